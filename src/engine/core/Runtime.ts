@@ -1,0 +1,11 @@
+import type { Component } from "./Component";
+
+/**
+ * Late-bound engine services, so low-level classes (Node) can reach the timer and updater
+ * without importing the whole engine (which would be a cycle).
+ */
+export const runtime = {
+  timer: null as null | { clearAll(caller: any): void },
+  tween: null as null | { clearAll(target: any): void; clearAllByCaller(caller: any): void },
+  updater: null as null | { add(c: Component): void; remove(c: Component): void },
+};

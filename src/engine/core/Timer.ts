@@ -1,0 +1,168 @@
+import { log } from "./Log";
+
+type Fn = (...args: any[]) => any;
+interface TimerHandler {
+  caller: any;
+  fn: Fn;
+  args: any[] | null;
+  repeat: boolean;
+  useFrame: boolean;
+  delay: number;
+  exeTime: number;
+  jumpFrame: boolean;
+  dead: boolean;
+}
+
+/**
+ * Millisecond and frame timers owned by a caller. Registering the same (caller, fn) again
+ * replaces the earlier registration unless coverBefore is false.
+ */
+export class Timer {
+  /** Longest frame delta honoured; longer frames are clamped so game steps stay small. */
+  static maxDelta = 100;
+  /** Scale applied to time. */
+  scale = 1;
+  /** Current timer time in ms. */
+  currTimer = 0;
+  currFrame = 0;
+  /** Last frame's (clamped, scaled) delta in ms. */
+  delta = 0;
+  private _handlers: TimerHandler[] = [];
+  private _laters: { caller: any; fn: Fn; args: any[] | null }[] = [];
+
+  once(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
+    this._create(false, false, delay, caller, fn, args, coverBefore);
+  }
+  loop(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true, jumpFrame = false): void {
+    this._create(false, true, delay, caller, fn, args, coverBefore, jumpFrame);
+  }
+  frameOnce(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
+    this._create(true, false, delay, caller, fn, args, coverBefore);
+  }
+  frameLoop(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
+    this._create(true, true, delay, caller, fn, args, coverBefore);
+  }
+
+  /** Runs fn at the end of this frame's timer pass (once per (caller, fn)). */
+  callLater(caller: any, fn: Fn, args: any[] | null = null): void {
+    if (this._laters.some((l) => l.caller === caller && l.fn === fn)) return;
+    this._laters.push({ caller, fn, args });
+  }
+
+  /** Runs a pending timer or callLater at once and removes it. */
+  runTimer(caller: any, fn: Fn): void {
+    const h = this._handlers.find((x) => !x.dead && x.caller === caller && x.fn === fn);
+    if (h) {
+      this._remove(h);
+      invoke(h.fn, h.caller, h.args);
+    }
+  }
+
+  has(caller: any, fn: Fn): boolean {
+    return this._handlers.some((x) => !x.dead && x.caller === caller && x.fn === fn);
+  }
+
+  clear(caller: any, fn: Fn): void {
+    for (const h of this._handlers) if (!h.dead && h.caller === caller && h.fn === fn) this._remove(h);
+    this._laters = this._laters.filter((l) => !(l.caller === caller && l.fn === fn));
+  }
+
+  clearAll(caller: any): void {
+    if (caller == null) return;
+    for (const h of this._handlers) if (!h.dead && h.caller === caller) this._remove(h);
+    this._laters = this._laters.filter((l) => l.caller !== caller);
+  }
+
+  /** Number of live registrations (for leak checks). */
+  get count(): number {
+    return this._handlers.reduce((n, h) => n + (h.dead ? 0 : 1), 0);
+  }
+  countOf(caller: any): number {
+    return this._handlers.reduce((n, h) => n + (!h.dead && h.caller === caller ? 1 : 0), 0);
+  }
+
+  private _create(
+    useFrame: boolean,
+    repeat: boolean,
+    delay: number,
+    caller: any,
+    fn: Fn,
+    args: any[] | null,
+    coverBefore: boolean,
+    jumpFrame = false,
+  ): void {
+    if (typeof fn !== "function") return;
+    delay = Number.isFinite(delay) ? Math.max(0, delay) : 0;
+    if (coverBefore) {
+      for (const h of this._handlers) if (!h.dead && h.caller === caller && h.fn === fn) this._remove(h);
+    }
+    // a zero delay on a repeating timer would spin; run it every frame instead
+    if (repeat && delay <= 0) {
+      useFrame = true;
+      delay = 1;
+    }
+    const now = useFrame ? this.currFrame : this.currTimer;
+    this._handlers.push({
+      caller,
+      fn,
+      args,
+      repeat,
+      useFrame,
+      delay,
+      exeTime: now + delay,
+      jumpFrame,
+      dead: false,
+    });
+  }
+
+  private _remove(h: TimerHandler): void {
+    h.dead = true;
+  }
+
+  /** Advances by one frame of `deltaMs` real time. */
+  update(deltaMs: number): void {
+    let d = Number.isFinite(deltaMs) ? Math.max(0, deltaMs) : 0;
+    if (d > Timer.maxDelta) d = Timer.maxDelta;
+    d *= this.scale;
+    this.delta = d;
+    this.currTimer += d;
+    this.currFrame++;
+    const frame = this.currFrame;
+    const timer = this.currTimer;
+    const snap = this._handlers.slice();
+    for (const h of snap) {
+      if (h.dead) continue;
+      const t = h.useFrame ? frame : timer;
+      if (t < h.exeTime) continue;
+      if (h.repeat) {
+        if (!h.useFrame && h.jumpFrame) {
+          while (!h.dead && t >= h.exeTime) {
+            h.exeTime += h.delay;
+            invoke(h.fn, h.caller, h.args);
+          }
+        } else {
+          h.exeTime += h.delay;
+          if (t >= h.exeTime) h.exeTime = t + h.delay;
+          invoke(h.fn, h.caller, h.args);
+        }
+      } else {
+        h.dead = true;
+        invoke(h.fn, h.caller, h.args);
+      }
+    }
+    if (this._handlers.some((h) => h.dead)) this._handlers = this._handlers.filter((h) => !h.dead);
+    if (this._laters.length) {
+      const laters = this._laters;
+      this._laters = [];
+      for (const l of laters) invoke(l.fn, l.caller, l.args);
+    }
+  }
+}
+
+function invoke(fn: Fn, caller: any, args: any[] | null): void {
+  try {
+    fn.apply(caller, args ?? []);
+  } catch (e) {
+    log.error("timer callback failed", e);
+  }
+}

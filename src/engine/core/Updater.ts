@@ -1,0 +1,54 @@
+import type { Component } from "./Component";
+import { log } from "./Log";
+
+/** Runs onStart/onUpdate/onLateUpdate of active components, in activation order. */
+export class Updater {
+  private _list: Component[] = [];
+  private _set = new Set<Component>();
+  private _dirty = false;
+
+  add(c: Component): void {
+    if (this._set.has(c)) return;
+    this._set.add(c);
+    this._list.push(c);
+  }
+  remove(c: Component): void {
+    if (!this._set.delete(c)) return;
+    this._dirty = true;
+  }
+  get count(): number {
+    return this._set.size;
+  }
+
+  update(): void {
+    if (this._dirty) this._compact();
+    const snap = this._list.slice();
+    for (const c of snap) {
+      if (!this._set.has(c)) continue;
+      if (!c._started) {
+        c._started = true;
+        call(c, "onStart");
+        if (!this._set.has(c)) continue;
+      }
+      call(c, "onUpdate");
+    }
+    for (const c of snap) {
+      if (!this._set.has(c) || !c._started) continue;
+      call(c, "onLateUpdate");
+    }
+    if (this._dirty) this._compact();
+  }
+
+  private _compact(): void {
+    this._list = this._list.filter((c) => this._set.has(c));
+    this._dirty = false;
+  }
+}
+
+function call(c: Component, name: "onStart" | "onUpdate" | "onLateUpdate"): void {
+  try {
+    c[name]();
+  } catch (e) {
+    log.error(`${c.constructor.name}.${name} failed`, e);
+  }
+}

@@ -1,0 +1,14 @@
+export { Browser } from "./Browser";
+export { Component, Script } from "./Component";
+export { Ease, type EaseFn } from "./Ease";
+export { Engine, EngineCore, type FrameHook, type FramePhase } from "./Engine";
+export { EventDispatcher } from "./EventDispatcher";
+export { Events } from "./Events";
+export { Handler } from "./Handler";
+export { log as engineLog } from "./Log";
+export { Node } from "./Node";
+export { Matrix, type Point, Sprite } from "./Sprite";
+export { type ScaleMode, Stage } from "./Stage";
+export { Timer } from "./Timer";
+export { Tween, TweenManager } from "./Tween";
+export { Updater } from "./Updater";

@@ -1,0 +1,235 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Component, Engine, EventDispatcher, Handler, Node, Sprite, Timer, Tween } from "../../../src/engine";
+
+class Rec extends Component {
+  static log: string[] = [];
+  tag = "";
+  onAwake() {
+    Rec.log.push(`${this.tag}:awake`);
+  }
+  onEnable() {
+    Rec.log.push(`${this.tag}:enable`);
+  }
+  onStart() {
+    Rec.log.push(`${this.tag}:start`);
+  }
+  onUpdate() {
+    Rec.log.push(`${this.tag}:update`);
+  }
+  onDisable() {
+    Rec.log.push(`${this.tag}:disable`);
+  }
+  onDestroy() {
+    Rec.log.push(`${this.tag}:destroy`);
+  }
+}
+
+function withRec(tag: string, node = new Node()): Node {
+  node.name = tag;
+  node.addComponent(Rec).tag = tag;
+  return node;
+}
+
+beforeEach(() => {
+  Engine.reset();
+  Engine.init(750, 1334);
+  Rec.log = [];
+});
+
+describe("node lifecycle", () => {
+  it("runs awake/enable parent-first when a subtree joins the stage, disable child-first when it leaves", () => {
+    const root = withRec("a");
+    root.addChild(withRec("b"));
+    expect(Rec.log).toEqual([]);
+    Engine.stage.addChild(root);
+    expect(Rec.log).toEqual(["a:awake", "a:enable", "b:awake", "b:enable"]);
+    Rec.log = [];
+    root.removeSelf();
+    expect(Rec.log).toEqual(["b:disable", "a:disable"]);
+    Rec.log = [];
+    Engine.stage.addChild(root);
+    expect(Rec.log).toEqual(["a:enable", "b:enable"]);
+  });
+
+  it("calls start once before the first update and stops updates on inactive nodes", () => {
+    const n = Engine.stage.addChild(withRec("a"));
+    Engine.step(2);
+    expect(Rec.log).toEqual(["a:awake", "a:enable", "a:start", "a:update", "a:update"]);
+    Rec.log = [];
+    n.active = false;
+    Engine.step(2);
+    expect(Rec.log).toEqual(["a:disable"]);
+  });
+
+  it("survives a node destroyed inside its own update, and destroy is idempotent", () => {
+    class SelfKill extends Component {
+      onUpdate() {
+        this.owner!.destroy();
+        this.owner?.destroy();
+      }
+    }
+    const n = new Node();
+    const child = withRec("c");
+    n.addChild(child);
+    n.addComponent(SelfKill);
+    Engine.stage.addChild(n);
+    Rec.log = [];
+    Engine.step(3);
+    expect(n.destroyed).toBe(true);
+    expect(child.destroyed).toBe(true);
+    expect(Rec.log.filter((l) => l === "c:destroy")).toHaveLength(1);
+    expect(Engine.stage.numChildren).toBe(0);
+    n.destroy();
+    n.addChild(new Node());
+    expect(n.numChildren).toBe(0);
+  });
+
+  it("moves a re-added child to the top", () => {
+    const p = new Node();
+    const [a, b, c] = [new Node(), new Node(), new Node()];
+    p.addChildren(a, b, c);
+    p.addChild(a);
+    expect(p.children).toEqual([b, c, a]);
+  });
+
+  it("orders sprites by zOrder, stable among equals", () => {
+    const p = new Sprite();
+    const a = new Sprite();
+    const b = new Sprite();
+    const c = new Sprite();
+    c.zOrder = 5;
+    p.addChildren(c, a, b);
+    expect(p.children).toEqual([a, b, c]);
+    a.zOrder = 10;
+    expect(p.children).toEqual([b, c, a]);
+  });
+});
+
+describe("dispatcher", () => {
+  it("lets a listener remove itself and a later one during dispatch", () => {
+    const d = new EventDispatcher();
+    const seen: string[] = [];
+    const owner = {};
+    const second = () => seen.push("second");
+    d.on("x", owner, function first() {
+      seen.push("first");
+      d.off("x", owner);
+    });
+    d.on("x", owner, second);
+    d.on("x", null, () => seen.push("third"));
+    d.event("x");
+    d.event("x");
+    expect(seen).toEqual(["first", "third", "third"]);
+  });
+
+  it("removes every listener of a caller and survives a throwing listener", () => {
+    const d = new EventDispatcher();
+    const a = {};
+    const seen: number[] = [];
+    d.on("p", a, () => seen.push(1));
+    d.on("q", a, () => seen.push(2));
+    d.on("p", null, () => {
+      throw new Error("boom");
+    });
+    d.on("p", null, () => seen.push(3));
+    d.offAllCaller(a);
+    expect(d.event("p")).toBe(true);
+    expect(d.event("q")).toBe(false);
+    expect(seen).toEqual([3]);
+  });
+
+  it("spreads array data and appends to preset args", () => {
+    const d = new EventDispatcher();
+    let got: any[] = [];
+    d.once("e", null, (...a: any[]) => (got = a), [0]);
+    d.event("e", [1, 2]);
+    d.event("e", [3]);
+    expect(got).toEqual([0, 1, 2]);
+    expect(new Handler(null, (x: number, y: number) => x + y, [1]).runWith(2)).toBe(3);
+  });
+});
+
+describe("timer", () => {
+  it("clears all timers of one caller together and keeps others", () => {
+    const t = Engine.timer;
+    const a = {};
+    const b = {};
+    const hits: string[] = [];
+    t.once(10, a, () => hits.push("a1"));
+    t.loop(10, a, () => hits.push("a2"));
+    t.frameLoop(1, a, () => hits.push("a3"));
+    t.once(10, b, () => hits.push("b"));
+    t.clearAll(a);
+    Engine.advance(50);
+    expect(hits).toEqual(["b"]);
+  });
+
+  it("replaces the same caller and function on re-register", () => {
+    const c = {};
+    let n = 0;
+    const f = () => n++;
+    Engine.timer.once(100, c, f);
+    Engine.timer.once(500, c, f);
+    Engine.advance(200);
+    expect(n).toBe(0);
+    Engine.advance(400);
+    expect(n).toBe(1);
+  });
+
+  it("clamps a long frame", () => {
+    const t = new Timer();
+    let fired = 0;
+    t.once(150, null, () => fired++);
+    t.update(10_000);
+    expect(t.delta).toBe(Timer.maxDelta);
+    expect(fired).toBe(0);
+    t.update(60);
+    expect(fired).toBe(1);
+  });
+
+  it("counts frames for frameOnce and clears timers of a destroyed node", () => {
+    const n = Engine.stage.addChild(new Node());
+    let a = 0;
+    let b = 0;
+    Engine.timer.frameOnce(10, null, () => a++);
+    Engine.timer.loop(16, n, () => b++);
+    Engine.step(9);
+    expect(a).toBe(0);
+    Engine.step(1);
+    expect(a).toBe(1);
+    n.destroy();
+    const before = b;
+    Engine.step(10);
+    expect(b).toBe(before);
+  });
+});
+
+describe("tween", () => {
+  it("replaced mid-way starts from the value reached", () => {
+    const o = { x: 0 };
+    Tween.to(o, { x: 100 }, 1000);
+    Engine.advance(500);
+    const mid = o.x;
+    expect(mid).toBeGreaterThan(40);
+    expect(mid).toBeLessThan(60);
+    Tween.to(o, { x: 0 }, 1000, null, null, 0, true);
+    Engine.advance(1);
+    expect(Math.abs(o.x - mid)).toBeLessThan(2);
+    Engine.advance(1100);
+    expect(o.x).toBe(0);
+  });
+
+  it("runs complete once with the end value, and stops without it when cleared", () => {
+    const o = { a: 1 };
+    let done = 0;
+    Tween.to(o, { a: 3 }, 100, null, Handler.create(null, () => done++));
+    Engine.advance(300);
+    expect([o.a, done]).toEqual([3, 1]);
+    const t = Tween.to(o, { a: 10 }, 100, null, Handler.create(null, () => done++));
+    Engine.advance(50);
+    t.clear();
+    Engine.advance(200);
+    expect(done).toBe(1);
+    expect(o.a).toBeLessThan(10);
+  });
+});
