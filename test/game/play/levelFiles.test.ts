@@ -118,7 +118,7 @@ describe("level files", () => {
 
     const road = (byRule.get("road") ?? []).slice();
     const key = (p: Placed) => trackKey(road, p);
-    const before = (a: [number, number], b: [number, number]) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]);
+    const isBefore = (a: [number, number], b: [number, number]) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]);
     const ko = key(origin[0]);
     const ke = key(end[0]);
     expect(ko[0], "origin lies on the track").toBeGreaterThanOrEqual(0);
@@ -127,10 +127,10 @@ describe("level files", () => {
     for (const c of cups) {
       const kc = key(c);
       expect(kc[0], "cup on the track").toBeGreaterThanOrEqual(0);
-      expect(before(prev, kc), "origin, then the cups in order").toBe(true);
+      expect(isBefore(prev, kc), "origin, then the cups in order").toBe(true);
       prev = kc;
     }
-    expect(before(prev, ke), "end after the last cup").toBe(true);
+    expect(isBefore(prev, ke), "end after the last cup").toBe(true);
   });
 
   it("levels rise in difficulty", () => {
