@@ -1,1 +1,2 @@
-export {};
+export { HTTP_TIMEOUT, type HttpBackend, type HttpCall, HttpRequest, type HttpResponseType } from "./HttpRequest";
+export { LocalStorage, MemoryStorage, type StorageBackend } from "./LocalStorage";
