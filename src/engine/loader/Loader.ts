@@ -161,6 +161,7 @@ export class Loader extends EventDispatcher {
       return;
     }
     this._openTasks++;
+    const gen = this._gen;
     this._list(
       items,
       async () => {
@@ -174,7 +175,7 @@ export class Loader extends EventDispatcher {
         if (single) runSafe(complete, made[0] ?? null, "complete");
         // an array handed to runWith would be spread into arguments
         else runSafe(complete, [allOk ? made : null], "complete");
-        this._taskDone();
+        if (gen === this._gen) this._taskDone();
       },
       progress,
     );
