@@ -168,6 +168,19 @@ describe("HttpRequest over a host request function", () => {
     expect(s.out).toEqual([{ kind: "error", value: message }]);
   });
 
+  it("a host whose abort does nothing and that answers after the time-out is answered once", async () => {
+    HttpRequest.setBackend(
+      HttpRequest.hostBackend((o) => {
+        setTimeout(() => o.success({ statusCode: 200, data: "late" }), 80);
+        return { abort() {} };
+      }),
+    );
+    const s = send((r) => (r.timeout = 30), "https://host/api");
+    await s.first;
+    await wait(150);
+    expect(s.out).toEqual([{ kind: "error", value: "timeout" }]);
+  });
+
   it("a host that never answers times out once", async () => {
     let aborted = false;
     HttpRequest.setBackend(HttpRequest.hostBackend(() => ({ abort: () => (aborted = true) })));
