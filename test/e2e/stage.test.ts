@@ -53,6 +53,51 @@ describe("page and stage", () => {
     await page.setViewportSize({ width: 375, height: 667 });
   });
 
+  it("forwards mouse input in client pixels and renders 3d layers before 2d ones", async () => {
+    const { page } = s;
+    await page.evaluate(() => {
+      const B = (window as any).WqEngine.BrowserHost;
+      const w = window as any;
+      w.__seen = { input: [], calls: [], prevSink: B.pointerSink };
+      B.setPointerSink((type: string, x: number, y: number, id: number) =>
+        w.__seen.input.push([type, Math.round(x), Math.round(y), id]),
+      );
+      const layer = (kind: string, tag: string) => ({
+        kind,
+        attach: (c: HTMLCanvasElement) => w.__seen.calls.push(`${tag} attach ${c.id}`),
+        resize: (cw: number, ch: number, dpr: number) => w.__seen.calls.push(`${tag} resize ${cw}x${ch}@${dpr}`),
+        render: () => w.__seen.calls.push(`${tag} render`),
+      });
+      w.__seen.layers = [layer("2d", "ui"), layer("3d", "world")];
+      for (const l of w.__seen.layers) B.addLayer(l);
+    });
+    await page.mouse.move(100, 200);
+    await page.mouse.down();
+    await page.mouse.move(120, 210);
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as any).__seen.calls.filter((c: string) => c.endsWith("render")).length >= 4);
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      const B = w.WqEngine.BrowserHost;
+      for (const l of w.__seen.layers) B.removeLayer(l);
+      B.setPointerSink(w.__seen.prevSink);
+      return { input: w.__seen.input, calls: w.__seen.calls };
+    });
+    expect(seen.input.filter((e: any[]) => e[0] !== "move" || e[1] === 120)).toEqual([
+      ["down", 100, 200, 0],
+      ["move", 120, 210, 0],
+      ["up", 120, 210, 0],
+    ]);
+    expect(seen.calls.slice(0, 4)).toEqual([
+      "ui attach canvas2d",
+      "ui resize 375x667@2",
+      "world attach canvas3d",
+      "world resize 375x667@2",
+    ]);
+    const renders = seen.calls.filter((c: string) => c.endsWith("render"));
+    expect(renders.slice(0, 4)).toEqual(["world render", "ui render", "world render", "ui render"]);
+  });
+
   it("has WebGL on the software renderer", async () => {
     const gl = await s.page.evaluate(() => {
       const g = document.createElement("canvas").getContext("webgl2");

@@ -99,6 +99,10 @@ export class BrowserHost {
     BrowserHost._bg = undefined;
   }
 
+  static get pointerSink(): PointerSink | null {
+    return BrowserHost._sink;
+  }
+
   static setPointerSink(sink: PointerSink | null): void {
     BrowserHost._sink = sink;
   }
@@ -110,7 +114,10 @@ export class BrowserHost {
     BrowserHost._layers.sort((a, b) => (a.kind === b.kind ? 0 : a.kind === "3d" ? -1 : 1));
     if (BrowserHost._started) {
       BrowserHost._attach(layer);
-      BrowserHost._safe("resize", () => layer.resize(BrowserHost._cssW, BrowserHost._cssH, BrowserHost._dpr));
+      // a size change since the last frame reaches every layer, this one included
+      if (!BrowserHost.resize()) {
+        BrowserHost._safe("resize", () => layer.resize(BrowserHost._cssW, BrowserHost._cssH, BrowserHost._dpr));
+      }
     }
   }
 
@@ -128,14 +135,14 @@ export class BrowserHost {
     return r ? { x: r.left, y: r.top } : { x: 0, y: 0 };
   }
 
-  /** Re-reads the container size; canvases, stage and layers follow when it changed. */
-  static resize(): void {
+  /** Re-reads the container size; canvases, stage and layers follow. True when it changed. */
+  static resize(): boolean {
     const c = BrowserHost.container;
-    if (!c || !BrowserHost.canvas2d || !BrowserHost.canvas3d) return;
+    if (!c || !BrowserHost.canvas2d || !BrowserHost.canvas3d) return false;
     const w = Math.max(1, c.clientWidth || (globalThis as any).innerWidth || 1);
     const h = Math.max(1, c.clientHeight || (globalThis as any).innerHeight || 1);
     const dpr = Math.max(1, Number((globalThis as any).devicePixelRatio) || 1);
-    if (w === BrowserHost._cssW && h === BrowserHost._cssH && dpr === BrowserHost._dpr) return;
+    if (w === BrowserHost._cssW && h === BrowserHost._cssH && dpr === BrowserHost._dpr) return false;
     BrowserHost._cssW = w;
     BrowserHost._cssH = h;
     BrowserHost._dpr = dpr;
@@ -147,6 +154,7 @@ export class BrowserHost {
     }
     Engine.stage.setClientSize(w, h, dpr);
     for (const l of BrowserHost._layers) BrowserHost._safe("resize", () => l.resize(w, h, dpr));
+    return true;
   }
 
   private static _makeCanvas(doc: Document, id: string, z: number): HTMLCanvasElement {
