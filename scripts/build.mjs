@@ -122,6 +122,8 @@ export async function buildAll() {
   for (const e of entries) await buildOne(e);
   writeIndexHtml();
   const n = writeManifest();
+  const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
+  console.log(`build: ${sizes.join(", ")}`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

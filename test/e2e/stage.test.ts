@@ -35,6 +35,16 @@ describe("page and stage", () => {
     }
     expect(await pageErrors(page)).toEqual([]);
     expect(s.consoleErrors).toEqual([]);
+    // the loader asked for the scripts under their versioned names, in order
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll("script")].map((e) => e.getAttribute("src") ?? "").filter((src) => src.includes("?v=")),
+    );
+    expect(scripts.map((src) => src.split("?")[0])).toEqual([
+      "js/engine.js",
+      "wq/wqadsdkconfig.js",
+      "js/wqsdk.js",
+      "js/game.js",
+    ]);
   });
 
   it("maps stage points onto the page and keeps the stage fitted when the window changes", async () => {
