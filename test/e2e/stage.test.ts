@@ -60,7 +60,20 @@ describe("page and stage", () => {
     expect(fit.bounds.width).toBe(750);
     expect(fit.bounds.height).toBe(1750);
     expect(fit.corner).toEqual({ x: 300, y: 0 });
+    // a landscape desktop window: a centred portrait column, 1334 units high
+    await page.setViewportSize({ width: 1000, height: 667 });
+    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>("#canvas2d")?.width === 750);
+    const desk = await page.evaluate(() => {
+      const t = (window as any).__test;
+      return { bounds: t.tree().bounds, from: t.stageToClient(0, 0), to: t.stageToClient(750, 1334) };
+    });
+    expect(desk.bounds).toEqual({ x: 0, y: 0, width: 750, height: 1334 });
+    expect(desk.from).toEqual({ x: 312, y: 0 });
+    expect(desk.to).toEqual({ x: 687, y: 667 });
+    const png = decodePng(await shot(page, "stage-desktop"));
+    expect([pixelAt(png, 100, 600), pixelAt(png, 1000, 600)]).toEqual(["#000000", "#279be4"]);
     await page.setViewportSize({ width: 375, height: 667 });
+    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>("#canvas2d")?.width === 750);
   });
 
   it("forwards mouse input in client pixels and renders 3d layers before 2d ones", async () => {

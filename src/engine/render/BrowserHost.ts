@@ -38,6 +38,7 @@ export class BrowserHost {
   private static _bg: string | null | undefined = undefined;
   private static _detach: (() => void)[] = [];
   private static _resetHooked = false;
+  private static _ownContainer = false;
 
   static get started(): boolean {
     return BrowserHost._started;
@@ -53,10 +54,11 @@ export class BrowserHost {
     let container: HTMLElement | null = null;
     if (typeof options.container === "string") container = doc.getElementById(options.container);
     else if (options.container) container = options.container;
+    BrowserHost._ownContainer = !container;
     if (!container) {
       container = doc.createElement("div");
       container.id = "wq-host";
-      container.style.cssText = "position:fixed;left:0;top:0;right:0;bottom:0;overflow:hidden;";
+      container.style.cssText = "position:fixed;left:0;top:0;bottom:0;width:100%;overflow:hidden;";
       doc.body.appendChild(container);
     }
     container.style.touchAction = "none";
@@ -139,6 +141,7 @@ export class BrowserHost {
   static resize(): boolean {
     const c = BrowserHost.container;
     if (!c || !BrowserHost.canvas2d || !BrowserHost.canvas3d) return false;
+    if (BrowserHost._ownContainer) BrowserHost._fitColumn(c);
     const w = Math.max(1, c.clientWidth || (globalThis as any).innerWidth || 1);
     const h = Math.max(1, c.clientHeight || (globalThis as any).innerHeight || 1);
     const dpr = Math.max(1, Number((globalThis as any).devicePixelRatio) || 1);
@@ -155,6 +158,19 @@ export class BrowserHost {
     Engine.stage.setClientSize(w, h, dpr);
     for (const l of BrowserHost._layers) BrowserHost._safe("resize", () => l.resize(w, h, dpr));
     return true;
+  }
+
+  /** A window wider than the design (a desktop) shows the game as a centred portrait column. */
+  private static _fitColumn(c: HTMLElement): void {
+    const g = globalThis as any;
+    const ww = Number(g.innerWidth) || c.clientWidth || 1;
+    const wh = Number(g.innerHeight) || c.clientHeight || 1;
+    const st = Engine.stage;
+    const w = Math.min(ww, Math.round((wh * st.designWidth) / st.designHeight));
+    const left = `${Math.floor((ww - w) / 2)}px`;
+    const width = w >= ww ? "100%" : `${w}px`;
+    if (c.style.left !== left) c.style.left = left;
+    if (c.style.width !== width) c.style.width = width;
   }
 
   private static _makeCanvas(doc: Document, id: string, z: number): HTMLCanvasElement {
