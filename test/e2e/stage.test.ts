@@ -121,6 +121,29 @@ describe("page and stage", () => {
     expect(renders.slice(0, 4)).toEqual(["world render", "ui render", "world render", "ui render"]);
   });
 
+  it("tells the stage when the page is hidden and shown again", async () => {
+    const seen = await s.page.evaluate(() => {
+      const stage = (window as any).WqEngine.Engine.stage;
+      const got: unknown[] = [];
+      const caller = {};
+      stage.on("visibilitychange", caller, (v: boolean) => got.push([v, stage.isVisibility]));
+      const flip = (state: string) => {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      flip("hidden");
+      flip("hidden");
+      flip("visible");
+      stage.offAllCaller(caller);
+      delete (document as any).visibilityState;
+      return got;
+    });
+    expect(seen).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+  });
+
   it("has WebGL on the software renderer", async () => {
     const gl = await s.page.evaluate(() => {
       const g = document.createElement("canvas").getContext("webgl2");

@@ -1,4 +1,5 @@
 import { Engine } from "../core/Engine";
+import { Events } from "../core/Events";
 import { log } from "../core/Log";
 import { TestHook } from "./TestHook";
 
@@ -207,6 +208,14 @@ export class BrowserHost {
     }
   }
 
+  private static _stageEvent(type: string, data?: unknown): void {
+    try {
+      Engine.stage.event(type, data);
+    } catch (e) {
+      log.error(`stage ${type} listener failed`, e);
+    }
+  }
+
   private static _emit(type: PointerType, pageX: number, pageY: number, id: number, deltaY?: number): void {
     const sink = BrowserHost._sink;
     if (!sink) return;
@@ -225,6 +234,16 @@ export class BrowserHost {
     };
     const win = globalThis as any as Window;
     on(win, "resize", () => BrowserHost.resize());
+    // the stage tells the game when the page is hidden or shown (music pauses, timers rest)
+    const doc = (globalThis as any).document as Document;
+    on(doc, "visibilitychange", () => {
+      const visible = doc.visibilityState !== "hidden";
+      if (visible === Engine.stage.isVisibility) return;
+      Engine.stage.isVisibility = visible;
+      BrowserHost._stageEvent(Events.VISIBILITY_CHANGE, visible);
+    });
+    on(win, "blur", () => BrowserHost._stageEvent(Events.BLUR));
+    on(win, "focus", () => BrowserHost._stageEvent(Events.FOCUS));
     if ((globalThis as any).PointerEvent) {
       // Pointer events cover mouse, pen and touch alike; mouse is pointer 0
       const idOf = (e: PointerEvent) => (e.pointerType === "mouse" ? 0 : e.pointerId);
