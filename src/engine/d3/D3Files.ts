@@ -3,6 +3,7 @@ import { Handler } from "../core/Handler";
 import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import { ClassRegistry } from "../loader/ClassRegistry";
+import { loader } from "../loader/Loader";
 import { AnimationClip3D, Animator, AnimatorState } from "./Animator";
 import { Camera } from "./Camera";
 import { BoxCollider, SphereCollider } from "./Collider3D";
@@ -20,6 +21,7 @@ export interface D3ResourceSource {
 }
 interface CreatorHost {
   registerCreator(ext: string, fn: (data: any, url: string) => any): void;
+  loadAsync?(urls: string[]): Promise<boolean>;
 }
 
 const BUILTIN: Record<string, new () => Sprite3D> = {
@@ -39,11 +41,19 @@ export class D3Files {
   /** Where textures named by files come from (the loader, once attached). */
   static resources: D3ResourceSource | null = null;
 
-  /** Registers the ".ls" and ".lh" creators and uses the loader for textures. */
+  /**
+   * Registers the ".ls" and ".lh" creators and uses the loader for textures: a created file first
+   * loads the textures it names, so its materials have them when it is built.
+   */
   static attachLoader(loader: CreatorHost & D3ResourceSource): void {
     D3Files.resources = loader;
-    loader.registerCreator(".ls", (data, url) => D3Files.buildScene(data, url));
-    loader.registerCreator(".lh", (data, url) => D3Files.buildSprite(data, url));
+    const withDeps = async (data: any, build: () => any) => {
+      const deps = D3Files.dependencies(data).filter((u) => !loader.getRes(u));
+      if (deps.length && loader.loadAsync) await loader.loadAsync(deps);
+      return build();
+    };
+    loader.registerCreator(".ls", (data, url) => withDeps(data, () => D3Files.buildScene(data, url)));
+    loader.registerCreator(".lh", (data, url) => withDeps(data, () => D3Files.buildSprite(data, url)));
   }
 
   /** Texture URLs a record names (to load them with the file). */
@@ -102,6 +112,7 @@ export class D3Files {
 
 Sprite3D.fromData = (data, url) => D3Files.buildSprite(data, url);
 Scene3D.fromData = (data, url) => D3Files.buildScene(data, url);
+D3Files.attachLoader(loader);
 
 function unwrap(data: any, url: string): any {
   if (typeof data === "string") {
