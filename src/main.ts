@@ -1,0 +1,45 @@
+// The page's loader: portrait first, then the engine, the kit's configuration, the kit and
+// the game, each a script of its own, strictly in that order (each relies on the one before).
+const SCRIPTS = ["js/engine.js", "wq/wqadsdkconfig.js", "js/wqsdk.js", "js/game.js"] as const;
+
+function lockPortrait(): void {
+  const g = globalThis as any;
+  g.wq_screenOrientation = "portrait";
+  try {
+    const p = g.screen?.orientation?.lock?.("portrait");
+    // desktop browsers refuse the lock outside fullscreen; the layout is portrait anyway
+    if (p && typeof p.catch === "function") p.catch(() => {});
+  } catch {
+    // no orientation API
+  }
+}
+
+function loadScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const el = document.createElement("script");
+    el.src = src;
+    el.async = false;
+    el.onload = () => resolve();
+    el.onerror = () => reject(new Error(`failed to load ${src}`));
+    document.head.appendChild(el);
+  });
+}
+
+async function loadBuilt(): Promise<void> {
+  for (const src of SCRIPTS) await loadScript(src);
+}
+
+// Development server: the same order, straight from the sources; the kit and the game share
+// the engine module, which is also published as the global the built bundles use.
+async function loadSources(): Promise<void> {
+  const engine = await import("./engine/index");
+  (globalThis as any).WqEngine = engine;
+  await import("./wq/wqadsdkconfig");
+  await import("./wq/index");
+  await import("./game/index");
+}
+
+lockPortrait();
+(import.meta.env.DEV ? loadSources() : loadBuilt()).catch((e) => {
+  console.error("[loader]", e);
+});

@@ -1,0 +1,90 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeAll, DIST, decodePng, type GameSession, openGame, pageErrors, pixelAt, shot } from "./harness";
+
+describe("page and stage", () => {
+  let s: GameSession;
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(closeAll);
+
+  it("shows the 750 x 1334 stage in the background colour and gets ready without errors", async () => {
+    const { page } = s;
+    const canvases = await page.evaluate(() =>
+      [...document.querySelectorAll("canvas")].map((c) => ({ id: c.id, w: c.width, h: c.height })),
+    );
+    expect(canvases).toEqual([
+      { id: "canvas3d", w: 750, h: 1334 },
+      { id: "canvas2d", w: 750, h: 1334 },
+    ]);
+    const stage = await page.evaluate(() => {
+      const t = (window as any).__test.tree();
+      return { name: t.name, type: t.type, bounds: t.bounds };
+    });
+    expect(stage).toEqual({ name: "stage", type: "Stage", bounds: { x: 0, y: 0, width: 750, height: 1334 } });
+    const png = decodePng(await shot(page, "stage-empty"));
+    expect([png.width, png.height]).toEqual([750, 1334]);
+    for (const [x, y] of [
+      [375, 667],
+      [5, 5],
+      [744, 1328],
+    ]) {
+      expect(pixelAt(png, x, y)).toBe("#279be4");
+    }
+    expect(await pageErrors(page)).toEqual([]);
+    expect(s.consoleErrors).toEqual([]);
+  });
+
+  it("maps stage points onto the page and keeps the stage fitted when the window changes", async () => {
+    const { page } = s;
+    expect(await page.evaluate(() => (window as any).__test.stageToClient(750, 1334))).toEqual({ x: 375, y: 667 });
+    await page.setViewportSize({ width: 300, height: 700 });
+    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>("#canvas2d")?.width === 600);
+    const fit = await page.evaluate(() => {
+      const t = (window as any).__test;
+      return { bounds: t.tree().bounds, corner: t.stageToClient(750, 0) };
+    });
+    // fixed width: the stage keeps 750 units across and grows in height
+    expect(fit.bounds.width).toBe(750);
+    expect(fit.bounds.height).toBe(1750);
+    expect(fit.corner).toEqual({ x: 300, y: 0 });
+    await page.setViewportSize({ width: 375, height: 667 });
+  });
+
+  it("has WebGL on the software renderer", async () => {
+    const gl = await s.page.evaluate(() => {
+      const g = document.createElement("canvas").getContext("webgl2");
+      return g ? String(g.getParameter(g.VERSION)) : null;
+    });
+    expect(gl).toMatch(/WebGL 2/);
+  });
+});
+
+describe("production package", () => {
+  const read = (f: string) => readFileSync(join(DIST, f), "utf8");
+
+  it("loads engine, kit configuration, kit and game in that order from the loader", () => {
+    const loader = read("main.js");
+    const order = ["js/engine.js", "wq/wqadsdkconfig.js", "js/wqsdk.js", "js/game.js"].map((f) => loader.indexOf(f));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(read("index.html")).toContain('<script src="main.js"></script>');
+  });
+
+  it("keeps the engine out of the kit and game scripts", () => {
+    expect(read("js/engine.js")).toContain("globalThis.WqEngine");
+    for (const f of ["js/game.js", "js/wqsdk.js"]) {
+      const code = read(f);
+      expect(code).not.toMatch(/class EngineCore|class EventDispatcher/);
+      expect(code.length).toBeLessThan(read("js/engine.js").length);
+    }
+  });
+
+  it("versions every file in fileconfig.json", () => {
+    const manifest = JSON.parse(read("fileconfig.json")) as Record<string, string>;
+    expect(manifest["js/engine.js"]).toMatch(/^js\/engine\.js\?v=[0-9a-f]{8}$/);
+    for (const [url, versioned] of Object.entries(manifest)) expect(versioned.startsWith(`${url}?v=`)).toBe(true);
+  });
+});
