@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Engine, Node } from "../../../src/engine";
+import { Engine, Sprite } from "../../../src/engine";
 import type { HostTest } from "../../../src/wq/core/KitEnv";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import {
@@ -115,10 +115,10 @@ describe("rules asked at the level end", () => {
   it("takes every 5th level as a try-skin level by default, with a possible interstitial", () => {
     const calls: Call[] = [];
     const k = makeCore("IsWechat", { [K.trySkinInsertInterval]: 10 }, calls);
-    expect([4, 5, 10, 15].map((l) => isTrySkinLevel(k, l))).toEqual([false, true, true, true]);
+    expect([4, 5, 10, 15].map((l: number) => isTrySkinLevel(k, l))).toEqual([false, true, true, true]);
     expect(calls).toEqual([["ShowInterstitial", 1]]);
     const every3 = makeCore("IsWechat", { try_skin_level_count: "3" });
-    expect([3, 5].map((l) => isTrySkinLevel(every3, l))).toEqual([true, false]);
+    expect([3, 5].map((l: number) => isTrySkinLevel(every3, l))).toEqual([true, false]);
   });
 
   it.each<[HostTest, Record<string, unknown>, number, boolean]>([
@@ -140,7 +140,7 @@ describe("rules asked at the level end", () => {
     ["game-over delay", "IsWechat", { skip_btn_show_delay: 1, over_page_skip_btn_show_delay: 4 }, false, 6, 4000],
   ])("showSkipBtn: %s", (_l, host, cfg, special, location, ms) => {
     const k = makeCore(host, cfg);
-    const b = new Node();
+    const b = new Sprite();
     showSkipBtn(k, b, special, location);
     if (ms === 0) {
       expect(b.visible).toBe(true);
@@ -154,11 +154,11 @@ describe("rules asked at the level end", () => {
   });
 
   it("leaves the skip button alone without configuration, and shows the next button after its delay", () => {
-    const b = new Node();
+    const b = new Sprite();
     b.visible = false;
     showSkipBtn(makeCore("IsWechat", null), b);
     expect(b.visible).toBe(false);
-    const n = new Node();
+    const n = new Sprite();
     showNextBtn(makeCore("IsWechat", {}), n);
     expect(n.visible).toBe(false);
     Engine.step(1);
