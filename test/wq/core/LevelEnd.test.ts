@@ -98,7 +98,7 @@ describe("level-end decision", () => {
     expect(GameWin(k, 2, 0, 0, undefined, false)).toEqual({ type: -1, node: null });
     GameFail(k, 3, 0, undefined, false);
     expect(calls.map((c) => c[0])).toEqual(["recordStart", "recordEnd", "recordEnd"]);
-    expect(k.logs.some((l) => l[0] === "isShowAd为false，只上报不显示广告")).toBe(true);
+    expect(k.logs.some((l: unknown[]) => l[0] === "isShowAd为false，只上报不显示广告")).toBe(true);
     const quiet = makeCore("IsDouyin", { auto_record_interval: "" }, calls);
     StartGame(quiet, 1);
     expect(calls.filter((c) => c[0] === "recordStart")).toHaveLength(1);
