@@ -76,8 +76,23 @@ const cyl = (rt, rb, h, segments = 0) => ({ type: "cylinder", radiusTop: rt, rad
 const trigger = (size, center = [0, 0, 0]) => ({ shape: "box", size: vec(size), ...(center.some((v) => v !== 0) ? { center: vec(center) } : {}), isTrigger: true });
 const mat = (color, more = {}) => ({ color: vec(color), ...more });
 
+// A shared material is described once per file (the first use); later uses only name it, since
+// the builder keeps one instance per name. Triggers are the builder's default for colliders.
+function compact(rec, seen) {
+  const m = rec.material;
+  if (m && m.shared) {
+    if (seen.has(m.shared)) rec.material = { shared: m.shared };
+    else seen.add(m.shared);
+  }
+  if (rec.collider && rec.collider.isTrigger === true) delete rec.collider.isTrigger;
+  for (const c of rec.children ?? []) compact(c, seen);
+}
+
 function write(rel, obj) {
-  if (obj && obj.root) prune(obj.root);
+  if (obj && obj.root) {
+    prune(obj.root);
+    compact(obj.root, new Set());
+  }
   const file = join(PUB, rel);
   mkdirSync(dirname(file), { recursive: true });
   const round = rel.startsWith("res3d/level/") ? (_k, v) => (typeof v === "number" ? Math.round(v * 100) / 100 : v) : undefined;
@@ -138,7 +153,8 @@ function buildLevel(n) {
         `${N.road}_${k}`,
         { p: f.at((x0 + x1) / 2, (s0 + s1) / 2, -0.15), r: [0, f.yaw, 0] },
         box(w, 0.3, len),
-        mat(PASTEL[k % PASTEL.length]),
+        // shared until entered: the piece then takes a copy of its own to recolour
+        mat(PASTEL[k % PASTEL.length], { shared: `road_${k % PASTEL.length}` }),
         { collider: trigger([w, 2, len], [0, 1, 0]) },
       ),
     );
@@ -329,7 +345,7 @@ function buildLevel(n) {
         { p: f.at(0, at, 0), r: [0, f.yaw, 0] },
         [
           // the cup's body is both its trigger and the part that takes the colour
-          mesh(N.cupMarker, { p: [0, 1.95, 0] }, cyl(0.55, 0.42, 1.5), mat([0.9, 0.95, 1, 1]), {
+          mesh(N.cupMarker, { p: [0, 1.95, 0] }, cyl(0.55, 0.42, 1.5), mat([0.9, 0.95, 1, 1], { shared: "cup_fill" }), {
             collider: trigger([2 * HALF_W, 8, 0.4], [0, 2, 0]),
           }),
         ],

@@ -65,7 +65,7 @@ describe("level files", () => {
       expect(hits.length).toBe(1);
       const trig = hits[0].children!.filter((c) => c.name === b);
       expect(trig.length, "one level trigger node").toBe(1);
-      expect(trig[0].collider?.isTrigger).toBe(true);
+      expect(trig[0].collider && trig[0].collider.isTrigger !== false).toBe(true);
     } else {
       expect(level.children!.length, "wrapped: the level is the only child").toBe(1);
       level = level.children![0];
@@ -82,7 +82,7 @@ describe("level files", () => {
         expect(rules, `${pl.rec.name} has no trigger and matches no rule`).toEqual([]);
         continue;
       }
-      expect(pl.rec.collider.isTrigger).toBe(true);
+      expect(pl.rec.collider.isTrigger, `${pl.rec.name} is a trigger`).not.toBe(false);
       if (pl.rec.name === PlayNames.triggerPath[1]) {
         expect(rules).toEqual([]);
         continue;
