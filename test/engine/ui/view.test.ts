@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   Box,
-  Button,
+  type Button,
   ClassRegistry,
   Clip,
   Engine,
