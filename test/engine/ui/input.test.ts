@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Box, Engine, Events, Handler, Label, List, PointerInput, type UIPointerEvent, View } from "../../../src/engine";
+import { Box, Engine, Events, Handler, type Label, List, PointerInput, type UIPointerEvent, View } from "../../../src/engine";
 import { drag, setupUI, tap } from "./fixtures";
 
 beforeEach(setupUI);
