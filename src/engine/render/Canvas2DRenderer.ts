@@ -14,7 +14,7 @@ import { type PointerSinkHost, PointerInput } from "../ui/PointerInput";
 import { ProgressBar } from "../ui/ProgressBar";
 import type { ScrollBar } from "../ui/ScrollBar";
 import { TextMeasure } from "../ui/TextMeasure";
-import { type TextureLike, UIAssets } from "../ui/UIAssets";
+import { type UITexture, UIAssets } from "../ui/UIAssets";
 import { UIComponent } from "../ui/UIComponent";
 
 /** The layer interface of the browser host. */
@@ -289,7 +289,7 @@ function shapePath(ctx: Ctx, c: GraphicsCommand): void {
 /** Draws a texture region into a rectangle, nine-sliced when a grid is given. */
 function drawTexture(
   ctx: Ctx,
-  t: TextureLike,
+  t: UITexture,
   sx: number,
   sy: number,
   sw: number,

@@ -1,1 +1,9 @@
+export {
+  BrowserHost,
+  type BrowserHostOptions,
+  type PointerSink,
+  type PointerType,
+  type RenderLayer,
+} from "./BrowserHost";
 export { type Canvas2DHost, Canvas2DRenderer } from "./Canvas2DRenderer";
+export { type TestApi, TestHook, type TestNodeBox, type TestTreeNode } from "./TestHook";

@@ -3,7 +3,7 @@ import type { Handler } from "../core/Handler";
 import { log } from "../core/Log";
 import { type SizeGrid, parseSizeGrid, SkinSlot } from "./Image";
 import { Label } from "./Label";
-import type { TextureLike } from "./UIAssets";
+import type { UITexture } from "./UIAssets";
 import { UIComponent } from "./UIComponent";
 
 /**
@@ -53,7 +53,7 @@ export class Button extends UIComponent {
     this._slot.set(v);
     this._dirty();
   }
-  get texture(): TextureLike | null {
+  get texture(): UITexture | null {
     return this._slot.texture;
   }
   get stateNum(): number {
@@ -161,7 +161,7 @@ export class Button extends UIComponent {
     this._applyLabelColor();
   }
 
-  private _textureChanged(tex: TextureLike | null): void {
+  private _textureChanged(tex: UITexture | null): void {
     if (tex) this._autoSize(tex.width, tex.height / this._stateNum);
     this._fitLabel();
     this._dirty();

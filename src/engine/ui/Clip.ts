@@ -1,7 +1,7 @@
 import { Engine } from "../core/Engine";
 import { Events } from "../core/Events";
 import { SkinSlot } from "./Image";
-import type { TextureLike } from "./UIAssets";
+import type { UITexture } from "./UIAssets";
 import { UIComponent } from "./UIComponent";
 
 /**
@@ -35,7 +35,7 @@ export class Clip extends UIComponent {
     this._slot.set(v);
     this._dirty();
   }
-  get texture(): TextureLike | null {
+  get texture(): UITexture | null {
     return this._slot.texture;
   }
   get clipX(): number {
@@ -121,7 +121,7 @@ export class Clip extends UIComponent {
     const last = this._to < 0 || this._to >= this.total ? this.total - 1 : this._to;
     this.index = this._index >= last ? this._from : this._index + 1;
   }
-  private _textureChanged(tex: TextureLike | null): void {
+  private _textureChanged(tex: UITexture | null): void {
     if (tex) this._autoSize(tex.width / this._clipX, tex.height / this._clipY);
     if (this._index >= this.total) this._index = 0;
     this._dirty();

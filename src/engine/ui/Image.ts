@@ -1,4 +1,4 @@
-import { checkSkin, type TextureLike, UIAssets } from "./UIAssets";
+import { checkSkin, type UITexture, UIAssets } from "./UIAssets";
 import { UIComponent } from "./UIComponent";
 
 /** Nine-slice grid: borders in source pixels, and whether the middle parts tile. */
@@ -25,11 +25,11 @@ export function parseSizeGrid(v: unknown): SizeGrid | null {
  */
 export class SkinSlot {
   url = "";
-  texture: TextureLike | null = null;
+  texture: UITexture | null = null;
   constructor(
     private owner: UIComponent & { destroyed: boolean },
     private who: string,
-    private onTexture: (tex: TextureLike | null) => void,
+    private onTexture: (tex: UITexture | null) => void,
   ) {}
   set(value: unknown): void {
     const url = checkSkin(value, this.who);
@@ -60,7 +60,7 @@ export class Image extends UIComponent {
     this._slot.set(v);
     this._dirty();
   }
-  get texture(): TextureLike | null {
+  get texture(): UITexture | null {
     return this._slot.texture;
   }
   get sizeGrid(): string {
@@ -75,7 +75,7 @@ export class Image extends UIComponent {
     return this._grid;
   }
 
-  private _textureChanged(tex: TextureLike | null): void {
+  private _textureChanged(tex: UITexture | null): void {
     if (tex) this._autoSize(tex.width, tex.height);
     this._dirty();
   }

@@ -7,11 +7,11 @@ import { Sprite } from "../core/Sprite";
 import "./Graphics";
 import { UIPointerEvent } from "./UIPointerEvent";
 
-export type PointerType = "down" | "move" | "up" | "cancel" | "wheel";
+export type PointerInputType = "down" | "move" | "up" | "cancel" | "wheel";
 
 /** What PointerInput needs of a browser host (BrowserHost has it). */
 export interface PointerSinkHost {
-  setPointerSink(sink: (type: PointerType, clientX: number, clientY: number, id: number, deltaY?: number) => void): void;
+  setPointerSink(sink: (type: PointerInputType, clientX: number, clientY: number, id: number, deltaY?: number) => void): void;
 }
 
 /**
@@ -36,13 +36,13 @@ export class PointerInput {
   }
 
   /** A pointer event in client CSS pixels (mapped through the stage's scale and alignment). */
-  static handleClient(type: PointerType, clientX: number, clientY: number, id = 0, deltaY = 0): void {
+  static handleClient(type: PointerInputType, clientX: number, clientY: number, id = 0, deltaY = 0): void {
     const p = Engine.stage.clientToStage(clientX, clientY);
     PointerInput.feed(type, p.x, p.y, id, deltaY);
   }
 
   /** A pointer event in stage coordinates (tests call this directly). */
-  static feed(type: PointerType, stageX: number, stageY: number, id = 0, deltaY = 0): void {
+  static feed(type: PointerInputType, stageX: number, stageY: number, id = 0, deltaY = 0): void {
     if (!Number.isFinite(stageX) || !Number.isFinite(stageY)) return;
     const stage = Engine.stage;
     stage.mouseX = stageX;

@@ -1,7 +1,7 @@
 import { Events } from "../core/Events";
 import type { Handler } from "../core/Handler";
 import { type SizeGrid, parseSizeGrid, SkinSlot } from "./Image";
-import type { TextureLike } from "./UIAssets";
+import type { UITexture } from "./UIAssets";
 import { UIComponent } from "./UIComponent";
 
 /**
@@ -36,10 +36,10 @@ export class ProgressBar extends UIComponent {
     this._bar.set(v);
     this._dirty();
   }
-  get texture(): TextureLike | null {
+  get texture(): UITexture | null {
     return this._bg.texture;
   }
-  get barTexture(): TextureLike | null {
+  get barTexture(): UITexture | null {
     return this._bar.texture;
   }
   get sizeGrid(): string {
@@ -67,7 +67,7 @@ export class ProgressBar extends UIComponent {
     this.changeHandler?.runWith(n);
   }
 
-  private _textureChanged(tex: TextureLike | null): void {
+  private _textureChanged(tex: UITexture | null): void {
     if (tex) this._autoSize(tex.width, tex.height);
     this._dirty();
   }

@@ -1,7 +1,7 @@
 import { log } from "../core/Log";
 
 /** What the 2D layer needs of a loaded picture (the loader's Texture has this shape). */
-export interface TextureLike {
+export interface UITexture {
   url?: string;
   width: number;
   height: number;
@@ -18,7 +18,7 @@ export const UIAssets = {
   /** Loads one URL and answers with success. */
   load: ((_url: string, done: (ok: boolean) => void): void => done(false)) as (url: string, done: (ok: boolean) => void) => void,
   /** Resolves a cached texture now, or loads it and answers later (null when it failed). */
-  fetchTexture(url: string, done: (tex: TextureLike | null) => void): void {
+  fetchTexture(url: string, done: (tex: UITexture | null) => void): void {
     const cached = asTexture(UIAssets.getRes(url));
     if (cached) {
       done(cached);
@@ -40,15 +40,15 @@ export const UIAssets = {
     }
   },
   /** Cached texture or null, without loading. */
-  peekTexture(url: string): TextureLike | null {
+  peekTexture(url: string): UITexture | null {
     return asTexture(UIAssets.getRes(url));
   },
 };
 
-function asTexture(v: any): TextureLike | null {
+function asTexture(v: any): UITexture | null {
   if (!v || typeof v !== "object") return null;
   if (typeof v.width !== "number" || typeof v.height !== "number") return null;
-  return v as TextureLike;
+  return v as UITexture;
 }
 
 /**

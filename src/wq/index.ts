@@ -1,0 +1,2 @@
+// The ad kit's entry. Until the kit lands it publishes nothing.
+export {};
