@@ -1,4 +1,5 @@
 import { Engine } from "../core/Engine";
+import { BrowserHost } from "./BrowserHost";
 import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import { Matrix, Sprite } from "../core/Sprite";
@@ -390,3 +391,6 @@ function retypeset(n: Node): void {
   else if (n instanceof Button) n.labelView.typeset();
   for (const c of n.children) retypeset(c);
 }
+
+/** The page's 2D layer: drawn on the browser host's top canvas, taking its pointer input. */
+export const mainCanvas2D = Canvas2DRenderer.install(BrowserHost);
