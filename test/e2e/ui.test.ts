@@ -143,4 +143,48 @@ describe("2D views in the browser", () => {
     await shot(page, "ui-list");
     await s.close();
   });
+
+  it("cuts nodes with shape masks and picture masks, and greys disabled controls", async () => {
+    const s = await openGame({ width: 375, height: 667, deviceScaleFactor: 2 });
+    const { page } = s;
+    await page.evaluate(() => {
+      const E = (window as any).WqEngine;
+      const make = (name: string, x: number) => {
+        const b = new E.Box();
+        b.name = name;
+        b.pos(x, 100).size(200, 200);
+        b.bgColor = "#ff0000";
+        E.Engine.stage.addChild(b);
+        return b;
+      };
+      const circle = new E.Sprite();
+      circle.graphics.drawCircle(100, 100, 100, "#000000");
+      make("shapeMasked", 20).mask = circle;
+      // a picture whose left half is opaque and right half transparent
+      const cv = document.createElement("canvas");
+      cv.width = 100;
+      cv.height = 100;
+      const c = cv.getContext("2d")!;
+      c.fillStyle = "#ffffff";
+      c.fillRect(0, 0, 50, 100);
+      E.loader.cacheRes("e2e/halfmask.png", new E.Texture("e2e/halfmask.png", 100, 100, cv));
+      const pic = new E.Image("e2e/halfmask.png");
+      pic.size(200, 200);
+      make("pictureMasked", 260).mask = pic;
+      const g = make("greyed", 500);
+      g.bgColor = "#ff0000";
+      g.gray = true;
+    });
+    await frames(page);
+    const png = decodePng(await shot(page, "ui-masks"));
+    const at = (x: number, y: number) => drawnAt(page, png, x, y, 2);
+    expect(await at(120, 200)).toBe("#ff0000");
+    expect(await at(25, 105)).toBe("#279be4");
+    expect(await at(300, 200)).toBe("#ff0000");
+    expect(await at(420, 200)).toBe("#279be4");
+    const grey = await at(600, 200);
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(grey.slice(i, i + 2), 16));
+    expect(Math.abs(r - g) + Math.abs(g - b)).toBeLessThan(6);
+    await s.close();
+  });
 });

@@ -123,9 +123,47 @@ export class Canvas2DRenderer implements RenderLayer {
     const alpha = parentAlpha * n.alpha;
     if (alpha <= 0) return;
     const m = Matrix.mul(parent, n.getLocalMatrix());
+    const mask = n.mask;
+    const maskTex = mask instanceof Image ? mask.texture : null;
+    if (mask && maskTex?.source && mask.visible) {
+      const off = this._layer(this._depth);
+      if (off) {
+        // picture masks keep the picture's alpha: draw the node apart, then cut it with the mask
+        this._depth++;
+        try {
+          off.ctx.setTransform(1, 0, 0, 1, 0, 0);
+          off.ctx.globalCompositeOperation = "source-over";
+          off.ctx.clearRect(0, 0, off.canvas.width, off.canvas.height);
+          this._drawContent(off.ctx, n, m, alpha);
+          off.ctx.globalCompositeOperation = "destination-in";
+          off.ctx.globalAlpha = 1;
+          setM(off.ctx, Matrix.mul(m, mask.getLocalMatrix()));
+          drawTexture(off.ctx, maskTex, 0, 0, maskTex.width, maskTex.height, 0, 0, mask.width, mask.height, (mask as Image).grid);
+          off.ctx.globalCompositeOperation = "source-over";
+        } finally {
+          this._depth--;
+        }
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalAlpha = 1;
+        ctx.drawImage(off.canvas, 0, 0);
+        ctx.restore();
+        return;
+      }
+    }
+    if (mask) {
+      ctx.save();
+      this._clipToMask(ctx, mask, m);
+      this._drawContent(ctx, n, m, alpha);
+      ctx.restore();
+    } else this._drawContent(ctx, n, m, alpha);
+  }
+
+  /** The node itself and its children, with its clip rectangle and grey look. */
+  private _drawContent(ctx: Ctx, n: Sprite, m: Matrix, alpha: number): void {
     const ui = n instanceof UIComponent ? n : null;
     const clip = n.scrollRect;
-    const needSave = !!clip || !!n.mask || !!ui?.gray;
+    const needSave = !!clip || !!ui?.gray;
     if (needSave) ctx.save();
     setM(ctx, m);
     ctx.globalAlpha = alpha;
@@ -134,7 +172,6 @@ export class Canvas2DRenderer implements RenderLayer {
       ctx.rect(clip.x, clip.y, clip.width, clip.height);
       ctx.clip();
     }
-    if (n.mask) this._clipToMask(ctx, n.mask, m);
     if (ui?.gray) (ctx as any).filter = "grayscale(1)";
     this._drawSelf(ctx, n, m);
     for (const c of n.children) this._drawNode(ctx, c, m, alpha);
@@ -144,6 +181,28 @@ export class Canvas2DRenderer implements RenderLayer {
       if (n.hScrollBar) this._drawBar(ctx, n.hScrollBar, n, m, alpha);
     }
     if (needSave) ctx.restore();
+  }
+
+  private _depth = 0;
+  private _layers: { canvas: HTMLCanvasElement; ctx: Ctx }[] = [];
+  /** An offscreen canvas of the main canvas's size for mask depth `d` (null headless). */
+  private _layer(d: number): { canvas: HTMLCanvasElement; ctx: Ctx } | null {
+    const main = this.canvas;
+    const doc = (globalThis as any).document;
+    if (!main || !doc?.createElement || d > 4) return null;
+    let l = this._layers[d];
+    if (!l) {
+      const canvas = doc.createElement("canvas") as HTMLCanvasElement;
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return null;
+      l = { canvas, ctx };
+      this._layers[d] = l;
+    }
+    if (l.canvas.width !== main.width || l.canvas.height !== main.height) {
+      l.canvas.width = main.width;
+      l.canvas.height = main.height;
+    }
+    return l;
   }
 
   private _clipToMask(ctx: Ctx, mask: Sprite, m: Matrix): void {

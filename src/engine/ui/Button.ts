@@ -4,6 +4,7 @@ import { log } from "../core/Log";
 import { type SizeGrid, parseSizeGrid, SkinSlot } from "./Image";
 import { Label } from "./Label";
 import type { UITexture } from "./UIAssets";
+import type { UIPointerEvent } from "./UIPointerEvent";
 import { UIComponent } from "./UIComponent";
 
 /**
@@ -203,8 +204,8 @@ export class Button extends UIComponent {
     this._setState(2);
     this._feedback(true);
   }
-  private _onUp(): void {
-    this._setState(1);
+  private _onUp(e: UIPointerEvent): void {
+    this._setState(e.touchId === 0 ? 1 : 0);
     this._feedback(false);
   }
   private _onClick(): void {

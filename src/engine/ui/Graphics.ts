@@ -1,4 +1,5 @@
 import { Sprite } from "../core/Sprite";
+import { checkSkin } from "./UIAssets";
 
 export type GraphicsCommand =
   | { kind: "rect"; x: number; y: number; w: number; h: number; fill: string | null; line: string | null; lineWidth: number }
@@ -47,7 +48,9 @@ export class Graphics {
   }
   /** A picture by URL (from the loader's cache; drawn once it is loaded). */
   drawImage(url: string, x = 0, y = 0, w = 0, h = 0): this {
-    this.cmds.push({ kind: "image", url, x, y, w, h });
+    const safe = checkSkin(url, "Graphics");
+    if (!safe) return this;
+    this.cmds.push({ kind: "image", url: safe, x, y, w, h });
     return this._changed();
   }
 

@@ -53,6 +53,11 @@ export class Image extends UIComponent {
   private _slot = new SkinSlot(this, "Image", (t) => this._textureChanged(t));
   private _grid: SizeGrid | null = null;
 
+  constructor(skin?: string) {
+    super();
+    if (skin) this.skin = skin;
+  }
+
   get skin(): string {
     return this._slot.url;
   }

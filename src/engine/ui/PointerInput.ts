@@ -129,6 +129,8 @@ export class PointerInput {
       const common = commonAncestor(down, t);
       if (common) PointerInput._bubble(Events.CLICK, common, x, y, id);
     }
+    // a lifted finger hovers nothing (the mouse, pointer 0, still does)
+    if (id !== 0) PointerInput._updateHover(id, null, x, y);
   }
 
   private static _bubble(type: string, target: Sprite, x: number, y: number, id: number, delta = 0): void {

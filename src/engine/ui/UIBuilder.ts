@@ -4,7 +4,7 @@ import { Node } from "../core/Node";
 import { Sprite } from "../core/Sprite";
 import { ClassRegistry } from "../loader/ClassRegistry";
 import { type AnimationRecord, FrameAnimation } from "./FrameAnimation";
-import { UIAssets } from "./UIAssets";
+import { checkSkin, UIAssets } from "./UIAssets";
 
 /** One node of a view file, layout record or 2D prefab. */
 export interface NodeRecord {
@@ -163,7 +163,7 @@ function applyProps(node: Node, props: Record<string, any>): void {
     if (key === "name") continue;
     const v = props[key];
     if (key === "texture" && node instanceof Sprite && !("skin" in n)) {
-      if (typeof v === "string" && v) node.graphics.drawImage(v, 0, 0, +props.width || 0, +props.height || 0);
+      if (typeof v === "string" && v) drawTexture(node, v, +props.width || 0, +props.height || 0);
       continue;
     }
     try {
@@ -176,6 +176,19 @@ function applyProps(node: Node, props: Record<string, any>): void {
   for (const key of ANCHORS) {
     if (props[key] !== undefined) n[key] = Number(props[key]);
   }
+}
+
+/** A plain sprite's picture: drawn by its graphics, sizing the sprite unless the file sized it. */
+function drawTexture(node: Sprite, url: string, w: number, h: number): void {
+  const safe = checkSkin(url, "Sprite");
+  if (!safe) return;
+  node.graphics.drawImage(safe, 0, 0, w, h);
+  if (w && h) return;
+  UIAssets.fetchTexture(safe, (tex) => {
+    if (!tex || node.destroyed) return;
+    if (!node.width) node.width = tex.width;
+    if (!node.height) node.height = tex.height;
+  });
 }
 
 function coerce(cur: any, v: any): any {
