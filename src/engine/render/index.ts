@@ -6,3 +6,4 @@ export {
   type RenderLayer,
 } from "./BrowserHost";
 export { type TestApi, TestHook, type TestNodeBox, type TestTreeNode } from "./TestHook";
+export { WebGLLayer } from "./WebGLLayer";
