@@ -100,6 +100,17 @@ function writeIndexHtml() {
   writeFileSync(join(dist, "index.html"), out);
 }
 
+/** The hosts' packaging file comes from public/game.json (copied with public/); it must parse. */
+function checkGameJson() {
+  const file = join(dist, "game.json");
+  if (!existsSync(file)) return;
+  try {
+    JSON.parse(readFileSync(file, "utf8"));
+  } catch (e) {
+    throw new Error(`public/game.json is not valid JSON: ${e.message}`);
+  }
+}
+
 /** url -> url?v=hash for every file of the package (the loader asks for the versioned URL). */
 function writeManifest() {
   const manifest = {};
@@ -121,7 +132,10 @@ export async function buildAll() {
   if (existsSync(pub)) cpSync(pub, dist, { recursive: true });
   for (const e of entries) await buildOne(e);
   writeIndexHtml();
+  checkGameJson();
   const n = writeManifest();
+  const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
+  console.log(`build: ${sizes.join(", ")}`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

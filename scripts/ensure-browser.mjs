@@ -40,7 +40,7 @@ function hasApt() {
 }
 
 function packageInstalled(name) {
-  const r = spawnSync("dpkg-query", ["-W", "-f=${Status}", name], { encoding: "utf8" });
+  const r = spawnSync("dpkg-query", ["-W", "-f=" + "$" + "{Status}", name], { encoding: "utf8" });
   return r.status === 0 && r.stdout.includes("install ok installed");
 }
 

@@ -25,8 +25,24 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
+/** The version manifest, so a new release is never run against cached scripts; {} without one. */
+async function readManifest(): Promise<Record<string, string>> {
+  try {
+    const res = await fetch("fileconfig.json", { cache: "no-cache" });
+    const data = res.ok ? await res.json() : null;
+    return data && typeof data === "object" && !Array.isArray(data) ? data : {};
+  } catch {
+    return {};
+  }
+}
+
 async function loadBuilt(): Promise<void> {
-  for (const src of SCRIPTS) await loadScript(src);
+  const manifest = typeof fetch === "function" ? await readManifest() : {};
+  for (const src of SCRIPTS) {
+    const v = manifest[src];
+    // only a query may be added: the manifest must not point the page at other code
+    await loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src);
+  }
 }
 
 // Development server: the same order, straight from the sources; the kit and the game share

@@ -149,7 +149,16 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameSession> {
   };
   sessions.add(session);
   await page.goto(url, { waitUntil: "load" });
-  if (opts.waitReady !== false) await waitForReady(page, opts.timeout);
+  if (opts.waitReady !== false) {
+    try {
+      await waitForReady(page, opts.timeout);
+    } catch (e) {
+      // say why the game never got ready rather than just that it timed out
+      const seen = [...(await pageErrors(page).catch(() => [])), ...consoleErrors];
+      await shot(page, "not-ready").catch(() => {});
+      throw new Error(`${(e as Error).message}\npage errors: ${seen.length ? seen.join("\n  ") : "none"}`);
+    }
+  }
   return session;
 }
 

@@ -35,6 +35,16 @@ describe("page and stage", () => {
     }
     expect(await pageErrors(page)).toEqual([]);
     expect(s.consoleErrors).toEqual([]);
+    // the loader asked for the scripts under their versioned names, in order
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll("script")].map((e) => e.getAttribute("src") ?? "").filter((src) => src.includes("?v=")),
+    );
+    expect(scripts.map((src) => src.split("?")[0])).toEqual([
+      "js/engine.js",
+      "wq/wqadsdkconfig.js",
+      "js/wqsdk.js",
+      "js/game.js",
+    ]);
   });
 
   it("maps stage points onto the page and keeps the stage fitted when the window changes", async () => {
@@ -50,7 +60,88 @@ describe("page and stage", () => {
     expect(fit.bounds.width).toBe(750);
     expect(fit.bounds.height).toBe(1750);
     expect(fit.corner).toEqual({ x: 300, y: 0 });
+    // a landscape desktop window: a centred portrait column, 1334 units high
+    await page.setViewportSize({ width: 1000, height: 667 });
+    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>("#canvas2d")?.width === 750);
+    const desk = await page.evaluate(() => {
+      const t = (window as any).__test;
+      return { bounds: t.tree().bounds, from: t.stageToClient(0, 0), to: t.stageToClient(750, 1334) };
+    });
+    expect(desk.bounds).toEqual({ x: 0, y: 0, width: 750, height: 1334 });
+    expect(desk.from).toEqual({ x: 312, y: 0 });
+    expect(desk.to).toEqual({ x: 687, y: 667 });
+    const png = decodePng(await shot(page, "stage-desktop"));
+    expect([pixelAt(png, 100, 600), pixelAt(png, 1000, 600)]).toEqual(["#000000", "#279be4"]);
     await page.setViewportSize({ width: 375, height: 667 });
+    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>("#canvas2d")?.width === 750);
+  });
+
+  it("forwards mouse input in client pixels and renders 3d layers before 2d ones", async () => {
+    const { page } = s;
+    await page.evaluate(() => {
+      const B = (window as any).WqEngine.BrowserHost;
+      const w = window as any;
+      w.__seen = { input: [], calls: [], prevSink: B.pointerSink };
+      B.setPointerSink((type: string, x: number, y: number, id: number) =>
+        w.__seen.input.push([type, Math.round(x), Math.round(y), id]),
+      );
+      const layer = (kind: string, tag: string) => ({
+        kind,
+        attach: (c: HTMLCanvasElement) => w.__seen.calls.push(`${tag} attach ${c.id}`),
+        resize: (cw: number, ch: number, dpr: number) => w.__seen.calls.push(`${tag} resize ${cw}x${ch}@${dpr}`),
+        render: () => w.__seen.calls.push(`${tag} render`),
+      });
+      w.__seen.layers = [layer("2d", "ui"), layer("3d", "world")];
+      for (const l of w.__seen.layers) B.addLayer(l);
+    });
+    await page.mouse.move(100, 200);
+    await page.mouse.down();
+    await page.mouse.move(120, 210);
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as any).__seen.calls.filter((c: string) => c.endsWith("render")).length >= 4);
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      const B = w.WqEngine.BrowserHost;
+      for (const l of w.__seen.layers) B.removeLayer(l);
+      B.setPointerSink(w.__seen.prevSink);
+      return { input: w.__seen.input, calls: w.__seen.calls };
+    });
+    expect(seen.input.filter((e: any[]) => e[0] !== "move" || e[1] === 120)).toEqual([
+      ["down", 100, 200, 0],
+      ["move", 120, 210, 0],
+      ["up", 120, 210, 0],
+    ]);
+    expect(seen.calls.slice(0, 4)).toEqual([
+      "ui attach canvas2d",
+      "ui resize 375x667@2",
+      "world attach canvas3d",
+      "world resize 375x667@2",
+    ]);
+    const renders = seen.calls.filter((c: string) => c.endsWith("render"));
+    expect(renders.slice(0, 4)).toEqual(["world render", "ui render", "world render", "ui render"]);
+  });
+
+  it("tells the stage when the page is hidden and shown again", async () => {
+    const seen = await s.page.evaluate(() => {
+      const stage = (window as any).WqEngine.Engine.stage;
+      const got: unknown[] = [];
+      const caller = {};
+      stage.on("visibilitychange", caller, (v: boolean) => got.push([v, stage.isVisibility]));
+      const flip = (state: string) => {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      flip("hidden");
+      flip("hidden");
+      flip("visible");
+      stage.offAllCaller(caller);
+      delete (document as any).visibilityState;
+      return got;
+    });
+    expect(seen).toEqual([
+      [false, false],
+      [true, true],
+    ]);
   });
 
   it("has WebGL on the software renderer", async () => {

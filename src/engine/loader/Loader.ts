@@ -73,6 +73,17 @@ function runSafe(h: Handler | null | undefined, data: any, what: string): any {
   }
 }
 
+/** Progress runs many times; a once-handler (Handler.create's default) must not be spent on the first. */
+function runProgress(h: Handler | null | undefined, fraction: number, last: boolean): void {
+  if (!h || !h.method) return;
+  try {
+    h.method.apply(h.caller, h.args ? h.args.concat([fraction]) : [fraction]);
+  } catch (e) {
+    log.error("loader: progress handler failed", e);
+  }
+  if (last && h.once) h.recover();
+}
+
 /**
  * The resource loader: one fetch per address however many ask, a bounded number in flight,
  * five priority levels (0 first), a cache, and creation of objects from JSON by extension.
@@ -96,6 +107,7 @@ export class Loader extends EventDispatcher {
   private _idle: (() => void)[] = [];
   private _gen = 0;
   private _creators = new Map<string, ResourceCreator>();
+  private _parsers = new Map<string, ResourceCreator>();
 
   /** Where bytes come from; picked for the runtime at first use unless set. */
   get source(): FileSource {
@@ -161,6 +173,7 @@ export class Loader extends EventDispatcher {
       return;
     }
     this._openTasks++;
+    const gen = this._gen;
     this._list(
       items,
       async () => {
@@ -174,7 +187,7 @@ export class Loader extends EventDispatcher {
         if (single) runSafe(complete, made[0] ?? null, "complete");
         // an array handed to runWith would be spread into arguments
         else runSafe(complete, [allOk ? made : null], "complete");
-        this._taskDone();
+        if (gen === this._gen) this._taskDone();
       },
       progress,
     );
@@ -185,6 +198,16 @@ export class Loader extends EventDispatcher {
     const e = String(ext ?? "").replace(/^\./, "").toLowerCase();
     if (!e || typeof fn !== "function") return;
     this._creators.set(e, fn);
+  }
+
+  /**
+   * Registers a step that turns a freshly loaded file of an extension into what the cache keeps
+   * (e.g. a template object). A parser that throws or answers nothing fails the load.
+   */
+  registerParser(ext: string, fn: ResourceCreator): void {
+    const e = String(ext ?? "").replace(/^\./, "").toLowerCase();
+    if (!e || typeof fn !== "function") return;
+    this._parsers.set(e, fn);
   }
 
   hasCreator(ext: string): boolean {
@@ -298,7 +321,7 @@ export class Loader extends EventDispatcher {
     this._openTasks++;
     const finishList = () => {
       if (gen !== this._gen) return;
-      runSafe(progress, 1, "progress");
+      runProgress(progress, 1, true);
       try {
         done(allOk);
       } catch (e) {
@@ -314,7 +337,7 @@ export class Loader extends EventDispatcher {
       if (gen !== this._gen) return;
       if (!ok) allOk = false;
       finished++;
-      if (finished < total) runSafe(progress, finished / total, "progress");
+      if (finished < total) runProgress(progress, finished / total, false);
       else finishList();
     };
     for (const it of items) {
@@ -364,7 +387,13 @@ export class Loader extends EventDispatcher {
     this._active++;
     let p: Promise<any>;
     try {
-      p = this._fetch(e.key, e.type);
+      p = this._fetch(e.key, e.type).then((data) => {
+        const parse = this._parsers.get(extOf(e.key));
+        if (!parse) return data;
+        const out = parse(data, e.key);
+        if (out === null || out === undefined) throw new Error("parser answered nothing");
+        return out;
+      });
     } catch (err) {
       p = Promise.reject(err);
     }

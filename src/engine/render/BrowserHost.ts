@@ -1,4 +1,5 @@
 import { Engine } from "../core/Engine";
+import { Events } from "../core/Events";
 import { log } from "../core/Log";
 import { TestHook } from "./TestHook";
 
@@ -38,6 +39,7 @@ export class BrowserHost {
   private static _bg: string | null | undefined = undefined;
   private static _detach: (() => void)[] = [];
   private static _resetHooked = false;
+  private static _ownContainer = false;
 
   static get started(): boolean {
     return BrowserHost._started;
@@ -53,10 +55,11 @@ export class BrowserHost {
     let container: HTMLElement | null = null;
     if (typeof options.container === "string") container = doc.getElementById(options.container);
     else if (options.container) container = options.container;
+    BrowserHost._ownContainer = !container;
     if (!container) {
       container = doc.createElement("div");
       container.id = "wq-host";
-      container.style.cssText = "position:fixed;left:0;top:0;right:0;bottom:0;overflow:hidden;";
+      container.style.cssText = "position:fixed;left:0;top:0;bottom:0;width:100%;overflow:hidden;";
       doc.body.appendChild(container);
     }
     container.style.touchAction = "none";
@@ -99,6 +102,10 @@ export class BrowserHost {
     BrowserHost._bg = undefined;
   }
 
+  static get pointerSink(): PointerSink | null {
+    return BrowserHost._sink;
+  }
+
   static setPointerSink(sink: PointerSink | null): void {
     BrowserHost._sink = sink;
   }
@@ -110,7 +117,10 @@ export class BrowserHost {
     BrowserHost._layers.sort((a, b) => (a.kind === b.kind ? 0 : a.kind === "3d" ? -1 : 1));
     if (BrowserHost._started) {
       BrowserHost._attach(layer);
-      BrowserHost._safe("resize", () => layer.resize(BrowserHost._cssW, BrowserHost._cssH, BrowserHost._dpr));
+      // a size change since the last frame reaches every layer, this one included
+      if (!BrowserHost.resize()) {
+        BrowserHost._safe("resize", () => layer.resize(BrowserHost._cssW, BrowserHost._cssH, BrowserHost._dpr));
+      }
     }
   }
 
@@ -128,14 +138,15 @@ export class BrowserHost {
     return r ? { x: r.left, y: r.top } : { x: 0, y: 0 };
   }
 
-  /** Re-reads the container size; canvases, stage and layers follow when it changed. */
-  static resize(): void {
+  /** Re-reads the container size; canvases, stage and layers follow. True when it changed. */
+  static resize(): boolean {
     const c = BrowserHost.container;
-    if (!c || !BrowserHost.canvas2d || !BrowserHost.canvas3d) return;
+    if (!c || !BrowserHost.canvas2d || !BrowserHost.canvas3d) return false;
+    if (BrowserHost._ownContainer) BrowserHost._fitColumn(c);
     const w = Math.max(1, c.clientWidth || (globalThis as any).innerWidth || 1);
     const h = Math.max(1, c.clientHeight || (globalThis as any).innerHeight || 1);
     const dpr = Math.max(1, Number((globalThis as any).devicePixelRatio) || 1);
-    if (w === BrowserHost._cssW && h === BrowserHost._cssH && dpr === BrowserHost._dpr) return;
+    if (w === BrowserHost._cssW && h === BrowserHost._cssH && dpr === BrowserHost._dpr) return false;
     BrowserHost._cssW = w;
     BrowserHost._cssH = h;
     BrowserHost._dpr = dpr;
@@ -147,6 +158,20 @@ export class BrowserHost {
     }
     Engine.stage.setClientSize(w, h, dpr);
     for (const l of BrowserHost._layers) BrowserHost._safe("resize", () => l.resize(w, h, dpr));
+    return true;
+  }
+
+  /** A window wider than the design (a desktop) shows the game as a centred portrait column. */
+  private static _fitColumn(c: HTMLElement): void {
+    const g = globalThis as any;
+    const ww = Number(g.innerWidth) || c.clientWidth || 1;
+    const wh = Number(g.innerHeight) || c.clientHeight || 1;
+    const st = Engine.stage;
+    const w = Math.min(ww, Math.round((wh * st.designWidth) / st.designHeight));
+    const left = `${Math.floor((ww - w) / 2)}px`;
+    const width = w >= ww ? "100%" : `${w}px`;
+    if (c.style.left !== left) c.style.left = left;
+    if (c.style.width !== width) c.style.width = width;
   }
 
   private static _makeCanvas(doc: Document, id: string, z: number): HTMLCanvasElement {
@@ -183,6 +208,14 @@ export class BrowserHost {
     }
   }
 
+  private static _stageEvent(type: string, data?: unknown): void {
+    try {
+      Engine.stage.event(type, data);
+    } catch (e) {
+      log.error(`stage ${type} listener failed`, e);
+    }
+  }
+
   private static _emit(type: PointerType, pageX: number, pageY: number, id: number, deltaY?: number): void {
     const sink = BrowserHost._sink;
     if (!sink) return;
@@ -201,6 +234,16 @@ export class BrowserHost {
     };
     const win = globalThis as any as Window;
     on(win, "resize", () => BrowserHost.resize());
+    // the stage tells the game when the page is hidden or shown (music pauses, timers rest)
+    const doc = (globalThis as any).document as Document;
+    on(doc, "visibilitychange", () => {
+      const visible = doc.visibilityState !== "hidden";
+      if (visible === Engine.stage.isVisibility) return;
+      Engine.stage.isVisibility = visible;
+      BrowserHost._stageEvent(Events.VISIBILITY_CHANGE, visible);
+    });
+    on(win, "blur", () => BrowserHost._stageEvent(Events.BLUR));
+    on(win, "focus", () => BrowserHost._stageEvent(Events.FOCUS));
     if ((globalThis as any).PointerEvent) {
       // Pointer events cover mouse, pen and touch alike; mouse is pointer 0
       const idOf = (e: PointerEvent) => (e.pointerType === "mouse" ? 0 : e.pointerId);

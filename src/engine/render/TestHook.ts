@@ -83,6 +83,7 @@ export class TestHook {
   static api: TestApi | null = null;
   /** Page position of the client area's origin; the browser host sets it. */
   static clientOrigin: () => { x: number; y: number } = () => ({ x: 0, y: 0 });
+  private static _undo: (() => void)[] = [];
 
   /** Whether the page was opened for tests. */
   static get enabled(): boolean {
@@ -119,6 +120,14 @@ export class TestHook {
     return api;
   }
 
+  /** Removes `window.__test` and stops collecting (tests of the hook itself). */
+  static uninstall(): void {
+    if (!TestHook.api) return;
+    for (const f of TestHook._undo.splice(0)) f();
+    delete (globalThis as any).__test;
+    TestHook.api = null;
+  }
+
   /** The game calls this once its first screen is up. */
   static setReady(ready = true): void {
     if (TestHook.api) TestHook.api.ready = ready;
@@ -141,19 +150,23 @@ export class TestHook {
 
   private static _collect(api: TestApi): void {
     const g = globalThis as any;
-    g.addEventListener?.(
-      "error",
-      (e: any) => {
-        const t = e?.target;
-        if (t && t !== g && (t.src || t.href)) TestHook.reportLoadFailure(String(t.src || t.href));
-        else TestHook._push(`uncaught: ${e?.message ?? e?.error ?? "error"}`);
-      },
-      true,
-    );
-    g.addEventListener?.("unhandledrejection", (e: any) => {
+    const onError = (e: any) => {
+      const t = e?.target;
+      if (t && t !== g && (t.src || t.href)) TestHook.reportLoadFailure(String(t.src || t.href));
+      else TestHook._push(`uncaught: ${e?.message ?? e?.error ?? "error"}`);
+    };
+    const onRejection = (e: any) => {
       const r = e?.reason;
       TestHook._push(`unhandled rejection: ${r?.message ?? String(r)}`);
-    });
+    };
+    if (typeof g.addEventListener === "function") {
+      g.addEventListener("error", onError, true);
+      g.addEventListener("unhandledrejection", onRejection);
+      TestHook._undo.push(() => {
+        g.removeEventListener("error", onError, true);
+        g.removeEventListener("unhandledrejection", onRejection);
+      });
+    }
     // Resource timing sees every load (images made in code, XHR, fetch) with its status
     const PO = g.PerformanceObserver;
     const origin = String(g.location?.origin ?? "");
@@ -166,15 +179,20 @@ export class TestHook {
           }
         });
         obs.observe({ type: "resource", buffered: true });
+        TestHook._undo.push(() => obs.disconnect());
       } catch {
         // older browsers: element errors above still count
       }
     }
     const prev = log.sink;
-    log.sink = (level, args) => {
+    const sink: typeof log.sink = (level, args) => {
       if (level === "error") api.logErrors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(" "));
       if (prev) prev(level, args);
       else console[level === "log" ? "log" : level]("[engine]", ...args);
     };
+    log.sink = sink;
+    TestHook._undo.push(() => {
+      if (log.sink === sink) log.sink = prev;
+    });
   }
 }

@@ -261,12 +261,12 @@ describe("queue", () => {
     expect(src.started).toEqual(["busy.json", "late.json", "new.json", "a.json"]);
   });
 
-  it("progress climbs in steps to 1 before complete", async () => {
+  it("progress climbs in steps to 1 before complete, also through a once-handler", async () => {
     const seen: string[] = [];
     loader.load(
       ["res/a.json", "res/note.txt", "res/pic.png", "res/data.bin"],
       new Handler(null, (ok: boolean) => seen.push(`done:${ok}`)),
-      new Handler(null, (f: number) => seen.push(String(f)), null, false),
+      Handler.create(null, (f: number) => seen.push(String(f))),
     );
     await loader.whenIdle();
     expect(seen).toEqual(["0.25", "0.5", "0.75", "1", "done:true"]);
@@ -300,6 +300,22 @@ describe("create", () => {
     const c = answer<any>();
     loader.create("res/a.json", c.h);
     expect(await c.p).toEqual({ a: 1 });
+  });
+
+  it("a parser shapes what the cache keeps; a throwing parser fails the load", async () => {
+    loader.registerParser("prefab", (data) => ({ template: data.name }));
+    const a = answer<boolean>();
+    loader.load("res/item.prefab", a.h);
+    expect(await a.p).toBe(true);
+    expect(loader.getRes("res/item.prefab")).toEqual({ template: "item" });
+    loader.registerParser("prefab", () => {
+      throw new Error("bad");
+    });
+    loader.clearRes("res/item.prefab");
+    const b = answer<boolean>();
+    loader.load("res/item.prefab", b.h);
+    expect(await b.p).toBe(false);
+    loader.registerParser("prefab", (d) => d);
   });
 
   it("a list answers the array, or null when any entry failed; a throwing creator answers null", async () => {
