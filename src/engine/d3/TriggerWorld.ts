@@ -318,7 +318,7 @@ function sweep(m: Collider3D, o: Collider3D): boolean {
     const a = mp[j] - op[j];
     const b = mc[j] - oc[j];
     const ext = m._e[j] + o._e[j];
-    if ((a < b ? a : b) > ext || (a > b ? a : b) < -ext) return false;
+    if (Math.min(a, b) > ext || Math.max(a, b) < -ext) return false;
   }
   const dmx = mc[0] - mp[0];
   const dmy = mc[1] - mp[1];
