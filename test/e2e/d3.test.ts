@@ -36,6 +36,34 @@ describe("3D layer in the browser", () => {
     expect(Math.abs(px.stage[1] - px.sh / 2)).toBeLessThan(0.5);
   });
 
+  it("draws an albedo texture loaded by the loader", async () => {
+    const r = await s.page.evaluate(async () => {
+      const E = (window as any).WqEngine;
+      const url = "res3d/textures/player/cans1.jpg";
+      await E.loader.loadAsync([url]);
+      const tex = E.loader.getRes(url);
+      const scene = new E.Scene3D("d3-tex");
+      E.Engine.stage.addChild(scene);
+      const cam = new E.Camera(60, 0.1, 100, "cam");
+      cam.clearColor.set(0, 0, 0, 1);
+      scene.addChild(cam);
+      cam.transform.setLocalPosition(0, 0, 3);
+      const white = new E.Material3D({ color: [1, 1, 1, 1], unlit: true });
+      const box = new E.MeshSprite3D(E.PrimitiveMesh.createBox(4, 4, 1), "box", white);
+      scene.addChild(box);
+      const layer = E.WebGLLayer.shared;
+      const plain = layer.readPixel(innerWidth / 2, innerHeight / 2);
+      white.albedoTexture = tex;
+      const textured = layer.readPixel(innerWidth / 2, innerHeight / 2);
+      scene.destroy();
+      return { plain, textured, hasSource: !!tex?.source };
+    });
+    expect(r.hasSource).toBe(true);
+    expect(r.plain).toEqual([255, 255, 255, 255]);
+    expect(r.textured).not.toEqual([255, 255, 255, 255]);
+    expect(r.textured[3]).toBe(255);
+  });
+
   it("lights meshes with a directional light and casts shadows", async () => {
     const r = await s.page.evaluate(() => {
       const E = (window as any).WqEngine;
