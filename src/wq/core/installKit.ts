@@ -1,0 +1,47 @@
+import { ClassRegistry } from "../../engine";
+import { AdManager } from "../ads/AdManager";
+import { NativeCallBack } from "../ads/NativeCallBack";
+import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
+import { cc } from "./cc";
+import { CommonConfig } from "./CommonConfig";
+import { CommonUtilsView } from "./CommonUtilsView";
+import { WQ_Constant } from "./Constants";
+import { OtherConfig } from "./OtherConfig";
+import { PlatUtils } from "./PlatUtils";
+import { registerKitClass } from "./registry";
+import { WqSdk } from "./WqSdk";
+import { WqUtils } from "./WqUtils";
+
+/** Global name of the health-notice view class. */
+export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
+
+/** Kit classes built so far; later parts of the kit add theirs here. */
+export const KIT_CLASSES: Record<string, any> = {
+  AdManager,
+  cc,
+  CommonConfig,
+  OtherConfig,
+  PlatUtils,
+  WqUtils,
+  WQ_Constant,
+  WQ_Tool_Broswer,
+};
+
+/**
+ * What loading the kit script does: registers every kit class under "common/scripts/" + its
+ * name, installs the globals `PlatUtils`, `NativeCallBack` and the health notice, then creates
+ * the entry object and publishes it as `wqSdk`.
+ */
+export function installKit(extra: Record<string, any> = {}): WqSdk {
+  const g = globalThis as any;
+  NativeCallBack.adFlag = -1;
+  g.NativeCallBack = NativeCallBack;
+  ClassRegistry.register(CommonUtilsView.VIEW_NAME, CommonUtilsView);
+  const sdk = new WqSdk();
+  g.PlatUtils = PlatUtils;
+  for (const [name, cls] of Object.entries({ ...KIT_CLASSES, ...extra })) registerKitClass(name, cls);
+  g[HEALTH_NOTICE_GLOBAL] = HealthNoticeView;
+  g.wqSdk = sdk;
+  return sdk;
+}
