@@ -1,0 +1,147 @@
+// Production build: separate IIFE scripts in dist/ (loader, engine, kit configuration, kit,
+// game), public/ copied as is, index.html, and the resource version manifest.
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const src = join(root, "src");
+const engineDir = join(src, "engine") + sep;
+const dist = join(root, "dist");
+const ENGINE_ID = "\0wq-engine";
+const THREE_ID = "three";
+
+/** Kit and game reach the engine (and three.js) through the global the engine bundle sets. */
+function engineAsGlobal() {
+  return {
+    name: "wq-engine-global",
+    enforce: "pre",
+    async resolveId(id, importer, opts) {
+      if (id === THREE_ID) return { id: THREE_ID, external: true };
+      if (id === ENGINE_ID) return { id: ENGINE_ID, external: true };
+      if (!importer || id.startsWith("\0")) return null;
+      const r = await this.resolve(id, importer, { ...opts, skipSelf: true });
+      if (r && !r.external && r.id.startsWith(engineDir)) return { id: ENGINE_ID, external: true };
+      return null;
+    },
+    load(id) {
+      // the engine exists once, in js/engine.js; a copy here would be a second engine
+      if (id.startsWith(engineDir)) throw new Error(`engine module bundled into a kit/game script: ${id}`);
+      return null;
+    },
+  };
+}
+
+const entries = [
+  // engine: every export of src/engine/index.ts on globalThis.WqEngine, three.js inside
+  { entry: "virtual:wq-engine-entry", file: "js/engine.js", engine: true },
+  { entry: join(src, "main.ts"), file: "main.js" },
+  { entry: join(src, "wq", "wqadsdkconfig.ts"), file: "wq/wqadsdkconfig.js" },
+  { entry: join(src, "wq", "index.ts"), file: "js/wqsdk.js" },
+  { entry: join(src, "game", "index.ts"), file: "js/game.js" },
+];
+
+function engineEntry() {
+  const index = JSON.stringify(join(src, "engine", "index.ts"));
+  return {
+    name: "wq-engine-entry",
+    resolveId(id) {
+      return id.endsWith("virtual:wq-engine-entry") ? "\0wq-engine-entry" : null;
+    },
+    load(id) {
+      if (id !== "\0wq-engine-entry") return null;
+      return `import * as WqEngine from ${index};\nglobalThis.WqEngine = WqEngine;\n`;
+    },
+  };
+}
+
+async function buildOne({ entry, file, engine }) {
+  await build({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    publicDir: false,
+    define: { "import.meta.env.DEV": "false", "import.meta.env.PROD": "true" },
+    plugins: engine ? [engineEntry()] : [engineAsGlobal()],
+    build: {
+      outDir: dist,
+      emptyOutDir: false,
+      target: "es2020",
+      minify: true,
+      sourcemap: false,
+      reportCompressedSize: false,
+      copyPublicDir: false,
+      lib: { entry, formats: ["iife"], name: "__wq_bundle", fileName: () => file },
+      rolldownOptions: {
+        output: {
+          keepNames: true,
+          globals: { [ENGINE_ID]: "WqEngine", [THREE_ID]: "WqEngine.THREE" },
+        },
+      },
+    },
+  });
+}
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+function writeIndexHtml() {
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  const out = html.replace(/<script type="module" src="\/src\/main\.ts"><\/script>/, '<script src="main.js"></script>');
+  if (out === html) throw new Error("index.html: loader script tag not found");
+  writeFileSync(join(dist, "index.html"), out);
+}
+
+/** The hosts' packaging file comes from public/game.json (copied with public/); it must parse. */
+function checkGameJson() {
+  const file = join(dist, "game.json");
+  if (!existsSync(file)) return;
+  try {
+    JSON.parse(readFileSync(file, "utf8"));
+  } catch (e) {
+    throw new Error(`public/game.json is not valid JSON: ${e.message}`);
+  }
+}
+
+/** url -> url?v=hash for every file of the package (the loader asks for the versioned URL). */
+function writeManifest() {
+  const manifest = {};
+  for (const p of walk(dist).sort()) {
+    const url = relative(dist, p).split(sep).join("/");
+    if (url === "fileconfig.json" || url === "index.html") continue;
+    const hash = createHash("md5").update(readFileSync(p)).digest("hex").slice(0, 8);
+    manifest[url] = `${url}?v=${hash}`;
+  }
+  writeFileSync(join(dist, "fileconfig.json"), JSON.stringify(manifest, null, 1));
+  return Object.keys(manifest).length;
+}
+
+export async function buildAll() {
+  const t0 = Date.now();
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  const pub = join(root, "public");
+  if (existsSync(pub)) cpSync(pub, dist, { recursive: true });
+  for (const e of entries) await buildOne(e);
+  writeIndexHtml();
+  checkGameJson();
+  const n = writeManifest();
+  const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
+  console.log(`build: ${sizes.join(", ")}`);
+  console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll().catch((e) => {
+    console.error("build failed:", e?.message ?? e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,121 @@
+import * as THREE from "three";
+import { Engine } from "../core/Engine";
+import { Sprite3D } from "./Sprite3D";
+
+const _v = new THREE.Vector3();
+
+/**
+ * A perspective camera looking down its −z axis. Its viewport is the whole client area of the stage
+ * (CSS pixels): `worldToViewportPoint` answers client pixels, so dividing by the stage's client scale
+ * gives stage coordinates (`worldToStagePoint` does that).
+ */
+export class Camera extends Sprite3D {
+  readonly _kind3D = "camera";
+  /** Clear colour r, g, b, a in 0..1. */
+  clearColor = new THREE.Vector4(0.2, 0.6, 0.9, 1);
+  /** "solid": clear to clearColor; "depth": keep colour, clear depth only; "none": clear nothing. */
+  clearFlag: "solid" | "depth" | "none" = "solid";
+  /** High dynamic range rendering wish; drawn without it on this renderer (mobile budgets). */
+  enableHDR = false;
+  /** Draw order among cameras of a scene (lower first). */
+  depth = 0;
+
+  constructor(fov = 60, near = 0.1, far = 1000, name = "") {
+    super(name, new THREE.PerspectiveCamera(fov, 750 / 1334, near, far));
+  }
+
+  get camera(): THREE.PerspectiveCamera {
+    return this.object3D as THREE.PerspectiveCamera;
+  }
+
+  /** Vertical field of view in degrees. */
+  get fieldOfView(): number {
+    return this.camera.fov;
+  }
+  set fieldOfView(v: number) {
+    if (+v > 0 && +v < 180) {
+      this.camera.fov = +v;
+      this.camera.updateProjectionMatrix();
+    }
+  }
+  get nearPlane(): number {
+    return this.camera.near;
+  }
+  set nearPlane(v: number) {
+    if (+v > 0) {
+      this.camera.near = +v;
+      this.camera.updateProjectionMatrix();
+    }
+  }
+  get farPlane(): number {
+    return this.camera.far;
+  }
+  set farPlane(v: number) {
+    if (+v > 0) {
+      this.camera.far = +v;
+      this.camera.updateProjectionMatrix();
+    }
+  }
+
+  /** Viewport size in client (CSS) pixels: the stage's client area. */
+  get viewportWidth(): number {
+    return Engine.stage.clientWidth;
+  }
+  get viewportHeight(): number {
+    return Engine.stage.clientHeight;
+  }
+
+  /** @internal keeps the aspect in step with the client area and the matrices current. */
+  _prepare(): void {
+    const a = this.viewportWidth / this.viewportHeight;
+    const c = this.camera;
+    if (Math.abs(c.aspect - a) > 1e-9) {
+      c.aspect = a;
+      c.updateProjectionMatrix();
+    }
+    c.updateWorldMatrix(true, false);
+    c.matrixWorldInverse.copy(c.matrixWorld).invert();
+  }
+
+  /**
+   * World point to viewport: x, y in client pixels from the top left, z the depth (−1 near .. 1 far),
+   * w the distance in front of the camera (negative when the point is behind it).
+   */
+  worldToViewportPoint(world: THREE.Vector3, out = new THREE.Vector4()): THREE.Vector4 {
+    this._prepare();
+    const c = this.camera;
+    _v.copy(world).applyMatrix4(c.matrixWorldInverse);
+    const w = -_v.z;
+    _v.applyMatrix4(c.projectionMatrix);
+    return out.set(((_v.x + 1) / 2) * this.viewportWidth, ((1 - _v.y) / 2) * this.viewportHeight, _v.z, w);
+  }
+
+  /** World point to stage coordinates (x, y), z the depth as above. */
+  worldToStagePoint(world: THREE.Vector3, out = new THREE.Vector3()): THREE.Vector3 {
+    const v = this.worldToViewportPoint(world, new THREE.Vector4());
+    const p = Engine.stage.clientToStage(v.x, v.y);
+    return out.set(p.x, p.y, v.z);
+  }
+
+  /** A ray from the camera through a client-pixel point. */
+  viewportPointToRay(x: number, y: number, out = new THREE.Ray()): THREE.Ray {
+    this._prepare();
+    const ndc = new THREE.Vector3((x / this.viewportWidth) * 2 - 1, 1 - (y / this.viewportHeight) * 2, 0.5);
+    const origin = new THREE.Vector3().setFromMatrixPosition(this.camera.matrixWorld);
+    ndc.unproject(this.camera);
+    return out.set(origin, ndc.sub(origin).normalize());
+  }
+
+  protected override _copyFrom(src: Sprite3D): void {
+    super._copyFrom(src);
+    if (src instanceof Camera) {
+      this.fieldOfView = src.fieldOfView;
+      this.nearPlane = src.nearPlane;
+      this.farPlane = src.farPlane;
+      this.clearColor.copy(src.clearColor);
+      this.clearFlag = src.clearFlag;
+      this.enableHDR = src.enableHDR;
+      this.depth = src.depth;
+    }
+  }
+}

@@ -1,0 +1,190 @@
+import * as THREE from "three";
+import { Material3D } from "./Material3D";
+import { Sprite3D } from "./Sprite3D";
+
+/** Description of a primitive mesh, as files write it. */
+export type MeshDesc =
+  | { type: "box"; size?: number[] }
+  | { type: "cylinder"; radiusTop?: number; radiusBottom?: number; height?: number; segments?: number }
+  | { type: "sphere"; radius?: number; segments?: number }
+  | { type: "plane"; size?: number[] }
+  | { type: "cone"; radius?: number; height?: number; segments?: number };
+
+const pos = (v: any, d: number) => (Number.isFinite(+v) && +v > 0 ? +v : d);
+const seg = (v: any, d: number) => Math.max(3, Math.min(64, Math.round(pos(v, d))));
+
+/** Primitive geometries, cached by their parameters so every can shares one geometry. */
+export class PrimitiveMesh {
+  private static _cache = new Map<string, THREE.BufferGeometry>();
+
+  static create(desc: MeshDesc): THREE.BufferGeometry {
+    const d: any = desc && typeof desc === "object" ? desc : { type: "box" };
+    let key: string;
+    let make: () => THREE.BufferGeometry;
+    switch (d.type) {
+      case "cylinder": {
+        const rt = pos(d.radiusTop, 0.5);
+        const rb = pos(d.radiusBottom, 0.5);
+        const h = pos(d.height, 1);
+        const s = seg(d.segments, 16);
+        key = `cyl:${rt}:${rb}:${h}:${s}`;
+        make = () => new THREE.CylinderGeometry(rt, rb, h, s);
+        break;
+      }
+      case "sphere": {
+        const r = pos(d.radius, 0.5);
+        const s = seg(d.segments, 16);
+        key = `sph:${r}:${s}`;
+        make = () => new THREE.SphereGeometry(r, s, Math.max(2, Math.round(s * 0.75)));
+        break;
+      }
+      case "plane": {
+        const w = pos(d.size?.[0], 1);
+        const l = pos(d.size?.[1], 1);
+        key = `pln:${w}:${l}`;
+        // lies in the xz plane facing up, as floors do
+        make = () => new THREE.PlaneGeometry(w, l).rotateX(-Math.PI / 2);
+        break;
+      }
+      case "cone": {
+        const r = pos(d.radius, 0.5);
+        const h = pos(d.height, 1);
+        const s = seg(d.segments, 16);
+        key = `cone:${r}:${h}:${s}`;
+        make = () => new THREE.ConeGeometry(r, h, s);
+        break;
+      }
+      default: {
+        const w = pos(d.size?.[0], 1);
+        const h = pos(d.size?.[1], 1);
+        const l = pos(d.size?.[2], 1);
+        key = `box:${w}:${h}:${l}`;
+        make = () => new THREE.BoxGeometry(w, h, l);
+      }
+    }
+    let g = PrimitiveMesh._cache.get(key);
+    if (!g) {
+      g = make();
+      g.userData.desc = JSON.parse(JSON.stringify({ ...d }));
+      g.computeBoundingSphere();
+      PrimitiveMesh._cache.set(key, g);
+    }
+    return g;
+  }
+  static createBox(w = 1, h = 1, d = 1): THREE.BufferGeometry {
+    return PrimitiveMesh.create({ type: "box", size: [w, h, d] });
+  }
+  static createSphere(radius = 0.5, segments = 16): THREE.BufferGeometry {
+    return PrimitiveMesh.create({ type: "sphere", radius, segments });
+  }
+  static createCylinder(radius = 0.5, height = 1, segments = 16): THREE.BufferGeometry {
+    return PrimitiveMesh.create({ type: "cylinder", radiusTop: radius, radiusBottom: radius, height, segments });
+  }
+  static createPlane(w = 1, d = 1): THREE.BufferGeometry {
+    return PrimitiveMesh.create({ type: "plane", size: [w, d] });
+  }
+  static createCone(radius = 0.5, height = 1, segments = 16): THREE.BufferGeometry {
+    return PrimitiveMesh.create({ type: "cone", radius, height, segments });
+  }
+}
+
+/**
+ * Which material a mesh draws with. `sharedMaterial` is the instance as it is (possibly shared with
+ * other meshes: changing it changes them all); `material` is this mesh's own copy, made on first use
+ * when the current one is shared.
+ */
+export class MeshRenderer {
+  private _mat: Material3D;
+  private _own: boolean;
+  castShadow = true;
+  receiveShadow = true;
+
+  constructor(
+    private readonly _mesh: THREE.Mesh,
+    mat?: Material3D,
+  ) {
+    this._mat = mat ?? new Material3D();
+    this._own = !mat || mat.sharedName === null;
+    this._mesh.material = this._mat.three;
+  }
+
+  get sharedMaterial(): Material3D {
+    return this._mat;
+  }
+  set sharedMaterial(m: Material3D) {
+    if (!m || m === this._mat) return;
+    this._mat = m;
+    this._own = false;
+    this._mesh.material = m.three;
+  }
+
+  /** This mesh's own material: a shared one is copied first. */
+  get material(): Material3D {
+    if (!this._own) {
+      this._mat = this._mat.clone();
+      this._own = true;
+      this._mesh.material = this._mat.three;
+    }
+    return this._mat;
+  }
+  set material(m: Material3D) {
+    if (!m) return;
+    this._mat = m;
+    this._own = true;
+    this._mesh.material = m.three;
+  }
+
+  /** Whether the current material belongs to this mesh alone. */
+  get ownsMaterial(): boolean {
+    return this._own;
+  }
+
+  /** @internal */
+  _copyFrom(src: MeshRenderer): void {
+    if (src._own) this.material = src._mat.clone();
+    else this.sharedMaterial = src._mat;
+    this.castShadow = src.castShadow;
+    this.receiveShadow = src.receiveShadow;
+  }
+
+  /** @internal frees a material no one else uses. */
+  _dispose(): void {
+    if (this._own) this._mat.dispose();
+  }
+}
+
+/** A node that draws a mesh with a material. */
+export class MeshSprite3D extends Sprite3D {
+  readonly _kind3D = "mesh";
+  readonly meshRenderer: MeshRenderer;
+
+  constructor(geometry?: THREE.BufferGeometry, name = "", material?: Material3D) {
+    const mesh = new THREE.Mesh(geometry ?? PrimitiveMesh.createBox());
+    super(name, mesh);
+    this.meshRenderer = new MeshRenderer(mesh, material);
+  }
+
+  get mesh(): THREE.Mesh {
+    return this.object3D as THREE.Mesh;
+  }
+  /** The geometry (shared between copies). */
+  get sharedMesh(): THREE.BufferGeometry {
+    return this.mesh.geometry;
+  }
+  set sharedMesh(g: THREE.BufferGeometry) {
+    if (g) this.mesh.geometry = g;
+  }
+
+  protected override _copyFrom(src: Sprite3D): void {
+    super._copyFrom(src);
+    if (src instanceof MeshSprite3D) {
+      this.sharedMesh = src.sharedMesh;
+      this.meshRenderer._copyFrom(src.meshRenderer);
+    }
+  }
+
+  protected override _onDestroyed(): void {
+    super._onDestroyed();
+    this.meshRenderer._dispose();
+  }
+}

@@ -1,0 +1,103 @@
+import * as THREE from "three";
+import { Sprite } from "../core/Sprite";
+import type { Sprite3D } from "./Sprite3D";
+
+type Kind = "camera" | "light" | "mesh" | "particle";
+
+/**
+ * A 3D scene placed in the 2D display list: it holds the 3D nodes as children and draws (through the
+ * WebGL layer) in stage order. Active cameras, lights, meshes and particle systems register here.
+ */
+export class Scene3D extends Sprite {
+  /** Set by files: builds an instance from a `.ls` record (see D3Files). */
+  static fromData: (data: any, url?: string) => Scene3D | null = () => null;
+  /** Scenes currently on the stage, in activation order. */
+  static readonly activeScenes = new Set<Scene3D>();
+  readonly scene = new THREE.Scene();
+  readonly _isScene3D = true;
+  private _ambient = new THREE.AmbientLight(0xffffff, 0.5);
+  private _hemi = new THREE.HemisphereLight(0xffffff, 0x666666, 0.6);
+  private _reg: Record<Kind, Set<Sprite3D>> = {
+    camera: new Set(),
+    light: new Set(),
+    mesh: new Set(),
+    particle: new Set(),
+  };
+
+  constructor(name = "") {
+    super();
+    this.name = name;
+    this.scene.matrixWorldAutoUpdate = false;
+    this.scene.add(this._ambient, this._hemi);
+  }
+
+  get _container3D(): THREE.Object3D {
+    return this.scene;
+  }
+
+  /** Ambient light colour, components 0..1. */
+  get ambientColor(): THREE.Vector3 {
+    const c = this._ambient.color.clone().convertLinearToSRGB();
+    return new THREE.Vector3(c.r, c.g, c.b);
+  }
+  set ambientColor(v: THREE.Vector3) {
+    this._ambient.color.setRGB(v.x, v.y, v.z, THREE.SRGBColorSpace);
+  }
+  get ambientIntensity(): number {
+    return this._ambient.intensity;
+  }
+  set ambientIntensity(v: number) {
+    this._ambient.intensity = Math.max(0, +v || 0);
+  }
+
+  /** Linear fog; off by default. */
+  enableFog = false;
+  fogColor = new THREE.Vector3(0.7, 0.8, 0.9);
+  fogStart = 30;
+  fogRange = 100;
+
+  /** @internal */
+  _syncFog(): void {
+    if (!this.enableFog) {
+      this.scene.fog = null;
+      return;
+    }
+    const f = this.scene.fog instanceof THREE.Fog ? this.scene.fog : new THREE.Fog(0xffffff);
+    f.color.setRGB(this.fogColor.x, this.fogColor.y, this.fogColor.z, THREE.SRGBColorSpace);
+    f.near = this.fogStart;
+    f.far = this.fogStart + this.fogRange;
+    this.scene.fog = f;
+  }
+
+  get cameras(): Sprite3D[] {
+    return [...this._reg.camera];
+  }
+  get lights(): Sprite3D[] {
+    return [...this._reg.light];
+  }
+  get meshes(): ReadonlySet<Sprite3D> {
+    return this._reg.mesh;
+  }
+  get particles(): ReadonlySet<Sprite3D> {
+    return this._reg.particle;
+  }
+
+  /** @internal */
+  _register(n: Sprite3D): void {
+    const k = (n as any)._kind3D as Kind | undefined;
+    if (k) this._reg[k].add(n);
+    (n as any)._onRegistered?.(this);
+  }
+  /** @internal */
+  _unregister(n: Sprite3D): void {
+    const k = (n as any)._kind3D as Kind | undefined;
+    if (k) this._reg[k].delete(n);
+    (n as any)._onUnregistered?.(this);
+  }
+
+  protected override _onActiveChanged(active: boolean): void {
+    super._onActiveChanged(active);
+    if (active) Scene3D.activeScenes.add(this);
+    else Scene3D.activeScenes.delete(this);
+  }
+}

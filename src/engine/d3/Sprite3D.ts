@@ -1,0 +1,133 @@
+import * as THREE from "three";
+import type { Component } from "../core/Component";
+import { log } from "../core/Log";
+import { Node } from "../core/Node";
+import { copyComponent } from "./cloneUtil";
+import { Transform3D } from "./Transform3D";
+
+/** Something 3D nodes can hang their three.js objects under (a Sprite3D or a Scene3D). */
+export interface Container3D {
+  readonly _container3D: THREE.Object3D;
+}
+
+/** A scene that active 3D nodes register with (cameras, lights, meshes, particles). */
+export interface SceneRegistry3D {
+  _register(n: Sprite3D): void;
+  _unregister(n: Sprite3D): void;
+}
+
+/**
+ * A node of the 3D scene graph. Its `transform` is the truth; `object3D` mirrors it for three.js.
+ * It takes components and the usual lifecycle like any engine node; it is active (and drawn) when
+ * it and its parents are active and its scene is on the stage.
+ */
+export class Sprite3D extends Node {
+  readonly object3D: THREE.Object3D;
+  readonly transform: Transform3D;
+  /** Set by files: builds an instance from a `.lh` record (see D3Files). */
+  static fromData: (data: any, url?: string) => Sprite3D | null = () => null;
+  /** @internal scene the node registered with while active */
+  _scene: SceneRegistry3D | null = null;
+
+  constructor(name = "", object3D?: THREE.Object3D) {
+    super();
+    this.name = name;
+    this.object3D = object3D ?? new THREE.Object3D();
+    this.object3D.rotation.order = "YXZ";
+    this.object3D.userData.sprite3D = this;
+    this.object3D.visible = false;
+    this.transform = new Transform3D(this);
+  }
+
+  get _container3D(): THREE.Object3D {
+    return this.object3D;
+  }
+
+  /** The Scene3D above this node, if any. */
+  get scene3D(): (Node & SceneRegistry3D) | null {
+    for (let p = this.parent; p; p = p.parent) if ((p as any)._isScene3D) return p as any;
+    return null;
+  }
+
+  /** Depth-first search of the subtree by name (the node itself included). */
+  findByName(name: string): Sprite3D | null {
+    if (this.name === name) return this;
+    return this.findDeep((n) => n.name === name) as Sprite3D | null;
+  }
+
+  protected override _onAdded(): void {
+    const p = this.parent as unknown as Partial<Container3D> | null;
+    if (p && p._container3D) p._container3D.add(this.object3D);
+    else log.warn(`Sprite3D "${this.name}" added under a node that is not 3D; it will not be drawn`);
+    this.transform._touch();
+    super._onAdded();
+  }
+
+  protected override _onRemoved(): void {
+    this.object3D.removeFromParent();
+    this.transform._touch();
+    super._onRemoved();
+  }
+
+  protected override _onActiveChanged(active: boolean): void {
+    this.object3D.visible = active;
+    if (active) {
+      const s = this.scene3D;
+      this._scene = s;
+      s?._register(this);
+    } else if (this._scene) {
+      this._scene._unregister(this);
+      this._scene = null;
+    }
+  }
+
+  protected override _onDestroyed(): void {
+    this.object3D.removeFromParent();
+  }
+
+  /**
+   * A deep copy of this subtree: nodes, transforms, meshes (geometry shared), materials (shared ones
+   * stay shared, per-node ones are copied), colliders, animators, particle settings and scripts
+   * (same class, fields copied; references into the subtree point at the copies).
+   */
+  clone(): this {
+    const map = new Map<Node, Node>();
+    const copy = this._cloneTree(map);
+    const pairs: [Node, Node][] = [...map.entries()];
+    for (const [src, dst] of pairs) {
+      for (const c of src.components) {
+        const cc = copyComponent(c as Component, map);
+        if (cc) dst.addComponentInstance(cc);
+      }
+    }
+    return copy as this;
+  }
+
+  /** @internal */
+  _cloneTree(map: Map<Node, Node>): Sprite3D {
+    const Ctor = this.constructor as new () => Sprite3D;
+    const n = new Ctor();
+    map.set(this, n);
+    n._copyFrom(this);
+    for (const ch of this.children) {
+      if (ch instanceof Sprite3D) n.addChild(ch._cloneTree(map));
+    }
+    return n;
+  }
+
+  /** Copies this node's own state (not children, not components) from `src`. Subclasses extend it. */
+  protected _copyFrom(src: Sprite3D): void {
+    this.name = src.name;
+    this.active = src.active;
+    this.transform._copyFrom(src.transform);
+    this.data = src.data && typeof src.data === "object" ? structuredCloneSafe(src.data) : src.data;
+  }
+}
+
+function structuredCloneSafe(v: any): any {
+  try {
+    return structuredClone(v);
+  } catch {
+    return v;
+  }
+}

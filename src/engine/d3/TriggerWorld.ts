@@ -1,0 +1,336 @@
+import type { Component } from "../core/Component";
+import { log } from "../core/Log";
+import type { Node } from "../core/Node";
+import type { Collider3D } from "./Collider3D";
+import { Sprite3D } from "./Sprite3D";
+
+interface TriggerEvent {
+  enter: boolean;
+  /** whose scripts hear it first */
+  a: Collider3D;
+  b: Collider3D;
+  /** also tell b's scripts (false when b went away) */
+  both: boolean;
+}
+
+/**
+ * Finds trigger overlaps once per frame (engine "physics" phase, after the scripts' updates).
+ * World shapes are cached and recomputed only when a transform on the owner's chain changed, so
+ * static colliders cost one stamp check per frame. Only pairs with a moved (or new) member are
+ * tested. A collider that moved farther than its size since the last frame is swept along its
+ * motion, so a long frame cannot skip a trigger: passing through gives an enter and an exit.
+ * Calls are queued and made after detection; a callback may destroy any node, the other collider
+ * included: the survivor then hears an exit.
+ */
+export class TriggerWorld {
+  private static _list: Collider3D[] = [];
+  private static _queue: TriggerEvent[] = [];
+  private static _flushing = false;
+  /** Most sub-steps of one sweep. */
+  static maxSubsteps = 64;
+  /** Counters of the last step (benchmarks read them). */
+  static readonly stats = { colliders: 0, recomputed: 0, moved: 0, tests: 0, events: 0 };
+
+  static get count(): number {
+    return TriggerWorld._list.length;
+  }
+
+  /** @internal */
+  static add(c: Collider3D): void {
+    if (c._registered) return;
+    c._registered = true;
+    c._fresh = true;
+    c._stamp = -1;
+    TriggerWorld._list.push(c);
+  }
+
+  /** @internal ends every contact of `c`; its partners hear an exit. */
+  static remove(c: Collider3D): void {
+    if (!c._registered) return;
+    c._registered = false;
+    const list = TriggerWorld._list;
+    const i = list.indexOf(c);
+    if (i >= 0) list.splice(i, 1);
+    for (const p of c._contacts) {
+      p._contacts.delete(c);
+      TriggerWorld._queue.push({ enter: false, a: p, b: c, both: false });
+    }
+    // the calls are made by the running flush, or at the start of the next step, never from inside a destroy
+    c._contacts.clear();
+  }
+
+  /** Forgets everything (engine reset). */
+  static reset(): void {
+    for (const c of TriggerWorld._list) {
+      c._registered = false;
+      c._contacts.clear();
+    }
+    TriggerWorld._list = [];
+    TriggerWorld._queue = [];
+    TriggerWorld._flushing = false;
+  }
+
+  /** One detection pass and its calls. */
+  static step(): void {
+    const st = TriggerWorld.stats;
+    st.recomputed = st.moved = st.tests = st.events = 0;
+    try {
+      TriggerWorld._flush();
+      const list = TriggerWorld._list.slice();
+      st.colliders = list.length;
+      for (const c of list) TriggerWorld._refresh(c);
+      for (let i = 0; i < list.length; i++) {
+        const m = list[i];
+        if (!(m._moved || m._fresh)) continue;
+        st.moved++;
+        for (let j = 0; j < list.length; j++) {
+          if (j === i) continue;
+          const o = list[j];
+          if ((o._moved || o._fresh) && j < i) continue;
+          TriggerWorld._test(m, o);
+        }
+      }
+      for (const c of list) {
+        if (c._moved || c._fresh) {
+          c._pc[0] = c._c[0];
+          c._pc[1] = c._c[1];
+          c._pc[2] = c._c[2];
+          c._moved = c._fresh = false;
+        }
+      }
+      TriggerWorld._flush();
+    } catch (e) {
+      log.error("trigger step failed", e);
+    }
+  }
+
+  private static _flush(): void {
+    if (TriggerWorld._flushing) return;
+    TriggerWorld._flushing = true;
+    const q = TriggerWorld._queue;
+    try {
+      for (let i = 0; i < q.length; i++) {
+        const ev = q[i];
+        TriggerWorld.stats.events++;
+        tell(ev.a, ev.b, ev.enter);
+        if (ev.both) tell(ev.b, ev.a, ev.enter);
+      }
+    } finally {
+      q.length = 0;
+      TriggerWorld._flushing = false;
+    }
+  }
+
+  private static _refresh(c: Collider3D): void {
+    const node = c.owner;
+    if (!(node instanceof Sprite3D)) return;
+    let stamp = 0;
+    for (let n: Node | null = node; n instanceof Sprite3D; n = n.parent) {
+      if (n.transform._stamp > stamp) stamp = n.transform._stamp;
+    }
+    if (stamp === c._stamp && c._shapeVersion === c._shapeSeen) return;
+    c._stamp = stamp;
+    c._shapeSeen = c._shapeVersion;
+    TriggerWorld.stats.recomputed++;
+    computeWorldShape(c, node);
+    if (c._fresh) {
+      c._pc[0] = c._c[0];
+      c._pc[1] = c._c[1];
+      c._pc[2] = c._c[2];
+    } else {
+      c._moved = true;
+    }
+  }
+
+  private static _test(m: Collider3D, o: Collider3D): void {
+    TriggerWorld.stats.tests++;
+    const had = m._contacts.has(o);
+    const now = overlap(m, m._c, o, o._c);
+    if (now === had) {
+      if (!now && sweep(m, o)) {
+        TriggerWorld._queue.push({ enter: true, a: m, b: o, both: true });
+        TriggerWorld._queue.push({ enter: false, a: m, b: o, both: true });
+      }
+      return;
+    }
+    if (now) {
+      m._contacts.add(o);
+      o._contacts.add(m);
+    } else {
+      m._contacts.delete(o);
+      o._contacts.delete(m);
+    }
+    TriggerWorld._queue.push({ enter: now, a: m, b: o, both: true });
+  }
+}
+
+function tell(self: Collider3D, other: Collider3D, enter: boolean): void {
+  const node = self.owner;
+  // a destroyed node hears nothing; a collider that went away hears no new enter
+  if (!node || node.destroyed || (enter && !self._registered)) return;
+  for (const c of node.components.slice() as Component[]) {
+    if (!c.isActive) continue;
+    try {
+      if (enter) c.onTriggerEnter(other, self);
+      else c.onTriggerExit(other, self);
+    } catch (e) {
+      log.error(`${c.constructor.name}.${enter ? "onTriggerEnter" : "onTriggerExit"} failed`, e);
+    }
+    if (node.destroyed) return;
+  }
+}
+
+// ---- geometry ----
+
+function computeWorldShape(c: Collider3D, node: Sprite3D): void {
+  const o = node.object3D;
+  o.updateWorldMatrix(true, false);
+  const e = o.matrixWorld.elements;
+  const ctr = c._centerRaw;
+  c._c[0] = e[0] * ctr.x + e[4] * ctr.y + e[8] * ctr.z + e[12];
+  c._c[1] = e[1] * ctr.x + e[5] * ctr.y + e[9] * ctr.z + e[13];
+  c._c[2] = e[2] * ctr.x + e[6] * ctr.y + e[10] * ctr.z + e[14];
+  const l0 = Math.hypot(e[0], e[1], e[2]);
+  const l1 = Math.hypot(e[4], e[5], e[6]);
+  const l2 = Math.hypot(e[8], e[9], e[10]);
+  if (c.shape === "sphere") {
+    const r = (c as any).radius * Math.max(l0, l1, l2);
+    c._h[0] = c._h[1] = c._h[2] = r;
+    c._e[0] = c._e[1] = c._e[2] = r;
+    return;
+  }
+  const size = (c as any)._sizeRaw as { x: number; y: number; z: number };
+  const ls = [l0, l1, l2];
+  const sz = [size.x, size.y, size.z];
+  for (let i = 0; i < 3; i++) {
+    const l = ls[i] || 1e-12;
+    c._ax[i * 3] = e[i * 4] / l;
+    c._ax[i * 3 + 1] = e[i * 4 + 1] / l;
+    c._ax[i * 3 + 2] = e[i * 4 + 2] / l;
+    c._h[i] = (sz[i] / 2) * ls[i];
+  }
+  for (let j = 0; j < 3; j++) {
+    c._e[j] = Math.abs(c._ax[j]) * c._h[0] + Math.abs(c._ax[3 + j]) * c._h[1] + Math.abs(c._ax[6 + j]) * c._h[2];
+  }
+}
+
+type V3 = ArrayLike<number>;
+
+function overlap(a: Collider3D, ca: V3, b: Collider3D, cb: V3): boolean {
+  const dx = cb[0] - ca[0];
+  const dy = cb[1] - ca[1];
+  const dz = cb[2] - ca[2];
+  if (Math.abs(dx) > a._e[0] + b._e[0] || Math.abs(dy) > a._e[1] + b._e[1] || Math.abs(dz) > a._e[2] + b._e[2]) {
+    return false;
+  }
+  if (a.shape === "sphere" && b.shape === "sphere") {
+    const r = a._h[0] + b._h[0];
+    return dx * dx + dy * dy + dz * dz <= r * r;
+  }
+  if (a.shape === "sphere") return sphereBox(ca, a._h[0], b, cb);
+  if (b.shape === "sphere") return sphereBox(cb, b._h[0], a, ca);
+  return boxBox(a, ca, b, cb);
+}
+
+function sphereBox(cs: V3, r: number, b: Collider3D, cb: V3): boolean {
+  const dx = cs[0] - cb[0];
+  const dy = cs[1] - cb[1];
+  const dz = cs[2] - cb[2];
+  let d2 = 0;
+  for (let i = 0; i < 3; i++) {
+    const ax = b._ax;
+    const t = dx * ax[i * 3] + dy * ax[i * 3 + 1] + dz * ax[i * 3 + 2];
+    const h = b._h[i];
+    const over = t > h ? t - h : t < -h ? -h - t : 0;
+    d2 += over * over;
+  }
+  return d2 <= r * r;
+}
+
+const R = new Float64Array(9);
+const AR = new Float64Array(9);
+
+/** Separating-axis test of two oriented boxes. */
+function boxBox(a: Collider3D, ca: V3, b: Collider3D, cb: V3): boolean {
+  const A = a._ax;
+  const B = b._ax;
+  const ha = a._h;
+  const hb = b._h;
+  const eps = 1e-9;
+  for (let i = 0; i < 3; i++) {
+    for (let j = 0; j < 3; j++) {
+      const v = A[i * 3] * B[j * 3] + A[i * 3 + 1] * B[j * 3 + 1] + A[i * 3 + 2] * B[j * 3 + 2];
+      R[i * 3 + j] = v;
+      AR[i * 3 + j] = Math.abs(v) + eps;
+    }
+  }
+  const Tx = cb[0] - ca[0];
+  const Ty = cb[1] - ca[1];
+  const Tz = cb[2] - ca[2];
+  const t0 = Tx * A[0] + Ty * A[1] + Tz * A[2];
+  const t1 = Tx * A[3] + Ty * A[4] + Tz * A[5];
+  const t2 = Tx * A[6] + Ty * A[7] + Tz * A[8];
+  const t = [t0, t1, t2];
+  for (let i = 0; i < 3; i++) {
+    const rb = hb[0] * AR[i * 3] + hb[1] * AR[i * 3 + 1] + hb[2] * AR[i * 3 + 2];
+    if (Math.abs(t[i]) > ha[i] + rb) return false;
+  }
+  for (let j = 0; j < 3; j++) {
+    const ra = ha[0] * AR[j] + ha[1] * AR[3 + j] + ha[2] * AR[6 + j];
+    const tj = t0 * R[j] + t1 * R[3 + j] + t2 * R[6 + j];
+    if (Math.abs(tj) > ra + hb[j]) return false;
+  }
+  // cross products A_i x B_j
+  for (let i = 0; i < 3; i++) {
+    const i1 = (i + 1) % 3;
+    const i2 = (i + 2) % 3;
+    for (let j = 0; j < 3; j++) {
+      const j1 = (j + 1) % 3;
+      const j2 = (j + 2) % 3;
+      const ra = ha[i1] * AR[i2 * 3 + j] + ha[i2] * AR[i1 * 3 + j];
+      const rb = hb[j1] * AR[i * 3 + j2] + hb[j2] * AR[i * 3 + j1];
+      const tv = t[i2] * R[i1 * 3 + j] - t[i1] * R[i2 * 3 + j];
+      if (Math.abs(tv) > ra + rb) return false;
+    }
+  }
+  return true;
+}
+
+const _cm = new Float64Array(3);
+const _co = new Float64Array(3);
+
+/** Whether `m` and `o` touched somewhere along their motion since the last frame. */
+function sweep(m: Collider3D, o: Collider3D): boolean {
+  const dmx = m._c[0] - m._pc[0];
+  const dmy = m._c[1] - m._pc[1];
+  const dmz = m._c[2] - m._pc[2];
+  const dox = o._c[0] - o._pc[0];
+  const doy = o._c[1] - o._pc[1];
+  const doz = o._c[2] - o._pc[2];
+  const rx = dmx - dox;
+  const ry = dmy - doy;
+  const rz = dmz - doz;
+  const L = Math.hypot(rx, ry, rz);
+  if (L === 0) return false;
+  const s = Math.max(1e-6, Math.min(m._h[0], m._h[1], m._h[2], o._h[0], o._h[1], o._h[2]));
+  if (L <= s) return false;
+  // relative motion must cross o's extended box at all
+  const r0 = [m._pc[0] - o._pc[0], m._pc[1] - o._pc[1], m._pc[2] - o._pc[2]];
+  const r1 = [m._c[0] - o._c[0], m._c[1] - o._c[1], m._c[2] - o._c[2]];
+  for (let j = 0; j < 3; j++) {
+    const ext = m._e[j] + o._e[j];
+    if (Math.min(r0[j], r1[j]) > ext || Math.max(r0[j], r1[j]) < -ext) return false;
+  }
+  const k = Math.min(TriggerWorld.maxSubsteps, Math.ceil(L / s));
+  for (let i = 1; i < k; i++) {
+    const f = i / k;
+    _cm[0] = m._pc[0] + dmx * f;
+    _cm[1] = m._pc[1] + dmy * f;
+    _cm[2] = m._pc[2] + dmz * f;
+    _co[0] = o._pc[0] + dox * f;
+    _co[1] = o._pc[1] + doy * f;
+    _co[2] = o._pc[2] + doz * f;
+    if (overlap(m, _cm, o, _co)) return true;
+  }
+  return false;
+}

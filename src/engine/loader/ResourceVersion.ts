@@ -1,0 +1,73 @@
+import { Handler } from "../core/Handler";
+import { log } from "../core/Log";
+import { loader } from "./Loader";
+import { URL } from "./URL";
+
+function safeVersionedName(v: unknown): v is string {
+  if (typeof v !== "string" || !v) return false;
+  // a manifest renames files of the package; it must not send loads to another host or folder
+  if (URL.isAbsolute(v) || v.includes("\\")) return false;
+  return !v.split("/").some((seg) => seg === "..");
+}
+
+/**
+ * Versioned file names from a manifest ({"name": "versioned name"}). `enable` always calls back,
+ * with true when the manifest was read and false when it is missing or broken (logged); loading
+ * then goes on under the plain names.
+ */
+export class ResourceVersion {
+  static manifestUrl = "";
+
+  static enable(manifestUrl: string, complete?: Handler | null): void {
+    ResourceVersion.manifestUrl = manifestUrl;
+    const answer = (ok: boolean) => {
+      if (!complete) return;
+      try {
+        complete.runWith(ok);
+      } catch (e) {
+        log.error("resource version: complete handler failed", e);
+      }
+    };
+    // the manifest itself is read under its plain name, and not kept in the cache
+    const key = URL.normalize(manifestUrl);
+    const wasCached = loader.getRes(key) !== null;
+    loader.load(
+      [{ url: key, type: "text" }],
+      Handler.create(null, (ok: boolean) => {
+        const text = loader.getRes(key);
+        if (!wasCached) loader.clearRes(key);
+        if (!ok || text === null) {
+          log.warn(`resource version: manifest missing: ${manifestUrl}`);
+          answer(false);
+          return;
+        }
+        let data: any = text;
+        try {
+          if (typeof text === "string") data = JSON.parse(text.replace(/^\uFEFF/, ""));
+        } catch {
+          log.warn(`resource version: manifest is not JSON: ${manifestUrl}`);
+          answer(false);
+          return;
+        }
+        if (!data || typeof data !== "object" || Array.isArray(data)) {
+          log.warn(`resource version: manifest is not a name map: ${manifestUrl}`);
+          answer(false);
+          return;
+        }
+        const map: Record<string, string> = { ...URL.version };
+        let skipped = 0;
+        for (const k of Object.keys(data)) {
+          const v = data[k];
+          if (safeVersionedName(v)) map[URL.normalize(k)] = v;
+          else skipped++;
+        }
+        if (skipped) log.warn(`resource version: ${skipped} unusable entries skipped in ${manifestUrl}`);
+        URL.version = map;
+        answer(true);
+      }),
+      null,
+      "text",
+      0,
+    );
+  }
+}

@@ -1,0 +1,198 @@
+import { log } from "../core/Log";
+
+/** What a key-value store must offer; any method may throw (quota, privacy mode, a host fault). */
+export interface StorageBackend {
+  getItem(key: string): string | null | undefined;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+/** Keeps everything in memory: Node, tests, and pages where the browser store is refused. */
+export class MemoryStorage implements StorageBackend {
+  private _map = new Map<string, string>();
+  /** When set, writes beyond this many characters in total fail like a full store. */
+  quota = Number.POSITIVE_INFINITY;
+
+  getItem(key: string): string | null {
+    const v = this._map.get(key);
+    return v === undefined ? null : v;
+  }
+  setItem(key: string, value: string): void {
+    const before = this._map.get(key)?.length ?? 0;
+    if (this.size - before + value.length + key.length > this.quota) throw new Error("QuotaExceededError: storage is full");
+    this._map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this._map.delete(key);
+  }
+  clear(): void {
+    this._map.clear();
+  }
+  keys(): string[] {
+    return [...this._map.keys()];
+  }
+  get size(): number {
+    let n = 0;
+    for (const [k, v] of this._map) n += k.length + v.length;
+    return n;
+  }
+}
+
+/** The page's localStorage, or null when the browser refuses it. */
+function browserStorage(): StorageBackend | null {
+  try {
+    const ls = (globalThis as any).localStorage;
+    if (!ls || typeof ls.getItem !== "function") return null;
+    ls.getItem("__probe__");
+    return ls as StorageBackend;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Local key-value storage of texts. The backend can be swapped (browser, memory, a host's
+ * storage). No call throws: a failed read answers null, a failed write is logged and the value
+ * stays readable for the rest of the session, so the game carries on.
+ */
+export class LocalStorage {
+  private static _backend: StorageBackend | null = null;
+  /** Values whose write failed; reads see them until a write of the key succeeds. */
+  private static _unsaved = new Map<string, string | null>();
+  private static _warned = new Set<string>();
+
+  static get backend(): StorageBackend {
+    if (!LocalStorage._backend) {
+      LocalStorage._backend = browserStorage() ?? new MemoryStorage();
+    }
+    return LocalStorage._backend;
+  }
+
+  /** Installs a backend; null goes back to the runtime's default. Unsaved values are dropped. */
+  static setBackend(b: StorageBackend | null): void {
+    LocalStorage._backend = b;
+    LocalStorage._unsaved.clear();
+    LocalStorage._warned.clear();
+  }
+
+  /** Switches to a fresh in-memory store and answers it (tests use this). */
+  static useMemory(): MemoryStorage {
+    const m = new MemoryStorage();
+    LocalStorage.setBackend(m);
+    return m;
+  }
+
+  /**
+   * A backend over a host's synchronous storage functions (e.g. get/set/remove/clear of a
+   * mini-game runtime). Hosts that answer "" or undefined for a missing key read as null.
+   */
+  static hostBackend(fns: {
+    get: (key: string) => any;
+    set: (key: string, value: string) => any;
+    remove?: (key: string) => any;
+    clear?: () => any;
+  }): StorageBackend {
+    return {
+      getItem(key) {
+        const v = fns.get(key);
+        if (v === undefined || v === null || v === "") return null;
+        return typeof v === "string" ? v : JSON.stringify(v);
+      },
+      setItem(key, value) {
+        fns.set(key, value);
+      },
+      removeItem(key) {
+        if (fns.remove) fns.remove(key);
+        else fns.set(key, "");
+      },
+      clear() {
+        fns.clear?.();
+      },
+    };
+  }
+
+  private static _fail(op: string, key: string, e: unknown): void {
+    const tag = `${op}:${key}`;
+    if (LocalStorage._warned.has(tag)) return;
+    LocalStorage._warned.add(tag);
+    log.warn(`storage ${op} failed for "${key}"; kept for this session only`, e instanceof Error ? e.message : String(e));
+  }
+
+  /** Stores the value as text (numbers and booleans become "3", "false"). */
+  static setItem(key: string, value: any): boolean {
+    const k = String(key);
+    const text = typeof value === "string" ? value : String(value);
+    try {
+      LocalStorage.backend.setItem(k, text);
+      LocalStorage._unsaved.delete(k);
+      LocalStorage._warned.delete(`write:${k}`);
+      return true;
+    } catch (e) {
+      LocalStorage._unsaved.set(k, text);
+      LocalStorage._fail("write", k, e);
+      return false;
+    }
+  }
+
+  static getItem(key: string): string | null {
+    const k = String(key);
+    if (LocalStorage._unsaved.has(k)) return LocalStorage._unsaved.get(k) ?? null;
+    try {
+      const v = LocalStorage.backend.getItem(k);
+      if (v === undefined || v === null) return null;
+      return typeof v === "string" ? v : String(v);
+    } catch (e) {
+      LocalStorage._fail("read", k, e);
+      return null;
+    }
+  }
+
+  static removeItem(key: string): void {
+    const k = String(key);
+    try {
+      LocalStorage.backend.removeItem(k);
+      LocalStorage._unsaved.delete(k);
+    } catch (e) {
+      LocalStorage._unsaved.set(k, null);
+      LocalStorage._fail("remove", k, e);
+    }
+  }
+
+  static clear(): void {
+    LocalStorage._unsaved.clear();
+    try {
+      LocalStorage.backend.clear();
+    } catch (e) {
+      LocalStorage._fail("clear", "*", e);
+    }
+  }
+
+  /** Stores the JSON text of the value; a value that cannot be written as JSON is refused (logged). */
+  static setJSON(key: string, value: any): boolean {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch (e) {
+      log.warn(`storage: value for "${key}" is not JSON-serialisable`, e instanceof Error ? e.message : String(e));
+      return false;
+    }
+    if (text === undefined) {
+      LocalStorage.removeItem(key);
+      return true;
+    }
+    return LocalStorage.setItem(key, text);
+  }
+
+  /** The parsed value, or null when absent or corrupt (logged, never thrown). */
+  static getJSON(key: string): any {
+    const text = LocalStorage.getItem(key);
+    if (text === null || text === "") return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      log.warn(`storage: corrupt value under "${key}" read as absent`);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { ecb } from "@noble/ciphers/aes.js";
+import { md5 } from "@noble/hashes/legacy.js";
+
+/**
+ * The kit's cipher for the exchange with its server: AES-128-ECB, PKCS#7, UTF-8 text, Base64.
+ * The key is a setting shared with the server; it is never written to a log.
+ */
+
+/** Key the kit server is deployed with unless the build sets another. */
+export const DEFAULT_AES_KEY = "fabrenok90817263";
+
+/** Outcome of a decryption that may fail; callers never see a throw. */
+export type DecryptResult = { ok: true; text: string } | { ok: false; reason: string };
+
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+
+let keyBytes: Uint8Array = encoder.encode(DEFAULT_AES_KEY);
+
+export const WqCrypto = {
+  /** Replaces the key; it must be 16 bytes of UTF-8. Answers false (key unchanged) otherwise. */
+  setKey(key: string): boolean {
+    if (typeof key !== "string") return false;
+    const bytes = encoder.encode(key);
+    if (bytes.length !== 16) return false;
+    keyBytes = bytes;
+    return true;
+  },
+  /** Back to the deployed default (tests). */
+  resetKey(): void {
+    keyBytes = encoder.encode(DEFAULT_AES_KEY);
+  },
+};
+
+const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const B = (globalThis as any).Buffer;
+  if (B) return B.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
+  let bin = "";
+  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
+  return btoa(bin);
+}
+
+/** Strict Base64 (standard alphabet, padded); null when the text is not Base64. Whitespace around is ignored. */
+export function base64ToBytes(text: string): Uint8Array | null {
+  if (typeof text !== "string") return null;
+  const t = text.replace(/\s+/g, "");
+  if (!BASE64_RE.test(t)) return null;
+  const B = (globalThis as any).Buffer;
+  if (B) return new Uint8Array(B.from(t, "base64"));
+  try {
+    const bin = atob(t);
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+/** UTF-8 text → Base64 of its AES-128-ECB/PKCS#7 cipher bytes. */
+export function aesEncrypt(text: string): string {
+  const data = encoder.encode(String(text ?? ""));
+  return bytesToBase64(ecb(keyBytes).encrypt(data));
+}
+
+/** The inverse of `aesEncrypt`, with the reason when the text cannot be decrypted. */
+export function aesDecryptResult(text: string): DecryptResult {
+  const bytes = base64ToBytes(text);
+  if (!bytes) return { ok: false, reason: "not base64" };
+  if (bytes.length === 0 || bytes.length % 16 !== 0) return { ok: false, reason: "not whole cipher blocks" };
+  let plain: Uint8Array;
+  try {
+    plain = ecb(keyBytes).decrypt(bytes);
+  } catch {
+    // a wrong key shows up here as a bad padding
+    return { ok: false, reason: "bad padding" };
+  }
+  try {
+    return { ok: true, text: strictDecoder.decode(plain) };
+  } catch {
+    return { ok: false, reason: "not utf-8" };
+  }
+}
+
+/** Base64 cipher text → UTF-8 text; "" when it cannot be decrypted. */
+export function aesDecrypt(text: string): string {
+  const r = aesDecryptResult(text);
+  return r.ok ? r.text : "";
+}
+
+/** Lower-case hex MD5 of the UTF-8 bytes of a text. */
+export function md5Hex(text: string): string {
+  const d = md5(encoder.encode(String(text ?? "")));
+  let s = "";
+  for (let i = 0; i < d.length; i++) s += d[i].toString(16).padStart(2, "0");
+  return s;
+}

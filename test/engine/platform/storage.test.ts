@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { engineLog, LocalStorage, MemoryStorage, type StorageBackend } from "../../../src/engine";
+
+let logs: string[] = [];
+beforeEach(() => {
+  LocalStorage.useMemory();
+  logs = [];
+  engineLog.sink = (_l, args) => logs.push(args.map(String).join(" "));
+});
+
+describe("LocalStorage", () => {
+  it("keeps texts; numbers and booleans are stored as their text", () => {
+    LocalStorage.setItem("VERSION", 3);
+    LocalStorage.setItem("SDK_LOGIN", false);
+    LocalStorage.setItem("name", "猫");
+    expect(LocalStorage.getItem("VERSION")).toBe("3");
+    expect(LocalStorage.getItem("SDK_LOGIN")).toBe("false");
+    expect(LocalStorage.getItem("name")).toBe("猫");
+    expect(LocalStorage.getItem("none")).toBeNull();
+    LocalStorage.removeItem("name");
+    expect(LocalStorage.getItem("name")).toBeNull();
+    LocalStorage.clear();
+    expect(LocalStorage.getItem("VERSION")).toBeNull();
+  });
+
+  it("round-trips JSON and reads a corrupt value as absent, logged, never thrown", () => {
+    LocalStorage.setJSON("setting", { title: "设置", musicSwitch: true });
+    expect(LocalStorage.getJSON("setting")).toEqual({ title: "设置", musicSwitch: true });
+    for (const bad of ["{\"title\":", "undefined", "{'a':1}"]) {
+      LocalStorage.setItem("level", bad);
+      expect(() => LocalStorage.getJSON("level")).not.toThrow();
+      expect(LocalStorage.getJSON("level")).toBeNull();
+    }
+    expect(logs.some((l) => l.includes("level"))).toBe(true);
+    const cyclic: any = {};
+    cyclic.self = cyclic;
+    expect(LocalStorage.setJSON("c", cyclic)).toBe(false);
+  });
+
+  it("a full store logs once, keeps the value readable for the session, and recovers", () => {
+    const mem = LocalStorage.useMemory();
+    mem.quota = 20;
+    expect(LocalStorage.setItem("big", "x".repeat(50))).toBe(false);
+    expect(LocalStorage.setItem("big", "y".repeat(50))).toBe(false);
+    expect(LocalStorage.getItem("big")).toBe("y".repeat(50));
+    expect(mem.getItem("big")).toBeNull();
+    expect(logs.filter((l) => l.includes("big")).length).toBe(1);
+    expect(LocalStorage.setItem("big", "small")).toBe(true);
+    expect(mem.getItem("big")).toBe("small");
+  });
+
+  it("an unavailable store never throws and the game reads what it wrote", () => {
+    const broken: StorageBackend = {
+      getItem() {
+        throw new Error("SecurityError");
+      },
+      setItem() {
+        throw new Error("SecurityError");
+      },
+      removeItem() {
+        throw new Error("SecurityError");
+      },
+      clear() {
+        throw new Error("SecurityError");
+      },
+    };
+    LocalStorage.setBackend(broken);
+    expect(() => {
+      expect(LocalStorage.getItem("a")).toBeNull();
+      expect(LocalStorage.getJSON("a")).toBeNull();
+      LocalStorage.setJSON("a", { n: 1 });
+      LocalStorage.removeItem("b");
+      LocalStorage.clear();
+    }).not.toThrow();
+    LocalStorage.setItem("coin", 100);
+    expect(LocalStorage.getItem("coin")).toBe("100");
+    expect(logs.length).toBeGreaterThan(0);
+  });
+
+  it("reaches a host's storage through functions; a host's empty answer reads as absent", () => {
+    const host = new Map<string, any>();
+    LocalStorage.setBackend(
+      LocalStorage.hostBackend({
+        get: (k) => (host.has(k) ? host.get(k) : ""),
+        set: (k, v) => host.set(k, v),
+        remove: (k) => host.delete(k),
+        clear: () => host.clear(),
+      }),
+    );
+    LocalStorage.setItem("k", "v");
+    expect(host.get("k")).toBe("v");
+    expect(LocalStorage.getItem("k")).toBe("v");
+    expect(LocalStorage.getItem("missing")).toBeNull();
+    host.set("obj", { a: 1 });
+    expect(LocalStorage.getJSON("obj")).toEqual({ a: 1 });
+    LocalStorage.removeItem("k");
+    expect(host.has("k")).toBe(false);
+  });
+
+  it("defaults to memory in Node", () => {
+    LocalStorage.setBackend(null);
+    expect(LocalStorage.backend).toBeInstanceOf(MemoryStorage);
+  });
+});

@@ -1,0 +1,26 @@
+import { Transport } from "../../src/wq/core/Transport";
+import { KitServer } from "./KitServer";
+import { NodeHttpClient } from "./nodeHttpClient";
+
+/** Starts a server double and points the kit's transport at it through a real HTTP client. */
+export async function startKitServer(): Promise<{ server: KitServer; client: NodeHttpClient; logs: unknown[][] }> {
+  const server = await new KitServer().start();
+  const client = new NodeHttpClient();
+  const logs: unknown[][] = [];
+  Transport.client = client;
+  Transport.logger = { log: (...a) => logs.push(a), warn: (...a) => logs.push(a) };
+  return { server, client, logs };
+}
+
+/** Resolves with the (ok, text) of one transport answer; records every further answer. */
+export function answerOf(start: (cb: (ok: boolean, text: string) => void) => void): Promise<{ ok: boolean; text: string; calls: () => number }> {
+  return new Promise((resolve) => {
+    let calls = 0;
+    start((ok, text) => {
+      calls++;
+      if (calls === 1) resolve({ ok, text, calls: () => calls });
+    });
+  });
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
