@@ -4,19 +4,21 @@ import { hasOp, type PlatformTool } from "../tools/PlatformTool";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { cc } from "./cc";
 import type { CommonConfig } from "./CommonConfig";
+import * as Access from "./ConfigAccessors";
 import { WQ_Constant } from "./Constants";
 import { kit } from "./KitInstance";
-import { hasOwn, maskConfigText } from "./kitLog";
+import * as LevelEnd from "./LevelEnd";
+import { maskConfigText } from "./kitLog";
 import { PlatUtils } from "./PlatUtils";
 import { kitClass } from "./registry";
+import { getRequestUrl, type ReplyCallback, type TailHost, type TailSource, Transport } from "./Transport";
+import { aesDecrypt, aesEncrypt } from "./WqCrypto";
 
 /** The kit's version, logged at start and sent by the analytics client. */
 export const KIT_VERSION = "1.3.2";
 
 /** Server switch that asks for the privacy consent on every host. */
 export const PRIVACY_REQUIRED_KEY = "is_privacy_required";
-/** The word that `getConfigBoolValue` reads as true besides 1. */
-export const TRUE_WORD = "true";
 
 const NOT_INIT = "本地数据未初始化!";
 
@@ -448,19 +450,11 @@ export class WqUtils extends Script {
   // ---- server configuration accessors ----
 
   get ServerConfig(): any {
-    const tool = this.cur_tool;
-    if (!tool) return null;
-    const sc = tool.ServerConfig;
-    return sc && typeof sc === "object" ? sc : {};
+    return Access.serverConfigOf(this);
   }
 
   getServelCofig(): any {
     return this.ServerConfig;
-  }
-
-  /** A key is configured only as an own property of the server configuration. */
-  private _present(key: string): boolean {
-    return !!key && hasOwn(this.ServerConfig, key);
   }
 
   private _notInit(): void {
@@ -468,79 +462,145 @@ export class WqUtils extends Script {
   }
 
   checkConfigHasKey(key: string): boolean {
-    if (!this._isConfigInit) {
-      this._notInit();
-      return false;
-    }
-    if (this._present(key)) return true;
-    this.showLog("warn:字段：" + key + " 未配置！");
-    return false;
+    return Access.checkConfigHasKey(this, key);
   }
 
   getConfigByKey(key: string): any {
-    if (!this._isConfigInit) {
-      this._notInit();
-      return "";
-    }
-    if (this._present(key)) return this.ServerConfig[key];
-    this.showLog("warn:字段：" + key + " 未配置！");
-    return "";
+    return Access.getConfigByKey(this, key);
   }
 
   getConfigBoolValue(key: string, def = false): boolean {
-    if (!this._isConfigInit) {
-      this._notInit();
-      return def;
-    }
-    if (!this._present(key)) {
-      this.showLog("warn:字段：" + key + " 未配置！");
-      return def;
-    }
-    const v = this.ServerConfig[key];
-    // biome-ignore lint/suspicious/noDoubleEquals: 1, "1" and true all count as on
-    return v == 1 || v === TRUE_WORD;
+    return Access.getConfigBoolValue(this, key, def);
   }
 
   getConfigIntValue(key: string, def = -1): number {
-    if (!this._isConfigInit) {
-      this._notInit();
-      return def;
-    }
-    if (!this._present(key)) {
-      this.showLog("warn:字段：" + key + " 未配置！");
-      return def;
-    }
-    return Number.parseInt(String(this.ServerConfig[key]), 10);
+    return Access.getConfigIntValue(this, key, def);
   }
 
   getConfigFloatValue(key: string, def = -1): number {
-    if (!this._isConfigInit) {
-      this._notInit();
-      return def;
-    }
-    if (!this._present(key)) {
-      this.showLog("warn:字段：" + key + " 未配置！");
-      return def;
-    }
-    return Number.parseFloat(String(this.ServerConfig[key]));
+    return Access.getConfigFloatValue(this, key, def);
   }
 
   getConfigStringValue(key: string, def = ""): string {
-    if (!this._isConfigInit) {
-      this._notInit();
-      return def;
-    }
-    if (!this._present(key)) {
-      this.showLog("warn:字段：" + key + " 未配置！");
-      return def;
-    }
-    const v = this.ServerConfig[key];
-    if (v === null || v === undefined) return def;
-    return Array.isArray(v) ? v.join(",") : String(v);
+    return Access.getConfigStringValue(this, key, def);
   }
 
   isAutoSign(): boolean {
     return this.getConfigBoolValue("auto_sign");
+  }
+
+  // ---- transport and encryption ----
+
+  /** The common query tail's values for the current host, or null (browser, 4399: no tail). */
+  _tailSource(): TailSource | null {
+    const c = this.config;
+    const tool: any = this.cur_tool;
+    if (!c) return null;
+    const rows: [boolean, TailHost, { appID: string; version?: string }][] = [
+      [PlatUtils.IsOPPO, "oppo", { appID: c.oppoconfig.packageName, version: c.oppoconfig.version }],
+      [PlatUtils.IsXiaoMi, "xiaomi", c.xiaomiConfig],
+      [PlatUtils.IsWechat, "wechat", c.wechatconfig],
+      [PlatUtils.IsVIVO, "vivo", c.vivoconfig],
+      [PlatUtils.IsQTT, "qtt", c.qttconfig],
+      [PlatUtils.IsDouyin, "douyin", c.douyinconfig ?? { appID: "" }],
+      [PlatUtils.IsQQ, "qq", c.qqconfig],
+      [PlatUtils.IsUc, "uc", c.ucConfig],
+      [PlatUtils.IsBaidu, "baidu", c.baiduconfig],
+      [PlatUtils.IsNativeAndroid, "native", c.nativeAndroidConfig],
+      [PlatUtils.IsHuaWei, "huawei", c.huaweiConfig],
+      [PlatUtils.IsKwai, "kwai", c.kwaiConfig],
+    ];
+    const row = rows.find((r) => r[0]);
+    if (!row) return null;
+    const [, host, rec] = row;
+    return {
+      host,
+      appId: rec.appID ?? "",
+      version: rec.version ?? "",
+      channel: c.nativeAndroidConfig.channel,
+      deviceUid: () => String(tool?.uid ?? "0"),
+      serviceUid: () => String(tool?.serviceId ?? "0"),
+      source: () => String(tool?._source ?? ""),
+    };
+  }
+
+  /** The address with the current host's common query tail. */
+  getRequestUrl(url: string): string {
+    return getRequestUrl(url, this._tailSource());
+  }
+
+  /** The kit's GET to its server, answered exactly once; nothing is sent before the configuration init. */
+  commomHttpRequest(url: string, callback: ReplyCallback): void {
+    if (!this._isConfigInit) {
+      this._notInit();
+      return;
+    }
+    Transport.get(url, this._tailSource(), callback);
+  }
+
+  aesEncrypt(text: string): string {
+    return aesEncrypt(text);
+  }
+
+  aesDecrypt(text: string): string {
+    return aesDecrypt(text);
+  }
+
+  // ---- level reports and level-end decisions ----
+
+  StartGame(level: number, name?: string): void {
+    LevelEnd.StartGame(this, level, name);
+  }
+  GameWin(level: number, top?: number, stars = 0, name?: string, isShowAd = true): LevelEnd.StatementAdResult {
+    return LevelEnd.GameWin(this, level, top, stars, name, isShowAd);
+  }
+  GameFail(level: number, top?: number, name?: string, isShowAd = true): LevelEnd.StatementAdResult {
+    return LevelEnd.GameFail(this, level, top, name, isShowAd);
+  }
+  GameSkip(level: number, name?: string): void {
+    LevelEnd.GameSkip(this, level, name);
+  }
+  SendEvent(name: string): void {
+    LevelEnd.SendEvent(this, name);
+  }
+  AutoStartRecord(level: number): void {
+    LevelEnd.AutoStartRecord(this, level);
+  }
+  checkResultShow(kind: number): boolean {
+    return LevelEnd.checkResultShow(this, kind);
+  }
+  AutoShowStatement(level: number, isSuccess: boolean, top?: number, isShowAd = true): LevelEnd.StatementAdResult {
+    return LevelEnd.AutoShowStatement(this, level, isSuccess, top, isShowAd);
+  }
+  isTrySkinLevel(level: number): boolean {
+    return LevelEnd.isTrySkinLevel(this, level);
+  }
+  isShowNextLevelVideo(level: number): boolean {
+    return LevelEnd.isShowNextLevelVideo(this, level);
+  }
+  showSkipBtn(button: any, special = false, location = 0): void {
+    LevelEnd.showSkipBtn(this, button, special, location);
+  }
+  showNextBtn(button: any): void {
+    LevelEnd.showNextBtn(this, button);
+  }
+  isBoxAutoSelectToggle(): boolean {
+    return LevelEnd.isBoxAutoSelectToggle(this);
+  }
+  isOverAutoSelectToggle(): boolean {
+    return LevelEnd.isOverAutoSelectToggle(this);
+  }
+  isSkinAutoSelectToggle(): boolean {
+    return LevelEnd.isSkinAutoSelectToggle(this);
+  }
+  controView(panel: number): LevelEnd.AutoSelectResult {
+    return LevelEnd.controView(this, panel);
+  }
+  trackEvent(name: string, value: unknown): void {
+    LevelEnd.trackEvent(this, name, value);
+  }
+  vibrate(kind?: number): void {
+    LevelEnd.vibrate(this, kind);
   }
 
   // ---- log and toast ----

@@ -1,4 +1,4 @@
-import { Engine, type Node, Script, Sprite, type Stage } from "../../engine";
+import { Engine, LocalStorage, loader, type Node, Script, Sprite, type Stage } from "../../engine";
 
 /** The on-screen log console registers itself here; lines are mirrored to it. */
 export interface KitLogView {
@@ -28,11 +28,14 @@ const memoryStorage: KitStorage = {
   },
 };
 
-function defaultStorage(): KitStorage {
-  const ls = (globalThis as any).localStorage;
-  if (ls && typeof ls.getItem === "function" && typeof ls.setItem === "function") return ls as KitStorage;
-  return memoryStorage;
-}
+/** The engine's local storage (its backend follows the host: browser, memory or a host's store). */
+const engineStorage: KitStorage = {
+  getItem: (k) => LocalStorage.getItem(k),
+  setItem: (k, v) => {
+    LocalStorage.setItem(k, v);
+  },
+  removeItem: (k) => LocalStorage.removeItem(k),
+};
 
 function join(message: unknown, more: unknown[]): string {
   return [message, ...more].map((v) => (typeof v === "string" ? v : safeText(v))).join(",");
@@ -61,13 +64,13 @@ export class cc extends Script {
   static readonly MIRROR_WARN_PREFIX = "warn:";
   static readonly MIRROR_ERROR_PREFIX = "error:";
 
-  /** The engine's resource loader, once the engine offers one. */
-  static loader: any = null;
+  /** The engine's resource loader. */
+  static loader: typeof loader = loader;
   /** The stage, set when the service object starts. */
   static winSize: Stage | null = null;
   static logView: KitLogView | null = null;
-  /** Storage backend; the browser's localStorage when present, else memory. */
-  static storage: KitStorage = defaultStorage();
+  /** Storage backend: the engine's local storage. */
+  static storage: KitStorage = engineStorage;
 
   static log(message: unknown, ...more: unknown[]): void {
     console.log(cc.LOG_PREFIX, message, ...more);
@@ -171,5 +174,10 @@ export class cc extends Script {
   static useMemoryStorage(): void {
     memory.clear();
     cc.storage = memoryStorage;
+  }
+
+  /** Back to the engine's local storage. */
+  static useEngineStorage(): void {
+    cc.storage = engineStorage;
   }
 }

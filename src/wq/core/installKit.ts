@@ -1,15 +1,22 @@
-import { ClassRegistry } from "../../engine";
+import { ClassRegistry, loader } from "../../engine";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
+import { AldUtils } from "./AldUtils";
 import { cc } from "./cc";
 import { CommonConfig } from "./CommonConfig";
-import { CommonUtilsView } from "./CommonUtilsView";
+import { CommonUtilsView, KitPrefab } from "./CommonUtilsView";
 import { WQ_Constant } from "./Constants";
+import { engineHttpClient } from "./engineHttpClient";
+import { EventAdInfo } from "./EventAdInfo";
+import { kit } from "./KitInstance";
+import { KitEnv } from "./KitEnv";
+import { OrvaneAnalytics } from "./OrvaneAnalytics";
 import { OtherConfig } from "./OtherConfig";
 import { PlatUtils } from "./PlatUtils";
 import { registerKitClass } from "./registry";
+import { Transport } from "./Transport";
 import { WqSdk } from "./WqSdk";
 import { WqUtils } from "./WqUtils";
 
@@ -19,6 +26,9 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
   AdManager,
+  AldUtils,
+  EventAdInfo,
+  OrvaneAnalytics,
   cc,
   CommonConfig,
   OtherConfig,
@@ -35,6 +45,15 @@ export const KIT_CLASSES: Record<string, any> = {
  */
 export function installKit(extra: Record<string, any> = {}): WqSdk {
   const g = globalThis as any;
+  cc.loader = loader;
+  KitPrefab.source ??= (url) => loader.getRes(url) ?? null;
+  // the reporting and analytics modules reach the kit through one seam
+  KitEnv.utils = () => kit.utils;
+  KitEnv.storage = {
+    getItem: (k) => cc.storage.getItem(k),
+    setItem: (k, v) => cc.storage.setItem(k, v),
+  };
+  if (!Transport.client) Transport.client = engineHttpClient;
   NativeCallBack.adFlag = -1;
   g.NativeCallBack = NativeCallBack;
   ClassRegistry.register(CommonUtilsView.VIEW_NAME, CommonUtilsView);
