@@ -18,7 +18,9 @@ export class KitPrefab implements PrefabLike {
   constructor(readonly url: string) {}
 
   create(): Node | null {
-    const json = KitPrefab.source?.(this.url) ?? null;
+    const res = KitPrefab.source?.(this.url) ?? null;
+    if (res && typeof res.create === "function") return res.create();
+    const json = res;
     if (!json || !KitPrefab.builder) {
       cc.warn("未找到预制体: " + this.url);
       return null;

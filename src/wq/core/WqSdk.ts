@@ -1,12 +1,15 @@
 import { Engine } from "../../engine";
 import { cc } from "./cc";
-import { CommonUtilsView } from "./CommonUtilsView";
+import { COMMON_UTILS_DESC, CommonUtilsView } from "./CommonUtilsView";
 import { kit } from "./KitInstance";
 import type { WqUtils } from "./WqUtils";
 
 /** Polls until the service object exists; gives up after this many failures. */
 export const WQ_SDK_POLL_MS = 200;
 export const WQ_SDK_MAX_POLLS = 50;
+
+/** The kit's root prefab file. */
+export const ROOT_PREFAB_URL = "res/common/prefab/CommonUtils.prefab";
 
 export interface WqSdkOptions {
   isShowViewLog?: boolean;
@@ -31,7 +34,15 @@ export class WqSdk {
     this._sdk_cb = typeof callback === "function" ? callback : null;
     if (this.phase > 0) return;
     this.phase = 1;
-    if (!this.uiview) this.uiview = new CommonUtilsView();
+    if (!this.uiview) {
+      // the panels' prefabs are fetched now so that their slots can build them when a panel opens
+      try {
+        cc.loader?.load?.([ROOT_PREFAB_URL, ...COMMON_UTILS_DESC.loadList]);
+      } catch (e) {
+        cc.warn("kit prefab preload failed", e);
+      }
+      this.uiview = new CommonUtilsView();
+    }
     const root = this.uiview.getChildAt(0);
     const comps: any[] = root ? [...root.components] : [];
     const g = globalThis as any;

@@ -79,3 +79,30 @@ describe("the root prefab file", () => {
     for (const c of file.child[0].components) expect(KIT_CLASS_NAMES).toContain(c.script.replace("common/scripts/", ""));
   });
 });
+
+describe("prefab slots", () => {
+  it("build through the 2D layer's prefab, or from JSON with the installed builder, else null", async () => {
+    const { KitPrefab } = await import("../../../src/wq/core/CommonUtilsView");
+    const { cc } = await import("../../../src/wq/core/cc");
+    const { Node } = await import("../../../src/engine");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const saved = { source: KitPrefab.source, builder: KitPrefab.builder };
+    try {
+      const made = new Node();
+      KitPrefab.source = () => ({ create: () => made });
+      expect(cc.instantiate(new KitPrefab("res/common/prefab/X.prefab"))).toBe(made);
+      KitPrefab.source = () => ({ type: "Box" });
+      KitPrefab.builder = (json) => {
+        const n = new Node();
+        n.name = json.type;
+        return n;
+      };
+      expect(cc.instantiate(new KitPrefab("res/common/prefab/X.prefab"))?.name).toBe("Box");
+      KitPrefab.source = () => null;
+      expect(cc.instantiate(new KitPrefab("res/common/prefab/Missing.prefab"))).toBeNull();
+    } finally {
+      KitPrefab.source = saved.source;
+      KitPrefab.builder = saved.builder;
+    }
+  });
+});
