@@ -1,12 +1,13 @@
-import { EventAdInfo, type AdInfoLike } from "./EventAdInfo";
+import { WQ_Constant } from "./Constants";
+import { type AdInfoLike, EventAdInfo } from "./EventAdInfo";
 import { KitEnv, utilsMember } from "./KitEnv";
 import { Transport } from "./Transport";
 import { createUUID } from "./Uuid";
 
 /** Storage keys of the analytics client. */
 export const OrvaneKeys = {
-  ST_ORVANE_UID: "ST_ORVANE_UID",
-  ST_DEVICE_ID: "ST_DEVICE_ID",
+  ST_ORVANE_UID: WQ_Constant.ST_ORVANE_UID,
+  ST_DEVICE_ID: WQ_Constant.ST_DEVICE_ID,
 };
 
 /** Body prefix agreed with the analytics service. */
