@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Engine, Sprite, Tween } from "../../../src/engine";
+import { Box, Engine, Sprite, Tween } from "../../../src/engine";
 import { KitEnv, type HostTest } from "../../../src/wq/core/KitEnv";
 import { WidgetKeys } from "../../../src/wq/core/WidgetFronts";
 import { makeCore } from "./coreFixture";
@@ -126,6 +126,25 @@ describe("widget fronts", () => {
     k.hideCrossWidget6();
     expect(onStage()).toHaveLength(0);
     expect(k._crossWidget6).toBeNull();
+  });
+
+  it("lays real controls out on the stage: centred at 560 from the top, and a bottom of 0", () => {
+    const k = kitWithSlots("IsWechat", allOn());
+    const box = () => ({
+      create: () => {
+        const b = new Box();
+        b.width = 300;
+        b.height = 100;
+        return b;
+      },
+    });
+    k.config.otherconfig.crossWidget6 = box();
+    k.config.otherconfig.withdrawalWidget = box();
+    k.showCrossWidget6({ top: 560 });
+    const cross: any = k._crossWidget6;
+    expect([cross.x, cross.y]).toEqual([(750 - 300) / 2 + 1, 560]);
+    const w: any = k.showWithdrawalWidget({ bottom: 0, left: 20 });
+    expect([w.x, w.y]).toEqual([20, Engine.stage.height - 100]);
   });
 
   it("closes the side button and answers null for a location missing from its list, before the rule", () => {
