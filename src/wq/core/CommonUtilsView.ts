@@ -60,7 +60,6 @@ export const COMMON_UTILS_DESC = {
           props: {
             otherconfig: { $ref: "CommonUtils" },
             其他配置: "",
-            douyinconfig: null,
           },
         },
         {
