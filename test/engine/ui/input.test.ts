@@ -229,3 +229,17 @@ describe("List", () => {
     expect(list.getCell(4)!.y).toBe(200);
   });
 });
+
+describe("list direction", () => {
+  it("takes its direction from the first scroll-bar skin; a later empty skin only hides the bar", () => {
+    const l = new List();
+    l.hScrollBarSkin = "";
+    expect(l.direction).toBe("horizontal");
+    l.vScrollBarSkin = "";
+    expect(l.direction).toBe("horizontal");
+    expect(l.scrollBar.barVisible).toBe(false);
+    l.vScrollBarSkin = "comp/vscroll.png";
+    expect(l.direction).toBe("vertical");
+    expect(PointerInput.pointersDown).toBe(0);
+  });
+});
