@@ -29,6 +29,19 @@ describe("pointer input", () => {
     expect(PointerInput.hitTest(65, 65)).toBe(Engine.stage);
   });
 
+  it("hits only inside a node's mask and clip rectangle", () => {
+    const b = box("b", 100, 100, 200, 200);
+    const m = new Box();
+    m.graphics.drawCircle(100, 100, 100, "#000");
+    b.mask = m;
+    expect(PointerInput.hitTest(200, 200)).toBe(b);
+    expect(PointerInput.hitTest(110, 110)).toBe(Engine.stage);
+    b.mask = null;
+    b.scrollRect = { x: 0, y: 0, width: 50, height: 50 };
+    expect(PointerInput.hitTest(140, 140)).toBe(b);
+    expect(PointerInput.hitTest(160, 140)).toBe(Engine.stage);
+  });
+
   it("hits through rotation and scale of parents", () => {
     const p = box("p", 200, 200, 100, 100);
     p.scale(2, 2);
