@@ -59,14 +59,6 @@ for (const [name, cls] of builtins) UIBuilder.types.set(name, cls);
 // pictures, view files and prefabs come from the engine loader's cache
 UIAssets.getRes = (url) => loader.getRes(url);
 UIAssets.load = (url, done) => loader.load(url, Handler.create(null, (ok: boolean) => done(!!ok)));
-// a loaded ".prefab" is cached as its Prefab (getRes(url).create() makes instances);
-// a file that is not a node record fails its load
-loader.registerParser(".prefab", (data, url) => {
-  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
-  const p = new Prefab(data as NodeRecord);
-  p.url = url;
-  return p;
-});
 // loader.create("x.prefab") answers the prefab (call create() for instances);
 // a view file answers a new view built from it; other JSON stays data
 loader.registerCreator(".prefab", (data, url) => {

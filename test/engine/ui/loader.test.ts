@@ -23,26 +23,4 @@ describe("2D resources through the engine loader", () => {
     const cfg = await new Promise<any>((r) => loader.create("cfg.json", Handler.create(null, r)));
     expect(cfg).toEqual({ a: 1 });
   });
-
-  it("caches a loaded prefab file as a Prefab, and fails a prefab file that is no record", async () => {
-    const files: Record<string, string> = {
-      "p/ok.prefab": JSON.stringify({ type: "Box", child: [{ type: "Button", props: { name: "b" } }] }),
-      "p/bad.prefab": "[1,2]",
-    };
-    loader.setSource({
-      kind: "memory",
-      readText: async (u) => {
-        if (!(u in files)) throw new Error("missing");
-        return files[u];
-      },
-      readBinary: async () => new ArrayBuffer(0),
-      readImage: async (u) => new Texture(u, 1, 1),
-    });
-    expect(await loader.loadAsync("p/ok.prefab")).toBe(true);
-    const p = loader.getRes("p/ok.prefab");
-    expect(p).toBeInstanceOf(Prefab);
-    expect(p.create().getChildByName("b")).toBeTruthy();
-    expect(await loader.loadAsync("p/bad.prefab")).toBe(false);
-    loader.setSource(null);
-  });
 });
