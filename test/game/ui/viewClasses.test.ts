@@ -44,7 +44,7 @@ describe("ui view classes", () => {
     expect(home.btn_more.visible).toBe(false);
     expect([1, 2, 3, 4, 5].map((k) => (home as any)[`lab_lv_${k}`].text)).toEqual(["1", "2", "3", "4", "5"]);
     // each chapter circle: child 0 the hidden highlight
-    for (let k = 1; k <= 5; k++) expect(home.miu_levelProgress.getChildAt(k)?.getChildAt(0)?.visible).toBe(false);
+    for (let k = 1; k <= 5; k++) expect((home.miu_levelProgress.getChildAt(k)?.getChildAt(0) as any)?.visible).toBe(false);
     const loading = new View_LoadingUI();
     expect([loading.loadingbar.width, loading.loadingbar.height, loading.loadingbar.value]).toEqual([600, 10, 0.2]);
     expect(new ShopItemUI().img_icon.width).toBe(114);
