@@ -9,8 +9,9 @@ import { Main } from "./startup/Main";
 import "./startup/PlaceholderHome";
 import "./ui/ViewClasses";
 
-// The kit ad adaptor registers itself with the adaptor factory when its module is present.
-import.meta.glob("./adapter/KitAdAdapter.ts", { eager: true });
+// the kit ad adaptor registers itself with the adaptor factory; its services are the game's
+import "./adapter/KitAdAdapter";
+import "./adapter/KitServices";
 
 // ready for browser tests once the menu is up
 EventBus.on(FrameEvents.FrameEmit.ShowUI, null, (name: string) => {

@@ -111,3 +111,30 @@ describe("start-up", () => {
     expect(PlatformManager.instance?.constructor).toBe(AdAdapter);
   });
 });
+
+describe("start-up with the game's kit adaptor", () => {
+  beforeEach(freshGame);
+  afterEach(() => {
+    delete (globalThis as any).wqSdk;
+    AdAdapterFactory.registerKit(null);
+  });
+
+  it.each([
+    ["its wait answers false", (cb: (ok: boolean) => void) => Engine.timer.once(300, null, () => cb(false))],
+    ["its wait throws", () => {
+      throw new Error("kit broken");
+    }],
+  ])("the home view shows when the kit is on the page but %s", async (_n, wait) => {
+    const { KitAdAdapter } = await import("../../../src/game/adapter/KitAdAdapter");
+    AdAdapterFactory.registerKit(() => new KitAdAdapter());
+    (globalThis as any).wqSdk = {
+      init() {},
+      wait(caller: any, cb: (ok: boolean) => void) {
+        wait((ok: boolean) => cb.call(caller, ok));
+      },
+    };
+    new Main();
+    await pump(homeShown, 1200);
+    expect(PlatformManager.instance).toBeInstanceOf(KitAdAdapter);
+  });
+});
