@@ -76,8 +76,23 @@ const cyl = (rt, rb, h, segments = 0) => ({ type: "cylinder", radiusTop: rt, rad
 const trigger = (size, center = [0, 0, 0]) => ({ shape: "box", size: vec(size), ...(center.some((v) => v !== 0) ? { center: vec(center) } : {}), isTrigger: true });
 const mat = (color, more = {}) => ({ color: vec(color), ...more });
 
+// A shared material is described once per file (the first use); later uses only name it, since
+// the builder keeps one instance per name. Triggers are the builder's default for colliders.
+function compact(rec, seen) {
+  const m = rec.material;
+  if (m && m.shared) {
+    if (seen.has(m.shared)) rec.material = { shared: m.shared };
+    else seen.add(m.shared);
+  }
+  if (rec.collider && rec.collider.isTrigger === true) delete rec.collider.isTrigger;
+  for (const c of rec.children ?? []) compact(c, seen);
+}
+
 function write(rel, obj) {
-  if (obj && obj.root) prune(obj.root);
+  if (obj && obj.root) {
+    prune(obj.root);
+    compact(obj.root, new Set());
+  }
   const file = join(PUB, rel);
   mkdirSync(dirname(file), { recursive: true });
   const round = rel.startsWith("res3d/level/") ? (_k, v) => (typeof v === "number" ? Math.round(v * 100) / 100 : v) : undefined;
@@ -114,10 +129,10 @@ function buildLevel(n) {
 
   const counter = { soda: 0, gem: 0, gate: 0, hazard: 0, lu: 0, turn: 0, cup: 0 };
   const road = group(N.road, {});
-  const gates = group("Gates", {});
+  const gates = group("Arches", {});
   const cans = group("Cans", {});
   const gems = group("Treasure", {});
-  const hazards = group("Hazards", {});
+  const hazards = group("Blocks", {});
   const turnNodes = group("Turns", {});
   const gateGroups = {};
   const gateGroup = (c) => {
@@ -138,7 +153,8 @@ function buildLevel(n) {
         `${N.road}_${k}`,
         { p: f.at((x0 + x1) / 2, (s0 + s1) / 2, -0.15), r: [0, f.yaw, 0] },
         box(w, 0.3, len),
-        mat(PASTEL[k % PASTEL.length]),
+        // shared until entered: the piece then takes a copy of its own to recolour
+        mat(PASTEL[k % PASTEL.length], { shared: `road_${k % PASTEL.length}` }),
         { collider: trigger([w, 2, len], [0, 1, 0]) },
       ),
     );
@@ -201,12 +217,14 @@ function buildLevel(n) {
     // can lanes: the runner's colour in one lane, other colours or nothing in the rest
     s += 4;
     const ownLane = pick([0, 1, 2]);
-    const count = 3 + Math.floor(rand() * (1 + d * 2));
-    const laneCols = LANES.map((_, i) => (i === ownLane ? botColor : rand() < 0.5 ? pick(COLS.filter((c) => c !== botColor)) : null));
+    const count = d > 0.5 && rand() < 0.5 ? 4 : 3;
+    const laneCols = LANES.map((_, i) => (i === ownLane ? botColor : rand() < 0.4 ? pick(COLS.filter((c) => c !== botColor)) : null));
     const hazardLanes = new Set();
     if (n >= obstaclesFrom) {
       const free = [0, 1, 2].filter((i) => i !== ownLane);
-      const want = rand() < 0.35 + d * 0.6 ? (d > 0.5 && rand() < 0.5 ? 2 : 1) : n === obstaclesFrom ? 1 : 0;
+      let want = rand() < 0.35 + d * 0.6 ? (d > 0.5 && rand() < 0.5 ? 2 : 1) : 0;
+      // every level from the second on has at least one
+      if (want === 0 && counter.hazard === 0) want = 1;
       for (let i = 0; i < want && free.length; i++) hazardLanes.add(free.splice(Math.floor(rand() * free.length), 1)[0]);
     }
     for (let li = 0; li < 3; li++) {
@@ -224,9 +242,6 @@ function buildLevel(n) {
             mat([0.22, 0.22, 0.28, 1], { shared: "hazard" }),
             {
               collider: trigger([1.6, 1.2, 0.8]),
-              children: [
-                mesh("stripe", { p: [0, 0.25, -0.41] }, box(1.6, 0.25, 0.02), mat([0.98, 0.55, 0.1, 1], { shared: "hazard_stripe" })),
-              ],
             },
           ),
         );
@@ -304,7 +319,7 @@ function buildLevel(n) {
 
   // the finish: origin, a row of cups, end
   s += 4;
-  const cupsCount = Math.min(8 + Math.floor(n / 5), 16);
+  const cupsCount = Math.min(8 + Math.floor(n / 8), 13);
   const finish = group("Finish", {});
   const triggerLevel = n > 33;
   if (triggerLevel) {
@@ -329,17 +344,16 @@ function buildLevel(n) {
         `Cup_${i}`,
         { p: f.at(0, at, 0), r: [0, f.yaw, 0] },
         [
-          mesh("Glass", { p: [0, 1.95, 0] }, cyl(0.55, 0.42, 1.5), mat([0.85, 0.95, 1, 0.35], { transparent: true, shared: "cup_glass" })),
-          mesh(N.cupFill, { p: [0, 1.7, 0] }, cyl(0.46, 0.4, 0.9), mat([0.95, 0.95, 0.95, 1])),
-          node("Sprite3D", N.cupMarker, { p: [0, 4, 0] }, { collider: trigger([2 * HALF_W, 8, 0.4]) }),
+          // the cup's body is both its trigger and the part that takes the colour
+          mesh(N.cupMarker, { p: [0, 1.95, 0] }, cyl(0.55, 0.42, 1.5), mat([0.9, 0.95, 1, 1], { shared: "cup_fill" }), {
+            collider: trigger([2 * HALF_W, 8, 0.4], [0, 2, 0]),
+          }),
         ],
       ),
     );
     const cup = cupsNode.children[cupsNode.children.length - 1];
     cup.animator = {
-      default: "idle",
       states: [
-        { name: "idle", clip: { duration: 1, loop: true, tracks: [] } },
         {
           name: N.cupState,
           clip: {

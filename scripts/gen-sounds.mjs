@@ -5,7 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "sound");
-const RATE = 22050;
+const RATE = 11025;
 
 function wav(samples, rate = RATE, bits = 16) {
   const bytes = bits / 8;
@@ -67,7 +67,7 @@ const sounds = {
     [0.24, 0.2, 784, "square", 0.4],
   ]),
   add: render(0.2, [[0, 0.2, [660, 1320], "sine", 0.6]]),
-  bad: render(0.3, [[0, 0.3, [330, 150], "square", 0.35]]),
+  sub: render(0.3, [[0, 0.3, [330, 150], "square", 0.35]]),
   gem: render(0.35, [
     [0, 0.15, 1568, "sine", 0.5],
     [0.08, 0.27, 2093, "sine", 0.45],
@@ -97,7 +97,7 @@ const sounds = {
 
 // an 8 second loop in C major at a lower rate to keep it small
 function music() {
-  const rate = 11025;
+  const rate = 8000;
   const beat = 0.25;
   const melody = [523, 659, 784, 659, 587, 698, 880, 698, 523, 659, 784, 1047, 988, 784, 659, 587];
   const bass = [131, 131, 175, 175, 196, 196, 131, 131];
@@ -114,6 +114,6 @@ function music() {
 }
 
 mkdirSync(OUT, { recursive: true });
-for (const [name, s] of Object.entries(sounds)) writeFileSync(join(OUT, `${name}.wav`), wav(s));
+for (const [name, s] of Object.entries(sounds)) writeFileSync(join(OUT, `${name}.wav`), wav(s, RATE, 8));
 writeFileSync(join(OUT, "bgm.wav"), music());
 console.log(`wrote ${Object.keys(sounds).length + 1} sounds to ${OUT}`);

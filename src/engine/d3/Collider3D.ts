@@ -2,6 +2,7 @@ import * as THREE from "three";
 import { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import { Sprite3D } from "./Sprite3D";
+import type { Transform3D } from "./Transform3D";
 import { TriggerWorld } from "./TriggerWorld";
 
 let nextId = 1;
@@ -33,6 +34,7 @@ export abstract class Collider3D extends Component {
   /** @internal box: half extents along the axes; sphere: [r, r, r] */ _h = new Float64Array(3);
   /** @internal world AABB half size */ _e = new Float64Array(3);
   /** @internal colliders touching this one */ _contacts = new Set<Collider3D>();
+  /** @internal transforms from the owner up to its top 3D node */ _chain: Transform3D[] = [];
 
   abstract readonly shape: "box" | "sphere";
 
@@ -81,6 +83,7 @@ export abstract class Collider3D extends Component {
     (copy as any)._h = new Float64Array(3);
     (copy as any)._e = new Float64Array(3);
     (copy as any)._contacts = new Set();
+    (copy as any)._chain = [];
     (copy as any)._lastOwner = null;
     copy._stamp = -1;
     copy._shapeSeen = -1;

@@ -55,6 +55,27 @@ export class Sprite3D extends Node {
     return this.findDeep((n) => n.name === name) as Sprite3D | null;
   }
 
+  /**
+   * Moves the node under another 3D parent (a Sprite3D or a Scene3D). With `keepWorld` (default)
+   * it keeps its world position, rotation and scale; otherwise its local values.
+   */
+  setParent(parent: Node & Partial<Container3D>, keepWorld = true): void {
+    if (!parent || parent === this.parent) return;
+    if (!keepWorld) {
+      parent.addChild(this);
+      return;
+    }
+    const t = this.transform;
+    const p = t.position;
+    const r = t.rotation;
+    const sc = t.scale;
+    parent.addChild(this);
+    if (this.parent !== parent) return;
+    t.position = p;
+    t.rotation = r;
+    t.scale = sc;
+  }
+
   protected override _onAdded(): void {
     const p = this.parent as unknown as Partial<Container3D> | null;
     if (p && p._container3D) p._container3D.add(this.object3D);

@@ -3,6 +3,7 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import type { Collider3D } from "./Collider3D";
 import { Sprite3D } from "./Sprite3D";
+import type { Transform3D } from "./Transform3D";
 
 interface TriggerEvent {
   enter: boolean;
@@ -41,6 +42,11 @@ export class TriggerWorld {
     c._registered = true;
     c._fresh = true;
     c._stamp = -1;
+    // the transforms whose changes move this collider; a re-parented owner re-registers (it is
+    // disabled on removal), so the chain stays right while registered
+    const chain: Transform3D[] = [];
+    for (let n: Node | null = c.owner; n instanceof Sprite3D; n = n.parent) chain.push(n.transform);
+    c._chain = chain;
     TriggerWorld._list.push(c);
   }
 
@@ -125,8 +131,10 @@ export class TriggerWorld {
     const node = c.owner;
     if (!(node instanceof Sprite3D)) return;
     let stamp = 0;
-    for (let n: Node | null = node; n instanceof Sprite3D; n = n.parent) {
-      if (n.transform._stamp > stamp) stamp = n.transform._stamp;
+    const chain = c._chain;
+    for (let i = 0; i < chain.length; i++) {
+      const s = chain[i]._stamp;
+      if (s > stamp) stamp = s;
     }
     if (stamp === c._stamp && c._shapeVersion === c._shapeSeen) return;
     c._stamp = stamp;
@@ -301,35 +309,35 @@ const _co = new Float64Array(3);
 
 /** Whether `m` and `o` touched somewhere along their motion since the last frame. */
 function sweep(m: Collider3D, o: Collider3D): boolean {
-  const dmx = m._c[0] - m._pc[0];
-  const dmy = m._c[1] - m._pc[1];
-  const dmz = m._c[2] - m._pc[2];
-  const dox = o._c[0] - o._pc[0];
-  const doy = o._c[1] - o._pc[1];
-  const doz = o._c[2] - o._pc[2];
-  const rx = dmx - dox;
-  const ry = dmy - doy;
-  const rz = dmz - doz;
-  const L = Math.hypot(rx, ry, rz);
-  if (L === 0) return false;
+  const mc = m._c;
+  const mp = m._pc;
+  const oc = o._c;
+  const op = o._pc;
+  // the relative motion must cross o's box grown by m's, on every axis (cheap reject first)
+  for (let j = 0; j < 3; j++) {
+    const a = mp[j] - op[j];
+    const b = mc[j] - oc[j];
+    const ext = m._e[j] + o._e[j];
+    if (Math.min(a, b) > ext || Math.max(a, b) < -ext) return false;
+  }
+  const dmx = mc[0] - mp[0];
+  const dmy = mc[1] - mp[1];
+  const dmz = mc[2] - mp[2];
+  const dox = oc[0] - op[0];
+  const doy = oc[1] - op[1];
+  const doz = oc[2] - op[2];
+  const L = Math.hypot(dmx - dox, dmy - doy, dmz - doz);
   const s = Math.max(1e-6, Math.min(m._h[0], m._h[1], m._h[2], o._h[0], o._h[1], o._h[2]));
   if (L <= s) return false;
-  // relative motion must cross o's extended box at all
-  const r0 = [m._pc[0] - o._pc[0], m._pc[1] - o._pc[1], m._pc[2] - o._pc[2]];
-  const r1 = [m._c[0] - o._c[0], m._c[1] - o._c[1], m._c[2] - o._c[2]];
-  for (let j = 0; j < 3; j++) {
-    const ext = m._e[j] + o._e[j];
-    if (Math.min(r0[j], r1[j]) > ext || Math.max(r0[j], r1[j]) < -ext) return false;
-  }
   const k = Math.min(TriggerWorld.maxSubsteps, Math.ceil(L / s));
   for (let i = 1; i < k; i++) {
     const f = i / k;
-    _cm[0] = m._pc[0] + dmx * f;
-    _cm[1] = m._pc[1] + dmy * f;
-    _cm[2] = m._pc[2] + dmz * f;
-    _co[0] = o._pc[0] + dox * f;
-    _co[1] = o._pc[1] + doy * f;
-    _co[2] = o._pc[2] + doz * f;
+    _cm[0] = mp[0] + dmx * f;
+    _cm[1] = mp[1] + dmy * f;
+    _cm[2] = mp[2] + dmz * f;
+    _co[0] = op[0] + dox * f;
+    _co[1] = op[1] + doy * f;
+    _co[2] = op[2] + doz * f;
     if (overlap(m, _cm, o, _co)) return true;
   }
   return false;

@@ -277,7 +277,9 @@ export class BrowserHost {
       "wheel",
       (e: WheelEvent) => {
         if (e.cancelable) e.preventDefault();
-        BrowserHost._emit("wheel", e.clientX, e.clientY, 0, e.deltaY);
+        // in CSS pixels whatever unit the browser scrolls in
+        const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? BrowserHost._cssH || 800 : 1;
+        BrowserHost._emit("wheel", e.clientX, e.clientY, 0, e.deltaY * unit);
       },
       { passive: false },
     );

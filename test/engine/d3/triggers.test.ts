@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   BoxCollider,
@@ -169,6 +170,48 @@ describe("trigger colliders", () => {
     zone.node.active = true;
     Engine.step(1);
     expect(model.rec.log).toEqual(["enter:zone", "exit:zone", "enter:zone"]);
+  });
+
+  it("tells the survivor of a destroy made outside the trigger pass, in that frame's pass", () => {
+    const a = boxNode("a", 1, scene);
+    const b = boxNode("b", 1, scene);
+    Engine.step(1);
+    expect(a.rec.log).toEqual(["enter:b"]);
+    class Killer extends Script {
+      override onUpdate(): void {
+        b.node.destroy();
+      }
+    }
+    a.node.addComponent(Killer);
+    expect(a.rec.log).toEqual(["enter:b"]);
+    Engine.step(1);
+    expect(a.rec.log).toEqual(["enter:b", "exit:b"]);
+    expect(b.rec.log).toEqual(["enter:a"]);
+  });
+
+  it("alternates enter and exit for any motion, and ends touching exactly when the boxes overlap", () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.double({ min: -30, max: 30, noNaN: true }), fc.double({ min: -3, max: 3, noNaN: true })), { maxLength: 40 }), (moves) => {
+        scene = freshScene();
+        const trig = boxNode("t", 2, scene);
+        const mover = boxNode("m", 1, scene);
+        mover.node.transform.setLocalPosition(-20, 0, 0);
+        Engine.step(1);
+        for (const [x, z] of moves) {
+          mover.node.transform.setLocalPosition(x, 0, z);
+          Engine.step(1);
+        }
+        const log = mover.rec.log;
+        log.forEach((l, i) => {
+          expect(l).toBe(i % 2 === 0 ? "enter:t" : "exit:t");
+        });
+        const p = mover.node.transform.localPosition;
+        const touching = Math.abs(p.x) <= 1.5 && Math.abs(p.z) <= 1.5;
+        expect(log.length % 2 === 1).toBe(touching);
+        expect(trig.rec.log).toEqual(log.map((l) => l.replace(":t", ":m")));
+      }),
+      { numRuns: 200, seed: 42 },
+    );
   });
 
   it("keeps failing scripts from stopping the others", () => {
