@@ -1,2 +1,8 @@
-// The ad kit's entry. Until the kit lands it publishes nothing.
-export {};
+// The ad kit's script: loaded after the engine and the local configuration, before the game.
+import { installKit } from "./core/installKit";
+
+installKit();
+
+export { PlatUtils } from "./core/PlatUtils";
+export type { WqSdk } from "./core/WqSdk";
+export type { WqUtils } from "./core/WqUtils";

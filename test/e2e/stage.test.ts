@@ -24,7 +24,15 @@ describe("page and stage", () => {
       return { name: t.name, type: t.type, bounds: t.bounds };
     });
     expect(stage).toEqual({ name: "stage", type: "Stage", bounds: { x: 0, y: 0, width: 750, height: 1334 } });
-    const png = decodePng(await shot(page, "stage-empty"));
+    await shot(page, "stage-first-screen");
+    // what the game draws covers it later: read the colour painted beneath both canvases
+    await page.evaluate(() => {
+      for (const c of document.querySelectorAll("canvas")) c.style.visibility = "hidden";
+    });
+    const png = decodePng(await shot(page, "stage-background"));
+    await page.evaluate(() => {
+      for (const c of document.querySelectorAll("canvas")) c.style.visibility = "";
+    });
     expect([png.width, png.height]).toEqual([750, 1334]);
     for (const [x, y] of [
       [375, 667],
@@ -70,8 +78,12 @@ describe("page and stage", () => {
     expect(desk.bounds).toEqual({ x: 0, y: 0, width: 750, height: 1334 });
     expect(desk.from).toEqual({ x: 312, y: 0 });
     expect(desk.to).toEqual({ x: 687, y: 667 });
-    const png = decodePng(await shot(page, "stage-desktop"));
-    expect([pixelAt(png, 100, 600), pixelAt(png, 1000, 600)]).toEqual(["#000000", "#279be4"]);
+    const colour = await page.evaluate(() => {
+      const host = document.querySelector("canvas")!.parentElement!;
+      return [getComputedStyle(document.body).backgroundColor, getComputedStyle(host).backgroundColor];
+    });
+    expect(colour).toEqual(["rgb(0, 0, 0)", "rgb(39, 155, 228)"]);
+    await shot(page, "stage-desktop");
     await page.setViewportSize({ width: 375, height: 667 });
     await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>("#canvas2d")?.width === 750);
   });

@@ -2,6 +2,7 @@ import * as THREE from "three";
 import { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import { Sprite3D } from "./Sprite3D";
+import type { Transform3D } from "./Transform3D";
 import { TriggerWorld } from "./TriggerWorld";
 
 let nextId = 1;
@@ -15,6 +16,12 @@ let nextId = 1;
 export abstract class Collider3D extends Component {
   /** Every collider reports overlaps; solid collision response is not simulated. */
   isTrigger = true;
+  /**
+   * A mover: overlaps are looked for only in pairs with at least one mover, as physics engines do
+   * for triggers without a body. A collider becomes a mover the first time it moves; set it to make
+   * one from the start (e.g. something spawned inside a trigger that should hear it at once).
+   */
+  isDynamic = false;
   /** @internal */ readonly _id = nextId++;
   /** @internal */ _lastOwner: Node | null = null;
   private _center = new THREE.Vector3();
@@ -33,6 +40,7 @@ export abstract class Collider3D extends Component {
   /** @internal box: half extents along the axes; sphere: [r, r, r] */ _h = new Float64Array(3);
   /** @internal world AABB half size */ _e = new Float64Array(3);
   /** @internal colliders touching this one */ _contacts = new Set<Collider3D>();
+  /** @internal transforms from the owner up to its top 3D node */ _chain: Transform3D[] = [];
 
   abstract readonly shape: "box" | "sphere";
 
@@ -81,12 +89,21 @@ export abstract class Collider3D extends Component {
     (copy as any)._h = new Float64Array(3);
     (copy as any)._e = new Float64Array(3);
     (copy as any)._contacts = new Set();
+    (copy as any)._chain = [];
     (copy as any)._lastOwner = null;
     copy._stamp = -1;
     copy._shapeSeen = -1;
     copy._registered = false;
     copy._moved = false;
     copy._fresh = false;
+    copy._hasMoved = false;
+  }
+  /** @internal moved since it was created */
+  _hasMoved = false;
+
+  /** Whether this collider counts as a mover now (set by hand, or it has moved). */
+  get isMover(): boolean {
+    return this.isDynamic || this._hasMoved;
   }
 }
 

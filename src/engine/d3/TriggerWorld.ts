@@ -3,6 +3,7 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import type { Collider3D } from "./Collider3D";
 import { Sprite3D } from "./Sprite3D";
+import type { Transform3D } from "./Transform3D";
 
 interface TriggerEvent {
   enter: boolean;
@@ -17,10 +18,11 @@ interface TriggerEvent {
  * Finds trigger overlaps once per frame (engine "physics" phase, after the scripts' updates).
  * World shapes are cached and recomputed only when a transform on the owner's chain changed, so
  * static colliders cost one stamp check per frame. Only pairs with a moved (or new) member are
- * tested. A collider that moved farther than its size since the last frame is swept along its
+ * tested, and only pairs with a mover (a collider that has moved, or is marked `isDynamic`): two
+ * colliders that never moved do not meet. A collider that moved farther than its size since the last frame is swept along its
  * motion, so a long frame cannot skip a trigger: passing through gives an enter and an exit.
  * Calls are queued and made after detection; a callback may destroy any node, the other collider
- * included: the survivor then hears an exit.
+ * included: the survivor then hears an exit. Pairs still touching then hear `onTriggerStay`.
  */
 export class TriggerWorld {
   private static _list: Collider3D[] = [];
@@ -41,6 +43,11 @@ export class TriggerWorld {
     c._registered = true;
     c._fresh = true;
     c._stamp = -1;
+    // the transforms whose changes move this collider; a re-parented owner re-registers (it is
+    // disabled on removal), so the chain stays right while registered
+    const chain: Transform3D[] = [];
+    for (let n: Node | null = c.owner; n instanceof Sprite3D; n = n.parent) chain.push(n.transform);
+    c._chain = chain;
     TriggerWorld._list.push(c);
   }
 
@@ -83,10 +90,13 @@ export class TriggerWorld {
         const m = list[i];
         if (!(m._moved || m._fresh)) continue;
         st.moved++;
+        const mm = m.isDynamic || m._hasMoved;
         for (let j = 0; j < list.length; j++) {
           if (j === i) continue;
           const o = list[j];
           if ((o._moved || o._fresh) && j < i) continue;
+          // two colliders that never moved do not meet (a level's pieces lie inside each other)
+          if (!mm && !o.isDynamic && !o._hasMoved) continue;
           TriggerWorld._test(m, o);
         }
       }
@@ -99,8 +109,26 @@ export class TriggerWorld {
         }
       }
       TriggerWorld._flush();
+      if (TriggerWorld.stayCalls) TriggerWorld._stay();
     } catch (e) {
       log.error("trigger step failed", e);
+    }
+  }
+
+  /** Whether pairs that go on touching hear `onTriggerStay(other)` every frame. */
+  static stayCalls = true;
+
+  private static _stay(): void {
+    const pairs: Collider3D[] = [];
+    for (const c of TriggerWorld._list) {
+      if (!c._contacts.size) continue;
+      for (const o of c._contacts) if (c._id < o._id) pairs.push(c, o);
+    }
+    for (let i = 0; i < pairs.length; i += 2) {
+      const a = pairs[i];
+      const b = pairs[i + 1];
+      if (a._contacts.has(b)) tellStay(a, b);
+      if (a._contacts.has(b)) tellStay(b, a);
     }
   }
 
@@ -125,8 +153,10 @@ export class TriggerWorld {
     const node = c.owner;
     if (!(node instanceof Sprite3D)) return;
     let stamp = 0;
-    for (let n: Node | null = node; n instanceof Sprite3D; n = n.parent) {
-      if (n.transform._stamp > stamp) stamp = n.transform._stamp;
+    const chain = c._chain;
+    for (let i = 0; i < chain.length; i++) {
+      const s = chain[i]._stamp;
+      if (s > stamp) stamp = s;
     }
     if (stamp === c._stamp && c._shapeVersion === c._shapeSeen) return;
     c._stamp = stamp;
@@ -139,6 +169,7 @@ export class TriggerWorld {
       c._pc[2] = c._c[2];
     } else {
       c._moved = true;
+      c._hasMoved = true;
     }
   }
 
@@ -175,6 +206,20 @@ function tell(self: Collider3D, other: Collider3D, enter: boolean): void {
       else c.onTriggerExit(other, self);
     } catch (e) {
       log.error(`${c.constructor.name}.${enter ? "onTriggerEnter" : "onTriggerExit"} failed`, e);
+    }
+    if (node.destroyed) return;
+  }
+}
+
+function tellStay(self: Collider3D, other: Collider3D): void {
+  const node = self.owner;
+  if (!node || node.destroyed || !self._registered) return;
+  for (const c of node.components.slice() as Component[]) {
+    if (!c.isActive) continue;
+    try {
+      c.onTriggerStay(other, self);
+    } catch (e) {
+      log.error(`${c.constructor.name}.onTriggerStay failed`, e);
     }
     if (node.destroyed) return;
   }
@@ -301,35 +346,35 @@ const _co = new Float64Array(3);
 
 /** Whether `m` and `o` touched somewhere along their motion since the last frame. */
 function sweep(m: Collider3D, o: Collider3D): boolean {
-  const dmx = m._c[0] - m._pc[0];
-  const dmy = m._c[1] - m._pc[1];
-  const dmz = m._c[2] - m._pc[2];
-  const dox = o._c[0] - o._pc[0];
-  const doy = o._c[1] - o._pc[1];
-  const doz = o._c[2] - o._pc[2];
-  const rx = dmx - dox;
-  const ry = dmy - doy;
-  const rz = dmz - doz;
-  const L = Math.hypot(rx, ry, rz);
-  if (L === 0) return false;
+  const mc = m._c;
+  const mp = m._pc;
+  const oc = o._c;
+  const op = o._pc;
+  // the relative motion must cross o's box grown by m's, on every axis (cheap reject first)
+  for (let j = 0; j < 3; j++) {
+    const a = mp[j] - op[j];
+    const b = mc[j] - oc[j];
+    const ext = m._e[j] + o._e[j];
+    if (Math.min(a, b) > ext || Math.max(a, b) < -ext) return false;
+  }
+  const dmx = mc[0] - mp[0];
+  const dmy = mc[1] - mp[1];
+  const dmz = mc[2] - mp[2];
+  const dox = oc[0] - op[0];
+  const doy = oc[1] - op[1];
+  const doz = oc[2] - op[2];
+  const L = Math.hypot(dmx - dox, dmy - doy, dmz - doz);
   const s = Math.max(1e-6, Math.min(m._h[0], m._h[1], m._h[2], o._h[0], o._h[1], o._h[2]));
   if (L <= s) return false;
-  // relative motion must cross o's extended box at all
-  const r0 = [m._pc[0] - o._pc[0], m._pc[1] - o._pc[1], m._pc[2] - o._pc[2]];
-  const r1 = [m._c[0] - o._c[0], m._c[1] - o._c[1], m._c[2] - o._c[2]];
-  for (let j = 0; j < 3; j++) {
-    const ext = m._e[j] + o._e[j];
-    if (Math.min(r0[j], r1[j]) > ext || Math.max(r0[j], r1[j]) < -ext) return false;
-  }
   const k = Math.min(TriggerWorld.maxSubsteps, Math.ceil(L / s));
   for (let i = 1; i < k; i++) {
     const f = i / k;
-    _cm[0] = m._pc[0] + dmx * f;
-    _cm[1] = m._pc[1] + dmy * f;
-    _cm[2] = m._pc[2] + dmz * f;
-    _co[0] = o._pc[0] + dox * f;
-    _co[1] = o._pc[1] + doy * f;
-    _co[2] = o._pc[2] + doz * f;
+    _cm[0] = mp[0] + dmx * f;
+    _cm[1] = mp[1] + dmy * f;
+    _cm[2] = mp[2] + dmz * f;
+    _co[0] = op[0] + dox * f;
+    _co[1] = op[1] + doy * f;
+    _co[2] = op[2] + doz * f;
     if (overlap(m, _cm, o, _co)) return true;
   }
   return false;

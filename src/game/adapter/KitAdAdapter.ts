@@ -1,4 +1,7 @@
-import { Engine, EventDispatcher } from "../../engine";
+import { Engine } from "../../engine";
+import { GameEventHub } from "../framework/GameEventHub";
+import { AdAdapter, type LevelReport } from "./AdAdapter";
+import { AdAdapterFactory } from "./AdAdapterFactory";
 
 /**
  * The game's only door to the ad kit. It talks to the kit's published globals (`wqSdk`,
@@ -16,12 +19,6 @@ export interface KitLayout {
   scale?: number;
   location?: number;
   [k: string]: unknown;
-}
-
-/** Level report record: type 1 start, 2 win, 3 fail, 4 skip, 5 a click on the kit's native ad. */
-export interface LevelReport {
-  type: number;
-  level?: number;
 }
 
 /** What the adaptor uses of the game; wired to the game's services, swappable in tests. */
@@ -63,16 +60,14 @@ export const BEFORE_OVER_REWARD = 50;
 /** How long the game waits for "ServerInit" before it shows the home view without the kit. */
 export const KIT_READY_TIMEOUT_MS = 15000;
 
-/** Game hub events the adaptor listens to (raised by nothing in this build). */
-export const HubEvents = { CHANGE_RECORD_TYPE: "CHANGE_RECORD_TYPE", QQ_BLOCK_AD: "QQ_BLOCK_AD" };
-
 const noop = () => {};
+/** The game's services; the framework modules that own them fill these in as they load. */
 export const defaultServices: KitAdapterServices = {
   tip: (t) => console.log("[tip]", t),
   addDiamon: noop,
   videoOpen: noop,
   videoClose: noop,
-  onHub: noop,
+  onHub: (event, caller, fn) => GameEventHub.on(event, caller, fn),
   isSignedToday: () => false,
   showSignIn: noop,
 };
@@ -96,7 +91,7 @@ function log(...a: unknown[]): void {
   console.log("[KitAdAdapter]", ...a);
 }
 
-export class KitAdAdapter extends EventDispatcher {
+export class KitAdAdapter extends AdAdapter {
   /** The kit's `WqUtils`, once the entry object answered. */
   utils: any = null;
   recordWidget: any = null;
@@ -133,7 +128,7 @@ export class KitAdAdapter extends EventDispatcher {
 
   // ---- start-up ---------------------------------------------------------------------------------
 
-  init(callback?: (() => void) | null, caller?: any): void {
+  override init(callback?: (() => void) | null, caller?: any): void {
     log("init");
     const ready = () => {
       if (this._readyDone) return;
@@ -180,10 +175,10 @@ export class KitAdAdapter extends EventDispatcher {
     if (this.utils) return; // a later wait answer: everything below is installed once
     this.utils = u;
     if (host("IsDouyin") || host("IsKwai")) {
-      this.services.onHub(HubEvents.CHANGE_RECORD_TYPE, this, this._WQSDK_recordIcon);
+      this.services.onHub(GameEventHub.CHANGE_RECORD_TYPE, this, this._WQSDK_recordIcon);
       this.atServerInit(() => this._WQSDK_recordIcon({ type: 1 }));
     }
-    if (host("IsQQ")) this.services.onHub(HubEvents.QQ_BLOCK_AD, this, this._WQSDK_blockAD);
+    if (host("IsQQ")) this.services.onHub(GameEventHub.QQ_BLOCK_AD, this, this._WQSDK_blockAD);
     if (host("IsHuaWei") || host("IsOPPO") || host("IsXiaoMi")) {
       log("显示隐私政策面板");
       u.showPrivacyPanel?.({ subject: null });
@@ -244,19 +239,19 @@ export class KitAdAdapter extends EventDispatcher {
 
   // ---- contract -----------------------------------------------------------------------------------
 
-  showBannerAd(location?: any): void {
+  override showBannerAd(location?: any): void {
     const loc = location === true || location === false || location === undefined ? 1 : location;
     log("showBannerAd:" + loc);
     this.atServerInit(() => this.am?.ShowBanner?.(loc));
   }
 
-  hideBannerAd(_flag?: unknown): void {
+  override hideBannerAd(_flag?: unknown): void {
     log("hideBannerAd..");
     this.atServerInit(() => this.am?.HideBanner?.());
   }
 
   /** Rewarded video; `callback` is answered exactly once, also when the kit cannot play one. */
-  showVideoAd(callback?: (ok: boolean) => void): void {
+  override showVideoAd(callback?: (ok: boolean) => void): void {
     const focus = !host("IsNativeAndroid");
     if (focus) this.services.videoOpen();
     let answered = false;
@@ -281,7 +276,7 @@ export class KitAdAdapter extends EventDispatcher {
     }
   }
 
-  report(record: LevelReport | null | undefined): void {
+  override report(record: LevelReport | null | undefined): void {
     const u = this.utils;
     if (!u || !record) return;
     log("report level:" + JSON.stringify(record));
@@ -304,7 +299,7 @@ export class KitAdAdapter extends EventDispatcher {
     }
   }
 
-  share(callback?: (ok: boolean) => void): void {
+  override share(callback?: (ok: boolean) => void): void {
     const u = this.utils;
     if (!u || typeof u.share !== "function") {
       callback?.(false);
@@ -459,7 +454,7 @@ export class KitAdAdapter extends EventDispatcher {
     return !!this.utils.isTrySkinLevel?.(level);
   }
 
-  showInterstialAd(): void {
+  override showInterstialAd(): void {
     const cfg = this.utils?.ServerConfig;
     if (!cfg) {
       log("插屏: 广告SDK未就绪");
@@ -511,3 +506,5 @@ export class KitAdAdapter extends EventDispatcher {
     this.utils?.hideVivoGamePortalWidget?.();
   }
 }
+
+AdAdapterFactory.registerKit(() => new KitAdAdapter());

@@ -80,3 +80,29 @@ describe("Transform3D", () => {
     expect(n.transform.localPosition.toArray()).toEqual([0, 1, 0]);
   });
 });
+
+describe("Sprite3D.setParent", () => {
+  it("keeps the world placement when asked, the local one otherwise", () => {
+    const scene = freshScene();
+    const a = new Sprite3D("a");
+    const b = new Sprite3D("b");
+    scene.addChild(a);
+    scene.addChild(b);
+    a.transform.setLocalPosition(1, 0, 0);
+    b.transform.setLocalPosition(0, 0, 10);
+    b.transform.setLocalRotationEuler(0, 90, 0);
+    b.transform.setLocalScale(2, 2, 2);
+    const n = new Sprite3D("n");
+    a.addChild(n);
+    n.transform.setLocalPosition(0, 1, 0);
+    const world = n.transform.position;
+    n.setParent(b);
+    expect(n.parent).toBe(b);
+    expect(n.object3D.parent).toBe(b.object3D);
+    expect(n.transform.position.distanceTo(world)).toBeLessThan(1e-9);
+    expect(n.transform.rotationEuler.y).toBeCloseTo(0);
+    expect(n.transform.scale.x).toBeCloseTo(1);
+    n.setParent(scene, false);
+    expect(n.transform.localPosition.distanceTo(n.transform.position)).toBeLessThan(1e-9);
+  });
+});

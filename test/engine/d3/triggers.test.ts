@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   BoxCollider,
@@ -25,6 +26,10 @@ class Recorder extends Script {
   }
   override onTriggerExit(other: Collider3D): void {
     this.log.push(`exit:${other.owner?.name}`);
+  }
+  stays = 0;
+  override onTriggerStay(): void {
+    this.stays++;
   }
 }
 
@@ -64,6 +69,7 @@ describe("trigger colliders", () => {
     expect(mover.rec.log).toEqual(["enter:gate", "exit:gate"]);
     expect(trig.rec.log).toEqual(["enter:player", "exit:player"]);
     expect(mover.rec.others[0]).toEqual({ name: "gate", parent: "zone" });
+    expect(mover.rec.stays).toBe(trig.rec.stays);
   });
 
   it("is safe when the enter callback destroys the trigger (its own script or the mover's)", () => {
@@ -162,6 +168,8 @@ describe("trigger colliders", () => {
     root.transform.translate(new THREE.Vector3(0, 0, 5));
     Engine.step(1);
     expect(model.rec.log).toEqual(["enter:zone"]);
+    Engine.step(3);
+    expect([model.rec.stays, zone.rec.stays]).toEqual([4, 4]);
     expect(zone.rec.others[0]).toEqual({ name: "model", parent: "playerNode" });
     zone.node.active = false;
     Engine.step(1);
@@ -169,6 +177,68 @@ describe("trigger colliders", () => {
     zone.node.active = true;
     Engine.step(1);
     expect(model.rec.log).toEqual(["enter:zone", "exit:zone", "enter:zone"]);
+  });
+
+  it("tells the survivor of a destroy made outside the trigger pass, in that frame's pass", () => {
+    const a = boxNode("a", 1, scene);
+    const b = boxNode("b", 1, scene);
+    b.node.transform.localPositionX = 3;
+    Engine.step(1);
+    b.node.transform.localPositionX = 0.5;
+    Engine.step(1);
+    expect(a.rec.log).toEqual(["enter:b"]);
+    class Killer extends Script {
+      override onUpdate(): void {
+        b.node.destroy();
+      }
+    }
+    a.node.addComponent(Killer);
+    expect(a.rec.log).toEqual(["enter:b"]);
+    Engine.step(1);
+    expect(a.rec.log).toEqual(["enter:b", "exit:b"]);
+    expect(b.rec.log).toEqual(["enter:a"]);
+  });
+
+  it("alternates enter and exit for any motion, and ends touching exactly when the boxes overlap", () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.double({ min: -30, max: 30, noNaN: true }), fc.double({ min: -3, max: 3, noNaN: true })), { maxLength: 40 }), (moves) => {
+        scene = freshScene();
+        const trig = boxNode("t", 2, scene);
+        const mover = boxNode("m", 1, scene);
+        mover.node.transform.setLocalPosition(-20, 0, 0);
+        Engine.step(1);
+        for (const [x, z] of moves) {
+          mover.node.transform.setLocalPosition(x, 0, z);
+          Engine.step(1);
+        }
+        const log = mover.rec.log;
+        log.forEach((l, i) => {
+          expect(l).toBe(i % 2 === 0 ? "enter:t" : "exit:t");
+        });
+        const p = mover.node.transform.localPosition;
+        const touching = Math.abs(p.x) <= 1.5 && Math.abs(p.z) <= 1.5;
+        expect(log.length % 2 === 1).toBe(touching);
+        expect(trig.rec.log).toEqual(log.map((l) => l.replace(":t", ":m")));
+      }),
+      { numRuns: 200, seed: 42 },
+    );
+  });
+
+  it("lets colliders that never moved lie inside each other unheard, unless one is marked dynamic", () => {
+    const road = boxNode("road", 10, scene);
+    const can = boxNode("can", 1, scene);
+    Engine.step(2);
+    expect([road.rec.log, can.rec.log]).toEqual([[], []]);
+    const spawned = boxNode("fx", 1, scene);
+    spawned.node.getComponent(BoxCollider)!.isDynamic = true;
+    Engine.step(1);
+    expect(spawned.rec.log.sort()).toEqual(["enter:can", "enter:road"]);
+    // a clone keeps the mark; a static one that moves becomes a mover
+    expect(spawned.node.clone().getComponent(BoxCollider)!.isMover).toBe(true);
+    expect(can.node.getComponent(BoxCollider)!.isMover).toBe(false);
+    can.node.transform.localPositionY = 0.1;
+    Engine.step(1);
+    expect(can.rec.log).toEqual(["enter:fx", "enter:road"]);
   });
 
   it("keeps failing scripts from stopping the others", () => {
@@ -180,6 +250,7 @@ describe("trigger colliders", () => {
       }
     }
     a.node.addComponent(Bad);
+    a.node.getComponent(BoxCollider)!.isDynamic = true;
     const b = boxNode("b", 1, scene);
     Engine.step(1);
     expect(b.rec.log).toEqual(["enter:a"]);

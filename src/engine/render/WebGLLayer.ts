@@ -1,0 +1,251 @@
+import * as THREE from "three";
+import { Engine } from "../core/Engine";
+import { log } from "../core/Log";
+import type { Node } from "../core/Node";
+import type { Camera } from "../d3/Camera";
+import type { DirectionalLight } from "../d3/DirectionalLight";
+import type { MeshSprite3D } from "../d3/MeshSprite3D";
+import { Scene3D } from "../d3/Scene3D";
+import { BrowserHost, type RenderLayer } from "./BrowserHost";
+
+const HIDDEN_LAYER = 31;
+
+/** One instanced draw for meshes that share geometry and material settings (colours may differ). */
+class Batch {
+  mesh: THREE.InstancedMesh;
+  material: THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
+  capacity = 0;
+  used = false;
+
+  constructor(
+    readonly geometry: THREE.BufferGeometry,
+    proto: THREE.Material,
+    capacity: number,
+  ) {
+    const p = proto as THREE.MeshLambertMaterial;
+    this.material = proto instanceof THREE.MeshBasicMaterial ? new THREE.MeshBasicMaterial() : new THREE.MeshLambertMaterial();
+    this.material.map = p.map ?? null;
+    this.material.transparent = p.transparent;
+    this.material.opacity = p.opacity;
+    this.material.depthWrite = p.depthWrite;
+    this.material.color.setRGB(1, 1, 1);
+    this.mesh = this._make(capacity);
+  }
+
+  private _make(capacity: number): THREE.InstancedMesh {
+    this.capacity = capacity;
+    const m = new THREE.InstancedMesh(this.geometry, this.material, capacity);
+    m.instanceMatrix.setUsage(THREE.DynamicDrawUsage);
+    m.setColorAt(0, new THREE.Color(1, 1, 1));
+    m.instanceColor!.setUsage(THREE.DynamicDrawUsage);
+    m.frustumCulled = false;
+    m.matrixAutoUpdate = false;
+    m.name = "batch";
+    return m;
+  }
+
+  fill(members: MeshSprite3D[], scene: THREE.Scene): void {
+    if (members.length > this.capacity) {
+      this.mesh.removeFromParent();
+      this.mesh.dispose();
+      this.mesh = this._make(Math.max(members.length, this.capacity * 2));
+    }
+    const m = this.mesh;
+    if (m.parent !== scene) scene.add(m);
+    for (let i = 0; i < members.length; i++) {
+      const ms = members[i];
+      m.setMatrixAt(i, ms.object3D.matrixWorld);
+      m.setColorAt(i, (ms.object3D as THREE.Mesh<any, THREE.MeshLambertMaterial>).material.color);
+    }
+    m.count = members.length;
+    m.castShadow = members[0].meshRenderer.castShadow;
+    m.receiveShadow = members[0].meshRenderer.receiveShadow;
+    m.instanceMatrix.needsUpdate = true;
+    m.instanceColor!.needsUpdate = true;
+    m.visible = true;
+    this.used = true;
+  }
+
+  dispose(): void {
+    this.mesh.removeFromParent();
+    this.mesh.dispose();
+    this.material.dispose();
+  }
+}
+
+/**
+ * Draws the 3D scenes on the stage with three.js on the host's bottom canvas, in stage order,
+ * each through its active cameras (by `depth`). Meshes repeated in a scene (same geometry, same
+ * texture and transparency) are drawn as one instanced mesh, their colours per instance, so a
+ * level costs a few dozen draw calls however many cans it holds.
+ */
+export class WebGLLayer implements RenderLayer {
+  readonly kind = "3d" as const;
+  /** The page's layer (added to the browser host when this module loads in a page). */
+  static readonly shared = new WebGLLayer();
+  renderer: THREE.WebGLRenderer | null = null;
+  canvas: HTMLCanvasElement | null = null;
+  /** Meshes of one kind needed before they are instanced. */
+  instancingThreshold = 2;
+  /** Turn instancing off (comparisons, debugging). */
+  instancing = true;
+  /** Figures of the last frame drawn. */
+  readonly stats = { calls: 0, triangles: 0, meshes: 0, batches: 0, instanced: 0, scenes: 0, frame: 0 };
+  private _batches = new Map<Scene3D, Map<string, Batch>>();
+  private _hidden: THREE.Object3D[] = [];
+  private _failed = false;
+
+  attach(canvas: HTMLCanvasElement): void {
+    this.canvas = canvas;
+    try {
+      const r = new THREE.WebGLRenderer({ canvas, antialias: true, alpha: true, powerPreference: "high-performance" });
+      r.outputColorSpace = THREE.SRGBColorSpace;
+      r.autoClear = false;
+      r.info.autoReset = false;
+      r.shadowMap.enabled = true;
+      r.shadowMap.type = THREE.PCFShadowMap;
+      r.setClearColor(0x000000, 0);
+      this.renderer = r;
+    } catch (e) {
+      // no WebGL: the 2D layer still works; the 3D scene simply is not drawn
+      this._failed = true;
+      log.error("WebGL is not available; 3D scenes will not be drawn", e);
+    }
+  }
+
+  resize(cssW: number, cssH: number, dpr: number): void {
+    const r = this.renderer;
+    if (!r) return;
+    r.setPixelRatio(dpr);
+    r.setSize(cssW, cssH, false);
+  }
+
+  render(): void {
+    const r = this.renderer;
+    if (!r || this._failed) return;
+    r.info.reset();
+    r.setClearColor(0x000000, 0);
+    r.clear(true, true, true);
+    const st = this.stats;
+    st.meshes = st.batches = st.instanced = st.scenes = 0;
+    for (const scene of WebGLLayer.scenesInStageOrder()) {
+      st.scenes++;
+      this._renderScene(r, scene);
+    }
+    for (const [scene, map] of this._batches) {
+      if (!Scene3D.activeScenes.has(scene) || scene.destroyed) {
+        for (const b of map.values()) b.dispose();
+        this._batches.delete(scene);
+      }
+    }
+    st.calls = r.info.render.calls;
+    st.triangles = r.info.render.triangles;
+    st.frame++;
+  }
+
+  /** Active scenes that are visible on the stage, in the order the stage draws them. */
+  static scenesInStageOrder(): Scene3D[] {
+    if (!Scene3D.activeScenes.size) return [];
+    const out: Scene3D[] = [];
+    const walk = (n: Node) => {
+      for (const c of n.children) {
+        if (!c.activeInHierarchy) continue;
+        if (c instanceof Scene3D) {
+          if (c.visibleInStage) out.push(c);
+          continue;
+        }
+        if ((c as any).visible === false) continue;
+        walk(c);
+      }
+    };
+    walk(Engine.stage);
+    return out;
+  }
+
+  private _renderScene(r: THREE.WebGLRenderer, scene: Scene3D): void {
+    const cams = (scene.cameras as Camera[]).filter((c) => c.activeInHierarchy).sort((a, b) => a.depth - b.depth);
+    if (!cams.length) return;
+    scene._syncFog();
+    scene.scene.updateMatrixWorld(true);
+    this._batch(scene);
+    try {
+      for (const cam of cams) {
+        cam._prepare();
+        for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
+        if (cam.clearFlag === "solid") {
+          const c = cam.clearColor;
+          const col = new THREE.Color().setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
+          r.setClearColor(col, c.w);
+          r.clear(true, true, true);
+        } else if (cam.clearFlag === "depth") {
+          r.clear(false, true, true);
+        }
+        r.render(scene.scene, cam.camera);
+      }
+    } finally {
+      for (const o of this._hidden) o.layers.set(0);
+      this._hidden.length = 0;
+    }
+  }
+
+  private _batch(scene: Scene3D): void {
+    let map = this._batches.get(scene);
+    if (!map) {
+      map = new Map();
+      this._batches.set(scene, map);
+    }
+    for (const b of map.values()) b.used = false;
+    const groups = new Map<string, MeshSprite3D[]>();
+    const st = this.stats;
+    for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
+      st.meshes++;
+      if (!this.instancing) continue;
+      const mr = n.meshRenderer;
+      const key = `${n.sharedMesh.uuid}|${mr.sharedMaterial.batchKey}|${mr.castShadow ? 1 : 0}${mr.receiveShadow ? 1 : 0}`;
+      let g = groups.get(key);
+      if (!g) groups.set(key, (g = []));
+      g.push(n);
+    }
+    for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
+      // meshes drawn one by one still need their own shadow flags
+      n.object3D.castShadow = n.meshRenderer.castShadow;
+      n.object3D.receiveShadow = n.meshRenderer.receiveShadow;
+    }
+    for (const [key, members] of groups) {
+      if (members.length < this.instancingThreshold) continue;
+      let b = map.get(key);
+      if (!b) {
+        b = new Batch(members[0].sharedMesh, members[0].meshRenderer.sharedMaterial.three, members.length);
+        map.set(key, b);
+      }
+      b.fill(members, scene.scene);
+      // drawn by the batch: moved off the camera layers (unlike `visible`, this leaves children drawn)
+      for (const m of members) {
+        m.object3D.layers.set(HIDDEN_LAYER);
+        this._hidden.push(m.object3D);
+      }
+      st.batches++;
+      st.instanced += members.length;
+    }
+    for (const [key, b] of map) {
+      if (b.used) continue;
+      b.dispose();
+      map.delete(key);
+    }
+  }
+
+  /** Draws now and reads one pixel at a client (CSS) point: [r, g, b, a] 0..255 (tests). */
+  readPixel(clientX: number, clientY: number): number[] | null {
+    const r = this.renderer;
+    if (!r) return null;
+    this.render();
+    const gl = r.getContext();
+    const dpr = r.getPixelRatio();
+    const h = gl.drawingBufferHeight;
+    const out = new Uint8Array(4);
+    gl.readPixels(Math.floor(clientX * dpr), h - 1 - Math.floor(clientY * dpr), 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+    return [...out];
+  }
+}
+
+if (typeof document !== "undefined") BrowserHost.addLayer(WebGLLayer.shared);

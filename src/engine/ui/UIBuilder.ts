@@ -1,0 +1,235 @@
+import { Component } from "../core/Component";
+import { log } from "../core/Log";
+import { Node } from "../core/Node";
+import { Sprite } from "../core/Sprite";
+import { ClassRegistry } from "../loader/ClassRegistry";
+import { type AnimationRecord, FrameAnimation } from "./FrameAnimation";
+import { checkSkin, UIAssets } from "./UIAssets";
+
+/** One node of a view file, layout record or 2D prefab. */
+export interface NodeRecord {
+  type: string;
+  /** Class registry name to build instead of `type` (e.g. type "SignItem", runtime "ui.SignItemUI"). */
+  runtime?: string;
+  props?: Record<string, any>;
+  child?: NodeRecord[];
+  components?: { script: string; props?: Record<string, any> }[];
+  animations?: AnimationRecord[];
+  loadList?: string[];
+}
+
+type NodeCtor = new () => Node;
+
+/** Hosts of `var` members and timelines (View implements it). */
+export interface ViewOwner {
+  _addAnimation(anim: FrameAnimation): void;
+}
+
+const META = new Set(["var", "name", "runtime", "renderType", "presetID", "id", "__proto__", "constructor", "prototype"]);
+const ANCHORS = ["left", "right", "top", "bottom", "centerX", "centerY"];
+
+interface BuildCtx {
+  owner: Node;
+  named: Map<string, Node>;
+  comps: { node: Node; rec: { script: string; props?: Record<string, any> } }[];
+}
+
+/**
+ * Builds node trees from view JSON: engine controls by type name, any registered class by its
+ * registry name, `var` members on the owning view, `name`s, scripts with their properties
+ * ({"$ref": name} nodes of the same file, {"$prefab": url} prefabs from the loader's cache),
+ * the load list and timelines.
+ */
+export const UIBuilder = {
+  /** Engine node types by the names files use (filled by the ui index). */
+  types: new Map<string, NodeCtor>(),
+  /** Turns a {"$prefab": url} record into a prefab (set by Prefab). */
+  prefabFromUrl: ((_url: string): any => null) as (url: string) => any,
+
+  /**
+   * Builds a record. With `into`, the record's root properties and children go onto that
+   * existing node (a view building its own layout); otherwise a new root is made.
+   */
+  build(rec: NodeRecord, into?: Node): Node {
+    if (!rec || typeof rec !== "object") {
+      log.warn("view data is not an object");
+      return into ?? new (UIBuilder.types.get("Box") ?? Sprite)();
+    }
+    const root = into ?? instantiate(rec);
+    const ctx: BuildCtx = { owner: root, named: new Map(), comps: [] };
+    fill(root, rec, ctx, true);
+    for (const { node, rec: c } of ctx.comps) attachScript(node, c, ctx);
+    for (const a of Array.isArray(rec.animations) ? rec.animations : []) {
+      const anim = new FrameAnimation(a, (name) => (name === "" ? root : ctx.named.get(name) ?? null));
+      const owner = root as unknown as Partial<ViewOwner>;
+      owner._addAnimation?.(anim);
+      if (anim.name) setMember(root, anim.name, anim);
+    }
+    for (const url of Array.isArray(rec.loadList) ? rec.loadList : []) {
+      if (typeof url === "string" && url && !UIAssets.getRes(url)) UIAssets.load(url, () => {});
+    }
+    return root;
+  },
+
+  /** Builds a detached node (a list cell) from a record, class or registry name. */
+  createItem(render: any): Node | null {
+    try {
+      if (typeof render === "function") return new render();
+      if (typeof render === "string") {
+        const cls = ClassRegistry.get(render) ?? UIBuilder.types.get(render);
+        if (!cls) {
+          log.warn(`item class not registered: ${render}`);
+          return null;
+        }
+        return new cls();
+      }
+      if (render && typeof render === "object") return UIBuilder.build(render as NodeRecord);
+    } catch (e) {
+      log.error("creating a list item failed", e);
+    }
+    return null;
+  },
+};
+
+function instantiate(rec: NodeRecord): Node {
+  const runtime = rec.runtime ?? rec.props?.runtime;
+  const name = String(runtime ?? rec.type ?? "");
+  let cls: NodeCtor | null = null;
+  if (!runtime && UIBuilder.types.has(name)) cls = UIBuilder.types.get(name)!;
+  else cls = (ClassRegistry.get(name) as NodeCtor | null) ?? UIBuilder.types.get(name) ?? null;
+  if (!cls) {
+    log.warn(`view node type not known: ${name}`);
+    return new (UIBuilder.types.get("Box") ?? Sprite)();
+  }
+  let n: any;
+  try {
+    n = new cls();
+  } catch (e) {
+    log.error(`building ${name} failed`, e);
+    return new (UIBuilder.types.get("Box") ?? Sprite)();
+  }
+  if (!(n instanceof Node)) {
+    log.warn(`view node type ${name} is not a node`);
+    return new (UIBuilder.types.get("Box") ?? Sprite)();
+  }
+  return n;
+}
+
+function fill(node: Node, rec: NodeRecord, ctx: BuildCtx, isRoot: boolean): void {
+  const props = rec.props && typeof rec.props === "object" ? rec.props : {};
+  applyProps(node, props);
+  if (!isRoot) {
+    if (props.name !== undefined && props.name !== null) register(ctx, String(props.name), node);
+    if (typeof props.var === "string" && props.var) {
+      register(ctx, props.var, node);
+      setMember(ctx.owner, props.var, node);
+    }
+  }
+  for (const c of Array.isArray(rec.components) ? rec.components : []) {
+    if (c && typeof c.script === "string") ctx.comps.push({ node, rec: c });
+  }
+  for (const childRec of Array.isArray(rec.child) ? rec.child : []) {
+    if (!childRec || typeof childRec !== "object") continue;
+    if (childRec.props?.renderType === "render" && "itemRender" in node) {
+      (node as any).itemRender = childRec;
+      continue;
+    }
+    const child = instantiate(childRec);
+    fill(child, childRec, ctx, false);
+    node.addChild(child);
+    (child as any)._applyAnchors?.();
+  }
+}
+
+function register(ctx: BuildCtx, key: string, node: Node): void {
+  if (key && !ctx.named.has(key)) ctx.named.set(key, node);
+}
+
+/** Makes `node` a member of the owner, never over a method or a non-node member it already has. */
+function setMember(owner: Node, key: string, value: any): void {
+  if (META.has(key)) return;
+  const cur = (owner as any)[key];
+  if (typeof cur === "function" || (cur !== undefined && cur !== null && !(cur instanceof Node) && !(cur instanceof FrameAnimation))) {
+    log.warn(`view member "${key}" clashes with an existing member; not set`);
+    return;
+  }
+  (owner as any)[key] = value;
+}
+
+function applyProps(node: Node, props: Record<string, any>): void {
+  const n = node as any;
+  for (const key of Object.keys(props)) {
+    if (META.has(key) || ANCHORS.includes(key)) continue;
+    if (key === "name") continue;
+    const v = props[key];
+    if (key === "texture" && node instanceof Sprite && !("skin" in n)) {
+      if (typeof v === "string" && v) drawTexture(node, v, +props.width || 0, +props.height || 0);
+      continue;
+    }
+    try {
+      n[key] = coerce(n[key], v);
+    } catch (e) {
+      log.warn(`view property ${key} could not be set`, e);
+    }
+  }
+  if (props.name !== undefined && props.name !== null) node.name = String(props.name);
+  for (const key of ANCHORS) {
+    if (props[key] !== undefined) n[key] = Number(props[key]);
+  }
+}
+
+/** A plain sprite's picture: drawn by its graphics, sizing the sprite unless the file sized it. */
+function drawTexture(node: Sprite, url: string, w: number, h: number): void {
+  const safe = checkSkin(url, "Sprite");
+  if (!safe) return;
+  node.graphics.drawImage(safe, 0, 0, w, h);
+  if (w && h) return;
+  UIAssets.fetchTexture(safe, (tex) => {
+    if (!tex || node.destroyed) return;
+    if (!node.width) node.width = tex.width;
+    if (!node.height) node.height = tex.height;
+  });
+}
+
+function coerce(cur: any, v: any): any {
+  if (typeof cur === "boolean" && typeof v === "string") return v === "true" || v === "1";
+  if (typeof cur === "number" && typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Number(v);
+  return v;
+}
+
+function attachScript(node: Node, rec: { script: string; props?: Record<string, any> }, ctx: BuildCtx): void {
+  const cls = ClassRegistry.get(rec.script);
+  if (!cls) {
+    log.warn(`script not registered: ${rec.script}`);
+    return;
+  }
+  let c: any;
+  try {
+    c = new cls();
+  } catch (e) {
+    log.error(`creating script ${rec.script} failed`, e);
+    return;
+  }
+  if (!(c instanceof Component)) {
+    log.warn(`script ${rec.script} is not a component`);
+    return;
+  }
+  c.scriptPath = rec.script;
+  const resolve = (v: any): any => {
+    if (Array.isArray(v)) return v.map((x) => (x && typeof x === "object" ? resolve(x) : x));
+    if (v && typeof v === "object") {
+      if (typeof v.$ref === "string") {
+        const found = ctx.named.get(v.$ref) ?? (ctx.owner.name === v.$ref ? ctx.owner : null);
+        if (!found) log.warn(`script ${rec.script}: no node "${v.$ref}" in the file`);
+        return found;
+      }
+      if (typeof v.$prefab === "string") return UIBuilder.prefabFromUrl(v.$prefab);
+      const out: Record<string, any> = {};
+      for (const k of Object.keys(v)) if (k !== "__proto__" && k !== "constructor" && k !== "prototype") out[k] = v[k] && typeof v[k] === "object" ? resolve(v[k]) : v[k];
+      return out;
+    }
+    return v;
+  };
+  ClassRegistry.applyProps(c, rec.props, resolve);
+  node.addComponentInstance(c);
+}

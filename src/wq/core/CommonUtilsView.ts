@@ -1,0 +1,136 @@
+import { type Node, Prefab, View } from "../../engine";
+import { cc, type PrefabLike } from "./cc";
+import { CommonConfig } from "./CommonConfig";
+import { OtherConfig } from "./OtherConfig";
+import { registerKitClass } from "./registry";
+import { WqUtils } from "./WqUtils";
+
+/**
+ * A prefab slot's value: the prefab file's URL, built on demand. The engine's 2D layer plugs in
+ * how a prefab's JSON is found and turned into nodes; until it does, `create` answers null.
+ */
+export class KitPrefab implements PrefabLike {
+  /** Finds a loaded prefab's JSON by URL. */
+  static source: ((url: string) => any) | null = null;
+  /** Builds a node tree from prefab JSON. */
+  static builder: ((json: any, url: string) => Node | null) | null = null;
+
+  constructor(readonly url: string) {}
+
+  create(): Node | null {
+    const res = KitPrefab.source?.(this.url) ?? null;
+    if (res && typeof res.create === "function") return res.create();
+    const json = res;
+    if (!json || !KitPrefab.builder) {
+      cc.warn("未找到预制体: " + this.url);
+      return null;
+    }
+    return KitPrefab.builder(json, this.url);
+  }
+}
+
+/**
+ * Description of the kit's root prefab `CommonUtils` (public/res/common/prefab/CommonUtils.prefab
+ * has the same tree): one sprite carrying `WqUtils`, `CommonConfig` and `OtherConfig`, in this order.
+ * Panel slots and load-list entries are added as their prefabs are authored.
+ */
+export const COMMON_UTILS_DESC = {
+  type: "View",
+  props: { x: 0, y: 0 },
+  loadList: [] as string[],
+  loadList3D: [] as string[],
+  child: [
+    {
+      type: "Sprite",
+      props: { name: "CommonUtils", x: 0, y: 0 },
+      components: [
+        {
+          script: "common/scripts/WqUtils",
+          props: {
+            isShowViewLog: false,
+            DebugLoacalConfig: false,
+            config: { $ref: "CommonUtils" },
+            组件版本: "1.3.2",
+            配置信息: "本地配置见 wq/wqadsdkconfig",
+            CommonConfig: null,
+          },
+        },
+        {
+          script: "common/scripts/CommonConfig",
+          props: {
+            otherconfig: { $ref: "CommonUtils" },
+            其他配置: "",
+          },
+        },
+        {
+          script: "common/scripts/OtherConfig",
+          props: {
+            localConfig: "{}",
+          },
+        },
+      ],
+    },
+  ],
+};
+
+// the root prefab names its scripts by registry key; they must be known before it builds
+registerKitClass("WqUtils", WqUtils);
+registerKitClass("CommonConfig", CommonConfig);
+registerKitClass("OtherConfig", OtherConfig);
+
+KitPrefab.builder = (json, url) => {
+  const p = new Prefab(json);
+  p.url = url;
+  return p.create();
+};
+
+/** Splits {"$prefab": url} properties off a component's props (slots are filled lazily). */
+function splitSlots(desc: typeof COMMON_UTILS_DESC): { desc: any; slots: Record<string, string> } {
+  const copy = JSON.parse(JSON.stringify(desc));
+  const slots: Record<string, string> = {};
+  for (const child of copy.child) {
+    for (const comp of child.components ?? []) {
+      if (!comp.script.endsWith("/OtherConfig")) continue;
+      for (const [k, v] of Object.entries<any>(comp.props ?? {})) {
+        if (v && typeof v === "object" && typeof v.$prefab === "string") {
+          slots[k] = v.$prefab;
+          delete comp.props[k];
+        }
+      }
+    }
+  }
+  return { desc: copy, slots };
+}
+
+/**
+ * The kit's root view, built from its own copy of the `CommonUtils` description. Prefab slots
+ * are filled with lazy prefabs, so a panel builds once its file has loaded.
+ */
+export class CommonUtilsView extends View {
+  static readonly VIEW_NAME = "wq.CommonUtilsView";
+
+  protected override createChildren(): void {
+    super.createChildren();
+    this.name = "CommonUtilsView";
+    this.mouseThrough = true;
+    const { desc, slots } = splitSlots(COMMON_UTILS_DESC);
+    this.createView(desc);
+    const node = this.getChildByName("CommonUtils");
+    if (!node) {
+      cc.error("CommonUtils 节点创建失败");
+      return;
+    }
+    const other = node.getComponent(OtherConfig);
+    if (other) for (const [k, url] of Object.entries(slots)) (other as any)[k] = new KitPrefab(url);
+    this._bind(node);
+  }
+
+  /** A node reference on `config` / `otherconfig` means that node's component of the needed kind. */
+  private _bind(node: Node): void {
+    const utils = node.getComponent(WqUtils);
+    const common = node.getComponent(CommonConfig);
+    const other = node.getComponent(OtherConfig);
+    if (utils && !(utils.config instanceof CommonConfig)) utils.config = common;
+    if (common && !(common.otherconfig instanceof OtherConfig)) common.otherconfig = other;
+  }
+}

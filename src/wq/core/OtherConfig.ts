@@ -1,0 +1,89 @@
+import { Script } from "../../engine";
+import type { PrefabLike } from "./cc";
+
+/** Prefab slot of `OtherConfig` → its file under res/common/prefab/. */
+export const OTHER_CONFIG_SLOTS = {
+  wqLoginPanel: "WqLoginPanel",
+  withdrawalWidget: "WithdrawalWidget",
+  withdrawalPanel: "WithdrawalPanel",
+  verticalRecommentPanel: "VerticalRecommentPanel",
+  tryGamesWidget: "TryGamesWidget",
+  singleNativeAd: "SingleNativeAd",
+  shortcutWidget: "ShortcutWidget",
+  shareRecordPanel: "ShareRecordPanel",
+  rewardTurnTablePanel: "RewardTurntablePanel",
+  rewardShortCutPanel: "RewardShortCutPanel",
+  rewardRedBagPanel: "RewardRedBagPanel",
+  rewardLuckBoxPanel: "RewardLuckBoxPanel",
+  rewardBoxPanel: "RewardBoxPanel",
+  redBagProgressWidget: "RedBagProgressWidget",
+  recordWidget: "RecordWidget",
+  recommendGamesBar: "RecommendGamesBar",
+  recommendGamesBanner: "RecommendGamesBanner",
+  privacyPolicy: "PrivacyPolicy",
+  privacyPanel: "WqUserPrivacyPannel",
+  openRedBagPanel: "OpenRedBagPanel",
+  nativeTryGamesWidget: "NativeTryGamesWidget",
+  nativeInsert: "NativeInsert",
+  nativeBanner: "NativeBanner",
+  moreGamesWidget: "MoreGamesWidget",
+  logoutView: "LogoutView",
+  helpHand: "helpHand",
+  gameExitDialog: "GameExitDialog",
+  crossWidget6: "CrossWidget6",
+  beforGameOverRecGamesPanel: "BeforGameOverRecGamesPanel",
+} as const;
+
+export type OtherConfigSlot = keyof typeof OTHER_CONFIG_SLOTS;
+
+export function slotPrefabUrl(slot: OtherConfigSlot): string {
+  return "res/common/prefab/" + OTHER_CONFIG_SLOTS[slot] + ".prefab";
+}
+
+/**
+ * What is not tied to a host: analytics id, share texts, the local configuration text and one
+ * prefab per kit panel or widget (null while the root prefab assigns none).
+ */
+export class OtherConfig extends Script {
+  analyticsAppId = "";
+  shareTitle = "";
+  shareImgUrl = "";
+  shareIcon = "";
+  shareDesc = "";
+  localConfig = "{}";
+
+  wqLoginPanel: PrefabLike | null = null;
+  withdrawalWidget: PrefabLike | null = null;
+  withdrawalPanel: PrefabLike | null = null;
+  verticalRecommentPanel: PrefabLike | null = null;
+  tryGamesWidget: PrefabLike | null = null;
+  singleNativeAd: PrefabLike | null = null;
+  shortcutWidget: PrefabLike | null = null;
+  shareRecordPanel: PrefabLike | null = null;
+  rewardTurnTablePanel: PrefabLike | null = null;
+  rewardShortCutPanel: PrefabLike | null = null;
+  rewardRedBagPanel: PrefabLike | null = null;
+  rewardLuckBoxPanel: PrefabLike | null = null;
+  rewardBoxPanel: PrefabLike | null = null;
+  redBagProgressWidget: PrefabLike | null = null;
+  recordWidget: PrefabLike | null = null;
+  recommendGamesBar: PrefabLike | null = null;
+  recommendGamesBanner: PrefabLike | null = null;
+  privacyPolicy: PrefabLike | null = null;
+  privacyPanel: PrefabLike | null = null;
+  openRedBagPanel: PrefabLike | null = null;
+  nativeTryGamesWidget: PrefabLike | null = null;
+  nativeInsert: PrefabLike | null = null;
+  nativeBanner: PrefabLike | null = null;
+  moreGamesWidget: PrefabLike | null = null;
+  logoutView: PrefabLike | null = null;
+  helpHand: PrefabLike | null = null;
+  gameExitDialog: PrefabLike | null = null;
+  crossWidget6: PrefabLike | null = null;
+  beforGameOverRecGamesPanel: PrefabLike | null = null;
+
+  /** The prefab of a slot, or null. */
+  getPrefab(slot: OtherConfigSlot): PrefabLike | null {
+    return (this as any)[slot] ?? null;
+  }
+}

@@ -1,0 +1,19 @@
+import { HttpRequest } from "../../engine";
+import type { HttpClient, HttpOutcome, HttpRequestSpec } from "./Transport";
+
+/** The kit's transport over the engine's HTTP request (browser XHR, Node, or a host's request). */
+export const engineHttpClient: HttpClient = {
+  request(spec: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
+    const r = new HttpRequest();
+    r.timeout = spec.timeoutMs;
+    r.once("complete", null, (data: any) => {
+      done({ kind: "status", status: r.status || 200, text: typeof data === "string" ? data : String(data ?? "") });
+    });
+    r.once("error", null, (message: any) => {
+      if (r.errorKind === "timeout") done({ kind: "timeout" });
+      else if (r.errorKind === "status") done({ kind: "status", status: r.status, text: "" });
+      else done({ kind: "error", message: String(message ?? "") });
+    });
+    r.send(spec.url, spec.body ?? null, spec.method.toLowerCase(), "text", spec.headers ?? null);
+  },
+};

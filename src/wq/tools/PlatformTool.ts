@@ -1,0 +1,27 @@
+/**
+ * What the kit core may call on a platform tool. Tools share this shape without a common base;
+ * every member is optional and callers test that an operation exists before calling it.
+ */
+export interface PlatformTool {
+  init?(localConfigText?: string): void;
+  readonly ServerConfig?: any;
+  readonly SysInfo?: any;
+  readonly uid?: string;
+  readonly serviceId?: string;
+  _source?: string;
+  postLevel?(level: number, status: string, levelName: string): void;
+  sendEvent?(name: string): void;
+  share?(callback?: (ok: boolean, msg?: string) => void): void;
+  showToast?(text: string): void;
+  getRecommondGameList?(): any[] | null;
+  afterKitInit?(): void;
+  [op: string]: any;
+}
+
+/** Constructor of a tool class; tools are created without arguments. */
+export type PlatformToolClass = new () => PlatformTool;
+
+/** True when the tool offers the operation (the kit's "operation exists" test). */
+export function hasOp(tool: unknown, op: string): boolean {
+  return !!tool && typeof (tool as any)[op] === "function";
+}

@@ -1,0 +1,83 @@
+/** Shared set-up of the kit core tests: a fresh engine, one host double and a fresh kit. */
+import { Engine } from "../../../src/engine";
+import { cc } from "../../../src/wq/core/cc";
+import { kit } from "../../../src/wq/core/KitInstance";
+import { WqSdk, type WqSdkOptions } from "../../../src/wq/core/WqSdk";
+import type { WqUtils } from "../../../src/wq/core/WqUtils";
+import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";
+import { type HostName, type HostOptions, type InstalledHost, installHost, removeHost } from "../../hosts/hosts";
+
+export type LocalConfig = Record<string, any>;
+
+/** A deep copy of the shipped ten-section configuration. */
+export function fullConfig(): LocalConfig {
+  return JSON.parse(JSON.stringify(wqAdsdkLocalConfig));
+}
+
+/** The full configuration with one section changed (or removed when mutate answers null). */
+export function variant(section: string, mutate: (sec: any) => any): LocalConfig {
+  const cfg = fullConfig();
+  const out = mutate(cfg[section]);
+  if (out === null) delete cfg[section];
+  else if (out !== undefined) cfg[section] = out;
+  return cfg;
+}
+
+/** The full configuration without one key of a section (a dotted key reaches into `shares`). */
+export function withoutKey(section: string, key: string): LocalConfig {
+  return variant(section, (sec) => {
+    const parts = key.split(".");
+    let o = sec;
+    for (let i = 0; i < parts.length - 1; i++) o = o?.[parts[i]];
+    if (o) delete o[parts[parts.length - 1]];
+  });
+}
+
+/** Fresh engine and storage, one host installed, no kit. */
+export function freshWorld(host: HostName, opts?: HostOptions): InstalledHost {
+  Engine.reset();
+  Engine.init(750, 1334);
+  kit.utils = null;
+  cc.useMemoryStorage();
+  cc.logView = null;
+  delete (globalThis as any).wq_adsdk_localConfig;
+  return installHost(host, opts);
+}
+
+export interface StartOptions {
+  /** The local configuration: an object (sent as JSON text), a raw text, or null for no global. */
+  config?: LocalConfig | string | null;
+  options?: WqSdkOptions;
+  hostOptions?: HostOptions;
+  /** Runs after the host is installed, before the kit starts. */
+  before?: (host: InstalledHost) => void;
+}
+
+export interface StartedKit {
+  host: InstalledHost;
+  sdk: WqSdk;
+  utils: WqUtils;
+}
+
+/** Starts the kit the way the game does: init, then wait in the same turn. */
+export function startKit(hostName: HostName, o: StartOptions = {}): StartedKit {
+  const host = freshWorld(hostName, o.hostOptions);
+  const cfg = o.config === undefined ? fullConfig() : o.config;
+  if (cfg !== null) (globalThis as any).wq_adsdk_localConfig = typeof cfg === "string" ? cfg : JSON.stringify(cfg);
+  o.before?.(host);
+  const sdk = new WqSdk();
+  sdk.init(null, null, o.options ?? { isShowViewLog: false });
+  let utils: WqUtils | null = null;
+  sdk.wait(null, () => {
+    utils = sdk.utils;
+  });
+  if (!utils) throw new Error("kit did not start");
+  return { host, sdk, utils };
+}
+
+export function endWorld(): void {
+  kit.utils = null;
+  delete (globalThis as any).wq_adsdk_localConfig;
+  removeHost();
+  Engine.reset();
+}
