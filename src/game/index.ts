@@ -8,6 +8,7 @@ import { GameConfig } from "./startup/GameConfig";
 import { Main } from "./startup/Main";
 import "./startup/PlaceholderHome";
 import "./ui/ViewClasses";
+import "./play";
 
 // the kit ad adaptor registers itself with the adaptor factory; its services are the game's
 import "./adapter/KitAdAdapter";

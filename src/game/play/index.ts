@@ -1,3 +1,8 @@
+import { Engine } from "../../engine";
+import { ScreenNames } from "../framework/ScreenNames";
+import { UIManager } from "../framework/UIManager";
+import { GameView } from "./GameView";
+import { definePlayTestState } from "./PlayTestState";
 import "./register";
 
 export { GameController, pageElement } from "./GameController";
@@ -8,5 +13,10 @@ export { PlayEvent, PlayEventCenter } from "./PlayEvent";
 export { colorOf, PlayerColor, PlayerFace } from "./PlayerColor";
 export { PlayerController } from "./PlayerController";
 export { PlayerTrigger } from "./PlayerTrigger";
+export { playState } from "./PlayTestState";
 export * from "./PlayRules";
 export { registerPlay } from "./register";
+
+UIManager.register(ScreenNames.GAME, GameView);
+// the test hook is installed when the host starts, after the game's modules have loaded
+Engine.timer.frameOnce(1, null, definePlayTestState);

@@ -44,6 +44,7 @@ export function fakePage(): any {
   mk("add_img");
   mk("sub_img");
   mk("gm_guideTap");
+  (mk("score") as any).text = "";
   const guide = mk("gm_guide");
   const hand = new Sprite();
   hand.name = "hand";
