@@ -71,6 +71,11 @@ export class PointerInput {
     }
   }
 
+  /** Number of pointers pressed now (above 0 while the player holds the screen). */
+  static get pointersDown(): number {
+    return PointerInput._down.size;
+  }
+
   /** Keeps the pending press of `id` from ending in a click (a drag took it over). */
   static cancelClick(id: number): void {
     PointerInput._noClick.add(id);
