@@ -183,9 +183,9 @@ function art() {
     save("mainUI/btn_kaishi.png", button(360, 120, C.orange, C.orangeD));
     save("mainUI/btn_gengduo.png", button(200, 80, C.purple, C.purpleD));
     save("mainUI/shangcheng.png", circleIcon(130, C.green, C.greenD, (cv, s) => {
-      cv.round(s * 0.28, s * 0.4, s * 0.44, s * 0.34, 8, C.white);
-      cv.ring(s / 2, s * 0.4, s * 0.13, 6, C.white);
-      cv.circle(s / 2, s * 0.57, s * 0.06, C.green);
+      // a paw: the pet shop
+      cv.ellipse(s / 2, s * 0.62, s * 0.17, s * 0.14, C.white);
+      for (const [x, y] of [[0.3, 0.44], [0.42, 0.33], [0.58, 0.33], [0.7, 0.44]]) cv.ellipse(s * x, s * y, s * 0.065, s * 0.08, C.white);
     }));
     save("mainUI/btn_qiandao.png", circleIcon(130, C.blue, C.blueD, (cv, s) => {
       cv.round(s * 0.27, s * 0.3, s * 0.46, s * 0.42, 8, C.white);

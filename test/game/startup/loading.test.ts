@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Engine, Sprite } from "../../../src/engine";
+import { Engine, Script, Sprite } from "../../../src/engine";
 import { GameLoader } from "../../../src/game/framework/GameLoader";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { ResourceManager, ResPaths } from "../../../src/game/framework/ResourceManager";
@@ -80,6 +80,24 @@ describe("first play resources", () => {
     expect(player?.name).toBe("PlayerNode");
     for (const fx of [rm.getGuangDianEffect(), rm.getZuanShiEffect(), rm.getWinEffect()]) expect(fx).not.toBeNull();
     expect(rm.getPlayerCansTexture(1)).not.toBeNull();
+  });
+
+  it("getPlayer twice attaches the player controller once to the cached prefab; both clones carry it", async () => {
+    class FakeController extends Script {}
+    ResourceManager.playerControllerClass = FakeController;
+    try {
+      let ok = false;
+      ResourceManager.instance.ensureLevel(() => {
+        ok = true;
+      });
+      await pump(() => ok, 2000);
+      const a = ResourceManager.instance.getPlayer(1)!;
+      const b = ResourceManager.instance.getPlayer(1)!;
+      expect(a).not.toBe(b);
+      for (const c of [a, b]) expect(c.getChildAt(0)?.getComponents(FakeController)).toHaveLength(1);
+    } finally {
+      ResourceManager.playerControllerClass = null;
+    }
   });
 
   it("level 41 wraps to 1 and ensureLevel answers once everything is cached", async () => {
