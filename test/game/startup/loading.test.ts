@@ -130,3 +130,35 @@ describe("first play resources", () => {
     expect(a?.zOrder).toBeLessThan(0);
   });
 });
+
+describe("first play inside WeChat", () => {
+  beforeEach(() => {
+    freshGame();
+    Engine.init(750, 1334);
+  });
+
+  it("an archive that cannot be unpacked still lets the first play load from the package", async () => {
+    const { Browser } = await import("../../../src/engine");
+    const { PlatformService } = await import("../../../src/game/framework/PlatformService");
+    Browser.onMiniGame = true;
+    const z = PlatformService.Instance.zipLoader;
+    const saved = { fs: z.mFileSys, wx: z.mChannelHandler };
+    z.mChannelHandler = { getStorageSync: () => "" };
+    z.mFileSys = {
+      accessSync() {
+        throw new Error("none");
+      },
+      copyFile(o: any) {
+        o.fail({ errMsg: "no archive" });
+      },
+    };
+    try {
+      GameLoader.init();
+      await pump(() => GameLoader.LoadOver, 2000);
+      expect(ResourceManager.instance.isLevelReady(1)).toBe(true);
+    } finally {
+      Object.assign(z, { mFileSys: saved.fs, mChannelHandler: saved.wx });
+      Browser.onMiniGame = false;
+    }
+  });
+});
