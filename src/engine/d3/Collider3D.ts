@@ -16,6 +16,12 @@ let nextId = 1;
 export abstract class Collider3D extends Component {
   /** Every collider reports overlaps; solid collision response is not simulated. */
   isTrigger = true;
+  /**
+   * A mover: overlaps are looked for only in pairs with at least one mover, as physics engines do
+   * for triggers without a body. A collider becomes a mover the first time it moves; set it to make
+   * one from the start (e.g. something spawned inside a trigger that should hear it at once).
+   */
+  isDynamic = false;
   /** @internal */ readonly _id = nextId++;
   /** @internal */ _lastOwner: Node | null = null;
   private _center = new THREE.Vector3();
@@ -90,6 +96,14 @@ export abstract class Collider3D extends Component {
     copy._registered = false;
     copy._moved = false;
     copy._fresh = false;
+    copy._hasMoved = false;
+  }
+  /** @internal moved since it was created */
+  _hasMoved = false;
+
+  /** Whether this collider counts as a mover now (set by hand, or it has moved). */
+  get isMover(): boolean {
+    return this.isDynamic || this._hasMoved;
   }
 }
 

@@ -18,10 +18,11 @@ interface TriggerEvent {
  * Finds trigger overlaps once per frame (engine "physics" phase, after the scripts' updates).
  * World shapes are cached and recomputed only when a transform on the owner's chain changed, so
  * static colliders cost one stamp check per frame. Only pairs with a moved (or new) member are
- * tested. A collider that moved farther than its size since the last frame is swept along its
+ * tested, and only pairs with a mover (a collider that has moved, or is marked `isDynamic`): two
+ * colliders that never moved do not meet. A collider that moved farther than its size since the last frame is swept along its
  * motion, so a long frame cannot skip a trigger: passing through gives an enter and an exit.
  * Calls are queued and made after detection; a callback may destroy any node, the other collider
- * included: the survivor then hears an exit.
+ * included: the survivor then hears an exit. Pairs still touching then hear `onTriggerStay`.
  */
 export class TriggerWorld {
   private static _list: Collider3D[] = [];
@@ -89,10 +90,13 @@ export class TriggerWorld {
         const m = list[i];
         if (!(m._moved || m._fresh)) continue;
         st.moved++;
+        const mm = m.isDynamic || m._hasMoved;
         for (let j = 0; j < list.length; j++) {
           if (j === i) continue;
           const o = list[j];
           if ((o._moved || o._fresh) && j < i) continue;
+          // two colliders that never moved do not meet (a level's pieces lie inside each other)
+          if (!mm && !o.isDynamic && !o._hasMoved) continue;
           TriggerWorld._test(m, o);
         }
       }
@@ -105,8 +109,26 @@ export class TriggerWorld {
         }
       }
       TriggerWorld._flush();
+      if (TriggerWorld.stayCalls) TriggerWorld._stay();
     } catch (e) {
       log.error("trigger step failed", e);
+    }
+  }
+
+  /** Whether pairs that go on touching hear `onTriggerStay(other)` every frame. */
+  static stayCalls = true;
+
+  private static _stay(): void {
+    const pairs: Collider3D[] = [];
+    for (const c of TriggerWorld._list) {
+      if (!c._contacts.size) continue;
+      for (const o of c._contacts) if (c._id < o._id) pairs.push(c, o);
+    }
+    for (let i = 0; i < pairs.length; i += 2) {
+      const a = pairs[i];
+      const b = pairs[i + 1];
+      if (a._contacts.has(b)) tellStay(a, b);
+      if (a._contacts.has(b)) tellStay(b, a);
     }
   }
 
@@ -147,6 +169,7 @@ export class TriggerWorld {
       c._pc[2] = c._c[2];
     } else {
       c._moved = true;
+      c._hasMoved = true;
     }
   }
 
@@ -183,6 +206,20 @@ function tell(self: Collider3D, other: Collider3D, enter: boolean): void {
       else c.onTriggerExit(other, self);
     } catch (e) {
       log.error(`${c.constructor.name}.${enter ? "onTriggerEnter" : "onTriggerExit"} failed`, e);
+    }
+    if (node.destroyed) return;
+  }
+}
+
+function tellStay(self: Collider3D, other: Collider3D): void {
+  const node = self.owner;
+  if (!node || node.destroyed || !self._registered) return;
+  for (const c of node.components.slice() as Component[]) {
+    if (!c.isActive) continue;
+    try {
+      c.onTriggerStay(other, self);
+    } catch (e) {
+      log.error(`${c.constructor.name}.onTriggerStay failed`, e);
     }
     if (node.destroyed) return;
   }
