@@ -264,7 +264,8 @@ function buildNode(r: any, ctx: BuildCtx): Sprite3D | null {
       if (Number.isFinite(+s.speed)) st.speed = +s.speed;
       a.addState(st);
     }
-    if (typeof r.animator.default === "string") a.defaultState = a.getState(r.animator.default);
+    // a file's animator plays nothing by itself unless it names a default state
+    a.defaultState = typeof r.animator.default === "string" ? a.getState(r.animator.default) : null;
     if (Number.isFinite(+r.animator.speed)) a.speed = +r.animator.speed;
     n.addComponentInstance(a);
   }
