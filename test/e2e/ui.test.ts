@@ -9,8 +9,8 @@ import { clickNode, closeAll, decodePng, drag, type GameSession, nodeBox, openGa
 const SCENE = join(dirname(fileURLToPath(import.meta.url)), "ui-scene.js");
 
 /** Opens the built page and puts the shared 2D scene on its stage. */
-async function openScene(width: number, height: number, dpr: number): Promise<{ s: GameSession; warnings: string[] }> {
-  const s = await openGame({ width, height, deviceScaleFactor: dpr });
+async function openScene(width: number, height: number, dpr: number, hasTouch = false): Promise<{ s: GameSession; warnings: string[] }> {
+  const s = await openGame({ width, height, deviceScaleFactor: dpr, hasTouch });
   const warnings: string[] = [];
   s.page.on("console", (m) => {
     if (m.type() === "warning") warnings.push(m.text());
@@ -59,6 +59,7 @@ describe("2D views in the browser", () => {
     expect(inPage.shape).toEqual(headless);
     expect([inPage.day2, inPage.day3]).toEqual(["x50", "第1天"]);
     expect(warnings.some((w) => w.includes("skin refused") && w.includes("javascript:alert(1)"))).toBe(true);
+    await shot(s.page, "ui-tree");
     await s.close();
   });
 
@@ -87,6 +88,21 @@ describe("2D views in the browser", () => {
     expect(texts).toContain("第1天");
     expect(await page.evaluate(() => document.querySelectorAll("b, img").length)).toBe(0);
     expect(s.consoleErrors).toEqual([]);
+    await s.close();
+  });
+
+  it("takes a touch tap on a button like a click", async () => {
+    const { s } = await openScene(375, 667, 2, true);
+    const b = (await nodeBox(s.page, "btn_ok"))!;
+    const c = await toClient(s.page, { x: b.cx, y: b.cy });
+    await s.page.touchscreen.tap(c.x, c.y);
+    await s.page.waitForFunction(() => (window as any).__ui.rec.clicks === 1);
+    const after = await s.page.evaluate(() => {
+      const w = window as any;
+      return { down: w.WqEngine.Engine.stage.isPointerDown, state: w.__ui.scene.btn_ok.state };
+    });
+    expect(after).toEqual({ down: false, state: 0 });
+    await shot(s.page, "ui-touch");
     await s.close();
   });
 
