@@ -245,12 +245,14 @@ function buildNode(r: any, ctx: BuildCtx): Sprite3D | null {
       s.radius = numOr(c.radius, 0.5);
       s.center = arr(c.center, 3, [0, 0, 0]);
       s.isTrigger = c.isTrigger !== false;
+      s.isDynamic = c.dynamic === true;
       n.addComponentInstance(s);
     } else if (c.shape === "box") {
       const b = new BoxCollider();
       b.size = arr(c.size, 3, [1, 1, 1]);
       b.center = arr(c.center, 3, [0, 0, 0]);
       b.isTrigger = c.isTrigger !== false;
+      b.isDynamic = c.dynamic === true;
       n.addComponentInstance(b);
     } else log.warn(`3D file ${ctx.url}: unknown collider shape on "${n.name}"`);
   }
