@@ -51,7 +51,8 @@ export async function pump(done: () => boolean, maxFrames = 600): Promise<number
   for (let i = 0; i < maxFrames; i++) {
     if (done()) return i;
     await tick();
-    if (loader.pendingCount > 0) await Promise.race([loader.whenIdle(), sleep(50)]);
+    // never step the clock while a file read is still out: a slow disk must not look like a slow game
+    if (loader.pendingCount > 0) await loader.whenIdle();
     await tick();
     Engine.step(1);
   }
