@@ -7,12 +7,17 @@ import { UIManager } from "./framework/UIManager";
 import { GameConfig } from "./startup/GameConfig";
 import { Main } from "./startup/Main";
 import "./startup/PlaceholderHome";
+import "./screens";
 import "./ui/ViewClasses";
 import "./play";
 
 // the kit ad adaptor registers itself with the adaptor factory; its services are the game's
 import "./adapter/KitAdAdapter";
 import "./adapter/KitServices";
+
+// The play, the screens and the promotion pieces register their classes (screens with the view
+// manager, scripts with the class registry) as their modules load.
+import.meta.glob(["./play/**/*.ts", "./screens/**/*.ts", "./promo/**/*.ts", "./legacy/**/*.ts"], { eager: true });
 
 // ready for browser tests once the menu is up
 EventBus.on(FrameEvents.FrameEmit.ShowUI, null, (name: string) => {
