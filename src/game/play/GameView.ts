@@ -49,7 +49,7 @@ export class GameView extends View_GameUI {
     const over: any = UIManager.getRegistered("View_GameOver") ?? UIManager.getRegistered("GameOverView");
     if (over) {
       over.GameOverIndex = 0;
-      UIManager.ShowUI(over, { level });
+      UIManager.ShowUI(over, { level, won: s.isWin });
     } else {
       log.warn("no game-over view registered; level", level);
     }
