@@ -23,7 +23,7 @@ describe("in-game view", () => {
     // the pet offer is the pet pages' concern; without it the report follows the wait
     GameSession.petStep = null;
     UIManager.ShowUI(GameView);
-    expect(await until(() => !!w.gc.player && (GameView.instance as any)?.viewReady === true, 2000)).toBe(true);
+    expect(await until(() => !!w.gc.player && !!(GameView.instance as any)?.gm_touchSensor?.hasListener("mousemove"), 2000)).toBe(true);
     expect(GameController.pageClass?.instance).toBe(GameView.instance);
     await play(w, bot);
     Engine.step(30);
