@@ -102,7 +102,8 @@ export class ShopView extends ShopViewUI {
 
   onBuy(): void {
     const item = this.curItem;
-    if (!item) return;
+    // only a pet unlocked by progress is for sale (the button shows for no other)
+    if (!item || ShopData.instance.shop_getState(item.id) !== PetState.UNLOCKED) return;
     const pd = PlayerData.instance;
     if (pd.Diamon >= item.price) {
       pd.subDiamon(item.price);
