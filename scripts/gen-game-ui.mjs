@@ -183,9 +183,9 @@ function art() {
     save("mainUI/btn_kaishi.png", button(360, 120, C.orange, C.orangeD));
     save("mainUI/btn_gengduo.png", button(200, 80, C.purple, C.purpleD));
     save("mainUI/shangcheng.png", circleIcon(130, C.green, C.greenD, (cv, s) => {
-      cv.round(s * 0.28, s * 0.4, s * 0.44, s * 0.34, 8, C.white);
-      cv.ring(s / 2, s * 0.4, s * 0.13, 6, C.white);
-      cv.circle(s / 2, s * 0.57, s * 0.06, C.green);
+      // a paw: the pet shop
+      cv.ellipse(s / 2, s * 0.62, s * 0.17, s * 0.14, C.white);
+      for (const [x, y] of [[0.3, 0.44], [0.42, 0.33], [0.58, 0.33], [0.7, 0.44]]) cv.ellipse(s * x, s * y, s * 0.065, s * 0.08, C.white);
     }));
     save("mainUI/btn_qiandao.png", circleIcon(130, C.blue, C.blueD, (cv, s) => {
       cv.round(s * 0.27, s * 0.3, s * 0.46, s * 0.42, 8, C.white);
@@ -384,28 +384,22 @@ function layouts() {
     n("ProgressBar", { var: "loadingbar", name: "loadingbar", skin: "loading/progress3.png", barSkin: "loading/progress3$bar.png", width: 600, height: 10, value: 0.2, centerX: 0, bottom: 260 }),
   ], { loadList: ["loading/progress3.png"] });
 
+  // a chapter circle: the circle picture, its hidden highlight as child 0 (drawn over it), the number
   const circle = (k, x) =>
-    n("Box", { name: `lv_${k}`, x, y: 0, width: 80, height: 80 }, [
+    n("Image", { name: `lv_${k}`, skin: "res/ui/local/gameNew/Level No BG Layer.png", x, y: 0, width: 80, height: 80 }, [
       img({ name: "light", skin: "res/ui/local/gameNew/Elips 1 kopya 4.png", x: 0, y: 0, visible: false }),
       lab({ var: `lab_lv_${k}`, name: `lab_lv_${k}`, text: String(k), fontSize: 36, bold: true, color: "#5a3a1a", width: 80, height: 80, align: "center", valign: "middle", x: 0, y: 0 }),
     ]);
-  circle.bg = (k, x) => {
-    const c = circle(k, x);
-    c.child.unshift(img({ name: "bg", skin: "res/ui/local/gameNew/Level No BG Layer.png", x: 0, y: 0 }));
-    // the highlight stays child 0 of the circle
-    c.child = [c.child[1], c.child[0], c.child[2]];
-    return c;
-  };
   L.HomeViewUI = view({ width: 750, height: 1334, visible: false, ...full }, [
     img({ var: "BG", name: "BG", skin: "mainUI/jiejie.jpg", ...full }),
     img({ var: "img_logo", name: "img_logo", skin: "loading/logo.png", x: 375, y: 380, pivotX: 230, pivotY: 150 }),
     n("Box", { var: "miu_levelProgress", name: "miu_levelProgress", width: 680, height: 80, centerX: 0, y: 160 }, [
       n("Image", { name: "progress", skin: "res/ui/local/gameNew/progress_bar.png", sizeGrid: "8,10,8,10", x: 40, y: 30, width: 0, height: 20 }),
-      circle.bg(1, 0),
-      circle.bg(2, 150),
-      circle.bg(3, 300),
-      circle.bg(4, 450),
-      circle.bg(5, 600),
+      circle(1, 0),
+      circle(2, 150),
+      circle(3, 300),
+      circle(4, 450),
+      circle(5, 600),
     ]),
     n("Box", { name: "diamondBox", x: 500, y: 40, width: 220, height: 64 }, [
       img({ skin: "mainUI/diamond_bg.png", x: 0, y: 0 }),
@@ -498,7 +492,7 @@ function layouts() {
     ]),
   ];
   L.SignItemUI = view({ width: 186, height: 234 }, cellChildren(false), { loadList: ["qiandao/lan.png", "qiandao/zuan01.png"] });
-  const cell = (k, x, y) => n("ui.SignItemUI", { var: `day${k}`, name: `day${k}`, runtime: "ui.SignItemUI", x, y });
+  const cell = (k, x, y) => n("SignItem", { var: `day${k}`, name: `day${k}`, runtime: "ui.SignItemUI", x, y });
   L.SignViewUI = view({ width: 750, height: 1334 }, [
     img({ var: "di", name: "di", skin: "mainUI/1.png", ...full, alpha: 0.7 }),
     n("Box", { var: "box_sign", name: "box_sign", x: 45, y: 150, width: 660, height: 960 }, [

@@ -14,6 +14,10 @@ import "./ui/ViewClasses";
 import "./adapter/KitAdAdapter";
 import "./adapter/KitServices";
 
+// The play, the screens and the promotion pieces register their classes (screens with the view
+// manager, scripts with the class registry) as their modules load.
+import.meta.glob(["./play/**/*.ts", "./screens/**/*.ts", "./promo/**/*.ts", "./legacy/**/*.ts"], { eager: true });
+
 // ready for browser tests once the menu is up
 EventBus.on(FrameEvents.FrameEmit.ShowUI, null, (name: string) => {
   if (name === ScreenNames.HOME) Engine.timer.frameOnce(1, null, () => TestHook.setReady());

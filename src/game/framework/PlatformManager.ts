@@ -26,7 +26,10 @@ export class PlatformManager {
   static readonly VIBRATE_KEY = "vibrate_flag";
   static readonly VIDEO_BUSY_TIP = "视频准备中，请稍后再试";
 
-  /** Creates the ad adaptor: the kit's when asked for and the kit is on the page, else the null one. */
+  /**
+   * Creates the ad adaptor: for the kit's type the registered kit adaptor (which, with the kit
+   * absent or never ready, behaves like the null one), else the null adaptor.
+   */
   static init(type: string): void {
     log.info("PlatformManager init:", type);
     PlatformManager.platFormType = type;
@@ -34,7 +37,7 @@ export class PlatformManager {
     if (type === PlatformType.WQ_ADSDK) {
       const factory = AdAdapterFactory.kit;
       if (!AdAdapterFactory.kitPresent()) log.warn("ad kit not found on the page, ads are off");
-      else if (!factory) log.warn("no kit ad adaptor registered, ads are off");
+      if (!factory) log.warn("no kit ad adaptor registered, ads are off");
       else {
         try {
           adapter = factory();

@@ -71,7 +71,13 @@ export class ResourceManager {
   }
 
   unZip(done?: Done): void {
-    PlatformService.Instance.zipLoader.copyAndUnzip(ZIP_NAME, ZIP_VERSION, () => this.loadPreload(done), () => {});
+    // an archive that cannot be copied or unpacked must not hold the first play forever:
+    // the resources are then read from the package itself
+    const fallBack = () => {
+      log.warn("package archive not unpacked, loading from the package");
+      this.loadPreload(done);
+    };
+    PlatformService.Instance.zipLoader.copyAndUnzip(ZIP_NAME, ZIP_VERSION, () => this.loadPreload(done), () => {}, fallBack);
   }
 
   /**

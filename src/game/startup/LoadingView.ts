@@ -1,6 +1,7 @@
 import { Engine, engineLog as log, Handler, loader, Tween } from "../../engine";
 import { EventBus } from "../framework/EventBus";
 import { GameLoader } from "../framework/GameLoader";
+import { ResourceManager } from "../framework/ResourceManager";
 import { ScreenNames } from "../framework/ScreenNames";
 import { SettingsStore } from "../framework/SettingsStore";
 import { UIManager } from "../framework/UIManager";
@@ -88,7 +89,9 @@ export class LoadingView extends View_LoadingUI {
   /** Asks the loader for the two start-up files; `loadok` when they are in. */
   loadres(): void {
     let pending = STARTUP_FILES.length;
-    for (const url of STARTUP_FILES) {
+    const base = ResourceManager.instance.Path;
+    for (const file of STARTUP_FILES) {
+      const url = base + file;
       // view files are taken as data here; the pages build them when they open
       loader.load(
         [{ url, type: "json" }],

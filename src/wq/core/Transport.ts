@@ -151,11 +151,13 @@ export interface HttpRequestSpec {
   body?: string;
   headers?: Record<string, string>;
   timeoutMs: number;
+  /** Progress of the exchange (ready state, HTTP status), where the client knows it. */
+  onState?: (readyState: number, status: number) => void;
 }
 
 /** What the transport needs of an HTTP client; the answer may come more than once from a faulty client. */
 export interface HttpClient {
-  request(spec: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void;
+  request(req: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void;
 }
 
 export interface TransportLog {
@@ -181,7 +183,7 @@ export class Transport {
    * Sends one request and answers `done` exactly once, whatever the client does
    * (a throw, a double answer, no client at all).
    */
-  static send(spec: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
+  static send(req: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
     let answered = false;
     const once = (o: HttpOutcome) => {
       if (answered) return;
@@ -198,7 +200,7 @@ export class Transport {
       return;
     }
     try {
-      client.request(spec, once);
+      client.request(req, once);
     } catch (e) {
       once({ kind: "error", message: String((e as Error)?.message ?? e) });
     }
@@ -220,7 +222,8 @@ export class Transport {
         log.warn("请求回调出错!", e);
       }
     };
-    Transport.send({ method: "GET", url: full, timeoutMs: Transport.timeoutMs }, (o) => {
+    const onState = (readyState: number, status: number) => log.log("请求状态改变, readyState=", readyState, " status=", status);
+    Transport.send({ method: "GET", url: full, timeoutMs: Transport.timeoutMs, onState }, (o) => {
       if (o.kind === "timeout") {
         log.log("请求超时!");
         answer(false, "");

@@ -158,6 +158,18 @@ describe("trigger colliders", () => {
     expect(TriggerWorld.stats.recomputed).toBe(0);
   });
 
+  it("recomputes nothing when a transform is set to the value it has; colliders take no frame calls", () => {
+    const a = boxNode("a", 1, scene);
+    Engine.step(1);
+    const count = Engine.updater.count;
+    a.node.transform.setLocalPosition(0, 0, 0);
+    a.node.transform.localScaleX = 1;
+    Engine.step(1);
+    expect(TriggerWorld.stats.recomputed).toBe(0);
+    // the recorder script is updated, the collider is not
+    expect(count).toBe(1);
+  });
+
   it("follows a moving parent and ends contacts of a deactivated node with an exit", () => {
     const root = new Sprite3D("playerNode");
     scene.addChild(root);

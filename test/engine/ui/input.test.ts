@@ -21,6 +21,8 @@ describe("pointer input", () => {
     expect(PointerInput.hitTest(60, 60)).toBe(a);
     a.mouseEnabled = false;
     expect(PointerInput.hitTest(60, 60)).toBe(b);
+    b.alpha = 0;
+    expect(PointerInput.hitTest(60, 60)).toBe(b);
     b.mouseThrough = true;
     expect(PointerInput.hitTest(60, 60)).toBe(Engine.stage);
     const inner = box("inner", 10, 10, 20, 20, b);

@@ -72,7 +72,8 @@ describe("PlatformManager", () => {
   describe("adaptor choice", () => {
     it.each([
       ["kit type, kit present, adaptor registered", PlatformType.WQ_ADSDK, true, true, FakeKit],
-      ["kit type, kit absent", PlatformType.WQ_ADSDK, false, true, AdAdapter],
+      // the kit adaptor copes with a missing kit itself, and keeps the kit-only operations
+      ["kit type, kit absent", PlatformType.WQ_ADSDK, false, true, FakeKit],
       ["kit type, nothing registered", PlatformType.WQ_ADSDK, true, false, AdAdapter],
       ["another type", PlatformType.WECHAT, true, true, AdAdapter],
     ])("%s", (_name, type, present, registered, cls) => {
@@ -90,6 +91,14 @@ describe("PlatformManager", () => {
       });
       PlatformManager.init(PlatformType.WQ_ADSDK);
       expect(PlatformManager.instance?.constructor).toBe(AdAdapter);
+    });
+
+    it("the null adaptor answers the kit-only operations without a kit", () => {
+      const ad = new AdAdapter();
+      const got: any[] = [];
+      ad.gameEndBefor(3, 1, null, () => got.push("closed"));
+      ad.checkAutoSign(null, (opened) => got.push(opened));
+      expect([got, ad.vdoAD, ad.custom_param("k"), ad.isShowTrySkin(2)]).toEqual([["closed", false], false, null, false]);
     });
 
     it("with the null adaptor the ready step runs at once and a video answers false", () => {

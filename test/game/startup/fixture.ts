@@ -41,12 +41,18 @@ export function record(): string[] {
 }
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Steps frames (letting file reads settle between them) until `done` holds; answers the frames used. */
+/**
+ * Steps frames until `done` holds; before each frame, file reads in flight are given up to 50 ms
+ * of real time, so a busy machine does not change what happens in engine time.
+ */
 export async function pump(done: () => boolean, maxFrames = 600): Promise<number> {
   for (let i = 0; i < maxFrames; i++) {
     if (done()) return i;
     await tick();
+    // never step the clock while a file read is still out: a slow disk must not look like a slow game
+    if (loader.pendingCount > 0) await loader.whenIdle();
     await tick();
     Engine.step(1);
   }

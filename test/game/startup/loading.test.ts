@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Engine, Sprite } from "../../../src/engine";
+import { Engine, Script, Sprite } from "../../../src/engine";
 import { GameLoader } from "../../../src/game/framework/GameLoader";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { ResourceManager, ResPaths } from "../../../src/game/framework/ResourceManager";
@@ -82,6 +82,24 @@ describe("first play resources", () => {
     expect(rm.getPlayerCansTexture(1)).not.toBeNull();
   });
 
+  it("getPlayer twice attaches the player controller once to the cached prefab; both clones carry it", async () => {
+    class FakeController extends Script {}
+    ResourceManager.playerControllerClass = FakeController;
+    try {
+      let ok = false;
+      ResourceManager.instance.ensureLevel(() => {
+        ok = true;
+      });
+      await pump(() => ok, 2000);
+      const a = ResourceManager.instance.getPlayer(1)!;
+      const b = ResourceManager.instance.getPlayer(1)!;
+      expect(a).not.toBe(b);
+      for (const c of [a, b]) expect(c.getChildAt(0)?.getComponents(FakeController)).toHaveLength(1);
+    } finally {
+      ResourceManager.playerControllerClass = null;
+    }
+  });
+
   it("level 41 wraps to 1 and ensureLevel answers once everything is cached", async () => {
     const pd = PlayerData.instance;
     pd.setCheckpointLevel(41);
@@ -110,5 +128,37 @@ describe("first play resources", () => {
     expect(a).toBe(b);
     expect(a?.name).toBe("GamePlay");
     expect(a?.zOrder).toBeLessThan(0);
+  });
+});
+
+describe("first play inside WeChat", () => {
+  beforeEach(() => {
+    freshGame();
+    Engine.init(750, 1334);
+  });
+
+  it("an archive that cannot be unpacked still lets the first play load from the package", async () => {
+    const { Browser } = await import("../../../src/engine");
+    const { PlatformService } = await import("../../../src/game/framework/PlatformService");
+    Browser.onMiniGame = true;
+    const z = PlatformService.Instance.zipLoader;
+    const saved = { fs: z.mFileSys, wx: z.mChannelHandler };
+    z.mChannelHandler = { getStorageSync: () => "" };
+    z.mFileSys = {
+      accessSync() {
+        throw new Error("none");
+      },
+      copyFile(o: any) {
+        o.fail({ errMsg: "no archive" });
+      },
+    };
+    try {
+      GameLoader.init();
+      await pump(() => GameLoader.LoadOver, 2000);
+      expect(ResourceManager.instance.isLevelReady(1)).toBe(true);
+    } finally {
+      Object.assign(z, { mFileSys: saved.fs, mChannelHandler: saved.wx });
+      Browser.onMiniGame = false;
+    }
   });
 });
