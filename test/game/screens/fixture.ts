@@ -13,7 +13,11 @@ export class FakeAdapter extends AdAdapter {
   /** Answer of the next videos; "hold" keeps the callback for the test to answer. */
   videoAnswer: boolean | "hold" = true;
   held: ((ok: boolean) => void)[] = [];
-  vdoAD = false;
+  /** The helper-ad switch the page reads. */
+  vdoOn = false;
+  override get vdoAD(): boolean {
+    return this.vdoOn;
+  }
   override showVideoAd(cb?: ((ok: boolean) => void) | null): void {
     this.calls.push("video");
     if (!cb) return;
@@ -26,25 +30,25 @@ export class FakeAdapter extends AdAdapter {
   override report(r: any): void {
     this.calls.push(`report:${r.type}`);
   }
-  showSkipBtn(): void {
+  override showSkipBtn(): void {
     this.calls.push("skipBtn");
   }
-  showGameViewElement(): void {
+  override showGameViewElement(): void {
     this.calls.push("homeWidgets");
   }
-  hideHomeWidgets(): void {
+  override hideHomeWidgets(): void {
     this.calls.push("hideHomeWidgets");
   }
-  checkAutoSign(): void {
+  override checkAutoSign(): void {
     this.calls.push("checkAutoSign");
   }
-  showPrivacyLink(): void {
+  override showPrivacyLink(): void {
     this.calls.push("privacyLink");
   }
-  hideOverWidgets(): void {
+  override hideOverWidgets(): void {
     this.calls.push("hideOverWidgets");
   }
-  gameEndNextLevelVideo(r: { level: number }): void {
+  override gameEndNextLevelVideo(r: { level: number }): void {
     this.calls.push(`nextLevelVideo:${r.level}`);
   }
 }

@@ -75,7 +75,7 @@ describe("game-over view with the kit", () => {
     [true, 88, true],
   ])("helper-ad switch %s: video button at x %i", async (on, x, shown) => {
     ad = freshScreens(true);
-    ad.vdoAD = on;
+    ad.vdoOn = on;
     const v = await open({ level: 1, won: false });
     expect([v.btn_helper_ad.visible, v.btn_video.x]).toEqual([shown, x]);
   });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, Events } from "../../../src/engine";
 import { UIManager } from "../../../src/game/framework/UIManager";
-import { offerPet, PetPictures, PetRewardView, PetState, PetUnlockView, ShopData } from "../../../src/game/screens";
+import { GameSession } from "../../../src/game/play/GameSession";
+import { linkPlay, offerPet, PetPictures, PetRewardView, PetState, PetUnlockView, ShopData } from "../../../src/game/screens";
 import { type FakeAdapter, freshScreens, nextVideo } from "./fixture";
 
 let ad: FakeAdapter;
@@ -102,7 +103,7 @@ describe("pet unlock page", () => {
     [true, 88, true],
   ])("with the helper-ad switch %s the video button stands at x %i", (on, x, shown) => {
     const kit = freshScreens(true);
-    kit.vdoAD = on;
+    kit.vdoOn = on;
     const v = openUnlock(1, 0.3);
     expect([v.btn_helper_ad.visible, v.btn_vdoUnlock.x]).toEqual([shown, x]);
     expect(v.lab_skip.y).toBe(v.ad_helper_single.y);
@@ -163,5 +164,23 @@ describe("pet offer after a level", () => {
     offerPet({}, 5, () => next++);
     expect(next).toBe(1);
     expect(live(PetUnlockView.NAME)).toBe(false);
+  });
+});
+
+describe("pet offer in the end-of-level sequence", () => {
+  it("a lost level 2 offers pet 1 at 60 %; skipping goes on to the report", () => {
+    ad = freshScreens();
+    const session = GameSession.instance;
+    session.reset();
+    linkPlay();
+    session.onGameOver(false, 2);
+    Engine.advance(1000);
+    Engine.step(1);
+    const v = UIManager.Views.find((x) => x.name === PetUnlockView.NAME) as PetUnlockView;
+    expect([v?.petId, PetUnlockView.DATA?.pro, PetUnlockView.DATA?.self]).toEqual([1, 0.6, session]);
+    expect(session.reported).toEqual([]);
+    v.shutBtn();
+    expect(session.reported).toEqual([{ level: 2, won: false }]);
+    session.reset();
   });
 });
