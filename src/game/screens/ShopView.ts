@@ -28,6 +28,10 @@ export class ShopView extends ShopViewUI {
     list.repeatX = 3;
     list.spaceX = 56;
     list.spaceY = 32;
+    // the three columns centred on the page
+    const cellW = 134;
+    list.width = 3 * cellW + 2 * list.spaceX;
+    list.x = Math.round((this.width - list.width) / 2);
     list.vScrollBarSkin = "";
     list.elasticEnabled = true;
     list.itemRender = ShopItem;
