@@ -227,7 +227,11 @@ export class WechatTool {
       return;
     }
     try {
-      u.commomHttpRequest(url, (ok: boolean, text: string) => cb(!!ok, typeof text === "string" ? text : ""));
+      u.commomHttpRequest(url, (ok: boolean, text: string) => {
+        // an answer for a kit that has since been torn down has no one to settle
+        if (kit.utils !== u) return;
+        cb(!!ok, typeof text === "string" ? text : "");
+      });
     } catch (e) {
       log("请求失败", e);
       cb(false, "");
