@@ -1,4 +1,4 @@
-import { closeAll, openGame } from "../test/e2e/harness";
+import { closeAll, openEngine } from "../test/e2e/harness";
 import type { BenchFigure } from "./figure";
 
 /**
@@ -6,7 +6,7 @@ import type { BenchFigure } from "./figure";
  * seen from the run camera at several points along the track (shadow pass included).
  */
 export async function bench(): Promise<BenchFigure[]> {
-  const s = await openGame();
+  const s = await openEngine();
   try {
     const r = await s.page.evaluate(async () => {
       const E = (window as any).WqEngine;
@@ -14,7 +14,10 @@ export async function bench(): Promise<BenchFigure[]> {
       const main = await create("res3d/main/Conventional/main.ls");
       const level = await create("res3d/level/Conventional/level40.lh");
       const player = await create("res3d/player/player1/Conventional/player.lh");
-      E.Engine.stage.addChildAt(main, 0);
+      // only this scene is measured: a scene the game may have loaded meanwhile is hidden
+      const others = [...E.Scene3D.activeScenes].filter((x: any) => x.visible);
+      for (const o of others) o.visible = false;
+      E.Engine.stage.addChild(main);
       main.addChild(level);
       const playerNode = player.getChildByName("PlayerNode").clone();
       main.addChild(playerNode);
@@ -40,6 +43,7 @@ export async function bench(): Promise<BenchFigure[]> {
       }
       layer.instancing = true;
       main.destroy();
+      for (const o of others) o.visible = true;
       return { maxCalls, maxOff, meshes, batches };
     });
     return [

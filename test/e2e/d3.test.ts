@@ -1,11 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeAll, type GameSession, openGame, shot } from "./harness";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closeAll, type GameSession, openEngine, shot } from "./harness";
 
-// Builds a small 3D scene in the page through the engine global and reads back what WebGL drew.
+// Builds small 3D scenes in the engine-alone page through the engine global and reads back what WebGL drew.
 describe("3D layer in the browser", () => {
   let s: GameSession;
   beforeAll(async () => {
-    s = await openGame();
+    s = await openEngine();
+  });
+  // each case draws only its own scene: the game's scenes are hidden while it runs
+  beforeEach(async () => {
+    await s.page.evaluate(() => {
+      const E = (window as any).WqEngine;
+      const hidden: any[] = [];
+      (window as any).__d3Hidden = hidden;
+      for (const sc of E.Scene3D.activeScenes) {
+        if (sc.visible) {
+          sc.visible = false;
+          hidden.push(sc);
+        }
+      }
+    });
+  });
+  afterEach(async () => {
+    await s.page.evaluate(() => {
+      for (const sc of (window as any).__d3Hidden ?? []) sc.visible = true;
+    });
   });
   afterAll(closeAll);
 
@@ -72,7 +91,7 @@ describe("3D layer in the browser", () => {
       const level = await create("res3d/level/Conventional/level40.lh");
       const player = await create("res3d/player/player1/Conventional/player.lh");
       const holder = new E.Sprite("d3-level");
-      E.Engine.stage.addChildAt(holder, 0);
+      E.Engine.stage.addChild(holder);
       holder.addChild(main);
       main.addChild(level);
       const pn = player.getChildByName("PlayerNode").clone();

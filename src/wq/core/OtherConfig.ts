@@ -1,4 +1,5 @@
 import { Script } from "../../engine";
+import { SlotPrefab } from "../panels/SlotPrefab";
 import type { PrefabLike } from "./cc";
 
 /** Prefab slot of `OtherConfig` → its file under res/common/prefab/. */
@@ -57,14 +58,14 @@ export class OtherConfig extends Script {
   withdrawalPanel: PrefabLike | null = null;
   verticalRecommentPanel: PrefabLike | null = null;
   tryGamesWidget: PrefabLike | null = null;
-  singleNativeAd: PrefabLike | null = null;
+  singleNativeAd: PrefabLike | null = new SlotPrefab("SingleNativeAd");
   shortcutWidget: PrefabLike | null = null;
-  shareRecordPanel: PrefabLike | null = null;
+  shareRecordPanel: PrefabLike | null = new SlotPrefab("ShareRecordPanel");
   rewardTurnTablePanel: PrefabLike | null = null;
-  rewardShortCutPanel: PrefabLike | null = null;
+  rewardShortCutPanel: PrefabLike | null = new SlotPrefab("RewardShortCutPanel");
   rewardRedBagPanel: PrefabLike | null = null;
   rewardLuckBoxPanel: PrefabLike | null = null;
-  rewardBoxPanel: PrefabLike | null = null;
+  rewardBoxPanel: PrefabLike | null = new SlotPrefab("RewardBoxPanel");
   redBagProgressWidget: PrefabLike | null = null;
   recordWidget: PrefabLike | null = null;
   recommendGamesBar: PrefabLike | null = null;
@@ -73,8 +74,8 @@ export class OtherConfig extends Script {
   privacyPanel: PrefabLike | null = null;
   openRedBagPanel: PrefabLike | null = null;
   nativeTryGamesWidget: PrefabLike | null = null;
-  nativeInsert: PrefabLike | null = null;
-  nativeBanner: PrefabLike | null = null;
+  nativeInsert: PrefabLike | null = new SlotPrefab("NativeInsert");
+  nativeBanner: PrefabLike | null = new SlotPrefab("NativeBanner");
   moreGamesWidget: PrefabLike | null = null;
   logoutView: PrefabLike | null = null;
   helpHand: PrefabLike | null = null;

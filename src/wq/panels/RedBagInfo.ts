@@ -1,5 +1,8 @@
 import { Engine } from "../../engine";
-import { KitEnv } from "../core/KitEnv";
+import { cc } from "../core/cc";
+import { WQ_Constant } from "../core/Constants";
+import { kit } from "../core/KitInstance";
+import { PlatUtils } from "../core/PlatUtils";
 import { todayText } from "../tools/ToolProtocol";
 
 /** One row of the progress table: up to `level`, a bag holds `min_money`..`max_money` yuan. */
@@ -24,14 +27,14 @@ export interface RedBagTicket {
 
 /** Storage keys and stage events of the wallet. */
 export const RedBagKeys = {
-  progress: "WQ_RED_BAG_PROGRESS",
-  totalProgress: "WQ_RED_BAG_TOTAL_PROGRESS",
-  balance: "WQ_RED_BAG_BALANCE",
-  totalMoney: "WQ_RED_BAG_TOTAL_MONEY",
-  freeTime: "WQ_FREE_RED_BAG_TIME",
-  lastOpenLevel: "WQ_LAST_OPEN_LEVEL",
-  balanceChange: "WQ_RED_BAG_BALANCE_CHANGE",
-  progressChange: "WQ_RED_BAG_PROGRESS_CHANGE",
+  progress: WQ_Constant.ST_RED_BAG_PROGRESS,
+  totalProgress: WQ_Constant.ST_RED_BAG_TOTAL_PROGRESS,
+  balance: WQ_Constant.ST_RED_BAG_BALANCE,
+  totalMoney: WQ_Constant.ST_RED_BAG_TOTAL_MONEY,
+  freeTime: WQ_Constant.ST_FREE_RED_BAG_TIME,
+  lastOpenLevel: WQ_Constant.ST_LAST_OPEN_LEVEL,
+  balanceChange: WQ_Constant.WQ_RED_BAG_BALANCE_CHANGE,
+  progressChange: WQ_Constant.WQ_RED_BAG_PROGRESS_CHANGE,
 };
 
 /** What the wallet uses of the kit: storage, stage events, the service object, the desktop test. */
@@ -46,13 +49,17 @@ export interface WalletEnv {
 }
 
 export const defaultWalletEnv: WalletEnv = {
-  getItem: (k) => KitEnv.storage.getItem(k),
-  setItem: (k, v) => KitEnv.storage.setItem(k, v),
+  getItem: (k) => cc.getItem(k),
+  setItem: (k, v) => cc.setItem(k, v),
   emit: (name) => Engine.stage?.event(name),
-  utils: () => KitEnv.utils(),
-  isTest: () => KitEnv.isHost("IsTest"),
+  utils: () => kit.utils,
+  isTest: () => PlatUtils.IsTest,
   today: () => todayText(),
-  log: (t, ...m) => console.log("[WqSdk]", t, ...m),
+  log: (t, ...m) => {
+    const u: any = kit.utils;
+    if (typeof u?.showLog === "function") u.showLog(t, ...m);
+    else cc.log(t, ...m);
+  },
 };
 
 /** The desktop test table. */

@@ -1,21 +1,27 @@
 import { cc } from "../core/cc";
 import { kit } from "../core/KitInstance";
+import type { JumpGameInfoLike } from "./ToolProtocol";
 
 /**
  * The tool of desktop runs and of hosts that no test matches. It fetches nothing: the local
- * OPPO section stands in as the server configuration.
+ * OPPO section stands in as the server configuration, so a desktop run shows every widget
+ * against the OPPO values.
  */
 export class WQ_Tool_Broswer {
-  _serverConfig: any = null;
+  _serverConfig: Record<string, any> | null = null;
   _nativeInsertAdClickTimes = 0;
   _shortcutCreated = false;
-  private _localSection = "";
+  /** The OPPO section of the local configuration, as JSON text ("" when there is none). */
+  _localConfigText = "";
 
   init(localConfigText?: string): void {
+    this._localConfigText = "";
     if (localConfigText) {
       try {
         const data = JSON.parse(localConfigText);
-        if (data && typeof data === "object" && data.oppo) this._localSection = JSON.stringify(data.oppo);
+        const oppo = data && typeof data === "object" ? data.oppo : null;
+        if (oppo && typeof oppo === "object" && !Array.isArray(oppo)) this._localConfigText = JSON.stringify(oppo);
+        else cc.warn("WQ_Tool_Broswer: 本地配置没有oppo配置，不使用配置");
       } catch (e) {
         cc.warn("WQ_Tool_Broswer: 本地配置不是合法的json数据", e);
       }
@@ -23,19 +29,21 @@ export class WQ_Tool_Broswer {
     this._loadConfig();
   }
 
+  /** No request: the kept OPPO section becomes the configuration, then "ServerInit". */
   _loadConfig(): void {
     this._serverConfig = null;
-    if (this._localSection) {
+    if (this._localConfigText) {
       try {
-        this._serverConfig = JSON.parse(this._localSection);
+        this._serverConfig = JSON.parse(this._localConfigText);
       } catch {
         this._serverConfig = null;
       }
     }
-    kit.utils?.emitServerInitEvent();
+    const u: any = kit.utils;
+    if (u && typeof u.emitServerInitEvent === "function") u.emitServerInitEvent();
   }
 
-  get ServerConfig(): any {
+  get ServerConfig(): Record<string, any> | null {
     return this._serverConfig;
   }
 
@@ -47,13 +55,16 @@ export class WQ_Tool_Broswer {
     return false;
   }
 
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): JumpGameInfoLike[] | null {
     if (!this._serverConfig) return null;
     const list = this._serverConfig.jump_list;
     return Array.isArray(list) ? list : null;
   }
 
   sendEvent(name: string): void {
-    kit.utils?.showLog("WQ_Tool_Broswer sendEvent: " + name);
+    const u: any = kit.utils;
+    const line = "WQ_Tool_Broswer sendEvent: " + name;
+    if (typeof u?.showLog === "function") u.showLog(line);
+    else cc.log(line);
   }
 }

@@ -1,0 +1,150 @@
+import type { Node } from "../../engine";
+import { cc, type PrefabLike } from "../core/cc";
+import { UiLocation } from "../core/Constants";
+import { kit } from "../core/KitInstance";
+import { AdAgent, type BannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import { bannerInfoForLocation } from "./views/bannerInfo";
+import { WQ_NativeAdObject, type NativeAdData } from "./views/WQ_NativeAdObject";
+import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
+import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
+import { WQ_NativeItem } from "./views/WQ_NativeItem";
+
+const TEX = "res/common/Textures/native/";
+
+/** The placeholder ads: bundled pictures, fixed texts. */
+export const PLACEHOLDER_ADS: Record<"banner" | "insert" | "single", NativeAdData> = {
+  banner: {
+    adId: "wq-test-banner",
+    title: "饮料快跑 测试广告",
+    desc: "这里是原生banner广告位",
+    icon: TEX + "test_icon.png",
+    imgUrlList: [TEX + "test_banner.png"],
+    clickBtnTxt: "查看详情",
+  },
+  insert: {
+    adId: "wq-test-insert",
+    title: "测试插屏广告",
+    desc: "这里是原生插屏广告位",
+    icon: TEX + "test_icon.png",
+    imgUrlList: [TEX + "test_insert.png"],
+    clickBtnTxt: "查看详情",
+  },
+  single: {
+    adId: "wq-test-single",
+    title: "测试原生广告",
+    desc: "这里是单个原生广告位",
+    icon: TEX + "test_icon.png",
+    imgUrlList: [TEX + "test_single.png"],
+  },
+};
+
+export const VIDEO_GRANTED = "视频播放成功!";
+
+function slot(name: string): PrefabLike | null {
+  const p = (kit.utils as any)?.config?.otherconfig?.[name];
+  return p && typeof p.create === "function" ? p : null;
+}
+
+/**
+ * The agent of desktop runs (and of the native iOS shell): placeholder ads drawn by the kit's
+ * native-ad views so every ad position can be seen, and every rewarded video granted at once.
+ */
+export class AdAgentBroser extends AdAgent {
+  _curLocation: number = UiLocation.None;
+  _curNativeItem: WQ_NativeItem | null = null;
+  signleNativeAd: Node | null = null;
+  _nativeBannerNode: Node | null = null;
+  _nativeInsertNode: Node | null = null;
+
+  override ShowBanner(location: number | null = null, _options: BannerOptions | null = null): void {
+    const loc = location ?? UiLocation.None;
+    if (loc !== this._curLocation) this.HideBanner(this._curLocation);
+    this._curLocation = loc;
+    const info = bannerInfoForLocation((kit.utils as any)?.ServerConfig, loc);
+    if (Number(info.is_show_banner) === -1) {
+      cc.log("当前位置不显示banner: " + loc);
+      this.HideBanner(loc);
+      return;
+    }
+    const prefab = slot("nativeBanner");
+    if (!prefab) {
+      cc.log("未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！");
+      return;
+    }
+    this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
+    const node = cc.instantiate(prefab);
+    if (!node) return;
+    node.name = node.name || "NativeBanner";
+    this._nativeBannerNode = node;
+    cc.addToStage(node, 1000);
+    (node as any).visible = true;
+    node.getComponent(WQ_NativeBanner)?.init(null, { ...PLACEHOLDER_ADS.banner }, info);
+  }
+
+  override HideBanner(_location?: number): void {
+    const n: any = this._nativeBannerNode;
+    if (n && !n.destroyed) n.visible = false;
+    const u: any = kit.utils;
+    if (typeof u?.hideRecommendGamesBanner === "function") {
+      try {
+        u.hideRecommendGamesBanner();
+      } catch (e) {
+        cc.error("hideRecommendGamesBanner failed", e);
+      }
+    }
+  }
+
+  override ShowInterstitial(_location?: number): void {
+    if (!this._nativeInsertNode || this._nativeInsertNode.destroyed) {
+      const prefab = slot("nativeInsert");
+      if (!prefab) {
+        cc.log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
+        return;
+      }
+      const node = cc.instantiate(prefab);
+      if (!node) return;
+      node.name = node.name || "NativeInsert";
+      this._nativeInsertNode = node;
+      cc.addToStage(node, 1001);
+    }
+    const n: any = this._nativeInsertNode;
+    n.visible = true;
+    n.getComponent(WQ_NativeInsert)?.init(null, { ...PLACEHOLDER_ADS.insert });
+  }
+
+  override ShowVideo(callback: VideoCallback): void {
+    callback?.(true, VIDEO_GRANTED);
+  }
+
+  override showStatementAds(_top?: number): StatementAdResult {
+    (kit.utils as any)?.adManager?.ShowInterstitial?.();
+    return { type: 0, node: null };
+  }
+
+  override ShowSingleNativeAd(params: SingleNativeAdParams): Node | null {
+    const prefab = slot("singleNativeAd");
+    if (!prefab) {
+      cc.log("未找到预制体 SingleNativeAd, 请查看CommonUtils组件上是否赋值！");
+      return null;
+    }
+    this.signleNativeAd = cc.destroy(this.signleNativeAd);
+    const node = cc.instantiate(prefab);
+    if (!node) return null;
+    this.signleNativeAd = node;
+    const item = node.getComponent(WQ_NativeItem);
+    const ad = new WQ_NativeAdObject(null);
+    ad.data = { ...PLACEHOLDER_ADS.single };
+    if (item) {
+      item.showType = 2;
+      item.params = params ?? null;
+      item._adObject = null;
+      this._curNativeItem = item;
+    }
+    const parent: any = params?.parent;
+    if (parent && typeof parent.addChild === "function" && !parent.destroyed) parent.addChild(node);
+    else cc.addToStage(node, 9999);
+    item?.init(ad);
+    cc.log("显示单个原生广告");
+    return node;
+  }
+}

@@ -1,0 +1,62 @@
+import { Engine, type Node, Sprite } from "../../../engine";
+import { cc } from "../../core/cc";
+
+/** The first node of that name below `root` (or `root` itself). */
+export function findNode(root: Node | null | undefined, name: string): any {
+  if (!root) return null;
+  if (root.name === name) return root;
+  return root.findDeep((n) => n.name === name);
+}
+
+/** The first node of that name below a named node. */
+export function findIn(root: Node | null | undefined, parent: string, name: string): any {
+  return findNode(findNode(root, parent), name);
+}
+
+export function setVisible(node: any, v: boolean): void {
+  if (node instanceof Sprite) node.visible = v;
+}
+
+export function setText(node: any, text: unknown): void {
+  if (!node) return;
+  const t = text === undefined || text === null ? "" : String(text);
+  if ("text" in node) node.text = t;
+  else if ("label" in node) node.label = t;
+}
+
+export function setSkin(node: any, url: unknown): void {
+  if (node && "skin" in node) node.skin = typeof url === "string" ? url : "";
+}
+
+/** The names on the path from a tapped node up to (and including) `root`. */
+export function tappedNames(target: Node | null | undefined, root: Node | null): string[] {
+  const out: string[] = [];
+  for (let n: Node | null = target ?? null; n; n = n.parent) {
+    if (n.name) out.push(n.name);
+    if (n === root) break;
+  }
+  return out;
+}
+
+/** The mark a cut text ends with. */
+export const ELLIPSIS = "...";
+
+/** Keeps at most `max` characters; a longer text keeps `keep` and the mark. */
+export function cutText(text: unknown, max: number, keep: number): string {
+  const t = text === undefined || text === null ? "" : String(text);
+  const chars = Array.from(t);
+  return chars.length > max ? chars.slice(0, keep).join("") + ELLIPSIS : t;
+}
+
+/** Portrait: stage width / 1080; landscape: stage width / 1920 × `landscape`. */
+export function viewScale(landscape = 0.7): number {
+  const s = cc.winSize ?? Engine.stage;
+  const w = s?.width || 750;
+  const h = s?.height || 1334;
+  return h >= w ? w / 1080 : (w / 1920) * landscape;
+}
+
+/** The first text of a list of URLs, or "". */
+export function firstUrl(list: unknown): string {
+  return Array.isArray(list) && typeof list[0] === "string" ? list[0] : "";
+}
