@@ -1,4 +1,4 @@
-import { Animator, AnimatorState, Engine, engineLog as log, Handler, loader, type Node, Sprite3D, Texture, THREE } from "../../engine";
+import { Animator, AnimatorState, Engine, engineLog as log, Handler, loader, type Node, type Sprite3D, Texture, THREE } from "../../engine";
 import { type EaseFn, TweenPos, TweenRotation, TweenScale } from "./Tweens";
 
 /** Euler angles as the older scenes' cameras expect them: (−x, −(180 − y), −z). */

@@ -73,7 +73,7 @@ function levelOf(cls: PageCtor): LevelRecord {
 }
 
 export class GuidePage1 extends makePage(Guide_DC1UI, true) {
-  static NAME = "Guide_DC1";
+  static NAME = "GuideDC1View";
   static AUTO = true;
   static DATA: any = null;
   protected ContinueGame(): void {
@@ -83,7 +83,7 @@ export class GuidePage1 extends makePage(Guide_DC1UI, true) {
 }
 
 export class GuidePage2 extends makePage(Guide_DC2UI, false) {
-  static NAME = "Guide_DC2";
+  static NAME = "GuideDC2View";
   static AUTO = true;
   static DATA: any = null;
   protected ContinueGame(): void {
@@ -103,7 +103,7 @@ export class GuidePage3 extends makePage(Guide_DC3UI, false) {
 }
 
 export class GuidePage4 extends makePage(Guide_DC4UI, false) {
-  static NAME = "Guide_DC4";
+  static NAME = "GuideDC4View";
   static AUTO = true;
   static DATA: any = null;
   protected ContinueGame(): void {
@@ -113,7 +113,7 @@ export class GuidePage4 extends makePage(Guide_DC4UI, false) {
 }
 
 export class GuidePage5 extends makePage(Guide_DC5UI, false) {
-  static NAME = "Guide_DC5";
+  static NAME = "GuideDC5View";
   static AUTO = true;
   static DATA: any = null;
   protected ContinueGame(): void {
@@ -123,7 +123,7 @@ export class GuidePage5 extends makePage(Guide_DC5UI, false) {
 }
 
 export class GuidePage6 extends makePage(Guide_DC6UI, false) {
-  static NAME = "Guide_DC6";
+  static NAME = "GuideDC6View";
   static AUTO = true;
   static DATA: any = null;
   protected ContinueGame(): void {
@@ -138,7 +138,7 @@ export class GuidePage6 extends makePage(Guide_DC6UI, false) {
 
 /** Tap a box to fill a bar; while it is full the bridge's banner shows; leads on when the game returns. */
 export class BoxPageView extends Guide_BoxUI {
-  static NAME = "Guide_Box";
+  static NAME = "BoxPageView";
   static AUTO = true;
   static DATA: any = null;
   /** 0 home, 1 play, 2 after a level; −1 once the page has led on. */

@@ -107,7 +107,7 @@ export class WxServerBridge {
   static BannerCreateCount = 0;
   static VideoAd: any = null;
   static VideosAwardCallBack: Fn | null = null;
-  static VideoNotCompleteCallBack: Fn | null = null;
+  static VideosNotCompleteCallBack: Fn | null = null;
   static VideoErrorCallBack: Fn | null = null;
   static VideoLoadFailCallBack: Fn | null = null;
   /** `OnSDKInit` has run: reports may wait for the login. Before it they are dropped. */
@@ -520,7 +520,9 @@ export class WxServerBridge {
   static CreateWxAd(): void {
     if (!WxServerBridge.wx || !WxServerBridge.EnableAd) return;
     const ids = [WxServerBridge.BannerId_1, WxServerBridge.BannerId_2, WxServerBridge.BannerId_3, WxServerBridge.BannerId_4, WxServerBridge.BannerId_5];
-    ids.forEach((id, i) => WxServerBridge.CreateBanerAd(i + 1, id));
+    ids.forEach((id, i) => {
+      WxServerBridge.CreateBanerAd(i + 1, id);
+    });
   }
 
   static CreateBanerAd(index: number, unitId: string, counted = false): void {
@@ -579,6 +581,11 @@ export class WxServerBridge {
     }
   }
 
+  /** Name the screens use for `HideBanneAd`. */
+  static HideBanner(): void {
+    WxServerBridge.HideBanneAd();
+  }
+
   static HideBanneAd(): void {
     Engine.timer.clear(WxServerBridge, WxServerBridge.ShowBanerAd);
     if (!WxServerBridge.EnableAd) return;
@@ -620,7 +627,7 @@ export class WxServerBridge {
     });
     video.onClose?.((r: any) => {
       if (!r || r.isEnded) WxServerBridge.VideosAwardCallBack?.();
-      else WxServerBridge.VideoNotCompleteCallBack?.();
+      else WxServerBridge.VideosNotCompleteCallBack?.();
     });
     Promise.resolve(video.load?.())
       .then(() => {
@@ -795,8 +802,11 @@ export class WxServerBridge {
     d.UserCancel = false;
     d.BannerCreateCount = 0;
     d.VideoAd = null;
-    d.VideosAwardCallBack = d.VideoNotCompleteCallBack = d.VideoErrorCallBack = d.VideoLoadFailCallBack = null;
+    d.VideosAwardCallBack = d.VideosNotCompleteCallBack = d.VideoErrorCallBack = d.VideoLoadFailCallBack = null;
     d.Started = false;
     d.droppedReports = 0;
   }
 }
+
+// the live screens reach the bridge through this global (it stays dormant until OnSDKInit)
+(globalThis as any).WxOwnServer = WxServerBridge;
