@@ -34,3 +34,29 @@ describe("in-game view", () => {
     expect(PlayerData.instance.CheckpointLevel).toBe(won ? n + 1 : n);
   }, 60_000);
 });
+
+describe("the next level", () => {
+  it("starts cleanly from the two restarts of a level start (the menu's and the new page's)", async () => {
+    const w = (world = freshWorld(1, true));
+    GameSession.petStep = null;
+    UIManager.ShowUI(GameView);
+    await until(() => !!(GameView.instance as any)?.gm_touchSensor?.hasListener("mousemove") && !!w.gc.player, 2000);
+    await play(w, colourBot);
+    Engine.step(30);
+    expect(PlayerData.instance.CheckpointLevel).toBe(2);
+    // the menu's start: restart, then a new in-game page whose wake restarts again
+    w.gc.restartGame();
+    UIManager.ShowUI(GameView);
+    await until(() => !!(GameView.instance as any)?.gm_touchSensor?.hasListener("mousemove") && !!w.gc.player, 2000);
+    await until(() => false, 10);
+    const scenes = w.gc.owner!.children.length;
+    expect(scenes).toBe(1);
+    const levels = w.gc.mainScene!.children.filter((c) => c.name === "Level" || c.name.startsWith("level"));
+    expect(levels.length).toBe(1);
+    await play(w, colourBot);
+    expect(GameSession.instance.reported).toEqual([
+      { level: 1, won: true },
+      { level: 2, won: true },
+    ]);
+  }, 60_000);
+});
