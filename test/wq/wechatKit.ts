@@ -100,10 +100,20 @@ export async function until(done: () => boolean, maxMs = 4000): Promise<void> {
   }
 }
 
-/** Steps engine time and lets the promises of host answers settle. */
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+};
+
+/** Steps engine time frame by frame, letting the promises of host answers settle between frames. */
 export async function advance(ms: number): Promise<void> {
-  Engine.advance(ms);
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await flush();
+  let left = ms;
+  while (left > 0) {
+    const d = Math.min(left, Engine.frameMs);
+    Engine.advance(d);
+    left -= d;
+    await flush();
+  }
 }
 
 /** Waits a little real time for requests that should not come, stepping frames. */
