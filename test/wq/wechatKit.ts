@@ -70,6 +70,8 @@ export interface BootOptions {
   /** Stored before the kit starts (the uids of an earlier run). */
   stored?: Record<string, string>;
   options?: WqSdkOptions;
+  /** Host calls replaced on top of the double (a broken host). */
+  extend?: Record<string, (...a: any[]) => any>;
 }
 
 /** Starts the kit the way the game does, on a fresh engine with the scripted `wx`. */
@@ -77,7 +79,7 @@ export function bootWechatKit(o: BootOptions = {}): WechatKit {
   const wx = new WxDouble(o.script ?? {});
   const { host, utils } = startKit("wechat", {
     config: o.config ?? fullConfig(),
-    hostOptions: { extend: wx.api() as any },
+    hostOptions: { extend: { ...(wx.api() as any), ...o.extend } },
     options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
     before: (h) => {
       wx.host = h;

@@ -318,6 +318,20 @@ describe("host services", () => {
     expect(k.tool.ServerConfig).toEqual(wechatReply());
   });
 
+  it("a host whose share, show, hide, update and login calls throw or are missing still starts and logs in", async () => {
+    const boom = () => {
+      throw new Error("host failure");
+    };
+    const k = bootWechatKit({
+      extend: { showShareMenu: boom, onShareAppMessage: boom, onShow: boom, onHide: boom, getUpdateManager: boom, login: undefined as any },
+    });
+    await until(() => k.utils._isServerInit);
+    expect(k.tool.ServerConfig).toEqual(wechatReply());
+    await until(() => k.tool._service_uid === "1001");
+    k.tool.share();
+    k.tool.checkUpdate();
+  });
+
   it("checks for updates at most every 5 s, prompts once per ready update and applies it on confirm", async () => {
     let now = 5_000_000;
     KitEnv.now = () => now;
