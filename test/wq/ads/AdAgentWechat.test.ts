@@ -169,6 +169,19 @@ describe("banners", () => {
     expect([k.agent._bannerSizePercent, k.agent._bannerBottom]).toEqual([size, bottom]);
   });
 
+  it("a banner whose size comes late is placed then; one that never reports a size still shows", async () => {
+    const k = await ready({}, { banner: [{ resizeDelayMs: 400 }, { resize: "never" }] });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(100);
+    const [late] = k.wx.ads.banner;
+    expect([late.visible, late.style.left]).toEqual([true, 0]);
+    await advance(800);
+    expect(late.style.top).toBe(812 - late.style.realHeight);
+    k.agent.ShowBanner(UiLocation.Game);
+    await advance(100);
+    expect(k.agent._curBannerAd).toBe(k.wx.ads.banner[1]);
+  });
+
   it("a margin of the stage height puts the banner at the top", async () => {
     const k = await ready();
     k.agent.ShowBanner(UiLocation.Home, { bottom: 1334 });

@@ -154,6 +154,21 @@ describe("login", () => {
     await until(() => k.tool._service_uid === "1001");
   });
 
+  it("a host login that never answers is asked again once the 30 s gate has passed", async () => {
+    let now = 2_000_000;
+    KitEnv.now = () => now;
+    const k = bootWechatKit({ script: { login: { outcome: "never" } } });
+    await until(() => k.utils._isServerInit);
+    k.tool.postLevel(1, "start", "第1关");
+    await until(() => server.requestsOf("rlevel").length === 1);
+    expect(k.wx.logins).toBe(1);
+    now += 31_000;
+    k.wx.script.login = { outcome: "ok" };
+    k.tool.postLevel(1, "win", "第1关");
+    await until(() => k.tool._service_uid === "1001");
+    expect(k.wx.logins).toBe(2);
+  });
+
   it("a stored device uid without a service uid still reports the login, so the service uid arrives", async () => {
     const k = bootWechatKit({ stored: { [WQ_Constant.ST_UID]: "dev-old" } });
     await until(() => server.requestsOf("login").length === 1);
