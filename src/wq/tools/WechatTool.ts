@@ -1,5 +1,4 @@
 import { cc } from "../core/cc";
-import { ToolModes } from "./ToolProtocol";
 import { UiLocation, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -18,6 +17,7 @@ import {
   passReportGate,
   readServiceId,
   readUid,
+  ToolModes,
 } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
