@@ -130,9 +130,13 @@ export class SignViewUI extends UIView {
 
 /** A class whose children come from a view file; they exist once the file is built. */
 export class FileViewUI extends UIView {
-  /** The file has been built into the view. */
-  viewReady = false;
+  /**
+   * The file has been built into the view. Declared without an initialiser: a cached file is
+   * built inside the base constructor, before field initialisers would run and reset it.
+   */
+  declare viewReady: boolean;
   protected loadViewFile(url: string): void {
+    this.viewReady = false;
     this.loadView(
       url,
       Handler.create(this, (ok: boolean) => {
