@@ -131,10 +131,10 @@ export class SignViewUI extends UIView {
 /** A class whose children come from a view file; they exist once the file is built. */
 export class FileViewUI extends UIView {
   /**
-   * The file has been built into the view. Declared without an initialiser: a cached file is
-   * built inside the base constructor, before field initialisers would run and reset it.
+   * The file has been built into the view. No initialiser: a cached file is built inside the
+   * constructor, and an initialiser would reset the flag afterwards.
    */
-  declare viewReady: boolean;
+  viewReady!: boolean;
   protected loadViewFile(url: string): void {
     this.viewReady = false;
     this.loadView(
