@@ -577,8 +577,13 @@ export class RunnerPlayer extends Script {
     const showPrize = () => {
       if (c2 && !this.destroyed) c2.active = true;
     };
-    if (anim?.defaultState) GameTools.PlayAnim(anim, anim.defaultState.name, false, 1.2, 0.3, showPrize);
-    else showPrize();
+    const clip = anim?.defaultState ?? null;
+    if (anim && clip) {
+      // the box's own clip, played from its start even when it is the animator's current state
+      anim.speed = 1.2;
+      anim.play(clip.name);
+      Engine.timer.once(Math.max(0, 1000 * (clip.duration / 1.2 - 0.3)), this, showPrize);
+    } else showPrize();
     this.PlayAniByState(RunnerClip.shuffle, true);
     this.camPlay(RunnerCameraClip.over, 0.5, 0, () => this.session.onGameOver(true));
   }
