@@ -14,7 +14,10 @@ export async function bench(): Promise<BenchFigure[]> {
       const main = await create("res3d/main/Conventional/main.ls");
       const level = await create("res3d/level/Conventional/level40.lh");
       const player = await create("res3d/player/player1/Conventional/player.lh");
-      E.Engine.stage.addChildAt(main, 0);
+      // only this scene is measured: a scene the game may have loaded meanwhile is hidden
+      const others = [...E.Scene3D.activeScenes].filter((x: any) => x.visible);
+      for (const o of others) o.visible = false;
+      E.Engine.stage.addChild(main);
       main.addChild(level);
       const playerNode = player.getChildByName("PlayerNode").clone();
       main.addChild(playerNode);
@@ -40,6 +43,7 @@ export async function bench(): Promise<BenchFigure[]> {
       }
       layer.instancing = true;
       main.destroy();
+      for (const o of others) o.visible = true;
       return { maxCalls, maxOff, meshes, batches };
     });
     return [

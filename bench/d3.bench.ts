@@ -1,4 +1,6 @@
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import {
   BoxCollider,
   Engine,
@@ -63,7 +65,7 @@ async function setup(extraCopies: number) {
   const main = await create<Scene3D>("res3d/main/Conventional/main.ls");
   Engine.stage.addChild(main);
   const levels: Sprite3D[] = [];
-  for (let i = 0; i <= extraCopies; i++) {
+  for (let i = 0; i <= extraCopies && extraCopies >= 0; i++) {
     const lv = await create<Sprite3D>("res3d/level/Conventional/level40.lh");
     lv.transform.localPositionX = i * 12;
     main.addChild(lv);
@@ -102,9 +104,51 @@ export async function bench(): Promise<BenchFigure[]> {
         note: `${s.nodes} nodes, ${s.colliders} colliders, p95 ${r.p95.toFixed(3)} ms, triggers ${r.trig.toFixed(3)} ms/frame, ${r.events} trigger calls; budget is the whole play frame`,
       });
     }
+    out.push(await heapAcrossLevels());
     Engine.reset();
     return out;
   } finally {
     engineLog.sink = quiet;
   }
+}
+
+/** Heap after building, running and destroying all 40 levels, against the heap after the first. */
+async function heapAcrossLevels(): Promise<BenchFigure> {
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
+  const s = await setup(-1);
+  const heap = () => {
+    gc();
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
+  let first = 0;
+  for (let round = 1; round <= 40; round++) {
+    const url = `res3d/level/Conventional/level${round}.lh`;
+    // the play places a clone of the level prefab; the file leaves the loader's cache after use so
+    // the figure is the 3D engine's own growth, not the cache's
+    const prefab = await create<Sprite3D>(url);
+    const lv = prefab.clone();
+    prefab.destroy();
+    loader.clearRes(url);
+    s.main.addChild(lv);
+    const pn = s.playerNode.clone();
+    s.main.addChild(pn);
+    s.playerNode.active = false;
+    measure(pn, 300);
+    lv.destroy();
+    pn.destroy();
+    s.playerNode.active = true;
+    Engine.step(2);
+    if (round === 1) first = heap();
+  }
+  const last = heap();
+  const growth = ((last - first) / first) * 100;
+  return {
+    name: "3D: heap after 40 levels built, run and destroyed, vs after level 1",
+    value: Math.max(0, growth),
+    unit: "%",
+    budget: 10,
+    note: `${(first / 1e6).toFixed(1)} MB after level 1, ${(last / 1e6).toFixed(1)} MB after level 40 (level files dropped from the loader cache)`,
+  };
 }

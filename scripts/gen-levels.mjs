@@ -13,7 +13,7 @@ const N = JSON.parse(readFileSync(join(ROOT, "src/game/play/names.json"), "utf8"
 const FORWARD = 10; // units per second
 const TURN_MS = 400; // the yaw tween of a turn
 const TURN_R = (FORWARD * TURN_MS) / 1000 / (Math.PI / 2); // radius of the 90 degree arc the runner draws
-const PLAYER_HALF = 0.4; // half depth of the container's collider at base size
+const PLAYER_HALF = 0.1; // half depth of the container's collider at base size
 const LANES = [-2, 0, 2]; // local x of the three lanes (+x is the runner's left)
 const HALF_W = 3; // half width of the track
 
@@ -185,9 +185,9 @@ function buildLevel(n) {
       const order = [...COLS].sort(() => rand() - 0.5);
       row = order.map((c, i) => ({ c, x: LANES[i], w: 2 }));
     } else if (kind === "two") {
+      // a pair keeps the current colour on offer; a change of colour is a single wide gate
       const others = COLS.filter((c) => c !== botColor);
-      const withOwn = rand() < 0.5;
-      const pair = withOwn ? [botColor, pick(others)] : others;
+      const pair = [botColor, pick(others)];
       if (rand() < 0.5) pair.reverse();
       row = [
         { c: pair[0], x: -1.5, w: 3 },
@@ -232,7 +232,8 @@ function buildLevel(n) {
       const x = LANES[li];
       if (hazardLanes.has(li)) {
         // a barricade sits in the middle of the lane, cans of another colour around it
-        const at = s + Math.floor(count / 2) * 1.6;
+        // early in the run of cans, so the container is long past it when it leaves its lane
+        const at = s + 0.8;
         const k = counter.hazard++;
         hazards.children.push(
           mesh(
@@ -250,7 +251,7 @@ function buildLevel(n) {
       const grp = canGroup(c);
       for (let i = 0; i < count; i++) {
         const at = s + i * 1.6;
-        if (hazardLanes.has(li) && Math.abs(at - (s + Math.floor(count / 2) * 1.6)) < 1.7) continue;
+        if (hazardLanes.has(li) && Math.abs(at - (s + 0.8)) < 1.7) continue;
         const juice = rand() < 0.3;
         const k = counter.soda++;
         const name = juice ? `${N.juiceMarker}_${k}` : `${N.canMarker}_${k}`;
@@ -412,7 +413,8 @@ function pourFx(y) {
 }
 function playerPrefab(kind) {
   const model = group(N.player, { s: [100, 100, 100] });
-  model.collider = { shape: "box", size: [0.008, 0.012, 0.008], center: [0, 0.006, 0], isTrigger: true };
+  // thin front to back, so where a turn begins hardly depends on how much the container has grown
+  model.collider = { shape: "box", size: [0.006, 0.012, 0.002], center: [0, 0.006, 0], isTrigger: true };
   if (kind === 1) {
     model.children.push(
       mesh(N.canBody, { p: [0, 0.006, 0], r: [0, 180, 0] }, cyl(0.004, 0.004, 0.012, 20), mat([1, 1, 1, 1], { texture: "res3d/textures/player/cans2.jpg" })),

@@ -119,8 +119,12 @@ export class Canvas {
       for (let r = 0; r < 7; r++)
         for (let c = 0; c < 5; c++)
           if (g[r] & (1 << (4 - c))) {
-            if (shadow) this.round(x + c * s + s / 4, y + r * s + s / 3, s, s, s / 4, shadow);
-            this.round(x + c * s, y + r * s, s, s, s / 4, color);
+            if (shadow) this.rect(x + c * s + s / 3, y + r * s + s / 2, s, s, shadow);
+          }
+      for (let r = 0; r < 7; r++)
+        for (let c = 0; c < 5; c++)
+          if (g[r] & (1 << (4 - c))) {
+            this.rect(x + c * s, y + r * s, s, s, color);
           }
       x += adv;
     }

@@ -36,26 +36,50 @@ async function readManifest(): Promise<Record<string, string>> {
   }
 }
 
-async function loadBuilt(): Promise<void> {
+/**
+ * Tests of the engine's own layers open `?test=1&bare=1`: the engine alone on the empty
+ * design stage, without the kit and the game drawing over it.
+ */
+function bareEngine(): boolean {
+  const q = String((globalThis as any).location?.search ?? "");
+  return /[?&]test=1(&|$)/.test(q) && /[?&]bare=1(&|$)/.test(q);
+}
+
+function startBareStage(): void {
+  const E = (globalThis as any).WqEngine;
+  const stage = E.Engine.init(750, 1334);
+  stage.scaleMode = "fixedwidth";
+  stage.alignV = "middle";
+  stage.alignH = "center";
+  stage.bgColor = "#279be4";
+  if (E.BrowserHost.start()) E.Engine.timer.frameOnce(1, null, () => E.TestHook.setReady());
+}
+
+async function loadBuilt(bare: boolean): Promise<void> {
   const manifest = typeof fetch === "function" ? await readManifest() : {};
-  for (const src of SCRIPTS) {
+  for (const src of bare ? SCRIPTS.slice(0, 1) : SCRIPTS) {
     const v = manifest[src];
     // only a query may be added: the manifest must not point the page at other code
     await loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src);
   }
+  if (bare) startBareStage();
 }
 
 // Development server: the same order, straight from the sources; the kit and the game share
 // the engine module, which is also published as the global the built bundles use.
-async function loadSources(): Promise<void> {
+async function loadSources(bare: boolean): Promise<void> {
   const engine = await import("./engine/index");
   (globalThis as any).WqEngine = engine;
+  if (bare) {
+    startBareStage();
+    return;
+  }
   await import("./wq/wqadsdkconfig");
   await import("./wq/index");
   await import("./game/index");
 }
 
 lockPortrait();
-(import.meta.env.DEV ? loadSources() : loadBuilt()).catch((e) => {
+(import.meta.env.DEV ? loadSources(bareEngine()) : loadBuilt(bareEngine())).catch((e) => {
   console.error("[loader]", e);
 });

@@ -1,9 +1,32 @@
 import { BrowserHost, Engine, TestHook } from "../engine";
+import { EventBus, FrameEvents } from "./framework/EventBus";
+import { GameLoader } from "./framework/GameLoader";
+import { PlayerData } from "./framework/PlayerData";
+import { ScreenNames } from "./framework/ScreenNames";
+import { UIManager } from "./framework/UIManager";
+import { GameConfig } from "./startup/GameConfig";
+import { Main } from "./startup/Main";
+import "./startup/PlaceholderHome";
+import "./ui/ViewClasses";
 
-// Until the game lands: the empty stage, fitted to the window.
-const stage = Engine.init(750, 1334);
-stage.scaleMode = "fixedwidth";
-stage.alignV = "middle";
-stage.alignH = "center";
-stage.bgColor = "#279be4";
-if (BrowserHost.start()) Engine.timer.frameOnce(1, null, () => TestHook.setReady());
+// the kit ad adaptor registers itself with the adaptor factory; its services are the game's
+import "./adapter/KitAdAdapter";
+import "./adapter/KitServices";
+
+// The play, the screens and the promotion pieces register their classes (screens with the view
+// manager, scripts with the class registry) as their modules load.
+import.meta.glob(["./play/**/*.ts", "./screens/**/*.ts", "./promo/**/*.ts", "./legacy/**/*.ts"], { eager: true });
+
+// ready for browser tests once the menu is up
+EventBus.on(FrameEvents.FrameEmit.ShowUI, null, (name: string) => {
+  if (name === ScreenNames.HOME) Engine.timer.frameOnce(1, null, () => TestHook.setReady());
+});
+
+GameConfig.init();
+new Main();
+
+if (BrowserHost.start()) {
+  TestHook.defineState("screens", () => UIManager.Views.filter((v) => v.visibleInStage).map((v) => v.name));
+  TestHook.defineState("diamonds", () => PlayerData.instance.Diamon);
+  TestHook.defineState("firstPlayLoaded", () => GameLoader.LoadInitOver && GameLoader.LoadOver);
+}

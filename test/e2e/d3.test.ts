@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closeAll, type GameSession, openGame, shot } from "./harness";
 
 // Builds a small 3D scene in the page through the engine global and reads back what WebGL drew.
@@ -6,6 +6,25 @@ describe("3D layer in the browser", () => {
   let s: GameSession;
   beforeAll(async () => {
     s = await openGame();
+  });
+  // each case draws only its own scene: the game's scenes are hidden while it runs
+  beforeEach(async () => {
+    await s.page.evaluate(() => {
+      const E = (window as any).WqEngine;
+      const hidden: any[] = [];
+      (window as any).__d3Hidden = hidden;
+      for (const sc of E.Scene3D.activeScenes) {
+        if (sc.visible) {
+          sc.visible = false;
+          hidden.push(sc);
+        }
+      }
+    });
+  });
+  afterEach(async () => {
+    await s.page.evaluate(() => {
+      for (const sc of (window as any).__d3Hidden ?? []) sc.visible = true;
+    });
   });
   afterAll(closeAll);
 
@@ -62,6 +81,40 @@ describe("3D layer in the browser", () => {
     expect(r.plain).toEqual([255, 255, 255, 255]);
     expect(r.textured).not.toEqual([255, 255, 255, 255]);
     expect(r.textured[3]).toBe(255);
+  });
+
+  it("renders the game's main scene with a level and the player from the run camera", async () => {
+    const r = await s.page.evaluate(async () => {
+      const E = (window as any).WqEngine;
+      const create = (url: string) => new Promise<any>((res) => E.loader.create(url, E.Handler.create(null, res)));
+      const main = await create("res3d/main/Conventional/main.ls");
+      const level = await create("res3d/level/Conventional/level40.lh");
+      const player = await create("res3d/player/player1/Conventional/player.lh");
+      const holder = new E.Sprite("d3-level");
+      E.Engine.stage.addChild(holder);
+      holder.addChild(main);
+      main.addChild(level);
+      const pn = player.getChildByName("PlayerNode").clone();
+      main.addChild(pn);
+      const cam = main.getChildByName("CameraNode").getChildAt(0);
+      // aim the run camera at the track ahead of the player (the scene file's own aim is the play's)
+      cam.transform.lookAt(new E.THREE.Vector3(0, 0, 8));
+      const layer = E.WebGLLayer.shared;
+      const road = cam.worldToViewportPoint(new E.THREE.Vector3(0, 0, 6));
+      const px = layer.readPixel(road.x, road.y);
+      const sky = layer.readPixel(innerWidth / 2, 5);
+      const can = cam.worldToViewportPoint(pn.transform.position);
+      return { px, sky, stats: { ...layer.stats }, can: [can.x, can.y] };
+    });
+    await shot(s.page, "d3-level40");
+    await s.page.evaluate(() => (window as any).WqEngine.Engine.stage.getChildByName("d3-level")?.destroy());
+    expect(r.stats.scenes).toBeGreaterThanOrEqual(1);
+    expect(r.stats.calls).toBeLessThanOrEqual(60);
+    // the road is drawn where the camera looks, the sky above
+    expect(r.px).not.toEqual(r.sky);
+    expect(r.px[3]).toBe(255);
+    expect(r.can[0]).toBeGreaterThan(0);
+    expect(r.can[1]).toBeLessThan(667);
   });
 
   it("lights meshes with a directional light and casts shadows", async () => {

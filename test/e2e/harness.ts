@@ -162,6 +162,15 @@ export async function openGame(opts: OpenOptions = {}): Promise<GameSession> {
   return session;
 }
 
+/**
+ * Opens the engine alone (`/?test=1&bare=1`): the empty 750 x 1334 stage in "#279be4", fitted
+ * and drawn by the browser host, without kit and game, for tests of the engine's own layers.
+ * The page's `WqEngine` global is the engine.
+ */
+export async function openEngine(opts: OpenOptions = {}): Promise<GameSession> {
+  return openGame({ ...opts, query: `bare=1${opts.query ? `&${opts.query}` : ""}` });
+}
+
 /** Waits until the game sets `__test.ready`. */
 export async function waitForReady(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(() => (window as any).__test?.ready === true, null, { timeout });

@@ -1,7 +1,17 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeAll, DIST, decodePng, type GameSession, openGame, pageErrors, pixelAt, shot } from "./harness";
+import {
+  closeAll,
+  DIST,
+  decodePng,
+  type GameSession,
+  openEngine,
+  openGame,
+  pageErrors,
+  pixelAt,
+  shot,
+} from "./harness";
 
 describe("page and stage", () => {
   let s: GameSession;
@@ -162,6 +172,27 @@ describe("page and stage", () => {
       return g ? String(g.getParameter(g.VERSION)) : null;
     });
     expect(gl).toMatch(/WebGL 2/);
+  });
+});
+
+describe("engine alone", () => {
+  afterAll(closeAll);
+
+  it("opens with ?bare=1 on the empty stage, without kit and game", async () => {
+    const { page } = await openEngine();
+    const seen = await page.evaluate(() => ({
+      scripts: [...document.querySelectorAll("script")].map((e) => (e.getAttribute("src") ?? "").split("?")[0]).sort(),
+      children: (window as any).__test.tree().children.length,
+      kit: typeof (window as any).wq_adsdk_localConfig,
+    }));
+    expect(seen).toEqual({ scripts: ["js/engine.js", "main.js"], children: 0, kit: "undefined" });
+    const png = decodePng(await shot(page, "engine-bare"));
+    expect([pixelAt(png, 10, 10), pixelAt(png, 375, 667), pixelAt(png, 740, 1320)]).toEqual([
+      "#279be4",
+      "#279be4",
+      "#279be4",
+    ]);
+    expect(await pageErrors(page)).toEqual([]);
   });
 });
 

@@ -23,6 +23,7 @@ globalThis.__uiScene = function uiScene(E) {
     type: "View",
     props: { width: 750, height: 1334 },
     child: [
+      { type: "Box", props: { name: "backdrop", left: 0, right: 0, top: 0, bottom: 0, bgColor: "#279be4" } },
       {
         type: "Box",
         props: { var: "box_sign", name: "box_sign", x: 40, y: 40, width: 670, height: 260 },
@@ -58,6 +59,8 @@ globalThis.__uiScene = function uiScene(E) {
 
   const scene = new SceneUI();
   scene.name = "uiScene";
+  // above whatever the game shows meanwhile
+  scene.zOrder = 5000;
   const rec = { clicks: 0, moves: [], selected: [], rendered: 0 };
   scene.btn_ok.graphics.drawRect(0, 0, 200, 80, "#21a336");
   scene.btn_ok.clickHandler = E.Handler.create(null, () => rec.clicks++, null, false);

@@ -9,8 +9,8 @@ import { clickNode, closeAll, decodePng, drag, type GameSession, nodeBox, openGa
 const SCENE = join(dirname(fileURLToPath(import.meta.url)), "ui-scene.js");
 
 /** Opens the built page and puts the shared 2D scene on its stage. */
-async function openScene(width: number, height: number, dpr: number): Promise<{ s: GameSession; warnings: string[] }> {
-  const s = await openGame({ width, height, deviceScaleFactor: dpr });
+async function openScene(width: number, height: number, dpr: number, hasTouch = false): Promise<{ s: GameSession; warnings: string[] }> {
+  const s = await openGame({ width, height, deviceScaleFactor: dpr, hasTouch });
   const warnings: string[] = [];
   s.page.on("console", (m) => {
     if (m.type() === "warning") warnings.push(m.text());
@@ -59,6 +59,7 @@ describe("2D views in the browser", () => {
     expect(inPage.shape).toEqual(headless);
     expect([inPage.day2, inPage.day3]).toEqual(["x50", "第1天"]);
     expect(warnings.some((w) => w.includes("skin refused") && w.includes("javascript:alert(1)"))).toBe(true);
+    await shot(s.page, "ui-tree");
     await s.close();
   });
 
@@ -86,7 +87,23 @@ describe("2D views in the browser", () => {
     expect(texts).toContain("确定");
     expect(texts).toContain("第1天");
     expect(await page.evaluate(() => document.querySelectorAll("b, img").length)).toBe(0);
-    expect(s.consoleErrors).toEqual([]);
+    // errors of the 2D layer itself (the game running underneath is tested elsewhere)
+    expect(s.consoleErrors.filter((e) => /2D|render|pointer|listener|handler/i.test(e))).toEqual([]);
+    await s.close();
+  });
+
+  it("takes a touch tap on a button like a click", async () => {
+    const { s } = await openScene(375, 667, 2, true);
+    const b = (await nodeBox(s.page, "btn_ok"))!;
+    const c = await toClient(s.page, { x: b.cx, y: b.cy });
+    await s.page.touchscreen.tap(c.x, c.y);
+    await s.page.waitForFunction(() => (window as any).__ui.rec.clicks === 1);
+    const after = await s.page.evaluate(() => {
+      const w = window as any;
+      return { down: w.WqEngine.Engine.stage.isPointerDown, state: w.__ui.scene.btn_ok.state };
+    });
+    expect(after).toEqual({ down: false, state: 0 });
+    await shot(s.page, "ui-touch");
     await s.close();
   });
 
@@ -149,12 +166,18 @@ describe("2D views in the browser", () => {
     const { page } = s;
     await page.evaluate(() => {
       const E = (window as any).WqEngine;
+      // an opaque backdrop above whatever the game shows meanwhile
+      const back = new E.Box();
+      back.left = back.right = back.top = back.bottom = 0;
+      back.bgColor = "#279be4";
+      back.zOrder = 5000;
+      E.Engine.stage.addChild(back);
       const make = (name: string, x: number) => {
         const b = new E.Box();
         b.name = name;
         b.pos(x, 100).size(200, 200);
         b.bgColor = "#ff0000";
-        E.Engine.stage.addChild(b);
+        back.addChild(b);
         return b;
       };
       const circle = new E.Sprite();

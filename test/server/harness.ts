@@ -1,11 +1,11 @@
-import { Transport } from "../../src/wq/core/Transport";
+import { engineHttpClient } from "../../src/wq/core/engineHttpClient";
+import { type HttpClient, Transport } from "../../src/wq/core/Transport";
 import { KitServer } from "./KitServer";
-import { NodeHttpClient } from "./nodeHttpClient";
 
-/** Starts a server double and points the kit's transport at it through a real HTTP client. */
-export async function startKitServer(): Promise<{ server: KitServer; client: NodeHttpClient; logs: unknown[][] }> {
+/** Starts a server double and points the kit's transport at it through the engine's HttpRequest. */
+export async function startKitServer(): Promise<{ server: KitServer; client: HttpClient; logs: unknown[][] }> {
   const server = await new KitServer().start();
-  const client = new NodeHttpClient();
+  const client = engineHttpClient;
   const logs: unknown[][] = [];
   Transport.client = client;
   Transport.logger = { log: (...a) => logs.push(a), warn: (...a) => logs.push(a) };

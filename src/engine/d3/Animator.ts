@@ -167,6 +167,7 @@ export class Animator extends Component {
   }
 
   /** Plays a state at once from a normalised time (default the start); no name plays the default. */
+  // (the first state added becomes the default; files name theirs, or have none)
   play(name?: string, _layer = 0, normalizedTime = 0): void {
     const st = name ? this._states.get(name) : this._default;
     if (!st) {
@@ -222,6 +223,8 @@ export class Animator extends Component {
     const st = this._cur;
     if (!st || !(dt > 0)) return;
     const k = dt * this.speed * st.speed;
+    // a finished one-shot holds its last pose without rewriting it every frame
+    if (!this._prev && !st.isLooping && this._time >= st.duration && this._applied) return;
     this._time += k;
     if (this._prev) {
       this._prevTime += dt * this.speed * this._prev.speed;
@@ -242,9 +245,12 @@ export class Animator extends Component {
     return st.clipStart * c.duration + lt;
   }
 
+  private _applied = false;
+
   private _apply(): void {
     const st = this._cur;
     if (!st?.clip || !this.owner) return;
+    this._applied = this._time >= st.duration && !this._prev;
     const t = this._localTime(st, this._time);
     let w = 1;
     let prevVals: Map<string, number | number[]> | null = null;

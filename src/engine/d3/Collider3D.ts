@@ -1,5 +1,6 @@
 import * as THREE from "three";
 import { Component } from "../core/Component";
+import { Engine } from "../core/Engine";
 import type { Node } from "../core/Node";
 import { Sprite3D } from "./Sprite3D";
 import type { Transform3D } from "./Transform3D";
@@ -16,6 +17,12 @@ let nextId = 1;
 export abstract class Collider3D extends Component {
   /** Every collider reports overlaps; solid collision response is not simulated. */
   isTrigger = true;
+  /**
+   * A mover: overlaps are looked for only in pairs with at least one mover, as physics engines do
+   * for triggers without a body. A collider becomes a mover the first time it moves; set it to make
+   * one from the start (e.g. something spawned inside a trigger that should hear it at once).
+   */
+  isDynamic = false;
   /** @internal */ readonly _id = nextId++;
   /** @internal */ _lastOwner: Node | null = null;
   private _center = new THREE.Vector3();
@@ -23,7 +30,7 @@ export abstract class Collider3D extends Component {
   _shapeVersion = 0;
 
   // world shape cache, filled by TriggerWorld
-  /** @internal */ _stamp = -1;
+  /** @internal place among this pass's changed colliders, -1 otherwise */ _order = -1;
   /** @internal */ _shapeSeen = -1;
   /** @internal */ _registered = false;
   /** @internal */ _moved = false;
@@ -45,7 +52,22 @@ export abstract class Collider3D extends Component {
   set center(v: THREE.Vector3 | number[]) {
     if (Array.isArray(v)) this._center.set(+v[0] || 0, +v[1] || 0, +v[2] || 0);
     else this._center.set(+v.x || 0, +v.y || 0, +v.z || 0);
+    this._shapeChanged();
+  }
+
+  /** @internal */
+  _shapeChanged(): void {
     this._shapeVersion++;
+    this._transformChanged();
+  }
+  /** @internal queued for a world-shape update at the next trigger pass */
+  _dirty = false;
+  /** @internal */
+  _transformChanged(): void {
+    if (this._registered && !this._dirty) {
+      this._dirty = true;
+      TriggerWorld._markDirty(this);
+    }
   }
   /** @internal */
   get _centerRaw(): THREE.Vector3 {
@@ -64,6 +86,8 @@ export abstract class Collider3D extends Component {
   }
 
   override onEnable(): void {
+    // a collider's work is the trigger pass: it takes no per-frame script calls (a level has hundreds)
+    Engine.updater.remove(this);
     if (this.owner instanceof Sprite3D) TriggerWorld.add(this);
   }
   override onDisable(): void {
@@ -85,11 +109,20 @@ export abstract class Collider3D extends Component {
     (copy as any)._contacts = new Set();
     (copy as any)._chain = [];
     (copy as any)._lastOwner = null;
-    copy._stamp = -1;
+    copy._order = -1;
     copy._shapeSeen = -1;
     copy._registered = false;
     copy._moved = false;
     copy._fresh = false;
+    copy._hasMoved = false;
+    copy._dirty = false;
+  }
+  /** @internal moved since it was created */
+  _hasMoved = false;
+
+  /** Whether this collider counts as a mover now (set by hand, or it has moved). */
+  get isMover(): boolean {
+    return this.isDynamic || this._hasMoved;
   }
 }
 
@@ -116,7 +149,7 @@ export class BoxCollider extends Collider3D {
   set size(v: THREE.Vector3 | number[]) {
     const a = Array.isArray(v) ? v : [v.x, v.y, v.z];
     this._size.set(Math.abs(+a[0]) || 0, Math.abs(+a[1]) || 0, Math.abs(+a[2]) || 0);
-    this._shapeVersion++;
+    this._shapeChanged();
   }
   /** @internal */
   get _sizeRaw(): THREE.Vector3 {
@@ -137,6 +170,6 @@ export class SphereCollider extends Collider3D {
   }
   set radius(v: number) {
     this._radius = Math.abs(+v) || 0;
-    this._shapeVersion++;
+    this._shapeChanged();
   }
 }

@@ -245,12 +245,14 @@ function buildNode(r: any, ctx: BuildCtx): Sprite3D | null {
       s.radius = numOr(c.radius, 0.5);
       s.center = arr(c.center, 3, [0, 0, 0]);
       s.isTrigger = c.isTrigger !== false;
+      s.isDynamic = c.dynamic === true;
       n.addComponentInstance(s);
     } else if (c.shape === "box") {
       const b = new BoxCollider();
       b.size = arr(c.size, 3, [1, 1, 1]);
       b.center = arr(c.center, 3, [0, 0, 0]);
       b.isTrigger = c.isTrigger !== false;
+      b.isDynamic = c.dynamic === true;
       n.addComponentInstance(b);
     } else log.warn(`3D file ${ctx.url}: unknown collider shape on "${n.name}"`);
   }
@@ -262,7 +264,8 @@ function buildNode(r: any, ctx: BuildCtx): Sprite3D | null {
       if (Number.isFinite(+s.speed)) st.speed = +s.speed;
       a.addState(st);
     }
-    if (typeof r.animator.default === "string") a.defaultState = a.getState(r.animator.default);
+    // a file's animator plays nothing by itself unless it names a default state
+    a.defaultState = typeof r.animator.default === "string" ? a.getState(r.animator.default) : null;
     if (Number.isFinite(+r.animator.speed)) a.speed = +r.animator.speed;
     n.addComponentInstance(a);
   }

@@ -2,7 +2,7 @@ import * as THREE from "three";
 import type { Component } from "../core/Component";
 import { log } from "../core/Log";
 import { Node } from "../core/Node";
-import { copyComponent } from "./cloneUtil";
+import { fillComponent, newComponentLike } from "./cloneUtil";
 import { Transform3D } from "./Transform3D";
 
 /** Something 3D nodes can hang their three.js objects under (a Sprite3D or a Scene3D). */
@@ -112,20 +112,26 @@ export class Sprite3D extends Node {
    * (same class, fields copied; references into the subtree point at the copies).
    */
   clone(): this {
-    const map = new Map<Node, Node>();
+    const map = new Map<any, any>();
     const copy = this._cloneTree(map);
-    const pairs: [Node, Node][] = [...map.entries()];
-    for (const [src, dst] of pairs) {
+    const nodes: [Node, Node][] = [...map.entries()];
+    // every copy exists before fields are filled, so references between scripts map too
+    const comps: [Component, Component, Node][] = [];
+    for (const [src, dst] of nodes) {
       for (const c of src.components) {
-        const cc = copyComponent(c as Component, map);
-        if (cc) dst.addComponentInstance(cc);
+        const cc = newComponentLike(c);
+        if (!cc) continue;
+        map.set(c, cc);
+        comps.push([c, cc, dst]);
       }
     }
+    for (const [c, cc] of comps) fillComponent(c, cc, map);
+    for (const [, cc, dst] of comps) dst.addComponentInstance(cc);
     return copy as this;
   }
 
   /** @internal */
-  _cloneTree(map: Map<Node, Node>): Sprite3D {
+  _cloneTree(map: Map<any, any>): Sprite3D {
     const Ctor = this.constructor as new () => Sprite3D;
     const n = new Ctor();
     map.set(this, n);

@@ -29,6 +29,8 @@ export class Transform3D {
   private _scale = new THREE.Vector3(1, 1, 1);
   /** @internal stamp of the last local change */
   _stamp = nextChangeStamp();
+  /** @internal colliders whose world shape follows this transform */
+  _watchers: { _transformChanged(): void }[] | null = null;
 
   constructor(owner: Sprite3D) {
     this.owner = owner;
@@ -43,12 +45,14 @@ export class Transform3D {
     o.position.copy(this._pos);
     o.rotation.set(this._rot.x * D2R, this._rot.y * D2R, this._rot.z * D2R, "YXZ");
     o.scale.copy(this._scale);
-    this._stamp = nextChangeStamp();
+    this._touch();
   }
 
-  /** @internal parent changed: the world transform moved without a local change. */
+  /** @internal the world transform moved (a local change, or a new parent). */
   _touch(): void {
     this._stamp = nextChangeStamp();
+    const w = this._watchers;
+    if (w) for (let i = 0; i < w.length; i++) w[i]._transformChanged();
   }
 
   // ---- local ----
@@ -59,29 +63,31 @@ export class Transform3D {
     this.setLocalPosition(v.x, v.y, v.z);
   }
   setLocalPosition(x: number, y: number, z: number): void {
-    this._pos.set(num(x), num(y), num(z));
+    x = num(x);
+    y = num(y);
+    z = num(z);
+    const p = this._pos;
+    if (p.x === x && p.y === y && p.z === z) return;
+    p.set(x, y, z);
     this._changed();
   }
   get localPositionX(): number {
     return this._pos.x;
   }
   set localPositionX(v: number) {
-    this._pos.x = num(v);
-    this._changed();
+    this.setLocalPosition(v, this._pos.y, this._pos.z);
   }
   get localPositionY(): number {
     return this._pos.y;
   }
   set localPositionY(v: number) {
-    this._pos.y = num(v);
-    this._changed();
+    this.setLocalPosition(this._pos.x, v, this._pos.z);
   }
   get localPositionZ(): number {
     return this._pos.z;
   }
   set localPositionZ(v: number) {
-    this._pos.z = num(v);
-    this._changed();
+    this.setLocalPosition(this._pos.x, this._pos.y, v);
   }
 
   /** Local Euler angles in degrees. */
@@ -92,29 +98,31 @@ export class Transform3D {
     this.setLocalRotationEuler(v.x, v.y, v.z);
   }
   setLocalRotationEuler(x: number, y: number, z: number): void {
-    this._rot.set(num(x), num(y), num(z));
+    x = num(x);
+    y = num(y);
+    z = num(z);
+    const r = this._rot;
+    if (r.x === x && r.y === y && r.z === z) return;
+    r.set(x, y, z);
     this._changed();
   }
   get localRotationEulerX(): number {
     return this._rot.x;
   }
   set localRotationEulerX(v: number) {
-    this._rot.x = num(v);
-    this._changed();
+    this.setLocalRotationEuler(v, this._rot.y, this._rot.z);
   }
   get localRotationEulerY(): number {
     return this._rot.y;
   }
   set localRotationEulerY(v: number) {
-    this._rot.y = num(v);
-    this._changed();
+    this.setLocalRotationEuler(this._rot.x, v, this._rot.z);
   }
   get localRotationEulerZ(): number {
     return this._rot.z;
   }
   set localRotationEulerZ(v: number) {
-    this._rot.z = num(v);
-    this._changed();
+    this.setLocalRotationEuler(this._rot.x, this._rot.y, v);
   }
 
   /** Local rotation as a quaternion (derived from the Euler angles). */
@@ -132,29 +140,31 @@ export class Transform3D {
     this.setLocalScale(v.x, v.y, v.z);
   }
   setLocalScale(x: number, y: number, z: number): void {
-    this._scale.set(num(x, 1), num(y, 1), num(z, 1));
+    x = num(x, 1);
+    y = num(y, 1);
+    z = num(z, 1);
+    const sc = this._scale;
+    if (sc.x === x && sc.y === y && sc.z === z) return;
+    sc.set(x, y, z);
     this._changed();
   }
   get localScaleX(): number {
     return this._scale.x;
   }
   set localScaleX(v: number) {
-    this._scale.x = num(v, 1);
-    this._changed();
+    this.setLocalScale(v, this._scale.y, this._scale.z);
   }
   get localScaleY(): number {
     return this._scale.y;
   }
   set localScaleY(v: number) {
-    this._scale.y = num(v, 1);
-    this._changed();
+    this.setLocalScale(this._scale.x, v, this._scale.z);
   }
   get localScaleZ(): number {
     return this._scale.z;
   }
   set localScaleZ(v: number) {
-    this._scale.z = num(v, 1);
-    this._changed();
+    this.setLocalScale(this._scale.x, this._scale.y, v);
   }
 
   // ---- world ----

@@ -16,15 +16,18 @@ interface TriggerEvent {
 
 /**
  * Finds trigger overlaps once per frame (engine "physics" phase, after the scripts' updates).
- * World shapes are cached and recomputed only when a transform on the owner's chain changed, so
- * static colliders cost one stamp check per frame. Only pairs with a moved (or new) member are
- * tested. A collider that moved farther than its size since the last frame is swept along its
+ * World shapes are cached and recomputed only when a transform on the owner's chain changed (the
+ * transforms tell their colliders), so static colliders cost nothing per frame. Only pairs with a
+ * moved (or new) member are
+ * tested, and only pairs with a mover (a collider that has moved, or is marked `isDynamic`): two
+ * colliders that never moved do not meet. A collider that moved farther than its size since the last frame is swept along its
  * motion, so a long frame cannot skip a trigger: passing through gives an enter and an exit.
  * Calls are queued and made after detection; a callback may destroy any node, the other collider
- * included: the survivor then hears an exit.
+ * included: the survivor then hears an exit. Pairs still touching then hear `onTriggerStay`.
  */
 export class TriggerWorld {
   private static _list: Collider3D[] = [];
+  private static _dirty: Collider3D[] = [];
   private static _queue: TriggerEvent[] = [];
   private static _flushing = false;
   /** Most sub-steps of one sweep. */
@@ -41,13 +44,20 @@ export class TriggerWorld {
     if (c._registered) return;
     c._registered = true;
     c._fresh = true;
-    c._stamp = -1;
     // the transforms whose changes move this collider; a re-parented owner re-registers (it is
     // disabled on removal), so the chain stays right while registered
     const chain: Transform3D[] = [];
     for (let n: Node | null = c.owner; n instanceof Sprite3D; n = n.parent) chain.push(n.transform);
     c._chain = chain;
+    for (const t of chain) (t._watchers ??= []).push(c);
     TriggerWorld._list.push(c);
+    c._dirty = true;
+    TriggerWorld._dirty.push(c);
+  }
+
+  /** @internal */
+  static _markDirty(c: Collider3D): void {
+    TriggerWorld._dirty.push(c);
   }
 
   /** @internal ends every contact of `c`; its partners hear an exit. */
@@ -57,6 +67,14 @@ export class TriggerWorld {
     const list = TriggerWorld._list;
     const i = list.indexOf(c);
     if (i >= 0) list.splice(i, 1);
+    for (const t of c._chain) {
+      const w = t._watchers;
+      const k = w ? w.indexOf(c) : -1;
+      if (k >= 0) w!.splice(k, 1);
+      if (w && !w.length) t._watchers = null;
+    }
+    c._chain = [];
+    c._dirty = false;
     for (const p of c._contacts) {
       p._contacts.delete(c);
       TriggerWorld._queue.push({ enter: false, a: p, b: c, both: false });
@@ -69,9 +87,13 @@ export class TriggerWorld {
   static reset(): void {
     for (const c of TriggerWorld._list) {
       c._registered = false;
+      c._dirty = false;
       c._contacts.clear();
+      for (const t of c._chain) t._watchers = null;
+      c._chain = [];
     }
     TriggerWorld._list = [];
+    TriggerWorld._dirty = [];
     TriggerWorld._queue = [];
     TriggerWorld._flushing = false;
   }
@@ -82,31 +104,64 @@ export class TriggerWorld {
     st.recomputed = st.moved = st.tests = st.events = 0;
     try {
       TriggerWorld._flush();
-      const list = TriggerWorld._list.slice();
+      const list = TriggerWorld._list;
       st.colliders = list.length;
-      for (const c of list) TriggerWorld._refresh(c);
-      for (let i = 0; i < list.length; i++) {
-        const m = list[i];
-        if (!(m._moved || m._fresh)) continue;
-        st.moved++;
+      // only colliders whose transform chain or shape changed are brought up to date
+      const dirty = TriggerWorld._dirty;
+      TriggerWorld._dirty = [];
+      const movers: Collider3D[] = [];
+      for (const c of dirty) {
+        if (!c._dirty || !c._registered) continue;
+        c._dirty = false;
+        TriggerWorld._refresh(c);
+        if (c._moved || c._fresh) {
+          c._order = movers.length;
+          movers.push(c);
+        }
+      }
+      st.moved = movers.length;
+      for (let i = 0; i < movers.length; i++) {
+        const m = movers[i];
+        if (!m._registered) continue;
+        const mm = m.isDynamic || m._hasMoved;
         for (let j = 0; j < list.length; j++) {
-          if (j === i) continue;
           const o = list[j];
-          if ((o._moved || o._fresh) && j < i) continue;
+          if (o === m) continue;
+          // a pair of two changed colliders is tested once
+          if (o._order >= 0 && o._order < i) continue;
+          // two colliders that never moved do not meet (a level's pieces lie inside each other)
+          if (!mm && !o.isDynamic && !o._hasMoved) continue;
           TriggerWorld._test(m, o);
         }
       }
-      for (const c of list) {
-        if (c._moved || c._fresh) {
-          c._pc[0] = c._c[0];
-          c._pc[1] = c._c[1];
-          c._pc[2] = c._c[2];
-          c._moved = c._fresh = false;
-        }
+      for (const c of movers) {
+        c._pc[0] = c._c[0];
+        c._pc[1] = c._c[1];
+        c._pc[2] = c._c[2];
+        c._moved = c._fresh = false;
+        c._order = -1;
       }
       TriggerWorld._flush();
+      if (TriggerWorld.stayCalls) TriggerWorld._stay();
     } catch (e) {
       log.error("trigger step failed", e);
+    }
+  }
+
+  /** Whether pairs that go on touching hear `onTriggerStay(other)` every frame. */
+  static stayCalls = true;
+
+  private static _stay(): void {
+    const pairs: Collider3D[] = [];
+    for (const c of TriggerWorld._list) {
+      if (!c._contacts.size) continue;
+      for (const o of c._contacts) if (c._id < o._id) pairs.push(c, o);
+    }
+    for (let i = 0; i < pairs.length; i += 2) {
+      const a = pairs[i];
+      const b = pairs[i + 1];
+      if (a._contacts.has(b)) tellStay(a, b);
+      if (a._contacts.has(b)) tellStay(b, a);
     }
   }
 
@@ -130,14 +185,6 @@ export class TriggerWorld {
   private static _refresh(c: Collider3D): void {
     const node = c.owner;
     if (!(node instanceof Sprite3D)) return;
-    let stamp = 0;
-    const chain = c._chain;
-    for (let i = 0; i < chain.length; i++) {
-      const s = chain[i]._stamp;
-      if (s > stamp) stamp = s;
-    }
-    if (stamp === c._stamp && c._shapeVersion === c._shapeSeen) return;
-    c._stamp = stamp;
     c._shapeSeen = c._shapeVersion;
     TriggerWorld.stats.recomputed++;
     computeWorldShape(c, node);
@@ -147,6 +194,7 @@ export class TriggerWorld {
       c._pc[2] = c._c[2];
     } else {
       c._moved = true;
+      c._hasMoved = true;
     }
   }
 
@@ -183,6 +231,20 @@ function tell(self: Collider3D, other: Collider3D, enter: boolean): void {
       else c.onTriggerExit(other, self);
     } catch (e) {
       log.error(`${c.constructor.name}.${enter ? "onTriggerEnter" : "onTriggerExit"} failed`, e);
+    }
+    if (node.destroyed) return;
+  }
+}
+
+function tellStay(self: Collider3D, other: Collider3D): void {
+  const node = self.owner;
+  if (!node || node.destroyed || !self._registered) return;
+  for (const c of node.components.slice() as Component[]) {
+    if (!c.isActive) continue;
+    try {
+      c.onTriggerStay(other, self);
+    } catch (e) {
+      log.error(`${c.constructor.name}.onTriggerStay failed`, e);
     }
     if (node.destroyed) return;
   }

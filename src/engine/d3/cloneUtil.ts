@@ -1,37 +1,39 @@
 import * as THREE from "three";
-import type { Component } from "../core/Component";
+import { Component } from "../core/Component";
 import { log } from "../core/Log";
 import { Node } from "../core/Node";
 
 const SKIP = new Set(["owner", "destroyed", "_awaked", "_started", "_active", "_enabled", "_owner", "_lastOwner"]);
 
-/**
- * A copy of a component for a cloned node: same class, `enabled`, and every own field copied:
- * plain data deeply, math values cloned, nodes of the cloned subtree mapped to their copies,
- * anything else (materials, textures, outside nodes, functions) by reference.
- * Components may define `_cloneTo(copy, map)` to copy what this cannot.
- */
-export function copyComponent(c: Component, map: Map<Node, Node>): Component | null {
+/** A new, empty component of the same class (null, logged, when the class cannot be built). */
+export function newComponentLike(c: Component): Component | null {
   const Ctor = c.constructor as new () => Component;
-  let cc: Component;
   try {
-    cc = new Ctor();
+    return new Ctor();
   } catch (e) {
     log.error(`clone: cannot create ${Ctor.name}`, e);
     return null;
   }
+}
+
+/**
+ * Fills the copy of a component for a cloned node: `enabled` and every own field: plain data
+ * deeply, math values cloned, nodes and components of the cloned subtree mapped to their copies,
+ * anything else (materials, textures, outside nodes, functions) by reference.
+ * Components may define `_cloneTo(copy, map)` to copy what this cannot.
+ */
+export function fillComponent(c: Component, cc: Component, map: Map<any, any>): void {
   for (const k of Object.keys(c)) {
     if (SKIP.has(k)) continue;
     (cc as any)[k] = copyValue((c as any)[k], map, new Map());
   }
   cc.enabled = c.enabled;
   (c as any)._cloneTo?.(cc, map);
-  return cc;
 }
 
-export function copyValue(v: any, map: Map<Node, Node>, seen: Map<any, any>): any {
+export function copyValue(v: any, map: Map<any, any>, seen: Map<any, any>): any {
   if (v === null || typeof v !== "object") return v;
-  if (v instanceof Node) return map.get(v) ?? v;
+  if (v instanceof Node || v instanceof Component) return map.get(v) ?? v;
   if (seen.has(v)) return seen.get(v);
   if (
     v instanceof THREE.Vector2 ||

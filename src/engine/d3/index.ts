@@ -1,3 +1,7 @@
+// The 3D layer on three.js. Conventions: right-handed, y up; cameras and lights face their −z axis
+// (Transform3D.getForward); local Euler angles are degrees applied yaw (y), pitch (x), roll (z)
+// (three.js order "YXZ"), so a camera pitched down has a negative x angle. Cameras answer viewport
+// points in client (CSS) pixels: divide by the stage's client scale for stage coordinates.
 import "./runtime3d";
 
 export * as THREE from "three";

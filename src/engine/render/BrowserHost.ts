@@ -80,7 +80,11 @@ export class BrowserHost {
       BrowserHost._resetHooked = true;
       // a reset drops frame hooks; the page still has to draw
       Engine.onReset(() => {
-        if (BrowserHost._started) Engine.addHook("render", BrowserHost._onRender);
+        if (!BrowserHost._started) return;
+        Engine.addHook("render", BrowserHost._onRender);
+        // a new stage: give it the client size and paint its background on the next frame
+        BrowserHost._cssW = 0;
+        BrowserHost._bg = undefined;
       });
     }
     Engine.startLoop();
@@ -97,6 +101,8 @@ export class BrowserHost {
     BrowserHost.canvas3d?.remove();
     BrowserHost.canvas2d?.remove();
     BrowserHost.canvas3d = BrowserHost.canvas2d = null;
+    if (BrowserHost._ownContainer) BrowserHost.container?.remove();
+    BrowserHost.container = null;
     BrowserHost._started = false;
     BrowserHost._cssW = BrowserHost._cssH = BrowserHost._dpr = 0;
     BrowserHost._bg = undefined;

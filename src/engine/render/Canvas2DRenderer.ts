@@ -67,13 +67,16 @@ export class Canvas2DRenderer implements RenderLayer {
       log.error("2D canvas context not available");
       return;
     }
+    // a context of its own, so drawing never changes the font a measure assumes
+    const doc = (globalThis as any).document;
+    const mctx: Ctx = (doc?.createElement ? (doc.createElement("canvas") as HTMLCanvasElement).getContext("2d") : null) ?? ctx;
     let lastFont = "";
     TextMeasure.backend = (text, font) => {
-      if (font !== lastFont) {
-        ctx.font = font;
+      if (font !== lastFont || mctx === ctx) {
+        mctx.font = font;
         lastFont = font;
       }
-      return ctx.measureText(text).width;
+      return mctx.measureText(text).width;
     };
     // labels built before the canvas existed were measured by estimate
     retypeset(Engine.stage);

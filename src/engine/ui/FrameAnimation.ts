@@ -95,6 +95,10 @@ export class FrameAnimation extends EventDispatcher {
 
   private _tick(): void {
     if (!this._playing) return;
+    if (this._tracks.length > 0 && this._tracks.every((t) => t.target.destroyed)) {
+      this.stop();
+      return;
+    }
     this._elapsed += Engine.timer.delta;
     let f = this._start + (this._elapsed * this.frameRate) / 1000;
     if (f >= this.totalFrames) {

@@ -40,6 +40,7 @@ export class List extends Box {
   private _pitch = 0;
   private _ready = false;
   private _settingMax = false;
+  private _dirChosen = false;
 
   constructor() {
     super();
@@ -96,6 +97,8 @@ export class List extends Box {
     return this.scrollBar.isVertical ? "vertical" : "horizontal";
   }
   set direction(v: "vertical" | "horizontal") {
+    this._dirChosen = true;
+    if (this.scrollBar.isVertical === (v !== "horizontal")) return;
     this.scrollBar.isVertical = v !== "horizontal";
     this._clearCells();
     this._relayout();
@@ -103,8 +106,10 @@ export class List extends Box {
   get vScrollBarSkin(): string {
     return this.scrollBar.isVertical ? this.scrollBar.skin : "";
   }
+  /** The first skin set (even "") chooses the direction; later empty skins only hide the bar. */
   set vScrollBarSkin(v: string) {
-    if (!this.scrollBar.isVertical) this.direction = "vertical";
+    if ((v || !this._dirChosen) && !this.scrollBar.isVertical) this.direction = "vertical";
+    this._dirChosen = true;
     this.scrollBar.skin = v ? String(v) : "";
     this._dirty();
   }
@@ -112,7 +117,8 @@ export class List extends Box {
     return this.scrollBar.isVertical ? "" : this.scrollBar.skin;
   }
   set hScrollBarSkin(v: string) {
-    if (this.scrollBar.isVertical) this.direction = "horizontal";
+    if ((v || !this._dirChosen) && this.scrollBar.isVertical) this.direction = "horizontal";
+    this._dirChosen = true;
     this.scrollBar.skin = v ? String(v) : "";
     this._dirty();
   }

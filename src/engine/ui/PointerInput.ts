@@ -71,6 +71,11 @@ export class PointerInput {
     }
   }
 
+  /** Number of pointers pressed now (above 0 while the player holds the screen). */
+  static get pointersDown(): number {
+    return PointerInput._down.size;
+  }
+
   /** Keeps the pending press of `id` from ending in a click (a drag took it over). */
   static cancelClick(id: number): void {
     PointerInput._noClick.add(id);
@@ -169,7 +174,8 @@ export class PointerInput {
 
 /** Hit test of one subtree; (px, py) are in the node's parent space. */
 function hitNode(s: Sprite, px: number, py: number): Sprite | null {
-  if (!s.visible || !s.mouseEnabled || !s.activeInHierarchy || s.alpha <= 0) return null;
+  // fully transparent nodes still take the pointer (invisible touch areas are made so)
+  if (!s.visible || !s.mouseEnabled || !s.activeInHierarchy) return null;
   const inv = s.getLocalMatrix().invert();
   if (!inv) return null;
   const p = inv.apply(px, py);

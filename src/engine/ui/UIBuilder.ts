@@ -39,6 +39,10 @@ interface BuildCtx {
  * registry name, `var` members on the owning view, `name`s, scripts with their properties
  * ({"$ref": name} nodes of the same file, {"$prefab": url} prefabs from the loader's cache),
  * the load list and timelines.
+ *
+ * Beyond the basic record: `runtime` (on the record or in props) names the class to build when
+ * `type` is only a label; a List's child with props.renderType "render" is its cell template
+ * (not built as a child); a plain Sprite's `texture` prop draws that picture.
  */
 export const UIBuilder = {
   /** Engine node types by the names files use (filled by the ui index). */

@@ -1,7 +1,7 @@
 import { Handler } from "../core/Handler";
 import { Sprite } from "../core/Sprite";
 import { loader } from "../loader/Loader";
-import { Box } from "./Box";
+import { Box, HBox, VBox } from "./Box";
 import { Button, CheckBox } from "./Button";
 import { Clip } from "./Clip";
 import { Image } from "./Image";
@@ -15,7 +15,7 @@ import { type NodeRecord, UIBuilder } from "./UIBuilder";
 import { UIComponent } from "./UIComponent";
 import { View } from "./View";
 
-export { Box } from "./Box";
+export { Box, HBox, VBox } from "./Box";
 export { Button, CheckBox } from "./Button";
 export { Clip } from "./Clip";
 export { type AnimationKey, type AnimationRecord, type AnimationTrackRecord, FrameAnimation } from "./FrameAnimation";
@@ -40,8 +40,8 @@ const builtins: [string, new () => any][] = [
   ["Scene", View],
   ["Dialog", View],
   ["Box", Box],
-  ["HBox", Box],
-  ["VBox", Box],
+  ["HBox", HBox],
+  ["VBox", VBox],
   ["UIComponent", UIComponent],
   ["Sprite", Sprite],
   ["Image", Image],

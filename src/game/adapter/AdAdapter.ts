@@ -76,4 +76,33 @@ export class AdAdapter extends EventDispatcher {
   share(callback?: AdCallback | null): void {
     if (typeof callback === "function") callback();
   }
+
+  // Kit-only operations. Callers test the platform type first; the null adaptor still answers
+  // them (nothing shown, callbacks at once) so a game whose kit is missing never breaks on them.
+
+  showGameViewElement(_options: { shortcut?: boolean } = { shortcut: true }): void {}
+  hideHomeWidgets(): void {}
+  showOverWidgets(): void {}
+  hideOverWidgets(): void {}
+  /** The before-game-over step: without a kit, straight to the callback. */
+  gameEndBefor(_level: number, _outcome: number, caller?: any, callback?: () => void): void {
+    if (typeof callback === "function") callback.call(caller);
+  }
+  gameEndNextLevelVideo(_record: { level: number }): void {}
+  /** Without a kit the sign-in page never opens by itself. */
+  checkAutoSign(caller?: any, callback?: (opened: boolean) => void): void {
+    if (typeof callback === "function") callback.call(caller, false);
+  }
+  showSkipBtn(_button: any): void {}
+  showPrivacyLink(_parent: any): void {}
+  showSingleNativeAd(_parent: any): void {}
+  get vdoAD(): boolean {
+    return false;
+  }
+  custom_param(_key: string): any {
+    return null;
+  }
+  isShowTrySkin(_level: number): boolean {
+    return false;
+  }
 }

@@ -1,12 +1,8 @@
+import { LevelStatus } from "./Constants";
 import { type HostTest, KitEnv, utilsMember } from "./KitEnv";
 
 /** Level report statuses (the kit server's texts). */
-export const LevelStatusText = {
-  GameStart: "start",
-  GameWin: "win",
-  GameFail: "fail",
-  GameSkip: "skip",
-} as const;
+export const LevelStatusText = LevelStatus;
 
 type Status = keyof typeof LevelStatusText;
 

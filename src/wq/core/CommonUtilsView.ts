@@ -1,8 +1,8 @@
-import { ClassRegistry, type Node, Sprite } from "../../engine";
+import { type Node, Prefab, View } from "../../engine";
 import { cc, type PrefabLike } from "./cc";
 import { CommonConfig } from "./CommonConfig";
 import { OtherConfig } from "./OtherConfig";
-import { kitClass } from "./registry";
+import { registerKitClass } from "./registry";
 import { WqUtils } from "./WqUtils";
 
 /**
@@ -60,7 +60,6 @@ export const COMMON_UTILS_DESC = {
           props: {
             otherconfig: { $ref: "CommonUtils" },
             其他配置: "",
-            douyinconfig: null,
           },
         },
         {
@@ -74,57 +73,56 @@ export const COMMON_UTILS_DESC = {
   ],
 };
 
-const BUILT_IN: Record<string, new () => any> = {
-  WqUtils,
-  CommonConfig,
-  OtherConfig,
+// the root prefab names its scripts by registry key; they must be known before it builds
+registerKitClass("WqUtils", WqUtils);
+registerKitClass("CommonConfig", CommonConfig);
+registerKitClass("OtherConfig", OtherConfig);
+
+KitPrefab.builder = (json, url) => {
+  const p = new Prefab(json);
+  p.url = url;
+  return p.create();
 };
 
-function scriptClass(path: string): (new () => any) | null {
-  const name = path.replace(/^common\/scripts\//, "");
-  return kitClass(name) ?? (ClassRegistry.get(path) as (new () => any) | null) ?? BUILT_IN[name] ?? null;
+/** Splits {"$prefab": url} properties off a component's props (slots are filled lazily). */
+function splitSlots(desc: typeof COMMON_UTILS_DESC): { desc: any; slots: Record<string, string> } {
+  const copy = JSON.parse(JSON.stringify(desc));
+  const slots: Record<string, string> = {};
+  for (const child of copy.child) {
+    for (const comp of child.components ?? []) {
+      if (!comp.script.endsWith("/OtherConfig")) continue;
+      for (const [k, v] of Object.entries<any>(comp.props ?? {})) {
+        if (v && typeof v === "object" && typeof v.$prefab === "string") {
+          slots[k] = v.$prefab;
+          delete comp.props[k];
+        }
+      }
+    }
+  }
+  return { desc: copy, slots };
 }
 
-/** The kit's root view, built from its own copy of the `CommonUtils` description. */
-export class CommonUtilsView extends Sprite {
+/**
+ * The kit's root view, built from its own copy of the `CommonUtils` description. Prefab slots
+ * are filled with lazy prefabs, so a panel builds once its file has loaded.
+ */
+export class CommonUtilsView extends View {
   static readonly VIEW_NAME = "wq.CommonUtilsView";
 
-  constructor() {
-    super();
+  protected override createChildren(): void {
+    super.createChildren();
     this.name = "CommonUtilsView";
-    this.createChildren();
-  }
-
-  protected createChildren(): void {
-    const desc = COMMON_UTILS_DESC;
-    for (const childDesc of desc.child) {
-      const node = new Sprite();
-      const props: Record<string, any> = { ...childDesc.props };
-      node.name = props.name ?? "";
-      node.x = props.x ?? 0;
-      node.y = props.y ?? 0;
-      this.addChild(node);
-      for (const comp of childDesc.components) {
-        const Cls = scriptClass(comp.script);
-        if (!Cls) {
-          cc.error("组件未注册: " + comp.script);
-          continue;
-        }
-        const inst = new Cls();
-        inst.scriptPath = comp.script;
-        ClassRegistry.applyProps(inst, comp.props, (v) => this._resolve(v));
-        node.addComponentInstance(inst);
-      }
-      this._bind(node);
+    this.mouseThrough = true;
+    const { desc, slots } = splitSlots(COMMON_UTILS_DESC);
+    this.createView(desc);
+    const node = this.getChildByName("CommonUtils");
+    if (!node) {
+      cc.error("CommonUtils 节点创建失败");
+      return;
     }
-  }
-
-  private _resolve(v: any): any {
-    if (v && typeof v === "object") {
-      if (typeof v.$ref === "string") return this.findDeep((n) => n.name === v.$ref) ?? null;
-      if (typeof v.$prefab === "string") return new KitPrefab(v.$prefab);
-    }
-    return v;
+    const other = node.getComponent(OtherConfig);
+    if (other) for (const [k, url] of Object.entries(slots)) (other as any)[k] = new KitPrefab(url);
+    this._bind(node);
   }
 
   /** A node reference on `config` / `otherconfig` means that node's component of the needed kind. */

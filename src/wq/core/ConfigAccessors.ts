@@ -1,3 +1,5 @@
+import { cc } from "./cc";
+
 /**
  * Typed reads of the server configuration. `WqUtils` calls these from its thin accessor members;
  * every show rule and level-end decision reads its keys through them.
@@ -18,9 +20,7 @@ export const TRUE_WORD = "true";
 
 /** Warnings that must show whether or not the kit log is on. */
 export function kitWarn(text: string, ...rest: unknown[]): void {
-  const cc = (globalThis as any).cc;
-  if (cc && typeof cc.warn === "function") cc.warn(text, ...rest);
-  else console.warn("[wq]", text, ...rest);
+  cc.warn(text, ...rest);
 }
 
 /** The tool's live configuration object; {} before it has one; null without a tool. */

@@ -1,3 +1,7 @@
+import { cc } from "./cc";
+import { kit } from "./KitInstance";
+import { PlatUtils } from "./PlatUtils";
+
 /**
  * What the reporting and analytics modules read of the running kit: host tests, the service object,
  * storage, time and randomness. One seam so that they stay plain functions of it (and tests swap it).
@@ -37,44 +41,24 @@ function memoryStorage(): KitStorage {
   };
 }
 
-function defaultStorage(): KitStorage {
-  const ls = (globalThis as any).localStorage;
-  if (!ls) return memoryStorage();
-  return {
-    getItem: (k) => {
-      try {
-        return ls.getItem(k);
-      } catch {
-        return null;
-      }
-    },
-    setItem: (k, v) => {
-      try {
-        ls.setItem(k, String(v));
-      } catch (e) {
-        console.warn("[wq] storage write failed", k, e);
-      }
-    },
-  };
-}
-
 export const KitEnv = {
   /** A host test of the kit's `PlatUtils` (read afresh on every call). */
   isHost(test: HostTest): boolean {
-    const P = (globalThis as any).PlatUtils;
-    if (!P) return false;
     try {
-      const v = P[test];
-      return typeof v === "function" ? !!v.call(P) : !!v;
+      const v = (PlatUtils as any)[test];
+      return typeof v === "function" ? !!v.call(PlatUtils) : !!v;
     } catch {
       return false;
     }
   },
   /** The kit's service object, or null before it exists. */
   utils(): any {
-    return (globalThis as any).wqSdk?.utils ?? null;
+    return kit.utils ?? null;
   },
-  storage: defaultStorage() as KitStorage,
+  storage: {
+    getItem: (key: string) => cc.getItem(key),
+    setItem: (key: string, value: string) => cc.setItem(key, value),
+  } as KitStorage,
   now: (): number => Date.now(),
   random: (): number => Math.random(),
   memoryStorage,

@@ -1,3 +1,4 @@
+import { Engine } from "../../engine";
 import type { WqUtils } from "./WqUtils";
 
 /**
@@ -8,3 +9,8 @@ import type { WqUtils } from "./WqUtils";
 export const kit = {
   utils: null as WqUtils | null,
 };
+
+// a reset engine has a new stage: the old service object is gone with it
+Engine.onReset(() => {
+  kit.utils = null;
+});

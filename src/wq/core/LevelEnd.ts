@@ -1,15 +1,7 @@
 import { Engine } from "../../engine";
 import { AldUtils, LevelStatusText } from "./AldUtils";
-import {
-  checkConfigHasKey,
-  getConfigBoolValue,
-  getConfigByKey,
-  getConfigFloatValue,
-  getConfigIntValue,
-  type KitCore,
-  kitWarn,
-  rawNumber,
-} from "./ConfigAccessors";
+import { type KitCore, kitWarn, rawNumber } from "./ConfigAccessors";
+import { AutoSelectPanel, UiLocation, VibrateType } from "./Constants";
 import { KitEnv } from "./KitEnv";
 import { OrvaneAnalytics } from "./OrvaneAnalytics";
 
@@ -34,10 +26,9 @@ export const LevelEndKeys = {
 /** Values of the record-share and forced-video type keys. */
 export const ShowTypeValue = { all: "all", win: "win", fail: "fail", rewardVideo: "video" };
 
-export const AutoSelectPanel = { None: 0, sign: 1, tryskin: 2, box: 3, over: 4, turntable: 5 } as const;
-export const VibrateType = { Short: 0, Long: 1 } as const;
-const UI_OVER = 6;
-const UI_HOME = 1;
+export { AutoSelectPanel, VibrateType };
+const UI_OVER = UiLocation.Over;
+const UI_HOME = UiLocation.Home;
 
 export const PanelTexts = {
   watchVideo: "观看视频获得奖励",
@@ -105,7 +96,7 @@ export function SendEvent(_k: KitCore, name: string): void {
 }
 
 export function AutoStartRecord(k: KitCore, level: number): void {
-  if (rawNumber(getConfigByKey(k, "auto_record_interval")) > 0) k.recordStart?.();
+  if (rawNumber(k.getConfigByKey("auto_record_interval")) > 0) k.recordStart?.();
   else k.showLog("服务器未开启自动录屏, level=" + level);
 }
 
@@ -120,7 +111,7 @@ export function checkResultShow(k: KitCore, kind: number): boolean {
     kitWarn("服务器配置不存在!");
     return kind === 3;
   }
-  const R = getConfigByKey(k, LevelEndKeys.recordShareLevels);
+  const R = k.getConfigByKey(LevelEndKeys.recordShareLevels);
   const shareType = C.auto_record_share_type;
   const decided = recordShareDecision(k, C, L, W, R, shareType);
   if (decided) {
@@ -128,7 +119,7 @@ export function checkResultShow(k: KitCore, kind: number): boolean {
     return kind === 1;
   }
   k.showLog("自动分享录屏关卡:" + R + " 类型:" + shareType);
-  const N = getConfigIntValue(k, LevelEndKeys.forcedVideoInterval, 0);
+  const N = k.getConfigIntValue(LevelEndKeys.forcedVideoInterval, 0);
   const videoType = C.auto_video_show_type;
   if (multipleOf(L, N)) {
     if (videoType === ShowTypeValue.all || (videoType === ShowTypeValue.win && W) || (videoType === ShowTypeValue.fail && !W)) return kind === 2;
@@ -174,14 +165,14 @@ export function AutoShowStatement(k: KitCore, level: number, isSuccess: boolean,
     return r && typeof r === "object" ? (r as StatementAdResult) : null;
   };
   if (checkResultShow(k, 2)) {
-    if (!getConfigBoolValue(k, LevelEndKeys.forcedVideoSwitch)) return result;
+    if (!k.getConfigBoolValue(LevelEndKeys.forcedVideoSwitch)) return result;
     let forced = false;
     if (is("IsDouyin") || is("IsQQ") || is("IsBaidu") || is("IsKwai") || is("IsNativeAndroid")) {
       k.showLog("关卡结束，强制弹出视频");
       video();
       forced = true;
     } else if (is("IsNativeIOS")) {
-      if (getConfigByKey(k, "auto_video_type") === ShowTypeValue.rewardVideo) video();
+      if (k.getConfigByKey("auto_video_type") === ShowTypeValue.rewardVideo) video();
       else am?.ShowInterstitialVideo?.(() => {});
       forced = true;
     } else if (is("IsVIVO")) {
@@ -208,8 +199,8 @@ export function isTrySkinLevel(k: KitCore, level: number): boolean {
   const C = k.ServerConfig;
   if (C && Object.hasOwn(C, "try_skin_level_count") && C.try_skin_level_count) T = rawNumber(C.try_skin_level_count);
   if (!multipleOf(level, T)) return false;
-  if (checkConfigHasKey(k, LevelEndKeys.trySkinInsertInterval)) {
-    const n = getConfigIntValue(k, LevelEndKeys.trySkinInsertInterval);
+  if (k.checkConfigHasKey(LevelEndKeys.trySkinInsertInterval)) {
+    const n = k.getConfigIntValue(LevelEndKeys.trySkinInsertInterval);
     if (multipleOf(level, n)) {
       k.showLog("试用皮肤插屏间隔：" + n);
       k.adManager?.ShowInterstitial?.(UI_HOME);
@@ -219,8 +210,8 @@ export function isTrySkinLevel(k: KitCore, level: number): boolean {
 }
 
 export function isShowNextLevelVideo(k: KitCore, level: number): boolean {
-  if (checkConfigHasKey(k, LevelEndKeys.nextLevelVideoInterval)) {
-    const V = getConfigIntValue(k, LevelEndKeys.nextLevelVideoInterval);
+  if (k.checkConfigHasKey(LevelEndKeys.nextLevelVideoInterval)) {
+    const V = k.getConfigIntValue(LevelEndKeys.nextLevelVideoInterval);
     if (V !== 0 && !Number.isNaN(V)) {
       if (level % V === 0) return true;
       if (is("Is4399")) return level % 3 === 0;
@@ -233,7 +224,7 @@ function setVisible(button: any, v: boolean): void {
   if (button && !button.destroyed) button.visible = v;
 }
 
-export function showSkipBtn(k: KitCore, button: any, special = false, location = 0): void {
+export function showSkipBtn(k: KitCore, button: any, special = false, location: number = UiLocation.None): void {
   const C = k.ServerConfig;
   if (!C || !button) return;
   if (is("IsTest")) {
@@ -242,9 +233,9 @@ export function showSkipBtn(k: KitCore, button: any, special = false, location =
     C.special_skip_btn_show_delay = 5;
   }
   let D = is("IsNativeAndroid") ? 3 : 0;
-  if (Object.hasOwn(C, "skip_btn_show_delay")) D = getConfigFloatValue(k, "skip_btn_show_delay");
-  if (special && Object.hasOwn(C, "special_skip_btn_show_delay")) D = getConfigFloatValue(k, "special_skip_btn_show_delay");
-  if (location === UI_OVER && Object.hasOwn(C, "over_page_skip_btn_show_delay")) D = getConfigFloatValue(k, "over_page_skip_btn_show_delay");
+  if (Object.hasOwn(C, "skip_btn_show_delay")) D = k.getConfigFloatValue("skip_btn_show_delay");
+  if (special && Object.hasOwn(C, "special_skip_btn_show_delay")) D = k.getConfigFloatValue("special_skip_btn_show_delay");
+  if (location === UI_OVER && Object.hasOwn(C, "over_page_skip_btn_show_delay")) D = k.getConfigFloatValue("over_page_skip_btn_show_delay");
   if (D > 0) {
     setVisible(button, false);
     Engine.timer.once(D * 1000, button, () => setVisible(button, true));
@@ -255,7 +246,7 @@ export function showNextBtn(k: KitCore, button: any): void {
   if (!button) return;
   setVisible(button, false);
   const C = k.ServerConfig;
-  const D = C && Object.hasOwn(C, "next_btn_show_delay") ? getConfigFloatValue(k, "next_btn_show_delay", 0) : 0;
+  const D = C && Object.hasOwn(C, "next_btn_show_delay") ? k.getConfigFloatValue("next_btn_show_delay", 0) : 0;
   Engine.timer.once((Number.isFinite(D) ? Math.max(0, D) : 0) * 1000, button, () => setVisible(button, true));
 }
 
@@ -265,7 +256,7 @@ function levelRule(k: KitCore, key: string, absentLog?: string): boolean {
     if (absentLog) k.showLog(absentLog);
     return false;
   }
-  return multipleOf(Number(k.currentLevel) || 0, getConfigIntValue(k, key, 0));
+  return multipleOf(Number(k.currentLevel) || 0, k.getConfigIntValue(key, 0));
 }
 
 export function isBoxAutoSelectToggle(k: KitCore): boolean {
@@ -285,13 +276,13 @@ export function controView(k: KitCore, panel: number): AutoSelectResult {
     k.showLog("服务器配置不存在，默认勾选");
     return r;
   }
-  if (Object.hasOwn(C, LevelEndKeys.autoSelectSwitch) && !getConfigBoolValue(k, LevelEndKeys.autoSelectSwitch)) {
+  if (Object.hasOwn(C, LevelEndKeys.autoSelectSwitch) && !k.getConfigBoolValue(LevelEndKeys.autoSelectSwitch)) {
     k.showLog("服务器关闭了自动勾选");
     return r;
   }
   r.is_open = true;
   const coin = () => KitEnv.random() >= 0.5;
-  const sw = (key: string) => (getConfigBoolValue(k, key) ? coin() : true);
+  const sw = (key: string) => (k.getConfigBoolValue(key) ? coin() : true);
   const raw = (key: string) => (Object.hasOwn(C, key) && C[key] ? rawNumber(C[key]) : 0);
   let I = 0;
   let S: boolean | undefined;
@@ -312,12 +303,12 @@ export function controView(k: KitCore, panel: number): AutoSelectResult {
       r.msg = S ? PanelTexts.boxVideo : PanelTexts.noVideo;
       break;
     case AutoSelectPanel.over:
-      I = getConfigIntValue(k, LevelEndKeys.overAutoSelectLevel, 0);
+      I = k.getConfigIntValue(LevelEndKeys.overAutoSelectLevel, 0);
       S = sw(LevelEndKeys.overRandomSwitch);
       r.msg = S ? PanelTexts.watchVideo : PanelTexts.overNoVideo;
       break;
     case AutoSelectPanel.turntable:
-      I = getConfigIntValue(k, LevelEndKeys.turntableAutoSelectLevel, 0);
+      I = k.getConfigIntValue(LevelEndKeys.turntableAutoSelectLevel, 0);
       break;
   }
   if (I === 0) r.isSelect = false;
@@ -337,7 +328,7 @@ export function trackEvent(k: KitCore, name: string, value: unknown): void {
   else tool.umaTrackEvent(name, value);
 }
 
-export function vibrate(k: KitCore, kind: number = VibrateType.Short): void {
+export function vibrate(k: KitCore, kind: string = VibrateType.Short): void {
   const op = kind === VibrateType.Short ? "vibrateShort" : "vibrateLong";
   const g = globalThis as any;
   const withCbs = { success() {}, fail() {} };

@@ -1,17 +1,20 @@
-import { EventAdInfo, type AdInfoLike } from "./EventAdInfo";
+import { WQ_Constant } from "./Constants";
+import { type AdInfoLike, EventAdInfo } from "./EventAdInfo";
 import { KitEnv, utilsMember } from "./KitEnv";
 import { Transport } from "./Transport";
 import { createUUID } from "./Uuid";
 
 /** Storage keys of the analytics client. */
 export const OrvaneKeys = {
-  ST_ORVANE_UID: "ST_ORVANE_UID",
-  ST_DEVICE_ID: "ST_DEVICE_ID",
+  ST_ORVANE_UID: WQ_Constant.ST_ORVANE_UID,
+  ST_DEVICE_ID: WQ_Constant.ST_DEVICE_ID,
 };
 
 /** Body prefix agreed with the analytics service. */
 export const ORVANE_BODY_PREFIX = "data=";
 export const ORVANE_TIMEOUT_MS = 6000;
+/** Address of the analytics service this build reports to. */
+export const ORVANE_BASE = "https://analytics.wqgames.example/orvane/";
 
 export type OrvaneCallback = (ok: boolean, data?: any) => void;
 
@@ -25,8 +28,9 @@ function asIntegerText(v: unknown): string | null {
 
 /** The kit's client of the maker's analytics service (POST, JSON body, success on code 0). */
 export class OrvaneAnalytics {
-  static LOGIN_URL = "";
-  static EVENT_AD_URL = "";
+  /** Endpoints of the deployment's analytics service (settings; the kit script sets them at load). */
+  static LOGIN_URL = ORVANE_BASE + "login";
+  static EVENT_AD_URL = ORVANE_BASE + "event_ad";
 
   static get orvaneUid(): number {
     const t = KitEnv.storage.getItem(OrvaneKeys.ST_ORVANE_UID);

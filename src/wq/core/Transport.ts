@@ -151,6 +151,8 @@ export interface HttpRequestSpec {
   body?: string;
   headers?: Record<string, string>;
   timeoutMs: number;
+  /** Progress of the exchange (ready state, HTTP status), where the client knows it. */
+  onState?: (readyState: number, status: number) => void;
 }
 
 /** What the transport needs of an HTTP client; the answer may come more than once from a faulty client. */
@@ -220,7 +222,8 @@ export class Transport {
         log.warn("请求回调出错!", e);
       }
     };
-    Transport.send({ method: "GET", url: full, timeoutMs: Transport.timeoutMs }, (o) => {
+    const onState = (readyState: number, status: number) => log.log("请求状态改变, readyState=", readyState, " status=", status);
+    Transport.send({ method: "GET", url: full, timeoutMs: Transport.timeoutMs, onState }, (o) => {
       if (o.kind === "timeout") {
         log.log("请求超时!");
         answer(false, "");

@@ -5,14 +5,19 @@ import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { cc } from "./cc";
 import type { CommonConfig } from "./CommonConfig";
 import * as Access from "./ConfigAccessors";
-import { WQ_Constant } from "./Constants";
+import { UiLocation, VibrateType, WQ_Constant } from "./Constants";
 import { kit } from "./KitInstance";
 import * as LevelEnd from "./LevelEnd";
+import * as Fronts from "./PlatformFronts";
 import { maskConfigText } from "./kitLog";
 import { PlatUtils } from "./PlatUtils";
 import { kitClass } from "./registry";
-import { getRequestUrl, type ReplyCallback, type TailHost, type TailSource, Transport } from "./Transport";
+import { getRequestUrl, type ReplyCallback, type RequestKind, type TailHost, type TailSource, Transport } from "./Transport";
+import { createUUID } from "./Uuid";
+import * as Widgets from "./WidgetFronts";
+import type { WidgetOptions } from "./WidgetFronts";
 import { aesDecrypt, aesEncrypt } from "./WqCrypto";
+import { AldUtils } from "./AldUtils";
 
 /** The kit's version, logged at start and sent by the analytics client. */
 export const KIT_VERSION = "1.3.2";
@@ -529,13 +534,18 @@ export class WqUtils extends Script {
     return getRequestUrl(url, this._tailSource());
   }
 
-  /** The kit's GET to its server, answered exactly once; nothing is sent before the configuration init. */
-  commomHttpRequest(url: string, callback: ReplyCallback): void {
+  /**
+   * The kit's GET to its server, answered exactly once; `kind` (else the URL's own mode) says
+   * whether the reply is decrypted. Before the configuration init nothing is sent and the
+   * caller gets (false, "") so that it falls back to its local section.
+   */
+  commomHttpRequest(url: string, callback: ReplyCallback, kind?: RequestKind): void {
     if (!this._isConfigInit) {
       this._notInit();
+      if (typeof callback === "function") callback(false, "");
       return;
     }
-    Transport.get(url, this._tailSource(), callback);
+    Transport.get(url, this._tailSource(), callback, kind);
   }
 
   aesEncrypt(text: string): string {
@@ -578,7 +588,7 @@ export class WqUtils extends Script {
   isShowNextLevelVideo(level: number): boolean {
     return LevelEnd.isShowNextLevelVideo(this, level);
   }
-  showSkipBtn(button: any, special = false, location = 0): void {
+  showSkipBtn(button: any, special = false, location: number = UiLocation.None): void {
     LevelEnd.showSkipBtn(this, button, special, location);
   }
   showNextBtn(button: any): void {
@@ -599,8 +609,11 @@ export class WqUtils extends Script {
   trackEvent(name: string, value: unknown): void {
     LevelEnd.trackEvent(this, name, value);
   }
-  vibrate(kind?: number): void {
+  vibrate(kind: string = VibrateType.Short): void {
     LevelEnd.vibrate(this, kind);
+  }
+  createUUID(): string {
+    return createUUID();
   }
 
   // ---- log and toast ----
@@ -628,6 +641,249 @@ export class WqUtils extends Script {
     } catch (e) {
       cc.error("WqUtils step failed", e);
     }
+  }
+
+  // ---- widget fronts, platform fronts (bodies in WidgetFronts, PlatformFronts) ----
+
+  _crossWidget6: any = null;
+  isShowBanner = false;
+
+  static UseTool(a?: unknown, b?: unknown, c?: unknown): void {
+    AldUtils.UseTool(a, b, c);
+  }
+
+  // ---- widget show rules and fronts (bodies in WidgetFronts) ----
+
+  isShowRecommondGamesBanner(): boolean {
+    return Widgets.isShowRecommondGamesBanner(this);
+  }
+  isShowRecommendGamesList(): boolean {
+    return Widgets.isShowRecommendGamesList(this);
+  }
+  isShowTryGamesWidget(): boolean {
+    return Widgets.isShowTryGamesWidget(this);
+  }
+  isShowMoreGamesSidePanel(): boolean {
+    return Widgets.isShowMoreGamesSidePanel(this);
+  }
+  isShowCrossWidget6(): boolean {
+    return Widgets.isShowCrossWidget6(this);
+  }
+  canShowCrossWidget6(): boolean {
+    return Widgets.isShowCrossWidget6(this);
+  }
+  isVerticalRecommentPanel(): boolean {
+    return Widgets.isVerticalRecommentPanel(this);
+  }
+  isShowRecordWidget(): boolean {
+    return Widgets.isShowRecordWidget(this);
+  }
+  isShowShortcutWidget(): boolean {
+    return Widgets.isShowShortcutWidget(this);
+  }
+  isShowNativeTryGamesWidget(): boolean {
+    return Widgets.isShowNativeTryGamesWidget(this);
+  }
+  isShowPrivacyWidget(): boolean {
+    return Widgets.isShowPrivacyWidget(this);
+  }
+  canShowRedBag(): boolean {
+    return Widgets.canShowRedBag(this);
+  }
+  reSizeObject(node: any, options?: WidgetOptions | null): void {
+    Widgets.reSizeObject(node, options);
+  }
+  showRecommendGamesBanner(): boolean {
+    return Widgets.showRecommendGamesBanner(this);
+  }
+  hideRecommendGamesBanner(): void {
+    Widgets.hideRecommendGamesBanner(this);
+  }
+  showRecommendGamesList(options?: WidgetOptions): any {
+    return Widgets.showRecommendGamesList(this, options);
+  }
+  hideRecommendGamesList(): void {
+    Widgets.hideRecommendGamesList(this);
+  }
+  showTryGamesWidget(options?: WidgetOptions): any {
+    return Widgets.showTryGamesWidget(this, options);
+  }
+  hideTryGamesWidget(): void {
+    Widgets.hideTryGamesWidget(this);
+  }
+  showMoreGamesSidePanel(options?: WidgetOptions): any {
+    return Widgets.showMoreGamesSidePanel(this, options);
+  }
+  hideMoreGamesSidePanel(): void {
+    Widgets.hideMoreGamesSidePanel(this);
+  }
+  showMoreGamesSidePanelBaidu(options?: WidgetOptions): any {
+    return Widgets.showMoreGamesSidePanelBaidu(this, options);
+  }
+  hideMoreGamesSidePanelBaidu(button: any): void {
+    Widgets.hideMoreGamesSidePanelBaidu(this, button);
+  }
+  showRecordWidget(options?: WidgetOptions): any {
+    return Widgets.showRecordWidget(this, options);
+  }
+  hideRecordWidget(): void {
+    Widgets.hideRecordWidget(this);
+  }
+  showShortcutWidget(callback?: (ok: boolean) => void, options?: WidgetOptions): null {
+    return Widgets.showShortcutWidget(this, callback, options);
+  }
+  hideShortcutWidget(): void {
+    Widgets.hideShortcutWidget(this);
+  }
+  showCrossWidget6(options?: WidgetOptions | null): null {
+    return Widgets.showCrossWidget6(this, options);
+  }
+  hideCrossWidget6(): void {
+    Widgets.hideCrossWidget6(this);
+  }
+  showVerticalRecommentPanel(options?: WidgetOptions): any {
+    return Widgets.showVerticalRecommentPanel(this, options);
+  }
+  showPrivacyWidget(options?: WidgetOptions | null): any {
+    return Widgets.showPrivacyWidget(this, options);
+  }
+  hidePrivacyWidget(): void {
+    Widgets.hidePrivacyWidget(this);
+  }
+  showWithdrawalWidget(options?: WidgetOptions): any {
+    return Widgets.showWithdrawalWidget(this, options);
+  }
+  hideWithdrawalWidget(): void {
+    Widgets.hideWithdrawalWidget(this);
+  }
+  showRedBagProgressWidget(options?: WidgetOptions): any {
+    return Widgets.showRedBagProgressWidget(this, options);
+  }
+  hideRedBagProgressWidget(): void {
+    Widgets.hideRedBagProgressWidget(this);
+  }
+  showWithdrawalPanel(): null {
+    return Widgets.showWithdrawalPanel(this);
+  }
+  showOpenRedBagPanel(options?: WidgetOptions): null {
+    return Widgets.showOpenRedBagPanel(this, options);
+  }
+  showRewardRedBagPanel(): null {
+    return Widgets.showRewardRedBagPanel(this);
+  }
+  addFreeRedBag(closeCallback?: (...a: any[]) => void): void {
+    Widgets.addFreeRedBag(this, closeCallback);
+  }
+  showShareRecordPanel(options: WidgetOptions | null = null): any {
+    return Widgets.showShareRecordPanel(this, options);
+  }
+  showScaleAction(target: any, other: any, swap = true, hand = true, location: number = UiLocation.None): void {
+    Widgets.showScaleAction(this, target, other, swap, hand, location);
+  }
+  applyScaleAction(target: any, other: any, swap = true, hand = true, location: number = UiLocation.None): void {
+    Widgets.applyScaleAction(this, target, other, swap, hand, location);
+  }
+  showVivoGamePortalWidget(options?: WidgetOptions): void {
+    Widgets.showVivoGamePortalWidget(this, options);
+  }
+  hideVivoGamePortalWidget(): void {
+    Widgets.hideVivoGamePortalWidget(this);
+  }
+  showOppoGameDrawerAdWidget(options?: WidgetOptions): void {
+    Widgets.showOppoGameDrawerAdWidget(this, options);
+  }
+  hideOppoGameDrawerAdWidget(): void {
+    Widgets.hideOppoGameDrawerAdWidget(this);
+  }
+  showOppoRecBanner(options?: WidgetOptions): void {
+    Widgets.showOppoRecBanner(this, options);
+  }
+  hideOppoRecBanner(): void {
+    Widgets.hideOppoRecBanner(this);
+  }
+  showRecBanner(): void {
+    Widgets.showRecBanner(this);
+  }
+  hideRecBanner(): void {
+    Widgets.hideRecBanner(this);
+  }
+  getRecommondGameList(): any[] | null {
+    return Widgets.getRecommondGameList(this);
+  }
+  getTryGamesData(): { jump_refresh_time: number; jump_list: any[] } | null {
+    return Widgets.getTryGamesData(this);
+  }
+
+  // ---- platform fronts, privacy, real name, login (bodies in PlatformFronts) ----
+
+  share(callback?: (ok: boolean, msg?: string) => void): void {
+    Fronts.share(this, callback);
+  }
+  gameExit(): void {
+    Fronts.gameExit(this);
+  }
+  recordStart(): void {
+    Fronts.recordStart(this);
+  }
+  recordEnd(): void {
+    Fronts.recordEnd(this);
+  }
+  postData(appid: string): void {
+    Fronts.postData(this, appid);
+  }
+  postDataByLocation(appid: string, location: unknown, status = 0): void {
+    Fronts.postDataByLocation(this, appid, location, status);
+  }
+  postRecommentShowData(location: unknown): void {
+    Fronts.postRecommentShowData(this, location);
+  }
+  getShareInfo(): { title: string; imageUrl: string } | null {
+    return Fronts.getShareInfo(this);
+  }
+  navigateToMiniGame(info: any, callback?: (ok: boolean, msg?: string) => void): void {
+    Fronts.navigateToMiniGame(this, info, callback);
+  }
+  isSupportnavigateToMiniGame(): boolean {
+    return Fronts.isSupportnavigateToMiniGame(this);
+  }
+  hasShortcut(): boolean {
+    return Fronts.hasShortcut(this);
+  }
+  createShortcut(callback?: (ok: boolean, msg?: string) => void): void {
+    Fronts.createShortcut(this, callback);
+  }
+  canCreateShortcut(): boolean {
+    return Fronts.canCreateShortcut(this);
+  }
+  showFavoriteGuide(): void {
+    Fronts.showFavoriteGuide(this);
+  }
+  emitNativeAdClickEvent(): void {
+    Fronts.emitNativeAdClickEvent(this);
+  }
+  showPrivacyPanel(options?: { subject?: string | null; is_widget_click?: boolean }): void {
+    Fronts.showPrivacyPanel(this, options);
+  }
+  showRealNameAuth(): void {
+    Fronts.showRealNameAuth(this);
+  }
+  setRealNameAuthLocalData(value: unknown): void {
+    Fronts.setRealNameAuthLocalData(this, value);
+  }
+  getRealNameAuthLocalData(): string | number {
+    return Fronts.getRealNameAuthLocalData(this);
+  }
+  registerRealNameAuthCloseEvent(fn: () => void, caller?: any): void {
+    Fronts.registerRealNameAuthCloseEvent(this, fn, caller);
+  }
+  emitRealNameAuthCloseEvent(): void {
+    Fronts.emitRealNameAuthCloseEvent(this);
+  }
+  login(onSuccess?: (() => void) | null, onFail?: (() => void) | null): void {
+    Fronts.login(this, onSuccess, onFail);
+  }
+  showLoginPanel(): any {
+    return Fronts.showLoginPanel(this);
   }
 
   override onDestroy(): void {

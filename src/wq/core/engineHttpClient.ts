@@ -6,6 +6,7 @@ export const engineHttpClient: HttpClient = {
   request(spec: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
     const r = new HttpRequest();
     r.timeout = spec.timeoutMs;
+    if (spec.onState) r.on("state", null, (readyState: number, status: number) => spec.onState?.(readyState, status));
     r.once("complete", null, (data: any) => {
       done({ kind: "status", status: r.status || 200, text: typeof data === "string" ? data : String(data ?? "") });
     });

@@ -74,6 +74,25 @@ describe("Animator", () => {
     expect(anim.currentStateName).toBe("up");
   });
 
+  it("from a file plays nothing until asked unless the file names a default; a finished one-shot holds still", () => {
+    const cup = Sprite3D.fromData({
+      type: "Sprite3D",
+      name: "Cup",
+      animator: { states: [{ name: "bianse", clip: { duration: 0.4, tracks: [{ path: "", prop: "localScaleY", keys: [[0, 1], [0.2, 1.2], [0.4, 1]] }] } }] },
+    })!;
+    scene.addChild(cup);
+    const a = cup.getComponent(Animator)!;
+    expect(a.currentStateName).toBe("");
+    a.play("bianse");
+    Engine.advance(200);
+    expect(cup.transform.localScaleY).toBeGreaterThan(1.1);
+    Engine.advance(400);
+    const stamp = cup.transform._stamp;
+    Engine.advance(200);
+    expect(cup.transform._stamp).toBe(stamp);
+    expect(cup.transform.localScaleY).toBe(1);
+  });
+
   it("warns and keeps playing on an unknown state; a sub-range state plays part of a clip", () => {
     scene.addChild(node);
     anim.play("nope");

@@ -4,6 +4,7 @@ import {
   BoxCollider,
   type Camera,
   ClassRegistry,
+  type Component,
   D3Files,
   type DirectionalLight,
   Engine,
@@ -23,6 +24,7 @@ class CanScript extends Script {
   tags: string[] = [];
   cfg = { speed: 2, list: [1, 2] };
   target: Sprite3D | null = null;
+  peer: Component | null = null;
   awoke = 0;
   override onAwake(): void {
     this.awoke++;
@@ -174,6 +176,10 @@ describe("3D files and clones", () => {
     expect(cs).not.toBe(ss);
     expect(cs.points).toBe(3);
     expect(cs.target).toBe(cgt);
+    // a reference to another component of the subtree points at the copy's
+    ss.peer = sc.getComponent(BoxCollider);
+    const again = src.clone().getChildByName("can")!;
+    expect(again.getComponent(CanScript)!.peer).toBe(again.getComponent(BoxCollider));
     cs.tags.push("x");
     cs.cfg.list.push(3);
     expect(ss.tags).toEqual([]);

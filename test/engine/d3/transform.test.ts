@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Sprite3D, THREE } from "../../../src/engine";
+import { Engine, Sprite3D, THREE, Tween } from "../../../src/engine";
 import { freshScene } from "./helpers";
 
 const close = (a: THREE.Vector3, b: THREE.Vector3) => expect(a.distanceTo(b)).toBeLessThan(1e-9);
@@ -72,6 +72,15 @@ describe("Transform3D", () => {
     close(n.transform.getForward(), new THREE.Vector3(0, 0, -1));
     n.transform.localRotationEulerY = 90;
     close(n.transform.getForward(), new THREE.Vector3(-1, 0, 0));
+  });
+
+  it("takes engine tweens on its component properties", () => {
+    const n = new Sprite3D();
+    Tween.to(n.transform, { localScaleX: 10, localRotationEulerY: 90 }, 400);
+    Engine.advance(500);
+    expect(n.transform.localScaleX).toBe(10);
+    expect(n.transform.localRotationEulerY).toBe(90);
+    expect(n.object3D.scale.x).toBe(10);
   });
 
   it("ignores non-numbers instead of storing NaN", () => {

@@ -27,6 +27,10 @@ class Recorder extends Script {
   override onTriggerExit(other: Collider3D): void {
     this.log.push(`exit:${other.owner?.name}`);
   }
+  stays = 0;
+  override onTriggerStay(): void {
+    this.stays++;
+  }
 }
 
 function boxNode(name: string, size = 1, parent?: Sprite3D | Scene3D): { node: Sprite3D; rec: Recorder } {
@@ -65,6 +69,7 @@ describe("trigger colliders", () => {
     expect(mover.rec.log).toEqual(["enter:gate", "exit:gate"]);
     expect(trig.rec.log).toEqual(["enter:player", "exit:player"]);
     expect(mover.rec.others[0]).toEqual({ name: "gate", parent: "zone" });
+    expect(mover.rec.stays).toBe(trig.rec.stays);
   });
 
   it("is safe when the enter callback destroys the trigger (its own script or the mover's)", () => {
@@ -153,6 +158,18 @@ describe("trigger colliders", () => {
     expect(TriggerWorld.stats.recomputed).toBe(0);
   });
 
+  it("recomputes nothing when a transform is set to the value it has; colliders take no frame calls", () => {
+    const a = boxNode("a", 1, scene);
+    Engine.step(1);
+    const count = Engine.updater.count;
+    a.node.transform.setLocalPosition(0, 0, 0);
+    a.node.transform.localScaleX = 1;
+    Engine.step(1);
+    expect(TriggerWorld.stats.recomputed).toBe(0);
+    // the recorder script is updated, the collider is not
+    expect(count).toBe(1);
+  });
+
   it("follows a moving parent and ends contacts of a deactivated node with an exit", () => {
     const root = new Sprite3D("playerNode");
     scene.addChild(root);
@@ -163,6 +180,8 @@ describe("trigger colliders", () => {
     root.transform.translate(new THREE.Vector3(0, 0, 5));
     Engine.step(1);
     expect(model.rec.log).toEqual(["enter:zone"]);
+    Engine.step(3);
+    expect([model.rec.stays, zone.rec.stays]).toEqual([4, 4]);
     expect(zone.rec.others[0]).toEqual({ name: "model", parent: "playerNode" });
     zone.node.active = false;
     Engine.step(1);
@@ -175,6 +194,9 @@ describe("trigger colliders", () => {
   it("tells the survivor of a destroy made outside the trigger pass, in that frame's pass", () => {
     const a = boxNode("a", 1, scene);
     const b = boxNode("b", 1, scene);
+    b.node.transform.localPositionX = 3;
+    Engine.step(1);
+    b.node.transform.localPositionX = 0.5;
     Engine.step(1);
     expect(a.rec.log).toEqual(["enter:b"]);
     class Killer extends Script {
@@ -214,6 +236,23 @@ describe("trigger colliders", () => {
     );
   });
 
+  it("lets colliders that never moved lie inside each other unheard, unless one is marked dynamic", () => {
+    const road = boxNode("road", 10, scene);
+    const can = boxNode("can", 1, scene);
+    Engine.step(2);
+    expect([road.rec.log, can.rec.log]).toEqual([[], []]);
+    const spawned = boxNode("fx", 1, scene);
+    spawned.node.getComponent(BoxCollider)!.isDynamic = true;
+    Engine.step(1);
+    expect(spawned.rec.log.sort()).toEqual(["enter:can", "enter:road"]);
+    // a clone keeps the mark; a static one that moves becomes a mover
+    expect(spawned.node.clone().getComponent(BoxCollider)!.isMover).toBe(true);
+    expect(can.node.getComponent(BoxCollider)!.isMover).toBe(false);
+    can.node.transform.localPositionY = 0.1;
+    Engine.step(1);
+    expect(can.rec.log).toEqual(["enter:fx", "enter:road"]);
+  });
+
   it("keeps failing scripts from stopping the others", () => {
     engineLog.sink = () => {};
     const a = boxNode("a", 1, scene);
@@ -223,6 +262,7 @@ describe("trigger colliders", () => {
       }
     }
     a.node.addComponent(Bad);
+    a.node.getComponent(BoxCollider)!.isDynamic = true;
     const b = boxNode("b", 1, scene);
     Engine.step(1);
     expect(b.rec.log).toEqual(["enter:a"]);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Box, Button, CheckBox, Clip, Engine, Handler, Image, Label, Panel, PointerInput, ProgressBar, TextMeasure, UIAssets } from "../../../src/engine";
+import { Box, Button, CheckBox, Clip, Engine, HBox, Handler, Image, Label, Panel, PointerInput, ProgressBar, TextMeasure, UIAssets, VBox } from "../../../src/engine";
 import { drag, logs, picture, setupUI, tap } from "./fixtures";
 
 beforeEach(setupUI);
@@ -215,5 +215,28 @@ describe("layout", () => {
     expect(p.vScrollBar!.value).toBeGreaterThan(100);
     expect(p.content.y).toBe(-p.vScrollBar!.value);
     expect(p.vScrollBar!.value).toBeLessThanOrEqual(800);
+  });
+});
+
+describe("line boxes", () => {
+  it("lines children up with their spacing and follows size changes", () => {
+    const row = new HBox();
+    row.space = 10;
+    row.align = "middle";
+    const a = new Box();
+    a.size(50, 20);
+    const b = new Box();
+    b.size(30, 40);
+    row.addChild(a);
+    row.addChild(b);
+    expect([a.x, b.x, a.y, b.y]).toEqual([0, 60, 10, 0]);
+    expect([row.width, row.height]).toEqual([90, 40]);
+    a.width = 70;
+    expect(b.x).toBe(80);
+    const col = new VBox();
+    col.space = 5;
+    col.addChild(new Box().size(10, 10));
+    col.addChild(b);
+    expect(b.y).toBe(15);
   });
 });

@@ -21,12 +21,27 @@ describe("pointer input", () => {
     expect(PointerInput.hitTest(60, 60)).toBe(a);
     a.mouseEnabled = false;
     expect(PointerInput.hitTest(60, 60)).toBe(b);
+    b.alpha = 0;
+    expect(PointerInput.hitTest(60, 60)).toBe(b);
     b.mouseThrough = true;
     expect(PointerInput.hitTest(60, 60)).toBe(Engine.stage);
     const inner = box("inner", 10, 10, 20, 20, b);
     expect(PointerInput.hitTest(65, 65)).toBe(inner);
     b.visible = false;
     expect(PointerInput.hitTest(65, 65)).toBe(Engine.stage);
+  });
+
+  it("hits only inside a node's mask and clip rectangle", () => {
+    const b = box("b", 100, 100, 200, 200);
+    const m = new Box();
+    m.graphics.drawCircle(100, 100, 100, "#000");
+    b.mask = m;
+    expect(PointerInput.hitTest(200, 200)).toBe(b);
+    expect(PointerInput.hitTest(110, 110)).toBe(Engine.stage);
+    b.mask = null;
+    b.scrollRect = { x: 0, y: 0, width: 50, height: 50 };
+    expect(PointerInput.hitTest(140, 140)).toBe(b);
+    expect(PointerInput.hitTest(160, 140)).toBe(Engine.stage);
   });
 
   it("hits through rotation and scale of parents", () => {
@@ -227,5 +242,19 @@ describe("List", () => {
     expect(list.cells[0]).toBeInstanceOf(CellUI);
     expect(list.getCell(4)!.x).toBe(190);
     expect(list.getCell(4)!.y).toBe(200);
+  });
+});
+
+describe("list direction", () => {
+  it("takes its direction from the first scroll-bar skin; a later empty skin only hides the bar", () => {
+    const l = new List();
+    l.hScrollBarSkin = "";
+    expect(l.direction).toBe("horizontal");
+    l.vScrollBarSkin = "";
+    expect(l.direction).toBe("horizontal");
+    expect(l.scrollBar.barVisible).toBe(false);
+    l.vScrollBarSkin = "comp/vscroll.png";
+    expect(l.direction).toBe("vertical");
+    expect(PointerInput.pointersDown).toBe(0);
   });
 });

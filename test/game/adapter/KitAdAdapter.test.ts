@@ -299,6 +299,38 @@ describe("KitAdAdapter", () => {
     expect(calls.filter((c) => c[0] === "showSignIn")).toHaveLength(1);
   });
 
+  it("lays the record button out at ServerInit on Douyin, and nothing when the kit refuses it", () => {
+    setHost("IsDouyin");
+    const s = start();
+    const button: any = { top: 0, left: 0, scaleX: 1, scaleY: 1 };
+    s.kit.utils.showRecordWidget = () => button;
+    s.kit.utils.serverInit();
+    expect(button).toMatchObject({ top: 10, left: 20, scaleX: 0.5, scaleY: 0.5 });
+    s.adapter._WQSDK_recordIcon({ type: 2 });
+    expect(button).toMatchObject({ top: 2, left: 250, scaleX: 0.6 });
+    s.kit.utils.showRecordWidget = () => null;
+    expect(() => s.adapter._WQSDK_recordIcon({ type: 1, recreate: true })).not.toThrow();
+    expect(s.adapter.recordWidget).toBeNull();
+  });
+
+  it("scales the QQ block ad to the QQ screen and drops the centred axes", () => {
+    setHost("IsQQ");
+    g.qq = { getSystemInfoSync: () => ({ screenWidth: 375, screenHeight: 667 }) };
+    try {
+      const s = start();
+      const got: unknown[] = [];
+      s.kit.utils.adManager.showBlockAd = (r: unknown) => got.push(r);
+      s.kit.utils.adManager.hideBlockAd = () => got.push("hide");
+      s.kit.utils.serverInit();
+      s.adapter.showBlockAdAt(true, { node: { x: 150, y: 667 }, showNum: 3 });
+      s.adapter.showBlockAdAt(true, { node: { x: 150, y: 667 }, centerX: true });
+      s.adapter.showBlockAdAt(false);
+      expect(got).toEqual([{ top: 333.5, left: 75, showNum: 3 }, { top: 333.5, showNum: 1 }, "hide"]);
+    } finally {
+      delete g.qq;
+    }
+  });
+
   it("reads the helper-ad switch from own keys of the server configuration only", () => {
     const s = start();
     expect(s.adapter.vdoAD).toBe(true);

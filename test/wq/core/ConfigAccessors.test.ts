@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  checkConfigHasKey,
-  getConfigBoolValue,
-  getConfigByKey,
-  getConfigFloatValue,
-  getConfigIntValue,
-  getConfigStringValue,
-  listHas,
-} from "../../../src/wq/core/ConfigAccessors";
+import { listHas } from "../../../src/wq/core/ConfigAccessors";
 import { makeCore } from "./coreFixture";
 import { restoreKit } from "./kitFixture";
 
@@ -28,7 +20,7 @@ const CFG = {
   list: [1, 6],
 };
 
-describe("server configuration accessors", () => {
+describe("server configuration accessors of WqUtils", () => {
   afterEach(restoreKit);
 
   it.each([
@@ -46,8 +38,8 @@ describe("server configuration accessors", () => {
     ["toString", "default"],
   ])("getConfigBoolValue(%s) is %s", (key, expected) => {
     const k = makeCore("IsOPPO", { ...CFG });
-    expect(getConfigBoolValue(k, key)).toBe(expected === "default" ? false : expected);
-    if (expected === "default") expect(getConfigBoolValue(k, key, true)).toBe(true);
+    expect(k.getConfigBoolValue(key)).toBe(expected === "default" ? false : expected);
+    if (expected === "default") expect(k.getConfigBoolValue(key, true)).toBe(true);
   });
 
   it.each([
@@ -60,43 +52,43 @@ describe("server configuration accessors", () => {
     ["constructor", -1, -1],
   ])("reads %s as integer %s and number %s", (key, int, float) => {
     const k = makeCore("IsOPPO", { ...CFG });
-    expect(getConfigIntValue(k, key)).toBe(int);
-    expect(getConfigFloatValue(k, key)).toBe(float);
+    expect(k.getConfigIntValue(key)).toBe(int);
+    expect(k.getConfigFloatValue(key)).toBe(float);
   });
 
   it("answers texts, raw values and presence", () => {
     const k = makeCore("IsVIVO", { ...CFG });
-    expect(getConfigStringValue(k, "list")).toBe("1,6");
-    expect(getConfigStringValue(k, "nul", "d")).toBe("d");
-    expect(getConfigStringValue(k, "two")).toBe("2");
-    expect(getConfigStringValue(k, "missing", "d")).toBe("d");
-    expect(k.logs.at(-1)?.[0]).toMatch(/ 未配置！$/);
-    expect(getConfigByKey(k, "zero")).toBe(0);
-    expect(getConfigByKey(k, "missing")).toBe("");
-    expect(checkConfigHasKey(k, "nul")).toBe(true);
-    expect(checkConfigHasKey(k, "hasOwnProperty")).toBe(false);
-    expect(checkConfigHasKey(k, "")).toBe(false);
+    expect(k.getConfigStringValue("list")).toBe("1,6");
+    expect(k.getConfigStringValue("nul", "d")).toBe("d");
+    expect(k.getConfigStringValue("two")).toBe("2");
+    expect(k.getConfigStringValue("missing", "d")).toBe("d");
+    expect(String(k.logs.at(-1)?.[0])).toMatch(/ 未配置！$/);
+    expect(k.getConfigByKey("zero")).toBe(0);
+    expect(k.getConfigByKey("missing")).toBe("");
+    expect(k.checkConfigHasKey("nul")).toBe(true);
+    expect(k.checkConfigHasKey("hasOwnProperty")).toBe(false);
+    expect(k.checkConfigHasKey("")).toBe(false);
   });
 
   it("answers defaults before the configuration init, without a tool and with an empty configuration", () => {
     const k = makeCore("IsOPPO", { one: 1 });
     k._isConfigInit = false;
-    expect([getConfigBoolValue(k, "one"), getConfigIntValue(k, "one"), getConfigByKey(k, "one"), checkConfigHasKey(k, "one")]).toEqual([false, -1, "", false]);
+    expect([k.getConfigBoolValue("one"), k.getConfigIntValue("one"), k.getConfigByKey("one"), k.checkConfigHasKey("one")]).toEqual([false, -1, "", false]);
     const none = makeCore("IsOPPO", null);
     expect(none.ServerConfig).toBeNull();
-    expect(getConfigIntValue(none, "one", 4)).toBe(4);
+    expect(none.getConfigIntValue("one", 4)).toBe(4);
     const empty = makeCore("IsOPPO", {});
-    empty.tool.ServerConfig = null;
+    (empty as any)._oppoTool.ServerConfig = null;
     expect(empty.ServerConfig).toEqual({});
     expect(empty.ServerConfig).not.toBe(empty.ServerConfig);
-    expect(getConfigFloatValue(empty, "x")).toBe(-1);
+    expect(empty.getConfigFloatValue("x")).toBe(-1);
   });
 
   it("answers the live object, so writes are seen by later reads", () => {
     const cfg: Record<string, unknown> = {};
     const k = makeCore("IsOPPO", cfg);
     k.ServerConfig.auto_sign = 1;
-    expect(getConfigBoolValue(k, "auto_sign")).toBe(true);
+    expect(k.getConfigBoolValue("auto_sign")).toBe(true);
     expect(k.ServerConfig).toBe(cfg);
   });
 

@@ -83,7 +83,8 @@ describe("level-end decision", () => {
     ["settlement ad with the caller's top", "IsOPPO", {}, ["showStatementAds"], 0],
   ])("AutoShowStatement on %s", (_l, host, cfg, expected, type) => {
     const calls: Call[] = [];
-    const k = makeCore(host, cfg, calls);
+    const k = makeCore(host, cfg, calls, { browser: host === "IsNativeIOS" });
+    (k as any).showCrossWidget6 = (...a: unknown[]) => calls.push(["showCrossWidget6", ...a]);
     const r = AutoShowStatement(k, 4, true, 120, true);
     expect(calls.map((c) => c[0])).toEqual(expected);
     expect(r.type).toBe(type);

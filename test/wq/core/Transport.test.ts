@@ -85,6 +85,7 @@ describe("Transport against the server double", () => {
   it("decrypts a marked configuration reply and passes an unmarked one through", async () => {
     const marked = await answerOf((cb) => Transport.get(server.configBase + "m=gconf", tail("vivo"), cb));
     expect(marked.ok).toBe(true);
+    expect(logs.filter((l) => l[0] === "请求状态改变, readyState=").map((l) => [l[1], l[3]])).toContainEqual([4, 200]);
     expect(JSON.parse(marked.text)).toMatchObject({ tip: "服务器配置", banner_pos_id: "srv-banner" });
     const level = await answerOf((cb) => Transport.get(server.reportBase + "m=rlevelconf&level_id=1", tail("oppo"), cb));
     expect(JSON.parse(level.text)).toEqual({ level_config: true });

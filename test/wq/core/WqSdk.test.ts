@@ -148,3 +148,14 @@ describe("WqSdk init and wait", () => {
     expect(sdk.utils).not.toBeNull();
   });
 });
+
+describe("engine reset", () => {
+  it("clears the kit-wide instance so a new kit can start", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    freshWorld("browser");
+    new WqSdk().init();
+    expect(kit.utils).not.toBeNull();
+    Engine.reset();
+    expect(kit.utils).toBeNull();
+  });
+});

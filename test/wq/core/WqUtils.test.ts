@@ -47,6 +47,9 @@ describe("start-up on the browser path", () => {
     const ran = vi.fn();
     utils.registerServerInitEvent(ran, {});
     expect(ran).toHaveBeenCalledTimes(1);
+    const c = utils.config as any;
+    for (const rec of ["wechatconfig", "oppoconfig", "vivoconfig", "baiduconfig", "douyinconfig", "ucConfig", "qqconfig", "qttconfig", "xiaomiConfig", "nativeAndroidConfig", "huaweiConfig", "kwaiConfig"])
+      expect(c[rec], rec).toBeTruthy();
   });
 
   it("the browser tool without an OPPO section: configured, no configuration, accessors answer defaults", () => {

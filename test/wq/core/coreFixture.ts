@@ -1,43 +1,72 @@
-import { type KitCore, serverConfigOf } from "../../../src/wq/core/ConfigAccessors";
+import { kit } from "../../../src/wq/core/KitInstance";
 import type { HostTest } from "../../../src/wq/core/KitEnv";
+import { WqUtils } from "../../../src/wq/core/WqUtils";
 import { type Call, useKit } from "./kitFixture";
 
-/** A service-object double with a live configuration, recording logs and AdManager calls. */
-export function makeCore(host: HostTest | null, cfg: Record<string, unknown> | null, calls: Call[] = []): KitCore & Record<string, any> {
+/** Tool slot of each host in the service object. */
+export const SLOT: Partial<Record<HostTest, string>> = {
+  IsWechat: "_wechatTool",
+  IsXiaoMi: "_tool_XiaoMi",
+  IsOPPO: "_oppoTool",
+  IsBaidu: "_tool_Baidu",
+  IsNativeAndroid: "_tool_Native",
+  IsVIVO: "_tool_Vivo",
+  IsDouyin: "_tool_Douyin",
+  IsQQ: "_tool_QQ",
+  IsQTT: "_tool_QTT",
+  Is4399: "_tool_4399",
+  IsUc: "_tool_UC",
+  IsHuaWei: "_tool_Huawei",
+  IsKwai: "_tool_Kwai",
+};
+
+export interface CoreOptions {
+  /** Extra operations of the host's tool, recorded into `calls`. */
+  toolOps?: string[];
+  tool?: Record<string, unknown>;
+  extraFlags?: HostTest[];
+  /** Put a browser tool (desktop run) next to the host tool. */
+  browser?: boolean;
+}
+
+/**
+ * A real service object, configured, on `host`, whose tool holds `cfg` as its server
+ * configuration (null: no tool at all); AdManager calls are recorded.
+ */
+export function makeCore(host: HostTest | null, cfg: Record<string, unknown> | null, calls: Call[] = [], o: CoreOptions = {}): any {
+  const u: any = new WqUtils();
+  u._isConfigInit = true;
+  u.isShowViewLog = false;
+  u.logs = [] as unknown[][];
+  const plainLog = u.showLog.bind(u);
+  u.showLog = (...a: unknown[]) => {
+    u.logs.push(a);
+    if (u.isShowViewLog) plainLog(...a);
+  };
   const rec =
     (name: string, ret?: unknown) =>
     (...a: unknown[]) => {
       calls.push([name, ...a]);
       return ret;
     };
-  const core: any = {
-    _isConfigInit: true,
-    currentLevel: 0,
-    isSuccess: false,
-    autoRecordShareCount: 0,
-    logs: [] as unknown[][],
-    tool: cfg === null ? null : { ServerConfig: cfg },
-    get cur_tool() {
-      return core.tool;
+  u.config = { otherconfig: {}, oppoconfig: {}, vivoconfig: {} };
+  if (cfg !== null && host && SLOT[host]) {
+    const tool: any = { ServerConfig: cfg, ...(o.tool ?? {}) };
+    for (const op of ["recordStart", "recordEnd", ...(o.toolOps ?? [])]) tool[op] = rec(op);
+    u[SLOT[host]!] = tool;
+  }
+  if (o.browser) u._tool_Broswer = { ServerConfig: cfg ?? {} };
+  u.adManager = {
+    _curAdAgent: {},
+    ShowVideo: rec("ShowVideo"),
+    ShowInterstitialVideo: rec("ShowInterstitialVideo"),
+    ShowInterstitial: rec("ShowInterstitial"),
+    showStatementAds: (...a: unknown[]) => {
+      calls.push(["showStatementAds", ...a]);
+      return { type: 0, node: null };
     },
-    get ServerConfig() {
-      return serverConfigOf(core);
-    },
-    showLog: (...a: unknown[]) => core.logs.push(a),
-    adManager: {
-      ShowVideo: rec("ShowVideo"),
-      ShowInterstitialVideo: rec("ShowInterstitialVideo"),
-      ShowInterstitial: rec("ShowInterstitial"),
-      showStatementAds: (...a: unknown[]) => {
-        calls.push(["showStatementAds", ...a]);
-        return { type: 0, node: null };
-      },
-    },
-    recordStart: rec("recordStart"),
-    recordEnd: rec("recordEnd"),
-    showCrossWidget6: rec("showCrossWidget6"),
-    canShowRedBag: () => false,
   };
-  useKit(host, core);
-  return core;
+  kit.utils = u;
+  useKit(host, u, undefined, o.extraFlags);
+  return u;
 }

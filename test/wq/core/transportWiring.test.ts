@@ -59,14 +59,14 @@ describe("commomHttpRequest through the engine's HTTP client", () => {
     expect(r).toEqual({ ok: false, text: "" });
   });
 
-  it("sends nothing before the configuration init", () => {
+  it("sends nothing before the configuration init and answers (false, \"\")", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { utils } = startKit("wechat", { config: null });
     const before = server.requests.length;
     const cb = vi.fn();
     utils.commomHttpRequest(server.configBase + "m=g", cb);
-    expect(cb).not.toHaveBeenCalled();
+    expect(cb.mock.calls).toEqual([[false, ""]]);
     expect(server.requests.length).toBe(before);
   });
 });

@@ -1,0 +1,321 @@
+import { Browser, ClassRegistry, type Component, Engine, engineLog as log, Handler, loader, type Node, Sprite } from "../../engine";
+import { PlatformService } from "./PlatformService";
+import { PlayerData } from "./PlayerData";
+
+const ZIP_NAME = "res3d.zip";
+const ZIP_VERSION = "1.0.0";
+
+type Done = ((ok: boolean) => void) | Handler | null | undefined;
+
+function callDone(done: Done, ok: boolean): void {
+  if (!done) return;
+  if (done instanceof Handler) done.runWith(ok);
+  else done(ok);
+}
+
+/** Levels played with the can (player prefab 1); the others use the juice glass. */
+export const CAN_LEVELS: readonly number[] = [1, 4, 8, 9, 10, 13, 14, 15, 16, 34, 35, 36, 37, 38, 39, 40];
+
+export const ResPaths = {
+  mainScene: "res3d/main/Conventional/main.ls",
+  level: (n: number) => `res3d/level/Conventional/level${n}.lh`,
+  player: (n: number) => `res3d/player/player${n}/Conventional/player.lh`,
+  guangdian: "res3d/effect/guangdian/Conventional/guangdian.lh",
+  zuanshi: "res3d/effect/zuanshi/Conventional/zuanshi.lh",
+  win: "res3d/effect/win/Conventional/win.lh",
+  cans: (n: number) => `res3d/textures/player/cans${n}.jpg`,
+  add: "res3d/textures/ui/add.png",
+  sub: "res3d/textures/ui/sub.png",
+} as const;
+
+function isBuilt(url: string): boolean {
+  return /\.(lh|ls|prefab)$/i.test(url);
+}
+
+/** Where the 3D resources lie, their load lists, and clones of the cached prefabs. */
+export class ResourceManager {
+  private static _instance: ResourceManager | null = null;
+  static get instance(): ResourceManager {
+    if (!ResourceManager._instance) ResourceManager._instance = new ResourceManager();
+    return ResourceManager._instance;
+  }
+  static resetInstance(): ResourceManager {
+    ResourceManager._instance = new ResourceManager();
+    return ResourceManager._instance;
+  }
+
+  /**
+   * The scripts the play attaches: set by the play's modules (or found in the class registry
+   * under "GameController" / "PlayerController"), so this file does not import the play.
+   */
+  static gameControllerClass: (new () => Component) | null = null;
+  static playerControllerClass: (new () => Component) | null = null;
+
+  /** Resource base, "" in the package, the remote base on QQ. */
+  Path = "";
+  maxLevel = 40;
+  firstLoad = true;
+  gamePlayCreated = false;
+  gamePlay: Sprite | null = null;
+
+  url(path: string): string {
+    return this.Path + path;
+  }
+
+  /** The first-play load, once: unpack the package archive inside WeChat, then the preload list. */
+  onUnzip(done?: Done): void {
+    if (!this.firstLoad) return;
+    this.firstLoad = false;
+    if (Browser.onMiniGame) this.unZip(done);
+    else this.loadPreload(done);
+  }
+
+  unZip(done?: Done): void {
+    // an archive that cannot be copied or unpacked must not hold the first play forever:
+    // the resources are then read from the package itself
+    const fallBack = () => {
+      log.warn("package archive not unpacked, loading from the package");
+      this.loadPreload(done);
+    };
+    PlatformService.Instance.zipLoader.copyAndUnzip(ZIP_NAME, ZIP_VERSION, () => this.loadPreload(done), () => {}, fallBack);
+  }
+
+  /**
+   * The preload list, together with everything the current level is built from, so the first
+   * play never builds from a prefab that is not in the cache yet.
+   */
+  loadPreload(done?: Done): void {
+    const list = this.preLoad();
+    for (const u of this.levelResources()) if (!list.includes(u)) list.push(u);
+    this.fetch(list, (ok) => {
+      log.info("加载资源完成");
+      callDone(done, ok);
+    });
+  }
+
+  /** The preload list; also starts the late list and the current level's prefab. */
+  preLoad(): string[] {
+    const list = [this.url(ResPaths.mainScene), this.url(ResPaths.player(1))];
+    this.lateLoad();
+    this.loadLevel();
+    return list;
+  }
+
+  /** The late list: can textures on the can levels, then the effects, UI textures and the glass. */
+  lateList(): string[] {
+    const list: string[] = [];
+    if (CAN_LEVELS.includes(PlayerData.instance.CheckpointLevel)) {
+      list.push(this.url(ResPaths.cans(1)), this.url(ResPaths.cans(2)), this.url(ResPaths.cans(3)));
+    }
+    list.push(
+      this.url(ResPaths.guangdian),
+      this.url(ResPaths.zuanshi),
+      this.url(ResPaths.win),
+      this.url(ResPaths.add),
+      this.url(ResPaths.sub),
+      this.url(ResPaths.player(2)),
+    );
+    return list;
+  }
+
+  lateLoad(): void {
+    this.fetch(this.lateList(), () => log.info("late resources loaded"));
+  }
+
+  /** Wraps the level after the last one and queues the current level's prefab. */
+  loadLevel(done?: Done): void {
+    const pd = PlayerData.instance;
+    if (pd.CheckpointLevel > this.maxLevel) {
+      pd.setCheckpointLevel(1);
+      pd.setLevel(1);
+    }
+    const n = pd.CheckpointLevel;
+    const url = this.url(ResPaths.level(n));
+    if (this.getCached(url)) {
+      log.info("level prefab already loaded", n);
+      callDone(done, true);
+      return;
+    }
+    this.fetch([url], (ok) => {
+      log.info("level prefab loaded", n, ok);
+      callDone(done, ok);
+    });
+  }
+
+  /** Player prefab number for a level: 1 the can, 2 the juice glass. */
+  playerFor(level: number): number {
+    return CAN_LEVELS.includes(level) ? 1 : 2;
+  }
+
+  /** Everything a level build reads from the cache. */
+  levelResources(level = PlayerData.instance.CheckpointLevel): string[] {
+    const list = [
+      this.url(ResPaths.mainScene),
+      this.url(ResPaths.level(level)),
+      this.url(ResPaths.player(this.playerFor(level))),
+      this.url(ResPaths.guangdian),
+      this.url(ResPaths.zuanshi),
+      this.url(ResPaths.win),
+    ];
+    if (this.playerFor(level) === 1) list.push(this.url(ResPaths.cans(1)), this.url(ResPaths.cans(2)), this.url(ResPaths.cans(3)));
+    return list;
+  }
+
+  /**
+   * Calls back once the current level's prefab, its player prefab, the effects and textures are
+   * in the loader's cache (at once when they already are), so a level is never built from a
+   * missing prefab. Wraps the level number after the last level first.
+   */
+  ensureLevel(done: Done): void {
+    const pd = PlayerData.instance;
+    if (pd.CheckpointLevel > this.maxLevel) {
+      pd.setCheckpointLevel(1);
+      pd.setLevel(1);
+    }
+    this.fetch(this.levelResources(pd.CheckpointLevel), (ok) => callDone(done, ok));
+  }
+
+  /** Whether every resource of the level is cached. */
+  isLevelReady(level = PlayerData.instance.CheckpointLevel): boolean {
+    return this.levelResources(level).every((u) => !!this.getCached(u));
+  }
+
+  /** Built scenes and prefabs by url: the loader caches their data, clones come from these. */
+  private templates = new Map<string, any>();
+
+  /** The cached resource: the built template of a scene or prefab, else the loader's entry. */
+  getCached(url: string): any {
+    if (isBuilt(url)) return this.templates.get(url) ?? null;
+    return loader.getRes(url);
+  }
+
+  /** Loads what is not cached yet: scenes and prefabs are built once, pictures loaded; answers once. */
+  fetch(urls: string[], done?: (ok: boolean) => void): void {
+    const missing = urls.filter((u) => !this.getCached(u));
+    const built = missing.filter(isBuilt);
+    const plain = missing.filter((u) => !isBuilt(u));
+    let pending = (built.length ? 1 : 0) + (plain.length ? 1 : 0);
+    if (!pending) {
+      done?.(true);
+      return;
+    }
+    let allOk = true;
+    const part = (ok: boolean) => {
+      if (!ok) allOk = false;
+      if (--pending === 0) {
+        const absent = urls.filter((u) => !this.getCached(u));
+        if (absent.length) log.warn("resources missing after load:", absent.join(", "));
+        done?.(allOk && absent.length === 0);
+      }
+    };
+    if (built.length) {
+      loader.create(
+        built,
+        Handler.create(null, (made: any) => {
+          const list: any[] = Array.isArray(made) ? made : [];
+          built.forEach((u, i) => {
+            const obj = list[i];
+            if (obj && !this.templates.has(u)) this.templates.set(u, obj);
+          });
+          part(Array.isArray(made));
+        }),
+      );
+    }
+    if (plain.length) loader.load(plain, Handler.create(null, (ok: boolean) => part(ok !== false)));
+  }
+
+  private cloneOf(url: string): Node | null {
+    const res: any = this.getCached(this.url(url));
+    if (res && typeof res.clone === "function") return res.clone();
+    log.warn("not loaded:", url);
+    return null;
+  }
+
+  getLevel(n: number): Node | null {
+    return this.cloneOf(ResPaths.level(n));
+  }
+
+  getPlayer(n: number): Node | null {
+    const prefab: any = this.getCached(this.url(ResPaths.player(n)));
+    if (!prefab || typeof prefab.getChildByName !== "function") {
+      log.warn("player prefab not loaded:", n);
+      return null;
+    }
+    const playerNode: Node | null = prefab.getChildByName("PlayerNode");
+    if (!playerNode) {
+      log.warn("player prefab without PlayerNode:", n);
+      return null;
+    }
+    const body = playerNode.getChildAt(0);
+    const cls = ResourceManager.playerControllerClass ?? (ClassRegistry.get("PlayerController") as any);
+    if (body && cls && (n === 1 || n === 2) && !body.getComponent(cls)) {
+      body.addComponent(cls);
+      log.info("player controller attached");
+    }
+    log.info("加载玩家成功");
+    return typeof (playerNode as any).clone === "function" ? (playerNode as any).clone() : null;
+  }
+
+  getGuangDianEffect(): Node | null {
+    return this.cloneOf(ResPaths.guangdian);
+  }
+  getZuanShiEffect(): Node | null {
+    return this.cloneOf(ResPaths.zuanshi);
+  }
+  getWinEffect(): Node | null {
+    return this.cloneOf(ResPaths.win);
+  }
+  getPlayerCansTexture(n: number): any {
+    return loader.getRes(this.url(ResPaths.cans(n)));
+  }
+  getAddTextures(): any {
+    return loader.getRes(this.url(ResPaths.add));
+  }
+  getOtherUiTexture(): any {
+    return loader.getRes(this.url(ResPaths.sub));
+  }
+
+  /** Once: the node "GamePlay" with the game controller, below every screen. */
+  createGamePlay(): Sprite | null {
+    if (this.gamePlayCreated) return this.gamePlay;
+    this.gamePlayCreated = true;
+    const node = new Sprite();
+    node.name = "GamePlay";
+    node.zOrder = -1;
+    const cls = ResourceManager.gameControllerClass ?? (ClassRegistry.get("GameController") as any);
+    if (cls) node.addComponent(cls);
+    else log.warn("no game controller registered");
+    Engine.stage.addChild(node);
+    this.gamePlay = node;
+    return node;
+  }
+}
+
+/** Resource key → path; this build writes no entry. */
+export const ResNameMap: Record<string, string> = {};
+
+/** Any key → the cached resource at the path `ResNameMap` holds for it, or null. */
+export const LoadedRes: Record<string, any> = new Proxy(
+  {},
+  {
+    get(_t, key) {
+      const path = typeof key === "string" ? ResNameMap[key] : undefined;
+      return path ? (loader.getRes(path) ?? null) : null;
+    },
+  },
+);
+
+/** View files for the scene preloader. */
+export const PreloadScenes: readonly string[] = [
+  "View_Game.json",
+  "View_GameOver.json",
+  "guide/Guide_Box.json",
+  "guide/Guide_DC1.json",
+  "guide/Guide_DC2.json",
+  "guide/Guide_DC3.json",
+  "guide/Guide_DC4.json",
+  "guide/Guide_DC5.json",
+  "guide/Guide_DC6.json",
+];
+
+export { ModuleBase } from "./ModuleBase";

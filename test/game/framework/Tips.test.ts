@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Engine } from "../../../src/engine";
+import { TipItem, Tips } from "../../../src/game/framework/Tips";
+
+describe("Tips", () => {
+  beforeEach(() => {
+    Engine.reset();
+    Engine.init(750, 1334);
+  });
+
+  it("two tips 300 ms apart rise and fade on their own timing and both return to the pool", () => {
+    Tips.show("获得:5钻石");
+    const first = Engine.stage.children.find((c) => c instanceof TipItem) as TipItem;
+    const startY = Math.floor(Engine.stage.height / 2);
+    expect(first.y).toBe(startY);
+    expect(first.zOrder).toBe(100000);
+    expect(first.x).toBe(Math.floor((Engine.stage.width - first.width) / 2));
+    expect(first.width).toBe(first.label.width + 60);
+    Engine.advance(300);
+    Tips.show("second");
+    const second = Engine.stage.children.filter((c) => c instanceof TipItem)[1] as TipItem;
+    Engine.advance(700);
+    expect(first.y).toBeCloseTo(startY - 200, 0);
+    expect(second.y).toBeGreaterThan(startY - 200);
+    Engine.advance(1500);
+    expect(first.parent).toBeNull();
+    expect(second.parent).not.toBeNull();
+    Engine.advance(300);
+    expect(second.parent).toBeNull();
+    expect(Tips.pool).toContain(first);
+    expect(Tips.pool).toContain(second);
+    expect(first.alpha).toBe(0);
+  });
+
+  it("an empty text shows nothing; a pooled item is reused at full opacity", () => {
+    Tips.show("");
+    expect(Engine.stage.children.some((c) => c instanceof TipItem)).toBe(false);
+    Tips.show("a");
+    Engine.advance(2600);
+    const pooled = Tips.pool[0];
+    Tips.show("b");
+    expect(pooled.parent).toBe(Engine.stage);
+    expect(pooled.alpha).toBe(1);
+    expect(pooled.label.text).toBe("b");
+  });
+});

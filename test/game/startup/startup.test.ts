@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Engine, loader, NodeFileSource } from "../../../src/engine";
+import { AdAdapter } from "../../../src/game/adapter/AdAdapter";
+import { AdAdapterFactory } from "../../../src/game/adapter/AdAdapterFactory";
+import { PlatformManager } from "../../../src/game/framework/PlatformManager";
+import { ScreenNames } from "../../../src/game/framework/ScreenNames";
+import { SettingsStore } from "../../../src/game/framework/SettingsStore";
+import { UIManager } from "../../../src/game/framework/UIManager";
+import type { LoadingView } from "../../../src/game/startup/LoadingView";
+import { Main } from "../../../src/game/startup/Main";
+import { freshGame, pump, record } from "./fixture";
+
+const live = (name: string) => {
+  const i = UIManager.GetUIIndexFromViews(name);
+  return i < 0 ? null : UIManager.Views[i];
+};
+const homeShown = () => !!live(ScreenNames.HOME)?.visibleInStage;
+
+describe("start-up", () => {
+  beforeEach(freshGame);
+  afterEach(() => {
+    delete (globalThis as any).wqSdk;
+  });
+
+  it("runs settings, loading view, start-up files, versioning, ads, then shows the home view before hiding the loading view", async () => {
+    const seen = record();
+    new Main();
+    expect(SettingsStore.instance.loaded).toBe(true);
+    await pump(homeShown);
+    expect(seen).toEqual([
+      "step:settings",
+      `show:${ScreenNames.LOADING}`,
+      "step:loading",
+      "step:startupFiles",
+      "step:loadingDone",
+      "step:versionReady",
+      "step:platform",
+      "step:ready",
+      `show:${ScreenNames.HOME}`,
+      `hide:${ScreenNames.LOADING}`,
+    ]);
+    // the loading view stays with the view manager for the first play
+    expect(UIManager.GetUIIndexFromViews(ScreenNames.LOADING)).toBeGreaterThanOrEqual(0);
+    expect(PlatformManager.instance?.constructor).toBe(AdAdapter);
+  });
+
+  it("the bar is full about 10 frames and 200 ms after the show; the loading done step waits for the start-up files", async () => {
+    // hold the start-up files back until released
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const src = new NodeFileSource();
+    loader.setSource({
+      kind: "gated",
+      readText: async (url: string) => {
+        if (/View_Game(Over)?\.json$/.test(url)) await gate;
+        return src.readText(url);
+      },
+      readBinary: (url: string) => src.readBinary(url),
+      readImage: (url: string, key: string) => src.readImage(url, key),
+    });
+    const seen = record();
+    new Main();
+    const view = live(ScreenNames.LOADING) as LoadingView;
+    Engine.step(9);
+    expect(view.loadOver).toBe(false);
+    Engine.step(1);
+    expect(view.loadOver).toBe(true);
+    expect(view.loadhint.text).toContain("1中0");
+    Engine.advance(210);
+    expect(view.loadingbar.value).toBe(1);
+    expect(view.animDone).toBe(true);
+    for (let i = 0; i < 30; i++) {
+      await new Promise((r) => setImmediate(r));
+      Engine.step(1);
+    }
+    expect(seen).not.toContain("step:loadingDone");
+    // the bar stays full with the last text once the tick has stopped
+    const text = view.loadhint.text;
+    Engine.step(60);
+    expect([view.loadingbar.value, view.loadhint.text]).toEqual([1, text]);
+    release();
+    await pump(homeShown);
+    expect(seen.indexOf("step:loadingDone")).toBeGreaterThan(seen.indexOf("step:startupFiles"));
+  });
+
+  it("with the kit present but never ready, the kit adaptor is used and the loading view stays", async () => {
+    class SilentKit extends AdAdapter {
+      override init(): void {}
+    }
+    (globalThis as any).wqSdk = {};
+    AdAdapterFactory.registerKit(() => new SilentKit());
+    new Main();
+    await pump(() => PlatformManager.instance instanceof SilentKit);
+    Engine.step(120);
+    expect(homeShown()).toBe(false);
+    expect(live(ScreenNames.LOADING)?.visibleInStage).toBe(true);
+  });
+
+  it("a kit adaptor that gives up and falls back to the null adaptor still reaches the home view", async () => {
+    class GivingUpKit extends AdAdapter {
+      override init(callback: any, caller: any): void {
+        Engine.timer.once(500, this, () => PlatformManager.useNullAdapter("wait answered false", { callback, caller }));
+      }
+    }
+    (globalThis as any).wqSdk = {};
+    AdAdapterFactory.registerKit(() => new GivingUpKit());
+    new Main();
+    await pump(homeShown);
+    expect(PlatformManager.instance?.constructor).toBe(AdAdapter);
+  });
+});
+
+describe("start-up with the game's kit adaptor", () => {
+  beforeEach(freshGame);
+  afterEach(() => {
+    delete (globalThis as any).wqSdk;
+    AdAdapterFactory.registerKit(null);
+  });
+
+  it.each([
+    ["its wait answers false", (cb: (ok: boolean) => void) => Engine.timer.once(300, null, () => cb(false))],
+    ["its wait throws", () => {
+      throw new Error("kit broken");
+    }],
+  ])("the home view shows when the kit is on the page but %s", async (_n, wait) => {
+    const { KitAdAdapter } = await import("../../../src/game/adapter/KitAdAdapter");
+    AdAdapterFactory.registerKit(() => new KitAdAdapter());
+    (globalThis as any).wqSdk = {
+      init() {},
+      wait(caller: any, cb: (ok: boolean) => void) {
+        wait((ok: boolean) => cb.call(caller, ok));
+      },
+    };
+    new Main();
+    await pump(homeShown, 1200);
+    expect(PlatformManager.instance).toBeInstanceOf(KitAdAdapter);
+  });
+});
