@@ -25,9 +25,9 @@ const SLOTS: [string, string, any][] = [
 ];
 
 /** A kit on a flow host with stand-in panels in every reward slot and the given configuration. */
-function flowKit(config: Record<string, any>, host: HostName = "kwai") {
-  const k = startAds(host, { agents: { AdAgentKwai: Stand, AdAgentXiaoMi: Stand } });
-  useTool(k.utils, host === "kwai" ? "_tool_Kwai" : "_tool_XiaoMi", fakeTool(config, { getRecommondGameList: () => [] }));
+function flowKit(config: Record<string, any>, host: HostName = "oppo") {
+  const k = startAds(host, { agents: { AdAgentOPPO: Stand, AdAgentXiaoMi: Stand } });
+  useTool(k.utils, host === "oppo" ? "_oppoTool" : "_tool_XiaoMi", fakeTool(config, { getRecommondGameList: () => [] }));
   const opened: string[] = [];
   const other = k.utils.config!.otherconfig as any;
   for (const [slot, name, field] of SLOTS) {
