@@ -186,3 +186,33 @@ describe("the flow", () => {
     expect(live).toEqual([f.am.rewardTurnTablePanel]);
   });
 });
+
+describe("red bag on the native Android shell", () => {
+  function nativeKit(progress: number) {
+    const k = startAds("nativeAndroid", { agents: { AdAgentNative: Stand } });
+    useTool(k.utils, "_tool_Native", fakeTool(seq("2")));
+    const bag = k.utils.wqRedBagInfo;
+    bag.progress = progress;
+    k.utils.canShowRedBag = () => true;
+    const opened: any[] = [];
+    k.utils.showOpenRedBagPanel = (o: any) => opened.push(o);
+    const onClose = vi.fn();
+    return { ...k, bag, opened, onClose };
+  }
+
+  it("a won level that fills the progress opens the bag instead of any panel", () => {
+    const n = nativeKit(4);
+    n.am.beginBeforeGameOverFlow(4, "win", 50, n.onClose, vi.fn());
+    expect(n.bag.progress).toBe(5);
+    expect(n.opened).toEqual([{ showType: 2 }]);
+    expect(onStage("RewardBoxPanel")).toBeNull();
+    expect(n.onClose).not.toHaveBeenCalled();
+  });
+
+  it("a lost level adds no progress", () => {
+    const n = nativeKit(4);
+    n.am.beginBeforeGameOverFlow(4, "fail", 50, n.onClose, vi.fn());
+    expect(n.bag.progress).toBe(4);
+    expect(n.opened).toEqual([]);
+  });
+});
