@@ -1,6 +1,6 @@
 /** Paths of the game's sounds; every getter appends the current suffix. */
 export class SoundNames {
-  static readonly defaultSuffix = ".mp3";
+  static readonly defaultSuffix = ".wav";
   /** The native shell plays another format. */
   static readonly nativeSuffix = ".ogg";
   static suffix = SoundNames.defaultSuffix;
