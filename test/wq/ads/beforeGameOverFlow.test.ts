@@ -195,7 +195,10 @@ describe("red bag on the native Android shell", () => {
     bag.progress = progress;
     k.utils.canShowRedBag = () => true;
     const opened: any[] = [];
-    k.utils.showOpenRedBagPanel = (o: any) => opened.push(o);
+    k.utils.showOpenRedBagPanel = (o: any) => {
+      opened.push(o);
+      return null;
+    };
     const onClose = vi.fn();
     return { ...k, bag, opened, onClose };
   }
