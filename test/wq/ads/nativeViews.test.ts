@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Sprite } from "../../../src/engine";
+import { Engine, loader, Sprite } from "../../../src/engine";
 import { type AdAgentBroser, PLACEHOLDER_ADS } from "../../../src/wq/ads/AdAgentBroser";
 import { bannerInfoForLocation, bannerInfoFrom } from "../../../src/wq/ads/views/bannerInfo";
 import { cutText } from "../../../src/wq/ads/views/viewUtils";
@@ -95,6 +95,21 @@ describe("browser agent banner", () => {
     expect(view.visible).toBe(false);
     expect(b.utils.hideBannerTime).toBeGreaterThan(0);
     expect(Engine.stage.hasListener(WQ_Constant.WQ_NativeAdClick)).toBe(false);
+  });
+});
+
+describe("a banner asked for while its prefab is still loading", () => {
+  it("shows once the file has loaded, unless it was hidden meanwhile", async () => {
+    const b = browserAgent();
+    loader.clearRes("res/common/prefab/NativeBanner.prefab");
+    b.am.ShowBanner(1);
+    expect(onStage("NativeBanner")).toBeNull();
+    await vi.waitFor(() => expect(onStage("NativeBanner")).not.toBeNull(), { timeout: 3000 });
+    loader.clearRes("res/common/prefab/NativeBanner.prefab");
+    b.am.ShowBanner(3);
+    b.am.HideBanner(3);
+    await vi.waitFor(() => expect(loader.getRes("res/common/prefab/NativeBanner.prefab")).toBeTruthy(), { timeout: 3000 });
+    expect((onStage("NativeBanner") as Sprite).visible).toBe(false);
   });
 });
 
