@@ -120,6 +120,10 @@ describe("browser agent interstitial and single ad", () => {
     const node = onStage("NativeInsert") as Sprite;
     Engine.step(1);
     expect((node.findDeep((n) => n.name === "Panel") as Sprite).visible).toBe(true);
+    const panel = node.findDeep((n) => n.name === "Panel") as Sprite;
+    const s = 750 / 1080;
+    expect(panel.scaleX).toBeCloseTo(s);
+    expect(panel.x).toBeCloseTo((750 - 900 * s) / 2);
     const insert = node.getComponent(WQ_NativeInsert)!;
     insert.onBtnClickHandler({ target: node.findDeep((n) => n.name === "Btn_HideInstall") });
     expect((node.findDeep((n) => n.name === "Panel") as Sprite).visible).toBe(false);
