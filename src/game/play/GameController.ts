@@ -34,6 +34,8 @@ import {
 } from "./PlayRules";
 
 export const MAIN_SCENE_URL = "res3d/main/Conventional/main.ls";
+/** The in-game page's label that shows the run's points. */
+export const POINTS_LABEL = "score";
 
 /** The in-game page as the controller sees it (the page's named elements). */
 export interface PlayPage {
@@ -278,7 +280,7 @@ export class GameController extends Script {
       return;
     }
     log.info("玩家准备完成");
-    const label = pageElement(page, "gm_coin");
+    const label = pageElement(page, POINTS_LABEL);
     if (label) label.text = String(PlayerData.instance.Coin);
     const sensor: Sprite | null = pageElement(page, "gm_touchSensor");
     if (this._touchSensor && this._touchSensor !== sensor) {
@@ -359,7 +361,7 @@ export class GameController extends Script {
   override onUpdate(): void {
     this.deltaTime = Engine.timer.delta / 1000;
     if (!this.gameStart || this.gameEnd) return;
-    const label = pageElement(this.page, "gm_coin");
+    const label = pageElement(this.page, POINTS_LABEL);
     if (label) label.text = String(PlayerData.instance.Coin);
     if (this.canMove) {
       this.playerMove();
