@@ -151,6 +151,23 @@ describe("browser agent interstitial and single ad", () => {
     expect(again.zOrder).toBe(10999);
   });
 
+  it("with st_native_ad_height 200 under a parent 400 high scales the icon and the labels by 0.5", () => {
+    const b = browserAgent();
+    b.cfg.st_native_ad_height = 200;
+    const parent = new Sprite();
+    parent.size(600, 400);
+    Engine.stage.addChild(parent);
+    const node = b.agent.ShowSingleNativeAd({ parent }) as Sprite;
+    const title = node.findDeep((n) => n.name === "title") as Sprite;
+    const y = title.y;
+    Engine.step(1);
+    expect(node.height).toBe(200);
+    expect((node.findDeep((n) => n.name === "icon") as Sprite).scaleX).toBeCloseTo(0.5);
+    expect(title.scaleX).toBeCloseTo(0.5);
+    expect(title.y).toBeCloseTo(y * 0.5);
+    expect((node.findDeep((n) => n.name === "ad_mask") as Sprite).y).toBe(166);
+  });
+
   it("answers a settlement request with an interstitial", () => {
     const b = browserAgent();
     expect(b.am.showStatementAds(300)).toEqual({ type: 0, node: null });

@@ -83,6 +83,20 @@ describe("gold box", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["without the switch key the video never shows", {}, "9", false],
+    ["with the key at 0 it shows from the first opening", { reward_box_change_count: 0 }, "0", true],
+    ["below the threshold it does not show", { reward_box_change_count: 3 }, "2", false],
+  ])("off a desktop run %s", (_n, cfg, stored, video) => {
+    class Stand extends AdAgent {}
+    cc.useMemoryStorage();
+    const k = startAds("oppo", { agents: { AdAgentOPPO: Stand }, before: () => cc.setItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT, stored) });
+    useTool(k.utils, "_oppoTool", fakeTool({ ...cfg, befor_game_over_sequence: "2", befor_game_over_sequence_level: 1, befor_game_over_sequence_type: "all" }));
+    k.am.beginBeforeGameOverFlow(3, "win", 50, () => {}, () => {});
+    expect(onStage("BtnVideo")?.visible).toBe(video);
+    expect(onStage("BtnTriple")?.visible).toBe(!video);
+  });
+
   it("a gold box replaced by the next flow's box does not end the next flow", () => {
     const f = browserFlow();
     f.begin(1);
