@@ -130,9 +130,13 @@ export class SignViewUI extends UIView {
 
 /** A class whose children come from a view file; they exist once the file is built. */
 export class FileViewUI extends UIView {
-  /** The file has been built into the view. */
-  viewReady = false;
+  /**
+   * The file has been built into the view. No initialiser: a cached file is built inside the
+   * constructor, and an initialiser would reset the flag afterwards.
+   */
+  viewReady!: boolean;
   protected loadViewFile(url: string): void {
+    this.viewReady = false;
     this.loadView(
       url,
       Handler.create(this, (ok: boolean) => {
