@@ -125,10 +125,11 @@ export class ShareRecordPanel extends Script {
 
   override onDestroy(): void {
     if (this.core.closed) return;
-    this.core.runCloseRule();
+    // the banner goes first: the close callback may show the game-over view with its own banner
+    gameBanner(false);
     this.owner?.removeSelf?.();
     const u: any = kit.utils;
     if (u && u.shareRecordPanel === this.owner) u.shareRecordPanel = null;
-    gameBanner(false);
+    this.core.runCloseRule();
   }
 }

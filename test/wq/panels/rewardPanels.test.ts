@@ -110,6 +110,18 @@ describe("gold box", () => {
   });
 });
 
+describe("banners around a reward panel", () => {
+  it("the game-over banner asked for in the close callback stays up", () => {
+    const k = startAds("browser");
+    k.am.beginBeforeGameOverFlow(1, "win", 50, () => k.am.ShowBanner(6), () => {});
+    Engine.step(1);
+    click("BtnDouble");
+    Engine.step(1);
+    expect((onStage("NativeBanner") as any).visible).toBe(true);
+    expect((k.am._curAdAgent as any)._curLocation).toBe(6);
+  });
+});
+
 describe("shortcut reward", () => {
   function shortcutKit(host: HostName, tool: Record<string, any>, config: Record<string, any> = {}) {
     class Stand extends AdAgent {}
