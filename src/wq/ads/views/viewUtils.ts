@@ -65,5 +65,8 @@ export function firstUrl(list: unknown): string {
 export function scaleNode(node: any, s: number): void {
   if (!node || typeof node.scale !== "function") return;
   node.scale(s, s);
-  if ("centerX" in node) node.centerX = node.centerX;
+  if (!("centerX" in node)) return;
+  // assigning an anchor lays the node out again for its scaled size
+  const cx = node.centerX;
+  node.centerX = cx;
 }
