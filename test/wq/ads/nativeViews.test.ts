@@ -196,3 +196,92 @@ describe("native ad object and texts", () => {
     ["x".repeat(19), 18, 17, "x".repeat(17) + "..."],
   ])("cuts %s", (text, max, keep, out) => expect(cutText(text, max, keep)).toBe(out));
 });
+
+describe("native-ad views with a host ad object", () => {
+  function bannerWith(config: Record<string, any>, info: Record<string, any> = {}) {
+    const b = browserAgent();
+    Object.assign(b.cfg, config);
+    b.am.ShowBanner(1);
+    const view = onStage("NativeBanner") as Sprite;
+    const comp = view.getComponent(WQ_NativeBanner)!;
+    const host = { reportAdShow: vi.fn(), reportAdClick: vi.fn() };
+    comp.init(host, { adId: "h1", title: "T", desc: "D", icon: "", imgUrlList: ["res/common/Textures/native/test_banner.png"] }, bannerInfoFrom(1, { location: 1, ...info }));
+    Engine.step(1);
+    const find = (name: string, under = view) => under.findDeep((n) => n.name === name) as Sprite;
+    return { ...b, view, comp, host, find };
+  }
+
+  it("reports the show once and a click once, then reloads the banner with banner_click_refresh", () => {
+    const v = bannerWith({ banner_click_refresh: true });
+    expect(v.host.reportAdShow).toHaveBeenCalledTimes(1);
+    const hide = vi.spyOn(v.am, "HideBanner");
+    const show = vi.spyOn(v.am, "ShowBanner");
+    v.comp.onBtnClickHandler({ target: v.find("Btn_Download") });
+    expect(v.host.reportAdClick).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalledWith(1);
+    expect(show).toHaveBeenCalledWith(1, { isRefresh: true });
+  });
+
+  it("a tap on the close picture around the close button is a click; without refresh the banner hides", () => {
+    const v = bannerWith({ banner_click_refresh: false });
+    v.comp.onBtnClickHandler({ target: v.find("Btn_CloseImg", v.find("Panel")) });
+    expect(v.host.reportAdClick).toHaveBeenCalledTimes(1);
+    expect(v.view.visible).toBe(false);
+  });
+
+  it("the game's tap on its own ad button reports a click on the live banner", () => {
+    const v = bannerWith({ banner_click_refresh: false });
+    Engine.stage.event(WQ_Constant.WQ_NativeAdClick);
+    expect(v.host.reportAdClick).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, false],
+    [2, true],
+    [-1, true],
+  ])("settlement style %i shows the settlement panel with labels %s", (style, labels) => {
+    const v = bannerWith({}, { show_st_banner: true, st_banner_style: style });
+    const st = v.find("Panel_Statement");
+    expect(st.visible).toBe(true);
+    expect(v.find("Panel").visible).toBe(false);
+    expect(v.find("TitleLabel", st).visible).toBe(labels);
+    expect([st.width, st.height]).toEqual([821.4, 589]);
+  });
+
+  it("the interstitial reports every drawing, hides on a click and ignores the download button in style 2", () => {
+    const b = browserAgent();
+    b.cfg.intersititia_style = 2;
+    b.agent.ShowInterstitial(1);
+    const node = onStage("NativeInsert") as Sprite;
+    const comp = node.getComponent(WQ_NativeInsert)!;
+    const host = { reportAdShow: vi.fn(), reportAdClick: vi.fn() };
+    const panel = node.findDeep((n) => n.name === "Panel") as Sprite;
+    const at = (name: string) => ({ target: node.findDeep((n) => n.name === name) });
+    comp.init(host, { adId: "i1", title: "T", desc: "", imgUrlList: ["res/common/Textures/native/test_insert.png"] });
+    Engine.step(1);
+    expect((node.findDeep((n) => n.name === "Img") as Sprite).height).toBe(625);
+    comp.onBtnClickHandler(at("Btn_Download"));
+    expect(host.reportAdClick).not.toHaveBeenCalled();
+    comp.onBtnClickHandler(at("Btn_Install"));
+    expect(host.reportAdClick).toHaveBeenCalledTimes(1);
+    expect(panel.visible).toBe(false);
+    comp.init(host, { adId: "i2", title: "T", desc: "d" });
+    Engine.step(1);
+    expect(host.reportAdShow).toHaveBeenCalledTimes(2);
+    expect(panel.visible).toBe(true);
+  });
+
+  it("the single ad reports the game's taps and closes on btnClose", () => {
+    const b = browserAgent();
+    const node = b.agent.ShowSingleNativeAd({}) as Sprite;
+    Engine.step(1);
+    const item = (b.agent as any)._curNativeItem;
+    const click = vi.spyOn(item._adObject, "reportAdClick");
+    Engine.stage.event(WQ_Constant.WQ_NativeAdClick);
+    expect(click).toHaveBeenCalledTimes(1);
+    item.onBtnClickHandler({ target: node.findDeep((n) => n.name === "btnClose") });
+    expect(node.destroyed).toBe(true);
+    Engine.stage.event(WQ_Constant.WQ_NativeAdClick);
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+});
