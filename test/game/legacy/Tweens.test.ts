@@ -277,3 +277,32 @@ describe("GameTools", () => {
     for (const v of GameTools.randomV3(2, 3).toArray()) expect(v >= 2 && v < 3).toBe(true);
   });
 });
+
+describe("CameraFollow", () => {
+  it("snaps to its target, then covers 5 % of the way left each late frame, only while the session plays", async () => {
+    const { CameraFollow } = await import("../../../src/game/legacy/CameraFollow");
+    const { GameSession } = await import("../../../src/game/play/GameSession");
+    const cam = node("cam");
+    const follow = cam.addComponent(CameraFollow);
+    const target = node("t");
+    target.transform.setLocalPosition(0, 0, 10);
+    follow.SetTarget(target);
+    expect(cam.transform.position.z).toBe(10);
+    target.transform.setLocalPosition(0, 0, 20);
+    const s = GameSession.instance;
+    s.isPlaying = false;
+    Engine.step(1);
+    expect(cam.transform.position.z).toBe(10);
+    s.isPlaying = true;
+    s.moveLRoffset = 0;
+    try {
+      Engine.step(1);
+      expect(cam.transform.position.z).toBeCloseTo(10.5, 5);
+      target.destroy();
+      Engine.step(1);
+      expect(cam.transform.position.z).toBeCloseTo(10.5, 5);
+    } finally {
+      s.isPlaying = false;
+    }
+  });
+});
