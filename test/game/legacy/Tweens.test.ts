@@ -306,3 +306,24 @@ describe("CameraFollow", () => {
     }
   });
 });
+
+describe("GameTools loading", () => {
+  it("LoadPrefab gives a new instance each time; LoadRes the resource; a missing file gives null", async () => {
+    const { loader, NodeFileSource } = await import("../../../src/engine");
+    loader.setSource(new NodeFileSource());
+    const { readdirSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const lh = readdirSync(join(__dirname, "../../../public/res3d"), { recursive: true }).map(String).find((f) => f.endsWith(".lh"));
+    expect(lh).toBeDefined();
+    const url = `res3d/${lh!.replace(/\\/g, "/")}`;
+    const load = () => new Promise<any>((done) => GameTools.LoadPrefab(url, done));
+    const got = [await load(), await load()];
+    expect(got[0]).toBeInstanceOf(Sprite3D);
+    expect(got[1]).toBeInstanceOf(Sprite3D);
+    expect(got[1]).not.toBe(got[0]);
+    const res = await new Promise<any>((done) => GameTools.LoadRes(url, done));
+    expect(res).toBeTruthy();
+    const none = await new Promise<any>((done) => GameTools.LoadPrefab("res3d/none.lh", done));
+    expect(none).toBeNull();
+  });
+});
