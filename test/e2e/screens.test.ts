@@ -13,11 +13,13 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout =
   return v;
 }
 
+const screens = (s: GameSession) => () => readState<string[]>(s.page, "screens");
+
 // The menu's pages driven with the mouse in the built game.
 describe("home, shop and sign-in in the browser", () => {
   let s: GameSession;
   const stored = (key: string) => s.page.evaluate((k) => localStorage.getItem(k), key);
-  const screens = () => readState<string[]>(s.page, "screens");
+  const menuScreens = () => readState<string[]>(s.page, "screens");
 
   beforeAll(async () => {
     s = await openGame();
@@ -40,7 +42,7 @@ describe("home, shop and sign-in in the browser", () => {
   it("home → shop: too few diamonds refuse, enough buy; back home with the new balance", async () => {
     await clickNode(s.page, "btn_shop");
     await waitForNode(s.page, "btn_close");
-    expect(await screens()).toEqual(["HomeView", "ShopView"]);
+    expect(await menuScreens()).toEqual(["HomeView", "ShopView"]);
     await shot(s.page, "screens-shop");
     // pet 5 costs 500
     await clickNode(s.page, "shopItem5");
@@ -61,7 +63,7 @@ describe("home, shop and sign-in in the browser", () => {
     expect(JSON.parse((await stored(`${APP}_shopdic`)) ?? "null")).toEqual({ data: { 4: 2, 5: 1 } });
     await shot(s.page, "screens-shop-bought");
     await clickNode(s.page, "btn_close");
-    expect(await until(screens, (v) => v.length === 1)).toEqual(["HomeView"]);
+    expect(await until(menuScreens, (v) => v.length === 1)).toEqual(["HomeView"]);
     expect(await readState(s.page, "homeDiamonds")).toBe("50");
   });
 
@@ -79,7 +81,7 @@ describe("home, shop and sign-in in the browser", () => {
     expect(await stored(`${APP}_signVal`)).toBe('{"data":2}');
     await shot(s.page, "screens-signin-claimed");
     await clickNode(s.page, "btn_shut");
-    expect(await until(screens, (v) => v.length === 1)).toEqual(["HomeView"]);
+    expect(await until(menuScreens, (v) => v.length === 1)).toEqual(["HomeView"]);
     expect(await readState(s.page, "homeDiamonds")).toBe("100");
   });
 
@@ -96,9 +98,48 @@ describe("home, shop and sign-in in the browser", () => {
 
   it("start leaves the menu for the play", async () => {
     await clickNode(s.page, "start");
-    const seen = await until(screens, (v) => v.includes("View_Game"), 40_000);
+    const seen = await until(menuScreens, (v) => v.includes("View_Game"), 40_000);
     expect(seen).toContain("View_Game");
     expect(seen).not.toContain("HomeView");
     await shot(s.page, "screens-play");
+  });
+});
+
+// The pages a run leads to, opened directly: the pet offer filling and the result page.
+describe("pet and result pages in the browser", () => {
+  let s: GameSession;
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(closeAll);
+
+  const open = (name: string, data: unknown) =>
+    s.page.evaluate(([n, d]) => (window as any).__test.state.openScreen(n, d), [name, data] as const);
+
+  it("the pet offer fills the silhouette to 60 % and skips on the link", async () => {
+    expect(await open("PetUnlockView", { petId: 12, pro: 0.6, price: 1200 })).toBe(true);
+    await waitForNode(s.page, "btn_vdoUnlock");
+    await new Promise((r) => setTimeout(r, 800));
+    await shot(s.page, "screens-pet-unlock");
+    await clickNode(s.page, "lab_skip");
+    expect(await until(screens(s), (v) => !v.includes("PetUnlockView"))).not.toContain("PetUnlockView");
+  });
+
+  it("the reward page shows the pet and goes on", async () => {
+    expect(await open("PetRewardView", { petId: 12 })).toBe(true);
+    await waitForNode(s.page, "getBtn");
+    await shot(s.page, "screens-pet-reward");
+    await clickNode(s.page, "getBtn");
+    expect(await until(screens(s), (v) => !v.includes("PetRewardView"))).not.toContain("PetRewardView");
+  });
+
+  it("the result page's continue link leads home", async () => {
+    expect(await open("GameOverView", { level: 3, won: true })).toBe(true);
+    await waitForNode(s.page, "ctn");
+    await shot(s.page, "screens-game-over");
+    await clickNode(s.page, "ctn");
+    const seen = await until(screens(s), (v) => !v.includes("GameOverView"));
+    expect(seen).toContain("HomeView");
+    expect(seen).not.toContain("GameOverView");
   });
 });

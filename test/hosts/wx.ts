@@ -32,6 +32,9 @@ export interface AdScript {
   throws?: boolean;
   /** Height a banner renders at, per unit of width. */
   heightRatio?: number;
+  /** A banner's resize answers this late, or never. */
+  resizeDelayMs?: number;
+  resize?: "never";
 }
 
 export interface WxScript {
@@ -139,10 +142,11 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
     this._style.realWidth = this._style.width;
     this._style.realHeight = h;
     this._style.height = h;
+    if (this.script.resize === "never") return;
     const fire = () => {
       if (!this.destroyed) this.emit("resize", { width: this._style.realWidth, height: this._style.realHeight });
     };
-    if (later_) later(0, fire);
+    if (later_ || this.script.resizeDelayMs) later(this.script.resizeDelayMs, fire);
     else fire();
   }
 

@@ -70,6 +70,8 @@ export interface BootOptions {
   /** Stored before the kit starts (the uids of an earlier run). */
   stored?: Record<string, string>;
   options?: WqSdkOptions;
+  /** Host calls replaced on top of the double (a broken host). */
+  extend?: Record<string, (...a: any[]) => any>;
 }
 
 /** Starts the kit the way the game does, on a fresh engine with the scripted `wx`. */
@@ -77,7 +79,7 @@ export function bootWechatKit(o: BootOptions = {}): WechatKit {
   const wx = new WxDouble(o.script ?? {});
   const { host, utils } = startKit("wechat", {
     config: o.config ?? fullConfig(),
-    hostOptions: { extend: wx.api() as any },
+    hostOptions: { extend: { ...(wx.api() as any), ...o.extend } },
     options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
     before: (h) => {
       wx.host = h;
@@ -100,10 +102,20 @@ export async function until(done: () => boolean, maxMs = 4000): Promise<void> {
   }
 }
 
-/** Steps engine time and lets the promises of host answers settle. */
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+};
+
+/** Steps engine time frame by frame, letting the promises of host answers settle between frames. */
 export async function advance(ms: number): Promise<void> {
-  Engine.advance(ms);
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await flush();
+  let left = ms;
+  while (left > 0) {
+    const d = Math.min(left, Engine.frameMs);
+    Engine.advance(d);
+    left -= d;
+    await flush();
+  }
 }
 
 /** Waits a little real time for requests that should not come, stepping frames. */

@@ -1,4 +1,4 @@
-import { Animator, Collider3D, Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, Tween } from "../../engine";
+import { Animator, ClassRegistry, Collider3D, Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, Tween } from "../../engine";
 import { EventBus } from "../framework/EventBus";
 import { LoadedRes, ResNameMap } from "../framework/ResourceManager";
 import { GameSession } from "../play/GameSession";
@@ -577,8 +577,13 @@ export class RunnerPlayer extends Script {
     const showPrize = () => {
       if (c2 && !this.destroyed) c2.active = true;
     };
-    if (anim?.defaultState) GameTools.PlayAnim(anim, anim.defaultState.name, false, 1.2, 0.3, showPrize);
-    else showPrize();
+    const clip = anim?.defaultState ?? null;
+    if (anim && clip) {
+      // the box's own clip, played from its start even when it is the animator's current state
+      anim.speed = 1.2;
+      anim.play(clip.name);
+      Engine.timer.once(Math.max(0, 1000 * (clip.duration / 1.2 - 0.3)), this, showPrize);
+    } else showPrize();
     this.PlayAniByState(RunnerClip.shuffle, true);
     this.camPlay(RunnerCameraClip.over, 0.5, 0, () => this.session.onGameOver(true));
   }
@@ -592,3 +597,7 @@ export class RunnerPlayer extends Script {
     if (this.playerMod2) this.playerMod2.active = false;
   }
 }
+
+/** Registry path under which the older scene builder attaches the runner to "player". */
+export const RUNNER_PLAYER_SCRIPT = "legacy/RunnerPlayer";
+ClassRegistry.register(RUNNER_PLAYER_SCRIPT, RunnerPlayer);

@@ -46,6 +46,11 @@ function exposeTestState(): void {
     return v ? { id: v.curItem?.id ?? 0, buy: v.btn_buy.visible, video: v.btn_vdo.visible } : null;
   });
   TestHook.defineState("signInfo", () => SignInView.getSignInfo());
+  // opens a registered screen with its show data (to look at pages a run leads to)
+  TestHook.defineState("openScreen", () => (name: string, data?: any) => {
+    const cls = UIManager.getRegistered(name);
+    return cls ? !!UIManager.ShowUI(cls, data) : false;
+  });
 }
 
 /** The main menu: start, sign-in, shop, the diamonds and the chapter of five levels. */

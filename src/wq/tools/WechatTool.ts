@@ -1,5 +1,4 @@
 import { cc } from "../core/cc";
-import { ToolModes } from "./ToolProtocol";
 import { UiLocation, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -18,6 +17,7 @@ import {
   passReportGate,
   readServiceId,
   readUid,
+  ToolModes,
 } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -338,8 +338,10 @@ export class WechatTool {
 
   _login(): void {
     if (!PlatUtils.IsWechat) return;
-    if (this._hostLoginPending) return;
-    if (!passLoginGate(this, KitEnv.now(), log)) return;
+    const now = KitEnv.now();
+    // a host login still out inside the gate's window is not repeated; one that never answered is
+    if (this._hostLoginPending && now - this._loginTime < this._loginInterval * 1000) return;
+    if (!passLoginGate(this, now, log)) return;
     this._uid = String(cc.getItem(WQ_Constant.ST_UID, "0"));
     this._service_uid = String(cc.getItem(WQ_Constant.ST_SERVICE_UID, "0"));
     log("获取本地保存的uid=" + this._uid + " _service_uid=" + this._service_uid);

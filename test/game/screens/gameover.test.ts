@@ -4,6 +4,7 @@ import { UIManager } from "../../../src/game/framework/UIManager";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { GameState } from "../../../src/game/play/GameState";
 import { GameOverView, HomeView } from "../../../src/game/screens";
+import { BANNER_ROOM } from "../../../src/game/screens/GameOverView";
 import { type FakeAdapter, freshScreens, nextVideo, pump } from "./fixture";
 
 let ad: FakeAdapter;
@@ -90,5 +91,15 @@ describe("game-over view with the kit", () => {
     v.ctn.event(Events.CLICK);
     v.ctn.event(Events.CLICK);
     expect(ad.calls.filter((c) => !c.startsWith("banner") && c !== "homeWidgets" && c !== "checkAutoSign" && c !== "privacyLink")).toEqual(calls);
+  });
+});
+
+describe("game-over layout", () => {
+  it("keeps the link home and the buttons above the bottom banner", async () => {
+    freshScreens();
+    const v = await open({ level: 1, won: true });
+    const limit = v.height - BANNER_ROOM;
+    for (const n of [v.ctn, v.lab_reward, v.btn_video]) expect(n.y + n.height).toBeLessThanOrEqual(limit);
+    expect(v.ctn.y).toBeGreaterThan(v.btn_video.y);
   });
 });

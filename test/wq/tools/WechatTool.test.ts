@@ -154,6 +154,21 @@ describe("login", () => {
     await until(() => k.tool._service_uid === "1001");
   });
 
+  it("a host login that never answers is asked again once the 30 s gate has passed", async () => {
+    let now = 2_000_000;
+    KitEnv.now = () => now;
+    const k = bootWechatKit({ script: { login: { outcome: "never" } } });
+    await until(() => k.utils._isServerInit);
+    k.tool.postLevel(1, "start", "第1关");
+    await until(() => server.requestsOf("rlevel").length === 1);
+    expect(k.wx.logins).toBe(1);
+    now += 31_000;
+    k.wx.script.login = { outcome: "ok" };
+    k.tool.postLevel(1, "win", "第1关");
+    await until(() => k.tool._service_uid === "1001");
+    expect(k.wx.logins).toBe(2);
+  });
+
   it("a stored device uid without a service uid still reports the login, so the service uid arrives", async () => {
     const k = bootWechatKit({ stored: { [WQ_Constant.ST_UID]: "dev-old" } });
     await until(() => server.requestsOf("login").length === 1);
@@ -316,6 +331,20 @@ describe("host services", () => {
     expect(k.tool.SysInfo).toBeNull();
     expect(k.tool.isOverMinVersion("1.0.0")).toBe(false);
     expect(k.tool.ServerConfig).toEqual(wechatReply());
+  });
+
+  it("a host whose share, show, hide, update and login calls throw or are missing still starts and logs in", async () => {
+    const boom = () => {
+      throw new Error("host failure");
+    };
+    const k = bootWechatKit({
+      extend: { showShareMenu: boom, onShareAppMessage: boom, onShow: boom, onHide: boom, getUpdateManager: boom, login: undefined as any },
+    });
+    await until(() => k.utils._isServerInit);
+    expect(k.tool.ServerConfig).toEqual(wechatReply());
+    await until(() => k.tool._service_uid === "1001");
+    k.tool.share();
+    k.tool.checkUpdate();
   });
 
   it("checks for updates at most every 5 s, prompts once per ready update and applies it on confirm", async () => {
