@@ -1,6 +1,7 @@
 // Headless play of one level: the real engine, 3D files and controllers, a stand-in in-game page,
 // and a bot that steers through the pointer as a player's finger would.
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   Engine,
   engineLog,
@@ -27,7 +28,8 @@ import { PlayerController } from "../../../src/game/play/PlayerController";
 import { canGroupColor, gateGroupColor, touchRules } from "../../../src/game/play/PlayRules";
 import "../../../src/game/play/register";
 
-export const PUBLIC = join(__dirname, "../../../public");
+// import.meta.url rather than __dirname: benchmarks load this file outside vitest
+export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "../../../public");
 
 /** The in-game page's elements the controller drives. */
 export function fakePage(): any {
