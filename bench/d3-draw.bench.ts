@@ -1,4 +1,4 @@
-import { closeAll, openGame } from "../test/e2e/harness";
+import { closeAll, openEngine } from "../test/e2e/harness";
 import type { BenchFigure } from "./figure";
 
 /**
@@ -6,7 +6,7 @@ import type { BenchFigure } from "./figure";
  * seen from the run camera at several points along the track (shadow pass included).
  */
 export async function bench(): Promise<BenchFigure[]> {
-  const s = await openGame();
+  const s = await openEngine();
   try {
     const r = await s.page.evaluate(async () => {
       const E = (window as any).WqEngine;

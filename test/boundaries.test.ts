@@ -16,7 +16,7 @@ function sources(dir: string): string[] {
 
 interface Import {
   file: string;
-  spec: string;
+  source: string;
   typeOnly: boolean;
   /** Path under src/ the import points at ("" for packages). */
   target: string;
@@ -27,20 +27,20 @@ function importsOf(file: string): Import[] {
   const out: Import[] = [];
   const re = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
   for (let m = re.exec(code); m; m = re.exec(code)) {
-    const spec = m[3] ?? m[4];
-    const target = spec.startsWith(".") ? relative(SRC, resolve(dirname(file), spec)).split(sep).join("/") : "";
-    out.push({ file: relative(ROOT, file).split(sep).join("/"), spec, typeOnly: !!m[2], target });
+    const source = m[3] ?? m[4];
+    const target = source.startsWith(".") ? relative(SRC, resolve(dirname(file), source)).split(sep).join("/") : "";
+    out.push({ file: relative(ROOT, file).split(sep).join("/"), source, typeOnly: !!m[2], target });
   }
   return out;
 }
 
 const all = sources(SRC).flatMap(importsOf);
 const from = (folder: string) => all.filter((i) => i.file.startsWith(`src/${folder}/`));
-const show = (list: Import[]) => list.map((i) => `${i.file}: ${i.spec}`);
+const show = (list: Import[]) => list.map((i) => `${i.file}: ${i.source}`);
 
 describe("boundaries between engine, kit and game", () => {
   it("the engine imports neither the kit nor the game", () => {
-    expect(show(from("engine").filter((i) => i.spec.startsWith(".") && !i.target.startsWith("engine/")))).toEqual([]);
+    expect(show(from("engine").filter((i) => i.source.startsWith(".") && !i.target.startsWith("engine/")))).toEqual([]);
   });
 
   it("the kit never imports the game, and the game reaches the kit by types only", () => {
@@ -52,7 +52,7 @@ describe("boundaries between engine, kit and game", () => {
     const outside = [...from("wq"), ...from("game")];
     const deep = outside.filter((i) => i.target.startsWith("engine/") && !/^engine(\/index)?$/.test(i.target));
     expect(show(deep)).toEqual([]);
-    expect(show(outside.filter((i) => i.spec === "three" || i.spec.startsWith("three/")))).toEqual([]);
+    expect(show(outside.filter((i) => i.source === "three" || i.source.startsWith("three/")))).toEqual([]);
   });
 
   it("no source has a default export", () => {

@@ -7,6 +7,7 @@ import { UIManager } from "./framework/UIManager";
 import { GameConfig } from "./startup/GameConfig";
 import { Main } from "./startup/Main";
 import "./startup/PlaceholderHome";
+import "./screens";
 import "./ui/ViewClasses";
 
 // the kit ad adaptor registers itself with the adaptor factory; its services are the game's

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeAll, type GameSession, openGame, shot } from "./harness";
+import { closeAll, type GameSession, openEngine, shot } from "./harness";
 
-// Builds a small 3D scene in the page through the engine global and reads back what WebGL drew.
+// Builds small 3D scenes in the engine-alone page through the engine global and reads back what WebGL drew.
 describe("3D layer in the browser", () => {
   let s: GameSession;
   beforeAll(async () => {
-    s = await openGame();
+    s = await openEngine();
   });
   // each case draws only its own scene: the game's scenes are hidden while it runs
   beforeEach(async () => {

@@ -157,7 +157,7 @@ export interface HttpRequestSpec {
 
 /** What the transport needs of an HTTP client; the answer may come more than once from a faulty client. */
 export interface HttpClient {
-  request(spec: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void;
+  request(req: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void;
 }
 
 export interface TransportLog {
@@ -183,7 +183,7 @@ export class Transport {
    * Sends one request and answers `done` exactly once, whatever the client does
    * (a throw, a double answer, no client at all).
    */
-  static send(spec: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
+  static send(req: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
     let answered = false;
     const once = (o: HttpOutcome) => {
       if (answered) return;
@@ -200,7 +200,7 @@ export class Transport {
       return;
     }
     try {
-      client.request(spec, once);
+      client.request(req, once);
     } catch (e) {
       once({ kind: "error", message: String((e as Error)?.message ?? e) });
     }

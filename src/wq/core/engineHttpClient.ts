@@ -3,10 +3,10 @@ import type { HttpClient, HttpOutcome, HttpRequestSpec } from "./Transport";
 
 /** The kit's transport over the engine's HTTP request (browser XHR, Node, or a host's request). */
 export const engineHttpClient: HttpClient = {
-  request(spec: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
+  request(req: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void {
     const r = new HttpRequest();
-    r.timeout = spec.timeoutMs;
-    if (spec.onState) r.on("state", null, (readyState: number, status: number) => spec.onState?.(readyState, status));
+    r.timeout = req.timeoutMs;
+    if (req.onState) r.on("state", null, (readyState: number, status: number) => req.onState?.(readyState, status));
     r.once("complete", null, (data: any) => {
       done({ kind: "status", status: r.status || 200, text: typeof data === "string" ? data : String(data ?? "") });
     });
@@ -15,6 +15,6 @@ export const engineHttpClient: HttpClient = {
       else if (r.errorKind === "status") done({ kind: "status", status: r.status, text: "" });
       else done({ kind: "error", message: String(message ?? "") });
     });
-    r.send(spec.url, spec.body ?? null, spec.method.toLowerCase(), "text", spec.headers ?? null);
+    r.send(req.url, req.body ?? null, req.method.toLowerCase(), "text", req.headers ?? null);
   },
 };
