@@ -1,6 +1,7 @@
 /** Paths of the game's sounds; every getter appends the current suffix. */
 export class SoundNames {
-  static readonly defaultSuffix = ".mp3";
+  /** The package ships its sounds as WAV files. */
+  static readonly defaultSuffix = ".wav";
   /** The native shell plays another format. */
   static readonly nativeSuffix = ".ogg";
   static suffix = SoundNames.defaultSuffix;
