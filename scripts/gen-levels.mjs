@@ -445,12 +445,10 @@ function effect(name, particle) {
 }
 
 function mainScene() {
-  // cameras face their -z axis and pitch down with a negative x angle: behind the runner, looking ahead
   const run = node("Camera", "Main Camera", { p: [0, 6, -7.5], r: [-28, 180, 0] }, {
     camera: { fov: 60, near: 0.1, far: 120, clearColor: [0.55, 0.8, 0.96, 1] },
   });
-  // beside and ahead of the runner, looking back down at the pour
-  const fin = node("Camera", "Finish Camera", { p: [7, 8.5, 2], r: [-38, 55, 0] }, {
+  const fin = node("Camera", "Finish Camera", { p: [5, 8, -5], r: [-24.1, 153.4, 0] }, {
     camera: { fov: 60, near: 0.1, far: 120, clearColor: [0.55, 0.8, 0.96, 1] },
   });
   fin.active = false;

@@ -12,6 +12,7 @@ import { Main } from "./startup/Main";
 import "./startup/PlaceholderHome";
 import "./screens";
 import "./ui/ViewClasses";
+import "./play";
 
 // the kit ad adaptor registers itself with the adaptor factory; its services are the game's
 import "./adapter/KitAdAdapter";

@@ -4,7 +4,7 @@
 // points in client (CSS) pixels: divide by the stage's client scale for stage coordinates.
 import "./runtime3d";
 
-export * as THREE from "three";
+export * as THREE from "./three";
 export {
   type AnimationTrack,
   AnimationClip3D,

@@ -1,6 +1,5 @@
 /** Paths of the game's sounds; every getter appends the current suffix. */
 export class SoundNames {
-  /** The package ships its sounds as WAV files. */
   static readonly defaultSuffix = ".wav";
   /** The native shell plays another format. */
   static readonly nativeSuffix = ".ogg";

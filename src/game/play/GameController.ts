@@ -34,6 +34,8 @@ import {
 } from "./PlayRules";
 
 export const MAIN_SCENE_URL = "res3d/main/Conventional/main.ls";
+/** The in-game page's label that shows the run's points. */
+export const POINTS_LABEL = "score";
 
 /** The in-game page as the controller sees it (the page's named elements). */
 export interface PlayPage {
@@ -89,7 +91,8 @@ export class GameController extends Script {
   /** The start work (report, sound, banner) of this level was done. */
   private _runStarted = false;
   private _listening = false;
-  private _touchSensor: Sprite | null = null;
+  _touchSensor: Sprite | null = null;
+  private _readyTries = 0;
   /** Scene loads that arrived after the run had started and were dropped (test hook). */
   staleLoads = 0;
 
@@ -273,12 +276,13 @@ export class GameController extends Script {
   onPlayerReady(): void {
     const page = this.page;
     // the page's controls exist once its view file is built
-    if (page && page.viewReady === false && !page.destroyed) {
+    if (page && !page.destroyed && !pageElement(page, "gm_touchSensor") && this._readyTries++ < 600) {
       Engine.timer.frameOnce(1, this, this.onPlayerReady);
       return;
     }
+    this._readyTries = 0;
     log.info("玩家准备完成");
-    const label = pageElement(page, "gm_coin");
+    const label = pageElement(page, POINTS_LABEL);
     if (label) label.text = String(PlayerData.instance.Coin);
     const sensor: Sprite | null = pageElement(page, "gm_touchSensor");
     if (this._touchSensor && this._touchSensor !== sensor) {
@@ -293,6 +297,11 @@ export class GameController extends Script {
       sensor.on(Events.MOUSE_OUT, this, this.onTouchOut);
     }
     this._touchSensor = sensor;
+    // the hint drawn over the touch area must not catch the drag that starts the run
+    for (const name of ["ctrhint", "gm_guide", "hand", "gm_guideTap"]) {
+      const el = pageElement(page, name);
+      if (el) el.mouseEnabled = false;
+    }
     this.guideTip();
     const tap = pageElement(page, "gm_guideTap");
     if (tap) tap.visible = false;
@@ -359,7 +368,7 @@ export class GameController extends Script {
   override onUpdate(): void {
     this.deltaTime = Engine.timer.delta / 1000;
     if (!this.gameStart || this.gameEnd) return;
-    const label = pageElement(this.page, "gm_coin");
+    const label = pageElement(this.page, POINTS_LABEL);
     if (label) label.text = String(PlayerData.instance.Coin);
     if (this.canMove) {
       this.playerMove();

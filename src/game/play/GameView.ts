@@ -1,9 +1,11 @@
 import { Engine, engineLog as log, Script } from "../../engine";
 import { EventBus } from "../framework/EventBus";
+import { ResourceManager } from "../framework/ResourceManager";
 import { UIManager } from "../framework/UIManager";
 import { View_GameUI } from "../ui/ViewClasses";
 import { GameController } from "./GameController";
 import { GameSession } from "./GameSession";
+import "./register";
 
 /** The in-game page: restarts the level when created, holds the elements the play drives, routes to the result. */
 export class GameView extends View_GameUI {
@@ -29,6 +31,8 @@ export class GameView extends View_GameUI {
   /** The page woke (first put on the stage). */
   _awake(): void {
     GameView.instance = this;
+    // the 3D play node is made by the home view; a page shown without it makes it here
+    if (!GameController.instance) ResourceManager.instance.createGamePlay();
     GameController.instance?.restartGame();
     const bridge: any = (globalThis as any).WxOwnServer;
     try {
@@ -45,7 +49,7 @@ export class GameView extends View_GameUI {
     const over: any = UIManager.getRegistered("View_GameOver") ?? UIManager.getRegistered("GameOverView");
     if (over) {
       over.GameOverIndex = 0;
-      UIManager.ShowUI(over, { level });
+      UIManager.ShowUI(over, { level, won: s.isWin });
     } else {
       log.warn("no game-over view registered; level", level);
     }

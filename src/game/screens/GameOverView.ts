@@ -7,7 +7,7 @@ import { GameState } from "../play/GameState";
 import { View_GameOverUI } from "../ui/ViewClasses";
 import { HomeView } from "./HomeView";
 import { KitCalls } from "./KitCalls";
-import { placeX } from "./PetUnlockView";
+import { fitButtonWidth, placeX } from "./PetUnlockView";
 
 export interface GameOverData {
   level: number;
@@ -20,6 +20,9 @@ export const GAME_OVER_TEXTS = {
   lose: "游戏失败",
   rewardPrefix: "本关钻石:",
 };
+
+/** Room kept free at the bottom of the page for the host's banner. */
+export const BANNER_ROOM = 130;
 
 /** The result page of every level: title, the run's gems, a video that pays them again, back home. */
 export class GameOverView extends View_GameOverUI {
@@ -64,10 +67,14 @@ export class GameOverView extends View_GameOverUI {
       if (KitCalls.host("IsOPPO")) KitCalls.call("showSingleNativeAd", this.ad_helper_single);
     }
     if (this.btn_helper_ad) this.btn_helper_ad.visible = helper;
-    if (this.btn_video) placeX(this.btn_video, helper ? 88 : 250);
+    if (this.btn_video) {
+      fitButtonWidth(this.btn_video);
+      placeX(this.btn_video, helper ? 88 : 250);
+    }
     const gems = GameState.hitDiamond;
     if (this.lab_reward) this.lab_reward.text = GAME_OVER_TEXTS.rewardPrefix + gems;
     if (this.goldnum) this.goldnum.text = "+" + gems;
+    this.keepAboveBanner();
     this.ctn?.once(Events.CLICK, this, this.onContinue);
     this.btn_video?.on(Events.CLICK, this, this.onVideo);
     this.btn_helper_ad?.on(Events.CLICK, this, this.onHelperAd);
@@ -75,6 +82,15 @@ export class GameOverView extends View_GameOverUI {
     if (this.ListBox) this.ListBox.visible = false;
     const b = (globalThis as any).WxOwnServer;
     if (b && typeof b.CurrGameLevel === "number") b.CurrGameLevel += 1;
+  }
+
+  /** Lifts the lower controls together so that the result banner never covers the link home. */
+  keepAboveBanner(): void {
+    const lower = [this.ctn, this.lab_reward, this.btn_video, this.btn_helper_ad, this.ad_helper_single].filter((n) => !!n);
+    let bottom = 0;
+    for (const n of lower) if (n.visible) bottom = Math.max(bottom, n.y + n.height);
+    const lift = bottom - ((this.height || 1334) - BANNER_ROOM);
+    if (lift > 0) for (const n of lower) n.y -= lift;
   }
 
   /** The video reward: the run's gems again, or 2 when the run took none; every success pays. */

@@ -1,4 +1,4 @@
-import { ClassRegistry, Engine, Events, engineLog as log, type Label, type Sprite } from "../../engine";
+import { ClassRegistry, Engine, Events, engineLog as log, type Label, type Sprite, TestHook } from "../../engine";
 import { GameEventHub } from "../framework/GameEventHub";
 import { GameLoader } from "../framework/GameLoader";
 import { PlatformManager } from "../framework/PlatformManager";
@@ -11,6 +11,7 @@ import { chapterOf } from "../play/PlayRules";
 import { LoadingView } from "../startup/LoadingView";
 import { HomeViewUI } from "../ui/ViewClasses";
 import { KitCalls } from "./KitCalls";
+import { ShopData } from "./ShopData";
 import { ShopView } from "./ShopView";
 import { SignInView } from "./SignInView";
 
@@ -27,6 +28,29 @@ export function playController(): any {
 /** The dormant own-server bridge, when a build carries one. */
 function bridge(): any {
   return (globalThis as any).WxOwnServer ?? null;
+}
+
+let exposed = false;
+/** What browser tests read of the screens (only on a page opened for tests). */
+function exposeTestState(): void {
+  if (exposed || !TestHook.api) return;
+  exposed = true;
+  TestHook.defineState("homeDiamonds", () => {
+    const home = HomeView.instance;
+    return home && !home.destroyed ? home.lab_diamon.text : null;
+  });
+  TestHook.defineState("shopStates", () => ({ ...ShopData.instance._shop_dic }));
+  TestHook.defineState("shopChosen", () => {
+    const i = UIManager.GetUIIndexFromViews(ShopView.NAME);
+    const v = i < 0 ? null : (UIManager.Views[i] as ShopView);
+    return v ? { id: v.curItem?.id ?? 0, buy: v.btn_buy.visible, video: v.btn_vdo.visible } : null;
+  });
+  TestHook.defineState("signInfo", () => SignInView.getSignInfo());
+  // opens a registered screen with its show data (to look at pages a run leads to)
+  TestHook.defineState("openScreen", () => (name: string, data?: any) => {
+    const cls = UIManager.getRegistered(name);
+    return cls ? !!UIManager.ShowUI(cls, data) : false;
+  });
 }
 
 /** The main menu: start, sign-in, shop, the diamonds and the chapter of five levels. */
@@ -61,6 +85,7 @@ export class HomeView extends HomeViewUI {
     Engine.timer.frameLoop(1, this, this.bobLogo);
     if (KitCalls.active) KitCalls.call("showPrivacyLink", this);
     this.onMainFocus(2);
+    exposeTestState();
   }
 
   override onEnable(): void {

@@ -11,6 +11,15 @@ export function placeX(node: UIComponent, x: number): void {
   node.x = x;
 }
 
+/** Width of the video buttons that the page places at x 88 (beside the helper ad) or 250 (centred). */
+export const VIDEO_BUTTON_WIDTH = 250;
+
+/** Sizes a button picture to `w`, keeping its rounded ends and the play icon on its left. */
+export function fitButtonWidth(btn: UIComponent & { sizeGrid: string }, w = VIDEO_BUTTON_WIDTH): void {
+  btn.sizeGrid = "0,50,0,100";
+  btn.width = w;
+}
+
 export interface PetUnlockData {
   price?: number;
   petId: number;
@@ -54,6 +63,10 @@ export class PetUnlockView extends PetUnlockViewUI {
     this.lab_skip.on(Events.CLICK, this, this.shutBtn);
     this.btn_vdoUnlock.on(Events.CLICK, this, this.OnVideoBtn);
     this.btn_helper_ad.on(Events.CLICK, this, this.onHelperAd);
+  }
+
+  override onAwake(): void {
+    fitButtonWidth(this.btn_vdoUnlock);
   }
 
   override onEnable(): void {

@@ -22,6 +22,8 @@ export class ShopItem extends ShopItemUI {
 
   initData(item: ShopItemData): void {
     this.item = item;
+    // findable by pet (browser tests tap cells by name)
+    this.name = "shopItem" + item.id;
     if (this._notOwnedText === null) this._notOwnedText = this.lab_has.text;
     const bg = this.bg;
     if (ShopData.instance.shop_isbuy(item.id)) {

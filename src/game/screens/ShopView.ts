@@ -28,6 +28,10 @@ export class ShopView extends ShopViewUI {
     list.repeatX = 3;
     list.spaceX = 56;
     list.spaceY = 32;
+    // the three columns centred on the page
+    const cellW = 134;
+    list.width = 3 * cellW + 2 * list.spaceX;
+    list.x = Math.round((this.width - list.width) / 2);
     list.vScrollBarSkin = "";
     list.elasticEnabled = true;
     list.itemRender = ShopItem;
@@ -102,7 +106,8 @@ export class ShopView extends ShopViewUI {
 
   onBuy(): void {
     const item = this.curItem;
-    if (!item) return;
+    // only a pet unlocked by progress is for sale (the button shows for no other)
+    if (!item || ShopData.instance.shop_getState(item.id) !== PetState.UNLOCKED) return;
     const pd = PlayerData.instance;
     if (pd.Diamon >= item.price) {
       pd.subDiamon(item.price);

@@ -4,12 +4,14 @@ import { Main } from "../startup/Main";
 import { GameOverView } from "./GameOverView";
 import { offerPet } from "./PetUnlockView";
 import { ShopData } from "./ShopData";
+import "./PlayLinks";
 
 export { GameOverView } from "./GameOverView";
 export { HomeView, playController } from "./HomeView";
 export { KitCalls } from "./KitCalls";
 export { offerPet, PetRewardView, PetUnlockView } from "./PetUnlockView";
 export { PetPictures, PetState, ShopData } from "./ShopData";
+export { linkPlay } from "./PlayLinks";
 export { ShopItem } from "./ShopItem";
 export { ShopView } from "./ShopView";
 export { goldArr, SignInView } from "./SignInView";

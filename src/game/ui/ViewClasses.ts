@@ -128,24 +128,19 @@ export class SignViewUI extends UIView {
   }
 }
 
-/**
- * Views whose file is built. Kept outside the instance: a file already in the cache is built
- * while the base constructor runs, and a field would then be reset by the initialisers after it.
- */
-const builtViews = new WeakSet<object>();
-
 /** A class whose children come from a view file; they exist once the file is built. */
 export class FileViewUI extends UIView {
-  /** The file has been built into the view. */
-  get viewReady(): boolean {
-    return builtViews.has(this);
-  }
+  /**
+   * The file has been built into the view. No initialiser: a cached file is built inside the
+   * constructor, and an initialiser would reset the flag afterwards.
+   */
+  viewReady!: boolean;
   protected loadViewFile(url: string): void {
+    this.viewReady = false;
     this.loadView(
       url,
       Handler.create(this, (ok: boolean) => {
-        if (ok) builtViews.add(this);
-        else builtViews.delete(this);
+        this.viewReady = !!ok;
         this.onViewReady(!!ok);
       }),
     );

@@ -1,7 +1,9 @@
 import { ClassRegistry, loader } from "../../engine";
+import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { WechatTool } from "../tools/WechatTool";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
 import { cc } from "./cc";
@@ -25,6 +27,7 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
+  AdAgentWechat,
   AdManager,
   AldUtils,
   EventAdInfo,
@@ -36,6 +39,7 @@ export const KIT_CLASSES: Record<string, any> = {
   WqUtils,
   WQ_Constant,
   WQ_Tool_Broswer,
+  WechatTool,
 };
 
 /**

@@ -1,6 +1,5 @@
 // Headless play of one level: the real engine, 3D files and controllers, a stand-in in-game page,
 // and a bot that steers through the pointer as a player's finger would.
-import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   Engine,
@@ -28,8 +27,7 @@ import { PlayerController } from "../../../src/game/play/PlayerController";
 import { canGroupColor, gateGroupColor, touchRules } from "../../../src/game/play/PlayRules";
 import "../../../src/game/play/register";
 
-// import.meta.url rather than __dirname: benchmarks load this file outside vitest
-export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "../../../public");
+export const PUBLIC = fileURLToPath(new URL("../../../public", import.meta.url));
 
 /** The in-game page's elements the controller drives. */
 export function fakePage(): any {
@@ -46,6 +44,7 @@ export function fakePage(): any {
   mk("add_img");
   mk("sub_img");
   mk("gm_guideTap");
+  (mk("score") as any).text = "";
   const guide = mk("gm_guide");
   const hand = new Sprite();
   hand.name = "hand";
@@ -61,8 +60,8 @@ export interface World {
   quiet: () => void;
 }
 
-/** A fresh engine, storage, player data and the "GamePlay" node with its controller. */
-export function freshWorld(level = 1): World {
+/** A fresh engine, storage, player data and the "GamePlay" node with its controller (and a stand-in page unless `realPage`). */
+export function freshWorld(level = 1, realPage = false): World {
   Engine.reset();
   Engine.init(750, 1334);
   loader.source = new NodeFileSource(PUBLIC);
@@ -80,9 +79,13 @@ export function freshWorld(level = 1): World {
   const pd = PlayerData.instance;
   pd.setLevel(level);
   pd.setCheckpointLevel(level);
-  const page = fakePage();
-  Engine.stage.addChild(page);
-  GameController.pageClass = { instance: page };
+  let page: any = null;
+  if (realPage) GameController.pageClass = null;
+  else {
+    page = fakePage();
+    Engine.stage.addChild(page);
+    GameController.pageClass = { instance: page };
+  }
   const host = ResourceManager.instance.createGamePlay()!;
   const gc = host.getComponent(GameController)!;
   const prevSink = engineLog.sink;
@@ -126,7 +129,8 @@ export function controllerOf(w: World): PlayerController {
 
 /** The first drag over the touch area. */
 export function firstDrag(w: World): void {
-  w.page.gm_touchSensor.event(Events.MOUSE_MOVE);
+  const page = w.page ?? GameController.pageClass?.instance;
+  page.gm_touchSensor.event(Events.MOUSE_MOVE);
 }
 
 const _m = new THREE.Matrix4();

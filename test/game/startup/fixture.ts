@@ -41,7 +41,6 @@ export function record(): string[] {
 }
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Steps frames until `done` holds; before each frame, file reads in flight are given up to 50 ms

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Engine, type Node, SoundManager } from "../../../src/engine";
+import { PlayerData } from "../../../src/game/framework/PlayerData";
+import { GameState } from "../../../src/game/play/GameState";
+import { PlayEvent, PlayEventCenter } from "../../../src/game/play/PlayEvent";
+import { colorOf, PlayerColor } from "../../../src/game/play/PlayerColor";
+import { PlayNames } from "../../../src/game/play/PlayRules";
+import { controllerOf, firstDrag, freshWorld, startLevel, type World } from "./harness";
+
+let world: World | null = null;
+afterEach(() => {
+  world?.quiet();
+  world = null;
+});
+
+function all(w: World, pred: (n: Node) => boolean): Node[] {
+  const out: Node[] = [];
+  w.gc.checkpoint!.findDeep((n) => {
+    if (pred(n)) out.push(n);
+    return false;
+  });
+  return out;
+}
+
+const touch = (w: World, n: Node) => controllerOf(w).onTriggerEnter({ owner: n });
+
+async function ready(level = 1): Promise<World> {
+  const w = (world = freshWorld(level));
+  await startLevel(w);
+  firstDrag(w);
+  Engine.step(1);
+  return w;
+}
+
+describe("player controller", () => {
+  it("with 3 points the third cup wins untinted; the first two take the colour and play their state", async () => {
+    const w = await ready(1);
+    const pc = controllerOf(w);
+    pc.pointCount = 3;
+    const next: number[] = [];
+    PlayEventCenter.Instance.AddListener(PlayEvent.GameNext, {}, () => next.push(1));
+    const cups = all(w, (n) => n.name === PlayNames.cupMarker);
+    for (const c of cups.slice(0, 3)) touch(w, c);
+    const tint = (c: Node) => Array.from((c as any).meshRenderer.material.albedoColor.toArray() as number[]).map((v) => +v.toFixed(4));
+    expect(tint(cups[0])).toEqual(colorOf(PlayerColor.RED).map((v) => +v.toFixed(4)));
+    expect(tint(cups[1])).toEqual(colorOf(PlayerColor.RED).map((v) => +v.toFixed(4)));
+    expect(tint(cups[2])).not.toEqual(colorOf(PlayerColor.RED).map((v) => +v.toFixed(4)));
+    const anim = (c: Node) => (c.parent as any).components.find((x: any) => "states" in x);
+    expect(anim(cups[0]).currentStateName).toBe(PlayNames.cupState);
+    expect(anim(cups[2]).currentStateName).not.toBe(PlayNames.cupState);
+    expect(next).toEqual([1]);
+    expect(pc.pourWaterMoveState).toBe(false);
+  });
+
+  it("entering the cups with 0 points goes negative and wins only at the end; the label shows it", async () => {
+    const w = await ready(1);
+    const pc = controllerOf(w);
+    const next: number[] = [];
+    PlayEventCenter.Instance.AddListener(PlayEvent.GameNext, {}, () => next.push(1));
+    const cups = all(w, (n) => n.name === PlayNames.cupMarker);
+    for (const c of cups) touch(w, c);
+    expect(pc.pointCount).toBe(-cups.length);
+    expect(PlayerData.instance.Coin).toBe(-cups.length);
+    expect(next).toEqual([]);
+    touch(w, all(w, (n) => n.name === PlayNames.end)[0]);
+    expect(next).toEqual([1]);
+    expect(w.gc.gameEnd).toBe(true);
+  });
+
+  it("own-colour cans past the twelfth step add points but no size; other colours shrink at most 3 steps", async () => {
+    const w = await ready(1);
+    const pc = controllerOf(w);
+    // keep the runner where it stands, so only the cans below touch it
+    w.gc.canMove = false;
+    const red = all(w, (n) => n.parent?.name === PlayNames.redCanGroup);
+    const model = w.gc.player!;
+    const mk = (group: string, i: number) => {
+      const src = all(w, (n) => n.parent?.name === group)[0] ?? red[0];
+      const c = (src as any).clone();
+      c.name = `${PlayNames.canMarker}_t${i}`;
+      src.parent!.addChild(c);
+      return c;
+    };
+    for (let i = 0; i < 14; i++) {
+      touch(w, mk(PlayNames.redCanGroup, i));
+      Engine.advance(400);
+    }
+    expect(pc.pointCount).toBe(14);
+    expect(pc.sizeStep).toBe(12);
+    expect(model.transform.localScaleX).toBeCloseTo(220, 3);
+    SoundManager.history.length = 0;
+    for (let i = 0; i < 20; i++) {
+      touch(w, mk(PlayNames.greenGroup, 100 + i));
+      Engine.advance(400);
+    }
+    expect(pc.pointCount).toBe(0);
+    expect(pc.sizeStep).toBe(-3);
+    expect(model.transform.localScaleX).toBeCloseTo(70, 3);
+    expect(PlayerData.instance.Coin).toBe(0);
+    expect(SoundManager.history.filter((h: any) => String(h.url).includes("sound/sub")).length).toBe(20);
+  });
+
+  it("a turn re-centres the model at once and turns the runner a quarter, once per trigger", async () => {
+    const w = await ready(4);
+    const turn = all(w, (n) => n.name.startsWith(PlayNames.left))[0];
+    w.gc.player!.transform.setLocalPosition(1.7, 0, 0);
+    touch(w, turn);
+    expect(w.gc.player!.transform.localPositionX).toBe(0);
+    touch(w, turn);
+    Engine.advance(500);
+    expect(w.gc.playerNode!.transform.localRotationEulerY).toBeCloseTo(90, 6);
+  });
+
+  it("a gem adds a diamond and a gem of the run; a gate changes the colour and the can texture", async () => {
+    const w = await ready(1);
+    const pc = controllerOf(w);
+    const before = PlayerData.instance.Diamon;
+    touch(w, all(w, (n) => n.name.startsWith(PlayNames.gem))[0]);
+    expect(PlayerData.instance.Diamon).toBe(before + 1);
+    expect(GameState.hitDiamond).toBe(1);
+    const green = all(w, (n) => n.name.startsWith(PlayNames.gateMarker) && n.parent?.name === PlayNames.greenGroup)[0];
+    touch(w, green);
+    expect(pc._player_type).toBe(PlayerColor.GREEN);
+    expect(String(pc._player_mat.albedoTexture?.url ?? pc._player_mat.albedoTextureUrl)).toContain("cans3.jpg");
+  });
+});
