@@ -591,11 +591,12 @@ function viewFiles() {
         ]),
       ]),
     ], { components: [promoList("gamelist")] }),
-    n("Box", { var: "ad_helper_single", name: "ad_helper_single", centerX: 0, y: 880, width: 600, height: 160 }),
-    btn({ var: "btn_video", name: "btn_video", skin: "mainUI/sbjl.png", label: "三倍领取", labelPadding: "0,0,0,60", centerX: 0, y: 1060 }),
-    btn({ var: "btn_helper_ad", name: "btn_helper_ad", skin: "mainUI/chakangg.png", label: "看广告", centerX: 0, y: 940, visible: false }),
-    lab({ var: "lab_reward", name: "lab_reward", text: "", fontSize: 30, x: 0, y: 1180, width: 750, align: "center" }),
-    lab({ var: "ctn", name: "ctn", text: "回到首页", fontSize: 36, underline: true, centerX: 0, y: 1230, width: 300, height: 50, align: "center" }),
+    // everything that takes a tap stays above the result banner (the bottom 112 px of the stage)
+    n("Box", { var: "ad_helper_single", name: "ad_helper_single", centerX: 0, y: 860, width: 600, height: 160 }),
+    btn({ var: "btn_video", name: "btn_video", skin: "mainUI/sbjl.png", label: "三倍领取", labelPadding: "0,0,0,60", centerX: 0, y: 1020 }),
+    btn({ var: "btn_helper_ad", name: "btn_helper_ad", skin: "mainUI/chakangg.png", label: "看广告", centerX: 0, y: 920, visible: false }),
+    lab({ var: "lab_reward", name: "lab_reward", text: "", fontSize: 30, x: 0, y: 1135, width: 750, align: "center" }),
+    lab({ var: "ctn", name: "ctn", text: "回到首页", fontSize: 36, underline: true, centerX: 0, y: 1170, width: 300, height: 50, align: "center" }),
   ]);
   // promotion list component lives on ListBox
   const lb = F["View_GameOver.json"].child.find((c) => c.props.name === "ListBox");

@@ -4,6 +4,9 @@ import { GameLoader } from "./framework/GameLoader";
 import { PlayerData } from "./framework/PlayerData";
 import { ScreenNames } from "./framework/ScreenNames";
 import { UIManager } from "./framework/UIManager";
+import { GameController } from "./play/GameController";
+import { GameSession } from "./play/GameSession";
+import { PlayerController } from "./play/PlayerController";
 import { GameConfig } from "./startup/GameConfig";
 import { Main } from "./startup/Main";
 import "./startup/PlaceholderHome";
@@ -31,4 +34,44 @@ if (BrowserHost.start()) {
   TestHook.defineState("screens", () => UIManager.Views.filter((v) => v.visibleInStage).map((v) => v.name));
   TestHook.defineState("diamonds", () => PlayerData.instance.Diamon);
   TestHook.defineState("firstPlayLoaded", () => GameLoader.LoadInitOver && GameLoader.LoadOver);
+  TestHook.defineState("loading", () => {
+    const v: any = UIManager.Views.find((x) => x.name === ScreenNames.LOADING && x.visibleInStage);
+    return v ? { mode: Number(v.mode) || 0, value: Number(v.loadingbar?.value) || 0 } : null;
+  });
+  // what the menu and the result page show, as text
+  TestHook.defineState("shown", () => {
+    const view = (name: string): any => UIManager.Views.find((x) => x.name === name && x.visibleInStage) ?? null;
+    const home = view(ScreenNames.HOME);
+    const over = view("GameOverView");
+    const text = (n: any) => (n && typeof n.text === "string" ? n.text : null);
+    const box = home?.miu_levelProgress;
+    return {
+      home: home && {
+        diamonds: text(home.lab_diamon),
+        levels: [1, 2, 3, 4, 5].map((i) => text(home[`lab_lv_${i}`])),
+        lit: [1, 2, 3, 4, 5].map((i) => !!box?.getChildAt(i)?.getChildAt(0)?.visible),
+      },
+      over: over && { title: text(over.topTitle), gray: !!over.topTitle?.gray, reward: text(over.lab_reward) },
+    };
+  });
+  // the run as a test's finger needs it: the container's lane and progress, its colour, the outcome
+  TestHook.defineState("play", () => {
+    const gc = GameController.instance;
+    const p = gc?.player;
+    if (!gc || !p || p.destroyed || !gc.playerNode) return null;
+    const pc = p.getComponent(PlayerController);
+    return {
+      level: gc.currentLevel,
+      checkpointLevel: gc.checkpointLevel,
+      started: gc.gameStart,
+      ended: gc.gameEnd,
+      x: p.transform.localPositionX,
+      z: gc.playerNode.transform.localPositionZ,
+      dt: gc.deltaTime,
+      colour: pc ? pc._player_type : -1,
+      points: pc ? pc.pointCount : 0,
+      won: GameSession.instance.isWin,
+      reported: GameSession.instance.reported.slice(),
+    };
+  });
 }

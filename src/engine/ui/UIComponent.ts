@@ -46,6 +46,23 @@ export class UIComponent extends Sprite {
     this._explicitH = true;
     super.height = v;
   }
+  // anchors place the scaled box, so a new scale places it again
+  override get scaleX(): number {
+    return super.scaleX;
+  }
+  override set scaleX(v: number) {
+    const old = super.scaleX;
+    super.scaleX = v;
+    if (super.scaleX !== old) this._applyAnchors();
+  }
+  override get scaleY(): number {
+    return super.scaleY;
+  }
+  override set scaleY(v: number) {
+    const old = super.scaleY;
+    super.scaleY = v;
+    if (super.scaleY !== old) this._applyAnchors();
+  }
   /** Whether the width was set from outside (else it follows the content). */
   get hasExplicitWidth(): boolean {
     return this._explicitW;

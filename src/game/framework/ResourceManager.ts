@@ -28,6 +28,8 @@ export const ResPaths = {
   sub: "res3d/textures/ui/sub.png",
 } as const;
 
+const LEVEL_FILE = /res3d\/level\/Conventional\/level\d+\.lh$/;
+
 function isBuilt(url: string): boolean {
   return /\.(lh|ls|prefab)$/i.test(url);
 }
@@ -131,6 +133,7 @@ export class ResourceManager {
     }
     const n = pd.CheckpointLevel;
     const url = this.url(ResPaths.level(n));
+    this.releaseLevels(url);
     if (this.getCached(url)) {
       log.info("level prefab already loaded", n);
       callDone(done, true);
@@ -140,6 +143,18 @@ export class ResourceManager {
       log.info("level prefab loaded", n, ok);
       callDone(done, ok);
     });
+  }
+
+  /**
+   * Drops the cached prefabs of every level but `keep`: a level is played from a clone, so the
+   * templates of levels already built would otherwise pile up over a long session.
+   */
+  releaseLevels(keep: string): void {
+    for (const u of [...this.templates.keys()]) {
+      if (u === keep || !LEVEL_FILE.test(u)) continue;
+      this.templates.delete(u);
+      loader.clearRes(u);
+    }
   }
 
   /** Player prefab number for a level: 1 the can, 2 the juice glass. */

@@ -209,6 +209,20 @@ describe("layout", () => {
     expect([full.width, full.height]).toEqual([750, 1624]);
   });
 
+  it("a centred panel scaled after it was placed stays centred", () => {
+    const view = new Box();
+    view.size(750, 1334);
+    const panel = new Box();
+    panel.size(900, 1100);
+    panel.centerX = 0;
+    panel.centerY = 0;
+    view.addChild(panel);
+    Engine.stage.addChild(view);
+    expect(panel.x).toBe(-75);
+    panel.scale(0.5, 0.5);
+    expect([panel.x, panel.y]).toEqual([(750 - 450) / 2, (1334 - 550) / 2]);
+  });
+
   it("clips hits to a panel and scrolls its content by dragging", () => {
     const p = new Panel();
     p.size(200, 200);

@@ -62,6 +62,16 @@ describe("ui view classes", () => {
     expect(over.ListBox.components.length).toBeGreaterThan(0);
   });
 
+  it("a view built from a file already in the cache is ready right after construction", async () => {
+    GameConfig.init();
+    const first = new View_GameUI();
+    await pump(() => first.viewReady);
+    // the second page's file comes from the cache while the base constructor runs
+    const again = new View_GameUI();
+    expect(again.gm_touchSensor).toBeDefined();
+    expect(again.viewReady).toBe(true);
+  });
+
   it("every picture named by a layout record or view file of the game exists", () => {
     const files = [
       ...readdirSync(join(root, "src/game/ui/layouts")).map((f) => join(root, "src/game/ui/layouts", f)),
