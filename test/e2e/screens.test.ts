@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { clickNode, closeAll, type GameSession, nodeBox, openGame, readState, shot, waitForNode, waitForReady } from "./harness";
+import { clickNode, closeAll, drag, type GameSession, nodeBox, openGame, readState, shot, waitForNode, waitForReady } from "./harness";
 
 const APP = "drinkrun";
 
@@ -142,4 +142,55 @@ describe("pet and result pages in the browser", () => {
     expect(seen).toContain("HomeView");
     expect(seen).not.toContain("GameOverView");
   });
+});
+
+// A whole level from the menu's start button to the menu again, through the pet offer and the result.
+describe("a level from the menu back to the menu", () => {
+  let s: GameSession;
+  beforeAll(async () => {
+    s = await openGame();
+  });
+  afterAll(closeAll);
+
+  it("start, a run, the pet offer, the result, home", async () => {
+    const names = screens(s);
+    await clickNode(s.page, "start");
+    await until(names, (v) => v.includes("View_Game"), 40_000);
+    const sensor = await waitForNode(s.page, "gm_touchSensor", 20_000);
+    // the first drag starts the run; the container then runs on by itself
+    await drag(s.page, { x: sensor.cx, y: sensor.cy }, { x: sensor.cx + 20, y: sensor.cy }, 5);
+    const offer = await until(names, (v) => v.includes("PetUnlockView") || v.includes("GameOverView"), 90_000);
+    expect(offer.some((n) => n === "PetUnlockView" || n === "GameOverView")).toBe(true);
+    if (offer.includes("PetUnlockView")) {
+      await shot(s.page, "screens-run-pet-offer");
+      await clickNode(s.page, "lab_skip");
+    }
+    // the kit may put a reward panel before the result and an ad after it: take the plain
+    // reward or close them, then go home from the result page
+    const closers = ["BtnDouble", "btnClose", "btnCancel", "Close_Img"];
+    const end = Date.now() + 90_000;
+    let sawResult = false;
+    let back: string[] = [];
+    while (Date.now() < end) {
+      back = await names();
+      if (sawResult && back.length === 1 && back[0] === "HomeView") break;
+      let closed = false;
+      for (const b of closers) {
+        if (await nodeBox(s.page, b)) {
+          await shot(s.page, `screens-run-kit-${b}`);
+          await clickNode(s.page, b);
+          closed = true;
+        }
+      }
+      if (!closed && back.includes("GameOverView") && (await nodeBox(s.page, "ctn"))) {
+        if (!sawResult) await shot(s.page, "screens-run-result");
+        sawResult = true;
+        await clickNode(s.page, "ctn");
+      }
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    expect(sawResult).toBe(true);
+    expect(back).toEqual(["HomeView"]);
+    await shot(s.page, "screens-run-home");
+  }, 240_000);
 });

@@ -1,4 +1,4 @@
-import { Script, type Sprite3D, THREE } from "../../engine";
+import { ClassRegistry, Script, type Sprite3D, THREE } from "../../engine";
 import { GameSession } from "../play/GameSession";
 
 /** Trails a target: each late frame the camera covers the share 1 − `speedPos` of the way left. */
@@ -33,3 +33,7 @@ export class CameraFollow extends Script {
     cam.transform.rotationEuler = t.transform.rotationEuler;
   }
 }
+
+/** Registry path under which the older scene builder attaches the follow script to the camera. */
+export const CAMERA_FOLLOW_SCRIPT = "legacy/CameraFollow";
+ClassRegistry.register(CAMERA_FOLLOW_SCRIPT, CameraFollow);

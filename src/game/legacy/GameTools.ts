@@ -93,19 +93,17 @@ export class GameToolsImpl {
     return new THREE.Vector3(1, 1, 1);
   }
 
+  /** A new instance of the prefab: the loader builds it from its cache, or after loading the file. */
   LoadPrefab(url: string, callback: (node: any) => void, caller: any = null): void {
-    const give = (res: any) => {
-      const inst = res && typeof res.clone === "function" ? res.clone() : null;
-      callback.call(caller, inst);
-    };
-    const cached = loader.getRes(url);
-    if (cached) {
-      give(cached);
-      return;
-    }
     loader.create(
       url,
-      Handler.create(null, (res: any) => give(res)),
+      Handler.create(null, (res: any) => {
+        try {
+          callback.call(caller, res ?? null);
+        } catch (e) {
+          log.error("LoadPrefab callback failed", url, e);
+        }
+      }),
     );
   }
 

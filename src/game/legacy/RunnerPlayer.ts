@@ -1,4 +1,4 @@
-import { Animator, Collider3D, Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, Tween } from "../../engine";
+import { Animator, ClassRegistry, Collider3D, Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, Tween } from "../../engine";
 import { EventBus } from "../framework/EventBus";
 import { LoadedRes, ResNameMap } from "../framework/ResourceManager";
 import { GameSession } from "../play/GameSession";
@@ -597,3 +597,7 @@ export class RunnerPlayer extends Script {
     if (this.playerMod2) this.playerMod2.active = false;
   }
 }
+
+/** Registry path under which the older scene builder attaches the runner to "player". */
+export const RUNNER_PLAYER_SCRIPT = "legacy/RunnerPlayer";
+ClassRegistry.register(RUNNER_PLAYER_SCRIPT, RunnerPlayer);

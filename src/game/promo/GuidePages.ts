@@ -33,9 +33,12 @@ function preparePage(page: Sprite & { Continue?: Sprite; viewReady: boolean }, f
   const cont = page.Continue;
   if (!cont) return;
   cont.visible = false;
-  Engine.timer.once(WxServerBridge.ContinueBtnTime, page, () => {
-    if (!cont.destroyed) cont.visible = true;
-  });
+  // one reveal per page: showing the page again replaces a reveal still waiting
+  const p = page as any;
+  p._revealContinue ??= () => {
+    if (p.Continue && !p.Continue.destroyed) p.Continue.visible = true;
+  };
+  Engine.timer.once(WxServerBridge.ContinueBtnTime, page, p._revealContinue);
   // 260 from the bottom of the page
   cont.y = page.height - 260 - cont.height;
   cont.offAll(Events.CLICK);

@@ -45,6 +45,14 @@ function slot(name: string): PrefabLike | null {
   return p && typeof p.create === "function" ? p : null;
 }
 
+/** A slot whose file is still loading runs `retry` once it has loaded; answers whether it waits. */
+function waitForSlot(prefab: PrefabLike, retry: () => void): boolean {
+  const p: any = prefab;
+  if (typeof p.whenLoaded !== "function" || p.loaded !== false) return false;
+  p.whenLoaded(retry);
+  return true;
+}
+
 /**
  * The agent of desktop runs (and of the native iOS shell): placeholder ads drawn by the kit's
  * native-ad views so every ad position can be seen, and every rewarded video granted at once.
@@ -55,11 +63,14 @@ export class AdAgentBroser extends AdAgent {
   signleNativeAd: Node | null = null;
   _nativeBannerNode: Node | null = null;
   _nativeInsertNode: Node | null = null;
+  /** A banner was asked for and not hidden since (a banner whose prefab is still loading shows then). */
+  private _bannerWanted = false;
 
   override ShowBanner(location: number | null = null, _options: BannerOptions | null = null): void {
     const loc = location ?? UiLocation.None;
     if (loc !== this._curLocation) this.HideBanner(this._curLocation);
     this._curLocation = loc;
+    this._bannerWanted = true;
     const info = bannerInfoForLocation((kit.utils as any)?.ServerConfig, loc);
     if (Number(info.is_show_banner) === -1) {
       cc.log("当前位置不显示banner: " + loc);
@@ -71,6 +82,10 @@ export class AdAgentBroser extends AdAgent {
       cc.log("未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！");
       return;
     }
+    const retry = () => {
+      if (this._bannerWanted && this._curLocation === loc) this.ShowBanner(loc);
+    };
+    if (waitForSlot(prefab, retry)) return;
     this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
     const node = cc.instantiate(prefab);
     if (!node) return;
@@ -82,6 +97,7 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override HideBanner(_location?: number): void {
+    this._bannerWanted = false;
     const n: any = this._nativeBannerNode;
     if (n && !n.destroyed) n.visible = false;
     const u: any = kit.utils;
@@ -94,13 +110,14 @@ export class AdAgentBroser extends AdAgent {
     }
   }
 
-  override ShowInterstitial(_location?: number): void {
+  override ShowInterstitial(location?: number): void {
     if (!this._nativeInsertNode || this._nativeInsertNode.destroyed) {
       const prefab = slot("nativeInsert");
       if (!prefab) {
         cc.log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
         return;
       }
+      if (waitForSlot(prefab, () => this.ShowInterstitial(location))) return;
       const node = cc.instantiate(prefab);
       if (!node) return;
       node.name = node.name || "NativeInsert";

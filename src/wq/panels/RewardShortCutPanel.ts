@@ -1,7 +1,7 @@
 import { Events, Script } from "../../engine";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
-import { findNode, setText, setVisible } from "../ads/views/viewUtils";
+import { findNode, scaleNode, setText, setVisible } from "../ads/views/viewUtils";
 import { gameBanner, isLandscape, panelLog, RewardPanelCore, sendEvent, stageSize, toast } from "./RewardPanelCore";
 
 export const ShortCutTexts = {
@@ -83,7 +83,7 @@ export class RewardShortCutPanel extends Script {
     else gameBanner(true);
     const { w } = stageSize();
     const s = isLandscape() ? (w / 1920) * 0.6 : w / 1080;
-    this.panel?.scale?.(s, s);
+    scaleNode(this.panel, s);
   }
 
   initUi(): void {

@@ -1,6 +1,6 @@
 import { Events, Script } from "../../engine";
 import { kit } from "../core/KitInstance";
-import { findNode, setText, setVisible } from "../ads/views/viewUtils";
+import { findNode, scaleNode, setText, setVisible } from "../ads/views/viewUtils";
 import { gameBanner, isLandscape, panelLog, RewardPanelCore, stageSize, toast } from "./RewardPanelCore";
 
 /** Server switch: the cancel button shares too. */
@@ -42,7 +42,7 @@ export class ShareRecordPanel extends Script {
     this.core.readContext();
     const { w, h } = stageSize();
     const s = isLandscape() ? (w / 1920) * 0.5 : h / 1920;
-    this.panel?.scale?.(s, s);
+    scaleNode(this.panel, s);
     const u: any = kit.utils;
     if (this.btnCancel && typeof u?.showSkipBtn === "function") u.showSkipBtn(this.btnCancel);
     const base = this.core.rewardValue;
@@ -125,10 +125,11 @@ export class ShareRecordPanel extends Script {
 
   override onDestroy(): void {
     if (this.core.closed) return;
-    this.core.runCloseRule();
+    // the banner goes first: the close callback may show the game-over view with its own banner
+    gameBanner(false);
     this.owner?.removeSelf?.();
     const u: any = kit.utils;
     if (u && u.shareRecordPanel === this.owner) u.shareRecordPanel = null;
-    gameBanner(false);
+    this.core.runCloseRule();
   }
 }

@@ -84,6 +84,30 @@ describe("node lifecycle", () => {
     expect(n.numChildren).toBe(0);
   });
 
+  it("survives a node destroyed inside a dispatch of its own event or of the stage's", () => {
+    const n = Engine.stage.addChild(withRec("n"));
+    const other = Engine.stage.addChild(withRec("o"));
+    const seen: string[] = [];
+    n.on("hit", null, () => {
+      seen.push("n:first");
+      n.destroy();
+    });
+    n.on("hit", null, () => seen.push("n:after-destroy"));
+    Engine.stage.on("tap", n, () => {
+      seen.push("stage:n");
+      other.destroy();
+    });
+    Engine.stage.on("tap", null, () => seen.push("stage:last"));
+    Rec.log = [];
+    expect(() => Engine.stage.event("tap")).not.toThrow();
+    expect(() => n.event("hit")).not.toThrow();
+    expect(n.event("hit")).toBe(false);
+    Engine.step(2);
+    expect(seen).toEqual(["stage:n", "stage:last", "n:first"]);
+    expect(Rec.log).toEqual(["o:disable", "o:destroy", "n:disable", "n:destroy"]);
+    expect(Engine.stage.numChildren).toBe(0);
+  });
+
   it("moves a re-added child to the top", () => {
     const p = new Node();
     const [a, b, c] = [new Node(), new Node(), new Node()];

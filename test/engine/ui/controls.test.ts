@@ -22,6 +22,21 @@ describe("Image skins", () => {
     expect(logs.some((l) => l.includes("skin refused") && l.includes(url))).toBe(!ok);
   });
 
+  it.each([
+    ["Button", () => new Button(), "skin"],
+    ["CheckBox", () => new CheckBox(), "skin"],
+    ["Clip", () => new Clip(), "skin"],
+    ["ProgressBar", () => new ProgressBar(), "skin"],
+    ["ProgressBar bar", () => new ProgressBar(), "barSkin"],
+  ] as [string, () => any, string][])("%s refuses a skin that is not a local path or http(s)", (_name, make, prop) => {
+    const c = make();
+    c[prop] = "file:///etc/passwd";
+    expect(c[prop]).toBe("");
+    expect(logs.some((l) => l.includes("skin refused") && l.includes("file:///etc/passwd"))).toBe(true);
+    c[prop] = "https://cdn.example.com/ok.png";
+    expect(c[prop]).toBe("https://cdn.example.com/ok.png");
+  });
+
   it("takes the picture's size unless sized, and parses nine-slice grids", () => {
     picture("a.png", 120, 40);
     const img = new Image();

@@ -277,3 +277,53 @@ describe("GameTools", () => {
     for (const v of GameTools.randomV3(2, 3).toArray()) expect(v >= 2 && v < 3).toBe(true);
   });
 });
+
+describe("CameraFollow", () => {
+  it("snaps to its target, then covers 5 % of the way left each late frame, only while the session plays", async () => {
+    const { CameraFollow } = await import("../../../src/game/legacy/CameraFollow");
+    const { GameSession } = await import("../../../src/game/play/GameSession");
+    const cam = node("cam");
+    const follow = cam.addComponent(CameraFollow);
+    const target = node("t");
+    target.transform.setLocalPosition(0, 0, 10);
+    follow.SetTarget(target);
+    expect(cam.transform.position.z).toBe(10);
+    target.transform.setLocalPosition(0, 0, 20);
+    const s = GameSession.instance;
+    s.isPlaying = false;
+    Engine.step(1);
+    expect(cam.transform.position.z).toBe(10);
+    s.isPlaying = true;
+    s.moveLRoffset = 0;
+    try {
+      Engine.step(1);
+      expect(cam.transform.position.z).toBeCloseTo(10.5, 5);
+      target.destroy();
+      Engine.step(1);
+      expect(cam.transform.position.z).toBeCloseTo(10.5, 5);
+    } finally {
+      s.isPlaying = false;
+    }
+  });
+});
+
+describe("GameTools loading", () => {
+  it("LoadPrefab gives a new instance each time; LoadRes the resource; a missing file gives null", async () => {
+    const { loader, NodeFileSource } = await import("../../../src/engine");
+    loader.setSource(new NodeFileSource());
+    const { readdirSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const lh = readdirSync(join(__dirname, "../../../public/res3d"), { recursive: true }).map(String).find((f) => f.endsWith(".lh"));
+    expect(lh).toBeDefined();
+    const url = `res3d/${lh!.replace(/\\/g, "/")}`;
+    const load = () => new Promise<any>((done) => GameTools.LoadPrefab(url, done));
+    const got = [await load(), await load()];
+    expect(got[0]).toBeInstanceOf(Sprite3D);
+    expect(got[1]).toBeInstanceOf(Sprite3D);
+    expect(got[1]).not.toBe(got[0]);
+    const res = await new Promise<any>((done) => GameTools.LoadRes(url, done));
+    expect(res).toBeTruthy();
+    const none = await new Promise<any>((done) => GameTools.LoadPrefab("res3d/none.lh", done));
+    expect(none).toBeNull();
+  });
+});

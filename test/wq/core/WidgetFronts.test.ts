@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Box, Engine, Sprite, Tween } from "../../../src/engine";
 import { KitEnv, type HostTest } from "../../../src/wq/core/KitEnv";
 import { WidgetKeys } from "../../../src/wq/core/WidgetFronts";
@@ -126,6 +126,21 @@ describe("widget fronts", () => {
     k.hideCrossWidget6();
     expect(onStage()).toHaveLength(0);
     expect(k._crossWidget6).toBeNull();
+  });
+
+  it("replaces a widget the player already closed without destroying it a second time", () => {
+    const k = kitWithSlots("IsWechat", allOn());
+    k.showCrossWidget6({ top: 560 });
+    const first: any = onStage()[0];
+    const destroy = vi.spyOn(first, "destroy");
+    first.destroy();
+    k.showCrossWidget6({ top: 560 });
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(onStage()).toHaveLength(1);
+    expect(onStage()[0]).not.toBe(first);
+    k.hideCrossWidget6();
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(onStage()).toHaveLength(0);
   });
 
   it("lays real controls out on the stage: centred at 560 from the top, and a bottom of 0", () => {

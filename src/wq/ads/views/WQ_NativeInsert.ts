@@ -4,7 +4,7 @@ import { WQ_Constant } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
 import { DOWNLOAD_LABEL } from "./WQ_NativeBanner";
-import { findNode, firstUrl, setSkin, setText, setVisible, tappedNames, viewScale } from "./viewUtils";
+import { findNode, scaleNode, firstUrl, setSkin, setText, setVisible, tappedNames, viewScale } from "./viewUtils";
 import type { HostNativeAd, NativeAdData } from "./WQ_NativeAdObject";
 
 /** Server keys of the native interstitial told by role. */
@@ -40,7 +40,7 @@ export class WQ_NativeInsert extends Script {
     this._mask = findNode(view, "Mask");
     this._panel = findNode(view, "Panel");
     const s = viewScale(0.7);
-    this._panel?.scale?.(s, s);
+    scaleNode(this._panel, s);
     const c = cfg();
     if (PlatUtils.IsHuaWei) {
       const hide = findNode(this._panel, "Btn_HideInstall");

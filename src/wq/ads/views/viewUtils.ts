@@ -60,3 +60,13 @@ export function viewScale(landscape = 0.7): number {
 export function firstUrl(list: unknown): string {
   return Array.isArray(list) && typeof list[0] === "string" ? list[0] : "";
 }
+
+/** Scales a node evenly and lays its anchors out again for the new size. */
+export function scaleNode(node: any, s: number): void {
+  if (!node || typeof node.scale !== "function") return;
+  node.scale(s, s);
+  if (!("centerX" in node)) return;
+  // assigning an anchor lays the node out again for its scaled size
+  const cx = node.centerX;
+  node.centerX = cx;
+}
