@@ -4,9 +4,6 @@ import { GameLoader } from "./framework/GameLoader";
 import { PlayerData } from "./framework/PlayerData";
 import { ScreenNames } from "./framework/ScreenNames";
 import { UIManager } from "./framework/UIManager";
-import { GameController } from "./play/GameController";
-import { GameSession } from "./play/GameSession";
-import { PlayerController } from "./play/PlayerController";
 import { GameConfig } from "./startup/GameConfig";
 import { Main } from "./startup/Main";
 import "./startup/PlaceholderHome";
@@ -52,26 +49,6 @@ if (BrowserHost.start()) {
         lit: [1, 2, 3, 4, 5].map((i) => !!box?.getChildAt(i)?.getChildAt(0)?.visible),
       },
       over: over && { title: text(over.topTitle), gray: !!over.topTitle?.gray, reward: text(over.lab_reward) },
-    };
-  });
-  // the run as a test's finger needs it: the container's lane and progress, its colour, the outcome
-  TestHook.defineState("play", () => {
-    const gc = GameController.instance;
-    const p = gc?.player;
-    if (!gc || !p || p.destroyed || !gc.playerNode) return null;
-    const pc = p.getComponent(PlayerController);
-    return {
-      level: gc.currentLevel,
-      checkpointLevel: gc.checkpointLevel,
-      started: gc.gameStart,
-      ended: gc.gameEnd,
-      x: p.transform.localPositionX,
-      z: gc.playerNode.transform.localPositionZ,
-      dt: gc.deltaTime,
-      colour: pc ? pc._player_type : -1,
-      points: pc ? pc.pointCount : 0,
-      won: GameSession.instance.isWin,
-      reported: GameSession.instance.reported.slice(),
     };
   });
 }

@@ -21,8 +21,6 @@ export interface PlayState {
   ended: boolean;
   x: number;
   z: number;
-  /** the last frame's time, s */
-  dt: number;
   colour: number;
   points: number;
   won: boolean;
@@ -190,16 +188,54 @@ export function obstacleLane(things: Thing[], z: number, x: number): number {
 
 // ---- the finger ----
 
-export async function play(page: Page): Promise<PlayState | null> {
-  return readState<PlayState | null>(page, "play");
+/** The play's own test state (`__test.state.play`), as the finger reads it. */
+interface RawPlay {
+  level: number;
+  checkpointLevel: number;
+  built: boolean;
+  gameStart: boolean;
+  gameEnd: boolean;
+  points: number;
+  color: number | null;
+  isWin: boolean;
+  playerX: number;
+  runner: [number, number, number] | null;
+  reported: { level: number; won: boolean }[];
 }
 
-/** The play state after the next frame. */
-async function nextFrame(page: Page): Promise<PlayState | null> {
-  return page.evaluate(
-    () => new Promise<any>((r) => requestAnimationFrame(() => setTimeout(() => r((window as any).__test?.state?.play ?? null), 0))),
-  );
+function toPlay(r: RawPlay | null | undefined): PlayState | null {
+  if (!r || !r.built) return null;
+  return {
+    level: r.level,
+    checkpointLevel: r.checkpointLevel,
+    started: r.gameStart,
+    ended: r.gameEnd,
+    x: r.playerX,
+    z: r.runner ? r.runner[2] : 0,
+    colour: r.color ?? -1,
+    points: r.points,
+    won: r.isWin,
+    reported: r.reported,
+  };
 }
+
+export async function play(page: Page): Promise<PlayState | null> {
+  return toPlay(await readState<RawPlay | null>(page, "play"));
+}
+
+/** The play state after the next animation frame. */
+async function nextFrame(page: Page): Promise<PlayState | null> {
+  const raw = await page.evaluate(
+    () => new Promise<any>((res) => requestAnimationFrame(() => setTimeout(() => res((window as any).__test?.state?.play ?? null), 0))),
+  );
+  return toPlay(raw);
+}
+
+/**
+ * The engine runs fixed 60 Hz steps (several per animation frame when frames are slow); a
+ * pointer move steers only the first step after it, by 1/60 s x 0.8 x the move in stage pixels.
+ */
+const STEER_PER_PX = 0.8 / 60;
 
 /**
  * Holds the mouse down on the touch area and steers, one stroke a frame, towards the lane the
@@ -247,9 +283,8 @@ export class Finger {
       const want = plan(s);
       this.trace.push({ z: s.z, want, x: s.x, colour: s.colour, points: s.points });
       const err = want - s.x;
-      // x grows as the finger moves left, by dt * 0.8 per stage pixel; aim for most of the way
-      const dt = Math.min(0.1, Math.max(1 / 60, s.dt || 1 / 60));
-      let px = -(err * 0.8) / (dt * 0.8);
+      // x grows as the finger moves left; aim for most of the way in one stroke
+      let px = -(err * 0.9) / STEER_PER_PX;
       px = Math.max(-90, Math.min(90, px));
       if (Math.abs(err) < 0.05) px = 0;
       if (px !== 0 && (this.x + px < 60 || this.x + px > 690)) {

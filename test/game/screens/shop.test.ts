@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, Events, LocalStorage } from "../../../src/engine";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
@@ -165,5 +167,14 @@ describe("shop view", () => {
     expect(UIManager.GetUIIndexFromViews(ShopView.NAME)).toBe(-1);
     PlayerData.instance.addDiamon(5, false);
     expect(v.lab_diamon.text).toBe("0");
+  });
+});
+
+describe("screen pictures", () => {
+  it("every pet has its coloured picture and silhouette, and the cell backgrounds exist", () => {
+    const pub = join(__dirname, "../../../public");
+    const paths = [...Object.values(ShopItemSkins)];
+    for (let id = 1; id <= 50; id++) paths.push(PetPictures.color(id), PetPictures.shadow(id));
+    expect(paths.filter((p) => !existsSync(join(pub, p)))).toEqual([]);
   });
 });
