@@ -37,7 +37,7 @@ export class KitPrefab implements PrefabLike {
 export const COMMON_UTILS_DESC = {
   type: "View",
   props: { x: 0, y: 0 },
-  loadList: [] as string[],
+  loadList: ["res/common/prefab/MoreGamesPanel.prefab", "res/common/prefab/MoreGamesPanel1.prefab"] as string[],
   loadList3D: [] as string[],
   child: [
     {

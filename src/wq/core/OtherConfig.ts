@@ -54,33 +54,33 @@ export class OtherConfig extends Script {
   localConfig = "{}";
 
   wqLoginPanel: PrefabLike | null = null;
-  withdrawalWidget: PrefabLike | null = null;
-  withdrawalPanel: PrefabLike | null = null;
-  verticalRecommentPanel: PrefabLike | null = null;
-  tryGamesWidget: PrefabLike | null = null;
+  withdrawalWidget: PrefabLike | null = new SlotPrefab("WithdrawalWidget");
+  withdrawalPanel: PrefabLike | null = new SlotPrefab("WithdrawalPanel");
+  verticalRecommentPanel: PrefabLike | null = new SlotPrefab("VerticalRecommentPanel");
+  tryGamesWidget: PrefabLike | null = new SlotPrefab("TryGamesWidget");
   singleNativeAd: PrefabLike | null = new SlotPrefab("SingleNativeAd");
   shortcutWidget: PrefabLike | null = null;
   shareRecordPanel: PrefabLike | null = new SlotPrefab("ShareRecordPanel");
   rewardTurnTablePanel: PrefabLike | null = null;
   rewardShortCutPanel: PrefabLike | null = new SlotPrefab("RewardShortCutPanel");
-  rewardRedBagPanel: PrefabLike | null = null;
+  rewardRedBagPanel: PrefabLike | null = new SlotPrefab("RewardRedBagPanel");
   rewardLuckBoxPanel: PrefabLike | null = null;
   rewardBoxPanel: PrefabLike | null = new SlotPrefab("RewardBoxPanel");
-  redBagProgressWidget: PrefabLike | null = null;
+  redBagProgressWidget: PrefabLike | null = new SlotPrefab("RedBagProgressWidget");
   recordWidget: PrefabLike | null = null;
-  recommendGamesBar: PrefabLike | null = null;
-  recommendGamesBanner: PrefabLike | null = null;
+  recommendGamesBar: PrefabLike | null = new SlotPrefab("RecommendGamesBar");
+  recommendGamesBanner: PrefabLike | null = new SlotPrefab("RecommendGamesBanner");
   privacyPolicy: PrefabLike | null = null;
   privacyPanel: PrefabLike | null = null;
-  openRedBagPanel: PrefabLike | null = null;
+  openRedBagPanel: PrefabLike | null = new SlotPrefab("OpenRedBagPanel");
   nativeTryGamesWidget: PrefabLike | null = null;
   nativeInsert: PrefabLike | null = new SlotPrefab("NativeInsert");
   nativeBanner: PrefabLike | null = new SlotPrefab("NativeBanner");
-  moreGamesWidget: PrefabLike | null = null;
+  moreGamesWidget: PrefabLike | null = new SlotPrefab("MoreGamesWidget");
   logoutView: PrefabLike | null = null;
   helpHand: PrefabLike | null = null;
   gameExitDialog: PrefabLike | null = null;
-  crossWidget6: PrefabLike | null = null;
+  crossWidget6: PrefabLike | null = new SlotPrefab("CrossWidget6");
   beforGameOverRecGamesPanel: PrefabLike | null = null;
 
   /** The prefab of a slot, or null. */

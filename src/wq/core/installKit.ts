@@ -3,6 +3,15 @@ import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { GameItem } from "../panels/cross/GameItem";
+import { QCrossWidget6 } from "../panels/cross/QCrossWidget6";
+import { QCrossWidgetItem } from "../panels/cross/QCrossWidgetItem";
+import { RecommendGamesNode, WQ_ListView } from "../panels/cross/RecommendLists";
+import { WQ_RecommendGamesBanner, WQ_RecommendScorllBar } from "../panels/cross/RecommendShells";
+import { MoreGamesPanel, MoreGamesWidget } from "../panels/moregames/MoreGames";
+import { TryGameNode, TryGamesWidget, VerticalRecommentItem, VerticalRecommentPanel } from "../panels/moregames/TryGames";
+import { OpenRedBagPanel, RewardRedBagPanel } from "../panels/redbag/RedBagPanels";
+import { RedBagProgressNode, RedBagProgressWidget, WithdrawalNode, WithdrawalPanel, WithdrawalWidget, WQ_ShakeNode } from "../panels/redbag/RedBagWidgets";
 import { WechatTool } from "../tools/WechatTool";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
@@ -31,13 +40,34 @@ export const KIT_CLASSES: Record<string, any> = {
   AdManager,
   AldUtils,
   EventAdInfo,
+  GameItem,
+  MoreGamesPanel,
+  MoreGamesWidget,
+  OpenRedBagPanel,
   OrvaneAnalytics,
   cc,
   CommonConfig,
   OtherConfig,
   PlatUtils,
+  QCrossWidget6,
+  QCrossWidgetItem,
+  RecommendGamesNode,
+  RedBagProgressNode,
+  RedBagProgressWidget,
+  RewardRedBagPanel,
+  TryGameNode,
+  TryGamesWidget,
+  VerticalRecommentItem,
+  VerticalRecommentPanel,
+  WithdrawalNode,
+  WithdrawalPanel,
+  WithdrawalWidget,
   WqUtils,
   WQ_Constant,
+  WQ_ListView,
+  WQ_RecommendGamesBanner,
+  WQ_RecommendScorllBar,
+  WQ_ShakeNode,
   WQ_Tool_Broswer,
   WechatTool,
 };

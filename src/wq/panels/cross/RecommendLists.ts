@@ -1,6 +1,7 @@
 import { Events, Handler, Script } from "../../../engine";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
+import { SlotPrefab } from "../SlotPrefab";
 import { GameItem } from "./GameItem";
 import { frameMs, gameList, guard, type JumpGameInfo, log, onClick, offClick, path, RecommendLocation, showReport, toRows, utils } from "./promo";
 
@@ -166,7 +167,7 @@ export class RecommendGamesNode extends RecommendListBase {
         return;
       }
       log(JSON.stringify(games), this.prefab?.url ?? "");
-      const node = cc.instantiate(this.prefab);
+      const node = cc.instantiate(this.prefab || new SlotPrefab("MoreGamesPanel"));
       if (!node) return;
       cc.addToStage(node, 9999);
       const panel = openMoreGamesPanel(node, games);

@@ -3,6 +3,7 @@ import { cc } from "../../core/cc";
 import { UiLocation } from "../../core/Constants";
 import { PlatUtils } from "../../core/PlatUtils";
 import { WidgetKeys } from "../../core/WidgetFronts";
+import { SlotPrefab } from "../SlotPrefab";
 import { renderCrossCell } from "../cross/QCrossWidgetItem";
 import { openMoreGamesPanel } from "../cross/RecommendLists";
 import { gameList, guard, imageOf, type JumpGameInfo, log, onClick, offClick, RecommendLocation, rule, showReport, stageIsLandscape, stageScale, toRows, utils } from "../cross/promo";
@@ -122,7 +123,9 @@ export class MoreGamesWidget extends Script {
     }
     log(JSON.stringify(games));
     const style = panelStyle();
-    const node = cc.instantiate(style === 2 ? this.prefab1 : this.prefab);
+    // a prefab property the file could not resolve yet falls back to the file itself
+    const prefab = style === 2 ? this.prefab1 || new SlotPrefab("MoreGamesPanel1") : this.prefab || new SlotPrefab("MoreGamesPanel");
+    const node = cc.instantiate(prefab);
     if (!node) return;
     cc.addToStage(node, 9999);
     this.moreGamesPanel = openMoreGamesPanel(node, games);

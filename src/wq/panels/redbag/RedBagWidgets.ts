@@ -157,6 +157,9 @@ export class WQ_ShakeNode extends Script {
   }
 }
 
+/** Server text: the customer-service contact of the third withdrawal note. */
+export const WITHDRAWAL_CONTACT_KEY = "red_bag_service_contact";
+
 /** Lets the player pick an amount the balance covers. */
 export class WithdrawalPanel extends Script {
   _redBagInfo: RedBagInfo | null = null;
@@ -178,6 +181,9 @@ export class WithdrawalPanel extends Script {
     const bag = this._redBagInfo;
     const lbl = find(root, "balanceLabel");
     if (lbl && bag && bag.balance > 0) lbl.text = bag.balance + "元";
+    const contact = utils()?.ServerConfig?.[WITHDRAWAL_CONTACT_KEY];
+    const note3 = find(root, "note3");
+    if (note3 && (typeof contact === "string" || typeof contact === "number") && String(contact).trim()) note3.text = "3.如有疑问，请联系客服：" + String(contact).trim();
     const moneys = bag?.withdrawaMoneys ?? [];
     this.itemArr.forEach((item, i) => {
       if (moneys[i] === undefined) return;
