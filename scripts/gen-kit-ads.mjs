@@ -91,11 +91,16 @@ savePng(NATIVE + "test_single.png", placeholder(600, 340, "#ef5350", "#b71c1c", 
 
 // ---- reward-panel pictures -------------------------------------------------------------------
 
-{
-  const cv = new Canvas(400, 400);
-  cv.round(0, 0, 400, 400, 60, hex("#fff6e5"));
-  cv.round(12, 12, 376, 376, 52, hex("#ffffff"));
-  savePng(REWARD + "panel_bg.png", cv);
+// the dialog cards are drawn at their size: a stretched nine-slice shows seams when scaled down
+for (const [name, w, h] of [
+  ["panel_box", 900, 1180],
+  ["panel_shortcut", 900, 1000],
+  ["panel_share", 900, 1300],
+]) {
+  const cv = new Canvas(w, h);
+  cv.round(0, 0, w, h, 60, hex("#fff6e5"));
+  cv.round(12, 12, w - 24, h - 24, 52, hex("#ffffff"));
+  savePng(REWARD + name + ".png", cv);
 }
 {
   const cv = new Canvas(600, 600);
@@ -286,7 +291,7 @@ saveJson("res/common/prefab/RewardBoxPanel.prefab", {
   child: [
     img("mask", NATIVE + "mask.png", full),
     box("panel", { width: 1080, height: 1400 }, [
-      img("bg", REWARD + "panel_bg.png", { x: 90, y: 120, width: 900, height: 1180, sizeGrid: "70,70,70,70" }),
+      img("bg", REWARD + "panel_box.png", { x: 90, y: 120, width: 900, height: 1180 }),
       label("title", "恭喜获得宝箱", { x: 90, y: 170, width: 900, fontSize: 64, bold: true, color: "#e65100", align: "center" }),
       img("light", REWARD + "light.png", { x: 540, y: 520, width: 600, height: 600, pivotX: 300, pivotY: 300 }),
       img("box", REWARD + "box.png", { x: 380, y: 390, width: 320, height: 260 }),
@@ -306,7 +311,7 @@ saveJson("res/common/prefab/RewardShortCutPanel.prefab", {
   child: [
     img("mask", NATIVE + "mask.png", full),
     box("panel", { width: 1080, height: 1000, centerX: 0, centerY: 0 }, [
-      img("bg", REWARD + "panel_bg.png", { x: 90, y: 0, width: 900, height: 1000, sizeGrid: "70,70,70,70" }),
+      img("bg", REWARD + "panel_shortcut.png", { x: 90, y: 0, width: 900, height: 1000 }),
       label("title", "添加到桌面", { x: 90, y: 60, width: 900, fontSize: 60, bold: true, color: "#1565c0", align: "center" }),
       img("icon", REWARD + "desktop_icon.png", { x: 440, y: 170, width: 200, height: 200 }),
       label("desc", "把游戏添加到桌面，下次打开更方便", { x: 90, y: 410, width: 900, fontSize: 36, color: "#555555", align: "center" }),
@@ -324,7 +329,7 @@ saveJson("res/common/prefab/ShareRecordPanel.prefab", {
   child: [
     img("mask", NATIVE + "mask.png", full),
     box("panel", { width: 1080, height: 1300, centerX: 0, centerY: 0 }, [
-      img("bg", REWARD + "panel_bg.png", { x: 90, y: 0, width: 900, height: 1300, sizeGrid: "70,70,70,70" }),
+      img("bg", REWARD + "panel_share.png", { x: 90, y: 0, width: 900, height: 1300 }),
       label("title", "分享你的精彩录屏", { x: 90, y: 60, width: 900, fontSize: 56, bold: true, color: "#ad1457", align: "center" }),
       img("frame", REWARD + "record_frame.png", { x: 260, y: 170, width: 560, height: 320 }),
       box("cross", { x: 120, y: 520, width: 840, height: 200 }),

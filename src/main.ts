@@ -1,6 +1,9 @@
 // The page's loader: portrait first, then the engine, the kit's configuration, the kit and
 // the game, each a script of its own, strictly in that order (each relies on the one before).
 const SCRIPTS = ["js/engine.js", "wq/wqadsdkconfig.js", "js/wqsdk.js", "js/game.js"] as const;
+// The kit and its configuration may fail to arrive: the game then runs on its null ad adaptor
+// rather than leaving a blank page.
+const KIT_SCRIPTS: readonly string[] = SCRIPTS.slice(1, 3);
 
 function lockPortrait(): void {
   const g = globalThis as any;
@@ -60,7 +63,12 @@ async function loadBuilt(bare: boolean): Promise<void> {
   for (const src of bare ? SCRIPTS.slice(0, 1) : SCRIPTS) {
     const v = manifest[src];
     // only a query may be added: the manifest must not point the page at other code
-    await loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src);
+    try {
+      await loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src);
+    } catch (e) {
+      if (!KIT_SCRIPTS.includes(src)) throw e;
+      console.warn("[loader]", (e as Error).message, "- going on without the kit");
+    }
   }
   if (bare) startBareStage();
 }

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeAll, openGame, readState, shot, waitForNode, waitForReady } from "./harness";
+import { closeAll, launchChromium, openGame, readState, serveDist, shot, waitForNode, waitForReady } from "./harness";
 
 // The built game from its first script to the menu, as a player sees it.
 describe("game start-up in the browser", () => {
@@ -17,5 +17,30 @@ describe("game start-up in the browser", () => {
     expect(await waitForNode(s.page, "lab_diamon")).toBeTruthy();
     await shot(s.page, "startup-home");
     expect(s.consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ["the kit script fails to load", ["/js/wqsdk.js"]],
+    ["the kit and its configuration fail to load", ["/wq/wqadsdkconfig.js", "/js/wqsdk.js"]],
+  ])("still reaches the home view when %s", async (_label, missing) => {
+    const base = await serveDist();
+    const context = await (await launchChromium()).newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.route(
+        (url) => missing.some((m) => url.pathname.endsWith(m)),
+        (route) => route.fulfill({ status: 404, body: "" }),
+      );
+      await page.goto(`${base}/?test=1`, { waitUntil: "load" });
+      await waitForReady(page);
+      await waitForNode(page, "start");
+      expect(await readState<string[]>(page, "screens")).toEqual(["HomeView"]);
+      expect(await page.evaluate(() => typeof (window as any).wqSdk)).toBe("undefined");
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -15,7 +15,20 @@ export type DecryptResult = { ok: true; text: string } | { ok: false; reason: st
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder("utf-8", { fatal: true });
 
-let keyBytes: Uint8Array = encoder.encode(DEFAULT_AES_KEY);
+/**
+ * The deployment may set the key before the kit loads (global `wq_adsdk_aesKey`, beside the
+ * kit's configuration); anything but 16 bytes of UTF-8 keeps the default.
+ */
+function configuredKey(): Uint8Array {
+  const v = (globalThis as any).wq_adsdk_aesKey;
+  if (typeof v === "string") {
+    const bytes = encoder.encode(v);
+    if (bytes.length === 16) return bytes;
+  }
+  return encoder.encode(DEFAULT_AES_KEY);
+}
+
+let keyBytes: Uint8Array = configuredKey();
 
 export const WqCrypto = {
   /** Replaces the key; it must be 16 bytes of UTF-8. Answers false (key unchanged) otherwise. */
@@ -26,9 +39,9 @@ export const WqCrypto = {
     keyBytes = bytes;
     return true;
   },
-  /** Back to the deployed default (tests). */
+  /** Back to the deployment's setting, or the default (tests). */
   resetKey(): void {
-    keyBytes = encoder.encode(DEFAULT_AES_KEY);
+    keyBytes = configuredKey();
   },
 };
 

@@ -142,6 +142,23 @@ describe("KitAdAdapter", () => {
     expect(s.ready()).toBe(1);
   });
 
+  it.each([
+    ["the kit gave up", { waitAnswer: false }],
+    ["the kit never answered", { waitAnswer: null }],
+  ])("after %s a video answers false once with the audio restored, and banners and reports ask nothing", (_l, opts) => {
+    const s = start(opts);
+    Engine.advance(KIT_READY_TIMEOUT_MS + 100);
+    const got: boolean[] = [];
+    s.adapter.showVideoAd((ok) => got.push(ok));
+    s.adapter.showBannerAd(1);
+    s.adapter.report({ type: 1, level: 3 });
+    Engine.advance(5000);
+    expect(got).toEqual([false]);
+    expect(calls.filter((c) => c[0].startsWith("video"))).toEqual([["videoOpen"], ["videoClose"]]);
+    expect(calls.filter((c) => c[0] === "tip")).toHaveLength(1);
+    expect(calls.some((c) => ["ShowVideo", "ShowBanner", "StartGame"].includes(c[0]))).toBe(false);
+  });
+
   it("answers the ready step at once without any kit", () => {
     const adapter = new KitAdAdapter(services(calls));
     let n = 0;

@@ -64,6 +64,18 @@ describe("UIManager", () => {
     expect(seen).toEqual(["ShowUI:ScreenA", "ShowUI:ScreenA"]);
   });
 
+  it("keeps one fitter through shows after a hide, and it still fits the stage", () => {
+    const a = UIManager.ShowUI(ScreenA)!;
+    for (const [w, h] of [[750, 1600], [750, 1400]]) {
+      UIManager.HideUI(ScreenA);
+      Engine.stage.setClientSize(w, h);
+      UIManager.ShowUI(ScreenA);
+      Engine.step(1);
+      expect(a.getComponents(FitToStage)).toHaveLength(1);
+      expect([a.width, a.height]).toEqual([Engine.stage.width, Engine.stage.height]);
+    }
+  });
+
   it("moves a shown screen to the top and fits non-AUTO screens not at all", () => {
     const a = UIManager.ShowUI(ScreenA)!;
     const b = UIManager.ShowUI(ScreenB)!;

@@ -207,6 +207,40 @@ describe("widget fronts", () => {
     expect([w.visible, w.top, w.left, w.zOrder]).toEqual([true, 280, 10, 1998]);
   });
 
+  it.each(HOSTS)("on %s every show front takes no options or null ones without throwing", (host) => {
+    const k = kitWithSlots(host, { ...allOn(), [W.tryGamesLocations]: [1] });
+    const fronts: [string, unknown[]][] = [
+      ["showRecommendGamesList", []],
+      ["showTryGamesWidget", []],
+      ["showMoreGamesSidePanel", []],
+      ["showMoreGamesSidePanelBaidu", []],
+      ["showRecordWidget", []],
+      ["showShortcutWidget", [undefined]],
+      ["showCrossWidget6", []],
+      ["showVerticalRecommentPanel", []],
+      ["showPrivacyWidget", []],
+      ["showWithdrawalWidget", []],
+      ["showRedBagProgressWidget", []],
+      ["showOpenRedBagPanel", []],
+      ["showShareRecordPanel", []],
+      ["showVivoGamePortalWidget", []],
+      ["showOppoGameDrawerAdWidget", []],
+      ["showOppoRecBanner", []],
+    ];
+    const thrown: string[] = [];
+    for (const [name, lead] of fronts) {
+      for (const opts of [[], [undefined], [null]]) {
+        try {
+          k[name](...lead, ...opts);
+          Engine.step(11);
+        } catch (e) {
+          thrown.push(`${name}(${opts.map(String)}): ${(e as Error).message}`);
+        }
+      }
+    }
+    expect(thrown).toEqual([]);
+  });
+
   it("logs a missing prefab and answers null", () => {
     const warns: unknown[][] = [];
     const cc = (globalThis as any).console;

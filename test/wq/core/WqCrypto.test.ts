@@ -47,6 +47,20 @@ describe("WqCrypto", () => {
     expect(aesDecryptResult(serverEncrypt(json)).ok).toBe(false);
   });
 
+  it.each([
+    ["a 16-byte key", "deploy0123456789", "deploy0123456789"],
+    ["a key of the wrong length", "too-short", DEFAULT_AES_KEY],
+    ["no text", 42, DEFAULT_AES_KEY],
+  ])("takes the deployment's key setting when it is %s", (_label, setting, used) => {
+    (globalThis as any).wq_adsdk_aesKey = setting;
+    try {
+      WqCrypto.resetKey();
+      expect(aesEncrypt(json)).toBe(serverEncrypt(json, used as string));
+    } finally {
+      delete (globalThis as any).wq_adsdk_aesKey;
+    }
+  });
+
   it("gives the MD5 hex of UTF-8 text", () => {
     expect(md5Hex("abc")).toBe("900150983cd24fb0d6963f7d28e17f72");
     expect(md5Hex("中文")).toBe("a7bac2239fcdcb3a067903d8077c4a07");

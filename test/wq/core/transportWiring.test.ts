@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { engineHttpClient } from "../../../src/wq/core/engineHttpClient";
 import { Transport } from "../../../src/wq/core/Transport";
+import { DEFAULT_AES_KEY } from "../../../src/wq/core/WqCrypto";
 import type { HostName } from "../../hosts/hosts";
 import { KitServer } from "../../server/KitServer";
 import { endWorld, startKit } from "./kitHarness";
@@ -57,6 +58,26 @@ describe("commomHttpRequest through the engine's HTTP client", () => {
     server.script("g", { status: 500 });
     const r = await request(utils, server.configBase + "m=g");
     expect(r).toEqual({ ok: false, text: "" });
+  });
+
+  it("never writes the cipher key to a log, with the log switch on, on success and on a failed decryption", async () => {
+    const lines: string[] = [];
+    const keep = (...a: unknown[]) => {
+      lines.push(a.map((x) => (typeof x === "string" ? x : JSON.stringify(x) ?? String(x))).join(" "));
+    };
+    for (const m of ["log", "info", "warn", "error", "debug"] as const) vi.spyOn(console, m).mockImplementation(keep);
+    const prevLogger = Transport.logger;
+    Transport.logger = { log: keep, warn: keep };
+    try {
+      const { utils } = startKit("vivo", { options: { isShowViewLog: true } });
+      expect((await request(utils, server.configBase + "m=gconf")).ok).toBe(true);
+      server.script("gconf", { body: "<html>oops</html>" });
+      expect((await request(utils, server.configBase + "m=gconf")).ok).toBe(false);
+    } finally {
+      Transport.logger = prevLogger;
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => l.includes(DEFAULT_AES_KEY))).toEqual([]);
   });
 
   it("sends nothing before the configuration init and answers (false, \"\")", () => {
