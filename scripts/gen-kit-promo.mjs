@@ -203,11 +203,11 @@ const crossCell = (w, h, frame = true) =>
 
 /** The cell of the bar, the banner and the recommended-games panel. */
 const gameCell = render(
-  box("gameCell", { width: 180, height: 200 }, [
-    box("Mask", { x: 15, y: 6, width: 150, height: 150 }, [img("frame", PROMO + "icon_frame.png", { x: 0, y: 0, width: 150, height: 150 }), img("Icon", PROMO + "icon_default.png", { x: 8, y: 8, width: 134, height: 134 })]),
-    img("redpoint", PROMO + "redpoint.png", { x: 158, y: 10, width: 26, height: 26 }),
-    label("LabelShadow", "游戏名称", { x: 2, y: 164, width: 180, fontSize: 28, color: "#00000066", align: "center" }),
-    label("name", "游戏名称", { x: 0, y: 162, width: 180, fontSize: 28, color: "#333333", align: "center" }),
+  box("gameCell", { width: 164, height: 200 }, [
+    box("Mask", { x: 7, y: 6, width: 150, height: 150 }, [img("frame", PROMO + "icon_frame.png", { x: 0, y: 0, width: 150, height: 150 }), img("Icon", PROMO + "icon_default.png", { x: 8, y: 8, width: 134, height: 134 })]),
+    img("redpoint", PROMO + "redpoint.png", { x: 144, y: 12, width: 26, height: 26 }),
+    label("LabelShadow", "游戏名称", { x: 2, y: 164, width: 164, fontSize: 28, color: "#00000066", align: "center" }),
+    label("name", "游戏名称", { x: 0, y: 162, width: 164, fontSize: 28, color: "#333333", align: "center" }),
   ], [script("GameItem")]),
 );
 
@@ -231,7 +231,7 @@ saveJson("res/common/prefab/RecommendGamesBar.prefab", {
     box("ListView", { x: 0, y: 0, width: 1000, height: 230 }, [
       img("bg", PROMO + "bar_bg.png", { x: 0, y: 0, width: 1000, height: 230 }),
       box("content", { x: 0, y: 0, width: 1000, height: 230 }, [
-        { type: "List", props: { name: "list", x: 15, y: 15, width: 820, height: 200, repeatX: 5, repeatY: 1, spaceX: -20, hScrollBarSkin: "" }, child: [gameCell] },
+        { type: "List", props: { name: "list", x: 15, y: 15, width: 820, height: 200, repeatX: 5, repeatY: 1, hScrollBarSkin: "" }, child: [gameCell] },
         btn("btn_moregame", PROMO + "more_games.png", "", { x: 845, y: 20, width: 140, height: 140 }, [label("moreText", "更多游戏", { x: 0, y: 146, width: 140, fontSize: 28, color: "#d84315", align: "center" })]),
       ]),
     ], [script("RecommendGamesNode", { prefab: prefabRef("MoreGamesPanel") })]),
@@ -246,7 +246,7 @@ saveJson("res/common/prefab/RecommendGamesBanner.prefab", {
     box("ListView", { x: 0, y: 0, width: 1080, height: 210 }, [
       img("bg", PROMO + "banner_bg.png", { x: 0, y: 0, width: 1080, height: 210 }),
       box("content", { x: 0, y: 0, width: 1080, height: 210 }, [
-        { type: "List", props: { name: "list", x: 40, y: 5, width: 900, height: 200, repeatX: 5, repeatY: 1, hScrollBarSkin: "" }, child: [gameCell] },
+        { type: "List", props: { name: "list", x: 90, y: 5, width: 820, height: 200, repeatX: 5, repeatY: 1, hScrollBarSkin: "" }, child: [gameCell] },
         btn("btn_close", PROMO + "btn_close.png", "", { x: 1000, y: 10, width: 60, height: 60 }),
       ]),
     ], [script("WQ_ListView")]),

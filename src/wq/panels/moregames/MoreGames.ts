@@ -6,7 +6,7 @@ import { WidgetKeys } from "../../core/WidgetFronts";
 import { SlotPrefab } from "../SlotPrefab";
 import { renderCrossCell } from "../cross/QCrossWidgetItem";
 import { openMoreGamesPanel } from "../cross/RecommendLists";
-import { gameList, guard, imageOf, type JumpGameInfo, log, onClick, offClick, RecommendLocation, rule, showReport, stageIsLandscape, stageScale, toRows, utils } from "../cross/promo";
+import { dropServerInit, gameList, guard, imageOf, type JumpGameInfo, log, onClick, offClick, onServerInit, RecommendLocation, rule, showReport, stageIsLandscape, stageScale, toRows, utils } from "../cross/promo";
 
 /** Server number that picks the panel style (2: the sliding MoreGamesPanel1). */
 export const MORE_GAMES_PANEL_STYLE_KEY = "more_games_panel_style";
@@ -67,13 +67,20 @@ export class MoreGamesWidget extends Script {
     rp.scale(rp.scaleX + d, rp.scaleY + d);
   }
 
+  private readonly _onReady = (): void => guard("MoreGamesWidget", () => this._setBtnVisible());
+
   override onEnable(): void {
     onClick(this.btnMoreGames, this, this.onBtnClickedHandler);
-    guard("MoreGamesWidget", () => this._setBtnVisible());
+    onServerInit(this, this._onReady);
   }
 
   override onDisable(): void {
     offClick(this.btnMoreGames, this, this.onBtnClickedHandler);
+    dropServerInit(this, this._onReady);
+  }
+
+  override onDestroy(): void {
+    dropServerInit(this, this._onReady);
   }
 
   _setBtnVisible(): void {

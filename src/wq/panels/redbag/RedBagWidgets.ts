@@ -1,6 +1,6 @@
 import { Engine, Script } from "../../../engine";
 import { WQ_Constant } from "../../core/Constants";
-import { dropServerInit, find, guard, onClick, offClick, onServerInit, utils } from "../cross/promo";
+import { dropServerInit, find, guard, onClick, offClick, onServerInit, rule, utils } from "../cross/promo";
 import type { RedBagInfo } from "../RedBagInfo";
 import { logLine, RedBagTexts, redBagScale, sendEvent, ShakeLoop, toast, wallet } from "./redbagShared";
 
@@ -13,7 +13,7 @@ abstract class ShowWhenReady extends Script {
   protected abstract readonly childName: string;
   protected child: any = null;
   private readonly _onReady = (): void => {
-    if (this.child && !this.child.destroyed) this.child.visible = true;
+    if (this.child && !this.child.destroyed) this.child.visible = rule("canShowRedBag");
   };
 
   override onAwake(): void {
