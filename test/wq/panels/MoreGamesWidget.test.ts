@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Engine } from "../../../src/engine";
+import { WQ_Constant } from "../../../src/wq/core/Constants";
+import { QCrossWidgetItem } from "../../../src/wq/panels/cross/QCrossWidgetItem";
+import { MoreGamesPanel, MoreGamesWidget } from "../../../src/wq/panels/moregames/MoreGames";
+import { countNamed, endWorld, games, node, startPromo, tap } from "./promoFixture";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  endWorld();
+});
+
+function widget(list: unknown, over: Record<string, any> = {}, host: "wechat" | "browser" = "wechat") {
+  const k = startPromo(host, { is_more_games_widget: 1, jump_list: list, ...over });
+  const root = k.utils.showMoreGamesSidePanel({ top: 300, left: 10 });
+  const comp = root ? (root.getComponent(MoreGamesWidget) as MoreGamesWidget) : null;
+  return { k, root, comp };
+}
+
+describe("more-games button", () => {
+  it("shows with games; a tap opens the panel, which reports the show and fills its cells", () => {
+    const { k, comp } = widget(games(7));
+    expect(comp!.btnMoreGames.visible).toBe(true);
+    tap(comp!.btnMoreGames);
+    const panel = node("MoreGamesPanel");
+    expect(panel.visible).toBe(true);
+    Engine.step(2);
+    expect(k.calls.show).toEqual(["isMoreGame"]);
+    const mp = panel.getComponent(MoreGamesPanel) as MoreGamesPanel;
+    expect(mp._gameList.array.map((r: any) => r.gameData.appid)).toEqual(games(7).map((g) => g.appid));
+    const cell = mp._gameList.cells.find((c: any) => c.visible);
+    tap(cell);
+    expect(k.calls.click[0]).toEqual([cell.getComponent(QCrossWidgetItem).data.appid, "isMoreGame", 0]);
+  });
+
+  it.each([
+    ["empty", []],
+    ["broken", "nope"],
+  ])("an %s list hides the whole widget and a tap opens nothing", (_n, list) => {
+    const { root, comp } = widget(list);
+    expect(root.visible).toBe(false);
+    comp!.onBtnClickedHandler();
+    expect(countNamed("MoreGamesPanel")).toBe(0);
+  });
+
+  it("closing hides the panel; two taps leave two panels", () => {
+    const { comp } = widget(games(3));
+    tap(comp!.btnMoreGames);
+    tap(node("btnClose", node("MoreGamesPanel")));
+    expect(node("MoreGamesPanel").visible).toBe(false);
+    tap(comp!.btnMoreGames);
+    expect(countNamed("MoreGamesPanel")).toBe(2);
+  });
+
+  it("style 2 slides the second panel in from the left over 800 ms and out over 1000 ms", () => {
+    const { comp } = widget(games(3), { more_games_panel_style: 2 });
+    tap(comp!.btnMoreGames);
+    const root = node("MoreGamesPanel1");
+    const p = root.getChildByName("Panel");
+    expect(p.x).toBe(-p.width);
+    Engine.advance(850);
+    expect(p.x).toBeCloseTo(0);
+    tap(node("btnClose", root));
+    Engine.advance(500);
+    expect(root.visible).toBe(true);
+    Engine.advance(600);
+    expect(root.visible).toBe(false);
+  });
+
+  it("waits for the kit: before ServerInit it decides nothing, and it leaves no listener when it goes", () => {
+    const k = startPromo("wechat", { is_more_games_widget: 1, jump_list: games(3) });
+    k.utils._isServerInit = false;
+    const root = k.utils.showMoreGamesSidePanel({});
+    const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
+    expect(comp.btnMoreGames.visible).toBe(false);
+    Engine.stage.event(WQ_Constant.EC_ServerInit);
+    expect(comp.btnMoreGames.visible).toBe(true);
+    const spy = vi.spyOn(comp, "_setBtnVisible");
+    root.destroy();
+    Engine.stage.event(WQ_Constant.EC_ServerInit);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("the red point pulses between 0.5 and 1", () => {
+    const { comp } = widget(games(3));
+    const seen: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      Engine.step(1);
+      seen.push(comp!._redPoint.scaleX);
+    }
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.49);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(1.01);
+    expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(0.4);
+  });
+});
