@@ -19,7 +19,7 @@ describe("try-games icon", () => {
   it("cycles the games at the interval and shakes when one comes up and 1.5 s before the next", () => {
     const shake = vi.spyOn(TryGameNode.prototype, "shake");
     const { n } = tryWidget({ jump_list: games(3).map((g, i) => ({ ...g, icon: "res/common/Textures/promo/icon" + (i ? "_frame" : "_default") + ".png" })) });
-    expect(n.owner!.visible).toBe(true);
+    expect((n.owner as any).visible).toBe(true);
     expect(n._index).toBe(0);
     expect(shake).toHaveBeenCalledTimes(1);
     Engine.advance(1600);
@@ -44,7 +44,7 @@ describe("try-games icon", () => {
     ["a broken list", { jump_list: "x" }],
   ])("%s hides the icon and never throws", (_n, over) => {
     const { n, root } = tryWidget(over);
-    expect(root ? n.owner!.visible : false).toBe(false);
+    expect(root ? (n.owner as any).visible : false).toBe(false);
     expect(() => Engine.advance(5000)).not.toThrow();
   });
 
