@@ -1,8 +1,10 @@
 import { ClassRegistry, loader } from "../../engine";
+import { AdAgentOPPO } from "../ads/AdAgentOPPO";
 import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { OppoTool } from "../tools/OppoTool";
 import { WechatTool } from "../tools/WechatTool";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
@@ -27,6 +29,7 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
+  AdAgentOPPO,
   AdAgentWechat,
   AdManager,
   AldUtils,
@@ -34,6 +37,7 @@ export const KIT_CLASSES: Record<string, any> = {
   OrvaneAnalytics,
   cc,
   CommonConfig,
+  OppoTool,
   OtherConfig,
   PlatUtils,
   WqUtils,
