@@ -1,9 +1,13 @@
 import { ClassRegistry, loader } from "../../engine";
+import { AdAgentNative } from "../ads/AdAgentNative";
 import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
+import { NativeTryGameNode } from "../ads/views/NativeTryGameNode";
+import { NativeTryGamesWidget } from "../ads/views/NativeTryGamesWidget";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
 import { WechatTool } from "../tools/WechatTool";
+import { WQ_Tool_Native } from "../tools/WQ_Tool_Native";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
 import { cc } from "./cc";
@@ -27,10 +31,13 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
+  AdAgentNative,
   AdAgentWechat,
   AdManager,
   AldUtils,
   EventAdInfo,
+  NativeTryGameNode,
+  NativeTryGamesWidget,
   OrvaneAnalytics,
   cc,
   CommonConfig,
@@ -39,6 +46,7 @@ export const KIT_CLASSES: Record<string, any> = {
   WqUtils,
   WQ_Constant,
   WQ_Tool_Broswer,
+  WQ_Tool_Native,
   WechatTool,
 };
 
