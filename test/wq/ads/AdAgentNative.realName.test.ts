@@ -33,7 +33,7 @@ async function submit(k: NativeKit): Promise<void> {
 describe("a real-name reply", () => {
   it.each([
     ["code 0, status 0 (a minor)", { code: 0, status: "0", msg: "未成年" }, "2"],
-    ["code 0, status 1 (an adult)", { code: 0, status: "1", msg: "认证成功" }, "1"],
+    ["code 0, status 1 (an adult)", realNameReply(), "1"],
   ])("%s stores the state, marks the step done, tells the shell and closes the step 500 ms later", async (_label, reply, stored) => {
     server.replies[REAL_NAME_ROUTE] = reply;
     const k = bootNativeKit();
