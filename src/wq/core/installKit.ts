@@ -2,7 +2,17 @@ import { ClassRegistry, loader } from "../../engine";
 import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
+import { CommonButtonRunTime } from "../panels/buttons/CommonButtonRunTime";
+import { DouyinChoose } from "../panels/buttons/DouyinChoose";
+import { HelpHandAction } from "../panels/buttons/HelpHandAction";
+import { LogOutView } from "../panels/buttons/LogOutView";
+import { WQ_RecordWidget } from "../panels/buttons/WQ_RecordWidget";
+import { WQ_ShortcutWidget } from "../panels/buttons/WQ_ShortcutWidget";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { PrivacyPolicy } from "../panels/privacy/PrivacyPolicy";
+import { WqUserPrivacyPannel } from "../panels/privacy/WqUserPrivacyPannel";
+import { WQ_GameExitDialog } from "../panels/WQ_GameExitDialog";
+import { WqLoginPanel } from "../panels/WqLoginPanel";
 import { WechatTool } from "../tools/WechatTool";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
@@ -33,11 +43,21 @@ export const KIT_CLASSES: Record<string, any> = {
   EventAdInfo,
   OrvaneAnalytics,
   cc,
+  CommonButtonRunTime,
   CommonConfig,
+  DouyinChoose,
+  HelpHandAction,
+  LogOutView,
   OtherConfig,
   PlatUtils,
+  PrivacyPolicy,
+  WqLoginPanel,
+  WqUserPrivacyPannel,
   WqUtils,
   WQ_Constant,
+  WQ_GameExitDialog,
+  WQ_RecordWidget,
+  WQ_ShortcutWidget,
   WQ_Tool_Broswer,
   WechatTool,
 };
