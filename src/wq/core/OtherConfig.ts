@@ -61,10 +61,10 @@ export class OtherConfig extends Script {
   singleNativeAd: PrefabLike | null = new SlotPrefab("SingleNativeAd");
   shortcutWidget: PrefabLike | null = null;
   shareRecordPanel: PrefabLike | null = new SlotPrefab("ShareRecordPanel");
-  rewardTurnTablePanel: PrefabLike | null = null;
+  rewardTurnTablePanel: PrefabLike | null = new SlotPrefab("RewardTurntablePanel");
   rewardShortCutPanel: PrefabLike | null = new SlotPrefab("RewardShortCutPanel");
   rewardRedBagPanel: PrefabLike | null = null;
-  rewardLuckBoxPanel: PrefabLike | null = null;
+  rewardLuckBoxPanel: PrefabLike | null = new SlotPrefab("RewardLuckBoxPanel");
   rewardBoxPanel: PrefabLike | null = new SlotPrefab("RewardBoxPanel");
   redBagProgressWidget: PrefabLike | null = null;
   recordWidget: PrefabLike | null = null;
@@ -81,7 +81,7 @@ export class OtherConfig extends Script {
   helpHand: PrefabLike | null = null;
   gameExitDialog: PrefabLike | null = null;
   crossWidget6: PrefabLike | null = null;
-  beforGameOverRecGamesPanel: PrefabLike | null = null;
+  beforGameOverRecGamesPanel: PrefabLike | null = new SlotPrefab("BeforGameOverRecGamesPanel");
 
   /** The prefab of a slot, or null. */
   getPrefab(slot: OtherConfigSlot): PrefabLike | null {

@@ -2,7 +2,10 @@ import { ClassRegistry, loader } from "../../engine";
 import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
+import { BeforGameOverRecGamesPanel } from "../panels/BeforGameOverRecGamesPanel";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { LuckBoxPannel } from "../panels/LuckBoxPannel";
+import { WQ_Turntable } from "../panels/WQ_Turntable";
 import { WechatTool } from "../tools/WechatTool";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
@@ -30,7 +33,9 @@ export const KIT_CLASSES: Record<string, any> = {
   AdAgentWechat,
   AdManager,
   AldUtils,
+  BeforGameOverRecGamesPanel,
   EventAdInfo,
+  LuckBoxPannel,
   OrvaneAnalytics,
   cc,
   CommonConfig,
@@ -39,6 +44,7 @@ export const KIT_CLASSES: Record<string, any> = {
   WqUtils,
   WQ_Constant,
   WQ_Tool_Broswer,
+  WQ_Turntable,
   WechatTool,
 };
 
