@@ -136,6 +136,43 @@ describe("luck box", () => {
     expect(f.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("action 1 keeps the tap button low until 900 ms after the banner came up; other actions place it below the bar at once", () => {
+    const f = panelFlow(sequence("6"));
+    f.begin();
+    const btn: any = onStage("BtnClick");
+    const barY = (onStage("ClickProgressBar") as any).y;
+    const s = Engine.stage.width / 1080;
+    expect(btn.y).toBeCloseTo(Engine.stage.height / s - 200);
+    tap(5);
+    Engine.advance(800);
+    expect(btn.y).toBeCloseTo(Engine.stage.height / s - 200);
+    Engine.advance(200);
+    expect(btn.y).toBe(barY + 200);
+    expect((onStage("btnLabel") as any).y).toBe(barY + 500);
+
+    const g = panelFlow({ ...sequence("6"), [LUCK_BOX_KEYS.adType]: "3" });
+    g.begin();
+    expect((onStage("BtnClick") as any).y).toBe(barY + 200);
+    tap(9);
+    expect(HeldAgent.calls).toContain("ShowAppBox:false");
+  });
+
+  it("on Douyin a failed icon video toasts and lets the player tap on; a later video that succeeds pays once", () => {
+    const f = panelFlow({ ...sequence("6"), [LUCK_BOX_KEYS.videoIcon]: true }, {}, undefined, "douyin");
+    const toast = vi.spyOn(f.utils, "showMsg");
+    f.begin();
+    tap(1);
+    answerVideo(false, "");
+    expect(toast).toHaveBeenLastCalledWith(LuckBoxTexts.videoFail);
+    expect(f.paid).toEqual([]);
+    expect(f.onClose).not.toHaveBeenCalled();
+    tap(1);
+    expect(HeldAgent.videos).toHaveLength(1);
+    answerVideo(true);
+    expect(f.paid).toEqual([50]);
+    expect(f.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("after a release the bar waits the back time, then sinks 0.2 a second to 0; a tap stops it", () => {
     const f = panelFlow({ ...sequence("6"), [LUCK_BOX_KEYS.backTime]: "1" });
     f.begin();

@@ -42,14 +42,25 @@ export interface PanelFlow {
   begin(level?: number, win?: boolean): void;
 }
 
-/** OPPO kit whose server configuration is `config` (the sequence keys included by the caller). */
-export function panelFlow(config: Record<string, any>, toolExtra: Record<string, any> = {}, before?: () => void): PanelFlow {
+const HOSTS = {
+  oppo: { agent: "AdAgentOPPO", slot: "_oppoTool" },
+  douyin: { agent: "AdAgentDouyin", slot: "_tool_Douyin" },
+} as const;
+
+/** A kit (OPPO unless told) whose server configuration is `config` (the sequence keys included by the caller). */
+export function panelFlow(
+  config: Record<string, any>,
+  toolExtra: Record<string, any> = {},
+  before?: () => void,
+  host: keyof typeof HOSTS = "oppo",
+): PanelFlow {
   HeldAgent.videos = [];
   HeldAgent.calls = [];
   for (const [name, cls] of Object.entries(KIT_CLASSES)) registerKitClass(name, cls);
-  const k = startAds("oppo", { agents: { AdAgentOPPO: HeldAgent }, before });
+  const h = HOSTS[host];
+  const k = startAds(host, { agents: { [h.agent]: HeldAgent }, before });
   const tool = fakeTool({ start_ad_delay_time: 0, ...config }, toolExtra);
-  useTool(k.utils, "_oppoTool", tool);
+  useTool(k.utils, h.slot, tool);
   const paid: number[] = [];
   const onClose = vi.fn();
   return {
