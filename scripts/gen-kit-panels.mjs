@@ -211,11 +211,12 @@ saveJson("res/common/prefab/RewardLuckBoxPanel.prefab", {
       label("title", "幸运宝箱", { x: 90, y: 250, width: 900, fontSize: 64, bold: true, color: "#d84315", align: "center" }),
       label("tip", "连续点击按钮，装满进度条打开宝箱", { x: 90, y: 350, width: 900, fontSize: 36, color: "#6d4c41", align: "center" }),
       img("box", LUCK + "box.png", { x: 340, y: 430, width: 400, height: 360 }),
-      bar_("ClickProgressBar", LUCK, { x: 190, y: 900, width: 700, height: 56 }),
-      btn("BtnClick", LUCK + "btn_click.png", "疯狂点击", { x: 390, y: 1100, width: 300, height: 300, labelSize: 52 }, [
+      bar_("ClickProgressBar", LUCK, { x: 190, y: 860, width: 700, height: 56 }),
+      // placed by its centre: the panel moves it by y alone
+      btn("BtnClick", LUCK + "btn_click.png", "疯狂点击", { x: 540, y: 1060, width: 300, height: 300, pivotX: 150, pivotY: 150, labelSize: 52 }, [
         img("icon", LUCK + "video_icon.png", { x: 210, y: 0, width: 96, height: 96, visible: false }),
       ]),
-      btn("btnLabel", "", "算了，下次吧", { x: 340, y: 1400, width: 400, height: 80, labelSize: 38, labelColors: "#eeeeee" }),
+      btn("btnLabel", "", "算了，下次吧", { x: 540, y: 1360, width: 400, height: 80, pivotX: 200, pivotY: 40, labelSize: 38, labelColors: "#eeeeee" }),
     ]),
   ],
 });
@@ -252,7 +253,7 @@ saveJson("res/common/prefab/RewardTurntablePanel.prefab", {
       img("turn", TURN + "wheel.png", { x: 540, y: 580, width: 800, height: 800, pivotX: 400, pivotY: 400 }, prizeLabels),
       img("pointer", TURN + "pointer.png", { x: 490, y: 150, width: 100, height: 130 }),
       label("countTip", "再转        次必得4000", { x: 140, y: 1010, width: 800, fontSize: 36, color: "#6d4c41", align: "center" }),
-      label("playCount", "4", { x: 470, y: 1000, width: 80, height: 56, pivotX: 40, pivotY: 28, fontSize: 48, bold: true, color: "#e64a19", align: "center" }),
+      label("playCount", "4", { x: 470, y: 1030, width: 80, height: 56, pivotX: 40, pivotY: 28, fontSize: 48, bold: true, color: "#e64a19", align: "center" }),
       bar_("countPro", TURN, { x: 190, y: 1070, width: 700, height: 40 }),
       btn("btnPlay", TURN + "btn_play.png", "免费抽奖", { x: 320, y: 1150, width: 440, height: 120, labelSize: 44 }),
       btn("btnVideo", TURN + "btn_video.png", "   看视频抽奖", { x: 320, y: 1150, width: 440, height: 120, labelSize: 44, visible: false }),
@@ -286,7 +287,7 @@ saveJson("res/common/prefab/BeforGameOverRecGamesPanel.prefab", {
   child: [
     img("mask", NATIVE + "mask.png", full),
     box("panel", { width: 1080, height: 1920 }, [
-      img("bg", REC + "bg.png", { x: 0, y: 0, width: 1080, height: 1920 }),
+      img("bg", REC + "bg.png", { x: 0, y: 0, width: 1920, height: 1920 }),
       img("VHead", REC + "head_v.png", { x: 0, y: 0, width: 1080, height: 180 }, [
         label("title", "热门推荐", { x: 0, y: 60, width: 1080, fontSize: 60, bold: true, color: "#ffffff", align: "center" }),
         btn("back", REC + "back.png", "", { x: 30, y: 30, width: 120, height: 120 }),
