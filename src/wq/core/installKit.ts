@@ -1,4 +1,5 @@
 import { ClassRegistry, loader } from "../../engine";
+import { AdAgentOPPO } from "../ads/AdAgentOPPO";
 import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
@@ -6,6 +7,7 @@ import { BeforGameOverRecGamesPanel } from "../panels/BeforGameOverRecGamesPanel
 import { HealthNoticeView } from "../panels/HealthNoticeView";
 import { LuckBoxPannel } from "../panels/LuckBoxPannel";
 import { WQ_Turntable } from "../panels/WQ_Turntable";
+import { OppoTool } from "../tools/OppoTool";
 import { WechatTool } from "../tools/WechatTool";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
@@ -30,6 +32,7 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
+  AdAgentOPPO,
   AdAgentWechat,
   AdManager,
   AldUtils,
@@ -39,6 +42,7 @@ export const KIT_CLASSES: Record<string, any> = {
   OrvaneAnalytics,
   cc,
   CommonConfig,
+  OppoTool,
   OtherConfig,
   PlatUtils,
   WqUtils,
