@@ -6,7 +6,10 @@ import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
 import { NativeTryGameNode } from "../ads/views/NativeTryGameNode";
 import { NativeTryGamesWidget } from "../ads/views/NativeTryGamesWidget";
+import { BeforGameOverRecGamesPanel } from "../panels/BeforGameOverRecGamesPanel";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { LuckBoxPannel } from "../panels/LuckBoxPannel";
+import { WQ_Turntable } from "../panels/WQ_Turntable";
 import { OppoTool } from "../tools/OppoTool";
 import { CommonButtonRunTime } from "../panels/buttons/CommonButtonRunTime";
 import { DouyinChoose } from "../panels/buttons/DouyinChoose";
@@ -48,9 +51,11 @@ export const KIT_CLASSES: Record<string, any> = {
   AdAgentWechat,
   AdManager,
   AldUtils,
+  BeforGameOverRecGamesPanel,
   EventAdInfo,
   NativeTryGameNode,
   NativeTryGamesWidget,
+  LuckBoxPannel,
   OrvaneAnalytics,
   cc,
   CommonButtonRunTime,
@@ -71,6 +76,7 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_ShortcutWidget,
   WQ_Tool_Broswer,
   WQ_Tool_Native,
+  WQ_Turntable,
   WechatTool,
 };
 
