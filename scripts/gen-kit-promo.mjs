@@ -177,6 +177,18 @@ savePng(HB + "badge.png", card(96, 40, 18, "#ff7043", "#ff7043"));
 savePng(HB + "balance_bg.png", card(260, 110, 40, "#ffffff", "#ffebee"));
 savePng(HB + "icon_hongbao.png", envelope(80, 100, false));
 
+// the desktop stand-ins of the local configuration's promoted games (the server's list replaces them)
+const GAME_COLOURS = ["#ef5350", "#ab47bc", "#5c6bc0", "#29b6f6", "#26a69a", "#9ccc65", "#ffca28", "#ff7043", "#8d6e63", "#78909c", "#ec407a", "#7e57c2", "#42a5f5", "#26c6da", "#66bb6a", "#ffa726"];
+GAME_COLOURS.forEach((c, i) => {
+  const n = String(i + 1);
+  const logo = gameTile(300, 180, c, "#263238");
+  logo.text(n, 250, 20, 5, WHITE, true);
+  savePng(PROMO + "games/logo_" + n + ".png", logo);
+  const icon = gameTile(150, 150, c, "#37474f");
+  icon.text(n, 120, 12, 3, WHITE, true);
+  savePng(PROMO + "games/icon_" + n + ".png", icon);
+});
+
 // ---- prefabs -----------------------------------------------------------------------------------
 
 const script = (name, props = {}) => ({ script: "common/scripts/" + name, props });

@@ -9,8 +9,9 @@ function jumpGame(n: number, name: string): Record<string, string> {
     id: String(100 + n),
     name,
     appid: "com.wqgames.promo" + n + ".nearme.gamecenter",
-    logo: IMG + "promo/logo_" + n + ".png",
-    icon: IMG + "promo/icon_" + n + ".png",
+    // bundled stand-ins: the package runs (and a desktop run shows them) without the network
+    logo: "res/common/Textures/promo/games/logo_" + n + ".png",
+    icon: "res/common/Textures/promo/games/icon_" + n + ".png",
   };
 }
 

@@ -228,6 +228,10 @@ export class VerticalRecommentItem extends Script {
     if (this.data) this._listen();
   }
 
+  override onEnable(): void {
+    if (this.data) this._listen();
+  }
+
   private _listen(): void {
     if (this._listening) return;
     this._listening = true;
