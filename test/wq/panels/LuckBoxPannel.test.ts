@@ -60,8 +60,10 @@ describe("luck box", () => {
     f.begin();
     Engine.advance(20);
     tap(2);
+    const p = box();
     fire("btnLabel");
     fire("btnLabel");
+    expect(Engine.timer.countOf(p)).toBe(0);
     expect(f.paid).toEqual([]);
     expect(f.onClose).toHaveBeenCalledTimes(1);
     expect(hideRec).toHaveBeenCalledTimes(1);

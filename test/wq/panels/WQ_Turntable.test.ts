@@ -136,7 +136,9 @@ describe("turntable spins and counters", () => {
     f.am.beginBeforeGameOverFlow(2, "win", 50, f.onClose, (r: any) => order.push("pay " + r.rewardValue));
     fire("btnPlay");
     spinOut();
+    const p = panel();
     fire("btnCancel");
+    expect(Engine.timer.countOf(p)).toBe(0);
     Engine.advance(3000);
     expect(order).toEqual(["pay 200", "pay 4000", "close"]);
   });
