@@ -159,6 +159,19 @@ describe("luck box", () => {
     expect(HeldAgent.calls).toContain("ShowAppBox:false");
   });
 
+  it("on iOS QQ the tap button shows on the next frame and moves below the bar after 10 seconds", () => {
+    const f = panelFlow(sequence("6"), {}, undefined, "qq", { device: "ios" });
+    f.begin();
+    const btn: any = onStage("BtnClick");
+    const barY = (onStage("ClickProgressBar") as any).y;
+    expect(btn.visible).toBe(false);
+    Engine.step(2);
+    expect(btn.visible).toBe(true);
+    expect(btn.y).not.toBe(barY + 200);
+    Engine.advance(10050);
+    expect(btn.y).toBe(barY + 200);
+  });
+
   it("on Douyin a failed icon video toasts and lets the player tap on; a later video that succeeds pays once", () => {
     const f = panelFlow({ ...sequence("6"), [LUCK_BOX_KEYS.videoIcon]: true }, {}, undefined, "douyin");
     const toast = vi.spyOn(f.utils, "showMsg");
