@@ -88,10 +88,68 @@ function compact(rec, seen) {
   for (const c of rec.children ?? []) compact(c, seen);
 }
 
+// Level files use the 3D loader's short forms: a node body (everything but its name and place)
+// that repeats is written once under "templates", and a run of siblings sharing one becomes one
+// child entry with a row [name, x, y, z(, rx, ry, rz)] per node. The builder writes them out.
+const r2 = (v) => Math.round(v * 100) / 100;
+function shorten(file) {
+  const bodyKey = (rec) => {
+    const { name: _n, transform: _t, ...body } = rec;
+    return JSON.stringify(body, (_k, v) => (typeof v === "number" ? r2(v) : v));
+  };
+  const count = new Map();
+  const visit = (rec) => {
+    const k = bodyKey(rec);
+    count.set(k, (count.get(k) ?? 0) + 1);
+    for (const c of rec.children ?? []) visit(c);
+  };
+  visit(file.root);
+  const ids = new Map();
+  const templates = {};
+  const idOf = (rec) => {
+    const k = bodyKey(rec);
+    if ((count.get(k) ?? 0) < 2) return null;
+    if (!ids.has(k)) {
+      const id = ids.size.toString(36);
+      ids.set(k, id);
+      templates[id] = JSON.parse(k);
+    }
+    return ids.get(k);
+  };
+  const rowOf = (rec) => {
+    const t = rec.transform;
+    if (!t || !t.position || Object.keys(t).some((k) => k !== "position" && k !== "rotation")) return null;
+    return t.rotation ? [rec.name, ...t.position, ...t.rotation] : [rec.name, ...t.position];
+  };
+  const rewrite = (rec) => {
+    if (!rec.children) return;
+    const out = [];
+    for (const c of rec.children) {
+      const id = idOf(c);
+      const row = id === null ? null : rowOf(c);
+      if (id === null) {
+        rewrite(c);
+        out.push(c);
+      } else if (row === null) {
+        out.push({ name: c.name, use: id, ...(c.transform ? { transform: c.transform } : {}) });
+      } else {
+        const last = out[out.length - 1];
+        if (last && last.use === id && Array.isArray(last.each)) last.each.push(row);
+        else out.push({ use: id, each: [row] });
+      }
+    }
+    rec.children = out;
+  };
+  rewrite(file.root);
+  if (ids.size) return { version: file.version, type: file.type, templates, root: file.root };
+  return file;
+}
+
 function write(rel, obj) {
   if (obj && obj.root) {
     prune(obj.root);
     compact(obj.root, new Set());
+    if (rel.startsWith("res3d/level/")) obj = shorten(obj);
   }
   const file = join(PUB, rel);
   mkdirSync(dirname(file), { recursive: true });

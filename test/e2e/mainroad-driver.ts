@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
+import { expandD3Compact } from "../../src/engine/d3/D3Compact";
 import { launchChromium, ROOT, readState, serveDist, toClient } from "./harness";
 
 /** One change of what the page shows, recorded in the page every frame. */
@@ -147,7 +148,8 @@ export interface Thing {
 
 /** Every trigger of a level without turns, in track coordinates (x across, z along). */
 export function levelThings(level: number): Thing[] {
-  const file = JSON.parse(readFileSync(join(ROOT, "public", `res3d/level/Conventional/level${level}.lh`), "utf8"));
+  const url = `res3d/level/Conventional/level${level}.lh`;
+  const file = expandD3Compact(JSON.parse(readFileSync(join(ROOT, "public", url), "utf8")), url);
   const out: Thing[] = [];
   const walk = (r: Rec, parent: string, x: number, z: number) => {
     const p = r.transform?.position ?? [0, 0, 0];

@@ -135,9 +135,9 @@ const ALL_GLOBALS = ["wx", "qq", "tt", "swan", "qg", "uc", "h5api", "qttGame", "
 let current: InstalledHost | null = null;
 let saved: Map<string, { had: boolean; value: any }> | null = null;
 
-function systemInfo(spec: HostSpec, name: HostName, device: Device, extra?: Record<string, any>): Record<string, any> {
+function systemInfo(profile: HostSpec, name: HostName, device: Device, extra?: Record<string, any>): Record<string, any> {
   return {
-    brand: spec.brand ?? (device === "ios" ? "iPhone" : "WqPhone"),
+    brand: profile.brand ?? (device === "ios" ? "iPhone" : "WqPhone"),
     model: device === "ios" ? "iPhone 13" : "WQ-A100",
     platform: device === "ios" ? "ios" : device === "android" ? "android" : "devtools",
     system: device === "ios" ? "iOS 16.1" : "Android 12",
@@ -148,8 +148,8 @@ function systemInfo(spec: HostSpec, name: HostName, device: Device, extra?: Reco
     pixelRatio: 3,
     SDKVersion: "2.30.0",
     version: "8.0.30",
-    platformVersion: spec.platformVersion,
-    platformVersionCode: spec.platformVersion,
+    platformVersion: profile.platformVersion,
+    platformVersionCode: profile.platformVersion,
     appName: name === "douyin" ? "Douyin" : undefined,
     ...extra,
   };
@@ -191,24 +191,24 @@ function makeBridge(calls: HostCall[]): { global: any; cls: NativeBridgeClass } 
 /** Installs one host (removing any other first). */
 export function installHost(name: HostName, opts: HostOptions = {}): InstalledHost {
   removeHost();
-  const spec = SPECS[name];
-  const device = opts.device ?? spec.device;
+  const profile = SPECS[name];
+  const device = opts.device ?? profile.device;
   const g = globalThis as any;
   saved = new Map();
   for (const k of ALL_GLOBALS) saved.set(k, { had: Object.hasOwn(g, k), value: g[k] });
   for (const k of ALL_GLOBALS) delete g[k];
 
   Browser.reset();
-  for (const f of spec.flags) (Browser as any)[f] = true;
+  for (const f of profile.flags) (Browser as any)[f] = true;
   for (const f of DEVICE_FLAGS[device]) (Browser as any)[f] = true;
   Browser.userAgent = "WqHostDouble/" + name;
 
   const calls: HostCall[] = [];
   const globals: Record<string, any> = {};
   let api: HostApi | null = null;
-  if (spec.apiGlobal) {
-    const info = systemInfo(spec, name, device, opts.systemInfo);
-    api = makeApi(spec.apiGlobal, calls, {
+  if (profile.apiGlobal) {
+    const info = systemInfo(profile, name, device, opts.systemInfo);
+    api = makeApi(profile.apiGlobal, calls, {
       getSystemInfoSync: () => ({ ...info }),
       getLaunchOptionsSync: () => ({ query: {}, scene: 1001 }),
       onShow: () => {},
@@ -217,10 +217,10 @@ export function installHost(name: HostName, opts: HostOptions = {}): InstalledHo
       readyGo: () => {},
       ...opts.extend,
     });
-    globals[spec.apiGlobal] = api;
-    for (const a of spec.aliases ?? []) globals[a] = api;
+    globals[profile.apiGlobal] = api;
+    for (const a of profile.aliases ?? []) globals[a] = api;
   }
-  for (const [k, mk] of Object.entries(spec.markers ?? {})) globals[k] = mk();
+  for (const [k, mk] of Object.entries(profile.markers ?? {})) globals[k] = mk();
   let bridge: NativeBridgeClass | null = null;
   if (name === "nativeAndroid") {
     const b = makeBridge(calls);

@@ -1,4 +1,5 @@
 import * as THREE from "three";
+import { expandD3Compact } from "./D3Compact";
 import { Handler } from "../core/Handler";
 import { log } from "../core/Log";
 import type { Node } from "../core/Node";
@@ -56,8 +57,14 @@ export class D3Files {
     loader.registerCreator(".lh", (data, url) => withDeps(data, () => D3Files.buildSprite(data, url)));
   }
 
+  /** The record with its short forms (templates, repeated children) written out in full. */
+  static expand(data: any, url = ""): any {
+    return expandD3Compact(data, url);
+  }
+
   /** Texture URLs a record names (to load them with the file). */
   static dependencies(data: any): string[] {
+    data = expandD3Compact(data);
     const out = new Set<string>();
     const walk = (r: any) => {
       if (!r || typeof r !== "object") return;
@@ -127,6 +134,7 @@ function unwrap(data: any, url: string): any {
     log.error(`3D file ${url} is empty or not an object`);
     return null;
   }
+  data = expandD3Compact(data, url);
   if ("root" in data) {
     if (data.version !== undefined && data.version !== 1) log.warn(`3D file ${url}: version ${data.version}, reading as 1`);
     if (!data.root || typeof data.root !== "object") {

@@ -73,7 +73,7 @@ export class OtherConfig extends Script {
   privacyPolicy: PrefabLike | null = null;
   privacyPanel: PrefabLike | null = null;
   openRedBagPanel: PrefabLike | null = null;
-  nativeTryGamesWidget: PrefabLike | null = null;
+  nativeTryGamesWidget: PrefabLike | null = new SlotPrefab("NativeTryGamesWidget");
   nativeInsert: PrefabLike | null = new SlotPrefab("NativeInsert");
   nativeBanner: PrefabLike | null = new SlotPrefab("NativeBanner");
   moreGamesWidget: PrefabLike | null = null;

@@ -1,11 +1,15 @@
 import { ClassRegistry, loader } from "../../engine";
 import { AdAgentOPPO } from "../ads/AdAgentOPPO";
+import { AdAgentNative } from "../ads/AdAgentNative";
 import { AdAgentWechat } from "../ads/AdAgentWechat";
 import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
+import { NativeTryGameNode } from "../ads/views/NativeTryGameNode";
+import { NativeTryGamesWidget } from "../ads/views/NativeTryGamesWidget";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
 import { OppoTool } from "../tools/OppoTool";
 import { WechatTool } from "../tools/WechatTool";
+import { WQ_Tool_Native } from "../tools/WQ_Tool_Native";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
 import { AldUtils } from "./AldUtils";
 import { cc } from "./cc";
@@ -30,10 +34,13 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
   AdAgentOPPO,
+  AdAgentNative,
   AdAgentWechat,
   AdManager,
   AldUtils,
   EventAdInfo,
+  NativeTryGameNode,
+  NativeTryGamesWidget,
   OrvaneAnalytics,
   cc,
   CommonConfig,
@@ -43,6 +50,7 @@ export const KIT_CLASSES: Record<string, any> = {
   WqUtils,
   WQ_Constant,
   WQ_Tool_Broswer,
+  WQ_Tool_Native,
   WechatTool,
 };
 

@@ -116,8 +116,8 @@ export interface FetchingToolState {
  * replaces the host record's ids, adds per-location records, falls back to the local section,
  * and announces "ServerInit" once. Answers whether a server configuration was adopted.
  */
-export function settleConfig(tool: FetchingToolState, ok: boolean, text: string, spec: SettleSpec, utils: ToolKit | null): boolean {
-  const log = spec.log;
+export function settleConfig(tool: FetchingToolState, ok: boolean, text: string, settle: SettleSpec, utils: ToolKit | null): boolean {
+  const log = settle.log;
   let adopted: Record<string, any> | null = null;
   if (ok && text) {
     const obj = parseObject(text);
@@ -129,14 +129,14 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
   }
   if (adopted) {
     tool._serverConfig = adopted;
-    if (spec.switchLogOn && readBool(utils, adopted, "is_show_log_view") && utils) utils.isShowViewLog = true;
-    const rec = spec.record;
+    if (settle.switchLogOn && readBool(utils, adopted, "is_show_log_view") && utils) utils.isShowViewLog = true;
+    const rec = settle.record;
     if (readBool(utils, adopted, "is_local_pos_id")) {
       log("使用本地配置的广告ID");
     } else {
       log("使用服务器配置的广告ID");
       if (rec) {
-        for (const m of spec.ids) {
+        for (const m of settle.ids) {
           if (Object.hasOwn(adopted, m.key)) rec[m.field] = adopted[m.key];
           else if (!m.keepLocal) rec[m.field] = emptyLike(rec[m.field]);
         }

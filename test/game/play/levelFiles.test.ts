@@ -1,10 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { D3Files } from "../../../src/engine";
 import { hasLevelTrigger, levelUrl, PlayNames, playerUrl, touchRules } from "../../../src/game/play/PlayRules";
 
 const PUB = join(__dirname, "../../../public");
-const read = (rel: string) => JSON.parse(readFileSync(join(PUB, rel), "utf8"));
+// level files use the 3D loader's short forms; the checks read them written out in full
+const read = (rel: string) => D3Files.expand(JSON.parse(readFileSync(join(PUB, rel), "utf8")), rel);
 
 interface Rec {
   type: string;

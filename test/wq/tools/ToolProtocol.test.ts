@@ -40,7 +40,7 @@ describe("configuration settling", () => {
     const record: any = { videoId: "L1", bannerId: "LB", nativeBannerIds: ["n1"], setNativeBannerInfo: (l: number, r: any) => banners.push([l, r]) };
     const utils = { DebugLoacalConfig: false, isShowViewLog: false, inits: 0, emitServerInitEvent() { this.inits++; } };
     const logs: string[] = [];
-    const spec = {
+    const settle = {
       record,
       ids: [
         { field: "videoId", key: "video_pos_id" },
@@ -50,12 +50,12 @@ describe("configuration settling", () => {
       switchLogOn: true,
       log: (t: string) => logs.push(t),
     };
-    return { tool, record, utils, logs, spec, banners };
+    return { tool, record, utils, logs, settle, banners };
   }
 
   it("adopts the server's ids; a missing key empties its field", () => {
     const s = setup();
-    expect(settleConfig(s.tool, true, '{"video_pos_id":"S1","is_show_log_view":1}', s.spec, s.utils)).toBe(true);
+    expect(settleConfig(s.tool, true, '{"video_pos_id":"S1","is_show_log_view":1}', s.settle, s.utils)).toBe(true);
     expect(s.record.videoId).toBe("S1");
     expect(s.record.bannerId).toBe("");
     expect(s.record.nativeBannerIds).toEqual([]);
@@ -65,7 +65,7 @@ describe("configuration settling", () => {
 
   it("keeps local ids with is_local_pos_id but still adds per-location banners", () => {
     const s = setup();
-    settleConfig(s.tool, true, JSON.stringify({ is_local_pos_id: true, video_pos_id: "S1", native_banner_configs: [{ location: 4, banner_show_height: 200 }] }), s.spec, s.utils);
+    settleConfig(s.tool, true, JSON.stringify({ is_local_pos_id: true, video_pos_id: "S1", native_banner_configs: [{ location: 4, banner_show_height: 200 }] }), s.settle, s.utils);
     expect(s.record.videoId).toBe("L1");
     expect(s.logs).toContain("使用本地配置的广告ID");
     expect(s.banners.map((b) => b[0])).toEqual([4]);
@@ -77,7 +77,7 @@ describe("configuration settling", () => {
     ["JSON that is no object", true, "[1,2]"],
   ])("falls back to the local section on %s and still announces", (_n, ok, text) => {
     const s = setup();
-    expect(settleConfig(s.tool, ok, text, s.spec, s.utils)).toBe(false);
+    expect(settleConfig(s.tool, ok, text, s.settle, s.utils)).toBe(false);
     expect(s.tool._serverConfig).toEqual({ video_pos_id: "L1", banner_pos_id: "LB" });
     expect(s.record.videoId).toBe("L1");
     expect(s.utils.inits).toBe(1);
@@ -86,7 +86,7 @@ describe("configuration settling", () => {
   it("ignores the server with the local data test on", () => {
     const s = setup();
     s.utils.DebugLoacalConfig = true;
-    settleConfig(s.tool, true, '{"video_pos_id":"S1"}', s.spec, s.utils);
+    settleConfig(s.tool, true, '{"video_pos_id":"S1"}', s.settle, s.utils);
     expect(s.tool._serverConfig?.video_pos_id).toBe("L1");
     expect(s.record.videoId).toBe("L1");
   });
