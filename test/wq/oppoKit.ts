@@ -4,6 +4,8 @@ import type { AdAgentOPPO } from "../../src/wq/ads/AdAgentOPPO";
 import { AdManager } from "../../src/wq/ads/AdManager";
 import { cc } from "../../src/wq/core/cc";
 import { installKit } from "../../src/wq/core/installKit";
+import { registerKitClass } from "../../src/wq/core/registry";
+import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
 import { KitEnv } from "../../src/wq/core/KitEnv";
 import { OrvaneAnalytics } from "../../src/wq/core/OrvaneAnalytics";
 import { Transport } from "../../src/wq/core/Transport";
@@ -12,6 +14,7 @@ import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { type OppoTool, OppoToolSettings } from "../../src/wq/tools/OppoTool";
 import type { InstalledHost } from "../hosts/hosts";
 import { QgDouble, type QgScript } from "../hosts/qg-oppo";
+import { cachePrefabs } from "./ads/adsFixture";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
 import { endWorld, fullConfig, type LocalConfig, startKit } from "./core/kitHarness";
@@ -112,6 +115,8 @@ export function bootOppoKit(o: BootOptions = {}): OppoKit {
       qg.host = h;
       for (const m of o.script?.missing ?? []) delete (h.api as any)[m];
       installKit();
+      for (const [name, cls] of Object.entries(HOST_LAYER_CLASSES)) registerKitClass(name, cls);
+      cachePrefabs();
       for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
     },
   });
