@@ -256,7 +256,7 @@ export class WQ_Tool_Native implements BridgeState {
   }
   EventWithNameAndStringValue(name: string, text: string): void {
     const r = this._call(NativeMethod.eventWithNameAndStringValue, String(name ?? ""), String(text ?? ""));
-    if (!r.ok) log("eventWithNameAndStringValue error:", "bridge call failed");
+    if (!r.ok) log("eventWithNameAndStringValue error:", r.error ?? "no bridge");
   }
   EventWithNameAndValue(name: string, value: number): void {
     const r = this._call(NativeMethod.eventWithNameAndValue, String(name ?? ""), value);
