@@ -17,11 +17,12 @@ import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { installKit } from "../../../src/wq/core/installKit";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
-import { WQ_Tool_Native } from "../../../src/wq/tools/WQ_Tool_Native";
+import { KEY_DOWN_EVENT, WQ_Tool_Native } from "../../../src/wq/tools/WQ_Tool_Native";
 import { freshGame } from "../../game/startup/fixture";
 import { installNative, type NativeScript, type NativeShellDouble, nativeShellConfig } from "../../hosts/native";
 import type { KitServer } from "../../server/KitServer";
 import { REAL_NAME_ROUTE, realNameRecord, realNameReply } from "../../server/realName";
+import { clickNode } from "../ads/adsFixture";
 import { fullConfig } from "../core/kitHarness";
 import { startNativeServer, stopNative } from "../nativeKit";
 
@@ -147,6 +148,20 @@ describe("the kit and the game on the native shell", () => {
     u.showRealNameAuth();
     Engine.advance(100);
     expect(g.shell.callsOf(NativeMethod.showRealNameAuthPanel)).toHaveLength(0);
+  });
+
+  it("the back key opens the kit's exit dialog once, and its confirm button quits through the shell", async () => {
+    const g = startGame();
+    await run(homeShown);
+    const dialogs = () => Engine.stage.children.filter((n) => n.name === "GameExitDialog" && !n.destroyed);
+    Engine.stage.event(KEY_DOWN_EVENT, { keyCode: 4 });
+    Engine.stage.event(KEY_DOWN_EVENT, { keyCode: 4 });
+    await run(() => dialogs().length > 0);
+    expect(dialogs()).toHaveLength(1);
+    expect((dialogs()[0] as any).zOrder).toBe(999);
+    Engine.step(2);
+    clickNode("btnOk");
+    expect(argsOf(g, NativeMethod.gameExit)).toEqual([[]]);
   });
 
   it("a shell whose methods all fail: the game still starts and nothing throws", async () => {
