@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine, Events } from "../../../src/engine";
+import { Button, Engine, Events, Image, Label, Sprite } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { kit } from "../../../src/wq/core/KitInstance";
-import { WQ_CommonMessage, WQ_RecordEnd, WQ_RecordStart } from "../../../src/wq/core/Constants";
+import { AutoSelectPanel, WQ_CommonMessage, WQ_RecordEnd, WQ_RecordStart } from "../../../src/wq/core/Constants";
 import { CommonButtonRunTime } from "../../../src/wq/panels/buttons/CommonButtonRunTime";
+import { DouyinChoose, DouyinChooseTexts } from "../../../src/wq/panels/buttons/DouyinChoose";
 import { LOG_COLORS, LogOutView } from "../../../src/wq/panels/buttons/LogOutView";
 import { WQ_RecordWidget } from "../../../src/wq/panels/buttons/WQ_RecordWidget";
 import { WQ_ShortcutWidget } from "../../../src/wq/panels/buttons/WQ_ShortcutWidget";
@@ -206,5 +207,43 @@ describe("log console", () => {
     expect(comp.area!.numChildren).toBe(0);
     v.destroy();
     expect(cc.logView).toBeNull();
+  });
+});
+
+describe("watch-video toggle", () => {
+  it("follows the kit's auto-select rule, flips tick and button text, and calls the matching callback", () => {
+    const k = startConsentKit("browser");
+    vi.spyOn(k.utils, "controView").mockReturnValue({ isSelect: true, msg: "看视频拿奖励", btnType: true, is_open: true } as any);
+    const root = new Sprite();
+    const sel = new Sprite();
+    sel.name = "select_node";
+    for (const [n, cls] of [
+      ["select_btn", Button],
+      ["select_img", Image],
+      ["select_label", Label],
+    ] as const) {
+      const c = new (cls as any)();
+      c.name = n;
+      sel.addChild(c);
+    }
+    const direct = new Button();
+    direct.name = "direct_award";
+    root.addChild(sel);
+    root.addChild(direct);
+    Engine.stage.addChild(root);
+    const award = vi.fn();
+    const video = vi.fn();
+    const t = root.addComponent(DouyinChoose);
+    t.init(AutoSelectPanel.tryskin, award, video);
+    const texts = DouyinChooseTexts[AutoSelectPanel.tryskin];
+    expect((onStage("select_label") as any).text).toBe("看视频拿奖励");
+    expect(direct.label).toBe(texts.watch);
+    direct.event(Events.CLICK);
+    expect(video).toHaveBeenCalledTimes(1);
+    onStage("select_btn").event(Events.CLICK);
+    expect(onStage("select_img").visible).toBe(false);
+    expect(direct.label).toBe(texts.claim);
+    direct.event(Events.CLICK);
+    expect(award).toHaveBeenCalledTimes(1);
   });
 });
