@@ -3,7 +3,7 @@ import { runInNewContext } from "node:vm";
 import { Engine } from "../src/engine";
 import { PlayerData } from "../src/game/framework/PlayerData";
 import { GameSession } from "../src/game/play/GameSession";
-import { colourBot, freshWorld, play, startLevel, type World } from "../test/game/play/harness";
+import { colourBot, freshWorld, play, startLevel } from "../test/game/play/harness";
 import type { BenchFigure } from "./figure";
 
 const MB = 1e6;
@@ -16,48 +16,6 @@ function collector(): () => number {
     gc();
     return process.memoryUsage().heapUsed;
   };
-}
-
-/** Count of 3D trigger nodes of the built level: the measure of a level's weight. */
-function weight(w: World): number {
-  let n = 0;
-  const visit = (x: any) => {
-    if (x.components?.some((c: any) => typeof c.isTrigger === "boolean")) n++;
-    for (const c of x.children) visit(c);
-  };
-  if (w.gc.checkpoint) visit(w.gc.checkpoint);
-  return n;
-}
-
-/**
- * Frame times (ms) of one whole play frame (controllers, scene update, triggers) while the
- * colour bot runs the level, with the pointer moved as the bot's finger would.
- */
-async function frameTimes(level: number): Promise<{ median: number; p95: number; triggers: number }> {
-  const w = freshWorld(level);
-  try {
-    await startLevel(w);
-    const times: number[] = [];
-    const triggers = weight(w);
-    // the same finger as the headless play: the run, timed frame by frame
-    const origFrame = Engine.frame.bind(Engine);
-    (Engine as any).frame = (ms?: number) => {
-      const t0 = performance.now();
-      origFrame(ms);
-      if (!w.gc.gameEnd) times.push(performance.now() - t0);
-    };
-    try {
-      await play(w, colourBot);
-    } finally {
-      (Engine as any).frame = origFrame;
-    }
-    times.splice(0, Math.min(60, times.length >> 3)); // warm-up
-    times.sort((a, b) => a - b);
-    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
-    return { median: at(0.5), p95: at(0.95), triggers };
-  } finally {
-    w.quiet();
-  }
 }
 
 /**
@@ -86,35 +44,12 @@ async function soak(): Promise<{ first: number; last: number; won: number; level
   }
 }
 
+// one frame of play on the heaviest level is play.bench.ts's figure
 export async function bench(): Promise<BenchFigure[]> {
-  // the heaviest level is the one with the most trigger nodes
-  let heaviest = 1;
-  let most = -1;
-  for (let n = 1; n <= 40; n++) {
-    const w = freshWorld(n);
-    try {
-      await startLevel(w);
-      const k = weight(w);
-      if (k > most) {
-        most = k;
-        heaviest = n;
-      }
-    } finally {
-      w.quiet();
-    }
-  }
-  const f = await frameTimes(heaviest);
   const s = await soak();
   const growth = ((s.last - s.first) / s.first) * 100;
   const order = s.levels.every((n, i) => n === i + 1);
   return [
-    {
-      name: `play: one frame of play, heaviest level (${heaviest}), headless, median`,
-      value: f.median,
-      unit: "ms",
-      budget: 0.25,
-      note: `game logic + scene update + triggers; ${f.triggers} trigger nodes, p95 ${f.p95.toFixed(3)} ms`,
-    },
     {
       name: "soak: JS heap after 40 levels played back to back, vs after level 1",
       value: Math.max(0, growth),

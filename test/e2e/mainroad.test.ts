@@ -124,17 +124,18 @@ describe("the main road in the browser", () => {
       const finger = await startFirstPlay(r, "win");
       const things = levelThings(1);
       await finger.press();
-      // dragging starts the run and steers: the finger to the left moves the container to its left (+x)
-      let p = (await finger.stroke(-30))!;
-      p = (await finger.stroke(-30))!;
-      p = (await finger.stroke(-30))!;
+      // dragging starts the run and steers: the finger to the left moves the container to its
+      // left (+x), towards the first red gate four units ahead
+      let p = (await finger.stroke(-20))!;
       expect(p.started).toBe(true);
-      expect(p.x).toBeGreaterThan(0.2);
-      const before = p.x;
-      p = (await finger.stroke(40))!;
-      expect(p.x).toBeLessThan(before);
+      const x0 = p.x;
+      p = (await finger.stroke(-80))!;
+      p = (await finger.stroke(-80))!;
+      expect(p.x).toBeGreaterThan(x0 + 1);
 
       const end = await finger.steer((s) => ownColourLane(things, s.z, s.colour, s.x));
+      // and the other way: the plan took it to the right lane (-x) and back
+      expect(Math.min(...finger.trace.map((t) => t.x))).toBeLessThan(-1.5);
       await finger.release();
       await shot(page, "win-level-end");
       // the container kept its colour (red) through its own gates and took its own cans

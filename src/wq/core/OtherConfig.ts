@@ -61,10 +61,10 @@ export class OtherConfig extends Script {
   singleNativeAd: PrefabLike | null = new SlotPrefab("SingleNativeAd");
   shortcutWidget: PrefabLike | null = new SlotPrefab("ShortcutWidget");
   shareRecordPanel: PrefabLike | null = new SlotPrefab("ShareRecordPanel");
-  rewardTurnTablePanel: PrefabLike | null = null;
+  rewardTurnTablePanel: PrefabLike | null = new SlotPrefab("RewardTurntablePanel");
   rewardShortCutPanel: PrefabLike | null = new SlotPrefab("RewardShortCutPanel");
   rewardRedBagPanel: PrefabLike | null = null;
-  rewardLuckBoxPanel: PrefabLike | null = null;
+  rewardLuckBoxPanel: PrefabLike | null = new SlotPrefab("RewardLuckBoxPanel");
   rewardBoxPanel: PrefabLike | null = new SlotPrefab("RewardBoxPanel");
   redBagProgressWidget: PrefabLike | null = null;
   recordWidget: PrefabLike | null = new SlotPrefab("RecordWidget");
@@ -73,7 +73,7 @@ export class OtherConfig extends Script {
   privacyPolicy: PrefabLike | null = new SlotPrefab("PrivacyPolicy");
   privacyPanel: PrefabLike | null = new SlotPrefab("WqUserPrivacyPannel");
   openRedBagPanel: PrefabLike | null = null;
-  nativeTryGamesWidget: PrefabLike | null = null;
+  nativeTryGamesWidget: PrefabLike | null = new SlotPrefab("NativeTryGamesWidget");
   nativeInsert: PrefabLike | null = new SlotPrefab("NativeInsert");
   nativeBanner: PrefabLike | null = new SlotPrefab("NativeBanner");
   moreGamesWidget: PrefabLike | null = null;
@@ -81,7 +81,7 @@ export class OtherConfig extends Script {
   helpHand: PrefabLike | null = new SlotPrefab("helpHand");
   gameExitDialog: PrefabLike | null = new SlotPrefab("GameExitDialog");
   crossWidget6: PrefabLike | null = null;
-  beforGameOverRecGamesPanel: PrefabLike | null = null;
+  beforGameOverRecGamesPanel: PrefabLike | null = new SlotPrefab("BeforGameOverRecGamesPanel");
 
   /** The prefab of a slot, or null. */
   getPrefab(slot: OtherConfigSlot): PrefabLike | null {

@@ -1,0 +1,154 @@
+import { cc } from "../core/cc";
+import { AdInfo } from "../core/Constants";
+import { kit } from "../core/KitInstance";
+import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
+
+/** OPPO's own ad calls on `qg` (the shared constructors are in `AdConstructor`). */
+export const OppoAdCall = {
+  /** The ad service that must have answered success before ads are requested. */
+  initAdService: "initAdService",
+  /** OPPO's interstitial constructor. */
+  createInsertAd: "createInsertAd",
+} as const;
+
+/** Host platform versions of the OPPO agent. */
+export const OppoAdVersion = {
+  adService: "1051",
+  /** From this version hidden mini-game banners are destroyed (below it they are only hidden). */
+  bannerDestroy: "1052",
+} as const;
+
+/** Server keys the OPPO agent reads. */
+export const OppoAdKeys = {
+  bannerRefresh: "banner_refresh_time",
+  bannerFirstAd: "banner_first_ad",
+  bannerJumpShowCount: "banner_jump_show_count",
+  closeBtnBannerDelay: "close_btn_banner_delay_time",
+  closeBtnFadeIn: "close_btn_fade_in_time",
+  insertMaxCount: "intersititial_max_show_count",
+  insertInterval: "intersititial_interval_time",
+  insertHidesBanner: "intersititial_open_close_banner",
+  statementMode: "statement_ad_mode",
+  rewardFirst: "reward_first_ad",
+  singleReuseTime: "native_single_ad_reuse_time",
+} as const;
+
+/** The reward-priority value that keeps videos first. */
+export const OPPO_REWARD_VIDEO_FIRST = "video";
+/** Settlement mode of the single native ad. */
+export const OPPO_STATEMENT_SINGLE_NATIVE = 4;
+export const OPPO_DEFAULT_BANNER_REFRESH_S = 18;
+/** A video show that neither succeeds nor fails in this time is answered as failed. */
+export const OPPO_VIDEO_SHOW_TIMEOUT_MS = 10000;
+export const OPPO_VIDEO_RELOAD_MS = 3000;
+export const OPPO_VIDEO_MIN_GAP_MS = 4000;
+
+export const OppoAdTexts = {
+  videoFailed: "视频广告加载失败，请稍后再试!",
+  videoNotEnded: "观看完视频才能获得奖励!",
+  noVideo: "暂无视频广告!",
+  noRewardInsert: "暂无激励插屏，视频广告不可用!",
+  replaced: "视频请求已被新的请求替代",
+  showTimeout: "视频广告展示超时!",
+} as const;
+
+export function log(text: string, ...more: unknown[]): void {
+  const u = kit.utils;
+  if (u) u.showLog(text, ...more);
+  else cc.log(text, ...more);
+}
+
+export function toJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** The code and message of a host error (`errCode`/`errMsg`, or `code`/`msg` on native ads). */
+export function errCodeOf(err: any): unknown {
+  return err?.errCode ?? err?.code;
+}
+export function errMsgOf(err: any): unknown {
+  return err?.errMsg ?? err?.msg;
+}
+export function errText(err: any): string {
+  return "errCode=" + errCodeOf(err) + " errMsg=" + errMsgOf(err);
+}
+
+/** Analytics ad event without detail; never throws. */
+export function eventAd(type: number, event: number): void {
+  try {
+    OrvaneAnalytics.EventAd(type, event);
+  } catch (e) {
+    cc.error("EventAd failed", e);
+  }
+}
+
+/** Analytics ad event with the unit id (and an error's code and message); never throws. */
+export function eventAdWithObj(type: number, event: number, id: string, err?: any): void {
+  try {
+    const info = err ? new AdInfo(id, errCodeOf(err) as any, errMsgOf(err) as any) : new AdInfo(id);
+    OrvaneAnalytics.EventAdWithObj(type, event, info);
+  } catch (e) {
+    cc.error("EventAdWithObj failed", e);
+  }
+}
+
+/** Calls a listener-setting member of a host ad object; false when it lacks it. */
+export function on(obj: any, name: string, fn: (a?: any) => void): boolean {
+  if (!obj || typeof obj[name] !== "function") return false;
+  try {
+    obj[name](fn);
+    return true;
+  } catch (e) {
+    log("广告事件监听失败: " + name, e);
+    return false;
+  }
+}
+
+/** Removes listeners (all of them when no function is given); a host without the call keeps them. */
+export function off(obj: any, name: string, fn?: (a?: any) => void): void {
+  if (!obj || typeof obj[name] !== "function") return;
+  try {
+    if (fn) obj[name](fn);
+    else obj[name]();
+  } catch {
+    // the handlers drop stale answers themselves
+  }
+}
+
+/** Calls `load` and ignores its promise: the answer comes through the object's listeners. */
+export function loadAd(obj: any): void {
+  if (!obj || typeof obj.load !== "function") return;
+  try {
+    const r = obj.load();
+    if (r && typeof r.then === "function") r.then(undefined, () => {});
+  } catch (e) {
+    log("广告加载调用失败", e);
+  }
+}
+
+/** Native data that a banner or a single native ad can draw. */
+export function checkNativeDataValid(d: any): boolean {
+  if (!d || typeof d !== "object") return false;
+  return !!d.title && !!d.desc && !!d.clickBtnTxt && (nonEmpty(d.iconUrlList) || nonEmpty(d.imgUrlList));
+}
+
+/** Native data that an interstitial can draw. */
+export function checkNativeInsertDataValid(d: any): boolean {
+  if (!d || typeof d !== "object") return false;
+  return !!d.title && (nonEmpty(d.iconUrlList) || nonEmpty(d.imgUrlList));
+}
+
+function nonEmpty(list: unknown): boolean {
+  return Array.isArray(list) && list.length > 0;
+}
+
+/** The first entry of a native load result's `adList`, copied; null when there is none. */
+export function firstAd(res: any): Record<string, any> | null {
+  const list = res?.adList;
+  if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== "object") return null;
+  return { ...list[0] };
+}
