@@ -32,8 +32,10 @@ class Cell extends Script {
   }
 }
 
-function dialog(list: any[] | null = GAMES) {
+function dialog(list: any[] | null = GAMES, cell?: typeof Cell) {
   const k = startConsentKit("nativeAndroid", { tool: ExitTool });
+  // after the kit's own classes, which include the real cell
+  if (cell) registerKitClass("QCrossWidgetItem", cell);
   const tool = new ExitTool();
   tool.list = list;
   k.utils._tool_Native = tool;
@@ -49,8 +51,7 @@ function dialog(list: any[] | null = GAMES) {
 describe("exit dialog", () => {
   it("lists the games that have a logo as promoted-game cells of the more-games location", () => {
     Cell.made = [];
-    registerKitClass("QCrossWidgetItem", Cell);
-    const { d } = dialog();
+    const { d } = dialog(GAMES, Cell);
     expect(d.zOrder).toBe(999);
     expect(Cell.made.map((m) => m.game.id)).toEqual([1, 3]);
     expect(Cell.made.every((m) => m.location === RecommendLocation.isMoreGame)).toBe(true);
