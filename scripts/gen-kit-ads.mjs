@@ -332,7 +332,29 @@ saveJson("res/common/prefab/ShareRecordPanel.prefab", {
       img("bg", REWARD + "panel_share.png", { x: 90, y: 0, width: 900, height: 1300 }),
       label("title", "分享你的精彩录屏", { x: 90, y: 60, width: 900, fontSize: 56, bold: true, color: "#ad1457", align: "center" }),
       img("frame", REWARD + "record_frame.png", { x: 260, y: 170, width: 560, height: 320 }),
-      box("cross", { x: 120, y: 520, width: 840, height: 200 }),
+      // the six-game cross widget, with its list directly under "cross" (cells as in CrossWidget6)
+      {
+        type: "Box",
+        props: { name: "cross", x: 120, y: 520, width: 840, height: 200 },
+        components: [script("QCrossWidget6")],
+        child: [
+          {
+            type: "List",
+            props: { name: "list", x: 0, y: 0, width: 840, height: 200, repeatX: 3, repeatY: 2, spaceX: 12, spaceY: 10, hScrollBarSkin: "" },
+            child: [
+              {
+                type: "Box",
+                props: { name: "crossCell", width: 272, height: 95, renderType: "render" },
+                components: [script("QCrossWidgetItem")],
+                child: [
+                  img("frame", "res/common/Textures/promo/cell_frame.png", { x: 0, y: 0, width: 272, height: 95 }),
+                  img("logo", "res/common/Textures/promo/logo_default.png", { x: 61, y: 5, width: 150, height: 85 }),
+                ],
+              },
+            ],
+          },
+        ],
+      },
       btn("btnOk", REWARD + "btn_ok.png", "分享录屏", { x: 320, y: 820, width: 440, height: 120, labelSize: 44 }, [
         box("rewardNode", { x: 330, y: -40, width: 160, height: 60 }, [
           img("gold", REWARD + "diamond.png", { x: 0, y: 0, width: 56, height: 56 }),

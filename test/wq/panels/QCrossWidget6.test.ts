@@ -102,4 +102,18 @@ describe("six-game cross widget", () => {
     k.utils.hideCrossWidget6();
     expect(Engine.timer.countOf(item)).toBe(0);
   });
+
+  it("runs inside the share-record panel on its own list, unscaled, and goes away there without games", () => {
+    const k = startPromo("browser", { jump_list: games(8) });
+    const panel = k.utils.showShareRecordPanel();
+    const cross = node("cross", panel);
+    const comp = cross.getComponent(QCrossWidget6) as QCrossWidget6;
+    expect(comp.list.array.length).toBe(8);
+    expect(cross.scaleX).toBe(1);
+    endWorld();
+    const empty = startPromo("browser", { jump_list: [] });
+    const p2 = empty.utils.showShareRecordPanel();
+    expect(node("cross", p2)).toBeNull();
+    expect(node("btnOk", p2)).not.toBeNull();
+  });
 });
