@@ -272,7 +272,7 @@ saveJson("res/common/prefab/MoreGamesWidget.prefab", {
   child: [
     btn("Btn_MoreGames", PROMO + "btn_more.png", "", { x: 0, y: 0, width: 150, height: 150 }, [
       img("grid", PROMO + "more_games.png", { x: 5, y: 5, width: 140, height: 140, mouseEnabled: false }),
-      label("text", "更多游戏", { x: -10, y: 154, width: 170, fontSize: 30, bold: true, color: "#ffffff", stroke: 4, strokeColor: "#d84315", align: "center" }),
+      label("moreGamesText", "更多游戏", { x: -10, y: 154, width: 170, fontSize: 30, bold: true, color: "#ffffff", stroke: 4, strokeColor: "#d84315", align: "center" }),
       img("redpoint", PROMO + "redpoint.png", { x: 130, y: 10, width: 26, height: 26 }),
     ]),
   ],
@@ -321,7 +321,7 @@ saveJson("res/common/prefab/TryGamesWidget.prefab", {
   child: [
     box("TryGameNode", { x: 0, y: 0, width: 188, height: 240 }, [
       img("bg", PROMO + "try_ring.png", { x: 0, y: 0, width: 188, height: 188 }, [img("icon", PROMO + "icon_default.png", { x: 19, y: 19, width: 150, height: 150 })]),
-      label("text", "试玩", { x: 0, y: 194, width: 188, fontSize: 34, bold: true, color: "#ffffff", stroke: 4, strokeColor: "#ff8f00", align: "center" }),
+      label("tryGamesText", "试玩", { x: 0, y: 194, width: 188, fontSize: 34, bold: true, color: "#ffffff", stroke: 4, strokeColor: "#ff8f00", align: "center" }),
       img("redpoint", PROMO + "redpoint.png", { x: 150, y: 14, width: 26, height: 26 }),
       btn("btn", "", "", { x: 0, y: 0, width: 188, height: 188 }),
     ], [script("TryGameNode")]),
@@ -353,7 +353,7 @@ saveJson("res/common/prefab/VerticalRecommentPanel.prefab", {
 
 // ---- red bags ----
 
-const titleImg = (name, skin, text) => img(name, skin, { x: 90, y: 0, width: 520, height: 110 }, [label("text", text, { x: 0, y: 28, width: 520, fontSize: 50, bold: true, color: "#ffffff", align: "center" })]);
+const titleImg = (name, skin, text) => img(name, skin, { x: 90, y: 0, width: 520, height: 110 }, [label("titleText", text, { x: 0, y: 28, width: 520, fontSize: 50, bold: true, color: "#ffffff", align: "center" })]);
 
 saveJson("res/common/prefab/OpenRedBagPanel.prefab", {
   type: "View",
