@@ -408,7 +408,8 @@ function layouts() {
     ]),
     btn({ var: "start", name: "start", skin: "mainUI/btn_kaishi.png", label: "开始游戏", labelSize: 48, x: 375, y: 1010, pivotX: 180, pivotY: 60, width: 360, height: 120 }),
     btn({ var: "btn_more", name: "btn_more", skin: "mainUI/btn_gengduo.png", label: "更多游戏", centerX: 0, bottom: 130, visible: false }),
-    btn({ var: "btn_sign", name: "btn_sign", skin: "mainUI/btn_qiandao.png", label: "", x: 30, y: 600 }, [lab({ text: "签到", fontSize: 30, bold: true, stroke: 3, strokeColor: "#1769b8", x: 0, y: 132, width: 130, align: "center" })]),
+    // the left column from 560 down is the kit's desktop-shortcut widget (top 560, left 10)
+    btn({ var: "btn_sign", name: "btn_sign", skin: "mainUI/btn_qiandao.png", label: "", x: 590, y: 770 }, [lab({ text: "签到", fontSize: 30, bold: true, stroke: 3, strokeColor: "#1769b8", x: 0, y: 132, width: 130, align: "center" })]),
     btn({ var: "btn_shop", name: "btn_shop", skin: "mainUI/shangcheng.png", label: "", x: 590, y: 600 }, [lab({ text: "宠物", fontSize: 30, bold: true, stroke: 3, strokeColor: "#2f9e3a", x: 0, y: 132, width: 130, align: "center" })]),
     n("Box", { var: "tipBox", name: "tipBox", centerX: 0, y: 540, width: 400, height: 80, visible: false }, [
       img({ skin: "mainUI/tip_box.png", x: 0, y: 0 }),

@@ -107,6 +107,19 @@ savePng("btn_small.png", button(200, 70, "#3d8bfd", "#2462c2"));
   savePng("hand.png", cv);
 }
 {
+  // the desktop-icon button's hand points down at the icon below it
+  const cv = new Canvas(60, 75);
+  const skin = hex("#ffd7b0");
+  const edge = hex("#c98a5a");
+  cv.round(8, 0, 46, 42, 15, edge);
+  cv.round(10, 2, 42, 38, 13, skin);
+  cv.round(20, 28, 17, 46, 8, edge);
+  cv.round(22, 30, 13, 42, 6, skin);
+  cv.line(34, 10, 34, 22, 2, edge);
+  cv.line(44, 10, 44, 22, 2, edge);
+  savePng("hand_down.png", cv);
+}
+{
   const cv = new Canvas(200, 200);
   cv.circle(100, 100, 98, hex("#000000", 120));
   cv.ring(100, 100, 92, 6, hex("#ffffff"));
@@ -285,10 +298,14 @@ saveJson(
 
 saveJson(
   "ShortcutWidget",
-  root("ShortcutWidget", "WQ_ShortcutWidget", { width: 160, height: 320 }, [
-    img("icon", "shortcut_icon.png", 5, 0, 150, 150, { mouseEnabled: true }),
-    img("hand", "hand.png", 80, 140, 80, 100),
-  ]),
+  // the icon sits under the swinging hand, clear of what the game puts right of the layout point
+  root(
+    "ShortcutWidget",
+    "WQ_ShortcutWidget",
+    { width: 110, height: 330 },
+    [img("icon", "shortcut_icon.png", 0, 230, 100, 100, { mouseEnabled: true }), img("hand", "hand_down.png", 22, 140, 60, 75, { mouseEnabled: false })],
+    { mouseThrough: true },
+  ),
 );
 
 saveJson(

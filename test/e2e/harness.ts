@@ -219,9 +219,23 @@ export async function clickAt(page: Page, p: StagePoint): Promise<void> {
   await page.mouse.click(c.x, c.y);
 }
 
-/** Waits for the named node and clicks its centre with the mouse. */
-export async function clickNode(page: Page, name: string): Promise<TestNodeBox> {
-  const b = await waitForNode(page, name);
+/**
+ * Waits for the named node and clicks its centre with the mouse. A control sized by its picture
+ * has no area until the picture is in, so the click waits for the node to have one.
+ */
+export async function clickNode(page: Page, name: string, timeout = 15_000): Promise<TestNodeBox> {
+  await waitForNode(page, name, timeout);
+  await page
+    .waitForFunction(
+      (n) => {
+        const f = (window as any).__test?.find(n);
+        return !!f && f.width > 0 && f.height > 0;
+      },
+      name,
+      { timeout },
+    )
+    .catch(() => {});
+  const b = (await nodeBox(page, name)) ?? (await waitForNode(page, name, timeout));
   await clickAt(page, { x: b.cx, y: b.cy });
   return b;
 }

@@ -7,6 +7,15 @@ describe("privacy and login panels in the browser build", () => {
   beforeAll(async () => {
     s = await openGame();
     await waitForNode(s.page, "start");
+    // the slots fetch their files at start: a slow page may still be loading them
+    await s.page.waitForFunction(
+      () => {
+        const o = (window as any).wqSdk?.utils?.config?.otherconfig;
+        return !!o && ["privacyPolicy", "privacyPanel", "wqLoginPanel"].every((k) => o[k]?.loaded);
+      },
+      null,
+      { timeout: 30_000 },
+    );
   });
   afterAll(closeAll);
 

@@ -1,9 +1,6 @@
 import { ClassRegistry } from "../../engine";
 import { ResourceManager } from "../framework/ResourceManager";
-import { ScreenNames } from "../framework/ScreenNames";
-import { UIManager } from "../framework/UIManager";
 import { GameController } from "./GameController";
-import { GameView } from "./GameView";
 import { PlayerController } from "./PlayerController";
 import { PlayerTrigger } from "./PlayerTrigger";
 
@@ -18,8 +15,6 @@ export function registerPlay(): void {
   ClassRegistry.register("PlayerController", PlayerController);
   ClassRegistry.register("game/PlayerController", PlayerController);
   ClassRegistry.register("game/PlayerTrigger", PlayerTrigger);
-  // the home view and the first-play loading view open the in-game page by this name
-  UIManager.register(ScreenNames.GAME, GameView);
 }
 
 registerPlay();

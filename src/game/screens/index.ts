@@ -1,8 +1,5 @@
 // The game's screens; each registers itself with the view manager when loaded.
-import { GameSession } from "../play/GameSession";
 import { Main } from "../startup/Main";
-import { GameOverView } from "./GameOverView";
-import { offerPet } from "./PetUnlockView";
 import { ShopData } from "./ShopData";
 import "./PlayLinks";
 
@@ -18,7 +15,3 @@ export { goldArr, SignInView } from "./SignInView";
 
 // the shop's states are read once at start
 Main.initHooks.push(() => ShopData.instance.init());
-
-// the end of a level offers the next pet, and the result page reads the level's outcome
-GameSession.petStep = offerPet;
-GameOverView.isWin = () => GameSession.instance.isWin;

@@ -15,6 +15,7 @@ export class LogOutView extends Script implements KitLogView {
   readonly lines: { text: string; kind: Kind }[] = [];
   /** The text area: one word-wrapped label per line, left-aligned, 640 wide. */
   area: Sprite | null = null;
+  /** Lines already laid out. */
   private _shown = 0;
   private _dirty = false;
 
@@ -80,6 +81,7 @@ export class LogOutView extends Script implements KitLogView {
       area.addChild(lab);
     }
     area.height = y;
+    (area.parent?.parent as any)?.refresh?.();
   }
 
   override onDestroy(): void {
