@@ -40,6 +40,7 @@ if (BrowserHost.start()) {
     const view = (name: string): any => UIManager.Views.find((x) => x.name === name && x.visibleInStage) ?? null;
     const home = view(ScreenNames.HOME);
     const over = view("GameOverView");
+    const game = view("View_Game");
     const text = (n: any) => (n && typeof n.text === "string" ? n.text : null);
     const box = home?.miu_levelProgress;
     return {
@@ -49,6 +50,7 @@ if (BrowserHost.start()) {
         lit: [1, 2, 3, 4, 5].map((i) => !!box?.getChildAt(i)?.getChildAt(0)?.visible),
       },
       over: over && { title: text(over.topTitle), gray: !!over.topTitle?.gray, reward: text(over.lab_reward) },
+      game: game && { level: text(game.level), diamonds: text(game.gm_coin) },
     };
   });
 }

@@ -21,6 +21,7 @@ import {
 interface Shown {
   home: { diamonds: string | null; levels: (string | null)[]; lit: boolean[] } | null;
   over: { title: string | null; gray: boolean; reward: string | null } | null;
+  game: { level: string | null; diamonds: string | null } | null;
 }
 
 const shown = (page: Page) => readState<Shown>(page, "shown");
@@ -195,6 +196,8 @@ describe("the main road in the browser", () => {
       await onTop(page, "HomeView");
       expect((await shown(page)).home!.lit).toEqual([true, true, false, false, false]);
       const finger = await startFirstPlay(r, "loss");
+      // the in-game page names the level played and the diamonds held
+      expect((await shown(page)).game).toEqual({ level: "关卡2", diamonds: "30" });
       const things = levelThings(2);
       expect(things.some((t) => t.name.startsWith("Hazard"))).toBe(true);
       await finger.press();

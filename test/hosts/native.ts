@@ -6,6 +6,7 @@
  */
 import { Engine } from "../../src/engine";
 import { ENTRY_CLASS_NAME_METHOD, NativeMethod } from "../../src/wq/tools/NativeBridge";
+import { BACK_HOOK, NATIVE_RUNTIME_GLOBAL } from "../../src/wq/tools/WQ_Tool_Native";
 import { type HostCall, type HostOptions, type InstalledHost, installHost } from "./hosts";
 
 /** Name of the shell's class that the entry class gives. */
@@ -49,6 +50,8 @@ export class NativeShellDouble {
   readonly calls: HostCall[] = [];
   readonly handlers: Record<string, (...args: any[]) => any> = {};
   private _videoIndex = 0;
+  /** The handler the kit gave the runtime's back-key hook. */
+  backHandler: (() => void) | null = null;
 
   constructor(readonly script: NativeScript = {}) {}
 
@@ -76,6 +79,12 @@ export class NativeShellDouble {
     const global = (globalThis as any).PlatformClass;
     const entryOf = global.createClass.bind(global);
     global.createClass = (name: string) => (name === SHELL_CLASS ? this.shellClass : entryOf(name));
+    // the native app runtime the engine recognises, with its back-key hook
+    (globalThis as any)[NATIVE_RUNTIME_GLOBAL] = {
+      [BACK_HOOK]: (fn: () => void) => {
+        this.backHandler = fn;
+      },
+    };
     const cfg = this.script.config ?? nativeShellConfig();
     this.handlers[NativeMethod.configText] = () => (typeof cfg === "string" ? cfg : JSON.stringify(cfg));
     const video = () => this._playVideo();
@@ -105,6 +114,11 @@ export class NativeShellDouble {
   submitRealName(name: string, idNumber: string): void {
     (globalThis as any).NativeCallBack?.realNameAuth(name, idNumber);
   }
+}
+
+/** Takes the runtime global away again (the host double removes the bridge itself). */
+export function removeNativeRuntime(): void {
+  delete (globalThis as any)[NATIVE_RUNTIME_GLOBAL];
 }
 
 /** Installs the native Android host with the shell double behind its bridge. */

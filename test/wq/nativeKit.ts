@@ -7,7 +7,7 @@ import type { WqSdkOptions } from "../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { NativeToolSettings, type WQ_Tool_Native } from "../../src/wq/tools/WQ_Tool_Native";
 import type { InstalledHost } from "../hosts/hosts";
-import { NativeShellDouble, type NativeScript } from "../hosts/native";
+import { NativeShellDouble, type NativeScript, removeNativeRuntime } from "../hosts/native";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
 import { addNativeRoutes } from "../server/realName";
@@ -64,6 +64,7 @@ export async function stopNative(server: KitServer | null): Promise<void> {
   Transport.client = realClient;
   Transport.logger = realLogger;
   endWorld();
+  removeNativeRuntime();
   delete (globalThis as any).wqSdk;
   delete (globalThis as any).PlatUtils;
   delete (globalThis as any).NativeCallBack;

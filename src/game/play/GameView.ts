@@ -1,5 +1,7 @@
 import { Engine, engineLog as log, Script } from "../../engine";
 import { EventBus } from "../framework/EventBus";
+import { GameEventHub } from "../framework/GameEventHub";
+import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager } from "../framework/ResourceManager";
 import { UIManager } from "../framework/UIManager";
 import { View_GameUI } from "../ui/ViewClasses";
@@ -31,6 +33,8 @@ export class GameView extends View_GameUI {
   /** The page woke (first put on the stage). */
   _awake(): void {
     GameView.instance = this;
+    this.showHud();
+    GameEventHub.on(GameEventHub.DIAMOND_CHANGE, this, this.showHud);
     // the 3D play node is made by the home view; a page shown without it makes it here
     if (!GameController.instance) ResourceManager.instance.createGamePlay();
     GameController.instance?.restartGame();
@@ -54,6 +58,17 @@ export class GameView extends View_GameUI {
       log.warn("no game-over view registered; level", level);
     }
     UIManager.RemoveUI(GameView as any);
+  }
+
+  /** The layout's placeholders replaced by the level played and the diamonds held. */
+  showHud(): void {
+    const pd = PlayerData.instance;
+    if (this.level) this.level.text = `关卡${pd.Level}`;
+    if (this.gm_coin) this.gm_coin.text = String(pd.Diamon);
+  }
+
+  protected override onViewReady(ok: boolean): void {
+    if (ok) this.showHud();
   }
 
   UpDateTask(): void {
@@ -87,6 +102,7 @@ export class GameView extends View_GameUI {
 
   _destroyed(): void {
     EventBus.offAll(this);
+    GameEventHub.off(GameEventHub.DIAMOND_CHANGE, this, this.showHud);
     Engine.timer.clearAll(this);
     if (GameView.instance === this) GameView.instance = null;
   }

@@ -53,35 +53,35 @@ export class OtherConfig extends Script {
   shareDesc = "";
   localConfig = "{}";
 
-  wqLoginPanel: PrefabLike | null = null;
+  wqLoginPanel: PrefabLike | null = new SlotPrefab("WqLoginPanel");
   withdrawalWidget: PrefabLike | null = null;
   withdrawalPanel: PrefabLike | null = null;
   verticalRecommentPanel: PrefabLike | null = null;
   tryGamesWidget: PrefabLike | null = null;
   singleNativeAd: PrefabLike | null = new SlotPrefab("SingleNativeAd");
-  shortcutWidget: PrefabLike | null = null;
+  shortcutWidget: PrefabLike | null = new SlotPrefab("ShortcutWidget");
   shareRecordPanel: PrefabLike | null = new SlotPrefab("ShareRecordPanel");
-  rewardTurnTablePanel: PrefabLike | null = null;
+  rewardTurnTablePanel: PrefabLike | null = new SlotPrefab("RewardTurntablePanel");
   rewardShortCutPanel: PrefabLike | null = new SlotPrefab("RewardShortCutPanel");
   rewardRedBagPanel: PrefabLike | null = null;
-  rewardLuckBoxPanel: PrefabLike | null = null;
+  rewardLuckBoxPanel: PrefabLike | null = new SlotPrefab("RewardLuckBoxPanel");
   rewardBoxPanel: PrefabLike | null = new SlotPrefab("RewardBoxPanel");
   redBagProgressWidget: PrefabLike | null = null;
-  recordWidget: PrefabLike | null = null;
+  recordWidget: PrefabLike | null = new SlotPrefab("RecordWidget");
   recommendGamesBar: PrefabLike | null = null;
   recommendGamesBanner: PrefabLike | null = null;
-  privacyPolicy: PrefabLike | null = null;
-  privacyPanel: PrefabLike | null = null;
+  privacyPolicy: PrefabLike | null = new SlotPrefab("PrivacyPolicy");
+  privacyPanel: PrefabLike | null = new SlotPrefab("WqUserPrivacyPannel");
   openRedBagPanel: PrefabLike | null = null;
   nativeTryGamesWidget: PrefabLike | null = new SlotPrefab("NativeTryGamesWidget");
   nativeInsert: PrefabLike | null = new SlotPrefab("NativeInsert");
   nativeBanner: PrefabLike | null = new SlotPrefab("NativeBanner");
   moreGamesWidget: PrefabLike | null = null;
-  logoutView: PrefabLike | null = null;
-  helpHand: PrefabLike | null = null;
-  gameExitDialog: PrefabLike | null = null;
+  logoutView: PrefabLike | null = new SlotPrefab("LogoutView");
+  helpHand: PrefabLike | null = new SlotPrefab("helpHand");
+  gameExitDialog: PrefabLike | null = new SlotPrefab("GameExitDialog");
   crossWidget6: PrefabLike | null = null;
-  beforGameOverRecGamesPanel: PrefabLike | null = null;
+  beforGameOverRecGamesPanel: PrefabLike | null = new SlotPrefab("BeforGameOverRecGamesPanel");
 
   /** The prefab of a slot, or null. */
   getPrefab(slot: OtherConfigSlot): PrefabLike | null {

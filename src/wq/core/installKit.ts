@@ -6,8 +6,21 @@ import { AdManager } from "../ads/AdManager";
 import { NativeCallBack } from "../ads/NativeCallBack";
 import { NativeTryGameNode } from "../ads/views/NativeTryGameNode";
 import { NativeTryGamesWidget } from "../ads/views/NativeTryGamesWidget";
+import { BeforGameOverRecGamesPanel } from "../panels/BeforGameOverRecGamesPanel";
 import { HealthNoticeView } from "../panels/HealthNoticeView";
+import { LuckBoxPannel } from "../panels/LuckBoxPannel";
+import { WQ_Turntable } from "../panels/WQ_Turntable";
 import { OppoTool } from "../tools/OppoTool";
+import { CommonButtonRunTime } from "../panels/buttons/CommonButtonRunTime";
+import { DouyinChoose } from "../panels/buttons/DouyinChoose";
+import { HelpHandAction } from "../panels/buttons/HelpHandAction";
+import { LogOutView } from "../panels/buttons/LogOutView";
+import { WQ_RecordWidget } from "../panels/buttons/WQ_RecordWidget";
+import { WQ_ShortcutWidget } from "../panels/buttons/WQ_ShortcutWidget";
+import { PrivacyPolicy } from "../panels/privacy/PrivacyPolicy";
+import { WqUserPrivacyPannel } from "../panels/privacy/WqUserPrivacyPannel";
+import { WQ_GameExitDialog } from "../panels/WQ_GameExitDialog";
+import { WqLoginPanel } from "../panels/WqLoginPanel";
 import { WechatTool } from "../tools/WechatTool";
 import { WQ_Tool_Native } from "../tools/WQ_Tool_Native";
 import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
@@ -38,19 +51,32 @@ export const KIT_CLASSES: Record<string, any> = {
   AdAgentWechat,
   AdManager,
   AldUtils,
+  BeforGameOverRecGamesPanel,
   EventAdInfo,
   NativeTryGameNode,
   NativeTryGamesWidget,
+  LuckBoxPannel,
   OrvaneAnalytics,
   cc,
+  CommonButtonRunTime,
   CommonConfig,
   OppoTool,
+  DouyinChoose,
+  HelpHandAction,
+  LogOutView,
   OtherConfig,
   PlatUtils,
+  PrivacyPolicy,
+  WqLoginPanel,
+  WqUserPrivacyPannel,
   WqUtils,
   WQ_Constant,
+  WQ_GameExitDialog,
+  WQ_RecordWidget,
+  WQ_ShortcutWidget,
   WQ_Tool_Broswer,
   WQ_Tool_Native,
+  WQ_Turntable,
   WechatTool,
 };
 

@@ -24,4 +24,14 @@ export const HOST_LAYER_CLASSES: Record<string, any> = {
 };
 
 /** The prefab files of the host layer's slots. */
-export const HOST_LAYER_PREFABS = ["SingleNativeAd", "NativeBanner", "NativeInsert", "RewardBoxPanel", "RewardShortCutPanel", "ShareRecordPanel"];
+export const HOST_LAYER_PREFABS = [
+  "SingleNativeAd",
+  "NativeBanner",
+  "NativeInsert",
+  "RewardBoxPanel",
+  "RewardShortCutPanel",
+  "ShareRecordPanel",
+  "RewardLuckBoxPanel",
+  "RewardTurntablePanel",
+  "BeforGameOverRecGamesPanel",
+];

@@ -53,7 +53,7 @@ export interface BridgeState {
 export type BridgeLog = (text: string, ...more: unknown[]) => void;
 
 /** The outcome of one bridge call. */
-export type BridgeResult = { ok: true; value: unknown } | { ok: false };
+export type BridgeResult = { ok: true; value: unknown } | { ok: false; error?: unknown };
 
 function bridgeGlobal(): any {
   const b = (globalThis as any)[NATIVE_BRIDGE_GLOBAL];
@@ -110,7 +110,7 @@ export function callBridge(state: BridgeState, method: string, args: unknown[], 
     return { ok: true, value: cls.call(method, ...args) };
   } catch (e) {
     log("原生方法调用失败: " + method, e);
-    return { ok: false };
+    return { ok: false, error: e };
   }
 }
 

@@ -45,7 +45,8 @@ export const KEY_DOWN_EVENT = "keydown";
 /** The engine's back key (Escape on a keyboard) and the Android back key. */
 export const BACK_KEY_CODES: readonly number[] = [27, 4];
 
-/** The runtime's back-key hook on the bridge global, when the shell offers one. */
+/** Global of the native app runtime, and its back-key hook when it offers one. */
+export const NATIVE_RUNTIME_GLOBAL = "conch";
 export const BACK_HOOK = "setOnBackPressed";
 
 const NOT_INIT = "本地数据未初始化!";
@@ -158,7 +159,7 @@ export class WQ_Tool_Native implements BridgeState {
 
   /** The runtime's own back action must not run: the kit answers the back key itself. */
   private _installBackHook(): void {
-    const g = (globalThis as any).PlatformClass;
+    const g = (globalThis as any)[NATIVE_RUNTIME_GLOBAL];
     if (!g || typeof g[BACK_HOOK] !== "function") return;
     try {
       g[BACK_HOOK](() => log("原生返回键"));
@@ -255,7 +256,7 @@ export class WQ_Tool_Native implements BridgeState {
   }
   EventWithNameAndStringValue(name: string, text: string): void {
     const r = this._call(NativeMethod.eventWithNameAndStringValue, String(name ?? ""), String(text ?? ""));
-    if (!r.ok) log("eventWithNameAndStringValue error:", "bridge call failed");
+    if (!r.ok) log("eventWithNameAndStringValue error:", r.error ?? "no bridge");
   }
   EventWithNameAndValue(name: string, value: number): void {
     const r = this._call(NativeMethod.eventWithNameAndValue, String(name ?? ""), value);

@@ -60,3 +60,18 @@ describe("the next level", () => {
     ]);
   }, 60_000);
 });
+
+describe("the page's level and diamonds", () => {
+  it("show the level played and the diamonds held, not the layout's placeholders, and follow the diamonds", async () => {
+    const w = (world = freshWorld(7, true));
+    void w;
+    PlayerData.instance.addDiamon(30, false);
+    UIManager.ShowUI(GameView);
+    const page: any = GameView.instance;
+    expect(await until(() => !!page?.viewReady, 2000)).toBe(true);
+    expect(page.level.text).toBe("关卡7");
+    expect(page.gm_coin.text).toBe(String(PlayerData.instance.Diamon));
+    PlayerData.instance.addDiamon(2, false);
+    expect(page.gm_coin.text).toBe(String(PlayerData.instance.Diamon));
+  });
+});

@@ -25,6 +25,9 @@ const LOOKED_UP: Record<string, string[]> = {
   RewardBoxPanel: ["panel", "DiamondLabel", "light", "BtnVideo", "BtnTriple", "BtnDouble"],
   RewardShortCutPanel: ["panel", "btnOk", "btnClose", "rewardLabel"],
   ShareRecordPanel: ["panel", "btnOk", "btnCancel", "rewardNode", "goldLbl", "cross"],
+  RewardLuckBoxPanel: ["panel", "box", "BtnClick", "icon", "btnLabel", "ClickProgressBar"],
+  RewardTurntablePanel: ["Panel", "turn", "btn_close", "btnPlay", "btnVideo", "btnCancel", "countPro", "playCount", "MsgBox", "goldLbl"],
+  BeforGameOverRecGamesPanel: ["mask", "panel", "bg", "VHead", "HHead", "back", "VGameScrollView", "HGameScrollView", "Mask", "Icon", "redpoint", "LabelShadow"],
 };
 
 describe("the host layer's prefab files", () => {

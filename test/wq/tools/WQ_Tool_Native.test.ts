@@ -163,6 +163,13 @@ describe("back key", () => {
     expect(made.length).toBe(2);
   });
 
+  it("the runtime's own back action is replaced by a handler that only logs", () => {
+    const k = bootNativeKit();
+    expect(typeof k.shell.backHandler).toBe("function");
+    k.shell.backHandler!();
+    expect(k.shell.callsOf(NativeMethod.gameExit)).toHaveLength(0);
+  });
+
   it("with any other behaviour quits through the shell at once; other keys do nothing", () => {
     const k = bootNativeKit({ script: { config: nativeShellConfig({ game_exit_dialog_type: 0 }) } });
     back(13);

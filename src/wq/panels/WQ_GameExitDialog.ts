@@ -1,0 +1,93 @@
+import { Events, Handler, Script } from "../../engine";
+import { findNode, setSkin, setVisible, tappedNames, viewScale } from "../ads/views/viewUtils";
+import { cc } from "../core/cc";
+import { RecommendLocation } from "../core/Constants";
+import { kit } from "../core/KitInstance";
+import { kitClass } from "../core/registry";
+import { panelLog } from "./RewardPanelCore";
+
+/**
+ * The native shell's back-key dialog: promoted games and the question whether to quit.
+ * "取消" closes it, "确定" asks the shell to close the app.
+ */
+export class WQ_GameExitDialog extends Script {
+  _jumpList: any[] = [];
+  _panel: any = null;
+  _list: any = null;
+  _btnOk: any = null;
+  _btnCancel: any = null;
+  _items: any[] = [];
+  _pageRecItem: any = null;
+  _btnCanel: any = null;
+  _nativeIsShow = false;
+
+  override onAwake(): void {
+    const root: any = this.owner;
+    this._panel = findNode(root, "Panel");
+    this._list = findNode(findNode(this._panel, "pageView"), "list");
+    this._btnCancel = findNode(root, "btnCancel");
+    this._btnOk = findNode(root, "btnOk");
+    const s = viewScale(0.7);
+    if (this._panel && typeof this._panel.scale === "function") this._panel.scale(s, s);
+    root?.on?.(Events.CLICK, this, this.onClickBtn);
+    if (this._games().length) this._fill();
+  }
+
+  private _games(): any[] {
+    try {
+      const list = (kit.utils as any)?.getRecommondGameList?.();
+      return Array.isArray(list) ? list.filter((g) => g && typeof g === "object") : [];
+    } catch (e) {
+      cc.error("recommend list failed", e);
+      return [];
+    }
+  }
+
+  private _fill(): void {
+    this._jumpList = this._games();
+    if (!this._jumpList.length) {
+      cc.warn("退出弹窗没有推荐游戏");
+      this.owner?.destroy();
+      return;
+    }
+    const list = this._list;
+    if (!list) return;
+    list.renderHandler = Handler.create(this, this._render, null, false);
+    list.array = this._jumpList.map((g, i) => ({ id: g.id ?? i, gameData: g }));
+  }
+
+  private _render(cell: any, index: number): void {
+    const row = this._list?.array?.[index];
+    const game = row?.gameData;
+    if (!cell || !game?.logo) {
+      setVisible(cell, false);
+      return;
+    }
+    setVisible(cell, true);
+    const Item = kitClass("QCrossWidgetItem");
+    if (!Item) {
+      // without the promoted-game cell the logo still shows
+      setSkin(findNode(cell, "logo"), game.logo);
+      return;
+    }
+    const comp: any = cell.getComponent?.(Item) ?? cell.addComponent?.(Item);
+    if (!comp) return;
+    comp._location = RecommendLocation.isMoreGame;
+    comp.init?.(game);
+  }
+
+  /** A click inside the dialog, by the name of what was tapped. */
+  onClickBtn(e?: any): void {
+    const names = tappedNames(e?.target ?? null, this.owner);
+    if (names.includes("btnCancel")) {
+      panelLog("取消退出游戏");
+      this.owner?.destroy();
+    } else if (names.includes("btnOk")) this.onBtnOkHandler();
+  }
+
+  onBtnOkHandler(): void {
+    panelLog("确定退出游戏");
+    const t: any = (kit.utils as any)?.Tool_Native;
+    if (t && typeof t.GameExit === "function") t.GameExit();
+  }
+}
