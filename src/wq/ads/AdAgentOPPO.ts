@@ -464,7 +464,8 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   override createNativeAd(item: WQ_NativeItem | null = null): void {
     if (!PlatUtils.IsOPPO) return;
     log("createNativeAd");
-    if (item) this._curNativeItem = item;
+    // the facade forwards whatever its caller passed: only a native-ad view becomes the drawing item
+    if (item instanceof WQ_NativeItem) this._curNativeItem = item;
     const reuse = this._float(OppoAdKeys.singleReuseTime, 0);
     const obj = this._nativeAdObject;
     if (obj?.data && !obj.is_reportClick && (this._now - this._singleAdCreateTime) / 1000 < reuse) {

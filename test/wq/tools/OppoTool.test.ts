@@ -315,6 +315,35 @@ describe("recommendation banner, portal and jumps", () => {
     expect(k.qg.ads.gameBanner[1].destroyed).toBe(true);
   });
 
+  it.each([
+    ["bottom 0", { bottom: 0, location: 1 }, { top: 812 - 490 }],
+    ["top in stage units", { top: 667 }, { top: 406 }],
+  ])("the drawer ad with %s is placed and shown; hiding destroys it", async (_n, options, style) => {
+    const k = bootOppoKit();
+    await until(() => k.utils._isServerInit);
+    k.tool.showGameDrawerAd(options);
+    await advance(50);
+    const [drawer] = k.qg.ads.drawer;
+    expect(drawer.options).toEqual({ adUnitId: "srv-drawer", style });
+    expect(drawer.visible).toBe(true);
+    const cb = vi.fn();
+    k.tool.hideGameDrawerAd(cb);
+    await advance(10);
+    expect(drawer.destroyed).toBe(true);
+    expect(cb).toHaveBeenCalledTimes(1);
+    k.tool.showGameDrawerAd();
+    expect(k.qg.ads.drawer).toHaveLength(1);
+  });
+
+  it("toast, exit and the kit's ready call go to the host", async () => {
+    const k = bootOppoKit();
+    expect(k.qg.loadingCompletes).toBe(1);
+    k.tool.showToast("你好");
+    k.tool.GameExit();
+    expect(k.qg.toasts[0]).toMatchObject({ title: "你好", icon: "none", duration: 2000 });
+    expect(k.qg.exits).toBe(1);
+  });
+
   it("the game portal loads, then shows; a failed load destroys it", async () => {
     const k = bootOppoKit({ script: { ads: { portal: [{ load: "fail" }, {}] } } });
     await until(() => k.utils._isServerInit);
