@@ -112,7 +112,9 @@ export class WQ_Turntable extends Script {
     if (date !== today()) this.turntableCount = 1;
     else this._turntableCount = readInt(cc.getItem(TURNTABLE_KEYS.count));
     if (this.countBar) this.countBar.value = 0;
-    this.turntablePlayCount = readInt(cc.getItem(TURNTABLE_KEYS.playCount));
+    // a stored count outside 0..3 is not one this panel wrote: it starts again rather than grant a bonus
+    const stored = readInt(cc.getItem(TURNTABLE_KEYS.playCount));
+    this.turntablePlayCount = stored < this.luckBoxCount ? stored : 0;
   }
 
   private _refreshButtons(): void {

@@ -10,7 +10,6 @@ import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal 
 import {
   buildQuery,
   configBool,
-  DailyCounter,
   handleLoginReply,
   isJoinedAtLeast,
   isNoId,
@@ -178,7 +177,6 @@ export class OppoTool {
   _gameDrawerAd: any = null;
   isReportDevice = false;
   private _hostLoginPending = false;
-  private _counters: Record<"click" | "insert" | "close" | "wq", DailyCounter> | null = null;
 
   private get qg(): any {
     return hostGlobal(HostGlobal.quickGame);
@@ -214,8 +212,9 @@ export class OppoTool {
         log("来源: " + this._source);
       }
     } else log("当前OPPO平台版本过低，无法获取来源信息");
-    this._login();
+    // the day's reset comes before the login, which may ask for today's device id
     this._initCounters();
+    this._login();
     kit.utils?.registerServerInitEvent(() => this._autoShortcut(), this);
     this._loadConfig();
   }
@@ -224,32 +223,30 @@ export class OppoTool {
     return String(this._record?.appID ?? "") + "_" + name;
   }
 
+  private static readonly COUNTERS = {
+    click: OppoCounterKeys.nativeInsertClicks,
+    insert: OppoCounterKeys.insertShows,
+    close: OppoCounterKeys.bannerCloses,
+    wq: OppoCounterKeys.wqBannerShows,
+  } as const;
+
+  /** A new day (against the one stored reset date) sets the four counters to 0 and allows the device id again. */
   private _initCounters(): void {
-    const store = KitEnv.storage;
-    this._counters = {
-      click: new DailyCounter(this._counterKey(OppoCounterKeys.nativeInsertClicks), store),
-      insert: new DailyCounter(this._counterKey(OppoCounterKeys.insertShows), store),
-      close: new DailyCounter(this._counterKey(OppoCounterKeys.bannerCloses), store),
-      wq: new DailyCounter(this._counterKey(OppoCounterKeys.wqBannerShows), store),
-    };
     const today = todayText();
     const dateKey = this._counterKey(OppoCounterKeys.resetDate);
-    if (cc.getItem(dateKey) !== today) {
-      for (const k of [OppoCounterKeys.nativeInsertClicks, OppoCounterKeys.insertShows, OppoCounterKeys.bannerCloses, OppoCounterKeys.wqBannerShows])
-        cc.setItem(this._counterKey(k), "0");
-      cc.setItem(dateKey, today);
-      cc.setItem(WQ_Constant.ST_GET_DEVICE_ID, "0");
-    }
+    if (cc.getItem(dateKey) === today) return;
+    for (const k of Object.values(OppoTool.COUNTERS)) cc.setItem(this._counterKey(k), "0");
+    cc.setItem(dateKey, today);
+    cc.setItem(WQ_Constant.ST_GET_DEVICE_ID, "0");
   }
 
-  private _count(which: "click" | "insert" | "close" | "wq"): number {
-    if (!this._counters) this._initCounters();
-    return this._counters![which].count;
+  private _count(which: keyof typeof OppoTool.COUNTERS): number {
+    const n = Number.parseInt(String(cc.getItem(this._counterKey(OppoTool.COUNTERS[which]), "0")), 10);
+    return Number.isFinite(n) && n > 0 ? n : 0;
   }
 
-  private _add(which: "click" | "insert" | "close" | "wq"): number {
-    if (!this._counters) this._initCounters();
-    return this._counters![which].add();
+  private _add(which: keyof typeof OppoTool.COUNTERS): void {
+    cc.setItem(this._counterKey(OppoTool.COUNTERS[which]), String(this._count(which) + 1));
   }
 
   private _autoShortcut(): void {

@@ -60,8 +60,10 @@ describe("luck box", () => {
     f.begin();
     Engine.advance(20);
     tap(2);
+    const p = box();
     fire("btnLabel");
     fire("btnLabel");
+    expect(Engine.timer.countOf(p)).toBe(0);
     expect(f.paid).toEqual([]);
     expect(f.onClose).toHaveBeenCalledTimes(1);
     expect(hideRec).toHaveBeenCalledTimes(1);
@@ -155,6 +157,19 @@ describe("luck box", () => {
     expect((onStage("BtnClick") as any).y).toBe(barY + 200);
     tap(9);
     expect(HeldAgent.calls).toContain("ShowAppBox:false");
+  });
+
+  it("on iOS QQ the tap button shows on the next frame and moves below the bar after 10 seconds", () => {
+    const f = panelFlow(sequence("6"), {}, undefined, "qq", { device: "ios" });
+    f.begin();
+    const btn: any = onStage("BtnClick");
+    const barY = (onStage("ClickProgressBar") as any).y;
+    expect(btn.visible).toBe(false);
+    Engine.step(2);
+    expect(btn.visible).toBe(true);
+    expect(btn.y).not.toBe(barY + 200);
+    Engine.advance(10050);
+    expect(btn.y).toBe(barY + 200);
   });
 
   it("on Douyin a failed icon video toasts and lets the player tap on; a later video that succeeds pays once", () => {

@@ -136,7 +136,9 @@ describe("turntable spins and counters", () => {
     f.am.beginBeforeGameOverFlow(2, "win", 50, f.onClose, (r: any) => order.push("pay " + r.rewardValue));
     fire("btnPlay");
     spinOut();
+    const p = panel();
     fire("btnCancel");
+    expect(Engine.timer.countOf(p)).toBe(0);
     Engine.advance(3000);
     expect(order).toEqual(["pay 200", "pay 4000", "close"]);
   });
@@ -160,10 +162,10 @@ describe("turntable spins and counters", () => {
     expect((onStage("countPro") as any).value).toBeCloseTo(0.5);
   });
 
-  it("corrupt stored counts read as none", () => {
+  it.each(["garbage", "7", "-2"])("a corrupt stored play count (%s) and spin count read as none, and grant no bonus", (bad) => {
     const f = wheel(sequence("3"), {
       before: () => {
-        cc.setItem(TURNTABLE_KEYS.playCount, "garbage");
+        cc.setItem(TURNTABLE_KEYS.playCount, bad);
         cc.setItem(TURNTABLE_KEYS.countDate, "2026-12-30");
         cc.setItem(TURNTABLE_KEYS.count, "x");
       },
@@ -171,6 +173,8 @@ describe("turntable spins and counters", () => {
     f.begin();
     expect((onStage("playCount") as any).text).toBe("4");
     expect(shown("btnVideo")).toBe(true);
+    Engine.advance(3000);
+    expect(f.paid).toEqual([]);
   });
 
   it("the wheel stops with the drawn sector at the pointer", () => {

@@ -4,6 +4,7 @@ import { Events } from "../../../src/engine";
 import { AdAgent, type VideoCallback } from "../../../src/wq/ads/AdAgent";
 import { KIT_CLASSES } from "../../../src/wq/core/installKit";
 import { registerKitClass } from "../../../src/wq/core/registry";
+import type { HostOptions } from "../../hosts/hosts";
 import { fakeTool, onStage, startAds, useTool } from "../ads/adsFixture";
 
 export class HeldAgent extends AdAgent {
@@ -45,6 +46,7 @@ export interface PanelFlow {
 const HOSTS = {
   oppo: { agent: "AdAgentOPPO", slot: "_oppoTool" },
   douyin: { agent: "AdAgentDouyin", slot: "_tool_Douyin" },
+  qq: { agent: "AdAgentQQ", slot: "_tool_QQ" },
 } as const;
 
 /** A kit (OPPO unless told) whose server configuration is `config` (the sequence keys included by the caller). */
@@ -53,12 +55,13 @@ export function panelFlow(
   toolExtra: Record<string, any> = {},
   before?: () => void,
   host: keyof typeof HOSTS = "oppo",
+  hostOptions?: HostOptions,
 ): PanelFlow {
   HeldAgent.videos = [];
   HeldAgent.calls = [];
   for (const [name, cls] of Object.entries(KIT_CLASSES)) registerKitClass(name, cls);
   const h = HOSTS[host];
-  const k = startAds(host, { agents: { [h.agent]: HeldAgent }, before });
+  const k = startAds(host, { agents: { [h.agent]: HeldAgent }, before, hostOptions });
   const tool = fakeTool({ start_ad_delay_time: 0, ...config }, toolExtra);
   useTool(k.utils, h.slot, tool);
   const paid: number[] = [];

@@ -77,6 +77,8 @@ export class WqUserPrivacyPannel extends Script {
     up(findNode(this.oppoPanel, "btnRefuse"), this.exitFunc);
 
     setText(this._desc, this.policyText());
+    // the scroll range follows the text
+    findNode(this.descPanel, "descView")?.refresh?.();
     if (this.showDesc) this._showDescOnly();
     else this._showConsentFace();
 

@@ -1,0 +1,396 @@
+/**
+ * The OPPO quick-game host double: the `qg` calls the OPPO tool and agent make (named by the
+ * kit's own call tables) and its ad objects: mini-game banner, interstitial, rewarded video,
+ * native, template ("custom"), game banner, game portal and game drawer. Each test scripts what
+ * the host answers; every answer arrives later on the engine timer (drive it with `Engine.step`
+ * / `Engine.advance`, then let promises settle), and can be late, a failure, or never.
+ */
+import { Engine } from "../../src/engine";
+import { OppoAdCall } from "../../src/wq/ads/oppoAdShared";
+import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { HostCall } from "../../src/wq/tools/HostApi";
+import { QgCall } from "../../src/wq/tools/OppoTool";
+import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+
+/** How a host call answers: success, failure, or not at all. */
+export type Outcome = "ok" | "fail" | "never";
+
+export interface Answer {
+  outcome?: Outcome;
+  delayMs?: number;
+}
+
+export interface QgError {
+  errCode?: number;
+  errMsg?: string;
+  code?: number;
+  msg?: string;
+}
+
+/** What one ad object does. Each created object takes the next script of its kind; the last one repeats. */
+export interface QgAdScript {
+  /** Every load (and the automatic load of interstitials): a load event, an error event, or nothing. */
+  load?: Outcome;
+  loadDelayMs?: number;
+  /** `show()`: resolves, rejects, or never settles (default: resolves when it can show). */
+  show?: Outcome;
+  showDelayMs?: number;
+  error?: QgError;
+  /** Native ads: the `adList` of the load result (default: one complete ad). */
+  adList?: Record<string, unknown>[];
+  /** Rewarded videos close on their own this long after they showed. */
+  closeAfterMs?: number;
+  close?: { isEnded?: boolean } | "none";
+  /** The constructor gives nothing. */
+  none?: boolean;
+  /** The constructor throws. */
+  throws?: boolean;
+}
+
+export type QgAdKind = "banner" | "insert" | "video" | "native" | "custom" | "gameBanner" | "portal" | "drawer";
+
+export interface QgScript {
+  systemInfo?: Record<string, unknown>;
+  launchOptions?: Record<string, unknown> | "throw";
+  login?: Answer & { uid?: string | number | null };
+  deviceId?: Answer & { id?: string };
+  hasShortcut?: Answer & { installed?: boolean | number };
+  installShortcut?: Answer;
+  navigate?: Answer;
+  adService?: Answer;
+  /** Calls the host lacks (e.g. "getDeviceId", "createCustomAd"). */
+  missing?: string[];
+  ads?: Partial<Record<QgAdKind, QgAdScript[]>>;
+}
+
+export const QG_SYSTEM_INFO = {
+  brand: "OPPO",
+  model: "PDEM10",
+  platform: "android",
+  system: "Android 12",
+  screenWidth: 375,
+  screenHeight: 812,
+  windowWidth: 375,
+  windowHeight: 812,
+  pixelRatio: 3,
+  platformVersion: 1100,
+  platformVersionCode: 1100,
+};
+
+const NO_AD: QgError = { errCode: 1004, errMsg: "no advertisement", code: 1004, msg: "no advertisement" };
+
+let adSeq = 0;
+
+/** A complete native ad, unique per call. */
+export function nativeAd(over: Record<string, unknown> = {}): Record<string, unknown> {
+  adSeq++;
+  return {
+    adId: "ad-" + adSeq,
+    title: "原生广告" + adSeq,
+    desc: "原生广告描述",
+    clickBtnTxt: "点击安装",
+    icon: "https://ads.example/icon.png",
+    iconUrlList: ["https://ads.example/icon.png"],
+    imgUrlList: ["https://ads.example/img.png"],
+    ...over,
+  };
+}
+
+function later(delayMs: number | undefined, fn: () => void): void {
+  Engine.timer.once(Math.max(0, delayMs ?? 0), null, fn, null, false);
+}
+
+/** A promise whose rejection never counts as unhandled (the kit may ignore it on purpose). */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {});
+  return p;
+}
+
+type Ev = "load" | "error" | "close" | "show" | "hide";
+
+/** One host ad object. */
+export class QgAdDouble {
+  readonly listeners: Record<Ev, Set<(a?: any) => void>> = {
+    load: new Set(),
+    error: new Set(),
+    close: new Set(),
+    show: new Set(),
+    hide: new Set(),
+  };
+  loaded = false;
+  visible = false;
+  destroyCalls = 0;
+  showCalls = 0;
+  loadCalls = 0;
+  hideCalls = 0;
+  readonly style: Record<string, any>;
+  readonly reports: { show: any[]; click: any[] } = { show: [], click: [] };
+
+  constructor(
+    readonly kind: QgAdKind,
+    readonly options: Record<string, any>,
+    readonly script: QgAdScript,
+  ) {
+    this.style = { ...(options.style ?? {}) };
+    if (kind === "insert") this._loadNow();
+  }
+
+  get destroyed(): boolean {
+    return this.destroyCalls > 0;
+  }
+
+  /** Fires an event at once, as the host would. */
+  emit(event: Ev, arg?: unknown): void {
+    for (const fn of [...this.listeners[event]]) fn(arg);
+  }
+
+  private _error(): QgError {
+    return this.script.error ?? NO_AD;
+  }
+
+  private _loadNow(): Promise<unknown> {
+    const outcome = this.script.load ?? "ok";
+    return quiet(
+      new Promise((resolve, reject) => {
+        if (outcome === "never") return;
+        later(this.script.loadDelayMs, () => {
+          if (this.destroyed) return;
+          if (outcome === "ok") {
+            this.loaded = true;
+            const res = this.kind === "native" ? { adList: this.script.adList ?? [nativeAd()] } : undefined;
+            this.emit("load", res);
+            resolve(res ?? {});
+          } else {
+            this.emit("error", this._error());
+            reject(this._error());
+          }
+        });
+      }),
+    );
+  }
+
+  load(): Promise<unknown> {
+    this.loadCalls++;
+    return this._loadNow();
+  }
+
+  show(): Promise<unknown> {
+    this.showCalls++;
+    const selfLoading = this.kind === "banner" || this.kind === "custom" || this.kind === "gameBanner" || this.kind === "drawer";
+    const outcome: Outcome = this.script.show ?? (selfLoading ? (this.script.load === "fail" ? "fail" : this.script.load === "never" ? "never" : "ok") : this.loaded ? "ok" : "fail");
+    return quiet(
+      new Promise((resolve, reject) => {
+        if (outcome === "never") return;
+        later(this.script.showDelayMs, () => {
+          if (outcome === "fail" || this.destroyed) {
+            // a banner that cannot load says so through its error event too
+            if (selfLoading && !this.destroyed) this.emit("error", this._error());
+            reject(this._error());
+            return;
+          }
+          if (selfLoading && !this.loaded) {
+            this.loaded = true;
+            this.emit("load");
+          }
+          this.visible = true;
+          if (this.kind === "insert") this.emit("show");
+          resolve({});
+          if (this.kind === "video" && this.script.closeAfterMs !== undefined) later(this.script.closeAfterMs, () => this.closeNow());
+        });
+      }),
+    );
+  }
+
+  /** The player closes a video now (with the script's close answer, or the one given). */
+  closeNow(res?: { isEnded?: boolean } | "none"): void {
+    this.visible = false;
+    this.loaded = false;
+    const r = res ?? this.script.close ?? { isEnded: true };
+    this.emit("close", r === "none" ? undefined : r);
+  }
+
+  /** The player closes a banner. */
+  closeByPlayer(): void {
+    this.visible = false;
+    this.emit("hide");
+  }
+
+  hide(): void {
+    this.hideCalls++;
+    this.visible = false;
+  }
+
+  destroy(): Promise<unknown> {
+    this.destroyCalls++;
+    this.visible = false;
+    for (const set of Object.values(this.listeners)) set.clear();
+    return Promise.resolve({});
+  }
+
+  reportAdShow(o: unknown): void {
+    this.reports.show.push(o);
+  }
+  reportAdClick(o: unknown): void {
+    this.reports.click.push(o);
+  }
+
+  private _on(ev: Ev, fn: (a?: any) => void): void {
+    this.listeners[ev].add(fn);
+  }
+  private _off(ev: Ev, fn?: (a?: any) => void): void {
+    if (fn) this.listeners[ev].delete(fn);
+    else this.listeners[ev].clear();
+  }
+  onLoad(fn: (a?: any) => void): void {
+    this._on("load", fn);
+  }
+  offLoad(fn?: (a?: any) => void): void {
+    this._off("load", fn);
+  }
+  onError(fn: (a?: any) => void): void {
+    this._on("error", fn);
+  }
+  offError(fn?: (a?: any) => void): void {
+    this._off("error", fn);
+  }
+  onClose(fn: (a?: any) => void): void {
+    this._on("close", fn);
+  }
+  offClose(fn?: (a?: any) => void): void {
+    this._off("close", fn);
+  }
+  onShow(fn: (a?: any) => void): void {
+    this._on("show", fn);
+  }
+  offShow(fn?: (a?: any) => void): void {
+    this._off("show", fn);
+  }
+  onHide(fn: (a?: any) => void): void {
+    this._on("hide", fn);
+  }
+  offHide(fn?: (a?: any) => void): void {
+    this._off("hide", fn);
+  }
+}
+
+const CTORS: Record<QgAdKind, string> = {
+  banner: AdConstructor.banner,
+  insert: OppoAdCall.createInsertAd,
+  video: AdConstructor.rewardedVideo,
+  native: AdConstructor.native,
+  custom: AdConstructor.custom,
+  gameBanner: HostCall.createGameBannerAd,
+  portal: HostCall.createGamePortalAd,
+  drawer: HostCall.createGameDrawerAd,
+};
+
+type Opt = { success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (r?: any) => void; [k: string]: any };
+
+/** The `qg` double and what a test reads or drives of it. */
+export class QgDouble {
+  script: QgScript;
+  readonly ads: Record<QgAdKind, QgAdDouble[]> = { banner: [], insert: [], video: [], native: [], custom: [], gameBanner: [], portal: [], drawer: [] };
+  readonly toasts: Opt[] = [];
+  readonly navigations: Opt[] = [];
+  readonly adServiceCalls: Opt[] = [];
+  logins = 0;
+  deviceIdCalls = 0;
+  shortcutQueries = 0;
+  shortcutInstalls = 0;
+  exits = 0;
+  loadingCompletes = 0;
+  host: InstalledHost | null = null;
+
+  constructor(script: QgScript = {}) {
+    this.script = script;
+  }
+
+  /** Ad objects of a kind that are still alive. */
+  alive(kind: QgAdKind): QgAdDouble[] {
+    return this.ads[kind].filter((a) => !a.destroyed);
+  }
+
+  private _createAd(kind: QgAdKind, option: Record<string, any>): QgAdDouble {
+    const list = this.script.ads?.[kind] ?? [];
+    const n = this.ads[kind].length;
+    const s = list.length ? list[Math.min(n, list.length - 1)] : {};
+    if (s.throws) throw new Error(kind + " constructor failed");
+    if (s.none) return null as unknown as QgAdDouble;
+    const ad = new QgAdDouble(kind, option ?? {}, s);
+    this.ads[kind].push(ad);
+    return ad;
+  }
+
+  private _answer(a: Answer | undefined, opt: Opt, ok: () => unknown, err: unknown = { errCode: 1, errMsg: "fail" }): void {
+    const outcome = a?.outcome ?? "ok";
+    if (outcome === "never") return;
+    later(a?.delayMs, () => {
+      if (outcome === "ok") opt?.success?.(ok());
+      else opt?.fail?.(err);
+      opt?.complete?.({});
+    });
+  }
+
+  /** The host calls. */
+  api(): Record<string, (...a: any[]) => any> {
+    const api: Record<string, (...a: any[]) => any> = {
+      [HostCall.getSystemInfoSync]: () => ({ ...QG_SYSTEM_INFO, ...this.script.systemInfo }),
+      [HostCall.getLaunchOptionsSync]: () => {
+        const lo = this.script.launchOptions;
+        if (lo === "throw") throw new Error("getLaunchOptionsSync failed");
+        return { query: {}, referrerInfo: {}, ...lo };
+      },
+      [HostCall.login]: (opt: Opt) => {
+        this.logins++;
+        const s = this.script.login;
+        const uid = s && "uid" in s ? s.uid : "oppo-user-" + this.logins;
+        this._answer(s, opt, () => ({ data: uid === null ? {} : { uid, token: "tk" } }));
+      },
+      [QgCall.getDeviceId]: (opt: Opt) => {
+        this.deviceIdCalls++;
+        this._answer(this.script.deviceId, opt, () => ({ deviceId: this.script.deviceId?.id ?? "oppo-device-1" }));
+      },
+      [HostCall.hasShortcutInstalled]: (opt: Opt) => {
+        this.shortcutQueries++;
+        const s = this.script.hasShortcut;
+        this._answer(s, opt, () => s?.installed ?? false);
+      },
+      [HostCall.installShortcut]: (opt: Opt) => {
+        this.shortcutInstalls++;
+        this._answer(this.script.installShortcut, opt, () => ({}));
+      },
+      [HostCall.navigateToMiniGame]: (opt: Opt) => {
+        this.navigations.push(opt);
+        this._answer(this.script.navigate, opt, () => ({}));
+      },
+      [HostCall.exitApplication]: (opt: Opt) => {
+        this.exits++;
+        later(0, () => opt?.success?.({}));
+      },
+      [HostCall.showToast]: (opt: Opt) => {
+        this.toasts.push(opt);
+      },
+      [QgCall.loadingComplete]: (opt: Opt) => {
+        this.loadingCompletes++;
+        later(0, () => opt?.complete?.({}));
+      },
+      [OppoAdCall.initAdService]: (opt: Opt) => {
+        this.adServiceCalls.push(opt);
+        this._answer(this.script.adService, opt, () => ({}), { code: 2, msg: "ad service failed" });
+      },
+    };
+    for (const [kind, ctor] of Object.entries(CTORS) as [QgAdKind, string][]) api[ctor] = (opt: Record<string, any>) => this._createAd(kind, opt);
+    for (const m of this.script.missing ?? []) delete api[m];
+    return api;
+  }
+}
+
+/** Installs the OPPO host with a scripted `qg` (its calls are recorded on `host.calls`). */
+export function installQg(script: QgScript = {}, opts: HostOptions = {}): { host: InstalledHost; qg: QgDouble } {
+  const qg = new QgDouble(script);
+  const host = installHost("oppo", { ...opts, extend: { ...qg.api(), ...opts.extend } });
+  // a call the host lacks must stay missing even where the generic double has one
+  for (const m of script.missing ?? []) delete (host.api as any)[m];
+  qg.host = host;
+  return { host, qg };
+}

@@ -1,0 +1,174 @@
+/** Shared set-up of the OPPO tests: the kit on the `qg` double, talking to the server double. */
+import { Engine } from "../../src/engine";
+import type { AdAgentOPPO } from "../../src/wq/ads/AdAgentOPPO";
+import { AdManager } from "../../src/wq/ads/AdManager";
+import { cc } from "../../src/wq/core/cc";
+import { installKit } from "../../src/wq/core/installKit";
+import { registerKitClass } from "../../src/wq/core/registry";
+import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
+import { KitEnv } from "../../src/wq/core/KitEnv";
+import { OrvaneAnalytics } from "../../src/wq/core/OrvaneAnalytics";
+import { Transport } from "../../src/wq/core/Transport";
+import type { WqSdkOptions } from "../../src/wq/core/WqSdk";
+import type { WqUtils } from "../../src/wq/core/WqUtils";
+import { type OppoTool, OppoToolSettings } from "../../src/wq/tools/OppoTool";
+import type { InstalledHost } from "../hosts/hosts";
+import { QgDouble, type QgScript } from "../hosts/qg-oppo";
+import { cachePrefabs } from "./ads/adsFixture";
+import type { KitServer } from "../server/KitServer";
+import { startKitServer } from "../server/harness";
+import { endWorld, fullConfig, type LocalConfig, startKit } from "./core/kitHarness";
+
+const defaults = { ...OppoToolSettings };
+const analytics = { login: OrvaneAnalytics.LOGIN_URL, event: OrvaneAnalytics.EVENT_AD_URL };
+const realNow = KitEnv.now;
+const realManagerNow = AdManager.now;
+const realTimeout = Transport.timeoutMs;
+
+/** The analytics app id the OPPO tests configure (device and ad-event reports need one). */
+export const OPPO_ANALYTICS_ID = "wq-oppo-analytics";
+
+/** A server configuration in the OPPO form. */
+export function oppoReply(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    is_local_pos_id: 0,
+    banner_pos_id: "srv-banner",
+    video_pos_id: "srv-video",
+    native_banner_pos_id: ["srv-nb-1", "srv-nb-2"],
+    native_trygame_pos_id: ["srv-tg-1"],
+    native_single_pos_id: ["srv-ns-1", "srv-ns-2"],
+    rec_game_banner_id: "srv-rec-banner",
+    rec_portal_id: "srv-portal",
+    rec_game_drawer_id: "srv-drawer",
+    native_banner_configs: [{ location: 1, is_show_banner: 1, st_banner_show_back_up: 1 }],
+    start_ad_delay_time: 0,
+    banner_refresh_time: 0,
+    jump_list: [{ appid: "com.other.game", name: "另一个游戏", icon: "https://srv.example/i.png" }],
+    ...over,
+  };
+}
+
+/** The shipped configuration plus an analytics app id. */
+export function oppoConfig(mutate?: (oppo: any) => void): LocalConfig {
+  const cfg = fullConfig();
+  cfg.other = { ...(cfg.other ?? {}), analytics_app_id: OPPO_ANALYTICS_ID };
+  mutate?.(cfg.oppo);
+  return cfg;
+}
+
+/** Starts the server double and points the OPPO tool's and the analytics addresses at it. */
+export async function startOppoServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
+  const { server, logs } = await startKitServer();
+  OppoToolSettings.configBase = server.configBase;
+  OppoToolSettings.reportBase = server.reportBase;
+  OrvaneAnalytics.LOGIN_URL = server.analyticsLoginUrl;
+  OrvaneAnalytics.EVENT_AD_URL = server.analyticsEventUrl;
+  server.replies.g = oppoReply();
+  server.replies.rlevelconf = oppoReply({ banner_pos_id: "lvl-banner" });
+  server.replies.rclick = { code: 0, jump_list: [] };
+  server.replies.rshow = { code: 0 };
+  return { server, logs };
+}
+
+export async function stopOppoServer(server: KitServer | null): Promise<void> {
+  // requests still out are answered (as failures) before the kit goes
+  await server?.stop();
+  await new Promise((r) => setTimeout(r, 20));
+  Object.assign(OppoToolSettings, defaults);
+  OrvaneAnalytics.LOGIN_URL = analytics.login;
+  OrvaneAnalytics.EVENT_AD_URL = analytics.event;
+  KitEnv.now = realNow;
+  AdManager.now = realManagerNow;
+  Transport.timeoutMs = realTimeout;
+  endWorld();
+  delete (globalThis as any).wqSdk;
+  delete (globalThis as any).PlatUtils;
+}
+
+export interface OppoKit {
+  qg: QgDouble;
+  host: InstalledHost;
+  utils: WqUtils;
+  tool: OppoTool;
+  agent: AdAgentOPPO;
+}
+
+export interface BootOptions {
+  script?: QgScript;
+  config?: LocalConfig;
+  /** Stored before the kit starts (an earlier run's values). */
+  stored?: Record<string, string>;
+  options?: WqSdkOptions;
+  /** Host calls replaced on top of the double. */
+  extend?: Record<string, (...a: any[]) => any>;
+}
+
+/** Starts the kit the way the game does, on a fresh engine with the scripted `qg`. */
+export function bootOppoKit(o: BootOptions = {}): OppoKit {
+  const qg = new QgDouble(o.script ?? {});
+  const api = qg.api();
+  const { host, utils } = startKit("oppo", {
+    config: o.config ?? oppoConfig(),
+    hostOptions: { extend: { ...api, ...o.extend } },
+    options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
+    before: (h) => {
+      qg.host = h;
+      for (const m of o.script?.missing ?? []) delete (h.api as any)[m];
+      installKit();
+      for (const [name, cls] of Object.entries(HOST_LAYER_CLASSES)) registerKitClass(name, cls);
+      cachePrefabs();
+      for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
+    },
+  });
+  return {
+    qg,
+    host,
+    utils,
+    tool: utils.oppoTool as unknown as OppoTool,
+    agent: (utils.adManager as any)._curAdAgent as AdAgentOPPO,
+  };
+}
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 2));
+
+/** Lets real time pass (server answers) while stepping engine frames, until `done` holds. */
+export async function until(done: () => boolean, maxMs = 4000): Promise<void> {
+  const end = Date.now() + maxMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error("condition not reached");
+    await tick();
+    Engine.step(1);
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+};
+
+/** Steps engine time frame by frame, letting the promises of host answers settle between frames. */
+export async function advance(ms: number): Promise<void> {
+  await flush();
+  let left = ms;
+  while (left > 0) {
+    const d = Math.min(left, Engine.frameMs);
+    Engine.advance(d);
+    left -= d;
+    await flush();
+  }
+}
+
+/** Waits a little real time for requests that should not come, stepping frames. */
+export async function settle(ms = 60): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await tick();
+    Engine.step(1);
+  }
+}
+
+/** Counts stage announcements of an event. */
+export function countEvent(name: string): () => number {
+  let n = 0;
+  Engine.stage.on(name, {}, () => n++);
+  return () => n;
+}
