@@ -1,20 +1,11 @@
 // The kit's native-ad views, placeholder ads and reward panels: pictures under
 // public/res/common/Textures/{native,reward}/ and the prefabs under public/res/common/prefab/.
 // Run with `node scripts/gen-kit-ads.mjs`; the output is committed.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Canvas, hex, jpeg, png } from "./lib-image.mjs";
+import { Canvas, hex, jpeg, png, PUBLIC, save } from "./lib-image.mjs";
 
-const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
 const NATIVE = "res/common/Textures/native/";
 const REWARD = "res/common/Textures/reward/";
 
-function save(rel, data) {
-  const file = join(PUBLIC, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-}
 const savePng = (rel, cv) => save(rel, png(cv));
 const saveJson = (rel, obj) => save(rel, JSON.stringify(obj, null, 2) + "\n");
 

@@ -1,23 +1,14 @@
 // The luck box, the turntable and the recommended-games panel: pictures under
 // public/res/common/Textures/{luckbox,turntable,recgames}/ and their prefabs under
 // public/res/common/prefab/. Run with `node scripts/gen-kit-panels.mjs`; the output is committed.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Canvas, hex, png } from "./lib-image.mjs";
+import { Canvas, hex, png, PUBLIC, save } from "./lib-image.mjs";
 
-const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
 const NATIVE = "res/common/Textures/native/";
 const REWARD = "res/common/Textures/reward/";
 const LUCK = "res/common/Textures/luckbox/";
 const TURN = "res/common/Textures/turntable/";
 const REC = "res/common/Textures/recgames/";
 
-function save(rel, data) {
-  const file = join(PUBLIC, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-}
 const savePng = (rel, cv) => save(rel, png(cv));
 const saveJson = (rel, obj) => save(rel, JSON.stringify(obj, null, 2) + "\n");
 const WHITE = hex("#ffffff");

@@ -1,21 +1,12 @@
 // The kit's privacy consent, login, exit dialog and small buttons: pictures under
 // public/res/common/Textures/privacy/ and their prefabs under public/res/common/prefab/.
 // Texts are drawn by the engine's labels. Run with `node scripts/gen-kit-privacy.mjs`; the output is committed.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Canvas, hex, png } from "./lib-image.mjs";
+import { Canvas, hex, png, save } from "./lib-image.mjs";
 
-const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
 const TEX = "res/common/Textures/privacy/";
 const PREFAB = "res/common/prefab/";
 const MASK = "res/common/Textures/native/mask.png";
 
-function save(rel, data) {
-  const file = join(PUBLIC, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-}
 const savePng = (name, cv) => save(TEX + name, png(cv));
 const saveJson = (name, obj) => save(PREFAB + name + ".prefab", JSON.stringify(obj, null, 2) + "\n");
 

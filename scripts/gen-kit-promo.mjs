@@ -2,21 +2,12 @@
 // public/res/common/Textures/{promo,hongbao}/ and their prefabs under public/res/common/prefab/.
 // Texts are labels (drawn by the engine), so the pictures carry no writing.
 // Run with `node scripts/gen-kit-promo.mjs`; the output is committed.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Canvas, hex, png } from "./lib-image.mjs";
+import { Canvas, hex, png, PUBLIC, save } from "./lib-image.mjs";
 
-const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
 const PROMO = "res/common/Textures/promo/";
 const HB = "res/common/Textures/hongbao/";
 const MASK = "res/common/Textures/native/mask.png";
 
-function save(rel, data) {
-  const file = join(PUBLIC, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-}
 const savePng = (rel, cv) => save(rel, png(cv));
 const saveJson = (rel, obj) => save(rel, JSON.stringify(obj, null, 2) + "\n");
 const WHITE = hex("#ffffff");

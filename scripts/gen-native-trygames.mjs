@@ -1,19 +1,10 @@
 // The native try-games widget: its pictures under public/res/common/Textures/native/ and the
 // prefab public/res/common/prefab/NativeTryGamesWidget.prefab.
 // Run with `node scripts/gen-native-trygames.mjs`; the output is committed.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Canvas, hex, png } from "./lib-image.mjs";
+import { Canvas, hex, png, save } from "./lib-image.mjs";
 
-const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
 const NATIVE = "res/common/Textures/native/";
 
-function save(rel, data) {
-  const file = join(PUBLIC, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-}
 const WHITE = hex("#ffffff");
 
 // circular frame, 188 px: the icon sits in its 150 px hole

@@ -1,6 +1,19 @@
 // Small raster toolkit for the game's generated art: an RGBA canvas, shapes, a 5x7 font, and
 // PNG / baseline-JPEG writers on top of Node's zlib (no packages).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
+
+/** The folder the generators write into. */
+export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
+
+/** Writes a file under public/, making its folders. */
+export function save(rel, data) {
+  const file = join(PUBLIC, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+}
 
 export function hex(c, a = 255) {
   const s = c.replace("#", "");
