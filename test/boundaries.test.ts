@@ -55,6 +55,11 @@ describe("boundaries between engine, kit and game", () => {
     expect(show(outside.filter((i) => i.source === "three" || i.source.startsWith("three/")))).toEqual([]);
   });
 
+  it("the kit core imports nothing from the tools, agents or panels above it", () => {
+    const up = from("wq/core").filter((i) => /^wq\/(tools|ads|panels)\//.test(i.target));
+    expect(show(up)).toEqual([]);
+  });
+
   it("no source has a default export", () => {
     const offenders = sources(SRC)
       .filter((f) => /^\s*export\s+default\b/m.test(readFileSync(f, "utf8")))

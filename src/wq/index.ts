@@ -1,5 +1,5 @@
 // The ad kit's script: loaded after the engine and the local configuration, before the game.
-import { installKit } from "./core/installKit";
+import { installKit } from "./installKit";
 import { HOST_LAYER_CLASSES } from "./panels/hostLayer";
 
 installKit(HOST_LAYER_CLASSES);

@@ -1,6 +1,6 @@
 /** Shared set-up of the native shell tests: the kit on the shell double, optionally with the server double. */
 import { cc } from "../../src/wq/core/cc";
-import { installKit } from "../../src/wq/core/installKit";
+import { installKit } from "../../src/wq/installKit";
 import { KitEnv } from "../../src/wq/core/KitEnv";
 import { Transport } from "../../src/wq/core/Transport";
 import type { WqSdkOptions } from "../../src/wq/core/WqSdk";

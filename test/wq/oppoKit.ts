@@ -3,7 +3,7 @@ import { Engine } from "../../src/engine";
 import type { AdAgentOPPO } from "../../src/wq/ads/AdAgentOPPO";
 import { AdManager } from "../../src/wq/ads/AdManager";
 import { cc } from "../../src/wq/core/cc";
-import { installKit } from "../../src/wq/core/installKit";
+import { installKit } from "../../src/wq/installKit";
 import { registerKitClass } from "../../src/wq/core/registry";
 import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
 import { KitEnv } from "../../src/wq/core/KitEnv";

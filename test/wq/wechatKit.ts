@@ -1,7 +1,7 @@
 /** Shared set-up of the WeChat tests: the kit on the `wx` double, talking to the server double. */
 import { Engine } from "../../src/engine";
 import { cc } from "../../src/wq/core/cc";
-import { installKit } from "../../src/wq/core/installKit";
+import { installKit } from "../../src/wq/installKit";
 import { KitEnv } from "../../src/wq/core/KitEnv";
 import { Transport } from "../../src/wq/core/Transport";
 import type { WqSdkOptions } from "../../src/wq/core/WqSdk";

@@ -1,5 +1,5 @@
 import { Script } from "../../engine";
-import { SlotPrefab } from "../panels/SlotPrefab";
+import { SlotPrefab } from "./SlotPrefab";
 import type { PrefabLike } from "./cc";
 
 /** Prefab slot of `OtherConfig` → its file under res/common/prefab/. */

@@ -1,7 +1,5 @@
 import { Engine, Script } from "../../engine";
-import { AdManager } from "../ads/AdManager";
-import { hasOp, type PlatformTool } from "../tools/PlatformTool";
-import { WQ_Tool_Broswer } from "../tools/WQ_Tool_Broswer";
+import { hasOp, type PlatformTool } from "./PlatformTool";
 import { cc } from "./cc";
 import type { CommonConfig } from "./CommonConfig";
 import * as Access from "./ConfigAccessors";
@@ -63,12 +61,14 @@ export const TOOL_ORDER: readonly { test: () => boolean; cls: string; slot: Tool
   { test: () => PlatUtils.IsKwai, cls: "WQ_Tool_Kwai", slot: "_tool_Kwai" },
 ];
 
-/** The browser tool is built in; the host tools come from the class registry once they exist. */
-function toolClass(name: string): (new () => PlatformTool) | null {
-  const cls = kitClass<PlatformTool>(name);
-  if (cls) return cls;
-  if (name === "WQ_Tool_Broswer") return WQ_Tool_Broswer as unknown as new () => PlatformTool;
-  return null;
+/**
+ * What the core asks of the ad facade; the facade itself is registered by the kit's composition
+ * root, so the core never imports it.
+ */
+export interface KitAdManager {
+  Init(): void;
+  tick(dt: number): void;
+  [op: string]: any;
 }
 
 /**
@@ -81,7 +81,7 @@ export class WqUtils extends Script {
   isShowViewLog = true;
   DebugLoacalConfig = true;
   config: CommonConfig | null = null;
-  adManager: AdManager | null = null;
+  adManager: KitAdManager | null = null;
   wqRedBagInfo: any = null;
 
   _wechatTool: PlatformTool | null = null;
@@ -276,8 +276,11 @@ export class WqUtils extends Script {
       }
     }
 
-    this.adManager = new AdManager();
-    this._safe(() => this.adManager!.Init());
+    const Mgr = kitClass<KitAdManager>("AdManager");
+    if (Mgr) {
+      this.adManager = new Mgr();
+      this._safe(() => this.adManager!.Init());
+    } else cc.warn("广告管理未接入: AdManager");
     const oppo = this._oppoTool;
     if (hasOp(oppo, "afterKitInit")) this._safe(() => oppo!.afterKitInit!());
     if (PlatUtils.IsKwai) {
@@ -338,7 +341,7 @@ export class WqUtils extends Script {
     else if (pick.slot === "_wechatTool") this.showLog("当前平台:微信");
     else if (pick.slot === "_tool_QQ") this.showLog("当前平台:QQ");
     else if (pick.slot === "_tool_Kwai") this.showLog("当前平台:快手");
-    const Cls = toolClass(pick.cls);
+    const Cls = kitClass<PlatformTool>(pick.cls);
     if (!Cls) {
       cc.warn("平台工具未接入: " + pick.cls);
       return;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, Events, type Sprite } from "../../../src/engine";
 import { type KitAdapterServices, KitAdAdapter } from "../../../src/game/adapter/KitAdAdapter";
-import { installKit } from "../../../src/wq/core/installKit";
+import { installKit } from "../../../src/wq/installKit";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { HOST_LAYER_CLASSES } from "../../../src/wq/panels/hostLayer";
 import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";

@@ -326,6 +326,8 @@ describe("an unconfigured kit still becomes ready", () => {
 describe("a host whose tool is not built yet", () => {
   it("runs configured on its local records and announces ServerInit", () => {
     const q = quiet();
+    const get = ClassRegistry.get.bind(ClassRegistry);
+    vi.spyOn(ClassRegistry, "get").mockImplementation((name: string) => (name.endsWith("/WechatTool") ? null : get(name)));
     const { utils } = startKit("wechat");
     expect(utils._isConfigInit).toBe(true);
     expect(utils.cur_tool).toBeNull();

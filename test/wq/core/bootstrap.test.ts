@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClassRegistry } from "../../../src/engine";
 import { CommonUtilsView, COMMON_UTILS_DESC } from "../../../src/wq/core/CommonUtilsView";
-import { installKit } from "../../../src/wq/core/installKit";
+import { installKit } from "../../../src/wq/installKit";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { PlatUtils } from "../../../src/wq/core/PlatUtils";
 import { KIT_CLASS_NAMES, kitClass } from "../../../src/wq/core/registry";

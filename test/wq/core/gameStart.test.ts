@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { KitAdAdapter } from "../../../src/game/adapter/KitAdAdapter";
-import { installKit } from "../../../src/wq/core/installKit";
+import { installKit } from "../../../src/wq/installKit";
 import type { HostName } from "../../hosts/hosts";
 import { endWorld, freshWorld, fullConfig, withoutKey } from "./kitHarness";
 

@@ -4,8 +4,13 @@ import { cc } from "../../../src/wq/core/cc";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { WqSdk, type WqSdkOptions } from "../../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
+import { registerKitClasses } from "../../../src/wq/installKit";
 import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";
 import { type HostName, type HostOptions, type InstalledHost, installHost, removeHost } from "../../hosts/hosts";
+
+// the composition root's classes, as loading the kit script registers them; a test may then
+// enter stand-ins over them
+registerKitClasses();
 
 export type LocalConfig = Record<string, any>;
 

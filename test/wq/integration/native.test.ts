@@ -14,7 +14,7 @@ import { UIManager } from "../../../src/game/framework/UIManager";
 import { Main } from "../../../src/game/startup/Main";
 import { AdAgentNative } from "../../../src/wq/ads/AdAgentNative";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { installKit } from "../../../src/wq/core/installKit";
+import { installKit } from "../../../src/wq/installKit";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
 import { KEY_DOWN_EVENT, WQ_Tool_Native } from "../../../src/wq/tools/WQ_Tool_Native";

@@ -15,7 +15,7 @@ import { Main } from "../../../src/game/startup/Main";
 import { AdAgentOPPO } from "../../../src/wq/ads/AdAgentOPPO";
 import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { installKit } from "../../../src/wq/core/installKit";
+import { installKit } from "../../../src/wq/installKit";
 import { Transport } from "../../../src/wq/core/Transport";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { OppoTool } from "../../../src/wq/tools/OppoTool";

@@ -3,7 +3,7 @@ import { Engine } from "../../../src/engine";
 import { KitAdAdapter, type KitAdapterServices } from "../../../src/game/adapter/KitAdAdapter";
 import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { installKit } from "../../../src/wq/core/installKit";
+import { installKit } from "../../../src/wq/installKit";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { registerKitClass } from "../../../src/wq/core/registry";
 import type { HostName } from "../../hosts/hosts";

@@ -13,7 +13,7 @@ import { UIManager } from "../../../src/game/framework/UIManager";
 import { Main } from "../../../src/game/startup/Main";
 import { AdAgentWechat } from "../../../src/wq/ads/AdAgentWechat";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { installKit } from "../../../src/wq/core/installKit";
+import { installKit } from "../../../src/wq/installKit";
 import { Transport } from "../../../src/wq/core/Transport";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WechatTool } from "../../../src/wq/tools/WechatTool";

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { ClassRegistry, Engine, Events, loader, PointerInput, type Sprite } from "../../../src/engine";
-import { KIT_CLASSES } from "../../../src/wq/core/installKit";
+import { KIT_CLASSES } from "../../../src/wq/installKit";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { KIT_SCRIPT_PREFIX, registerKitClass } from "../../../src/wq/core/registry";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";

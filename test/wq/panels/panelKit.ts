@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 import { Events } from "../../../src/engine";
 import { AdAgent, type VideoCallback } from "../../../src/wq/ads/AdAgent";
-import { KIT_CLASSES } from "../../../src/wq/core/installKit";
+import { KIT_CLASSES } from "../../../src/wq/installKit";
 import { registerKitClass } from "../../../src/wq/core/registry";
 import type { HostOptions } from "../../hosts/hosts";
 import { fakeTool, onStage, startAds, useTool } from "../ads/adsFixture";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { vi } from "vitest";
 import { Engine, Events, loader, type Node, type Sprite } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
-import { KIT_CLASSES } from "../../../src/wq/core/installKit";
+import { KIT_CLASSES } from "../../../src/wq/installKit";
 import { registerKitClass } from "../../../src/wq/core/registry";
 import type { HostName } from "../../hosts/hosts";
 import { type AdsKit, fakeTool, startAds, useTool } from "../ads/adsFixture";

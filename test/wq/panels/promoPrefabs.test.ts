@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { KIT_CLASSES } from "../../../src/wq/core/installKit";
+import { KIT_CLASSES } from "../../../src/wq/installKit";
 import { OTHER_CONFIG_SLOTS, OtherConfig } from "../../../src/wq/core/OtherConfig";
-import { SlotPrefab } from "../../../src/wq/panels/SlotPrefab";
+import { SlotPrefab } from "../../../src/wq/core/SlotPrefab";
 
 const PUBLIC = join(process.cwd(), "public");
 

@@ -1,7 +1,7 @@
 import { Events, Handler, Script } from "../../../engine";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
-import { SlotPrefab } from "../SlotPrefab";
+import { SlotPrefab } from "../../core/SlotPrefab";
 import { GameItem } from "./GameItem";
 import { frameMs, gameList, guard, type JumpGameInfo, log, onClick, offClick, path, RecommendLocation, showReport, toRows, utils } from "./promo";
 

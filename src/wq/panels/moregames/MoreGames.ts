@@ -3,7 +3,7 @@ import { cc } from "../../core/cc";
 import { UiLocation } from "../../core/Constants";
 import { PlatUtils } from "../../core/PlatUtils";
 import { WidgetKeys } from "../../core/WidgetFronts";
-import { SlotPrefab } from "../SlotPrefab";
+import { SlotPrefab } from "../../core/SlotPrefab";
 import { renderCrossCell } from "../cross/QCrossWidgetItem";
 import { openMoreGamesPanel } from "../cross/RecommendLists";
 import { dropServerInit, gameList, guard, imageOf, type JumpGameInfo, log, onClick, offClick, onServerInit, RecommendLocation, rule, showReport, stageIsLandscape, stageScale, toRows, utils } from "../cross/promo";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Browser, Engine, loader, type Sprite, Tween } from "../../../../src/engine";
 import { NativeTryGameNode } from "../../../../src/wq/ads/views/NativeTryGameNode";
 import { NativeTryGamesWidget } from "../../../../src/wq/ads/views/NativeTryGamesWidget";
-import { installKit } from "../../../../src/wq/core/installKit";
+import { installKit } from "../../../../src/wq/installKit";
 import { slotPrefabUrl } from "../../../../src/wq/core/OtherConfig";
 import { clickNode, endWorld, forgetAgents, onStage, startAds } from "../adsFixture";
 
