@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { vi } from "vitest";
-import { ClassRegistry, Component, Engine, loader, PointerInput, Sprite } from "../../../src/engine";
+import { ClassRegistry, Component, Engine, loader, Sprite } from "../../../src/engine";
 import type { AdAgent } from "../../../src/wq/ads/AdAgent";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { cc } from "../../../src/wq/core/cc";
@@ -12,6 +12,7 @@ import { HOST_LAYER_CLASSES, HOST_LAYER_PREFABS } from "../../../src/wq/panels/h
 import { RewardPanelCore } from "../../../src/wq/panels/RewardPanelCore";
 import type { HostName, InstalledHost } from "../../hosts/hosts";
 import { type StartOptions, startKit } from "../core/kitHarness";
+import { tapNode } from "../pointer";
 
 export { endWorld, fullConfig, variant } from "../core/kitHarness";
 
@@ -98,9 +99,7 @@ export function onStage(name: string): Sprite | null {
 export function clickNode(name: string): void {
   const n = onStage(name) as any;
   if (!n) throw new Error("no node " + name);
-  const r = n.getGlobalMatrix().apply((n.width || 0) / 2, (n.height || 0) / 2);
-  PointerInput.feed("down", r.x, r.y, 0);
-  PointerInput.feed("up", r.x, r.y, 0);
+  tapNode(n);
 }
 
 export { cc };

@@ -5,25 +5,20 @@
  * the real-name answer from the server double, and a shell whose bridge fails.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, loader } from "../../../src/engine";
+import { Engine, } from "../../../src/engine";
 import { AdAdapterFactory } from "../../../src/game/adapter/AdAdapterFactory";
 import { KitAdAdapter } from "../../../src/game/adapter/KitAdAdapter";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
-import { ScreenNames } from "../../../src/game/framework/ScreenNames";
-import { UIManager } from "../../../src/game/framework/UIManager";
-import { Main } from "../../../src/game/startup/Main";
 import { AdAgentNative } from "../../../src/wq/ads/AdAgentNative";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { installKit } from "../../../src/wq/installKit";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
 import { KEY_DOWN_EVENT, WQ_Tool_Native } from "../../../src/wq/tools/WQ_Tool_Native";
-import { freshGame } from "../../game/startup/fixture";
+import { bootGamePage, homeShown, runUntil as run } from "../gamePage";
 import { installNative, type NativeScript, type NativeShellDouble, nativeShellConfig } from "../../hosts/native";
 import type { KitServer } from "../../server/KitServer";
 import { REAL_NAME_ROUTE, realNameRecord, realNameReply } from "../../server/realName";
 import { clickNode } from "../ads/adsFixture";
-import { fullConfig } from "../core/kitHarness";
 import { startNativeServer, stopNative } from "../nativeKit";
 
 let server: KitServer;
@@ -39,21 +34,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const homeShown = () => {
-  const i = UIManager.GetUIIndexFromViews(ScreenNames.HOME);
-  return i >= 0 && !!UIManager.Views[i]?.visibleInStage;
-};
-
-async function run(done: () => boolean, maxMs = 8000): Promise<void> {
-  const end = Date.now() + maxMs;
-  while (!done()) {
-    if (Date.now() > end) throw new Error("condition not reached");
-    await new Promise((r) => setTimeout(r, 1));
-    if (loader.pendingCount > 0) await loader.whenIdle();
-    Engine.step(1);
-  }
-}
-
 interface Game {
   shell: NativeShellDouble;
   utils: () => WqUtils | null;
@@ -62,15 +42,9 @@ interface Game {
 
 /** The page as the loader builds it inside the shell: engine, local configuration, kit, game. */
 function startGame(script: NativeScript = {}): Game {
-  freshGame();
-  const shell = installNative(script);
-  (globalThis as any).wq_adsdk_localConfig = JSON.stringify(fullConfig());
-  installKit();
-  AdAdapterFactory.registerKit(() => new KitAdAdapter());
-  let inits = 0;
-  Engine.stage.on(WQ_Constant.EC_ServerInit, {}, () => inits++);
-  new Main();
-  return { shell, utils: () => (globalThis as any).wqSdk?.utils ?? null, inits: () => inits };
+  let shell!: NativeShellDouble;
+  const page = bootGamePage({ install: () => (shell = installNative(script)) });
+  return { shell, ...page };
 }
 
 const argsOf = (g: Game, method: string) => g.shell.callsOf(method).map((c) => c.args);

@@ -5,21 +5,17 @@
  * game asks for.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, loader, Sprite } from "../../../src/engine";
+import { Engine, Sprite } from "../../../src/engine";
 import { AdAdapterFactory } from "../../../src/game/adapter/AdAdapterFactory";
 import { KitAdAdapter } from "../../../src/game/adapter/KitAdAdapter";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
-import { ScreenNames } from "../../../src/game/framework/ScreenNames";
-import { UIManager } from "../../../src/game/framework/UIManager";
-import { Main } from "../../../src/game/startup/Main";
 import { AdAgentOPPO } from "../../../src/wq/ads/AdAgentOPPO";
 import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { installKit } from "../../../src/wq/installKit";
 import { Transport } from "../../../src/wq/core/Transport";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { OppoTool } from "../../../src/wq/tools/OppoTool";
-import { freshGame } from "../../game/startup/fixture";
+import { bootGamePage, homeShown, runUntil as run } from "../gamePage";
 import { installQg, type QgDouble, type QgScript } from "../../hosts/qg-oppo";
 import type { KitServer } from "../../server/KitServer";
 import { advance, OPPO_ANALYTICS_ID, oppoConfig, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
@@ -42,22 +38,6 @@ afterEach(async () => {
 
 const local = oppoConfig().oppo;
 
-const homeShown = () => {
-  const i = UIManager.GetUIIndexFromViews(ScreenNames.HOME);
-  return i >= 0 && !!UIManager.Views[i]?.visibleInStage;
-};
-
-/** Frames with real time between them (server answers, file reads), until `done` holds. */
-async function run(done: () => boolean, maxMs = 8000): Promise<void> {
-  const end = Date.now() + maxMs;
-  while (!done()) {
-    if (Date.now() > end) throw new Error("condition not reached");
-    await new Promise((r) => setTimeout(r, 1));
-    if (loader.pendingCount > 0) await loader.whenIdle();
-    Engine.step(1);
-  }
-}
-
 interface Game {
   qg: QgDouble;
   utils: () => WqUtils;
@@ -67,17 +47,10 @@ interface Game {
 
 /** The page as the loader builds it on OPPO: engine, local configuration, kit, game. */
 function startGame(script: QgScript = {}, stored: Record<string, string> = {}): Game {
-  freshGame();
-  const { qg } = installQg(script);
-  (globalThis as any).wq_adsdk_localConfig = JSON.stringify(oppoConfig());
-  installKit();
-  for (const [k, v] of Object.entries(stored)) cc.setItem(k, v);
-  AdAdapterFactory.registerKit(() => new KitAdAdapter());
-  new Main();
-  let inits = 0;
-  Engine.stage.on(WQ_Constant.EC_ServerInit, {}, () => inits++);
-  const utils = () => (globalThis as any).wqSdk?.utils as WqUtils;
-  return { qg, utils, tool: () => utils().oppoTool as unknown as OppoTool, inits: () => inits };
+  let qg!: QgDouble;
+  const page = bootGamePage({ install: () => ({ qg } = installQg(script)), config: oppoConfig(), stored });
+  const utils = () => page.utils() as WqUtils;
+  return { qg, utils, tool: () => utils().oppoTool as unknown as OppoTool, inits: page.inits };
 }
 
 describe("the kit and the game on OPPO", () => {

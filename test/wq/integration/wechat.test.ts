@@ -4,20 +4,14 @@
  * fallbacks when the server is down, slow or answers garbage, and the ads the game asks for.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, loader } from "../../../src/engine";
 import { AdAdapterFactory } from "../../../src/game/adapter/AdAdapterFactory";
 import { KitAdAdapter } from "../../../src/game/adapter/KitAdAdapter";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
-import { ScreenNames } from "../../../src/game/framework/ScreenNames";
-import { UIManager } from "../../../src/game/framework/UIManager";
-import { Main } from "../../../src/game/startup/Main";
 import { AdAgentWechat } from "../../../src/wq/ads/AdAgentWechat";
-import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { installKit } from "../../../src/wq/installKit";
 import { Transport } from "../../../src/wq/core/Transport";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WechatTool } from "../../../src/wq/tools/WechatTool";
-import { freshGame } from "../../game/startup/fixture";
+import { bootGamePage, homeShown, runUntil as run } from "../gamePage";
 import { installWx, type WxDouble, type WxScript } from "../../hosts/wx";
 import type { KitServer } from "../../server/KitServer";
 import { fullConfig } from "../core/kitHarness";
@@ -39,22 +33,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const homeShown = () => {
-  const i = UIManager.GetUIIndexFromViews(ScreenNames.HOME);
-  return i >= 0 && !!UIManager.Views[i]?.visibleInStage;
-};
-
-/** Frames with real time between them (server answers, file reads), until `done` holds. */
-async function run(done: () => boolean, maxMs = 8000): Promise<void> {
-  const end = Date.now() + maxMs;
-  while (!done()) {
-    if (Date.now() > end) throw new Error("condition not reached");
-    await new Promise((r) => setTimeout(r, 1));
-    if (loader.pendingCount > 0) await loader.whenIdle();
-    Engine.step(1);
-  }
-}
-
 interface Game {
   wx: WxDouble;
   utils: () => WqUtils | null;
@@ -63,15 +41,9 @@ interface Game {
 
 /** The page as the loader builds it on WeChat: engine, local configuration, kit, game. */
 function startGame(script: WxScript = {}): Game {
-  freshGame();
-  const { wx } = installWx(script);
-  (globalThis as any).wq_adsdk_localConfig = JSON.stringify(fullConfig());
-  installKit();
-  AdAdapterFactory.registerKit(() => new KitAdAdapter());
-  new Main();
-  let inits = 0;
-  Engine.stage.on(WQ_Constant.EC_ServerInit, {}, () => inits++);
-  return { wx, utils: () => (globalThis as any).wqSdk?.utils ?? null, inits: () => inits };
+  let wx!: WxDouble;
+  const page = bootGamePage({ install: () => ({ wx } = installWx(script)) });
+  return { wx, ...page };
 }
 
 describe("the kit and the game on WeChat", () => {

@@ -1,7 +1,7 @@
 /** Set-up of the consent, login and button tests: the kit on a host double with every kit class and prefab. */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { ClassRegistry, Engine, Events, loader, PointerInput, type Sprite } from "../../../src/engine";
+import { ClassRegistry, Engine, loader, } from "../../../src/engine";
 import { KIT_CLASSES } from "../../../src/wq/installKit";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { KIT_SCRIPT_PREFIX, registerKitClass } from "../../../src/wq/core/registry";
@@ -89,17 +89,4 @@ export function shown(n: any): boolean {
   return !!n;
 }
 
-/** A tap through the pointer input at the node's centre; answers whether the node took it. */
-export function tap(n: Sprite | null): boolean {
-  if (!n) throw new Error("no node");
-  let hit = false;
-  const mark = () => {
-    hit = true;
-  };
-  n.on(Events.MOUSE_UP, null, mark);
-  const r = (n as any).getGlobalMatrix().apply((n.width || 0) / 2, (n.height || 0) / 2);
-  PointerInput.feed("down", r.x, r.y, 0);
-  PointerInput.feed("up", r.x, r.y, 0);
-  n.off(Events.MOUSE_UP, null, mark);
-  return hit;
-}
+export { tapNode as tap } from "../pointer";
