@@ -13,7 +13,7 @@ import type { WqSdkOptions } from "../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { type OppoTool, OppoToolSettings } from "../../src/wq/tools/OppoTool";
 import type { InstalledHost } from "../hosts/hosts";
-import { QgDouble, type QgScript } from "../hosts/qg-oppo";
+import { QgDouble, type QgScript } from "../hosts/qg";
 import { cachePrefabs } from "./ads/adsFixture";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";

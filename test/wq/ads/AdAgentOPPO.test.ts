@@ -6,7 +6,7 @@ import { AdEvent, AdType, UiLocation } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { OrvaneAnalytics } from "../../../src/wq/core/OrvaneAnalytics";
 import { OppoCounterKeys } from "../../../src/wq/tools/OppoTool";
-import { nativeAd, type QgAdScript, type QgScript } from "../../hosts/qg-oppo";
+import { nativeAd, type QgAdScript, type QgScript } from "../../hosts/qg";
 import type { KitServer } from "../../server/KitServer";
 import { advance, bootOppoKit, type OppoKit, oppoConfig, oppoReply, startOppoServer, stopOppoServer, until } from "../oppoKit";
 

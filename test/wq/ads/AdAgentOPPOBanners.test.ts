@@ -4,7 +4,7 @@ import { OppoAdKeys } from "../../../src/wq/ads/oppoAdShared";
 import { WQ_NativeBanner } from "../../../src/wq/ads/views/WQ_NativeBanner";
 import { AdEvent, AdType, UiLocation } from "../../../src/wq/core/Constants";
 import { OrvaneAnalytics } from "../../../src/wq/core/OrvaneAnalytics";
-import { nativeAd, type QgScript } from "../../hosts/qg-oppo";
+import { nativeAd, type QgScript } from "../../hosts/qg";
 import type { KitServer } from "../../server/KitServer";
 import { advance, bootOppoKit, type OppoKit, oppoConfig, oppoReply, startOppoServer, stopOppoServer, until } from "../oppoKit";
 

@@ -16,7 +16,7 @@ import { Transport } from "../../../src/wq/core/Transport";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { OppoTool } from "../../../src/wq/tools/OppoTool";
 import { bootGamePage, homeShown, runUntil as run } from "../gamePage";
-import { installQg, type QgDouble, type QgScript } from "../../hosts/qg-oppo";
+import { installQg, type QgDouble, type QgScript } from "../../hosts/qg";
 import type { KitServer } from "../../server/KitServer";
 import { advance, OPPO_ANALYTICS_ID, oppoConfig, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
 

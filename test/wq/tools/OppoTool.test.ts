@@ -4,7 +4,7 @@ import { cc } from "../../../src/wq/core/cc";
 import { LevelStatus, WQ_Constant } from "../../../src/wq/core/Constants";
 import { OPPO_DEVICE_ID_KEY, OppoCounterKeys, OppoRecBannerType } from "../../../src/wq/tools/OppoTool";
 import { todayText } from "../../../src/wq/tools/ToolProtocol";
-import { QG_SYSTEM_INFO } from "../../hosts/qg-oppo";
+import { QG_SYSTEM_INFO } from "../../hosts/qg";
 import type { KitServer } from "../../server/KitServer";
 import { advance, bootOppoKit, countEvent, oppoConfig, oppoReply, settle, startOppoServer, stopOppoServer, until } from "../oppoKit";
 

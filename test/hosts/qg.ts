@@ -1,9 +1,11 @@
 /**
- * The OPPO quick-game host double: the `qg` calls the OPPO tool and agent make (named by the
- * kit's own call tables) and its ad objects: mini-game banner, interstitial, rewarded video,
- * native, template ("custom"), game banner, game portal and game drawer. Each test scripts what
- * the host answers; every answer arrives later on the engine timer (drive it with `Engine.step`
- * / `Engine.advance`, then let promises settle), and can be late, a failure, or never.
+ * The quick-game host double (`qg`), OPPO flavour by default: the `qg` calls the tools and agents
+ * make (named by the kit's own call tables) and its ad objects: mini-game banner, interstitial,
+ * rewarded video, native, template ("custom"), game banner, game portal and game drawer. Each
+ * test scripts what the host answers; every answer arrives later on the engine timer (drive it
+ * with `Engine.step` / `Engine.advance`, then let promises settle), and can be late, a failure,
+ * or never. The other quick-game hosts (vivo, Huawei, Xiaomi) are flavours of the same double:
+ * their system information, their ad constructors and the calls they add or answer otherwise.
  */
 import { Engine } from "../../src/engine";
 import { OppoAdCall } from "../../src/wq/ads/oppoAdShared";
@@ -47,7 +49,8 @@ export interface QgAdScript {
   throws?: boolean;
 }
 
-export type QgAdKind = "banner" | "insert" | "video" | "native" | "custom" | "gameBanner" | "portal" | "drawer";
+/** Ad kinds of the OPPO flavour; other flavours name their own kinds beside these. */
+export type QgAdKind = "banner" | "insert" | "video" | "native" | "custom" | "gameBanner" | "portal" | "drawer" | (string & {});
 
 export interface QgScript {
   systemInfo?: Record<string, unknown>;
@@ -130,9 +133,10 @@ export class QgAdDouble {
     readonly kind: QgAdKind,
     readonly options: Record<string, any>,
     readonly script: QgAdScript,
+    private readonly flavour: QgFlavour = OPPO_FLAVOUR,
   ) {
     this.style = { ...(options.style ?? {}) };
-    if (kind === "insert") this._loadNow();
+    if (flavour.loadsOnCreate.includes(kind)) this._loadNow();
   }
 
   get destroyed(): boolean {
@@ -176,7 +180,7 @@ export class QgAdDouble {
 
   show(): Promise<unknown> {
     this.showCalls++;
-    const selfLoading = this.kind === "banner" || this.kind === "custom" || this.kind === "gameBanner" || this.kind === "drawer";
+    const selfLoading = this.flavour.loadsOnShow.includes(this.kind);
     const outcome: Outcome = this.script.show ?? (selfLoading ? (this.script.load === "fail" ? "fail" : this.script.load === "never" ? "never" : "ok") : this.loaded ? "ok" : "fail");
     return quiet(
       new Promise((resolve, reject) => {
@@ -273,23 +277,49 @@ export class QgAdDouble {
   }
 }
 
-const CTORS: Record<QgAdKind, string> = {
-  banner: AdConstructor.banner,
-  insert: OppoAdCall.createInsertAd,
-  video: AdConstructor.rewardedVideo,
-  native: AdConstructor.native,
-  custom: AdConstructor.custom,
-  gameBanner: HostCall.createGameBannerAd,
-  portal: HostCall.createGamePortalAd,
-  drawer: HostCall.createGameDrawerAd,
-};
-
 type Opt = { success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (r?: any) => void; [k: string]: any };
+
+/** What sets one quick-game host apart from another in the double. */
+export interface QgFlavour {
+  host: "oppo" | "vivo" | "huawei" | "xiaomi";
+  systemInfo: Record<string, unknown>;
+  /** Ad constructors by kind: the host call that creates each kind of ad object. */
+  ctors: Record<QgAdKind, string>;
+  /** Kinds that load as soon as they are created (OPPO interstitials). */
+  loadsOnCreate: readonly QgAdKind[];
+  /** Kinds whose `show()` loads them (banners and their relatives). */
+  loadsOnShow: readonly QgAdKind[];
+  /** Calls this flavour adds to the common ones, or answers otherwise. */
+  calls?: (qg: QgDouble) => Record<string, (...a: any[]) => any>;
+}
+
+export const OPPO_FLAVOUR: QgFlavour = {
+  host: "oppo",
+  systemInfo: QG_SYSTEM_INFO,
+  ctors: {
+    banner: AdConstructor.banner,
+    insert: OppoAdCall.createInsertAd,
+    video: AdConstructor.rewardedVideo,
+    native: AdConstructor.native,
+    custom: AdConstructor.custom,
+    gameBanner: HostCall.createGameBannerAd,
+    portal: HostCall.createGamePortalAd,
+    drawer: HostCall.createGameDrawerAd,
+  },
+  loadsOnCreate: ["insert"],
+  loadsOnShow: ["banner", "custom", "gameBanner", "drawer"],
+  calls: (qg) => ({
+    [OppoAdCall.initAdService]: (opt: Opt) => {
+      qg.adServiceCalls.push(opt);
+      qg.answer(qg.script.adService, opt, () => ({}), { code: 2, msg: "ad service failed" });
+    },
+  }),
+};
 
 /** The `qg` double and what a test reads or drives of it. */
 export class QgDouble {
   script: QgScript;
-  readonly ads: Record<QgAdKind, QgAdDouble[]> = { banner: [], insert: [], video: [], native: [], custom: [], gameBanner: [], portal: [], drawer: [] };
+  readonly ads: Record<QgAdKind, QgAdDouble[]>;
   readonly toasts: Opt[] = [];
   readonly navigations: Opt[] = [];
   readonly adServiceCalls: Opt[] = [];
@@ -301,8 +331,12 @@ export class QgDouble {
   loadingCompletes = 0;
   host: InstalledHost | null = null;
 
-  constructor(script: QgScript = {}) {
+  constructor(
+    script: QgScript = {},
+    readonly flavour: QgFlavour = OPPO_FLAVOUR,
+  ) {
     this.script = script;
+    this.ads = Object.fromEntries(Object.keys(flavour.ctors).map((k) => [k, [] as QgAdDouble[]])) as Record<QgAdKind, QgAdDouble[]>;
   }
 
   /** Ad objects of a kind that are still alive. */
@@ -316,12 +350,13 @@ export class QgDouble {
     const s = list.length ? list[Math.min(n, list.length - 1)] : {};
     if (s.throws) throw new Error(kind + " constructor failed");
     if (s.none) return null as unknown as QgAdDouble;
-    const ad = new QgAdDouble(kind, option ?? {}, s);
+    const ad = new QgAdDouble(kind, option ?? {}, s, this.flavour);
     this.ads[kind].push(ad);
     return ad;
   }
 
-  private _answer(a: Answer | undefined, opt: Opt, ok: () => unknown, err: unknown = { errCode: 1, errMsg: "fail" }): void {
+  /** Answers a call's callbacks later, as the script for it says. */
+  answer(a: Answer | undefined, opt: Opt, ok: () => unknown, err: unknown = { errCode: 1, errMsg: "fail" }): void {
     const outcome = a?.outcome ?? "ok";
     if (outcome === "never") return;
     later(a?.delayMs, () => {
@@ -334,7 +369,7 @@ export class QgDouble {
   /** The host calls. */
   api(): Record<string, (...a: any[]) => any> {
     const api: Record<string, (...a: any[]) => any> = {
-      [HostCall.getSystemInfoSync]: () => ({ ...QG_SYSTEM_INFO, ...this.script.systemInfo }),
+      [HostCall.getSystemInfoSync]: () => ({ ...this.flavour.systemInfo, ...this.script.systemInfo }),
       [HostCall.getLaunchOptionsSync]: () => {
         const lo = this.script.launchOptions;
         if (lo === "throw") throw new Error("getLaunchOptionsSync failed");
@@ -344,24 +379,24 @@ export class QgDouble {
         this.logins++;
         const s = this.script.login;
         const uid = s && "uid" in s ? s.uid : "oppo-user-" + this.logins;
-        this._answer(s, opt, () => ({ data: uid === null ? {} : { uid, token: "tk" } }));
+        this.answer(s, opt, () => ({ data: uid === null ? {} : { uid, token: "tk" } }));
       },
       [QgCall.getDeviceId]: (opt: Opt) => {
         this.deviceIdCalls++;
-        this._answer(this.script.deviceId, opt, () => ({ deviceId: this.script.deviceId?.id ?? "oppo-device-1" }));
+        this.answer(this.script.deviceId, opt, () => ({ deviceId: this.script.deviceId?.id ?? "oppo-device-1" }));
       },
       [HostCall.hasShortcutInstalled]: (opt: Opt) => {
         this.shortcutQueries++;
         const s = this.script.hasShortcut;
-        this._answer(s, opt, () => s?.installed ?? false);
+        this.answer(s, opt, () => s?.installed ?? false);
       },
       [HostCall.installShortcut]: (opt: Opt) => {
         this.shortcutInstalls++;
-        this._answer(this.script.installShortcut, opt, () => ({}));
+        this.answer(this.script.installShortcut, opt, () => ({}));
       },
       [HostCall.navigateToMiniGame]: (opt: Opt) => {
         this.navigations.push(opt);
-        this._answer(this.script.navigate, opt, () => ({}));
+        this.answer(this.script.navigate, opt, () => ({}));
       },
       [HostCall.exitApplication]: (opt: Opt) => {
         this.exits++;
@@ -374,21 +409,18 @@ export class QgDouble {
         this.loadingCompletes++;
         later(0, () => opt?.complete?.({}));
       },
-      [OppoAdCall.initAdService]: (opt: Opt) => {
-        this.adServiceCalls.push(opt);
-        this._answer(this.script.adService, opt, () => ({}), { code: 2, msg: "ad service failed" });
-      },
+      ...this.flavour.calls?.(this),
     };
-    for (const [kind, ctor] of Object.entries(CTORS) as [QgAdKind, string][]) api[ctor] = (opt: Record<string, any>) => this._createAd(kind, opt);
+    for (const [kind, ctor] of Object.entries(this.flavour.ctors)) api[ctor] = (opt: Record<string, any>) => this._createAd(kind, opt);
     for (const m of this.script.missing ?? []) delete api[m];
     return api;
   }
 }
 
-/** Installs the OPPO host with a scripted `qg` (its calls are recorded on `host.calls`). */
-export function installQg(script: QgScript = {}, opts: HostOptions = {}): { host: InstalledHost; qg: QgDouble } {
-  const qg = new QgDouble(script);
-  const host = installHost("oppo", { ...opts, extend: { ...qg.api(), ...opts.extend } });
+/** Installs a quick-game host (OPPO by default) with a scripted `qg` (its calls are recorded on `host.calls`). */
+export function installQg(script: QgScript = {}, opts: HostOptions = {}, flavour: QgFlavour = OPPO_FLAVOUR): { host: InstalledHost; qg: QgDouble } {
+  const qg = new QgDouble(script, flavour);
+  const host = installHost(flavour.host, { ...opts, extend: { ...qg.api(), ...opts.extend } });
   // a call the host lacks must stay missing even where the generic double has one
   for (const m of script.missing ?? []) delete (host.api as any)[m];
   qg.host = host;
