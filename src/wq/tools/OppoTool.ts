@@ -18,6 +18,7 @@ import {
   passLoginGate,
   passReportGate,
   readServiceId,
+  readStoredId,
   readUid,
   ToolModes,
   todayText,
@@ -421,9 +422,9 @@ export class OppoTool {
     // a host login still out inside the gate's window is not repeated
     if (this._hostLoginPending && now - this._loginTime < this._loginInterval * 1000) return;
     if (!passLoginGate(this, now, log)) return;
-    this._uid = String(cc.getItem(WQ_Constant.ST_UID, "0"));
-    const svc = cc.getItem(WQ_Constant.ST_SERVICE_UID, "");
-    this._service_uid = isNoId(svc) ? 0 : String(svc);
+    this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
+    const svc = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
+    this._service_uid = isNoId(svc) ? 0 : svc;
     log("获取本地保存的uid=" + this._uid + " _service_uid=" + this._service_uid);
     if (!isNoId(this._uid)) {
       if (cc.getItem(WQ_Constant.ST_PRIVACY_AGREE)) this.initDeviceId();

@@ -204,9 +204,56 @@ export function newLoginState(): LoginState {
   return { _uid: "0", _service_uid: "0", _loginTime: 0, _loginInterval: 30, _reportLoginTime: 0, _reportLoginInterval: 30, isReport: false };
 }
 
-/** "0" (or the number 0, or nothing) means no id yet. */
+/** Longest text the kit takes as an id; anything longer is damage and would overfill every request address. */
+export const MAX_ID_LENGTH = 128;
+
+/** Texts a broken write leaves where an id was (compared lower-case). */
+const NOT_ID_WORDS = new Set(["null", "undefined", "true", "false", "nan"]);
+
+/**
+ * The one rule for device uids and service uids, stored or delivered: an id is usable when it is
+ * a text (or number) of 1 to 128 characters, not "0", with no blank, control character or brace,
+ * and does not read as null, undefined, true, false, NaN or a negative number.
+ */
+export function isUsableId(v: unknown): boolean {
+  if (typeof v === "number") return Number.isFinite(v) && v > 0;
+  if (typeof v !== "string") return false;
+  if (v === "" || v === "0" || v.length > MAX_ID_LENGTH) return false;
+  // blanks, control characters (C0, DEL, C1) and braces
+  if (/[\s\u0000-\u001f\u007f-\u009f{}]/.test(v)) return false;
+  if (NOT_ID_WORDS.has(v.toLowerCase())) return false;
+  const n = Number(v);
+  return !(Number.isFinite(n) && n <= 0);
+}
+
+/** No usable id (see `isUsableId`): "0", nothing, or a damaged value. */
 export function isNoId(v: unknown): boolean {
-  return v === undefined || v === null || v === "" || String(v) === "0";
+  return !isUsableId(v);
+}
+
+/**
+ * Reads an id from storage: a usable one as text; anything else is cleared from storage (so it
+ * is never sent) and answered as "0", so the login that fetches the id runs again.
+ */
+export function readStoredId(store: ToolStore & { removeItem?(key: string): void }, key: string, log?: ToolLog): string {
+  let v: string | null = null;
+  try {
+    v = store.getItem(key);
+  } catch (e) {
+    log?.("读取本地uid失败: " + key, e);
+    return "0";
+  }
+  if (isUsableId(v)) return v as string;
+  if (v !== null && v !== "" && v !== "0") {
+    log?.("本地保存的uid无效，已清除: " + key);
+    try {
+      if (typeof store.removeItem === "function") store.removeItem(key);
+      else store.setItem(key, "0");
+    } catch (e) {
+      log?.("清除本地uid失败: " + key, e);
+    }
+  }
+  return "0";
 }
 
 /** The device uid; without one, starts the login and answers "0". */

@@ -6,7 +6,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils, WQ_NATIVE_CLASS } from "../core/PlatUtils";
 import { API_VERSION, type HttpOutcome, Transport } from "../core/Transport";
 import { type BridgeClass, type BridgeResult, type BridgeState, callBridge, jsonText, NativeMethod, openBridgeClass } from "./NativeBridge";
-import { buildQuery, isNoId, parseObject } from "./ToolProtocol";
+import { buildQuery, isNoId, parseObject, readStoredId } from "./ToolProtocol";
 
 type Reply = (ok: boolean, text: string) => void;
 
@@ -144,8 +144,7 @@ export class WQ_Tool_Native implements BridgeState {
     this.showGameExitDialogType = num(cfg[NativeConfigKeys.showGameExitDialogType]);
     this.requestValue = cfg[NativeConfigKeys.requestValue] === undefined ? "" : String(cfg[NativeConfigKeys.requestValue]);
     this._serverConfig = cfg;
-    const stored = cc.getItem(WQ_Constant.ST_SERVICE_UID);
-    this._service_uid = isNoId(stored) ? "0" : String(stored);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     try {
       kit.utils?.emitServerInitEvent();
     } catch (e) {

@@ -16,6 +16,7 @@ import {
   passLoginGate,
   passReportGate,
   readServiceId,
+  readStoredId,
   readUid,
   ToolModes,
 } from "./ToolProtocol";
@@ -342,8 +343,8 @@ export class WechatTool {
     // a host login still out inside the gate's window is not repeated; one that never answered is
     if (this._hostLoginPending && now - this._loginTime < this._loginInterval * 1000) return;
     if (!passLoginGate(this, now, log)) return;
-    this._uid = String(cc.getItem(WQ_Constant.ST_UID, "0"));
-    this._service_uid = String(cc.getItem(WQ_Constant.ST_SERVICE_UID, "0"));
+    this._uid = readStoredId(this._store, WQ_Constant.ST_UID, log);
+    this._service_uid = readStoredId(this._store, WQ_Constant.ST_SERVICE_UID, log);
     log("获取本地保存的uid=" + this._uid + " _service_uid=" + this._service_uid);
     if (!isNoId(this._uid)) {
       // a known device without a service uid still asks the server for one
