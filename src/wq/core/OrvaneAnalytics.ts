@@ -1,6 +1,7 @@
 import { WQ_Constant } from "./Constants";
 import { type AdInfoLike, EventAdInfo } from "./EventAdInfo";
 import { KitEnv, utilsMember } from "./KitEnv";
+import { maskConfigText } from "./kitLog";
 import { Transport } from "./Transport";
 import { createUUID } from "./Uuid";
 
@@ -196,7 +197,7 @@ export class OrvaneAnalytics {
         callback(false);
         return;
       }
-      OrvaneAnalytics.showLog("state=4 status=" + o.status + " text=" + o.text);
+      OrvaneAnalytics.showLog("state=4 status=" + o.status + " text=" + maskConfigText(o.text ?? ""));
       if (o.status !== 200) {
         callback(false);
         return;

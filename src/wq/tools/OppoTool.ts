@@ -2,6 +2,7 @@ import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
+import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 import { PlatUtils } from "../core/PlatUtils";
@@ -329,7 +330,7 @@ export class OppoTool {
     log("第" + this._curloadTimes + "次获取OPPO服务器配置");
     let retry = false;
     if (ok) {
-      log("OPPO服务器配置数据获取成功: data = " + text);
+      log("OPPO服务器配置数据获取成功: data = " + maskConfigText(text));
       const obj = parseObject(text);
       if (!obj) log("OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!");
       else if (u?.DebugLoacalConfig) cc.warn("开启了本地数据测试，使用本地配置!");
@@ -474,7 +475,7 @@ export class OppoTool {
     if (!passReportGate(this, KitEnv.now(), log)) return;
     const url = buildQuery(OppoToolSettings.configBase, ServerMode.Login, [["device_data", toJson(this._sysInfo)]]);
     this._request(url, (ok, text) => {
-      console.log("OPPO登录上报返回: " + text);
+      console.log("OPPO登录上报返回: " + maskConfigText(text));
       handleLoginReply(this, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     });
   }
@@ -636,7 +637,7 @@ export class OppoTool {
 
   private _onLevelConfig(text: string): void {
     const u = kit.utils;
-    log("OPPO关卡配置数据: " + text);
+    log("OPPO关卡配置数据: " + maskConfigText(text));
     const obj = parseObject(text);
     if (!obj) log("OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!");
     else if (u?.DebugLoacalConfig) cc.warn("开启了本地数据测试，使用本地配置!");

@@ -2,6 +2,7 @@ import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
+import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils, WQ_NATIVE_CLASS } from "../core/PlatUtils";
 import { API_VERSION, type HttpOutcome, Transport } from "../core/Transport";
@@ -386,7 +387,7 @@ export class WQ_Tool_Native implements BridgeState {
         } catch {
           text = "";
         }
-        if (logReply) log("服务器返回数据:" + text);
+        if (logReply) log("服务器返回数据:" + maskConfigText(text));
         answer(callback, true, text);
       },
     );

@@ -1,6 +1,7 @@
 import { cc } from "../core/cc";
 import { UiLocation, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
+import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
@@ -249,7 +250,7 @@ export class WechatTool {
     const u = kit.utils;
     let adopted: Record<string, any> | null = null;
     if (ok) {
-      log("微信服务器配置数据获取成功: data = " + text);
+      log("微信服务器配置数据获取成功: data = " + maskConfigText(text));
       const obj = parseObject(text);
       if (!obj) log("微信服务器配置数据不是合法的JSON数据, 使用本地配置!");
       else if (u?.DebugLoacalConfig) cc.warn("本地数据测试已开启，使用本地配置");
@@ -307,7 +308,7 @@ export class WechatTool {
     ]);
     this._request(url, (ok, text) => {
       if (ok) {
-        log("微信游戏盒子服务器配置数据获取成功: data = " + text);
+        log("微信游戏盒子服务器配置数据获取成功: data = " + maskConfigText(text));
         const obj = parseObject(text);
         if (!obj) log("微信游戏盒子服务器配置数据不是合法的JSON数据");
         else if (!kit.utils?.DebugLoacalConfig) this._boxConfig = obj;
@@ -388,7 +389,7 @@ export class WechatTool {
       [WECHAT_LOGIN_EXTRA_KEY, extra],
     ]);
     this._request(url, (ok, text) => {
-      log("#data=" + text);
+      log("#data=" + maskConfigText(text));
       const obj = handleLoginReply(this, ok, text, this._store, WQ_Constant.ST_SERVICE_UID, log);
       if (obj && !isNoId(obj.device_uid)) {
         this._uid = String(obj.device_uid);
