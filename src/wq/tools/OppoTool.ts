@@ -12,8 +12,10 @@ import {
   buildQuery,
   configBool,
   handleLoginReply,
+  isAllowedJumpTarget,
   isJoinedAtLeast,
   isNoId,
+  jumpListTargets,
   levelParams,
   parseObject,
   passLoginGate,
@@ -706,6 +708,11 @@ export class OppoTool {
   navigateToMiniGame(pkgName: string, callback?: (ok: boolean) => void): void {
     const done = onceCb(callback);
     if (!PlatUtils.IsOPPO) return;
+    if (!isAllowedJumpTarget(pkgName, jumpListTargets(this.getRecommondGameList()))) {
+      log("跳转目标不在互推列表中: " + String(pkgName ?? ""));
+      done(false);
+      return;
+    }
     const qg = this.qg;
     if (!hasHostCall(qg, HostCall.navigateToMiniGame)) {
       log("OPPO跳转接口不存在");

@@ -4,6 +4,8 @@
  * Each helper works on a tool's own fields, so every tool keeps the contract's member names.
  */
 
+import { isOnValue } from "../core/ConfigAccessors";
+
 /** One promoted game as the server's `jump_list` gives it. */
 export interface JumpGameInfoLike {
   id?: string | number;
@@ -62,11 +64,30 @@ export function levelParams(level: number, levelName: string, status: string): [
   ];
 }
 
-/** The same boolean reading as the kit's accessors: 1, "1", true and "true" are on. */
+/** A switch of a configuration object, read by the kit's one boolean reader (`isOnValue`). */
 export function configBool(cfg: Record<string, unknown> | null | undefined, key: string, def = false): boolean {
   if (!cfg || !Object.hasOwn(cfg, key)) return def;
-  const v = cfg[key];
-  return v === 1 || v === "1" || v === true || v === "true";
+  return isOnValue(cfg[key]);
+}
+
+/**
+ * The allow-list rule of every jump to another game: the target (an app id or package name) must
+ * be one that the configuration names; anything else is refused.
+ */
+export function isAllowedJumpTarget(target: unknown, allowed: readonly string[]): boolean {
+  const t = typeof target === "string" ? target.trim() : "";
+  return t !== "" && allowed.includes(t);
+}
+
+/** The app ids (package names) of a `jump_list`. */
+export function jumpListTargets(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const g of list) {
+    const id = g && typeof g === "object" ? (g as JumpGameInfoLike).appid : undefined;
+    if (typeof id === "string" && id.trim()) out.push(id.trim());
+  }
+  return out;
 }
 
 /** Parses a reply text to an object, or null (not JSON, or JSON that is no object). */

@@ -10,6 +10,7 @@ import {
   buildQuery,
   configBool,
   handleLoginReply,
+  isAllowedJumpTarget,
   isNoId,
   levelParams,
   newLoginState,
@@ -490,7 +491,7 @@ export class WechatTool {
       answer(callback, ok);
     };
     const target = String(appId ?? "");
-    if (!target || !this._jumpTargets().includes(target)) {
+    if (!isAllowedJumpTarget(target, this._jumpTargets())) {
       log("跳转小程序不在 jump_id 列表中: appId=" + target);
       done(false);
       return;

@@ -375,11 +375,26 @@ describe("recommendation banner, portal and jumps", () => {
     ["never", []],
   ] as const)("navigateToMiniGame answers at most once: %s", async (outcome, calls) => {
     const k = bootOppoKit({ script: { navigate: { outcome } } });
+    await until(() => k.utils._isServerInit);
     const cb = vi.fn();
     k.tool.navigateToMiniGame("com.other.game", cb);
     await advance(50);
     expect(cb.mock.calls).toEqual(calls);
     expect(k.qg.navigations[0].pkgName).toBe("com.other.game");
+  });
+
+  it.each([
+    ["a package the promotion list does not name", "com.evil.game"],
+    ["an empty name", ""],
+    ["a name with a blank around a listed one", " com.other.game x"],
+  ])("navigateToMiniGame refuses %s without asking the host", async (_n, target) => {
+    const k = bootOppoKit();
+    await until(() => k.utils._isServerInit);
+    const cb = vi.fn();
+    k.tool.navigateToMiniGame(target, cb);
+    await advance(50);
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(k.qg.navigations).toHaveLength(0);
   });
 
   it("event, jump and show reports go to the report base", async () => {
