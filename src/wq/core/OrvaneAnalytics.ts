@@ -2,7 +2,7 @@ import { WQ_Constant } from "./Constants";
 import { type AdInfoLike, EventAdInfo } from "./EventAdInfo";
 import { KitEnv, utilsMember } from "./KitEnv";
 import { maskConfigText } from "./kitLog";
-import { Transport } from "./Transport";
+import { FORM_HEADERS, formField, type HttpRequestSpec, Transport } from "./Transport";
 import { createUUID } from "./Uuid";
 
 /** Storage keys of the analytics client. */
@@ -12,7 +12,8 @@ export const OrvaneKeys = {
 };
 
 /** Body prefix agreed with the analytics service. */
-export const ORVANE_BODY_PREFIX = "data=";
+/** Form field that carries the JSON text of a request body. */
+export const ORVANE_BODY_FIELD = "data";
 export const ORVANE_TIMEOUT_MS = 6000;
 /** Address of the analytics service this build reports to. */
 export const ORVANE_BASE = "https://analytics.wqgames.example/orvane/";
@@ -191,7 +192,8 @@ export class OrvaneAnalytics {
     const json = JSON.stringify(body);
     OrvaneAnalytics.showLog("connect：#url=" + url);
     OrvaneAnalytics.showLog(json);
-    Transport.send({ method: "POST", url: full, body: ORVANE_BODY_PREFIX + json, timeoutMs: ORVANE_TIMEOUT_MS }, (o) => {
+    const req: HttpRequestSpec = { method: "POST", url: full, body: formField(ORVANE_BODY_FIELD, json), headers: { ...FORM_HEADERS }, timeoutMs: ORVANE_TIMEOUT_MS };
+    Transport.send(req, (o) => {
       if (o.kind !== "status") {
         OrvaneAnalytics.showLog(o.kind === "timeout" ? "请求超时!" : "请求出错! err=" + o.message);
         callback(false);

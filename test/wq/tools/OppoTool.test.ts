@@ -5,7 +5,7 @@ import { LevelStatus, WQ_Constant } from "../../../src/wq/core/Constants";
 import { OPPO_DEVICE_ID_KEY, OppoCounterKeys, OppoRecBannerType } from "../../../src/wq/tools/OppoTool";
 import { todayText } from "../../../src/wq/tools/ToolProtocol";
 import { QG_SYSTEM_INFO } from "../../hosts/qg-oppo";
-import type { KitServer } from "../../server/KitServer";
+import { analyticsBody, type KitServer } from "../../server/KitServer";
 import { advance, bootOppoKit, countEvent, oppoConfig, oppoReply, settle, startOppoServer, stopOppoServer, until } from "../oppoKit";
 
 let server: KitServer;
@@ -209,7 +209,7 @@ describe("login, service uid and device id", () => {
     expect(k.qg.deviceIdCalls).toBe(1);
     expect(cc.getItem(WQ_Constant.ST_DEVICE_ID)).toBe("oppo-device-1");
     expect(cc.getItem(WQ_Constant.ST_GET_DEVICE_ID)).toBe("1");
-    const body = JSON.parse(server.requestsOf("orvane/login")[0].body.replace(/^data=/, ""));
+    const body = analyticsBody(server.requestsOf("orvane/login")[0]);
     expect(body).toMatchObject({ oppo_device_id: "oppo-device-1", package_name: local.package_name, device_model: QG_SYSTEM_INFO.model });
     // asked again today: the report goes out at once without a host call
     k.tool.isReportDevice = false;
