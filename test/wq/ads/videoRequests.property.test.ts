@@ -40,12 +40,16 @@ interface AgentRow {
   boot(): Promise<Driven>;
 }
 
-/** Follows the host's one video object: which request's view it shows, and whether it is visible. */
-function trackView(ad: any, current: () => number): { owner: () => number } {
+/**
+ * A host with one rewarded-video object (WeChat, OPPO): the test scripts its next show and
+ * follows which request's view it shows, tagging each view with the request it was shown for.
+ */
+function videoObjectHost(am: AdManager, ad: any, afterClose: number, stop: () => Promise<void>): Driven {
+  let last = -1;
   let owner = -1;
   const show = ad.show.bind(ad);
   ad.show = () => {
-    const who = current();
+    const who = last;
     const p: Promise<unknown> = show();
     p.then(
       () => {
@@ -55,7 +59,26 @@ function trackView(ad: any, current: () => number): { owner: () => number } {
     );
     return p;
   };
-  return { owner: () => owner };
+  return {
+    am,
+    nextShow: (o) => {
+      ad.script.show = o;
+    },
+    requested: (i) => {
+      last = i;
+    },
+    close(ended) {
+      const real = ad.visible ? owner : -1;
+      ad.closeNow({ isEnded: ended });
+      return real;
+    },
+    async finish() {
+      await advance(12_000);
+      if (ad.visible) ad.closeNow({ isEnded: false });
+      await advance(afterClose);
+    },
+    stop,
+  };
 }
 
 const ROWS: AgentRow[] = [
@@ -82,29 +105,7 @@ const ROWS: AgentRow[] = [
       const k = bootWechatKit({ script: { video: [{ show: "ok" }] } });
       await until(() => k.utils._isServerInit);
       await advance(50);
-      const ad = k.wx.ads.video[0];
-      let last = -1;
-      const view = trackView(ad, () => last);
-      return {
-        am: k.utils.adManager as AdManager,
-        nextShow: (o) => {
-          ad.script.show = o;
-        },
-        requested: (i) => {
-          last = i;
-        },
-        close(ended) {
-          const real = ad.visible ? view.owner() : -1;
-          ad.closeNow({ isEnded: ended });
-          return real;
-        },
-        async finish() {
-          await advance(12_000);
-          if (ad.visible) ad.closeNow({ isEnded: false });
-          await advance(50);
-        },
-        stop: () => stopWechatServer(server),
-      };
+      return videoObjectHost(k.utils.adManager as AdManager, k.wx.ads.video[0], 50, () => stopWechatServer(server));
     },
   },
   {
@@ -119,29 +120,8 @@ const ROWS: AgentRow[] = [
       KitEnv.now = () => base + Engine.now;
       k.agent._initVideoAd();
       await advance(50);
-      const ad = k.qg.ads.video[0];
-      let last = -1;
-      const view = trackView(ad, () => last);
-      return {
-        am: k.utils.adManager as AdManager,
-        nextShow: (o) => {
-          ad.script.show = o;
-        },
-        requested: (i) => {
-          last = i;
-        },
-        close(ended) {
-          const real = ad.visible ? view.owner() : -1;
-          ad.closeNow({ isEnded: ended });
-          return real;
-        },
-        async finish() {
-          await advance(12_000);
-          if (ad.visible) ad.closeNow({ isEnded: false });
-          await advance(5_000);
-        },
-        stop: () => stopOppoServer(server),
-      };
+      // the used video reloads after its close
+      return videoObjectHost(k.utils.adManager as AdManager, k.qg.ads.video[0], 5_000, () => stopOppoServer(server));
     },
   },
   {
