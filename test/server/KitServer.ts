@@ -16,6 +16,7 @@ export const ENCRYPTED_MODES = new Set(["gconf", "rlevelconf"]);
 
 /** Form field of analytics posts that carries the JSON body (agreed with the client). */
 export const ANALYTICS_FIELD = "data";
+export const ANALYTICS_PREFIX = ANALYTICS_FIELD + "=";
 
 /** An analytics post's body, decoded as the real service decodes a form: null when it is no JSON. */
 export function analyticsBody(rec: RecordedRequest): any {

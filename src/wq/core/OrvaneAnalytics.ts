@@ -14,6 +14,8 @@ export const OrvaneKeys = {
 /** Body prefix agreed with the analytics service. */
 /** Form field that carries the JSON text of a request body. */
 export const ORVANE_BODY_FIELD = "data";
+/** What every body starts with (the value after it is URL-encoded). */
+export const ORVANE_BODY_PREFIX = ORVANE_BODY_FIELD + "=";
 export const ORVANE_TIMEOUT_MS = 6000;
 /** Address of the analytics service this build reports to. */
 export const ORVANE_BASE = "https://analytics.wqgames.example/orvane/";
