@@ -55,7 +55,7 @@ export type QgAdKind = "banner" | "insert" | "video" | "native" | "custom" | "ga
 export interface QgScript {
   systemInfo?: Record<string, unknown>;
   launchOptions?: Record<string, unknown> | "throw";
-  login?: Answer & { uid?: string | number | null };
+  login?: Answer & { uid?: string | number | null; token?: string };
   deviceId?: Answer & { id?: string };
   hasShortcut?: Answer & { installed?: boolean | number };
   installShortcut?: Answer;
@@ -379,7 +379,7 @@ export class QgDouble {
         this.logins++;
         const s = this.script.login;
         const uid = s && "uid" in s ? s.uid : "oppo-user-" + this.logins;
-        this.answer(s, opt, () => ({ data: uid === null ? {} : { uid, token: "tk" } }));
+        this.answer(s, opt, () => ({ data: uid === null ? {} : { uid, token: s?.token ?? "tk" } }));
       },
       [QgCall.getDeviceId]: (opt: Opt) => {
         this.deviceIdCalls++;

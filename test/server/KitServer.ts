@@ -14,8 +14,18 @@ export const SERVER_AES_KEY = "fabrenok90817263";
 /** Modes whose replies the real server encrypts. */
 export const ENCRYPTED_MODES = new Set(["gconf", "rlevelconf"]);
 
-/** Body prefix of analytics posts (agreed with the client). */
-export const ANALYTICS_PREFIX = "data=";
+/** Form field of analytics posts that carries the JSON body (agreed with the client). */
+export const ANALYTICS_FIELD = "data";
+export const ANALYTICS_PREFIX = ANALYTICS_FIELD + "=";
+
+/** An analytics post's body, decoded as the real service decodes a form: null when it is no JSON. */
+export function analyticsBody(rec: RecordedRequest): any {
+  try {
+    return JSON.parse(new URLSearchParams(rec.body).get(ANALYTICS_FIELD) ?? "");
+  } catch {
+    return null;
+  }
+}
 
 export interface RecordedRequest {
   method: string;
@@ -26,6 +36,8 @@ export interface RecordedRequest {
   params: [string, string][];
   query: Record<string, string>;
   body: string;
+  /** The request's content type, as sent. */
+  contentType: string;
   at: number;
 }
 
@@ -151,6 +163,7 @@ export class KitServer {
         params,
         query: Object.fromEntries(params),
         body: Buffer.concat(chunks).toString("utf8"),
+        contentType: String(req.headers["content-type"] ?? ""),
         at: Date.now(),
       };
       this.requests.push(rec);

@@ -51,15 +51,31 @@ function asTexture(v: any): UITexture | null {
   return v as UITexture;
 }
 
+/** Percent escapes undone (a few rounds, for doubly encoded text); malformed ones stay as they are. */
+function percentDecoded(text: string): string {
+  let s = text;
+  for (let i = 0; i < 3; i++) {
+    const next = s.replace(/%([0-9a-f]{2})/gi, (_m, h: string) => String.fromCharCode(Number.parseInt(h, 16)));
+    if (next === s) break;
+    s = next;
+  }
+  return s;
+}
+
 /**
  * Skins come from our own files or from http(s) addresses (server logos). Anything else
- * (javascript:, data:, file:, protocol-relative, paths climbing out with "..") is refused.
+ * (javascript:, data:, file:, protocol-relative, paths climbing out with "..") is refused. The
+ * rules are checked on the text as a loader would read it: percent escapes decoded and control
+ * characters taken out, so "java\tscript:", a leading NUL or "%2e%2e/" hide nothing.
  */
 export function isAllowedSkin(url: string): boolean {
-  if (/^https?:\/\/[^/\s]/i.test(url)) return true;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return false;
-  if (url.startsWith("//") || url.startsWith("\\")) return false;
-  if (url.split(/[\\/]/).includes("..")) return false;
+  const text = percentDecoded(url)
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, "")
+    .trim();
+  if (/^https?:\/\/[^/\s]/i.test(text)) return true;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return false;
+  if (text.startsWith("//") || text.startsWith("\\")) return false;
+  if (text.split(/[\\/]/).includes("..")) return false;
   return true;
 }
 

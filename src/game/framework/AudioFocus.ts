@@ -18,7 +18,31 @@ export class AudioFocus {
     });
   }
 
+  /** The host runtime whose return to the front is watched. */
+  private static _returnHost: unknown = null;
+
+  /**
+   * Hosts drop a video's close when the game is sent to the background mid-video; the sound then
+   * comes back when the player returns to the game instead of waiting for an answer that never comes.
+   */
+  static watchReturn(): void {
+    const g = globalThis as any;
+    const api = g.qg ?? g.wx ?? g.tt ?? g.qq ?? g.swan ?? g.ks ?? null;
+    if (!api || api === AudioFocus._returnHost || typeof api.onShow !== "function") return;
+    AudioFocus._returnHost = api;
+    try {
+      api.onShow(() => {
+        if (!AudioFocus.isWatchingVideo) return;
+        log.info("back in the game with a video still open");
+        AudioFocus.videoClose();
+      });
+    } catch (e) {
+      log.warn("AudioFocus: onShow failed", e);
+    }
+  }
+
   static videoOpen(): void {
+    AudioFocus.watchReturn();
     AudioFocus.isWatchingVideo = true;
     SoundManager.muted = true;
     SoundManager.stopMusic();
@@ -27,6 +51,8 @@ export class AudioFocus {
   }
 
   static videoClose(): void {
+    // the late answer of a video whose sound already came back on the player's return
+    if (!AudioFocus.isWatchingVideo && !SoundManager.muted) return;
     AudioFocus.isWatchingVideo = false;
     SoundManager.muted = false;
     PlatformManager.playMusic(SoundNames.music);

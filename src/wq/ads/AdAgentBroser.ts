@@ -3,6 +3,7 @@ import { cc, type PrefabLike } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { AdAgent, type BannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import { VideoRequests } from "./VideoAnswer";
 import { bannerInfoForLocation } from "./views/bannerInfo";
 import { WQ_NativeAdObject, type NativeAdData } from "./views/WQ_NativeAdObject";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
@@ -129,8 +130,11 @@ export class AdAgentBroser extends AdAgent {
     n.getComponent(WQ_NativeInsert)?.init(null, { ...PLACEHOLDER_ADS.insert });
   }
 
+  /** The same request desk as every agent; each request is granted at once. */
+  readonly _videos = new VideoRequests({ replaced: VIDEO_GRANTED, logError: (m, e) => cc.error(m, e) });
+
   override ShowVideo(callback: VideoCallback): void {
-    callback?.(true, VIDEO_GRANTED);
+    this._videos.request(callback)(true, VIDEO_GRANTED);
   }
 
   override showStatementAds(_top?: number): StatementAdResult {

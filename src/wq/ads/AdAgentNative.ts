@@ -6,7 +6,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { WidgetKeys } from "../core/WidgetFronts";
 import { type BridgeClass, type BridgeState, callBridge, jsonText, NativeMethod, openBridgeClass } from "../tools/NativeBridge";
 import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
-import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
+import { type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 
 /** Stage message through which `NativeCallBack` hands the shell's video result to the agent. */
 export const NATIVE_VIDEO_MESSAGE = "WQ_NativeMessage";
@@ -23,6 +23,8 @@ export const NATIVE_DEFAULT_ICON_PERIOD_S = 15;
 /** A float-icon period below this is replaced by the default. */
 export const NATIVE_MIN_ICON_PERIOD_S = 3;
 export const NATIVE_VIDEO_CALL_FAILED = "视频调用失败！";
+/** Answer of a request that a newer one replaced before the shell's result came. */
+export const NATIVE_VIDEO_REPLACED = "新的视频请求已发出";
 
 /** The native video message's data. */
 export interface NativeVideoMessage {
@@ -61,7 +63,10 @@ function floatKey(key: string, def: number): number {
 export class AdAgentNative extends AdAgent implements BridgeState {
   className = "";
   _bridgeClass: BridgeClass | null = null;
-  _videoCallback: OnceVideoCallback | null = null;
+  /** Rewarded-video requests and the shell's results, each tied to its own request. */
+  readonly _videos = new VideoRequests({ replaced: NATIVE_VIDEO_REPLACED, log, logError: (m, e) => cc.error(m, e) });
+  /** Engine frame of the last show call: a success in that same frame cannot be that view's. */
+  private _playFrame = -1;
   /** The banner refresh timer's handler while it runs, else 0. */
   _showBannerTimerId: (() => void) | 0 = 0;
   /** The float-icon re-send timer's handler while it runs, else 0. */
@@ -86,17 +91,29 @@ export class AdAgentNative extends AdAgent implements BridgeState {
     Engine.stage.on(NATIVE_VIDEO_MESSAGE, this, this._onNativeMessage);
   }
 
+  /** The open rewarded-video request, or null. */
+  get _videoCallback(): OnceVideoCallback | null {
+    return this._videos.open;
+  }
+
+  /**
+   * The shell's result carries no request id: it belongs to the view of the last show call. A
+   * success in the very frame of that call is a stray one (no view ends as it starts); a failure
+   * then is the shell refusing at once.
+   */
   private _onNativeMessage(data: NativeVideoMessage | null | undefined): void {
     if (!data || data.type !== NATIVE_MSG_VIDEO_RESULT) return;
-    const cb = this._videoCallback;
-    if (!cb) {
-      log("原生视频结果没有等待的请求，忽略");
-      return;
-    }
     console.log("native video result ret=" + String(data.ret) + " msg=" + String(data.msg ?? ""));
-    this._videoCallback = null;
-    if (data.ret === true) cb(true, "");
-    else cb(false, data.msg ?? "");
+    const ok = data.ret === true;
+    const msg = ok ? "" : String(data.msg ?? "");
+    const v = this._videos.view;
+    if (v && !v.answered && Engine.frameCount === this._playFrame) {
+      if (ok) {
+        log("原生视频结果来得太早，不属于刚发出的请求，忽略");
+        return;
+      }
+    }
+    this._videos.viewClosed(ok, msg);
   }
 
   // ---- banners ----
@@ -153,14 +170,15 @@ export class AdAgentNative extends AdAgent implements BridgeState {
     this._playVideo(NativeMethod.showInterstitialVideo, callback);
   }
 
-  /** A later request replaces the pending one; the shell answers only the request it plays. */
+  /** A later request answers the open one false; the shell's next result is the new view's. */
   private _playVideo(method: string, callback: VideoCallback | undefined): void {
-    const once = answerOnce(callback, undefined, (m, e) => cc.error(m, e));
-    this._videoCallback = once;
+    const req = this._videos.request(callback);
+    this._videos.viewStarted(req);
+    this._playFrame = Engine.frameCount;
     if (!this._call(method)) {
       log("原生视频调用失败: " + method);
-      if (this._videoCallback === once) this._videoCallback = null;
-      once(false, NATIVE_VIDEO_CALL_FAILED);
+      this._videos.viewStarted(null);
+      req(false, NATIVE_VIDEO_CALL_FAILED);
     }
   }
 

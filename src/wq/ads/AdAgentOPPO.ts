@@ -32,7 +32,7 @@ import {
   on,
   toJson,
 } from "./oppoAdShared";
-import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
+import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
@@ -48,7 +48,13 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   _insertLastShowTime = 0;
   _nativeInsertNode: Node | null = null;
   _videoAd: any = null;
-  _videoCallback: OnceVideoCallback | null = null;
+  /** Rewarded-video requests and the closes of the host's video, each tied to its own request. */
+  readonly _videos = new VideoRequests({
+    replaced: OppoAdTexts.replaced,
+    onSettled: () => Engine.timer.clear(this, this._onVideoShowTimeout),
+    log,
+    logError: (m, e) => cc.error(m, e),
+  });
   _videoLoaded: boolean | null = null;
   lastLastShowVideoTime = 0;
   _nativeSingleAd: any[] = [];
@@ -329,21 +335,25 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
       if (res?.isEnded === true) {
         log("视频观看完成");
         this.lastLastShowVideoTime = this._now;
-        this._answerVideo(true, "");
+        this._videos.viewClosed(true, "");
         eventAdWithObj(AdType.REWARD_VIDEO, AdEvent.REWARD_SUCCESS, id);
       } else {
         log("视频中途关闭");
         eventAdWithObj(AdType.REWARD_VIDEO, AdEvent.REWARD_FAIL, id);
-        this._answerVideo(false, OppoAdTexts.videoNotEnded);
+        this._videos.viewClosed(false, OppoAdTexts.videoNotEnded);
       }
     });
     loadAd(ad);
     eventAdWithObj(AdType.REWARD_VIDEO, AdEvent.REQUEST, id);
   }
 
+  /** The open rewarded-video request, or null. */
+  get _videoCallback(): OnceVideoCallback | null {
+    return this._videos.open;
+  }
+
   private _answerVideo(ok: boolean, msg: string): void {
-    const cb = this._videoCallback;
-    if (cb) cb(ok, msg);
+    this._videos.answerOpen(ok, msg);
   }
 
   private _onVideoShowTimeout(): void {
@@ -352,22 +362,12 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   }
 
   override ShowVideo(callback: VideoCallback): void {
-    const cb = answerOnce(
-      callback,
-      (self) => {
-        if (this._videoCallback !== self) return;
-        this._videoCallback = null;
-        Engine.timer.clear(this, this._onVideoShowTimeout);
-      },
-      (m, e) => cc.error(m, e),
-    );
     if (!PlatUtils.IsOPPO) {
-      cb(false, OppoAdTexts.noVideo);
+      answerOnce(callback, undefined, (m, e) => cc.error(m, e))(false, OppoAdTexts.noVideo);
       return;
     }
-    // an earlier request still open is answered now, so that every request gets its one answer
-    if (this._videoCallback) this._videoCallback(false, OppoAdTexts.replaced);
-    this._videoCallback = cb;
+    // an earlier request still open is answered false, so that every request gets its one answer
+    const cb = this._videos.request(callback);
     if (this._now - this.lastLastShowVideoTime < OPPO_VIDEO_MIN_GAP_MS) {
       log("视频广告请求间隔小于4秒,直接返回false");
       cb(false, OppoAdTexts.videoFailed);
@@ -392,6 +392,8 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
             "show",
             () => {
               if (this._videoCallback === cb) Engine.timer.clear(this, this._onVideoShowTimeout);
+              // the host shows one video at a time: the next close is this view's
+              this._videos.viewStarted(cb);
               log("视频广告显示成功");
             },
             (err) => {

@@ -17,7 +17,7 @@ import {
   listenAd,
   runAdOperation,
 } from "./HostAdObjects";
-import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
+import { type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 
 /** Base-library minimums of the WeChat ads. */
 export const WECHAT_BANNER_MIN_SDK = "2.0.4";
@@ -73,12 +73,21 @@ export class AdAgentWechat extends AdAgent {
   /** The refresh timer's handler while it runs (the timer handle), else 0. */
   _showBannerTimerId: (() => void) | 0 = 0;
   _videoAd: HostAdObject | null = null;
-  _videoCallback: OnceVideoCallback | null = null;
+  /** Rewarded-video requests and the closes of the host's video, each tied to its own request. */
+  readonly _videos = new VideoRequests({
+    replaced: WECHAT_VIDEO_REPLACED,
+    onSettled: () => Engine.timer.clear(this, this._onVideoShowTimeout),
+    log,
+    logError: (m, e) => cc.error(m, e),
+  });
   _insertAd: HostAdObject | null = null;
   /** Banners still loading from an earlier session (before a hide or a location change) are dropped. */
   private _bannerSession = 0;
-  /** What `AdManager` kept as its pending callback when the current request came in. */
-  private _videoMgrCb: unknown = null;
+
+  /** The open rewarded-video request, or null. */
+  get _videoCallback(): OnceVideoCallback | null {
+    return this._videos.open;
+  }
 
   private get _tool(): any {
     return kit.utils?.wechatTool ?? null;
@@ -159,10 +168,10 @@ export class AdAgentWechat extends AdAgent {
     listenAd(ad, "close", (res) => {
       if (isVideoWatched(res)) {
         log("激励视频观看完成");
-        this._answerVideo(true, "");
+        this._videos.viewClosed(true, "");
       } else {
         log("激励视频中途关闭");
-        this._answerVideo(false, WECHAT_VIDEO_NOT_ENDED);
+        this._videos.viewClosed(false, WECHAT_VIDEO_NOT_ENDED);
       }
     });
   }
@@ -393,29 +402,10 @@ export class AdAgentWechat extends AdAgent {
 
   // ---- rewarded video ----
 
-  private _answerVideo(ok: boolean, msg: string): void {
-    const cb = this._videoCallback;
-    if (!cb) return;
-    cb(ok, msg);
-  }
-
-  /** The pending request is over: forget it here and in `AdManager`. */
-  private _clearVideo(self: OnceVideoCallback): void {
-    if (this._videoCallback !== self) return;
-    Engine.timer.clear(this, this._onVideoShowTimeout);
-    this._videoCallback = null;
-    const mgr: any = kit.utils?.adManager;
-    if (mgr && this._videoMgrCb && mgr.videoCallBack === this._videoMgrCb) mgr.videoCallBack = null;
-    this._videoMgrCb = null;
-  }
-
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsWechat) return;
-    // an earlier request that is still open is answered now, so every request gets one answer
-    if (this._videoCallback) this._videoCallback(false, WECHAT_VIDEO_REPLACED);
-    const mgr: any = kit.utils?.adManager;
-    this._videoMgrCb = mgr?.videoCallBack ?? null;
-    this._videoCallback = answerOnce(callback, (self) => this._clearVideo(self), (m, e) => cc.error(m, e));
+    // an earlier request that is still open is answered false, so every request gets one answer
+    const pending = this._videos.request(callback);
     const first = this._tool?.ServerConfig?.reward_first_ad;
     if (this.canShowRewardInsert() && first !== undefined && first !== null && first !== "video") {
       log("优先展示激励插屏");
@@ -433,13 +423,14 @@ export class AdAgentWechat extends AdAgent {
       this.showRewardInsert();
       return;
     }
-    const pending = this._videoCallback;
     Engine.timer.once(WECHAT_VIDEO_SHOW_TIMEOUT_MS, this, this._onVideoShowTimeout);
     runAdOperation(
       ad,
       "show",
       () => {
         if (this._videoCallback === pending) Engine.timer.clear(this, this._onVideoShowTimeout);
+        // the host shows one video at a time: the next close is this view's
+        this._videos.viewStarted(pending);
         log("激励视频展示成功");
       },
       (err) => {
@@ -457,7 +448,7 @@ export class AdAgentWechat extends AdAgent {
 
   private _onVideoShowTimeout(): void {
     log(WECHAT_VIDEO_TIMEOUT);
-    this._answerVideo(false, WECHAT_VIDEO_TIMEOUT);
+    this._videos.answerOpen(false, WECHAT_VIDEO_TIMEOUT);
   }
 
   canShowRewardInsert(): boolean {
@@ -480,10 +471,7 @@ export class AdAgentWechat extends AdAgent {
     log("显示激励插屏");
     if (this.canShowRewardInsert()) log("激励插屏没有创建！");
     const mgr: any = kit.utils?.adManager;
-    if (this._videoCallback) {
-      this._answerVideo(false, WECHAT_NO_REWARD_INSERT);
-      return;
-    }
+    if (this._videos.answerOpen(false, WECHAT_NO_REWARD_INSERT)) return;
     const cb = mgr?.videoCallBack;
     if (typeof cb === "function") {
       mgr.videoCallBack = null;

@@ -42,3 +42,87 @@ export function answerOnce(
   Object.defineProperty(fn, "dropped", { get: () => dropped });
   return fn;
 }
+
+export interface VideoRequestsOptions {
+  /** Message of the answer false that an open request gets when a new one replaces it. */
+  replaced: string;
+  /** Runs when a request is answered, before its caller's callback (agents clear timers there). */
+  onSettled?: (request: OnceVideoCallback) => void;
+  log?: (msg: string) => void;
+  logError?: (msg: string, e: unknown) => void;
+}
+
+/**
+ * One agent's rewarded-video requests and the host's answers to them, by the rule every agent
+ * follows:
+ * - one request is open at a time; a new request first answers the open one false;
+ * - the host's close (or result) belongs to the view the host last started (`viewStarted`) and is
+ *   used up by it: it pays that view's request when that request is still open, else nothing;
+ * - a close or result with no started view (a repeated or stray event) pays nothing.
+ * So each request is answered exactly once, and only its own view can pay it.
+ */
+export class VideoRequests {
+  private _open: OnceVideoCallback | null = null;
+  private _view: OnceVideoCallback | null = null;
+
+  constructor(private readonly o: VideoRequestsOptions) {}
+
+  /** The request waiting for its answer, or null. */
+  get open(): OnceVideoCallback | null {
+    return this._open;
+  }
+
+  /** The request whose view the host is showing (its close has not come yet), or null. */
+  get view(): OnceVideoCallback | null {
+    return this._view;
+  }
+
+  /** A new request; an open one is answered false first. Answers the request's once-callback. */
+  request(callback: VideoCallback | null | undefined): OnceVideoCallback {
+    this._open?.(false, this.o.replaced);
+    const req = answerOnce(
+      callback,
+      (self) => {
+        if (this._open === self) this._open = null;
+        this.o.onSettled?.(self);
+      },
+      this.o.logError,
+    );
+    this._open = req;
+    return req;
+  }
+
+  /** The host started showing the view of `request`: the next close or result is that view's. */
+  viewStarted(request: OnceVideoCallback | null = this._open): void {
+    // a late start of a request already answered does not take the view of one still open
+    if (request?.answered && this._view && !this._view.answered) return;
+    this._view = request;
+  }
+
+  /**
+   * The host closed its view (or sent its result): pays or fails the request of that view when
+   * it is still open. Answers whether a request was answered.
+   */
+  viewClosed(ok: boolean, msg = ""): boolean {
+    const v = this._view;
+    this._view = null;
+    if (!v) {
+      this.o.log?.("视频关闭事件没有对应的请求，忽略");
+      return false;
+    }
+    if (v.answered) {
+      this.o.log?.("视频请求已经回复过，关闭事件忽略");
+      return false;
+    }
+    v(ok, msg);
+    return true;
+  }
+
+  /** Answers the open request without a view (show failed, time-out, a panel in place of a video). */
+  answerOpen(ok: boolean, msg = ""): boolean {
+    const r = this._open;
+    if (!r) return false;
+    r(ok, msg);
+    return true;
+  }
+}

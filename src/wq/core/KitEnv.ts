@@ -58,6 +58,7 @@ export const KitEnv = {
   storage: {
     getItem: (key: string) => cc.getItem(key),
     setItem: (key: string, value: string) => cc.setItem(key, value),
+    removeItem: (key: string) => cc.removeItem(key),
   } as KitStorage,
   now: (): number => Date.now(),
   random: (): number => Math.random(),

@@ -1,7 +1,8 @@
 import { WQ_Constant } from "./Constants";
 import { type AdInfoLike, EventAdInfo } from "./EventAdInfo";
 import { KitEnv, utilsMember } from "./KitEnv";
-import { Transport } from "./Transport";
+import { maskConfigText } from "./kitLog";
+import { FORM_HEADERS, formField, type HttpRequestSpec, Transport } from "./Transport";
 import { createUUID } from "./Uuid";
 
 /** Storage keys of the analytics client. */
@@ -11,7 +12,10 @@ export const OrvaneKeys = {
 };
 
 /** Body prefix agreed with the analytics service. */
-export const ORVANE_BODY_PREFIX = "data=";
+/** Form field that carries the JSON text of a request body. */
+export const ORVANE_BODY_FIELD = "data";
+/** What every body starts with (the value after it is URL-encoded). */
+export const ORVANE_BODY_PREFIX = ORVANE_BODY_FIELD + "=";
 export const ORVANE_TIMEOUT_MS = 6000;
 /** Address of the analytics service this build reports to. */
 export const ORVANE_BASE = "https://analytics.wqgames.example/orvane/";
@@ -190,13 +194,14 @@ export class OrvaneAnalytics {
     const json = JSON.stringify(body);
     OrvaneAnalytics.showLog("connect：#url=" + url);
     OrvaneAnalytics.showLog(json);
-    Transport.send({ method: "POST", url: full, body: ORVANE_BODY_PREFIX + json, timeoutMs: ORVANE_TIMEOUT_MS }, (o) => {
+    const req: HttpRequestSpec = { method: "POST", url: full, body: formField(ORVANE_BODY_FIELD, json), headers: { ...FORM_HEADERS }, timeoutMs: ORVANE_TIMEOUT_MS };
+    Transport.send(req, (o) => {
       if (o.kind !== "status") {
         OrvaneAnalytics.showLog(o.kind === "timeout" ? "请求超时!" : "请求出错! err=" + o.message);
         callback(false);
         return;
       }
-      OrvaneAnalytics.showLog("state=4 status=" + o.status + " text=" + o.text);
+      OrvaneAnalytics.showLog("state=4 status=" + o.status + " text=" + maskConfigText(o.text ?? ""));
       if (o.status !== 200) {
         callback(false);
         return;

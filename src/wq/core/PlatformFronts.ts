@@ -1,6 +1,6 @@
 import { Engine } from "../../engine";
 import { cc } from "./cc";
-import type { KitCore } from "./ConfigAccessors";
+import { isOnValue, type KitCore } from "./ConfigAccessors";
 import { WQ_Constant } from "./Constants";
 import { PlatUtils } from "./PlatUtils";
 import { kitClass } from "./registry";
@@ -100,9 +100,10 @@ export function navigateToMiniGame(k: KitCore, info: any, callback?: (ok: boolea
   }
   if (PlatUtils.IsWechat) {
     const f = op(k.wechatTool, "navigateToMiniProgram");
-    // an entry may also carry its own jump switch; without one, is_jump decides
-    const mini = info?.jump_mini === undefined || !!info.jump_mini;
-    if (f && info?.is_jump && mini && info?.appid) f(info.appid, callback, info.path ?? "");
+    // an entry may also carry its own jump switch; without one, is_jump decides. Both are
+    // switches: "0", "false" and 0 are off whether the configuration wrote text or numbers.
+    const mini = info?.jump_mini === undefined || isOnValue(info.jump_mini);
+    if (f && isOnValue(info?.is_jump) && mini && info?.appid) f(info.appid, callback, info.path ?? "");
     else {
       k.showLog("该游戏不允许跳转");
       answer(callback, false, "该游戏不允许跳转");

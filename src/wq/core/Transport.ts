@@ -68,6 +68,14 @@ export interface TailSource {
 type Part = (s: TailSource) => string;
 
 const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? "" : String(v));
+
+/** Content type of the kit's form POSTs (the analytics client, the native shell's transport). */
+export const FORM_HEADERS: Readonly<Record<string, string>> = { "Content-Type": "application/x-www-form-urlencoded" };
+
+/** One form field of a POST body, its value URL-encoded so "&", "+" and "%" reach the server intact. */
+export function formField(key: string, value: unknown): string {
+  return key + "=" + enc(value);
+}
 const appId =
   (opening: string): Part =>
   (s) =>

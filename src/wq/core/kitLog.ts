@@ -6,7 +6,7 @@ export function kitLog(text: unknown, ...more: unknown[]): void {
 }
 
 /** Key names whose values are secrets and never appear in a log. */
-const SECRET_KEY = /(^|_)(app_?key|key|secret|token|password|passwd)$/i;
+const SECRET_KEY = /(^|_)(app_?key|key|secret|token|ticket|password|passwd)$/i;
 
 function maskValue(v: unknown): unknown {
   if (typeof v === "string") return v.length > 0 ? "******" : v;
@@ -22,8 +22,9 @@ function maskDeep(v: any, depth: number): any {
 }
 
 /**
- * A configuration text safe for the log: values of key material (app keys, secrets) are masked.
- * A text that does not parse is not echoed at all.
+ * A configuration text or server reply safe for the log: values of key material (app keys,
+ * secrets, tokens, tickets) are masked at any depth. A text that does not parse is not echoed.
+ * Every log line that shows a local configuration or a server reply goes through this.
  */
 export function maskConfigText(text: string): string {
   if (!text) return "";

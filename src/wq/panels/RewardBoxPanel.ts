@@ -22,7 +22,8 @@ export class RewardBoxPanel extends Script {
   doubleBtn: any = null;
   readonly core = new RewardPanelCore("rewardBoxPanelCloseFunc");
   private _boxGetRewardCount = 0;
-  private _videoPending = false;
+  /** Number of the panel's latest video request; an answer to an earlier one is dropped. */
+  private _videoRequest = 0;
   private _enabledOnce = false;
 
   get rewardCallFunc() {
@@ -113,7 +114,8 @@ export class RewardBoxPanel extends Script {
   }
 
   onGetGold(multiplier: number): void {
-    if (this.core.closed || this.core.paid || this._videoPending) return;
+    // a video that never answers (the host dropped its close) must not lock the other buttons
+    if (this.core.closed || this.core.paid) return;
     if (multiplier === 5 && this.videoTripeBtn?.visible) {
       this.onPlayVideo();
       return;
@@ -127,11 +129,11 @@ export class RewardBoxPanel extends Script {
 
   onPlayVideo(): void {
     const am: any = kit.utils?.adManager;
-    if (!am || this._videoPending) return;
-    this._videoPending = true;
+    if (!am) return;
+    const request = ++this._videoRequest;
     am.ShowVideo((ok: boolean, msg?: string) => {
-      this._videoPending = false;
-      if (this.core.closed) return;
+      // late answers (after the close, or of a request tapped again) pay nothing
+      if (this.core.closed || request !== this._videoRequest) return;
       if (ok) {
         const value = this.core.rewardValue * 3;
         toast(RewardBoxTexts.triple + value);

@@ -2,6 +2,7 @@ import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
+import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 import { PlatUtils } from "../core/PlatUtils";
@@ -11,13 +12,16 @@ import {
   buildQuery,
   configBool,
   handleLoginReply,
+  isAllowedJumpTarget,
   isJoinedAtLeast,
   isNoId,
+  jumpListTargets,
   levelParams,
   parseObject,
   passLoginGate,
   passReportGate,
   readServiceId,
+  readStoredId,
   readUid,
   ToolModes,
   todayText,
@@ -328,7 +332,7 @@ export class OppoTool {
     log("第" + this._curloadTimes + "次获取OPPO服务器配置");
     let retry = false;
     if (ok) {
-      log("OPPO服务器配置数据获取成功: data = " + text);
+      log("OPPO服务器配置数据获取成功: data = " + maskConfigText(text));
       const obj = parseObject(text);
       if (!obj) log("OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!");
       else if (u?.DebugLoacalConfig) cc.warn("开启了本地数据测试，使用本地配置!");
@@ -421,9 +425,9 @@ export class OppoTool {
     // a host login still out inside the gate's window is not repeated
     if (this._hostLoginPending && now - this._loginTime < this._loginInterval * 1000) return;
     if (!passLoginGate(this, now, log)) return;
-    this._uid = String(cc.getItem(WQ_Constant.ST_UID, "0"));
-    const svc = cc.getItem(WQ_Constant.ST_SERVICE_UID, "");
-    this._service_uid = isNoId(svc) ? 0 : String(svc);
+    this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
+    const svc = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
+    this._service_uid = isNoId(svc) ? 0 : svc;
     log("获取本地保存的uid=" + this._uid + " _service_uid=" + this._service_uid);
     if (!isNoId(this._uid)) {
       if (cc.getItem(WQ_Constant.ST_PRIVACY_AGREE)) this.initDeviceId();
@@ -473,7 +477,7 @@ export class OppoTool {
     if (!passReportGate(this, KitEnv.now(), log)) return;
     const url = buildQuery(OppoToolSettings.configBase, ServerMode.Login, [["device_data", toJson(this._sysInfo)]]);
     this._request(url, (ok, text) => {
-      console.log("OPPO登录上报返回: " + text);
+      console.log("OPPO登录上报返回: " + maskConfigText(text));
       handleLoginReply(this, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     });
   }
@@ -635,7 +639,7 @@ export class OppoTool {
 
   private _onLevelConfig(text: string): void {
     const u = kit.utils;
-    log("OPPO关卡配置数据: " + text);
+    log("OPPO关卡配置数据: " + maskConfigText(text));
     const obj = parseObject(text);
     if (!obj) log("OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!");
     else if (u?.DebugLoacalConfig) cc.warn("开启了本地数据测试，使用本地配置!");
@@ -704,6 +708,11 @@ export class OppoTool {
   navigateToMiniGame(pkgName: string, callback?: (ok: boolean) => void): void {
     const done = onceCb(callback);
     if (!PlatUtils.IsOPPO) return;
+    if (!isAllowedJumpTarget(pkgName, jumpListTargets(this.getRecommondGameList()))) {
+      log("跳转目标不在互推列表中: " + String(pkgName ?? ""));
+      done(false);
+      return;
+    }
     const qg = this.qg;
     if (!hasHostCall(qg, HostCall.navigateToMiniGame)) {
       log("OPPO跳转接口不存在");

@@ -4,6 +4,8 @@
  * Each helper works on a tool's own fields, so every tool keeps the contract's member names.
  */
 
+import { isOnValue } from "../core/ConfigAccessors";
+
 /** One promoted game as the server's `jump_list` gives it. */
 export interface JumpGameInfoLike {
   id?: string | number;
@@ -62,11 +64,30 @@ export function levelParams(level: number, levelName: string, status: string): [
   ];
 }
 
-/** The same boolean reading as the kit's accessors: 1, "1", true and "true" are on. */
+/** A switch of a configuration object, read by the kit's one boolean reader (`isOnValue`). */
 export function configBool(cfg: Record<string, unknown> | null | undefined, key: string, def = false): boolean {
   if (!cfg || !Object.hasOwn(cfg, key)) return def;
-  const v = cfg[key];
-  return v === 1 || v === "1" || v === true || v === "true";
+  return isOnValue(cfg[key]);
+}
+
+/**
+ * The allow-list rule of every jump to another game: the target (an app id or package name) must
+ * be one that the configuration names; anything else is refused.
+ */
+export function isAllowedJumpTarget(target: unknown, allowed: readonly string[]): boolean {
+  const t = typeof target === "string" ? target.trim() : "";
+  return t !== "" && allowed.includes(t);
+}
+
+/** The app ids (package names) of a `jump_list`. */
+export function jumpListTargets(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const g of list) {
+    const id = g && typeof g === "object" ? (g as JumpGameInfoLike).appid : undefined;
+    if (typeof id === "string" && id.trim()) out.push(id.trim());
+  }
+  return out;
 }
 
 /** Parses a reply text to an object, or null (not JSON, or JSON that is no object). */
@@ -204,9 +225,56 @@ export function newLoginState(): LoginState {
   return { _uid: "0", _service_uid: "0", _loginTime: 0, _loginInterval: 30, _reportLoginTime: 0, _reportLoginInterval: 30, isReport: false };
 }
 
-/** "0" (or the number 0, or nothing) means no id yet. */
+/** Longest text the kit takes as an id; anything longer is damage and would overfill every request address. */
+export const MAX_ID_LENGTH = 128;
+
+/** Texts a broken write leaves where an id was (compared lower-case). */
+const NOT_ID_WORDS = new Set(["null", "undefined", "true", "false", "nan"]);
+
+/**
+ * The one rule for device uids and service uids, stored or delivered: an id is usable when it is
+ * a text (or number) of 1 to 128 characters, not "0", with no blank, control character or brace,
+ * and does not read as null, undefined, true, false, NaN or a negative number.
+ */
+export function isUsableId(v: unknown): boolean {
+  if (typeof v === "number") return Number.isFinite(v) && v > 0;
+  if (typeof v !== "string") return false;
+  if (v === "" || v === "0" || v.length > MAX_ID_LENGTH) return false;
+  // blanks, control characters (C0, DEL, C1) and braces
+  if (/[\s\u0000-\u001f\u007f-\u009f{}]/.test(v)) return false;
+  if (NOT_ID_WORDS.has(v.toLowerCase())) return false;
+  const n = Number(v);
+  return !(Number.isFinite(n) && n <= 0);
+}
+
+/** No usable id (see `isUsableId`): "0", nothing, or a damaged value. */
 export function isNoId(v: unknown): boolean {
-  return v === undefined || v === null || v === "" || String(v) === "0";
+  return !isUsableId(v);
+}
+
+/**
+ * Reads an id from storage: a usable one as text; anything else is cleared from storage (so it
+ * is never sent) and answered as "0", so the login that fetches the id runs again.
+ */
+export function readStoredId(store: ToolStore & { removeItem?(key: string): void }, key: string, log?: ToolLog): string {
+  let v: string | null = null;
+  try {
+    v = store.getItem(key);
+  } catch (e) {
+    log?.("读取本地uid失败: " + key, e);
+    return "0";
+  }
+  if (isUsableId(v)) return v as string;
+  if (v !== null && v !== "" && v !== "0") {
+    log?.("本地保存的uid无效，已清除: " + key);
+    try {
+      if (typeof store.removeItem === "function") store.removeItem(key);
+      else store.setItem(key, "0");
+    } catch (e) {
+      log?.("清除本地uid失败: " + key, e);
+    }
+  }
+  return "0";
 }
 
 /** The device uid; without one, starts the login and answers "0". */

@@ -2,11 +2,12 @@ import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
+import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils, WQ_NATIVE_CLASS } from "../core/PlatUtils";
-import { API_VERSION, type HttpOutcome, Transport } from "../core/Transport";
+import { API_VERSION, FORM_HEADERS, formField, type HttpOutcome, Transport } from "../core/Transport";
 import { type BridgeClass, type BridgeResult, type BridgeState, callBridge, jsonText, NativeMethod, openBridgeClass } from "./NativeBridge";
-import { buildQuery, isNoId, parseObject } from "./ToolProtocol";
+import { buildQuery, isNoId, parseObject, readStoredId } from "./ToolProtocol";
 
 type Reply = (ok: boolean, text: string) => void;
 
@@ -144,8 +145,7 @@ export class WQ_Tool_Native implements BridgeState {
     this.showGameExitDialogType = num(cfg[NativeConfigKeys.showGameExitDialogType]);
     this.requestValue = cfg[NativeConfigKeys.requestValue] === undefined ? "" : String(cfg[NativeConfigKeys.requestValue]);
     this._serverConfig = cfg;
-    const stored = cc.getItem(WQ_Constant.ST_SERVICE_UID);
-    this._service_uid = isNoId(stored) ? "0" : String(stored);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     try {
       kit.utils?.emitServerInitEvent();
     } catch (e) {
@@ -311,7 +311,7 @@ export class WQ_Tool_Native implements BridgeState {
     };
     let body = "";
     try {
-      body = "json_data=" + enc(u.aesEncrypt(JSON.stringify(record)));
+      body = formField("json_data", u.aesEncrypt(JSON.stringify(record)));
     } catch (e) {
       cc.error("实名认证数据加密失败", e);
       answer(callback, false, "");
@@ -351,7 +351,7 @@ export class WQ_Tool_Native implements BridgeState {
       "&api_version=" +
       enc(API_VERSION);
     log("服务器地址:" + full);
-    const body = NativeConfigKeys.requestValue + "=" + enc(this.requestValue);
+    const body = formField(NativeConfigKeys.requestValue, this.requestValue);
     this._post(full, body, NativeToolSettings.postTimeoutMs, true, callback);
   }
 
@@ -361,7 +361,7 @@ export class WQ_Tool_Native implements BridgeState {
         method: "POST",
         url,
         body,
-        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        headers: { ...FORM_HEADERS },
         timeoutMs,
         onState: (readyState, status) => log("请求状态改变, reaedyState=" + readyState + " status=" + status),
       },
@@ -387,7 +387,7 @@ export class WQ_Tool_Native implements BridgeState {
         } catch {
           text = "";
         }
-        if (logReply) log("服务器返回数据:" + text);
+        if (logReply) log("服务器返回数据:" + maskConfigText(text));
         answer(callback, true, text);
       },
     );

@@ -1,6 +1,7 @@
 import { cc } from "../core/cc";
 import { UiLocation, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
+import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
@@ -9,6 +10,7 @@ import {
   buildQuery,
   configBool,
   handleLoginReply,
+  isAllowedJumpTarget,
   isNoId,
   levelParams,
   newLoginState,
@@ -16,6 +18,7 @@ import {
   passLoginGate,
   passReportGate,
   readServiceId,
+  readStoredId,
   readUid,
   ToolModes,
 } from "./ToolProtocol";
@@ -248,7 +251,7 @@ export class WechatTool {
     const u = kit.utils;
     let adopted: Record<string, any> | null = null;
     if (ok) {
-      log("微信服务器配置数据获取成功: data = " + text);
+      log("微信服务器配置数据获取成功: data = " + maskConfigText(text));
       const obj = parseObject(text);
       if (!obj) log("微信服务器配置数据不是合法的JSON数据, 使用本地配置!");
       else if (u?.DebugLoacalConfig) cc.warn("本地数据测试已开启，使用本地配置");
@@ -306,7 +309,7 @@ export class WechatTool {
     ]);
     this._request(url, (ok, text) => {
       if (ok) {
-        log("微信游戏盒子服务器配置数据获取成功: data = " + text);
+        log("微信游戏盒子服务器配置数据获取成功: data = " + maskConfigText(text));
         const obj = parseObject(text);
         if (!obj) log("微信游戏盒子服务器配置数据不是合法的JSON数据");
         else if (!kit.utils?.DebugLoacalConfig) this._boxConfig = obj;
@@ -342,8 +345,8 @@ export class WechatTool {
     // a host login still out inside the gate's window is not repeated; one that never answered is
     if (this._hostLoginPending && now - this._loginTime < this._loginInterval * 1000) return;
     if (!passLoginGate(this, now, log)) return;
-    this._uid = String(cc.getItem(WQ_Constant.ST_UID, "0"));
-    this._service_uid = String(cc.getItem(WQ_Constant.ST_SERVICE_UID, "0"));
+    this._uid = readStoredId(this._store, WQ_Constant.ST_UID, log);
+    this._service_uid = readStoredId(this._store, WQ_Constant.ST_SERVICE_UID, log);
     log("获取本地保存的uid=" + this._uid + " _service_uid=" + this._service_uid);
     if (!isNoId(this._uid)) {
       // a known device without a service uid still asks the server for one
@@ -387,7 +390,7 @@ export class WechatTool {
       [WECHAT_LOGIN_EXTRA_KEY, extra],
     ]);
     this._request(url, (ok, text) => {
-      log("#data=" + text);
+      log("#data=" + maskConfigText(text));
       const obj = handleLoginReply(this, ok, text, this._store, WQ_Constant.ST_SERVICE_UID, log);
       if (obj && !isNoId(obj.device_uid)) {
         this._uid = String(obj.device_uid);
@@ -488,7 +491,7 @@ export class WechatTool {
       answer(callback, ok);
     };
     const target = String(appId ?? "");
-    if (!target || !this._jumpTargets().includes(target)) {
+    if (!isAllowedJumpTarget(target, this._jumpTargets())) {
       log("跳转小程序不在 jump_id 列表中: appId=" + target);
       done(false);
       return;

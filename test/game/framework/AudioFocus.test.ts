@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Engine, LocalStorage, SoundManager } from "../../../src/engine";
 import { AudioFocus } from "../../../src/game/framework/AudioFocus";
 import { GameEventHub } from "../../../src/game/framework/GameEventHub";
@@ -33,6 +33,30 @@ describe("AudioFocus", () => {
     const before = SoundManager.history.filter((h) => h.kind === "music").length;
     Engine.stage.event("mousedown");
     expect(SoundManager.history.filter((h) => h.kind === "music").length).toBe(before);
+  });
+});
+
+describe("AudioFocus when the host never closes the video", () => {
+  afterEach(() => {
+    delete (globalThis as any).qg;
+  });
+
+  it("brings the sound and the music back when the player returns to the game; the late answer restarts nothing", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    SoundManager.reset();
+    const shows: (() => void)[] = [];
+    (globalThis as any).qg = { onShow: (fn: () => void) => shows.push(fn) };
+    AudioFocus.videoOpen();
+    AudioFocus.videoOpen();
+    expect(shows).toHaveLength(1);
+    const music = () => SoundManager.history.filter((h) => h.kind === "music").length;
+    const before = music();
+    for (const fn of shows) fn();
+    expect([AudioFocus.isWatchingVideo, SoundManager.muted]).toEqual([false, false]);
+    expect(music()).toBe(before + 1);
+    AudioFocus.videoClose();
+    expect(music()).toBe(before + 1);
   });
 });
 

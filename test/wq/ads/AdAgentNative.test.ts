@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
-import { AdAgentNative, NATIVE_VIDEO_CALL_FAILED } from "../../../src/wq/ads/AdAgentNative";
+import { AdAgentNative, NATIVE_VIDEO_CALL_FAILED, NATIVE_VIDEO_REPLACED } from "../../../src/wq/ads/AdAgentNative";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { NATIVE_NO_VIDEO, NativeCallBack } from "../../../src/wq/ads/NativeCallBack";
 import { UiLocation } from "../../../src/wq/core/Constants";
@@ -71,15 +71,26 @@ describe("rewarded video", () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
-  it("a second request before the first's result replaces it: only the later one is answered", () => {
+  it("a second request before the first's result answers the first false; the result pays the second", () => {
     const k = boot({ video: [{ outcome: "never" }, { outcome: "ok", delayMs: 50 }] });
     const first = vi.fn();
     const second = vi.fn();
     k.am.ShowVideo(first);
     k.am.ShowVideo(second);
+    expect(first.mock.calls).toEqual([[false, NATIVE_VIDEO_REPLACED]]);
     Engine.advance(100);
-    expect(first).not.toHaveBeenCalled();
+    expect(first).toHaveBeenCalledTimes(1);
     expect(second.mock.calls).toEqual([[true, ""]]);
+  });
+
+  it("a stray success in the frame of a new request pays nothing; the shell's own result then answers it", () => {
+    const k = boot({ video: [{ outcome: "ok", delayMs: 50 }] });
+    const cb = vi.fn();
+    k.am.ShowVideo(cb);
+    NativeCallBack.videoCallBack(1, "");
+    expect(cb).not.toHaveBeenCalled();
+    Engine.advance(100);
+    expect(cb.mock.calls).toEqual([[true, ""]]);
   });
 
   it("a result with no pending request is ignored, and a throwing callback stays inside the kit", () => {

@@ -368,7 +368,7 @@ describe("rewarded video", () => {
     expect(k.wx.ads.video[0].showCalls).toBe(shows);
   });
 
-  it("whatever the video object does, the request is answered at most once, pays only on a watched close, and once a close comes it is answered", async () => {
+  it("whatever the video object does, the request is answered at most once, pays only on a watched close of its shown view, and once the view closes it is answered", async () => {
     const k = await ready();
     const event = fc.oneof(
       fc.constant({ kind: "close" as const, res: { isEnded: true } as VideoCloseResult | "none" }),
@@ -394,13 +394,13 @@ describe("rewarded video", () => {
           if (e.kind === "wait") await advance(e.ms);
           else if (e.kind === "error") v.emit("error", { errCode: 1000, errMsg: "x" });
           else {
-            if (r.answers.length === 0 && (e.res === "none" || e.res.isEnded)) watched = true;
+            if (r.answers.length === 0 && v.visible && (e.res === "none" || e.res.isEnded)) watched = true;
             v.closeNow(e.res);
           }
           expect(r.answers.length).toBeLessThanOrEqual(1);
         }
-        v.closeNow({ isEnded: false });
         await advance(20_000);
+        v.closeNow({ isEnded: false });
         expect(r.answers).toHaveLength(1);
         if (r.answers[0][0]) expect(watched).toBe(true);
         expect(k.utils.adManager!.videoCallBack).toBeNull();

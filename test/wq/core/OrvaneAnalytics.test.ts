@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { EventAdInfo } from "../../../src/wq/core/EventAdInfo";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
-import { ORVANE_BODY_PREFIX, OrvaneAnalytics, OrvaneKeys } from "../../../src/wq/core/OrvaneAnalytics";
+import { OrvaneAnalytics, OrvaneKeys } from "../../../src/wq/core/OrvaneAnalytics";
 import { Transport } from "../../../src/wq/core/Transport";
 import { createUUID } from "../../../src/wq/core/Uuid";
 import { sleep, startKitServer } from "../../server/harness";
-import type { KitServer } from "../../server/KitServer";
+import { analyticsBody, type KitServer, type RecordedRequest } from "../../server/KitServer";
 import { type Call, fakeTool, restoreKit, useKit } from "./kitFixture";
 
 function kit(appId: string, calls: Call[] = []) {
@@ -21,7 +21,7 @@ function kit(appId: string, calls: Call[] = []) {
   };
 }
 
-const bodyOf = (s: string) => JSON.parse(s.slice(ORVANE_BODY_PREFIX.length));
+const bodyOf = (s: string) => analyticsBody({ body: s } as RecordedRequest);
 const login = () => new Promise<[boolean, any]>((r) => OrvaneAnalytics.login((ok, data) => r([ok, data])));
 
 describe("OrvaneAnalytics against the analytics double", () => {
@@ -40,6 +40,18 @@ describe("OrvaneAnalytics against the analytics double", () => {
     server.requests.length = 0;
   });
   afterEach(restoreKit);
+
+  it("sends the body as a URL-encoded form field, so values with &, + and % reach the service intact", async () => {
+    const k = kit("orv-1");
+    k.oppoTool.SysInfo.model = "A&B+C 100%";
+    k.config.oppoconfig.packageName = "com.x&y=1+2%20";
+    useKit("IsOPPO", k);
+    await login();
+    const req = server.requests[0];
+    expect(req.contentType).toBe("application/x-www-form-urlencoded");
+    const body = bodyOf(req.body);
+    expect([body.device_model, body.package_name]).toEqual(["A&B+C 100%", "com.x&y=1+2%20"]);
+  });
 
   it("logs in on OPPO with the device fields then the common fields, and keeps the uid", async () => {
     useKit("IsOPPO", kit("orv-1"));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine, Sprite } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
@@ -74,6 +74,24 @@ describe("platform fronts", () => {
       ["navigateToMiniProgram", "wx1", "p/index"],
       ["navigateToMiniGame", "com.other"],
     ]);
+  });
+
+  it.each([
+    ["is_jump as text 1", { is_jump: "1" }, true],
+    ["is_jump as text true", { is_jump: "true" }, true],
+    ["is_jump as text 0", { is_jump: "0" }, false],
+    ["is_jump as text false", { is_jump: "false" }, false],
+    ["is_jump 0", { is_jump: 0 }, false],
+    ["jump_mini as text 0", { is_jump: 1, jump_mini: "0" }, false],
+    ["jump_mini 0", { is_jump: 1, jump_mini: 0 }, false],
+    ["jump_mini as text 1", { is_jump: "true", jump_mini: "1" }, true],
+  ])("on WeChat the jump switches are read as switches: %s", (_n, flags, jumps) => {
+    const calls: Call[] = [];
+    const wechat = makeCore("IsWechat", {}, calls, { toolOps: ["navigateToMiniProgram"] });
+    const cb = vi.fn();
+    wechat.navigateToMiniGame({ appid: "wx1", ...flags }, cb);
+    expect(calls.length).toBe(jumps ? 1 : 0);
+    if (!jumps) expect(cb.mock.calls[0]?.[0]).toBe(false);
   });
 
   it("opens the description panel from the widget after consent and passes the gate again", () => {

@@ -17,7 +17,7 @@ import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { OppoTool } from "../../../src/wq/tools/OppoTool";
 import { bootGamePage, homeShown, runUntil as run } from "../gamePage";
 import { installQg, type QgDouble, type QgScript } from "../../hosts/qg";
-import type { KitServer } from "../../server/KitServer";
+import { analyticsBody, type KitServer } from "../../server/KitServer";
 import { advance, OPPO_ANALYTICS_ID, oppoConfig, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
 
 let server: KitServer;
@@ -113,7 +113,7 @@ describe("the kit and the game on OPPO", () => {
   it("a returning player who agreed to privacy: the device id goes to the analytics device report", async () => {
     const g = startGame({ deviceId: { id: "dev-oppo-9" } }, { [WQ_Constant.ST_UID]: "oppo-7", [WQ_Constant.ST_PRIVACY_AGREE]: "1" });
     await run(() => server.requestsOf("orvane/login").length === 1);
-    const body = JSON.parse(server.requestsOf("orvane/login")[0].body.replace(/^data=/, ""));
+    const body = analyticsBody(server.requestsOf("orvane/login")[0]);
     expect(body).toMatchObject({ app_id: OPPO_ANALYTICS_ID, channel: "oppo", oppo_device_id: "dev-oppo-9", package_name: local.package_name });
     expect(g.qg.logins).toBe(0);
     await run(homeShown);

@@ -60,7 +60,7 @@ describe("gold box", () => {
     expect(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT)).toBe("6");
   });
 
-  it("stays open after a failed video and pays nothing for a late success after it closed", () => {
+  it("stays open after a failed video; a video that never answers locks no button, and its late success pays nothing", () => {
     let pending: VideoCallback | null = null;
     class Held extends AdAgent {
       override ShowVideo(cb: VideoCallback): void {
@@ -76,11 +76,34 @@ describe("gold box", () => {
     (pending as unknown as VideoCallback)(false, "no fill");
     expect(onStage("RewardBoxPanel")).not.toBeNull();
     click("BtnVideo");
-    click("BtnDouble"); // ignored while the video plays
-    click("BtnVideo"); // no second video
-    (pending as unknown as VideoCallback)(true, "");
-    expect(paid).toEqual([150]);
+    // the host never closes this video: the player takes the double reward instead
+    expect(click("BtnDouble")).toBe(true);
+    expect(paid).toEqual([100]);
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onStage("RewardBoxPanel")).toBeNull();
+    (pending as unknown as VideoCallback)(true, "");
+    expect(paid).toEqual([100]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("a video tapped again after one that never answered pays once, for the new request only", () => {
+    const held: VideoCallback[] = [];
+    class Held extends AdAgent {
+      override ShowVideo(cb: VideoCallback): void {
+        held.push(cb);
+      }
+    }
+    const k = startAds("oppo", { agents: { AdAgentOPPO: Held } });
+    useTool(k.utils, "_oppoTool", fakeTool({ reward_box_change_count: 0, befor_game_over_sequence: "2", befor_game_over_sequence_level: 1, befor_game_over_sequence_type: "all" }));
+    const paid: number[] = [];
+    k.am.beginBeforeGameOverFlow(3, "win", 50, () => {}, (r) => paid.push(r.rewardValue));
+    click("BtnVideo");
+    click("BtnVideo");
+    expect(held).toHaveLength(2);
+    held[0](true, "");
+    expect(paid).toEqual([]);
+    held[1](true, "");
+    expect(paid).toEqual([150]);
   });
 
   it.each([

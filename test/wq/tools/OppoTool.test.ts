@@ -5,7 +5,7 @@ import { LevelStatus, WQ_Constant } from "../../../src/wq/core/Constants";
 import { OPPO_DEVICE_ID_KEY, OppoCounterKeys, OppoRecBannerType } from "../../../src/wq/tools/OppoTool";
 import { todayText } from "../../../src/wq/tools/ToolProtocol";
 import { QG_SYSTEM_INFO } from "../../hosts/qg";
-import type { KitServer } from "../../server/KitServer";
+import { analyticsBody, type KitServer } from "../../server/KitServer";
 import { advance, bootOppoKit, countEvent, oppoConfig, oppoReply, settle, startOppoServer, stopOppoServer, until } from "../oppoKit";
 
 let server: KitServer;
@@ -209,7 +209,7 @@ describe("login, service uid and device id", () => {
     expect(k.qg.deviceIdCalls).toBe(1);
     expect(cc.getItem(WQ_Constant.ST_DEVICE_ID)).toBe("oppo-device-1");
     expect(cc.getItem(WQ_Constant.ST_GET_DEVICE_ID)).toBe("1");
-    const body = JSON.parse(server.requestsOf("orvane/login")[0].body.replace(/^data=/, ""));
+    const body = analyticsBody(server.requestsOf("orvane/login")[0]);
     expect(body).toMatchObject({ oppo_device_id: "oppo-device-1", package_name: local.package_name, device_model: QG_SYSTEM_INFO.model });
     // asked again today: the report goes out at once without a host call
     k.tool.isReportDevice = false;
@@ -375,11 +375,26 @@ describe("recommendation banner, portal and jumps", () => {
     ["never", []],
   ] as const)("navigateToMiniGame answers at most once: %s", async (outcome, calls) => {
     const k = bootOppoKit({ script: { navigate: { outcome } } });
+    await until(() => k.utils._isServerInit);
     const cb = vi.fn();
     k.tool.navigateToMiniGame("com.other.game", cb);
     await advance(50);
     expect(cb.mock.calls).toEqual(calls);
     expect(k.qg.navigations[0].pkgName).toBe("com.other.game");
+  });
+
+  it.each([
+    ["a package the promotion list does not name", "com.evil.game"],
+    ["an empty name", ""],
+    ["a name with a blank around a listed one", " com.other.game x"],
+  ])("navigateToMiniGame refuses %s without asking the host", async (_n, target) => {
+    const k = bootOppoKit();
+    await until(() => k.utils._isServerInit);
+    const cb = vi.fn();
+    k.tool.navigateToMiniGame(target, cb);
+    await advance(50);
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(k.qg.navigations).toHaveLength(0);
   });
 
   it("event, jump and show reports go to the report base", async () => {

@@ -1,5 +1,6 @@
 import { Engine, Events, Script, Sprite } from "../../../engine";
 import { cc } from "../../core/cc";
+import { isOnValue } from "../../core/ConfigAccessors";
 import { WQ_Constant } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -51,7 +52,7 @@ export class WQ_NativeInsert extends Script {
       const imgSize = Number(c.intersititia_close_but_size);
       const imgSide = Number.isFinite(imgSize) && imgSize > 0 ? imgSize : hide?.height || 0;
       img?.size?.(imgSide, imgSide);
-      if (Object.hasOwn(c, NativeInsertKeys.hwClickArea) && !isOn(c[NativeInsertKeys.hwClickArea])) {
+      if (Object.hasOwn(c, NativeInsertKeys.hwClickArea) && !isOnValue(c[NativeInsertKeys.hwClickArea])) {
         setVisible(findNode(this._panel, "Btn_Download"), false);
         this._imgTaps = true;
       }
@@ -194,6 +195,4 @@ export class WQ_NativeInsert extends Script {
   }
 }
 
-function isOn(v: unknown): boolean {
-  return v === 1 || v === "1" || v === true || v === "true";
-}
+

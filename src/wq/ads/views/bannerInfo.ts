@@ -1,3 +1,4 @@
+import { isOnValue } from "../../core/ConfigAccessors";
 import { NativeBannerInfo } from "../../core/ConfigRecords";
 
 const NUMERIC = [
@@ -18,9 +19,6 @@ const NUMERIC = [
   "banner_close_but_range",
 ] as const;
 
-function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === "1" || v === "true";
-}
 
 /**
  * A banner record of one location with every field usable: a server entry's missing fields take
@@ -37,7 +35,7 @@ export function bannerInfoFrom(location: number, entry: unknown): NativeBannerIn
   rec.location = Number.isFinite(Number(location)) ? Number(location) : defaults.location;
   for (const k of ["show_st_banner", "banner_click_refresh", "banner_close_but_show", "st_banner_close_but_show"]) {
     const v = rec[k];
-    rec[k] = typeof v === "boolean" ? v : v === undefined || v === null ? (defaults as any)[k] : isOn(v);
+    rec[k] = typeof v === "boolean" ? v : v === undefined || v === null ? (defaults as any)[k] : isOnValue(v);
   }
   const pos = entry && typeof entry === "object" ? ((entry as any).bannerPosition ?? (entry as any).banner_position) : undefined;
   rec.banner_position = pos === "top" ? "top" : "bottom";

@@ -1,0 +1,243 @@
+/**
+ * Rewarded videos on every agent, driven through scripted host event sequences: repeated and
+ * stray closes, shows that fail or never settle, new requests over open ones. Each request is
+ * answered exactly once, and answered true only after its own view was watched to the end.
+ */
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Engine } from "../../../src/engine";
+import type { AdManager } from "../../../src/wq/ads/AdManager";
+import { NativeCallBack } from "../../../src/wq/ads/NativeCallBack";
+import { KitEnv } from "../../../src/wq/core/KitEnv";
+import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
+import type { KitServer } from "../../server/KitServer";
+import { advance, until } from "../kitClock";
+import { bootNativeKit, stopNative } from "../nativeKit";
+import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
+import { bootWechatKit, startWechatServer, stopWechatServer, wechatReply } from "../wechatKit";
+import { endWorld, startAds } from "./adsFixture";
+
+type ShowOutcome = "ok" | "fail" | "never";
+
+/** What a test does to one host: its video's next show, its closes, and the truth of what it shows. */
+interface Driven {
+  am: AdManager;
+  /** How the host answers the next show. */
+  nextShow(outcome: ShowOutcome): void;
+  /** The host emits a close (or the shell a result) now. Answers the request index whose view it really ends, or -1 for a stray one. */
+  close(ended: boolean): number;
+  /** The request index that a request made now would be (the driver tags views with it). */
+  requested(index: number): void;
+  /** Ends the run: the host closes what it still shows and time passes, so every wait is over. */
+  finish(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface AgentRow {
+  name: string;
+  /** The browser test agent grants at once: its view is the request itself. */
+  grantsAtOnce?: boolean;
+  boot(): Promise<Driven>;
+}
+
+/**
+ * A host with one rewarded-video object (WeChat, OPPO): the test scripts its next show and
+ * follows which request's view it shows, tagging each view with the request it was shown for.
+ */
+function videoObjectHost(am: AdManager, ad: any, afterClose: number, stop: () => Promise<void>): Driven {
+  let last = -1;
+  let owner = -1;
+  const show = ad.show.bind(ad);
+  ad.show = () => {
+    const who = last;
+    const p: Promise<unknown> = show();
+    p.then(
+      () => {
+        owner = who;
+      },
+      () => {},
+    );
+    return p;
+  };
+  return {
+    am,
+    nextShow: (o) => {
+      ad.script.show = o;
+    },
+    requested: (i) => {
+      last = i;
+    },
+    close(ended) {
+      const real = ad.visible ? owner : -1;
+      ad.closeNow({ isEnded: ended });
+      return real;
+    },
+    async finish() {
+      await advance(12_000);
+      if (ad.visible) ad.closeNow({ isEnded: false });
+      await advance(afterClose);
+    },
+    stop,
+  };
+}
+
+const ROWS: AgentRow[] = [
+  {
+    name: "browser",
+    grantsAtOnce: true,
+    async boot() {
+      const { am } = startAds("browser");
+      return {
+        am,
+        nextShow() {},
+        requested() {},
+        close: () => -1,
+        finish: async () => {},
+        stop: async () => endWorld(),
+      };
+    },
+  },
+  {
+    name: "wechat",
+    async boot() {
+      const server: KitServer = (await startWechatServer()).server;
+      server.replies.gconf = wechatReply();
+      const k = bootWechatKit({ script: { video: [{ show: "ok" }] } });
+      await until(() => k.utils._isServerInit);
+      await advance(50);
+      return videoObjectHost(k.utils.adManager as AdManager, k.wx.ads.video[0], 50, () => stopWechatServer(server));
+    },
+  },
+  {
+    name: "oppo",
+    async boot() {
+      const server: KitServer = (await startOppoServer()).server;
+      server.replies.g = oppoReply();
+      const k = bootOppoKit();
+      await until(() => k.utils._isServerInit);
+      await advance(50);
+      const base = 1_000_000;
+      KitEnv.now = () => base + Engine.now;
+      k.agent._initVideoAd();
+      await advance(50);
+      // the used video reloads after its close
+      return videoObjectHost(k.utils.adManager as AdManager, k.qg.ads.video[0], 5_000, () => stopOppoServer(server));
+    },
+  },
+  {
+    name: "native shell",
+    async boot() {
+      const k = bootNativeKit();
+      let last = -1;
+      // the shell's play: the request it was started for, and the frame it started in
+      let play: { owner: number; frame: number } | null = null;
+      let refuse = false;
+      k.shell.handlers[NativeMethod.showVideo] = () => {
+        if (refuse) throw new Error("shell refused");
+        play = { owner: last, frame: Engine.frameCount };
+        return "";
+      };
+      return {
+        am: k.utils.adManager as AdManager,
+        nextShow: (o) => {
+          // the shell has no show answer of its own: a failing call stands for "fail"
+          refuse = o === "fail";
+        },
+        requested: (i) => {
+          last = i;
+        },
+        close(ended) {
+          // a result in the frame of its call cannot end that play: it is a stray one
+          const real = play && play.frame !== Engine.frameCount ? play.owner : -1;
+          if (real !== -1) play = null;
+          NativeCallBack.videoCallBack(ended ? 1 : 0, "");
+          return real;
+        },
+        async finish() {
+          Engine.step(1);
+          if (play) {
+            play = null;
+            NativeCallBack.videoCallBack(0, "");
+          }
+        },
+        stop: () => stopNative(null),
+      };
+    },
+  },
+];
+
+type Step =
+  | { kind: "request"; show: ShowOutcome }
+  | { kind: "close"; ended: boolean }
+  | { kind: "repeatClose"; ended: boolean }
+  | { kind: "wait"; ms: number };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.constantFrom<ShowOutcome>("ok", "ok", "fail", "never").map((show) => ({ kind: "request", show }) as Step),
+  fc.boolean().map((ended) => ({ kind: "close", ended }) as Step),
+  fc.boolean().map((ended) => ({ kind: "repeatClose", ended }) as Step),
+  fc.constantFrom(16, 200, 5_000).map((ms) => ({ kind: "wait", ms }) as Step),
+);
+
+beforeEach(() => {
+  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe.each(ROWS)("rewarded video on the $name agent", (row) => {
+  it("answers every request exactly once, and pays it only for its own view watched to the end", async () => {
+    const d = await row.boot();
+    try {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
+          const answers: boolean[][] = [];
+          const watched = new Set<number>();
+          for (const s of steps) {
+            if (s.kind === "request") {
+              const i = answers.length;
+              answers.push([]);
+              d.requested(i);
+              d.nextShow(s.show);
+              d.am.ShowVideo((ok) => answers[i].push(ok));
+              if (row.grantsAtOnce) watched.add(i);
+            } else if (s.kind === "wait") {
+              await advance(s.ms);
+            } else {
+              const real = d.close(s.ended);
+              if (real >= 0 && s.ended) watched.add(real);
+              // the host repeats the same close event
+              if (s.kind === "repeatClose") d.close(s.ended);
+            }
+            expect(answers.every((a) => a.length <= 1)).toBe(true);
+          }
+          await d.finish();
+          answers.forEach((a, i) => {
+            expect(a, "request " + i + " answered once").toHaveLength(1);
+            if (a[0]) expect(watched.has(i), "request " + i + " paid without its own watched view").toBe(true);
+          });
+          expect(d.am.videoCallBack).toBeNull();
+        }),
+        {
+          numRuns: 60,
+          seed: 17,
+          // a view's repeated close right after the next request: it must not pay that request
+          examples: [
+            [
+              [
+                { kind: "request", show: "ok" },
+                { kind: "wait", ms: 200 },
+                { kind: "repeatClose", ended: true },
+                { kind: "request", show: "ok" },
+                { kind: "close", ended: true },
+                { kind: "wait", ms: 200 },
+                { kind: "close", ended: false },
+              ],
+            ],
+          ],
+        },
+      );
+    } finally {
+      await d.stop();
+    }
+  });
+});
