@@ -37,7 +37,9 @@ export class UcDouble {
       (kind: "banner" | "interstitial" | "video") =>
       (...args: any[]) => {
         this.ctorArgs[kind].push(args);
-        return createScriptedAd(kind, args[0] ?? {}, s[kind], this.ads[kind]);
+        // a UC banner is shown right after it is made, loaded or not
+        const scripts = kind === "banner" ? (s.banner ?? [{ show: "ok" as const }]) : s[kind];
+        return createScriptedAd(kind, args[0] ?? {}, scripts, this.ads[kind]);
       };
     return {
       [HostCall.getSystemInfoSync]: () => {
