@@ -4,6 +4,7 @@ import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
+import { callToolOp } from "../tools/ToolContract";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import {
   AdConstructor,
@@ -91,11 +92,7 @@ export class AdAgentQQ extends AdAgent {
   }
 
   private _sdk(min: string): boolean {
-    try {
-      return !!this._tool?.isOverMinVersion?.(min);
-    } catch {
-      return false;
-    }
+    return !!callToolOp(this._tool, "isOverMinVersion", [min], false);
   }
 
   private _sdkText(): string {

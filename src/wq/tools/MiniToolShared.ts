@@ -46,6 +46,24 @@ export function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | und
   return f;
 }
 
+/**
+ * A host call that answers through `success` / `fail` in its option record. A host without the
+ * call, or one that throws, answers `fail` at once, so the caller's answer is never lost.
+ */
+export function callAnswering(api: any, name: string, opt: Record<string, any>): void {
+  if (!api || typeof api[name] !== "function") {
+    toolLog("宿主接口不存在: " + name);
+    opt.fail?.({ errCode: -1, errMsg: name + " is not supported" });
+    return;
+  }
+  try {
+    api[name](opt);
+  } catch (e) {
+    toolLog("宿主接口调用失败: " + name, e);
+    opt.fail?.(e);
+  }
+}
+
 /** The kit's GET; (false, "") without a kit, and an answer for a kit since torn down is dropped. */
 export function kitRequest(url: string, cb: (ok: boolean, text: string) => void): void {
   const u = kit.utils;

@@ -5,6 +5,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
 import {
+  callAnswering,
   kitRequest,
   localSection,
   onceCb,
@@ -260,25 +261,19 @@ export class WQ_Tool_Baidu {
   shareVideo(): void {
     if (!this._videoPath) return;
     const videoPath = this._videoPath;
-    this._host(
-      SwanCall.shareVideo,
-      [
-        {
-          videoPath,
-          success: () => {
-            log("分享视频成功");
-            this._videoPath = "";
-            this._answerShare(true);
-          },
-          fail: (e: unknown) => {
-            this._videoPath = "";
-            log(BAIDU_SHARE_FAIL + " " + hostErrorText(e));
-            this._answerShare(false, BAIDU_SHARE_FAIL);
-          },
-        },
-      ],
-      undefined,
-    );
+    callAnswering(this.swan, SwanCall.shareVideo, {
+      videoPath,
+      success: () => {
+        log("分享视频成功");
+        this._videoPath = "";
+        this._answerShare(true);
+      },
+      fail: (e: unknown) => {
+        this._videoPath = "";
+        log(BAIDU_SHARE_FAIL + " " + hostErrorText(e));
+        this._answerShare(false, BAIDU_SHARE_FAIL);
+      },
+    });
   }
 
   shareImage(): void {
@@ -289,7 +284,7 @@ export class WQ_Tool_Baidu {
       this._answerShare(false, BAIDU_NO_SHARE_INFO);
       return;
     }
-    this._host(SwanCall.shareAppMessage, [info], undefined);
+    callAnswering(this.swan, SwanCall.shareAppMessage, info);
   }
 
   _getShareInfo(): Record<string, any> {
@@ -316,29 +311,18 @@ export class WQ_Tool_Baidu {
       cb(false);
       return;
     }
-    const api = this.swan;
-    if (!api || typeof api[SwanCall.navigateToSmartGame] !== "function") {
-      log("宿主接口不存在: " + SwanCall.navigateToSmartGame);
-      cb(false);
-      return;
-    }
-    try {
-      api[SwanCall.navigateToSmartGame]({
-        appKey: String(appKey),
-        path: "",
-        extraData: {},
-        success: () => {
-          log("跳转成功: " + appKey);
-          cb(true);
-        },
-        fail: (e: unknown) => {
-          log("跳转失败: " + appKey + " " + hostErrorText(e));
-          cb(false);
-        },
-      });
-    } catch (e) {
-      log("跳转失败: " + appKey, e);
-      cb(false);
-    }
+    callAnswering(this.swan, SwanCall.navigateToSmartGame, {
+      appKey: String(appKey),
+      path: "",
+      extraData: {},
+      success: () => {
+        log("跳转成功: " + appKey);
+        cb(true);
+      },
+      fail: (e: unknown) => {
+        log("跳转失败: " + appKey + " " + hostErrorText(e));
+        cb(false);
+      },
+    });
   }
 }

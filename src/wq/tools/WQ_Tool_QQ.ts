@@ -7,6 +7,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
 import {
+  callAnswering,
   kitRequest,
   kitShareTexts,
   localSection,
@@ -315,20 +316,14 @@ export class WQ_Tool_QQ {
       }
       cb(ok, msg);
     };
-    this._wx(
-      QqCall.shareAppMessage,
-      [
-        {
-          ...this._getShareInfo(),
-          success: () => done(true, QQ_SHARE_OK),
-          fail: (e: unknown) => {
-            log("分享失败 " + hostErrorText(e));
-            done(false, QQ_SHARE_FAIL);
-          },
-        },
-      ],
-      undefined,
-    );
+    callAnswering(this.qq, QqCall.shareAppMessage, {
+      ...this._getShareInfo(),
+      success: () => done(true, QQ_SHARE_OK),
+      fail: (e: unknown) => {
+        log("分享失败 " + hostErrorText(e));
+        done(false, QQ_SHARE_FAIL);
+      },
+    });
   }
 
   showToast(text: string): void {
@@ -368,28 +363,17 @@ export class WQ_Tool_QQ {
       cb(false);
       return;
     }
-    const api = hostGlobal(HostGlobal.qq);
-    if (!api || typeof api[QqCall.saveAppToDesktop] !== "function") {
-      log("宿主接口不存在: " + QqCall.saveAppToDesktop);
-      cb(false);
-      return;
-    }
-    try {
-      api[QqCall.saveAppToDesktop]({
-        success: () => {
-          log("创建桌面图标成功");
-          this._shortcutCreated = true;
-          cb(true);
-        },
-        fail: (e: unknown) => {
-          log("创建桌面图标失败 " + hostErrorText(e));
-          cb(false);
-        },
-      });
-    } catch (e) {
-      log("创建桌面图标失败", e);
-      cb(false);
-    }
+    callAnswering(hostGlobal(HostGlobal.qq), QqCall.saveAppToDesktop, {
+      success: () => {
+        log("创建桌面图标成功");
+        this._shortcutCreated = true;
+        cb(true);
+      },
+      fail: (e: unknown) => {
+        log("创建桌面图标失败 " + hostErrorText(e));
+        cb(false);
+      },
+    });
   }
 
   requestFavorite(): void {

@@ -4,6 +4,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
 import {
+  callAnswering,
   kitRequest,
   kitShareTexts,
   localSection,
@@ -119,24 +120,13 @@ export class WQ_Tool_UC {
       if (this._shareCallback === cb) this._shareCallback = null;
       cb(ok);
     };
-    const api = this.uc;
-    if (!api || typeof api[HostCall.shareAppMessage] !== "function") {
-      log("宿主接口不存在: " + HostCall.shareAppMessage);
-      done(false);
-      return;
-    }
-    try {
-      api[HostCall.shareAppMessage]({
-        ...kitShareTexts(),
-        success: () => done(true),
-        fail: (e: unknown) => {
-          log("分享失败 " + hostErrorText(e));
-          done(false);
-        },
-      });
-    } catch (e) {
-      log("分享失败", e);
-      done(false);
-    }
+    callAnswering(this.uc, HostCall.shareAppMessage, {
+      ...kitShareTexts(),
+      success: () => done(true),
+      fail: (e: unknown) => {
+        log("分享失败 " + hostErrorText(e));
+        done(false);
+      },
+    });
   }
 }

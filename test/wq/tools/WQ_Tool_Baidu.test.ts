@@ -143,4 +143,21 @@ describe("Baidu recorder, shares and jumps", () => {
     expect(k.swan.navigations).toHaveLength(calls);
     if (calls) expect(k.swan.navigations[0]).toMatchObject({ appKey: key, path: "" });
   });
+
+  it("a host that lacks the share or jump call, or throws, answers false at once", async () => {
+    const k = bootBaiduKit();
+    await until(() => k.utils._isServerInit);
+    const api = k.host.api as any;
+    delete api.shareAppMessage;
+    api.navigateToSmartGame = () => {
+      throw new Error("broken");
+    };
+    const got: unknown[] = [];
+    k.tool.share((ok) => got.push(["share", ok]));
+    k.tool.navigateToMiniGame("key-2", (ok) => got.push(["jump", ok]));
+    expect(got).toEqual([
+      ["share", false],
+      ["jump", false],
+    ]);
+  });
 });
