@@ -1,5 +1,9 @@
 import { ClassRegistry, loader } from "../engine";
+import { AdAgent4399 } from "./ads/AdAgent4399";
+import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
+import { AdAgentQQ } from "./ads/AdAgentQQ";
+import { AdAgentUC } from "./ads/AdAgentUC";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdManager } from "./ads/AdManager";
@@ -32,7 +36,11 @@ import { WQ_GameExitDialog } from "./panels/WQ_GameExitDialog";
 import { WqLoginPanel } from "./panels/WqLoginPanel";
 import { WechatTool } from "./tools/WechatTool";
 import { WQ_Tool_Native } from "./tools/WQ_Tool_Native";
+import { WQ_Tool_4399 } from "./tools/WQ_Tool_4399";
+import { WQ_Tool_Baidu } from "./tools/WQ_Tool_Baidu";
 import { WQ_Tool_Broswer } from "./tools/WQ_Tool_Broswer";
+import { WQ_Tool_QQ } from "./tools/WQ_Tool_QQ";
+import { WQ_Tool_UC } from "./tools/WQ_Tool_UC";
 import { AldUtils } from "./core/AldUtils";
 import { cc } from "./core/cc";
 import { CommonConfig } from "./core/CommonConfig";
@@ -55,8 +63,12 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
+  AdAgent4399,
+  AdAgentBaidu,
   AdAgentOPPO,
   AdAgentNative,
+  AdAgentQQ,
+  AdAgentUC,
   AdAgentWechat,
   AdManager,
   AldUtils,
@@ -104,8 +116,12 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_GameExitDialog,
   WQ_RecordWidget,
   WQ_ShortcutWidget,
+  WQ_Tool_4399,
+  WQ_Tool_Baidu,
   WQ_Tool_Broswer,
   WQ_Tool_Native,
+  WQ_Tool_QQ,
+  WQ_Tool_UC,
   WQ_Turntable,
   WechatTool,
 };

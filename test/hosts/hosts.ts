@@ -83,6 +83,8 @@ export interface HostOptions {
   extend?: Record<string, (...args: any[]) => any>;
   /** System information answered by getSystemInfoSync. */
   systemInfo?: Record<string, any>;
+  /** Further globals, installed over the host's own (QQ: its `wx` is an object of its own). */
+  globals?: Record<string, any>;
 }
 
 interface HostSpec {
@@ -221,6 +223,7 @@ export function installHost(name: HostName, opts: HostOptions = {}): InstalledHo
     for (const a of profile.aliases ?? []) globals[a] = api;
   }
   for (const [k, mk] of Object.entries(profile.markers ?? {})) globals[k] = mk();
+  Object.assign(globals, opts.globals);
   let bridge: NativeBridgeClass | null = null;
   if (name === "nativeAndroid") {
     const b = makeBridge(calls);

@@ -50,11 +50,12 @@ export interface WxScript {
   video?: AdScript[];
 }
 
-export type AdKind = "banner" | "interstitial" | "video";
+/** The WeChat kinds; the hosts built on this double (QQ, Baidu, UC) add theirs. */
+export type AdKind = "banner" | "interstitial" | "video" | (string & {});
 
 const ERR_NO_AD: HostAdError = { errCode: 1004, errMsg: "no advertisement" };
 
-function later(delayMs: number | undefined, fn: () => void): void {
+export function later(delayMs: number | undefined, fn: () => void): void {
   Engine.timer.once(Math.max(0, delayMs ?? 0), null, fn, null, false);
 }
 
@@ -291,6 +292,20 @@ export const WX_SYSTEM_INFO = {
   version: "8.0.30",
 };
 
+/**
+ * Creates the next ad object of a kind from its scripts (the last one repeats) and keeps it in
+ * `made`; a script may make the constructor give nothing or throw.
+ */
+export function createScriptedAd(kind: AdKind, option: Record<string, any>, list: AdScript[] | undefined, made: WxAdDouble[]): WxAdDouble {
+  const scripts = list ?? [];
+  const s = scripts.length ? scripts[Math.min(made.length, scripts.length - 1)] : {};
+  if (s.throws) throw new Error(kind + " constructor failed");
+  if (s.none) return null as unknown as WxAdDouble;
+  const ad = new WxAdDouble(kind, option ?? {}, s);
+  made.push(ad);
+  return ad;
+}
+
 /** The `wx` double and what a test reads or drives of it. */
 export class WxDouble {
   script: WxScript;
@@ -323,18 +338,11 @@ export class WxDouble {
 
   /** Ad objects of a kind that are still alive. */
   alive(kind: AdKind): WxAdDouble[] {
-    return this.ads[kind].filter((a) => !a.destroyed);
+    return (this.ads[kind] ?? []).filter((a) => !a.destroyed);
   }
 
   private _createAd(kind: AdKind, option: Record<string, any>): WxAdDouble {
-    const list = this.script[kind] ?? [];
-    const n = this.ads[kind].length;
-    const s = list.length ? list[Math.min(n, list.length - 1)] : {};
-    if (s.throws) throw new Error(kind + " constructor failed");
-    if (s.none) return null as unknown as WxAdDouble;
-    const ad = new WxAdDouble(kind, option, s);
-    this.ads[kind].push(ad);
-    return ad;
+    return createScriptedAd(kind, option, (this.script as Record<string, AdScript[] | undefined>)[kind], (this.ads[kind] ??= []));
   }
 
   /** The host calls, typed as the WeChat interface has them. */

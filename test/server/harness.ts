@@ -24,3 +24,10 @@ export function answerOf(start: (cb: (ok: boolean, text: string) => void) => voi
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Points a settings object at new values; answers the restore. */
+export function pointAt<T extends object>(settings: T, values: Partial<T>): () => void {
+  const before = { ...settings };
+  Object.assign(settings, values);
+  return () => Object.assign(settings, before);
+}

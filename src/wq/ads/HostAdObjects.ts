@@ -90,7 +90,7 @@ const defaultLog: AdLog = (text, ...more) => console.warn("[WqSdk]", text, ...mo
 export function createAdObject<T extends HostAdObject = HostAdObject>(
   api: unknown,
   ctor: AdConstructorName,
-  options: Record<string, unknown>,
+  options: Record<string, unknown> | null,
   log: AdLog = defaultLog,
 ): T | null {
   const f = api ? (api as any)[ctor] : undefined;
@@ -99,7 +99,8 @@ export function createAdObject<T extends HostAdObject = HostAdObject>(
     return null;
   }
   try {
-    const ad = f.call(api, options);
+    // null: a constructor the host calls without arguments
+    const ad = options === null ? f.call(api) : f.call(api, options);
     if (!ad || typeof ad !== "object") {
       log(ctor + " 没有返回广告对象");
       return null;

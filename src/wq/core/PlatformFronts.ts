@@ -170,7 +170,7 @@ export function canCreateShortcut(k: KitCore): boolean {
 }
 
 export function showFavoriteGuide(k: KitCore): void {
-  if (PlatUtils.IsBaidu) op(k.Tool_Baidu, "showFavoriteGuide")?.();
+  if (PlatUtils.IsBaidu) op(k.Tool_Baidu, "canShowFavoriteGuide")?.();
 }
 
 // ---- native-ad click, privacy, real name, login --------------------------------------------------

@@ -122,6 +122,10 @@ export interface SettleSpec {
   ids: IdMapping[];
   /** vivo, OPPO and Xiaomi switch the kit log on from `is_show_log_view`. */
   switchLogOn?: boolean;
+  /** Runs on an adopted server configuration before its ids are taken (share texts and the like). */
+  onAdopt?: (cfg: Record<string, any>) => void;
+  /** The tool's own log for a reply that is not a JSON object. */
+  notJsonText?: string;
   log: ToolLog;
 }
 
@@ -142,7 +146,7 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
   let adopted: Record<string, any> | null = null;
   if (ok && text) {
     const obj = parseObject(text);
-    if (!obj) log("服务器配置数据不是合法的json数据，使用本地配置");
+    if (!obj) log(settle.notJsonText ?? "服务器配置数据不是合法的json数据，使用本地配置");
     else if (utils?.DebugLoacalConfig) log("本地数据测试已开启，使用本地配置");
     else adopted = obj;
   } else {
@@ -151,6 +155,11 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
   if (adopted) {
     tool._serverConfig = adopted;
     if (settle.switchLogOn && readBool(utils, adopted, "is_show_log_view") && utils) utils.isShowViewLog = true;
+    try {
+      settle.onAdopt?.(adopted);
+    } catch (e) {
+      log("服务器配置处理失败", e);
+    }
     const rec = settle.record;
     if (readBool(utils, adopted, "is_local_pos_id")) {
       log("使用本地配置的广告ID");

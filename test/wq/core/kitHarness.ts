@@ -4,7 +4,10 @@ import { cc } from "../../../src/wq/core/cc";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { WqSdk, type WqSdkOptions } from "../../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
-import { registerKitClasses } from "../../../src/wq/installKit";
+import { KitEnv } from "../../../src/wq/core/KitEnv";
+import { Transport } from "../../../src/wq/core/Transport";
+import { installKit, registerKitClasses } from "../../../src/wq/installKit";
+import type { KitServer } from "../../server/KitServer";
 import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";
 import { type HostName, type HostOptions, type InstalledHost, installHost, removeHost } from "../../hosts/hosts";
 
@@ -85,4 +88,40 @@ export function endWorld(): void {
   delete (globalThis as any).wq_adsdk_localConfig;
   removeHost();
   Engine.reset();
+}
+
+export interface HostKitOptions {
+  config?: LocalConfig;
+  /** Stored before the kit starts (an earlier run's values). */
+  stored?: Record<string, string>;
+  options?: WqSdkOptions;
+}
+
+/** Starts the kit on a host double as the game does: the kit script loaded, earlier values stored. */
+export function startHostKit(hostName: HostName, hostOptions: HostOptions, o: HostKitOptions = {}, before?: (h: InstalledHost) => void): StartedKit {
+  return startKit(hostName, {
+    config: o.config ?? fullConfig(),
+    hostOptions,
+    options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
+    before: (h) => {
+      before?.(h);
+      installKit();
+      for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
+    },
+  });
+}
+
+const realNow = KitEnv.now;
+const realTimeout = Transport.timeoutMs;
+
+/** Stops the server double (requests still out fail first), then takes the kit and host down. */
+export async function stopServerAndKit(server: KitServer | null, restore: () => void = () => {}): Promise<void> {
+  await server?.stop();
+  await new Promise((r) => setTimeout(r, 20));
+  restore();
+  KitEnv.now = realNow;
+  Transport.timeoutMs = realTimeout;
+  endWorld();
+  delete (globalThis as any).wqSdk;
+  delete (globalThis as any).PlatUtils;
 }

@@ -1,0 +1,188 @@
+import { UiLocation } from "../core/Constants";
+import { kit } from "../core/KitInstance";
+import { PlatUtils } from "../core/PlatUtils";
+import { callHost, HostCall, HostGlobal, hostGlobal } from "../tools/HostApi";
+import { AdAgent, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import {
+  AdConstructor,
+  type AdResizeResult,
+  adErrorText,
+  createAdObject,
+  destroyAd,
+  type HostAdObject,
+  hideAd,
+  isVideoWatched,
+  listenAd,
+  runAdOperation,
+} from "./HostAdObjects";
+import { adJson, adLog as log, VideoSlot } from "./miniAdShared";
+
+export const BAIDU_NO_VIDEO = "暂无视频广告!";
+export const BAIDU_MUST_FINISH = "观看完视频才能获得奖励!";
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The ad agent of the Baidu smart-game host: a width-scaled bottom banner and a rewarded video. */
+export class AdAgentBaidu extends AdAgent {
+  _sysData: Record<string, any> | null = null;
+  _bannerAd: HostAdObject | null = null;
+  _bannerSizePercent = 0.8;
+  _bannerBottom = 0;
+  _videoAd: HostAdObject | null = null;
+  _isVideoShow = false;
+  _isVideoLoaded = false;
+  readonly _video = new VideoSlot();
+  /** Banners still loading when a hide came are not shown. */
+  private _bannerSession = 0;
+
+  get swan(): any {
+    return hostGlobal(HostGlobal.baidu);
+  }
+
+  private get _record(): any {
+    return kit.utils?.config?.baiduconfig ?? null;
+  }
+
+  override Init(): void {
+    if (!PlatUtils.IsBaidu) return;
+    const info = callHost<any>(this.swan, HostCall.getSystemInfoSync, [], null, log);
+    this._sysData = info && typeof info === "object" ? info : null;
+    // the video takes the server's id, which is settled only then
+    kit.utils?.registerServerInitEvent(() => this._initVideoAd(), this);
+  }
+
+  // ---- banner ----
+
+  override ShowBanner(_location: number = UiLocation.Home, options: any = null): void {
+    if (!PlatUtils.IsBaidu) return;
+    const d = this._sysData ?? {};
+    const sw = Number(d.screenWidth) || 0;
+    const sh = Number(d.screenHeight) || 0;
+    const ratio = Number(d.pixelRatio) > 0 ? Number(d.pixelRatio) : 1;
+    const w = Number(options?.width);
+    if (Number.isFinite(w) && w !== 0) this._bannerSizePercent = clamp(w, 0.8, 1);
+    const b = Number(options?.bottom);
+    if (Number.isFinite(b) && b !== 0) this._bannerBottom = clamp(b / ratio, 0, sh);
+    const rec = this._record;
+    if (!rec?.bannerId || !rec?.appSID) {
+      console.warn("百度 Banner 广告: 没有配置 bannerId 或 appSID");
+      return;
+    }
+    const width = sw * this._bannerSizePercent;
+    const ad = createAdObject(
+      this.swan,
+      AdConstructor.banner,
+      { adUnitId: String(rec.bannerId), appSid: String(rec.appSID), style: { top: 0, left: (sw - width) / 2, width } },
+      log,
+    );
+    if (!ad) return;
+    const old = this._bannerAd;
+    const session = this._bannerSession;
+    const onLoad = () => {
+      if (session !== this._bannerSession) {
+        destroyAd(ad);
+        return;
+      }
+      runAdOperation(
+        ad,
+        "show",
+        () => {
+          this._bannerAd = ad;
+          if (old && old !== ad) destroyAd(old);
+          log("Banner广告显示成功");
+        },
+        (err) => {
+          log("Banner广告显示失败 " + adErrorText(err));
+          destroyAd(ad);
+        },
+      );
+    };
+    listenAd(ad, "load", onLoad);
+    listenAd(ad, "error", (err) => {
+      log("Banner广告出错: errCode=" + err?.errCode + " errMsg=" + err?.errMsg);
+      if (ad !== this._bannerAd) destroyAd(ad);
+    });
+    listenAd(ad, "resize", (size: AdResizeResult) => {
+      const style = ad.style;
+      if (!style || !size) return;
+      style.width = width;
+      style.top = sh - Number(size.height) - this._bannerBottom;
+    });
+    // one point wider than wanted, so that the host reports a resize and the handler places it
+    if (ad.style) ad.style.width = width + 1;
+  }
+
+  override HideBanner(_location?: number): void {
+    if (!PlatUtils.IsBaidu) return;
+    this._bannerSession++;
+    hideAd(this._bannerAd);
+  }
+
+  override showStatementAds(_top?: number): StatementAdResult {
+    this.ShowInterstitial();
+    return { type: 0, node: null };
+  }
+
+  // ---- rewarded video ----
+
+  override ShowVideo(callback: VideoCallback): void {
+    if (!PlatUtils.IsBaidu) return;
+    const req = this._video.open(callback);
+    this._isVideoShow = true;
+    const ad = this._videoAd;
+    if (!ad) this._initVideoAd();
+    else if (this._isVideoLoaded) this._show(ad, req);
+    else
+      runAdOperation(
+        ad,
+        "load",
+        () => {},
+        () => this._video.answerFor(req, false, BAIDU_NO_VIDEO),
+      );
+  }
+
+  private _show(ad: HostAdObject, req = this._video.current): void {
+    this._video.show(ad, req, BAIDU_NO_VIDEO, () => {
+      log("激励视频显示成功");
+      this._isVideoLoaded = false;
+    });
+  }
+
+  _initVideoAd(): void {
+    if (this._videoAd) return;
+    const rec = this._record;
+    if (!rec?.appSID || !rec?.videoId) {
+      log("没有配置激励视频 appSID 或 videoId");
+      this._video.answer(false, BAIDU_NO_VIDEO);
+      return;
+    }
+    const opts = { adUnitId: String(rec.videoId), appSid: String(rec.appSID) };
+    log("创建激励视频: " + adJson(opts));
+    const ad = createAdObject(this.swan, AdConstructor.rewardedVideo, opts, log);
+    if (!ad) {
+      this._video.answer(false, BAIDU_NO_VIDEO);
+      return;
+    }
+    this._videoAd = ad;
+    listenAd(ad, "load", () => {
+      log("激励视频加载成功");
+      this._isVideoLoaded = true;
+      if (this._isVideoShow && this._video.pending && this._video.onScreen !== this._video.current) this._show(ad);
+    });
+    listenAd(ad, "close", (res) => {
+      this._isVideoShow = false;
+      if (isVideoWatched(res, false)) {
+        log("激励视频观看完成");
+        this._video.answerClose(true, "");
+      } else {
+        log("激励视频中途关闭");
+        this._video.answerClose(false, BAIDU_MUST_FINISH);
+      }
+    });
+    listenAd(ad, "error", (err) => {
+      log("激励视频出错 errCode=" + err?.errCode);
+      this._isVideoLoaded = false;
+      this._video.answer(false, BAIDU_NO_VIDEO);
+    });
+  }
+}

@@ -1,0 +1,154 @@
+import { cc } from "../core/cc";
+import { WQ_Constant } from "../core/Constants";
+import { kit } from "../core/KitInstance";
+import { ServerMode } from "../core/Transport";
+import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject, passReportGate } from "./ToolProtocol";
+
+/**
+ * What the small mini-game tools (QQ, Baidu, UC) share: the kit log, the kit's GET with an answer
+ * that outlives no kit, the local section, the stored service uid, the login report and the
+ * level and event reports. Each tool keeps the contract's member names and calls these.
+ */
+
+export function toolLog(text: string, ...more: unknown[]): void {
+  const u = kit.utils;
+  if (u) u.showLog(text, ...more);
+  else cc.log(text, ...more);
+}
+
+export function toJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Runs a caller's callback; a throwing callback is logged, never passed to the host. */
+export function answerCb(cb: ((...a: any[]) => void) | null | undefined, ...args: unknown[]): void {
+  if (typeof cb !== "function") return;
+  try {
+    cb(...args);
+  } catch (e) {
+    cc.error("tool callback failed", e);
+  }
+}
+
+/** A callback that passes on only its first answer. */
+export function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): ((...a: A) => void) & { readonly done: boolean } {
+  let done = false;
+  const f = ((...a: A) => {
+    if (done) return;
+    done = true;
+    answerCb(cb, ...a);
+  }) as ((...a: A) => void) & { readonly done: boolean };
+  Object.defineProperty(f, "done", { get: () => done });
+  return f;
+}
+
+/**
+ * A host call that answers through `success` / `fail` in its option record. A host without the
+ * call, or one that throws, answers `fail` at once, so the caller's answer is never lost.
+ */
+export function callAnswering(api: any, name: string, opt: Record<string, any>): void {
+  if (!api || typeof api[name] !== "function") {
+    toolLog("宿主接口不存在: " + name);
+    opt.fail?.({ errCode: -1, errMsg: name + " is not supported" });
+    return;
+  }
+  try {
+    api[name](opt);
+  } catch (e) {
+    toolLog("宿主接口调用失败: " + name, e);
+    opt.fail?.(e);
+  }
+}
+
+/** The kit's GET; (false, "") without a kit, and an answer for a kit since torn down is dropped. */
+export function kitRequest(url: string, cb: (ok: boolean, text: string) => void): void {
+  const u = kit.utils;
+  if (!u || typeof u.commomHttpRequest !== "function") {
+    cb(false, "");
+    return;
+  }
+  try {
+    u.commomHttpRequest(url, (ok: boolean, text: string) => {
+      if (kit.utils !== u) return;
+      cb(!!ok, typeof text === "string" ? text : "");
+    });
+  } catch (e) {
+    toolLog("请求失败", e);
+    cb(false, "");
+  }
+}
+
+/** The JSON text of one host section of the local configuration, "" when there is none. */
+export function localSection(text: string | undefined, key: string): string {
+  if (!text) return "";
+  const data = parseObject(text);
+  const sec = data?.[key];
+  return sec && typeof sec === "object" ? toJson(sec) : "";
+}
+
+const BAD_ID_WORDS = new Set(["null", "undefined", "true", "false", "nan"]);
+
+/**
+ * A stored id the kit may send: not empty, at most 128 characters, no blank, control character
+ * or brace, and not a word or number that a broken write leaves behind.
+ */
+export function isUsableStoredId(v: unknown): boolean {
+  if (typeof v !== "string" || !v || v.length > 128) return false;
+  if (/[\s\u0000-\u001f\u007f{}]/.test(v)) return false;
+  if (BAD_ID_WORDS.has(v.toLowerCase())) return false;
+  const n = Number(v);
+  return !(Number.isFinite(n) && n < 0);
+}
+
+/** The stored id under `key`, or "0" (an unusable value is cleared, so the login fetches it again). */
+export function storedId(key: string): string {
+  const v = cc.getItem(key);
+  if (v === null || v === undefined) return "0";
+  if (isUsableStoredId(v)) return String(v);
+  toolLog("本地保存的id无效, 已清除: " + key);
+  cc.removeItem(key);
+  return "0";
+}
+
+/** The stored service uid (see `storedId`). */
+export function storedServiceUid(): string {
+  return storedId(WQ_Constant.ST_SERVICE_UID);
+}
+
+/** The server's share texts into the kit's share settings (non-empty values only). */
+export function takeShareTexts(cfg: Record<string, any>): void {
+  const other = kit.utils?.config?.otherconfig;
+  const shares = cfg.shares;
+  if (!other || !shares || typeof shares !== "object") return;
+  if (shares.sy_title) other.shareTitle = String(shares.sy_title);
+  if (shares.sy_img) other.shareImgUrl = String(shares.sy_img);
+}
+
+/** The kit's share texts as the hosts take them. */
+export function kitShareTexts(): { title: string; imageUrl: string } {
+  const other = kit.utils?.config?.otherconfig;
+  return { title: other?.shareTitle ?? "", imageUrl: other?.shareImgUrl ?? "" };
+}
+
+/** The login report of the small tools: base + "m=login&device_data=0"; the reply's uid is kept. */
+export function sendLoginReport(tool: LoginState, base: string, now: number): void {
+  if (!passReportGate(tool, now, toolLog)) return;
+  kitRequest(buildQuery(base, ServerMode.Login, [["device_data", "0"]]), (ok, text) => {
+    toolLog("data=" + text);
+    handleLoginReply(tool, ok, text, { getItem: (k) => cc.getItem(k), setItem: (k, v) => cc.setItem(k, v) }, WQ_Constant.ST_SERVICE_UID, toolLog);
+  });
+}
+
+export function sendLevelReport(base: string, level: number, status: string, levelName: string): void {
+  kitRequest(buildQuery(base, ServerMode.Level, levelParams(level, levelName, status)), (ok) =>
+    toolLog(ok ? "关卡数据上报成功！" : "关卡数据上报失败！"),
+  );
+}
+
+export function sendEventReport(base: string, name: string): void {
+  kitRequest(buildQuery(base, ServerMode.Event, [["event", name]]), (ok) => toolLog(ok ? "上报自定义事件成功！" : "上报自定义事件失败！"));
+}

@@ -1,0 +1,46 @@
+/** Shared set-up of the UC tests: the kit on the `uc` double, talking to the server double. */
+import type { AdAgentUC } from "../../src/wq/ads/AdAgentUC";
+import type { WqUtils } from "../../src/wq/core/WqUtils";
+import { UCToolSettings, type WQ_Tool_UC } from "../../src/wq/tools/WQ_Tool_UC";
+import type { InstalledHost } from "../hosts/hosts";
+import { UcDouble, type UcScript } from "../hosts/uc";
+import type { KitServer } from "../server/KitServer";
+import { pointAt, startKitServer } from "../server/harness";
+import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+
+/** A server configuration in the UC form: on this host it only brings the share texts. */
+export function ucReply(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return { is_local_pos_id: 0, shares: { sy_title: "UC服务器分享标题", sy_img: "https://srv.example/uc.png" }, ...over };
+}
+
+let restore = () => {};
+
+export async function startUcServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
+  const { server, logs } = await startKitServer();
+  restore = pointAt(UCToolSettings, { configBase: server.configBase, reportBase: server.reportBase });
+  server.replies.gconf = ucReply();
+  return { server, logs };
+}
+
+export async function stopUcServer(server: KitServer | null): Promise<void> {
+  await stopServerAndKit(server, restore);
+}
+
+export interface UcKit {
+  uc: UcDouble;
+  host: InstalledHost;
+  utils: WqUtils;
+  tool: WQ_Tool_UC;
+  agent: AdAgentUC;
+}
+
+/** Starts the kit the way the game does, on a fresh engine with the scripted `uc`. */
+export function bootUcKit(o: HostKitOptions & { script?: UcScript } = {}): UcKit {
+  const uc = new UcDouble(o.script ?? {});
+  const { host, utils } = startHostKit("uc", { extend: uc.api() }, o, (h) => {
+    uc.host = h;
+  });
+  return { uc, host, utils, tool: utils.Tool_UC as unknown as WQ_Tool_UC, agent: (utils.adManager as any)._curAdAgent };
+}
+
+export { advance, settle, until } from "./kitClock";
