@@ -1,5 +1,6 @@
 import { ClassRegistry, loader } from "../engine";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
+import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdManager } from "./ads/AdManager";
@@ -33,6 +34,7 @@ import { WqLoginPanel } from "./panels/WqLoginPanel";
 import { WechatTool } from "./tools/WechatTool";
 import { WQ_Tool_Native } from "./tools/WQ_Tool_Native";
 import { WQ_Tool_Broswer } from "./tools/WQ_Tool_Broswer";
+import { WQ_Tool_Vivo } from "./tools/WQ_Tool_Vivo";
 import { AldUtils } from "./core/AldUtils";
 import { cc } from "./core/cc";
 import { CommonConfig } from "./core/CommonConfig";
@@ -57,6 +59,7 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 export const KIT_CLASSES: Record<string, any> = {
   AdAgentOPPO,
   AdAgentNative,
+  AdAgentVIVO,
   AdAgentWechat,
   AdManager,
   AldUtils,
@@ -106,6 +109,7 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_ShortcutWidget,
   WQ_Tool_Broswer,
   WQ_Tool_Native,
+  WQ_Tool_Vivo,
   WQ_Turntable,
   WechatTool,
 };
