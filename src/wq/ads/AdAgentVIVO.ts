@@ -41,8 +41,10 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   _nativeInsertAd: any = null;
   _videoAd: any = null;
   _videoCallback: OnceVideoCallback | null = null;
-  /** The request whose video was asked to show: only its close answers it. */
+  /** The request whose video was asked to show. */
   _videoShowing: OnceVideoCallback | null = null;
+  /** The request whose video the host has put on screen: only a close then answers it. */
+  _videoOnScreen: OnceVideoCallback | null = null;
   _isVideoLoaded = false;
   _isVideoShow = false;
   lastLastShowVideoTime = 0;
@@ -268,7 +270,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     listenAd(ad, "close", (res: any) => {
       loadAd(ad);
       this._isVideoShow = false;
-      const cb = this._videoShowing;
+      const cb = this._videoOnScreen;
       if (!cb || cb !== this._videoCallback) {
         log("没有等待中的视频请求，忽略关闭");
         return;
@@ -295,7 +297,9 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       ad,
       "show",
       () => {
-        if (this._videoShowing === cb) Engine.timer.clear(this, this._onVideoShowTimeout);
+        if (this._videoShowing !== cb || this._videoCallback !== cb) return;
+        Engine.timer.clear(this, this._onVideoShowTimeout);
+        this._videoOnScreen = cb;
         log("视频显示成功!");
         this._isVideoLoaded = false;
       },
@@ -312,6 +316,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       callback,
       (self) => {
         if (this._videoCallback === self) this._videoCallback = null;
+        if (this._videoOnScreen === self) this._videoOnScreen = null;
         if (this._videoShowing === self) {
           this._videoShowing = null;
           Engine.timer.clear(this, this._onVideoShowTimeout);

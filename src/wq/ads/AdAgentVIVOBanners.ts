@@ -406,12 +406,9 @@ export class AdAgentVIVOBanners extends AdAgent {
         this._showNativeBanner(ad, data);
         this._curNativeBannerInfo = { nativeBannerAd: ad, data };
         if (before && before !== ad) destroyAd(before);
-        const host = this._bannerAd;
-        if (host)
-          runAdOperation(host, "hide", undefined, () => {
-            if (this._bannerAd === host) this._bannerAd = null;
-            destroyAd(host);
-          });
+        // the host banner it replaces is taken down for good, so two never stand on screen
+        this._dropAd(this._bannerAd);
+        this._bannerAd = null;
       },
       onEnd: () => {
         log("原生广告条遍历完毕，无法展示！");
