@@ -5,6 +5,8 @@ import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { Transport } from "../../../src/wq/core/Transport";
 import { OPPO_AUTO_SHORTCUT_EVENT } from "../../../src/wq/tools/OppoTool";
 import { usableStoredId, VIVO_SHARE_UNSUPPORTED, VIVO_SHORTCUT_SOURCE } from "../../../src/wq/tools/WQ_Tool_Vivo";
+import { WQ_NativeAdObject } from "../../../src/wq/ads/views/WQ_NativeAdObject";
+import { nativeAd } from "../../hosts/qg";
 import { vivoCalls } from "../../hosts/vivo";
 import type { KitServer } from "../../server/KitServer";
 import { advance, countEvent } from "../oppoKit";
@@ -202,5 +204,22 @@ describe("vivo box banner and box portal", () => {
     a.emit("close");
     await advance(50);
     expect(a.showCalls).toBe(2);
+  });
+});
+
+describe("the kit's vivo fronts reach the vivo tool", () => {
+  it("shortcut, box banner, box portal and the native-ad click count", async () => {
+    server.replies.gconf = vivoReply({ is_vivo_game_portal: 1, vivo_game_portal_locations: [1] });
+    const k = bootVivoKit();
+    await until(() => k.utils._isServerInit);
+    expect(k.utils.canCreateShortcut()).toBe(true);
+    k.utils.createShortcut(() => {});
+    k.utils.showRecBanner();
+    k.utils.showVivoGamePortalWidget({ top: 300, location: 1 });
+    await advance(50);
+    expect([k.qg.shortcutInstalls, k.qg.ads.boxBanner.length, k.qg.ads.boxPortal.length]).toEqual([1, 1, 1]);
+    const obj = new WQ_NativeAdObject(k.qg.ads.boxBanner[0] as any, nativeAd() as any);
+    obj.reportAdClick(2);
+    expect(k.tool.NativeInsertAdClickTimes).toBe(1);
   });
 });
