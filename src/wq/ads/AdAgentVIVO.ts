@@ -64,45 +64,27 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
 
   override ShowInterstitial(location: number | null = null): void {
     if (!PlatUtils.IsVIVO || !this._showAd) return;
+    const gate = () => this.nativeInserAdDelayCall();
     if (this._bool(VivoAdKeys.alternate, false)) {
-      this.showInsertNum++;
-      if (this.showInsertNum % 2 === 0 && this._nativeSupported) {
-        log("交替展示原生插屏");
-        this.nativeInserAdDelayCall();
-      } else {
-        log("交替展示小游戏插屏");
-        this._createMiniGameInsertAd();
-      }
+      // the first request is a host interstitial
+      if (++this.showInsertNum % 2 === 0 && this._nativeSupported) gate();
+      else this._createMiniGameInsertAd();
       return;
     }
     if (!this.ServerConfig) {
-      log("vivo服务器配置未初始化，不显示插屏");
+      log("no ServerConfig");
       return;
     }
-    const nativeFirst = this._text(VivoAdKeys.insertFirstAd) === VIVO_NATIVE_FIRST && this._nativeSupported;
-    if (location === UiLocation.Pause) {
-      if (nativeFirst) {
-        log("暂停页优先展示原生插屏");
-        this.nativeInserAdDelayCall();
-      } else {
-        log("暂停页展示小游戏插屏");
-        this._createMiniGameInsertAd();
-      }
-      return;
-    }
-    if (nativeFirst) {
+    if (this._text(VivoAdKeys.insertFirstAd) !== VIVO_NATIVE_FIRST || !this._nativeSupported) this._createMiniGameInsertAd();
+    else if (location === UiLocation.Pause) gate();
+    else {
       log("优先展示原生插屏广告!");
-      this._delay(() => this.nativeInserAdDelayCall(), this._num(VivoAdKeys.insertDelay, 0));
-      return;
+      this._delay(gate, this._num(VivoAdKeys.insertDelay, 0));
     }
-    log("展示小游戏插屏");
-    this._createMiniGameInsertAd();
   }
 
   private _delay(fn: () => void, seconds: number): void {
-    const u = kit.utils;
-    if (u) u.delayCall(fn, seconds);
-    else Engine.timer.once(Math.max(0, seconds * 1000), this, fn, null, false);
+    Engine.timer.once(Math.max(0, seconds * 1000), this, fn, null, false);
   }
 
   /** With the platform first, a failed host interstitial hands over to the native list from its start. */
@@ -117,7 +99,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     this._isInsertShow = true;
     const id = String(this._record?.insertId ?? "");
     if (!id) {
-      log("vivo 小游戏插屏广告ID未配置");
+      log("no insertId");
       this._insertFallback();
       return;
     }
@@ -132,7 +114,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     }
     this._insertAd = ad;
     listenAd(ad, "error", (err: any) => {
-      log("小游戏插屏广告出错: code=" + err?.errCode + " msg=" + err?.errMsg + " " + toJson(err));
+      log("insert error " + toJson(err));
       if (ad !== this._insertAd) return;
       if (this._isInsertShow && this._text(VivoAdKeys.insertFirstAd) === VIVO_PLATFORM_FIRST) {
         this._isInsertShow = false;
@@ -141,12 +123,11 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       }
     });
     if (!this._isInsertShow) return;
-    log("展示小游戏插屏");
+    log("展示小游戏插屏广告");
     runAdOperation(
       ad,
       "show",
       () => {
-        log("小游戏插屏展示成功");
         if (ad === this._insertAd) this._isInsertShow = false;
       },
       (err) => {
@@ -161,7 +142,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     const clicks = Number(this._tool?.NativeInsertAdClickTimes ?? 0) || 0;
     const limit = this._num(VivoAdKeys.insertClickLimit, 0) || 0;
     const interval = this._num(VivoAdKeys.insertShowInterval, 0) || 0;
-    log("今日原生插屏点击次数=" + clicks + "; 点击次数限制=" + limit + "; 展示累计=" + this._nativeInsertAdShowCount);
+    log("clicks=" + clicks + "; 点击次数限制=" + limit + "; 展示累计=" + this._nativeInsertAdShowCount);
     if (clicks < limit || this._nativeInsertAdShowCount >= interval) {
       this._createNativeInsertAd();
       return;
@@ -172,7 +153,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   _createNativeInsertAd(): void {
     if (!PlatUtils.IsVIVO) return;
     if (!this._nativeSupported) {
-      log("当前vivo平台不支持原生广告");
+      log("no native ads");
       return;
     }
     this._walkNativeIds({
@@ -213,7 +194,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     }
     const view = node.getComponent(WQ_NativeInsert);
     if (!view) {
-      log("原生插屏节点没有 WQ_NativeInsert 组件");
+      log("no WQ_NativeInsert");
       return;
     }
     this._nativeInsertAdShowCount = 0;
@@ -222,7 +203,6 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     view.init(nativeAd, adData);
     if (before && before !== nativeAd) destroyAd(before);
     if (this._bool(VivoAdKeys.insertHidesBanner, true)) {
-      log("原生插屏展示后隐藏banner");
       this.HideBanner();
     }
   }
@@ -237,17 +217,16 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   override _initVideoAd(): void {
     if (this._videoAd) return;
     if (!this._version(VivoAdVersion.rewardedVideo)) {
-      log("当前vivo平台版本不支持视频广告");
       this._answerPending(false, VivoAdTexts.noVideo);
       return;
     }
     const id = String(this._record?.videoId ?? "");
     if (!id) {
-      log("vivo 视频广告ID未配置");
+      log("no videoId");
       this._answerPending(false, VivoAdTexts.videoFailed);
       return;
     }
-    log("创建视频广告 id=" + id);
+    log("video " + id);
     const ad = this._create(AdConstructor.rewardedVideo, { posId: id });
     if (!ad) {
       this._answerPending(false, VivoAdTexts.videoFailed);
@@ -255,13 +234,12 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     }
     this._videoAd = ad;
     listenAd(ad, "load", () => {
-      log("视频广告加载成功");
       this._isVideoLoaded = true;
       const cb = this._videoCallback;
       if (this._isVideoShow && cb && this._videoShowing !== cb) this._showVideo(cb);
     });
     listenAd(ad, "error", (err: any) => {
-      log("视频广告出错: " + err?.errMsg);
+      log("video error " + err?.errMsg);
       this._isVideoLoaded = false;
       // a request whose video is on screen is answered by its close
       const cb = this._videoCallback;
@@ -272,12 +250,10 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       this._isVideoShow = false;
       const cb = this._videoOnScreen;
       if (!cb || cb !== this._videoCallback) {
-        log("没有等待中的视频请求，忽略关闭");
         return;
       }
       if (isVideoWatched(res, false)) cb(true, "");
       else {
-        log("视频中途关闭");
         cb(false, VivoAdTexts.videoNotEnded);
       }
     });
@@ -304,7 +280,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
         this._isVideoLoaded = false;
       },
       (err) => {
-        log("视频显示失败: " + toJson(err));
+        log("video show " + toJson(err));
         // a show the host rejects gets no close: the request is answered here
         cb(false, VivoAdTexts.videoFailed);
       },
@@ -339,7 +315,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     const gap = this._num(VivoAdKeys.videoGap, 0) || 0;
     const now = this._now();
     if (gap > 0 && (now - this.lastLastShowVideoTime) / 1000 <= gap) {
-      log("视频广告请求间隔小于" + gap + "秒");
+      log("video gap " + gap);
       cb(false, VivoAdTexts.videoFailed);
       return;
     }
@@ -368,7 +344,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     const obj = this._nativeAdObject;
     const since = (this._now() - this._singleAdCreateTime) / 1000;
     if (obj?.data && !obj.is_reportClick && since < reuse) {
-      log("距离上次加载" + since + "秒, 小于" + reuse + "秒限制，直接使用上一次数据！");
+      log(since + "/" + reuse + "秒限制，直接使用上一次数据！");
       this._showNativeAd();
       return;
     }
@@ -405,13 +381,12 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
               return;
             }
           }
-          log("单个原生广告资源不合法，尝试下一个");
           this._nextSingle();
         });
         listenAd(obj, "error", (err: any) => {
           if (this._singleLoading !== obj) return;
           this._singleLoading = null;
-          log("单个原生广告拉取失败: code=" + (err?.errCode ?? err?.code) + " msg=" + (err?.errMsg ?? err?.msg));
+          log("single error " + toJson(err));
           this._nextSingle();
         });
       }
@@ -430,7 +405,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     if (this._curPosIdIndexSingleNative < this._singleIds().length) this._loadSingle();
     else {
       this._curPosIdIndexSingleNative = 0;
-      log("单个原生广告都没有加载成功");
+      log("single list done");
     }
   }
 
@@ -452,7 +427,6 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     const node = newSingleNativeNode(this, this._slot("singleNativeAd"), params, 9999);
     if (!node) return null;
     this.createNativeAd();
-    log("显示单个原生广告");
     return node;
   }
 
@@ -463,23 +437,22 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     const u: any = kit.utils;
     if (!u) return;
     const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
-    log("试玩原生广告 id=" + (ids[0] ?? "") + " tryGameDate=" + (u.tryGameDate?.length ?? 0) + " nativeNeedChange=" + u.nativeNeedChange);
+    log("try " + ids[0] + " " + u.tryGameDate?.length + " " + u.nativeNeedChange);
     if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate))) return;
     const id = ids[0];
     if (id === undefined || id === null || id === "") {
-      log("没有配置试玩原生广告id");
+      log("no try-game id");
       return;
     }
     const ad = this._create(AdConstructor.native, { posId: String(id) });
     if (!ad) return;
-    log("创建试玩原生广告 id=" + id);
     listenAd(ad, "load", (res: any) => {
       u.nativeNeedChange = false;
       this._tryGameAdList = Array.isArray(res?.adList) ? res.adList : null;
       if (this._tryGameAdList?.length) log("原生抖动试完广告资源拉取成功！");
       addTryGameAds(u, ad, this._tryGameAdList);
     });
-    listenAd(ad, "error", (err) => log("试玩原生广告拉取失败: " + toJson(err)));
+    listenAd(ad, "error", (err) => log(toJson(err)));
     loadAd(ad);
   }
 }

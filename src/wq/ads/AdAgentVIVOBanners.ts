@@ -205,7 +205,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       if (!PlatUtils.IsVIVO) return;
       if (this._version(VivoAdVersion.nativeAd) && this.qg) this.qg.isSupportNativeAd = true;
       if (this._showAd) this._initVideoAd();
-      else log("vivo 广告开关关闭，不创建视频广告");
+      else log("showAd off");
     }, this);
   }
 
@@ -236,18 +236,17 @@ export class AdAgentVIVOBanners extends AdAgent {
     const isRefresh = isTimeRefresh === true || options?.isRefresh === true || (period > 0 && sinceLoad > period);
     const info = this.getNativeBannerInfo();
     if (Number(info.is_show_banner) === -1) {
-      log("当前位置不显示banner: " + location);
       this.HideBanner(location);
       return;
     }
     if (Number(info.is_show_rec) > -1) {
-      log("当前位置显示vivo互推banner: " + location);
+      log("is_show_rec " + location);
       if (callToolOp(this._tool, "canShowRecommend", [], false)) {
         this.HideBanner(location);
         callToolOp(this._tool, "showRecBanner", [], undefined);
         return;
       }
-      log("当前vivo平台不支持互推banner，显示普通banner");
+      log("no box banner");
     }
     const kept = this._curNativeBannerInfo;
     if (!isRefresh && this._bool(VivoAdKeys.reuseNativeBanner, false) && kept.nativeBannerAd) {
@@ -257,7 +256,6 @@ export class AdAgentVIVOBanners extends AdAgent {
       log("开启定时刷新 >>>>>>>>>" + left);
       this._cancel("_delayShowBannerId");
       this._arm("_showBannerTimerId", left, () => {
-        log("复用的原生banner到期，重新请求");
         this.ShowOldBanner(this._curLocation, {});
       });
       return;
@@ -277,15 +275,15 @@ export class AdAgentVIVOBanners extends AdAgent {
     }
     this._lastShowTime = now;
     this._arm("_bannerTimeoutShow", gap, () => {
-      log("达到" + gap + "秒，展示banner");
+      log("达到" + gap);
       this.ShowOldBanner(this._curLocation, options);
     });
-    log("banner展示间隔小于" + gap + "秒");
+    log(gap + "秒");
   }
 
   ShowOldBanner(location: number, _options: BannerOptions | null = null): void {
     if (!PlatUtils.IsVIVO) {
-      log("当前不是vivo平台");
+      log("not vivo");
       return;
     }
     if (!this._showAd) return;
@@ -303,25 +301,23 @@ export class AdAgentVIVOBanners extends AdAgent {
       this.showBannerNum++;
       if (this.showBannerNum % 2 === 1 && this._nativeSupported) this._createNativeBannerAd();
       else {
-        log("交替展示小游戏banner");
         this._createMiniGameBannerAd();
       }
       return;
     }
     const first = this._text(VivoAdKeys.bannerFirstAd);
     if (!first) {
-      log("服务器未配置banner_first_ad，不显示banner");
+      log("no banner_first_ad");
       return;
     }
     if (first === VIVO_NATIVE_FIRST && this._nativeSupported) {
-      log("优先展示原生banner");
       if (this._text(VivoAdKeys.insertFirstAd) === VIVO_NATIVE_FIRST) {
         const session = this._bannerSession;
         this._arm("_delayShowBannerId", this._num(VivoAdKeys.nativeBannerDelay, 1), () => this._createNativeBannerAd(session));
       } else this._createNativeBannerAd();
       return;
     }
-    log("优先展示小游戏banner, 支持原生广告: " + this._nativeSupported);
+    log("native " + this._nativeSupported);
     this._createMiniGameBannerAd();
   }
 
@@ -352,13 +348,12 @@ export class AdAgentVIVOBanners extends AdAgent {
     }
     const ad = this._create(AdConstructor.banner, { posId: id, style: {} });
     if (!ad) {
-      log("vivo 小游戏Banner创建失败");
       if (this._platformFirst()) this._nativeFromStart(session);
       return;
     }
     this._bannerAd = ad;
     listenAd(ad, "error", (err: any) => {
-      log("小游戏banner出错: " + err?.errMsg + " " + err?.errCode);
+      log("banner error " + err?.errMsg + " " + err?.errCode);
       if (ad !== this._bannerAd || session !== this._bannerSession) return;
       if (!backup) {
         log("服务器配置不显示备用广告");
@@ -375,11 +370,9 @@ export class AdAgentVIVOBanners extends AdAgent {
       () => {
         // a show that lands after the banner was hidden or replaced is taken down again
         if (ad !== this._bannerAd || session !== this._bannerSession) {
-          log("banner已隐藏，撤下迟到的banner");
           runAdOperation(ad, "hide", undefined, () => {});
           return;
         }
-        log("小游戏banner展示成功");
         this._setNativeBannerVisible(false);
       },
       (err) => this._logShowError(err, false),
@@ -389,7 +382,7 @@ export class AdAgentVIVOBanners extends AdAgent {
   _createNativeBannerAd(session = this._bannerSession): void {
     if (!PlatUtils.IsVIVO) return;
     if (!this._nativeSupported) {
-      log("当前vivo平台不支持原生广告");
+      log("no native ads");
       return;
     }
     if (session !== this._bannerSession) return;
@@ -414,7 +407,6 @@ export class AdAgentVIVOBanners extends AdAgent {
         log("原生广告条遍历完毕，无法展示！");
         if (!this._backupAllowed()) log("服务器配置不显示备用广告");
         else if (this._text(VivoAdKeys.bannerFirstAd) === VIVO_NATIVE_FIRST) {
-          log("原生banner都失败，展示小游戏banner");
           this._createMiniGameBannerAd(session);
         }
       },
@@ -460,13 +452,12 @@ export class AdAgentVIVOBanners extends AdAgent {
       next();
       return;
     }
-    listenAd(ad, "error", (err) => log(w.tag + "出错 " + toJson(err)));
+    listenAd(ad, "error", (err) => log(w.tag + toJson(err)));
     listenAd(ad, "load", (res: any) => {
       if (done || dropped()) return;
       const data = firstAd(res);
       if (data) {
         w.loaded?.();
-        log(w.tag + "广告数据 " + toJson(res?.adList));
         if (w.valid(data)) {
           done = true;
           self[w.pos] = 0;
@@ -474,18 +465,16 @@ export class AdAgentVIVOBanners extends AdAgent {
           return;
         }
       }
-      log(w.tag + "没有可显示的广告，尝试下一个");
       next();
     });
     runAdOperation(ad, "load", undefined, (err) => {
-      log(w.tag + "加载失败 " + toJson(err));
+      log(w.tag + toJson(err));
       next();
     });
   }
 
   _showNativeBanner(nativeAd: any, adData: any): void {
     if (!adData) return;
-    log("显示原生banner");
     this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
     const prefab = this._slot("nativeBanner");
     const node = prefab ? cc.instantiate(prefab) : null;
@@ -521,16 +510,15 @@ export class AdAgentVIVOBanners extends AdAgent {
       runAdOperation(
         ad,
         "hide",
-        () => log("banner隐藏成功"),
+        undefined,
         (err) => {
-          log("banner隐藏失败: " + toJson(err));
+          log("banner广告销毁失败" + toJson(err));
           if (this._bannerAd === ad) this._bannerAd = null;
           destroyAd(ad);
         },
       );
     }
     if (this._nativeBannerNode) {
-      log("隐藏原生banner");
       this._setNativeBannerVisible(false);
     }
     callToolOp(this._tool, "destroyRecBanner", [], undefined);
@@ -541,7 +529,7 @@ export class AdAgentVIVOBanners extends AdAgent {
   override showCustomAd(options: any): void {
     if (!PlatUtils.IsVIVO) return;
     const rec = this._record;
-    if (!Array.isArray(rec?.customAdInfos) || rec.customAdInfos.length === 0) log("没有配置原生模版广告");
+    if (!Array.isArray(rec?.customAdInfos) || rec.customAdInfos.length === 0) log("no customAdInfos");
     if (!hasHostCall(this.qg, AdConstructor.custom)) {
       log("当前平台不支持原生模版广告！");
       return;
@@ -553,15 +541,13 @@ export class AdAgentVIVOBanners extends AdAgent {
     const info: any = rec?.getCustomAdInfoInfo?.(location) ?? {};
     this._isHide = false;
     const style = this._customStyle(info);
-    log("原生模版广告 style: " + toJson(style));
+    log("style " + toJson(style));
     const ad = this._create(AdConstructor.custom, { posId: String(info.id ?? ""), style });
     this._customAd = ad;
     if (ad) {
-      listenAd(ad, "error", (err) => log("原生模版广告出错: " + toJson(err)));
+      listenAd(ad, "error", (err) => log(toJson(err)));
       listenAd(ad, "load", () => {
-        log("原生模版广告加载成功");
         if (this._isHide || ad !== this._customAd) {
-          log("原生模版广告已隐藏，不显示");
           return;
         }
         runAdOperation(
@@ -569,9 +555,8 @@ export class AdAgentVIVOBanners extends AdAgent {
           "show",
           () => {
             if (info.hide_banner === true) this.HideBanner();
-            log("原生模版广告展示成功");
           },
-          (err) => log("原生模版广告展示失败: " + toJson(err)),
+          (err) => log(toJson(err)),
         );
       });
     }

@@ -22,7 +22,7 @@ import {
   ToolModes,
   todayText,
 } from "./ToolProtocol";
-import { offerShortcutLater, requestThroughKit } from "./ToolRuntime";
+import { offerShortcutLater, onceCb, requestThroughKit } from "./ToolRuntime";
 
 /** The OPPO tool's server addresses (settings of the deployment). */
 export const OppoToolSettings = {
@@ -81,21 +81,6 @@ function toJson(v: unknown): string {
   } catch {
     return String(v);
   }
-}
-
-/** Runs a caller's callback once; a throwing callback is logged, never passed to the host. */
-function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): (...a: A) => void {
-  let done = false;
-  return (...a: A) => {
-    if (done) return;
-    done = true;
-    if (typeof cb !== "function") return;
-    try {
-      cb(...a);
-    } catch (e) {
-      cc.error("OppoTool callback failed", e);
-    }
-  };
 }
 
 /** Host error text: the `errCode` and `errMsg` (OPPO's native ads name them `code` and `msg`). */

@@ -43,6 +43,21 @@ export function requestThroughKit(url: string, cb: (ok: boolean, text: string) =
   }
 }
 
+/** Runs a caller's callback once; a throwing callback is logged, never passed to the host. */
+export function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): (...a: A) => void {
+  let done = false;
+  return (...a: A) => {
+    if (done) return;
+    done = true;
+    if (typeof cb !== "function") return;
+    try {
+      cb(...a);
+    } catch (e) {
+      cc.error("tool callback failed", e);
+    }
+  };
+}
+
 /** What the automatic desktop-shortcut offer needs of a tool. */
 export interface ShortcutOfferTool {
   readonly ServerConfig: Record<string, any> | null;

@@ -21,7 +21,7 @@ import {
   readServiceId,
   settleConfig,
 } from "./ToolProtocol";
-import { offerShortcutLater, requestThroughKit, toolJson, toolLog } from "./ToolRuntime";
+import { offerShortcutLater, onceCb, requestThroughKit, toolJson, toolLog } from "./ToolRuntime";
 
 /** vivo's own host calls (the others are in the shared table). */
 export const VivoCall = {
@@ -54,6 +54,7 @@ const VIVO_IDS: IdMapping[] = [
 ];
 
 const log = toolLog;
+const STORE = { getItem: (k: string) => cc.getItem(k, "") as string, setItem: (k: string, v: string) => cc.setItem(k, v) };
 const toJson = toolJson;
 
 function errParts(err: any): string {
@@ -79,7 +80,7 @@ function readStoredId(key: string): string {
   if (raw === "" || raw === null || raw === undefined || raw === "0") return "0";
   const ok = usableStoredId(String(raw));
   if (ok) return ok;
-  log("本地保存的id无效，已清除: " + key);
+  log("stored id cleared: " + key);
   cc.setItem(key, "");
   return "0";
 }
@@ -104,10 +105,8 @@ export class WQ_Tool_Vivo {
   isReport = false;
   _rec_game_banner: any = null;
   _rec_game_portal: any = null;
-  private readonly _clicks = new DailyCounter(NATIVE_INSERT_AD_CLICK_TIMES, {
-    getItem: (k) => cc.getItem(k, "") as string,
-    setItem: (k, v) => cc.setItem(k, v),
-  }, () => new Date(KitEnv.now()).toDateString());
+  // the reset date is the engine's date text of the day
+  private readonly _clicks = new DailyCounter(NATIVE_INSERT_AD_CLICK_TIMES, STORE, () => new Date(KitEnv.now()).toDateString());
 
   private get qg(): any {
     return hostGlobal(HostGlobal.quickGame);
@@ -131,11 +130,10 @@ export class WQ_Tool_Vivo {
         {
           success: (res: unknown) => {
             if (res === true) {
-              log("从桌面图标启动");
               this._source = VIVO_SHORTCUT_SOURCE;
-            } else log("不是从桌面图标启动");
+            }
           },
-          fail: (err: unknown) => log("查询启动来源失败: " + hostErrorText(err)),
+          fail: (err: unknown) => log(hostErrorText(err)),
         },
       ],
       undefined,
@@ -143,7 +141,7 @@ export class WQ_Tool_Vivo {
     if (localConfigText) {
       const data = parseObject(localConfigText);
       if (data?.vivo && typeof data.vivo === "object") this._localConfigText = toJson(data.vivo);
-      else log("本地配置没有vivo配置");
+      else log("no vivo section");
     }
     this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
     const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
@@ -151,7 +149,7 @@ export class WQ_Tool_Vivo {
     if (this._sysInfo) log("VIVO 小游戏平台信息: " + toJson(this._sysInfo));
     this._uid = readStoredId(WQ_Constant.ST_UID);
     this._loadConfig();
-    log("今日原生插屏点击次数: " + this._clicks.count);
+    log("clicks " + this._clicks.count);
     if (this.isOverMiniVersion(VivoVersion.shortcut)) kit.utils?.registerServerInitEvent(() => this._autoShortcut(), this);
   }
 
@@ -177,8 +175,7 @@ export class WQ_Tool_Vivo {
   _loadConfig(): void {
     if (!PlatUtils.IsVIVO) return;
     this._request(buildQuery(OppoToolSettings.configBase, ServerMode.ConfigMarked), (ok, text) => {
-      if (ok) log("VIVO服务器配置数据获取成功");
-      else log("VIVO服务器配置数据获取失败, 使用本地配置!");
+      if (!ok) log("VIVO服务器配置数据获取失败, 使用本地配置!");
       const adopted = settleConfig(this, ok, text, { record: this._record, ids: VIVO_IDS, switchLogOn: true, log }, kit.utils);
       if (adopted && kit.utils?.isShowViewLog) kit.utils.showViewLog?.();
     });
@@ -200,7 +197,6 @@ export class WQ_Tool_Vivo {
   _login(): void {
     if (!PlatUtils.IsVIVO) return;
     if (!passLoginGate(this, KitEnv.now(), log)) return;
-    log("vivo 登录");
     this._uid = "0";
     this.reportLogin();
   }
@@ -212,12 +208,9 @@ export class WQ_Tool_Vivo {
     this._request(url, (ok, text) => {
       if (ok) log("data=" + text);
       else log("获取数据失败1");
-      const store = { getItem: (k: string) => cc.getItem(k, "") as string, setItem: (k: string, v: string) => cc.setItem(k, v) };
-      const reply = handleLoginReply(this, ok, text, store, WQ_Constant.ST_SERVICE_UID, log);
-      if (reply) log("登录返回: " + toJson(reply) + " uid=" + reply.uid);
+      handleLoginReply(this, ok, text, STORE, WQ_Constant.ST_SERVICE_UID, log);
       // a service uid the server answers is held to the same rule as a stored one
       if (this._service_uid !== "0" && !usableStoredId(this._service_uid)) {
-        log("服务器返回的uid无效");
         this._service_uid = "0";
         cc.setItem(WQ_Constant.ST_SERVICE_UID, "");
       }
@@ -238,16 +231,7 @@ export class WQ_Tool_Vivo {
   }
 
   createShortcut(callback?: (ok: boolean) => void): void {
-    let done = false;
-    const answer = (ok: boolean) => {
-      if (done) return;
-      done = true;
-      try {
-        callback?.(ok);
-      } catch (e) {
-        cc.error("createShortcut callback failed", e);
-      }
-    };
+    const answer = onceCb(callback);
     if (!this.canCreateShortcut() || !hasHostCall(this.qg, HostCall.installShortcut)) {
       answer(false);
       return;
@@ -257,14 +241,13 @@ export class WQ_Tool_Vivo {
       [
         {
           success: () => {
-            log("vivo 创建桌面图标成功");
             this._shortcutCreated = true;
             answer(true);
           },
           fail: (err: unknown) => {
             // a refused install is not offered again in this run
             this._shortcutCreated = true;
-            log("vivo 创建桌面图标失败: " + hostErrorText(err));
+            log(hostErrorText(err));
             answer(false);
           },
         },
@@ -281,14 +264,9 @@ export class WQ_Tool_Vivo {
           success: (res: unknown) => {
             const exists = !(res === 0 || res === false);
             this._shortcutCreated = exists;
-            try {
-              callback?.(exists);
-            } catch (e) {
-              cc.error("checkHasShortCut callback failed", e);
-            }
+            onceCb(callback)(exists);
           },
-          fail: (err: unknown) => log("vivo 查询桌面图标失败: " + hostErrorText(err)),
-          complete: () => log("vivo 查询桌面图标完成"),
+          fail: (err: unknown) => log(hostErrorText(err)),
         },
       ],
       undefined,
@@ -312,13 +290,7 @@ export class WQ_Tool_Vivo {
   // ---- reports and host services ----
 
   share(callback?: (ok: boolean, msg?: string) => void): void {
-    const answer = (ok: boolean, msg?: string) => {
-      try {
-        callback?.(ok, msg);
-      } catch (e) {
-        cc.error("share callback failed", e);
-      }
-    };
+    const answer = onceCb(callback);
     if (!this.isOverMiniVersion(VivoVersion.share)) {
       answer(false, VIVO_SHARE_UNSUPPORTED);
       return;
@@ -352,7 +324,7 @@ export class WQ_Tool_Vivo {
 
   showRecBanner(location?: unknown): boolean | undefined {
     if (!this.canShowRecommend()) {
-      log("当前vivo平台不支持互推banner");
+      log("no box banner");
       return false;
     }
     const id = String(this._record?.recGameBannerId ?? "");
@@ -379,7 +351,6 @@ export class WQ_Tool_Vivo {
     const ad = this._host<any>(HostCall.createBoxBannerAd, [{ adUnitId: id }], null);
     if (!ad || typeof ad !== "object") return undefined;
     this._rec_game_banner = ad;
-    listenAd(ad, "load", () => log("互推banner加载成功"));
     listenAd(ad, "error", (err: any) => {
       log("互推banner加载异常!" + errParts(err));
       this._dropRecBanner(ad);
@@ -405,7 +376,7 @@ export class WQ_Tool_Vivo {
     runAdOperation(
       ad,
       "hide",
-      () => log("互推banner隐藏成功"),
+      undefined,
       (err: any) => {
         log("互推banner隐藏失败:" + errParts(err));
         this._dropRecBanner(ad);
@@ -415,11 +386,11 @@ export class WQ_Tool_Vivo {
 
   showGamePortal(top = 200): boolean | undefined {
     if (!this.canShowRecommend()) {
-      log("当前vivo平台不支持盒子九宫格");
+      log("no box portal");
       return false;
     }
     const id = String(this._record?.recPortalId ?? "");
-    if (!id) log("VIVO 盒子九宫格ID未配置！");
+    if (!id) log("no recPortalId");
     const screenH = Number(this._sysInfo?.screenHeight) || 0;
     const stageH = Number((cc.winSize as any)?.height ?? Engine.stage?.height) || 1334;
     const t = Number.isFinite(Number(top)) ? Number(top) : 200;
@@ -431,7 +402,7 @@ export class WQ_Tool_Vivo {
         ad,
         "show",
         () => log("show success _rec_game_portal"),
-        (err: any) => log("盒子九宫格广告展示失败:" + errParts(err)),
+        (err: any) => log(errParts(err)),
       );
     listenAd(ad, "error", (err: unknown) => log("盒子九宫格广告加载失败" + toJson(err)));
     listenAd(ad, "close", () => {
@@ -448,7 +419,7 @@ export class WQ_Tool_Vivo {
     runAdOperation(
       ad,
       "hide",
-      () => log("盒子九宫格隐藏成功"),
+      undefined,
       (err: any) => log("盒子九宫格隐藏失败:" + errParts(err)),
     );
   }
