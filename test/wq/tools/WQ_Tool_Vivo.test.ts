@@ -64,6 +64,7 @@ describe("vivo configuration", () => {
   it.each([
     ["is_local_pos_id keeps the local ids (records still added)", vivoReply({ is_local_pos_id: 1 }), "local"],
     ["a server without the single-ad ids keeps the local ones", vivoReply({ native_single_pos_id: undefined }), "single"],
+    ["a server with empty single-ad ids keeps the local ones", vivoReply({ native_single_pos_id: [] }), "single"],
   ])("%s", async (_n, reply, kind) => {
     server.replies.gconf = JSON.parse(JSON.stringify(reply));
     const k = bootVivoKit({ config: vivoConfig((v) => (v.native_single_pos_id = ["loc-ns"])) });
