@@ -4,6 +4,7 @@ import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentUC } from "./ads/AdAgentUC";
+import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdManager } from "./ads/AdManager";
@@ -41,6 +42,7 @@ import { WQ_Tool_Baidu } from "./tools/WQ_Tool_Baidu";
 import { WQ_Tool_Broswer } from "./tools/WQ_Tool_Broswer";
 import { WQ_Tool_QQ } from "./tools/WQ_Tool_QQ";
 import { WQ_Tool_UC } from "./tools/WQ_Tool_UC";
+import { WQ_Tool_Vivo } from "./tools/WQ_Tool_Vivo";
 import { AldUtils } from "./core/AldUtils";
 import { cc } from "./core/cc";
 import { CommonConfig } from "./core/CommonConfig";
@@ -69,6 +71,7 @@ export const KIT_CLASSES: Record<string, any> = {
   AdAgentNative,
   AdAgentQQ,
   AdAgentUC,
+  AdAgentVIVO,
   AdAgentWechat,
   AdManager,
   AldUtils,
@@ -122,6 +125,7 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_Tool_Native,
   WQ_Tool_QQ,
   WQ_Tool_UC,
+  WQ_Tool_Vivo,
   WQ_Turntable,
   WechatTool,
 };

@@ -113,7 +113,8 @@ const SPECS: Record<HostName, HostSpec> = {
     device: "android",
   },
   oppo: { flags: ["onQGMiniGame"], apiGlobal: "qg", device: "android", brand: "OPPO", platformVersion: 1100 },
-  vivo: { flags: ["onVVMiniGame"], apiGlobal: "qg", device: "android", brand: "vivo", platformVersion: 1080 },
+  // the engine tells the quick-game runtimes apart by the brand the runtime publishes beside `qg`
+  vivo: { flags: ["onVVMiniGame"], apiGlobal: "qg", device: "android", brand: "vivo", platformVersion: 1080, markers: { __qgBrand: () => "vivo" } },
   huawei: { flags: ["onHWMiniGame"], apiGlobal: "qg", device: "android", brand: "HUAWEI", platformVersion: 1090 },
   xiaomi: { flags: ["onKGMiniGame"], apiGlobal: "qg", device: "android", brand: "Xiaomi", platformVersion: 1070 },
   uc: { flags: [], apiGlobal: "uc", device: "android" },
@@ -132,7 +133,7 @@ const DEVICE_FLAGS: Record<Device, BrowserFlag[]> = {
 };
 
 /** Globals any double may install; removed (or restored) by removeHost. */
-const ALL_GLOBALS = ["wx", "qq", "tt", "swan", "qg", "uc", "h5api", "qttGame", "kwaigame", "KSGameGlobal", "PlatformClass"];
+const ALL_GLOBALS = ["wx", "qq", "tt", "swan", "qg", "__qgBrand", "uc", "h5api", "qttGame", "kwaigame", "KSGameGlobal", "PlatformClass"];
 
 let current: InstalledHost | null = null;
 let saved: Map<string, { had: boolean; value: any }> | null = null;

@@ -13,7 +13,7 @@ import type { WqSdkOptions } from "../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { type OppoTool, OppoToolSettings } from "../../src/wq/tools/OppoTool";
 import type { InstalledHost } from "../hosts/hosts";
-import { QgDouble, type QgScript } from "../hosts/qg";
+import { OPPO_FLAVOUR, QgDouble, type QgFlavour, type QgScript } from "../hosts/qg";
 import { cachePrefabs } from "./ads/adsFixture";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
@@ -105,9 +105,21 @@ export interface BootOptions {
 
 /** Starts the kit the way the game does, on a fresh engine with the scripted `qg`. */
 export function bootOppoKit(o: BootOptions = {}): OppoKit {
-  const qg = new QgDouble(o.script ?? {});
+  const { qg, host, utils } = bootQgKit(OPPO_FLAVOUR, o);
+  return {
+    qg,
+    host,
+    utils,
+    tool: utils.oppoTool as unknown as OppoTool,
+    agent: (utils.adManager as any)._curAdAgent as AdAgentOPPO,
+  };
+}
+
+/** The kit on a fresh engine with a scripted quick-game double of the given flavour. */
+export function bootQgKit(flavour: QgFlavour, o: BootOptions = {}): { qg: QgDouble; host: InstalledHost; utils: WqUtils } {
+  const qg = new QgDouble(o.script ?? {}, flavour);
   const api = qg.api();
-  const { host, utils } = startKit("oppo", {
+  const { host, utils } = startKit(flavour.host, {
     config: o.config ?? oppoConfig(),
     hostOptions: { extend: { ...api, ...o.extend } },
     options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
@@ -120,13 +132,7 @@ export function bootOppoKit(o: BootOptions = {}): OppoKit {
       for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
     },
   });
-  return {
-    qg,
-    host,
-    utils,
-    tool: utils.oppoTool as unknown as OppoTool,
-    agent: (utils.adManager as any)._curAdAgent as AdAgentOPPO,
-  };
+  return { qg, host, utils };
 }
 
 export { advance, settle, until } from "./kitClock";

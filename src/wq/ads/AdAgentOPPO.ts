@@ -4,7 +4,6 @@ import { AdEvent, AdType } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
-import { kitClass } from "../core/registry";
 import { OppoVersion } from "../tools/OppoTool";
 import type { SingleNativeAdParams, StatementAdResult, VideoCallback } from "./AdAgent";
 import { AdAgentOPPOBanners, adOp, destroyObj, type OppoAdEntry } from "./AdAgentOPPOBanners";
@@ -32,8 +31,10 @@ import {
   on,
   toJson,
 } from "./oppoAdShared";
+import { addTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
-import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
+import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 
@@ -542,48 +543,19 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   }
 
   _showNativeAd(): void {
-    const item = this._curNativeItem;
-    if (!item) return;
-    try {
-      item.init(this.getNativeAdData() as WQ_NativeAdObject);
-    } catch (e) {
-      cc.error("WQ_NativeItem init failed", e);
-    }
+    drawSingleNativeAd(this, this.getNativeAdData());
   }
 
   override getNativeAdData(_x?: any): WQ_NativeAdObject | null {
-    // a new ad gets a new wrapper, so its show and click are reported afresh
-    const cur = this._nativeAdObject;
-    if (!cur || (cur.data && this._nativeData && cur.data.adId !== this._nativeData.adId)) this._nativeAdObject = new WQ_NativeAdObject(null);
-    const obj = this._nativeAdObject!;
-    obj._nativeObj = this._nativeAd;
-    obj.data = this._nativeData;
-    if (this._nativeData && this._nativeAd) {
-      log("获取单个原生广告数据 adId=" + this._nativeData.adId);
-      return obj;
-    }
-    return null;
+    const obj = singleNativeAdData(this);
+    if (obj) log("获取单个原生广告数据 adId=" + this._nativeData.adId);
+    return obj;
   }
 
   override ShowSingleNativeAd(params: SingleNativeAdParams | null): Node | null {
     if (!PlatUtils.IsOPPO) return null;
-    const prefab = this._slot("singleNativeAd");
-    if (!prefab) {
-      log("未找到预制体 SingleNativeAd, 请查看CommonUtils组件上是否赋值！");
-      return null;
-    }
-    this.signleNativeAd = cc.destroy(this.signleNativeAd);
-    const node = cc.instantiate(prefab);
+    const node = newSingleNativeNode(this, this._slot("singleNativeAd"), params);
     if (!node) return null;
-    this.signleNativeAd = node;
-    const item = node.getComponent(WQ_NativeItem);
-    if (item) {
-      item.showType = 2;
-      item.params = params ?? null;
-      this._curNativeItem = item;
-    }
-    const parent: any = params?.parent;
-    if (parent && typeof parent.addChild === "function" && !parent.destroyed) parent.addChild(node);
     this.createNativeAd();
     log("显示单个原生广告");
     return node;
@@ -639,24 +611,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     const u: any = kit.utils;
     if (!u) return;
     u.nativeNeedChange = false;
-    const list = res?.adList;
-    if (!Array.isArray(list) || list.length === 0) return;
-    const adId = list[0]?.adId;
-    log("试玩原生广告 adId=" + adId);
-    if (!Array.isArray(u.tryGameDate)) u.tryGameDate = [];
-    const known = u.tryGameDate.some((e: any) => Array.isArray(e?.date) && e.date[0]?.adId === adId);
-    if (!known) {
-      u.tryGameDate.push({ tryGameAd: ad, date: list });
-      const node: any = u._nativeTryGamesNode;
-      const Widget = kitClass("NativeTryGamesWidget");
-      if (node && !node.destroyed && Widget) {
-        try {
-          node.getComponent(Widget)?.refresh?.();
-        } catch (e) {
-          cc.error("NativeTryGamesWidget refresh failed", e);
-        }
-      }
-    }
-    log((known ? "已有的试玩广告: " : "新的试玩广告: ") + toJson(list));
+    log("试玩原生广告 adId=" + res?.adList?.[0]?.adId);
+    addTryGameAds(u, ad, res?.adList);
   }
 }

@@ -137,24 +137,24 @@ export function unlistenAd(ad: HostAdObject | null | undefined, event: AdEventNa
 }
 
 /**
- * Runs an asynchronous operation (`show`, `load`) and answers exactly one of `ok` or `fail`:
+ * Runs an asynchronous operation (`show`, `load`, and on hosts that answer them, `hide`, `destroy`) and answers exactly one of `ok` or `fail`:
  * a promise's outcome, success at once for a host that answers nothing, failure for a throw or
  * a missing operation. A promise that never settles answers nothing.
  */
 export function runAdOperation(
   ad: HostAdObject | null | undefined,
-  op: "show" | "load",
-  ok: (res?: unknown) => void,
+  op: "show" | "load" | "hide" | "destroy",
+  ok: ((res?: unknown) => void) | undefined,
   fail: (err: HostAdError | unknown) => void,
 ): void {
   let done = false;
   const once =
-    <A>(f: (a: A) => void) =>
+    <A>(f: ((a: A) => void) | undefined) =>
     (a: A) => {
       if (done) return;
       done = true;
       try {
-        f(a);
+        f?.(a);
       } catch (e) {
         defaultLog("广告回调出错: " + op, e);
       }

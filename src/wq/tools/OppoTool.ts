@@ -26,6 +26,7 @@ import {
   ToolModes,
   todayText,
 } from "./ToolProtocol";
+import { offerShortcutLater, onceCb, requestThroughKit } from "./ToolRuntime";
 
 /** The OPPO tool's server addresses (settings of the deployment). */
 export const OppoToolSettings = {
@@ -84,21 +85,6 @@ function toJson(v: unknown): string {
   } catch {
     return String(v);
   }
-}
-
-/** Runs a caller's callback once; a throwing callback is logged, never passed to the host. */
-function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): (...a: A) => void {
-  let done = false;
-  return (...a: A) => {
-    if (done) return;
-    done = true;
-    if (typeof cb !== "function") return;
-    try {
-      cb(...a);
-    } catch (e) {
-      cc.error("OppoTool callback failed", e);
-    }
-  };
 }
 
 /** Host error text: the `errCode` and `errMsg` (OPPO's native ads name them `code` and `msg`). */
@@ -255,24 +241,7 @@ export class OppoTool {
 
   private _autoShortcut(): void {
     if (!this.isOverMiniVersion(OppoVersion.autoShortcut)) return;
-    this.checkHasShortCut((exists) => {
-      if (exists) return;
-      const secs = Number(this._serverConfig?.start_auto_create_short_cut_time);
-      if (!Number.isFinite(secs) || secs <= 0) return;
-      log("组件初始化成功，" + secs + "秒后弹出自动创建桌面！");
-      try {
-        kit.utils?.SendEvent(OPPO_AUTO_SHORTCUT_EVENT);
-      } catch (e) {
-        log("上报事件失败", e);
-      }
-      Engine.timer.once(
-        secs * 1000,
-        this,
-        () => this.createShortcut((ok) => log(ok ? "自动创建桌面成功！" : "自动创建桌面失败！")),
-        null,
-        false,
-      );
-    });
+    offerShortcutLater(this, OPPO_AUTO_SHORTCUT_EVENT);
   }
 
   /** Made once by the kit right after `AdManager` exists. */
@@ -293,25 +262,7 @@ export class OppoTool {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    const u = kit.utils;
-    if (!u || typeof u.commomHttpRequest !== "function") {
-      cb(false, "");
-      return;
-    }
-    try {
-      u.commomHttpRequest(url, (ok: boolean, text: string) => {
-        // an answer for a kit that has since been torn down has no one to settle
-        if (kit.utils !== u) return;
-        try {
-          cb(!!ok, typeof text === "string" ? text : "");
-        } catch (e) {
-          cc.error("OppoTool reply handling failed", e);
-        }
-      });
-    } catch (e) {
-      log("请求失败", e);
-      cb(false, "");
-    }
+    requestThroughKit(url, cb, "OppoTool");
   }
 
   private _isOn(cfg: Record<string, any>, key: string): boolean {

@@ -42,6 +42,9 @@ export interface PlatformToolOps {
   countNativeInserClick(): void;
   readonly NativeInsertAdClickTimes: number;
   canShowRecommend(): boolean;
+  /** The vivo box banner. */
+  showRecBanner(location?: unknown): boolean | undefined;
+  destroyRecBanner(): void;
   recordStart(): void;
   recordEnd(): void;
   afterKitInit(): void;

@@ -105,7 +105,7 @@ export function parseObject(text: string | null | undefined): Record<string, any
 export interface IdMapping {
   field: string;
   key: string;
-  /** The local value stays when the server lacks the key (only where a tool says so). */
+  /** The local value stays when the server lacks the key or gives it empty (only where a tool says so). */
   keepLocal?: boolean;
 }
 
@@ -167,8 +167,10 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
       log("使用服务器配置的广告ID");
       if (rec) {
         for (const m of settle.ids) {
-          if (Object.hasOwn(adopted, m.key)) rec[m.field] = adopted[m.key];
-          else if (!m.keepLocal) rec[m.field] = emptyLike(rec[m.field]);
+          const v = adopted[m.key];
+          const empty = !Object.hasOwn(adopted, m.key) || v === "" || v === null || (Array.isArray(v) && v.length === 0);
+          if (empty && m.keepLocal) continue;
+          rec[m.field] = Object.hasOwn(adopted, m.key) ? v : emptyLike(rec[m.field]);
         }
       }
     }

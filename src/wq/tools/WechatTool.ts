@@ -22,6 +22,7 @@ import {
   readUid,
   ToolModes,
 } from "./ToolProtocol";
+import { requestThroughKit } from "./ToolRuntime";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -224,21 +225,7 @@ export class WechatTool {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    const u = kit.utils;
-    if (!u || typeof u.commomHttpRequest !== "function") {
-      cb(false, "");
-      return;
-    }
-    try {
-      u.commomHttpRequest(url, (ok: boolean, text: string) => {
-        // an answer for a kit that has since been torn down has no one to settle
-        if (kit.utils !== u) return;
-        cb(!!ok, typeof text === "string" ? text : "");
-      });
-    } catch (e) {
-      log("请求失败", e);
-      cb(false, "");
-    }
+    requestThroughKit(url, cb, "WechatTool");
   }
 
   private _isOn(key: string): boolean {

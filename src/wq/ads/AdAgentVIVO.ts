@@ -1,0 +1,458 @@
+import { Engine, type Node } from "../../engine";
+import { cc } from "../core/cc";
+import { UiLocation } from "../core/Constants";
+import { kit } from "../core/KitInstance";
+import { PlatUtils } from "../core/PlatUtils";
+import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
+import { AdAgentVIVOBanners, isNativeDataValid, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
+import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
+import { firstAd, loadAd, log, toJson } from "./oppoAdShared";
+import { addTryGameAds } from "./tryGameAds";
+import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
+import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
+import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
+import { WQ_NativeItem } from "./views/WQ_NativeItem";
+
+export const VivoAdTexts = {
+  noVideo: "暂无视频广告!",
+  videoFailed: "视频广告加载失败，请稍后再试!",
+  videoNotEnded: "观看完视频才能获得奖励!",
+  replaced: "视频请求已被新的请求替代",
+  showTimeout: "视频广告展示超时!",
+} as const;
+
+/** A video show that neither succeeds nor fails in this time is answered as failed. */
+export const VIVO_VIDEO_SHOW_TIMEOUT_MS = 10000;
+
+/**
+ * The ad agent of the vivo quick-game host. Start-up, banners and custom ads are in
+ * `AdAgentVIVOBanners`; here: host and native interstitials behind the daily click-count gate,
+ * the rewarded video with its server-set gap, the single native ad and the try-game ads.
+ */
+export class AdAgentVIVO extends AdAgentVIVOBanners {
+  _insertAd: any = null;
+  _isInsertShow = false;
+  _curPosIdIndexNativeInser = 0;
+  showInsertNum = 0;
+  _nativeInsertAdShowCount = 0;
+  _nativeInsertNode: Node | null = null;
+  /** The host object of the native interstitial on screen. */
+  _nativeInsertAd: any = null;
+  _videoAd: any = null;
+  _videoCallback: OnceVideoCallback | null = null;
+  /** The request whose video was asked to show. */
+  _videoShowing: OnceVideoCallback | null = null;
+  /** The request whose video the host has put on screen: only a close then answers it. */
+  _videoOnScreen: OnceVideoCallback | null = null;
+  _isVideoLoaded = false;
+  _isVideoShow = false;
+  lastLastShowVideoTime = 0;
+  _nativeSingleAd: any[] = [];
+  _curPosIdIndexSingleNative = 0;
+  _nativeAd: any = null;
+  _nativeData: any = null;
+  _singleAdCreateTime = 0;
+  _nativeAdObject: WQ_NativeAdObject | null = null;
+  _curNativeItem: WQ_NativeItem | null = null;
+  signleNativeAd: Node | null = null;
+  _tryGameAdList: any[] | null = null;
+  /** The single-ad object whose load is awaited (its answer counts once). */
+  private _singleLoading: any = null;
+
+  // ---- interstitials ----
+
+  override ShowInterstitial(location: number | null = null): void {
+    if (!PlatUtils.IsVIVO || !this._showAd) return;
+    const gate = () => this.nativeInserAdDelayCall();
+    if (this._bool(VivoAdKeys.alternate, false)) {
+      // the first request is a host interstitial
+      if (++this.showInsertNum % 2 === 0 && this._nativeSupported) gate();
+      else this._createMiniGameInsertAd();
+      return;
+    }
+    if (!this.ServerConfig) {
+      log("no ServerConfig");
+      return;
+    }
+    if (this._text(VivoAdKeys.insertFirstAd) !== VIVO_NATIVE_FIRST || !this._nativeSupported) this._createMiniGameInsertAd();
+    else if (location === UiLocation.Pause) gate();
+    else {
+      log("优先展示原生插屏广告!");
+      this._delay(gate, this._num(VivoAdKeys.insertDelay, 0));
+    }
+  }
+
+  private _delay(fn: () => void, seconds: number): void {
+    Engine.timer.once(Math.max(0, seconds * 1000), this, fn, null, false);
+  }
+
+  /** With the platform first, a failed host interstitial hands over to the native list from its start. */
+  private _insertFallback(): void {
+    if (this._text(VivoAdKeys.insertFirstAd) !== VIVO_PLATFORM_FIRST) return;
+    this._curPosIdIndexNativeInser = 0;
+    this._delay(() => this.nativeInserAdDelayCall(), this._num(VivoAdKeys.insertFallbackDelay, 0));
+  }
+
+  _createMiniGameInsertAd(): void {
+    if (!PlatUtils.IsVIVO) return;
+    this._isInsertShow = true;
+    const id = String(this._record?.insertId ?? "");
+    if (!id) {
+      log("no insertId");
+      this._insertFallback();
+      return;
+    }
+    // the interstitial it replaces is taken down, so two never stand and none leaks
+    this._dropAd(this._insertAd);
+    this._insertAd = null;
+    const ad = this._create(AdConstructor.interstitial, { posId: id });
+    if (!ad) {
+      log("vivo 小游戏插屏广告创建失败！");
+      this._insertFallback();
+      return;
+    }
+    this._insertAd = ad;
+    listenAd(ad, "error", (err: any) => {
+      log("insert error " + toJson(err));
+      if (ad !== this._insertAd) return;
+      if (this._isInsertShow && this._text(VivoAdKeys.insertFirstAd) === VIVO_PLATFORM_FIRST) {
+        this._isInsertShow = false;
+        log("开始显示原生插屏广告!");
+        this._insertFallback();
+      }
+    });
+    if (!this._isInsertShow) return;
+    log("展示小游戏插屏广告");
+    runAdOperation(
+      ad,
+      "show",
+      () => {
+        if (ad === this._insertAd) this._isInsertShow = false;
+      },
+      (err) => {
+        log("插屏广告展示失败" + toJson(err));
+        this._logShowError(err, true);
+      },
+    );
+  }
+
+  /** The daily click-count gate in front of every native interstitial. */
+  nativeInserAdDelayCall(): void {
+    const clicks = Number(this._tool?.NativeInsertAdClickTimes ?? 0) || 0;
+    const limit = this._num(VivoAdKeys.insertClickLimit, 0) || 0;
+    const interval = this._num(VivoAdKeys.insertShowInterval, 0) || 0;
+    log("clicks=" + clicks + "; 点击次数限制=" + limit + "; 展示累计=" + this._nativeInsertAdShowCount);
+    if (clicks < limit || this._nativeInsertAdShowCount >= interval) {
+      this._createNativeInsertAd();
+      return;
+    }
+    this._nativeInsertAdShowCount++;
+  }
+
+  _createNativeInsertAd(): void {
+    if (!PlatUtils.IsVIVO) return;
+    if (!this._nativeSupported) {
+      log("no native ads");
+      return;
+    }
+    this._walkNativeIds({
+      ids: this._record?.nativeInsertIds,
+      pos: "_curPosIdIndexNativeInser",
+      tag: "curPosIdIndexNativeInsert:",
+      loaded: () => log("原生插屏广告资源拉取成功！"),
+      valid: isNativeDataValid,
+      show: (ad, data) => this._showNativeInsert(ad, data),
+      onEnd: () => {
+        log("原生插屏广告遍历完毕，无法展示！");
+        if (this._text(VivoAdKeys.insertFirstAd) === VIVO_NATIVE_FIRST) {
+          log("开始展示小游戏插屏广告!");
+          this._createMiniGameInsertAd();
+        }
+      },
+    });
+  }
+
+  _showNativeInsert(nativeAd: any, adData: any): void {
+    if (!adData) return;
+    log("显示原生插屏");
+    const n: any = this._nativeInsertNode;
+    if (!n || n.destroyed) {
+      this._nativeInsertNode = null;
+      const prefab = this._slot("nativeInsert");
+      const node = prefab ? cc.instantiate(prefab) : null;
+      if (node) {
+        log("创建原生插屏广告位");
+        this._nativeInsertNode = node;
+        cc.addToStage(node, 1000);
+      }
+    }
+    const node = this._nativeInsertNode;
+    if (!node) {
+      log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
+      return;
+    }
+    const view = node.getComponent(WQ_NativeInsert);
+    if (!view) {
+      log("no WQ_NativeInsert");
+      return;
+    }
+    this._nativeInsertAdShowCount = 0;
+    const before = this._nativeInsertAd;
+    this._nativeInsertAd = nativeAd;
+    view.init(nativeAd, adData);
+    if (before && before !== nativeAd) destroyAd(before);
+    if (this._bool(VivoAdKeys.insertHidesBanner, true)) {
+      this.HideBanner();
+    }
+  }
+
+  // ---- rewarded video ----
+
+  private _answerPending(ok: boolean, msg: string): void {
+    const cb = this._videoCallback;
+    if (cb) cb(ok, msg);
+  }
+
+  override _initVideoAd(): void {
+    if (this._videoAd) return;
+    if (!this._version(VivoAdVersion.rewardedVideo)) {
+      this._answerPending(false, VivoAdTexts.noVideo);
+      return;
+    }
+    const id = String(this._record?.videoId ?? "");
+    if (!id) {
+      log("no videoId");
+      this._answerPending(false, VivoAdTexts.videoFailed);
+      return;
+    }
+    log("video " + id);
+    const ad = this._create(AdConstructor.rewardedVideo, { posId: id });
+    if (!ad) {
+      this._answerPending(false, VivoAdTexts.videoFailed);
+      return;
+    }
+    this._videoAd = ad;
+    listenAd(ad, "load", () => {
+      this._isVideoLoaded = true;
+      const cb = this._videoCallback;
+      if (this._isVideoShow && cb && this._videoShowing !== cb) this._showVideo(cb);
+    });
+    listenAd(ad, "error", (err: any) => {
+      log("video error " + err?.errMsg);
+      this._isVideoLoaded = false;
+      // a request whose video is on screen is answered by its close
+      const cb = this._videoCallback;
+      if (cb && cb !== this._videoShowing) cb(false, VivoAdTexts.videoFailed);
+    });
+    listenAd(ad, "close", (res: any) => {
+      loadAd(ad);
+      this._isVideoShow = false;
+      const cb = this._videoOnScreen;
+      if (!cb || cb !== this._videoCallback) {
+        return;
+      }
+      if (isVideoWatched(res, false)) cb(true, "");
+      else {
+        cb(false, VivoAdTexts.videoNotEnded);
+      }
+    });
+  }
+
+  private _onVideoShowTimeout(): void {
+    log(VivoAdTexts.showTimeout);
+    const cb = this._videoShowing;
+    if (cb) cb(false, VivoAdTexts.showTimeout);
+  }
+
+  private _showVideo(cb: OnceVideoCallback): void {
+    const ad = this._videoAd;
+    this._videoShowing = cb;
+    Engine.timer.once(VIVO_VIDEO_SHOW_TIMEOUT_MS, this, this._onVideoShowTimeout);
+    runAdOperation(
+      ad,
+      "show",
+      () => {
+        if (this._videoShowing !== cb || this._videoCallback !== cb) return;
+        Engine.timer.clear(this, this._onVideoShowTimeout);
+        this._videoOnScreen = cb;
+        log("视频显示成功!");
+        this._isVideoLoaded = false;
+      },
+      (err) => {
+        log("video show " + toJson(err));
+        // a show the host rejects gets no close: the request is answered here
+        cb(false, VivoAdTexts.videoFailed);
+      },
+    );
+  }
+
+  override ShowVideo(callback: VideoCallback): void {
+    const cb = answerOnce(
+      callback,
+      (self) => {
+        if (this._videoCallback === self) this._videoCallback = null;
+        if (this._videoOnScreen === self) this._videoOnScreen = null;
+        if (this._videoShowing === self) {
+          this._videoShowing = null;
+          Engine.timer.clear(this, this._onVideoShowTimeout);
+        }
+      },
+      (m, e) => cc.error(m, e),
+    );
+    if (!PlatUtils.IsVIVO) {
+      cb(false, VivoAdTexts.noVideo);
+      return;
+    }
+    // an earlier request still open is answered now, so every request gets its one answer
+    if (this._videoCallback) this._videoCallback(false, VivoAdTexts.replaced);
+    this._videoCallback = cb;
+    if (!this._showAd) {
+      cb(false, VivoAdTexts.videoFailed);
+      return;
+    }
+    this._isVideoShow = true;
+    const gap = this._num(VivoAdKeys.videoGap, 0) || 0;
+    const now = this._now();
+    if (gap > 0 && (now - this.lastLastShowVideoTime) / 1000 <= gap) {
+      log("video gap " + gap);
+      cb(false, VivoAdTexts.videoFailed);
+      return;
+    }
+    this.lastLastShowVideoTime = now;
+    if (!this._videoAd) {
+      // answered once the new video has loaded and closed (or at once when it cannot be made)
+      this._initVideoAd();
+      return;
+    }
+    if (this._isVideoLoaded) {
+      this._showVideo(cb);
+      return;
+    }
+    this._isVideoShow = false;
+    cb(false, VivoAdTexts.videoFailed);
+    loadAd(this._videoAd);
+  }
+
+  // ---- single native ad ----
+
+  override createNativeAd(item: WQ_NativeItem | null = null): void {
+    log("createNativeAd");
+    if (!PlatUtils.IsVIVO) return;
+    if (item instanceof WQ_NativeItem) this._curNativeItem = item;
+    const reuse = this._num(VivoAdKeys.singleReuseTime, 0);
+    const obj = this._nativeAdObject;
+    const since = (this._now() - this._singleAdCreateTime) / 1000;
+    if (obj?.data && !obj.is_reportClick && since < reuse) {
+      log(since + "/" + reuse + "秒限制，直接使用上一次数据！");
+      this._showNativeAd();
+      return;
+    }
+    this._loadSingle();
+  }
+
+  private _singleIds(): unknown[] {
+    return Array.isArray(this._record?.nativeSingleAdIds) ? this._record.nativeSingleAdIds : [];
+  }
+
+  private _loadSingle(): void {
+    const ids = this._singleIds();
+    const pos = this._curPosIdIndexSingleNative;
+    // objects are kept at their position, so a creation that gave nothing shifts no later lookup
+    let ad = this._nativeSingleAd[pos];
+    const id = ids[pos];
+    if (!ad && id !== undefined && id !== null && id !== "") {
+      log("创建原生广告。 posId:" + id);
+      ad = this._create(AdConstructor.native, { posId: String(id) });
+      if (ad) {
+        this._nativeSingleAd[pos] = ad;
+        const obj = ad;
+        listenAd(obj, "load", (res: any) => {
+          if (this._singleLoading !== obj) return;
+          this._singleLoading = null;
+          const data = firstAd(res);
+          if (data) {
+            this._singleAdCreateTime = this._now();
+            if (this._checkSingleNativeDataValid(data)) {
+              this._curPosIdIndexSingleNative = 0;
+              this._nativeData = data;
+              this._nativeAd = obj;
+              this._showNativeAd();
+              return;
+            }
+          }
+          this._nextSingle();
+        });
+        listenAd(obj, "error", (err: any) => {
+          if (this._singleLoading !== obj) return;
+          this._singleLoading = null;
+          log("single error " + toJson(err));
+          this._nextSingle();
+        });
+      }
+    }
+    if (ad) {
+      log("nativeSingleAd reload");
+      this._singleLoading = ad;
+      loadAd(ad);
+      return;
+    }
+    this._nextSingle();
+  }
+
+  private _nextSingle(): void {
+    this._curPosIdIndexSingleNative++;
+    if (this._curPosIdIndexSingleNative < this._singleIds().length) this._loadSingle();
+    else {
+      this._curPosIdIndexSingleNative = 0;
+      log("single list done");
+    }
+  }
+
+  _checkSingleNativeDataValid(adData: any): boolean {
+    return !!adData && Array.isArray(adData.imgUrlList) && adData.imgUrlList.length > 0;
+  }
+
+  _showNativeAd(): void {
+    drawSingleNativeAd(this, this.getNativeAdData());
+  }
+
+  override getNativeAdData(_x?: any): WQ_NativeAdObject | null {
+    const obj = singleNativeAdData(this);
+    if (obj) log("获取原生数据 >>>");
+    return obj;
+  }
+
+  override ShowSingleNativeAd(params: SingleNativeAdParams | null): Node | null {
+    const node = newSingleNativeNode(this, this._slot("singleNativeAd"), params, 9999);
+    if (!node) return null;
+    this.createNativeAd();
+    return node;
+  }
+
+  // ---- try-game ads ----
+
+  override showNativeTryGameWidget(_options?: any): void {
+    if (!PlatUtils.IsVIVO) return;
+    const u: any = kit.utils;
+    if (!u) return;
+    const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
+    log("try " + ids[0] + " " + u.tryGameDate?.length + " " + u.nativeNeedChange);
+    if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate))) return;
+    const id = ids[0];
+    if (id === undefined || id === null || id === "") {
+      log("no try-game id");
+      return;
+    }
+    const ad = this._create(AdConstructor.native, { posId: String(id) });
+    if (!ad) return;
+    listenAd(ad, "load", (res: any) => {
+      u.nativeNeedChange = false;
+      this._tryGameAdList = Array.isArray(res?.adList) ? res.adList : null;
+      if (this._tryGameAdList?.length) log("原生抖动试完广告资源拉取成功！");
+      addTryGameAds(u, ad, this._tryGameAdList);
+    });
+    listenAd(ad, "error", (err) => log(toJson(err)));
+    loadAd(ad);
+  }
+}

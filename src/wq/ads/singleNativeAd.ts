@@ -1,0 +1,63 @@
+import type { Node } from "../../engine";
+import { cc, type PrefabLike } from "../core/cc";
+import type { SingleNativeAdParams } from "./AdAgent";
+import { log } from "./oppoAdShared";
+import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
+import { WQ_NativeItem } from "./views/WQ_NativeItem";
+
+/** What the agents with a single native ad keep of it. */
+export interface SingleNativeState {
+  _nativeAdObject: WQ_NativeAdObject | null;
+  _nativeAd: any;
+  _nativeData: any;
+  _curNativeItem: WQ_NativeItem | null;
+  signleNativeAd: Node | null;
+}
+
+/** The current single native ad in its one wrapper, or null; a new ad gets a new wrapper, so its show and click are reported afresh. */
+export function singleNativeAdData(s: SingleNativeState): WQ_NativeAdObject | null {
+  const cur = s._nativeAdObject;
+  if (!cur || (cur.data && s._nativeData && cur.data.adId !== s._nativeData.adId)) s._nativeAdObject = new WQ_NativeAdObject(null);
+  const obj = s._nativeAdObject!;
+  obj._nativeObj = s._nativeAd;
+  obj.data = s._nativeData;
+  return s._nativeData && s._nativeAd ? obj : null;
+}
+
+/** Hands the current single native ad to its view, when the view is still there. */
+export function drawSingleNativeAd(s: SingleNativeState, data: WQ_NativeAdObject | null): void {
+  const item: any = s._curNativeItem;
+  if (!item || item.destroyed || item.owner?.destroyed) return;
+  try {
+    item.init(data as WQ_NativeAdObject);
+  } catch (e) {
+    cc.error("WQ_NativeItem init failed", e);
+  }
+}
+
+/**
+ * Replaces the single native ad's node with a new one from the prefab (`showType` 2, the
+ * params kept on its view) under the params' `parent`; null without the prefab.
+ */
+export function newSingleNativeNode(s: SingleNativeState, prefab: PrefabLike | null, params: SingleNativeAdParams | null, order?: number): Node | null {
+  if (!prefab) {
+    log("未找到预制体 SingleNativeAd, 请查看CommonUtils组件上是否赋值！");
+    return null;
+  }
+  s.signleNativeAd = cc.destroy(s.signleNativeAd);
+  const node = cc.instantiate(prefab);
+  if (!node) return null;
+  s.signleNativeAd = node;
+  const item = node.getComponent(WQ_NativeItem);
+  if (item) {
+    item.showType = 2;
+    item.params = params ?? null;
+    s._curNativeItem = item;
+  }
+  const parent: any = params?.parent;
+  if (parent && typeof parent.addChild === "function" && !parent.destroyed) {
+    if (order !== undefined) (node as any).zOrder = order;
+    parent.addChild(node);
+  }
+  return node;
+}

@@ -1,0 +1,426 @@
+import { Engine } from "../../engine";
+import { destroyAd, listenAd, runAdOperation } from "../ads/HostAdObjects";
+import { cc } from "../core/cc";
+import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
+import { KitEnv } from "../core/KitEnv";
+import { kit } from "../core/KitInstance";
+import { PlatUtils } from "../core/PlatUtils";
+import { ServerMode } from "../core/Transport";
+import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
+import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
+import {
+  buildQuery,
+  DailyCounter,
+  handleLoginReply,
+  type IdMapping,
+  isJoinedAtLeast,
+  levelParams,
+  parseObject,
+  passLoginGate,
+  passReportGate,
+  readServiceId,
+  settleConfig,
+} from "./ToolProtocol";
+import { offerShortcutLater, onceCb, requestThroughKit, toolJson, toolLog } from "./ToolRuntime";
+
+/** vivo's own host calls (the others are in the shared table). */
+export const VivoCall = {
+  isStartupByShortcut: "isStartupByShortcut",
+  share: "share",
+} as const;
+
+/** Host platform versions the vivo tool (and the vivo agent) test. */
+export const VivoVersion = {
+  /** Desktop shortcuts, and rewarded videos in the agent. */
+  shortcut: "1041",
+  share: "1053",
+} as const;
+
+/** The `source` of a run started from the desktop icon. */
+export const VIVO_SHORTCUT_SOURCE = "shortcut";
+export const VIVO_SHARE_UNSUPPORTED = "当前平台版本不支持分享";
+
+/** Server ids that replace the local ones (the single-ad ids keep the local value when the server has none). */
+const VIVO_IDS: IdMapping[] = [
+  { field: "bannerId", key: "banner_pos_id" },
+  { field: "insertId", key: "intersititia_pos_id" },
+  { field: "videoId", key: "video_pos_id" },
+  { field: "nativeInsertIds", key: "native_intersititial_pos_id" },
+  { field: "nativeBannerIds", key: "native_banner_pos_id" },
+  { field: "nativeTryGameIds", key: "native_trygame_pos_id" },
+  { field: "recGameBannerId", key: "rec_game_banner_id" },
+  { field: "recPortalId", key: "rec_portal_id" },
+  { field: "nativeSingleAdIds", key: "native_single_pos_id", keepLocal: true },
+];
+
+const log = toolLog;
+const STORE = { getItem: (k: string) => cc.getItem(k, "") as string, setItem: (k: string, v: string) => cc.setItem(k, v) };
+const toJson = toolJson;
+
+function errParts(err: any): string {
+  return (err?.errCode ?? err?.code) + "," + (err?.errMsg ?? err?.msg);
+}
+
+/**
+ * A stored id the kit may use: not empty, at most 128 characters, no blank, control character
+ * or brace, and not a word or number that a broken write leaves behind. Anything else counts as
+ * absent (the caller clears it).
+ */
+export function usableStoredId(v: unknown): string | null {
+  if (typeof v !== "string" || v === "" || v.length > 128) return null;
+  if (/[\s\u0000-\u001f\u007f{}]/.test(v)) return null;
+  if (/^(null|undefined|true|false|nan)$/i.test(v)) return null;
+  if (/^-\d/.test(v)) return null;
+  return v;
+}
+
+/** Reads a stored id; an unusable one is cleared and answered as "0". */
+function readStoredId(key: string): string {
+  const raw = cc.getItem(key, "");
+  if (raw === "" || raw === null || raw === undefined || raw === "0") return "0";
+  const ok = usableStoredId(String(raw));
+  if (ok) return ok;
+  log("stored id cleared: " + key);
+  cc.setItem(key, "");
+  return "0";
+}
+
+/**
+ * The platform tool of the vivo quick-game host: configuration and login report (no host
+ * login), the started-from-icon source, a daily native-interstitial click counter, the box
+ * banner and box portal, desktop shortcuts with an automatic offer, share and toasts.
+ */
+export class WQ_Tool_Vivo {
+  _sysInfo: Record<string, any> | null = null;
+  _serverConfig: Record<string, any> | null = null;
+  _localConfigText = "";
+  _shortcutCreated = false;
+  _uid = "0";
+  _service_uid = "0";
+  _source = "";
+  _loginTime = 0;
+  _loginInterval = 30;
+  _reportLoginTime = 0;
+  _reportLoginInterval = 30;
+  isReport = false;
+  _rec_game_banner: any = null;
+  _rec_game_portal: any = null;
+  // the reset date is the engine's date text of the day
+  private readonly _clicks = new DailyCounter(NATIVE_INSERT_AD_CLICK_TIMES, STORE, () => new Date(KitEnv.now()).toDateString());
+
+  private get qg(): any {
+    return hostGlobal(HostGlobal.quickGame);
+  }
+
+  private _host<R>(name: string, args: unknown[], fallback: R): R {
+    return callHost(this.qg, name, args, fallback, (t, ...m) => log(t, ...m));
+  }
+
+  private get _record(): any {
+    return kit.utils?.config?.vivoconfig ?? null;
+  }
+
+  // ---- start ----
+
+  init(localConfigText?: string): void {
+    if (!PlatUtils.IsVIVO) return;
+    this._host(
+      VivoCall.isStartupByShortcut,
+      [
+        {
+          success: (res: unknown) => {
+            if (res === true) {
+              this._source = VIVO_SHORTCUT_SOURCE;
+            }
+          },
+          fail: (err: unknown) => log(hostErrorText(err)),
+        },
+      ],
+      undefined,
+    );
+    if (localConfigText) {
+      const data = parseObject(localConfigText);
+      if (data?.vivo && typeof data.vivo === "object") this._localConfigText = toJson(data.vivo);
+      else log("no vivo section");
+    }
+    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
+    this._sysInfo = info && typeof info === "object" ? info : null;
+    if (this._sysInfo) log("VIVO 小游戏平台信息: " + toJson(this._sysInfo));
+    this._uid = readStoredId(WQ_Constant.ST_UID);
+    this._loadConfig();
+    log("clicks " + this._clicks.count);
+    if (this.isOverMiniVersion(VivoVersion.shortcut)) kit.utils?.registerServerInitEvent(() => this._autoShortcut(), this);
+  }
+
+  private _autoShortcut(): void {
+    offerShortcutLater(this, OPPO_AUTO_SHORTCUT_EVENT);
+  }
+
+
+  // ---- configuration ----
+
+  get ServerConfig(): Record<string, any> | null {
+    return this._serverConfig;
+  }
+
+  get SysInfo(): Record<string, any> | null {
+    return this._sysInfo;
+  }
+
+  private _request(url: string, cb: (ok: boolean, text: string) => void): void {
+    requestThroughKit(url, cb, "WQ_Tool_Vivo");
+  }
+
+  _loadConfig(): void {
+    if (!PlatUtils.IsVIVO) return;
+    this._request(buildQuery(OppoToolSettings.configBase, ServerMode.ConfigMarked), (ok, text) => {
+      if (!ok) log("VIVO服务器配置数据获取失败, 使用本地配置!");
+      const adopted = settleConfig(this, ok, text, { record: this._record, ids: VIVO_IDS, switchLogOn: true, log }, kit.utils);
+      if (adopted && kit.utils?.isShowViewLog) kit.utils.showViewLog?.();
+    });
+  }
+
+  // ---- ids and login ----
+
+  get uid(): string {
+    // vivo has no host login: the device uid counts only once the login report has delivered a service uid
+    if (this._service_uid !== "0") return this._uid;
+    this._login();
+    return "0";
+  }
+
+  get serviceId(): string {
+    return readServiceId(this, () => this.reportLogin());
+  }
+
+  _login(): void {
+    if (!PlatUtils.IsVIVO) return;
+    if (!passLoginGate(this, KitEnv.now(), log)) return;
+    this._uid = "0";
+    this.reportLogin();
+  }
+
+  reportLogin(): void {
+    if (!PlatUtils.IsVIVO) return;
+    if (!passReportGate(this, KitEnv.now(), log)) return;
+    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Login, [["device_data", toJson(this._sysInfo)]]);
+    this._request(url, (ok, text) => {
+      if (ok) log("data=" + text);
+      else log("获取数据失败1");
+      handleLoginReply(this, ok, text, STORE, WQ_Constant.ST_SERVICE_UID, log);
+      // a service uid the server answers is held to the same rule as a stored one
+      if (this._service_uid !== "0" && !usableStoredId(this._service_uid)) {
+        this._service_uid = "0";
+        cc.setItem(WQ_Constant.ST_SERVICE_UID, "");
+      }
+    });
+  }
+
+  // ---- versions and shortcut ----
+
+  isOverMiniVersion(version: number | string): boolean {
+    if (!PlatUtils.IsVIVO || !this._sysInfo) return false;
+    const code = this._sysInfo.platformVersionCode;
+    if (code === undefined || code === null || code === "") return false;
+    return isJoinedAtLeast(code, version);
+  }
+
+  canCreateShortcut(): boolean {
+    return PlatUtils.IsVIVO && this.isOverMiniVersion(VivoVersion.shortcut);
+  }
+
+  createShortcut(callback?: (ok: boolean) => void): void {
+    const answer = onceCb(callback);
+    if (!this.canCreateShortcut() || !hasHostCall(this.qg, HostCall.installShortcut)) {
+      answer(false);
+      return;
+    }
+    this._host(
+      HostCall.installShortcut,
+      [
+        {
+          success: () => {
+            this._shortcutCreated = true;
+            answer(true);
+          },
+          fail: (err: unknown) => {
+            // a refused install is not offered again in this run
+            this._shortcutCreated = true;
+            log(hostErrorText(err));
+            answer(false);
+          },
+        },
+      ],
+      undefined,
+    );
+  }
+
+  checkHasShortCut(callback?: (exists: boolean) => void): void {
+    this._host(
+      HostCall.hasShortcutInstalled,
+      [
+        {
+          success: (res: unknown) => {
+            const exists = !(res === 0 || res === false);
+            this._shortcutCreated = exists;
+            onceCb(callback)(exists);
+          },
+          fail: (err: unknown) => log(hostErrorText(err)),
+        },
+      ],
+      undefined,
+    );
+  }
+
+  get isShortcutCreated(): boolean {
+    return this._shortcutCreated;
+  }
+
+  // ---- daily click counter ----
+
+  get NativeInsertAdClickTimes(): number {
+    return this._clicks.count;
+  }
+
+  countNativeInserClick(): void {
+    this._clicks.add();
+  }
+
+  // ---- reports and host services ----
+
+  share(callback?: (ok: boolean, msg?: string) => void): void {
+    const answer = onceCb(callback);
+    if (!this.isOverMiniVersion(VivoVersion.share)) {
+      answer(false, VIVO_SHARE_UNSUPPORTED);
+      return;
+    }
+    this._host(VivoCall.share, [], undefined);
+    answer(true);
+  }
+
+  postLevel(level: number, status: string, levelName: string): void {
+    if (!PlatUtils.IsVIVO) return;
+    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Level, levelParams(level, levelName, status));
+    this._request(url, (ok) => log(ok ? "关卡数据上报成功！" : "关卡数据上报失败！"));
+  }
+
+  sendEvent(name: string): void {
+    if (!PlatUtils.IsVIVO) return;
+    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Event, [["event", name]]);
+    this._request(url, (ok) => log(ok ? "事件上报成功！" + name : "事件上报失败！" + name));
+  }
+
+  showToast(text: string): void {
+    if (!PlatUtils.IsVIVO) return;
+    this._host(HostCall.showToast, [{ message: String(text ?? ""), duration: 2000 }], undefined);
+  }
+
+  // ---- box banner and box portal ----
+
+  canShowRecommend(): boolean {
+    return hasHostCall(this.qg, HostCall.createBoxBannerAd) && hasHostCall(this.qg, HostCall.createBoxPortalAd);
+  }
+
+  showRecBanner(location?: unknown): boolean | undefined {
+    if (!this.canShowRecommend()) {
+      log("no box banner");
+      return false;
+    }
+    const id = String(this._record?.recGameBannerId ?? "");
+    if (!id) log("VIVO 互推banner ID未配置！");
+    const existing = this._rec_game_banner;
+    if (existing) {
+      runAdOperation(
+        existing,
+        "show",
+        () => {
+          log("互推banner展示成功！");
+          if (location !== undefined && location !== null && location !== "") {
+            try {
+              kit.utils?.SendEvent("互推Banner展示成功，位置：" + location);
+            } catch (e) {
+              log("上报事件失败", e);
+            }
+          }
+        },
+        (err: any) => log("互推banner展示失败:" + errParts(err)),
+      );
+      return undefined;
+    }
+    const ad = this._host<any>(HostCall.createBoxBannerAd, [{ adUnitId: id }], null);
+    if (!ad || typeof ad !== "object") return undefined;
+    this._rec_game_banner = ad;
+    listenAd(ad, "error", (err: any) => {
+      log("互推banner加载异常!" + errParts(err));
+      this._dropRecBanner(ad);
+    });
+    runAdOperation(
+      ad,
+      "show",
+      () => log("互推banner展示成功！"),
+      (err: any) => log("互推banner展示失败:" + errParts(err)),
+    );
+    return undefined;
+  }
+
+  private _dropRecBanner(ad: any): void {
+    if (this._rec_game_banner === ad) this._rec_game_banner = null;
+    destroyAd(ad);
+  }
+
+  destroyRecBanner(): void {
+    const ad = this._rec_game_banner;
+    if (!ad) return;
+    // a hidden banner is kept and shown again by the next showRecBanner
+    runAdOperation(
+      ad,
+      "hide",
+      undefined,
+      (err: any) => {
+        log("互推banner隐藏失败:" + errParts(err));
+        this._dropRecBanner(ad);
+      },
+    );
+  }
+
+  showGamePortal(top = 200): boolean | undefined {
+    if (!this.canShowRecommend()) {
+      log("no box portal");
+      return false;
+    }
+    const id = String(this._record?.recPortalId ?? "");
+    if (!id) log("no recPortalId");
+    const screenH = Number(this._sysInfo?.screenHeight) || 0;
+    const stageH = Number((cc.winSize as any)?.height ?? Engine.stage?.height) || 1334;
+    const t = Number.isFinite(Number(top)) ? Number(top) : 200;
+    const ad = this._host<any>(HostCall.createBoxPortalAd, [{ posId: id, image: "", marginTop: (t * screenH) / stageH }], null);
+    if (!ad || typeof ad !== "object") return undefined;
+    this._rec_game_portal = ad;
+    const show = () =>
+      runAdOperation(
+        ad,
+        "show",
+        () => log("show success _rec_game_portal"),
+        (err: any) => log(errParts(err)),
+      );
+    listenAd(ad, "error", (err: unknown) => log("盒子九宫格广告加载失败" + toJson(err)));
+    listenAd(ad, "close", () => {
+      log("close _rec_game_portal");
+      if (ad.isDestroyed !== true) show();
+    });
+    show();
+    return undefined;
+  }
+
+  hideGamePortal(): void {
+    const ad = this._rec_game_portal;
+    if (!ad) return;
+    runAdOperation(
+      ad,
+      "hide",
+      undefined,
+      (err: any) => log("盒子九宫格隐藏失败:" + errParts(err)),
+    );
+  }
+}
