@@ -1,6 +1,9 @@
 import { ClassRegistry, loader } from "../engine";
+import { AdAgentDouyin } from "./ads/AdAgentDouyin";
+import { AdAgentKwai } from "./ads/AdAgentKwai";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentNative } from "./ads/AdAgentNative";
+import { AdAgentQTT } from "./ads/AdAgentQTT";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdManager } from "./ads/AdManager";
 import { NativeCallBack } from "./ads/NativeCallBack";
@@ -33,6 +36,9 @@ import { WqLoginPanel } from "./panels/WqLoginPanel";
 import { WechatTool } from "./tools/WechatTool";
 import { WQ_Tool_Native } from "./tools/WQ_Tool_Native";
 import { WQ_Tool_Broswer } from "./tools/WQ_Tool_Broswer";
+import { WQ_Tool_Douyin } from "./tools/WQ_Tool_Douyin";
+import { WQ_Tool_Kwai } from "./tools/WQ_Tool_Kwai";
+import { WQ_Tool_QTT } from "./tools/WQ_Tool_QTT";
 import { AldUtils } from "./core/AldUtils";
 import { cc } from "./core/cc";
 import { CommonConfig } from "./core/CommonConfig";
@@ -55,8 +61,11 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
+  AdAgentDouyin,
+  AdAgentKwai,
   AdAgentOPPO,
   AdAgentNative,
+  AdAgentQTT,
   AdAgentWechat,
   AdManager,
   AldUtils,
@@ -105,7 +114,10 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_RecordWidget,
   WQ_ShortcutWidget,
   WQ_Tool_Broswer,
+  WQ_Tool_Douyin,
+  WQ_Tool_Kwai,
   WQ_Tool_Native,
+  WQ_Tool_QTT,
   WQ_Turntable,
   WechatTool,
 };

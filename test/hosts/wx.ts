@@ -65,6 +65,7 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
     error: new Set(),
     close: new Set(),
     resize: new Set(),
+    reward: new Set(),
   };
   loaded = false;
   visible = false;
@@ -246,6 +247,20 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
   }
 }
 
+/**
+ * What a host's ad constructor does with a list of scripts: the next object takes the next script
+ * (the last one repeats); a script may make the constructor give nothing or throw.
+ */
+export function createScripted<T>(scripts: AdScript[] | undefined, made: T[], kind: string, make: (s: AdScript) => T): T {
+  const list = scripts ?? [];
+  const s = list.length ? list[Math.min(made.length, list.length - 1)] : {};
+  if (s.throws) throw new Error(kind + " constructor failed");
+  if (s.none) return null as unknown as T;
+  const ad = make(s);
+  made.push(ad);
+  return ad;
+}
+
 /** The host's update manager. */
 export class WxUpdateManagerDouble implements WechatMinigame.UpdateManager {
   readonly check = new Set<(res: { hasUpdate: boolean }) => void>();
@@ -327,14 +342,7 @@ export class WxDouble {
   }
 
   private _createAd(kind: AdKind, option: Record<string, any>): WxAdDouble {
-    const list = this.script[kind] ?? [];
-    const n = this.ads[kind].length;
-    const s = list.length ? list[Math.min(n, list.length - 1)] : {};
-    if (s.throws) throw new Error(kind + " constructor failed");
-    if (s.none) return null as unknown as WxAdDouble;
-    const ad = new WxAdDouble(kind, option, s);
-    this.ads[kind].push(ad);
-    return ad;
+    return createScripted(this.script[kind], this.ads[kind], kind, (s) => new WxAdDouble(kind, option, s));
   }
 
   /** The host calls, typed as the WeChat interface has them. */
