@@ -126,6 +126,8 @@ export interface HostKitOptions {
   options?: WqSdkOptions;
   /** Host calls replaced on top of the double (a broken host). */
   extend?: Record<string, (...a: any[]) => any>;
+  /** Runs on the fresh world right before the kit starts (e.g. files the kit reads at start). */
+  before?: (host: InstalledHost) => void;
 }
 
 /** Starts the kit the way the game does on a host double's calls, with the kit's classes and prefabs. */
@@ -139,6 +141,7 @@ export function bootHostKit(hostName: HostName, api: Record<string, (...a: any[]
       installKit(HOST_LAYER_CLASSES);
       cachePrefabs();
       for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
+      o.before?.(h);
     },
   });
 }
