@@ -45,6 +45,14 @@ export class KwaiAdDouble extends WxAdDouble {
     super.closeNow(r);
   }
 
+  onReward(fn: (res?: any) => void): void {
+    this.listeners.reward.add(fn);
+  }
+  offReward(fn?: (res?: any) => void): void {
+    if (fn) this.listeners.reward.delete(fn);
+    else this.listeners.reward.clear();
+  }
+
   /** The host says the reward is earned (without closing). */
   rewardNow(): void {
     this.emit("reward", {});
