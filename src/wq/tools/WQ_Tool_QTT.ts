@@ -227,7 +227,7 @@ export class WQ_Tool_QTT {
     this.isReport = false;
     const now = KitEnv.now();
     const elapsed = (now - this._reportLoginTime) / 1000;
-    if (elapsed > 0 && elapsed < this._reportLoginInterval) {
+    if (this._reportLoginTime !== 0 && elapsed >= 0 && elapsed < this._reportLoginInterval) {
       log("上报登录获取UID小于：" + this._reportLoginInterval + "秒");
       return;
     }
