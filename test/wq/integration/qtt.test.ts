@@ -60,5 +60,6 @@ describe("the kit and the game on Qutoutiao", () => {
     PlatformManager.showVideoAd((ok) => paid.push(ok));
     await advance(100);
     expect(paid).toEqual([true]);
+    expect(g.qtt.videos).toHaveLength(1);
   }, 30_000);
 });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { QTT_OPENING_EVENT } from "../../../src/wq/tools/WQ_Tool_QTT";
 import type { KitServer } from "../../server/KitServer";
-import { advance, bootQttKit, QTT_APP_KEY, startQttServer, stopQttServer, until } from "../qttKit";
+import { bootQttKit, QTT_APP_KEY, startQttServer, stopQttServer, until } from "../qttKit";
 
 let server: KitServer;
 let logged: string[] = [];
