@@ -88,6 +88,24 @@ describe("on Douyin", () => {
     } else expect(k.tool._videoPath).toMatch(/^ttfile:/);
   });
 
+  it("after a level end whose flow chose no panel, a picked stop opens no share-record panel", async () => {
+    server!.replies.gconf = douyinReply({ [DouyinKeys.recordShare]: 1 });
+    const k = bootDouyinKit();
+    await until(() => !!k.tool.ServerConfig && k.utils._isServerInit);
+    const onClose = vi.fn();
+    k.utils.adManager!.beginBeforeGameOverFlow(3, "win", 50, onClose, () => {});
+    expect(onClose).toHaveBeenCalledTimes(1);
+    const panel = vi.spyOn(k.utils, "showShareRecordPanel").mockReturnValue(null);
+    vi.spyOn(k.utils, "checkResultShow").mockImplementation((kind: unknown) => kind === 1);
+    k.tool.recordStart();
+    await advance(20);
+    now += 10_000;
+    k.tool.recordEnd();
+    await advance(20);
+    expect(panel).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("a share started by the button is answered to no one, and its failure is a toast", async () => {
     const k = bootDouyinKit({ script: { share: { outcome: "fail" } } });
     server!.replies.gconf = douyinReply({ [DouyinKeys.recordShare]: 1 });
