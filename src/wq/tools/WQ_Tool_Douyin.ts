@@ -3,6 +3,7 @@ import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
+import { maskConfigText } from "../core/kitLog";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
@@ -105,7 +106,7 @@ export class WQ_Tool_Douyin {
     const data = localConfigText ? parseObject(localConfigText) : null;
     if (data?.toutiao && typeof data.toutiao === "object") {
       this._localConfigText = toJson(data.toutiao);
-      log("抖音本地配置: " + this._localConfigText);
+      log("抖音本地配置: " + maskConfigText(this._localConfigText));
     }
     this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
     const info = this._host<any>(HostCall.getSystemInfoSync, [], null);

@@ -2,6 +2,7 @@ import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
+import { maskConfigText } from "../core/kitLog";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostGlobal } from "./HostApi";
@@ -88,7 +89,7 @@ export class WQ_Tool_Kwai {
     const data = localConfigText ? parseObject(localConfigText) : null;
     if (data?.kwai && typeof data.kwai === "object") {
       this._localConfigText = toJson(data.kwai);
-      log("快手本地配置: " + this._localConfigText);
+      log("快手本地配置: " + maskConfigText(this._localConfigText));
     }
     this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
     this._loadConfig();

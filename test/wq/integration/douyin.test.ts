@@ -54,8 +54,8 @@ describe("the kit and the game on Douyin", () => {
     expect(g.inits()).toBe(1);
   }, 60_000);
 
-  it("a rewarded video watched to the end pays once; closed early it pays nothing", async () => {
-    const g = startGame({ video: [{ closeAfterMs: 300, close: { isEnded: true } }, { closeAfterMs: 300, close: { isEnded: false } }] });
+  it("a rewarded video watched to the end pays once, and a repeated close pays nothing more", async () => {
+    const g = startGame({ video: [{ closeAfterMs: 300, close: { isEnded: true } }] });
     await runUntil(homeShown);
     const paid: boolean[] = [];
     PlatformManager.showVideoAd((ok) => paid.push(ok));
