@@ -1,11 +1,14 @@
 import { ClassRegistry, loader } from "../engine";
 import { AdAgent4399 } from "./ads/AdAgent4399";
 import { AdAgentBaidu } from "./ads/AdAgentBaidu";
+import { AdAgentDouyin } from "./ads/AdAgentDouyin";
+import { AdAgentKwai } from "./ads/AdAgentKwai";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentUC } from "./ads/AdAgentUC";
 import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentNative } from "./ads/AdAgentNative";
+import { AdAgentQTT } from "./ads/AdAgentQTT";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdManager } from "./ads/AdManager";
 import { NativeCallBack } from "./ads/NativeCallBack";
@@ -43,6 +46,9 @@ import { WQ_Tool_Broswer } from "./tools/WQ_Tool_Broswer";
 import { WQ_Tool_QQ } from "./tools/WQ_Tool_QQ";
 import { WQ_Tool_UC } from "./tools/WQ_Tool_UC";
 import { WQ_Tool_Vivo } from "./tools/WQ_Tool_Vivo";
+import { WQ_Tool_Douyin } from "./tools/WQ_Tool_Douyin";
+import { WQ_Tool_Kwai } from "./tools/WQ_Tool_Kwai";
+import { WQ_Tool_QTT } from "./tools/WQ_Tool_QTT";
 import { AldUtils } from "./core/AldUtils";
 import { cc } from "./core/cc";
 import { CommonConfig } from "./core/CommonConfig";
@@ -72,6 +78,9 @@ export const KIT_CLASSES: Record<string, any> = {
   AdAgentQQ,
   AdAgentUC,
   AdAgentVIVO,
+  AdAgentDouyin,
+  AdAgentKwai,
+  AdAgentQTT,
   AdAgentWechat,
   AdManager,
   AldUtils,
@@ -122,10 +131,13 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_Tool_4399,
   WQ_Tool_Baidu,
   WQ_Tool_Broswer,
+  WQ_Tool_Douyin,
+  WQ_Tool_Kwai,
   WQ_Tool_Native,
   WQ_Tool_QQ,
   WQ_Tool_UC,
   WQ_Tool_Vivo,
+  WQ_Tool_QTT,
   WQ_Turntable,
   WechatTool,
 };

@@ -66,6 +66,7 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
     error: new Set(),
     close: new Set(),
     resize: new Set(),
+    reward: new Set(),
   };
   loaded = false;
   visible = false;
@@ -247,6 +248,20 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
   }
 }
 
+/**
+ * What a host's ad constructor does with a list of scripts: the next object takes the next script
+ * (the last one repeats); a script may make the constructor give nothing or throw.
+ */
+export function createScripted<T>(scripts: AdScript[] | undefined, made: T[], kind: string, make: (s: AdScript) => T): T {
+  const list = scripts ?? [];
+  const s = list.length ? list[Math.min(made.length, list.length - 1)] : {};
+  if (s.throws) throw new Error(kind + " constructor failed");
+  if (s.none) return null as unknown as T;
+  const ad = make(s);
+  made.push(ad);
+  return ad;
+}
+
 /** The host's update manager. */
 export class WxUpdateManagerDouble implements WechatMinigame.UpdateManager {
   readonly check = new Set<(res: { hasUpdate: boolean }) => void>();
@@ -297,13 +312,7 @@ export const WX_SYSTEM_INFO = {
  * `made`; a script may make the constructor give nothing or throw.
  */
 export function createScriptedAd(kind: AdKind, option: Record<string, any>, list: AdScript[] | undefined, made: WxAdDouble[]): WxAdDouble {
-  const scripts = list ?? [];
-  const s = scripts.length ? scripts[Math.min(made.length, scripts.length - 1)] : {};
-  if (s.throws) throw new Error(kind + " constructor failed");
-  if (s.none) return null as unknown as WxAdDouble;
-  const ad = new WxAdDouble(kind, option ?? {}, s);
-  made.push(ad);
-  return ad;
+  return createScripted(list, made, kind, (s) => new WxAdDouble(kind, option ?? {}, s));
 }
 
 /** The `wx` double and what a test reads or drives of it. */

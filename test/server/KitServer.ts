@@ -85,6 +85,7 @@ export class KitServer {
     ghome: { index: 0, list: [] },
     "orvane/login": { code: 0, data: { uid: 57 } },
     "orvane/event_ad": { code: 0, data: "" },
+    "x/open/user/ticket": { code: 0, data: { open_id: "qtt-open-1" } },
   };
   key = SERVER_AES_KEY;
   private scripts: Script[] = [];
@@ -167,7 +168,8 @@ export class KitServer {
         at: Date.now(),
       };
       this.requests.push(rec);
-      const route = rec.path.startsWith("orvane/") ? rec.path : (rec.query.m ?? "");
+      // analytics and the Qutoutiao game centre are routed by path, the kit server by mode
+      const route = rec.path.startsWith("orvane/") || rec.path.startsWith("x/") ? rec.path : (rec.query.m ?? "");
       const b = this.takeScript(route);
       if (b.hang) return;
       if (b.drop) {

@@ -656,7 +656,13 @@ export class AdManager {
       default:
         node = null;
     }
-    if (!node) close();
+    // no panel: the game goes on at once, and `rewardCloseFunc` stays set (already spent) until a
+    // later panel or flow replaces it, as the recording hosts' stop rules expect
+    if (!node) {
+      const kept = u.rewardCloseFunc;
+      close();
+      if (kept === close) u.rewardCloseFunc = close;
+    }
   }
 }
 

@@ -35,6 +35,8 @@ export const AdEventCalls = {
   error: { on: "onError", off: "offError" },
   close: { on: "onClose", off: "offClose" },
   resize: { on: "onResize", off: "offResize" },
+  /** The reward is earned (Kuaishou's rewarded video). */
+  reward: { on: "onReward", off: "offReward" },
 } as const;
 export type AdEventName = keyof typeof AdEventCalls;
 

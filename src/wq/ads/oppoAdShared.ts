@@ -1,6 +1,5 @@
 import { cc } from "../core/cc";
 import { AdInfo } from "../core/Constants";
-import { kit } from "../core/KitInstance";
 import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 
 /** OPPO's own ad calls on `qg` (the shared constructors are in `AdConstructor`). */
@@ -52,19 +51,9 @@ export const OppoAdTexts = {
   showTimeout: "视频广告展示超时!",
 } as const;
 
-export function log(text: string, ...more: unknown[]): void {
-  const u = kit.utils;
-  if (u) u.showLog(text, ...more);
-  else cc.log(text, ...more);
-}
+import { toolLog as log, toJson } from "../tools/ToolIo";
 
-export function toJson(v: unknown): string {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
+export { log, toJson };
 
 /** The code and message of a host error (`errCode`/`errMsg`, or `code`/`msg` on native ads). */
 export function errCodeOf(err: any): unknown {

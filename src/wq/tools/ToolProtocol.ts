@@ -302,10 +302,13 @@ export function readServiceId(tool: LoginState, startReport: () => void): string
   return "0";
 }
 
-/** The 30 s login gate: true (and the time taken) when a login may run now. */
+/**
+ * The 30 s login gate: true (and the time taken) when a login may run now. A second attempt in
+ * the same millisecond counts as within the gate (the first requests of a run all read the id at once).
+ */
 export function passLoginGate(tool: LoginState, now: number, log: ToolLog): boolean {
   const elapsed = (now - tool._loginTime) / 1000;
-  if (elapsed > 0 && elapsed < tool._loginInterval) {
+  if (tool._loginTime !== 0 && elapsed >= 0 && elapsed < tool._loginInterval) {
     log("登录请求间隔小于：" + tool._loginInterval + "秒");
     return false;
   }

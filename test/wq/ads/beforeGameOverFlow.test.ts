@@ -78,12 +78,14 @@ describe("sequence mode", () => {
     expect(f.onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('"7" opens nothing, goes on at once and leaves no flow waiting', () => {
+  it('"7" opens nothing and goes on at once; the spent close stays set and runs nothing again', () => {
     const f = flowKit(seq("7"));
     f.begin(3);
     expect(f.opened).toEqual([]);
     expect(f.onClose).toHaveBeenCalledTimes(1);
-    expect(f.utils.rewardCloseFunc).toBeNull();
+    expect(typeof f.utils.rewardCloseFunc).toBe("function");
+    (f.utils.rewardCloseFunc as () => void)();
+    expect(f.onClose).toHaveBeenCalledTimes(1);
   });
 
   it("a chain whose next panel cannot open still ends in one close", () => {
@@ -161,7 +163,7 @@ describe("the flow", () => {
     (f.utils.config!.otherconfig as any).rewardLuckBoxPanel = null;
     f.begin(4);
     expect(f.onClose).toHaveBeenCalledTimes(1);
-    expect(f.utils.rewardCloseFunc).toBeNull();
+    expect(typeof f.utils.rewardCloseFunc).toBe("function");
   });
 
   it("a panel replaced by a new flow's panel does not end the new flow", () => {

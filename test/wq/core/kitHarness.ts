@@ -4,9 +4,12 @@ import { cc } from "../../../src/wq/core/cc";
 import { kit } from "../../../src/wq/core/KitInstance";
 import { WqSdk, type WqSdkOptions } from "../../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
+import { AdManager } from "../../../src/wq/ads/AdManager";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { Transport } from "../../../src/wq/core/Transport";
 import { installKit, registerKitClasses } from "../../../src/wq/installKit";
+import { HOST_LAYER_CLASSES } from "../../../src/wq/panels/hostLayer";
+import { cachePrefabs } from "../ads/adsFixture";
 import type { KitServer } from "../../server/KitServer";
 import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";
 import { type HostName, type HostOptions, type InstalledHost, installHost, removeHost } from "../../hosts/hosts";
@@ -90,38 +93,66 @@ export function endWorld(): void {
   Engine.reset();
 }
 
+// ---- host kits on the server double ------------------------------------------------------------
+
+/** Remembers settings objects (tool addresses) as they are now; the answer puts them back. */
+export function keepSettings(...objs: Record<string, unknown>[]): () => void {
+  const saved = objs.map((o) => ({ ...o }));
+  return () => {
+    for (const [i, o] of objs.entries()) Object.assign(o, saved[i]);
+  };
+}
+
+const realNow = KitEnv.now;
+const realManagerNow = AdManager.now;
+const realTimeout = Transport.timeoutMs;
+
+/** Stops a host's server double (requests still out are answered first), restores the settings and the clocks, ends the world. */
+export async function stopHostServer(server: { stop(): Promise<void> } | null, restore: () => void): Promise<void> {
+  await server?.stop();
+  await new Promise((r) => setTimeout(r, 20));
+  restore();
+  KitEnv.now = realNow;
+  AdManager.now = realManagerNow;
+  Transport.timeoutMs = realTimeout;
+  endWorld();
+  delete (globalThis as any).wqSdk;
+  delete (globalThis as any).PlatUtils;
+}
+
 export interface HostKitOptions {
   config?: LocalConfig;
   /** Stored before the kit starts (an earlier run's values). */
   stored?: Record<string, string>;
   options?: WqSdkOptions;
+  /** Host calls replaced on top of the double (a broken host). */
+  extend?: Record<string, (...a: any[]) => any>;
+  /** Runs on the fresh world right before the kit starts (e.g. files the kit reads at start). */
+  before?: (host: InstalledHost) => void;
 }
 
 /** Starts the kit on a host double as the game does: the kit script loaded, earlier values stored. */
 export function startHostKit(hostName: HostName, hostOptions: HostOptions, o: HostKitOptions = {}, before?: (h: InstalledHost) => void): StartedKit {
   return startKit(hostName, {
     config: o.config ?? fullConfig(),
-    hostOptions,
+    hostOptions: { ...hostOptions, extend: { ...hostOptions.extend, ...o.extend } },
     options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
     before: (h) => {
       before?.(h);
-      installKit();
+      installKit(HOST_LAYER_CLASSES);
+      cachePrefabs();
       for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
+      o.before?.(h);
     },
   });
 }
 
-const realNow = KitEnv.now;
-const realTimeout = Transport.timeoutMs;
+/** The same, on a host double's calls. */
+export function bootHostKit(hostName: HostName, api: Record<string, (...a: any[]) => any>, o: HostKitOptions = {}, before?: (h: InstalledHost) => void): StartedKit {
+  return startHostKit(hostName, { extend: api }, o, before);
+}
 
 /** Stops the server double (requests still out fail first), then takes the kit and host down. */
-export async function stopServerAndKit(server: KitServer | null, restore: () => void = () => {}): Promise<void> {
-  await server?.stop();
-  await new Promise((r) => setTimeout(r, 20));
-  restore();
-  KitEnv.now = realNow;
-  Transport.timeoutMs = realTimeout;
-  endWorld();
-  delete (globalThis as any).wqSdk;
-  delete (globalThis as any).PlatUtils;
+export function stopServerAndKit(server: KitServer | null, restore: () => void = () => {}): Promise<void> {
+  return stopHostServer(server, restore);
 }

@@ -109,9 +109,10 @@ describe("login chain", () => {
   it("lets one login through per 30 s", () => {
     const t = newLoginState();
     const logs: string[] = [];
-    const at = [1_000, 10_000, 31_500].map((ms) => passLoginGate(t, 1_000_000 + ms, (m) => logs.push(m)));
-    expect(at).toEqual([true, false, true]);
-    expect(logs).toEqual(["登录请求间隔小于：30秒"]);
+    // a second attempt in the same millisecond (the first requests of a run) waits as well
+    const at = [1_000, 1_000, 10_000, 31_500].map((ms) => passLoginGate(t, 1_000_000 + ms, (m) => logs.push(m)));
+    expect(at).toEqual([true, false, false, true]);
+    expect(logs).toEqual(["登录请求间隔小于：30秒", "登录请求间隔小于：30秒"]);
   });
 
   it("sends one report while one is in flight, another 31 s later, and a refusal blocks nothing", () => {

@@ -1,0 +1,250 @@
+
+import { UiLocation } from "../core/Constants";
+import { KitEnv } from "../core/KitEnv";
+import { kit } from "../core/KitInstance";
+import { PlatUtils } from "../core/PlatUtils";
+import { HostGlobal, hostGlobal } from "../tools/HostApi";
+import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
+import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
+import { VideoRequest } from "./VideoRequest";
+import { toolLog as log } from "../tools/ToolIo";
+
+/** Host version from which interstitials are asked for. */
+export const DOUYIN_INSERT_MIN_VERSION = "1.3.0";
+export const DOUYIN_INSERT_GAP_S = 30;
+export const DOUYIN_BANNER_WIDTH = 60;
+
+export const DouyinAdTexts = {
+  noVideo: "暂无视频广告!",
+  notEnded: "观看完视频才能获得奖励!",
+  showFailed: "视频展示失败,请稍后再试!",
+  loadFailed: "视频播放失败,请稍后再试!",
+  replaced: "视频请求已被新的请求替代",
+};
+
+/** What a refused interstitial load says, by the host's error code. */
+const INSERT_ERRORS: Record<number, string> = {
+  2001: "小程序启动一定时间内不允许展示插屏广告",
+  2002: "距离小程序上一次展示插屏广告或激励视频的时间间隔不足，不允许展示插屏广告",
+  2003: "当前正在播放激励视频广告或者插屏广告，不允许再次展示插屏广告",
+  2004: "该项错误不是开发者的异常情况，或因小程序页面切换导致广告渲染失败",
+  2005: "插屏广告实例不允许跨页面调用",
+};
+
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+/**
+ * The ad agent of the Douyin/Toutiao host: a small centred bottom banner (or the kit's own
+ * recommendation banner), interstitials at most every 30 s after a delay, and the rewarded video.
+ */
+export class AdAgentDouyin extends AdAgent {
+  tt: any = hostGlobal(HostGlobal.douyin);
+  _sysData: Record<string, any> | null = null;
+  _bannerAds: HostAdObject[] = [];
+  _bannerBottom = 0;
+  _lastInsertTime = 0;
+  interstitialAd: HostAdObject | null = null;
+  _videoAd: HostAdObject | null = null;
+  _isVideoShow = false;
+  _isVideoLoaded = false;
+  readonly _video = new VideoRequest(DouyinAdTexts.replaced);
+
+  private get _tool(): any {
+    return kit.utils?.Tool_Douyin ?? null;
+  }
+
+  private get _record(): any {
+    return kit.utils?.config?.douyinconfig ?? null;
+  }
+
+  override Init(): void {
+    if (!PlatUtils.IsDouyin) return;
+    this._sysData = this._tool?._sysInfo ?? null;
+  }
+
+  private _screen(): { w: number; h: number; ratio: number } {
+    const s = this._sysData ?? this._tool?._sysInfo ?? {};
+    return { w: Number(s.screenWidth) || 0, h: Number(s.screenHeight) || 0, ratio: Number(s.pixelRatio) || 1 };
+  }
+
+  // ---- banners ----
+
+  override ShowBanner(_location: number = UiLocation.Home, options: BannerOptions | null = null): void {
+    if (!PlatUtils.IsDouyin) return;
+    const u = kit.utils;
+    const tool = this._tool;
+    if (u?.isShowRecommondGamesBanner() && tool?.isShowMoreGamesModal?.()) {
+      u.showRecommendGamesBanner();
+      log("服务器配置展示自定义banner");
+      return;
+    }
+    if (tool?.isNewsArticleLite) {
+      log("头条极速版不显示Banner");
+      return;
+    }
+    const rec = this._record;
+    if (!rec?.appID || !rec.bannerId || !rec.videoId) {
+      log("抖音广告ID未配置, 不显示Banner");
+      return;
+    }
+    const scr = this._screen();
+    const bottom = Number(options?.bottom);
+    if (Number.isFinite(bottom) && bottom !== 0) this._bannerBottom = clamp(bottom / scr.ratio, 0, scr.h);
+    const width = DOUYIN_BANNER_WIDTH;
+    log("显示Banner广告: bannerId=" + rec.bannerId);
+    const ad = createAdObject(this.tt, AdConstructor.banner, { adUnitId: rec.bannerId, style: { width, left: (scr.w - width) / 2, top: scr.h - 33.75 - this._bannerBottom } }, log);
+    if (!ad) return;
+    this._bannerAds.push(ad);
+    listenAd(ad, "load", () =>
+      runAdOperation(
+        ad,
+        "show",
+        () => {
+          if (!this._bannerAds.includes(ad)) return;
+          log("Banner广告显示成功");
+          for (const other of this._bannerAds) if (other !== ad) destroyAd(other);
+          this._bannerAds = [ad];
+        },
+        (err: any) => log("广告组件出现问题 " + err?.errCode + " " + err?.errMsg),
+      ),
+    );
+    listenAd(ad, "error", (err) => {
+      log("Banner广告加载失败: errCode:" + err?.errCode + " errMsg:" + err?.errMsg);
+      // a failed banner is forgotten so that the next request makes a new one
+      this._bannerAds = this._bannerAds.filter((b) => b !== ad);
+      destroyAd(ad);
+    });
+    listenAd(ad, "resize", (size: AdResizeResult) => {
+      const style = ad.style;
+      if (!style || !size || Number(size.width) === width) return;
+      const s = this._screen();
+      style.top = s.h - Number(size.height) - this._bannerBottom;
+      style.left = (s.w - Number(size.width)) / 2;
+    });
+  }
+
+  override HideBanner(_location?: number): void {
+    if (!PlatUtils.IsDouyin) return;
+    for (const ad of this._bannerAds) {
+      log("销毁Banner: " + JSON.stringify(ad.style ?? {}));
+      destroyAd(ad);
+    }
+    this._bannerAds = [];
+  }
+
+  // ---- interstitials ----
+
+  checkCanShowInterstitial(): boolean {
+    return !!this._tool?.isOverMiniVersion?.(DOUYIN_INSERT_MIN_VERSION);
+  }
+
+  override ShowInterstitial(_location?: number): void {
+    if (!PlatUtils.IsDouyin) return;
+    if (!this.checkCanShowInterstitial()) {
+      log("当前版本不支持插屏广告");
+      return;
+    }
+    const now = KitEnv.now();
+    if (this._lastInsertTime && (now - this._lastInsertTime) / 1000 < DOUYIN_INSERT_GAP_S) {
+      log("插屏广告间隔小于" + DOUYIN_INSERT_GAP_S + "秒");
+      return;
+    }
+    this._lastInsertTime = now;
+    const u = kit.utils;
+    let delay = u ? u.getConfigFloatValue("interstitial_delay_show_time", 0.5) : 0.5;
+    if (!(Number.isFinite(delay) && delay >= 0)) delay = 0.5;
+    if (u) u.delayCall(() => this._createMiniGameInsertAd(), delay);
+    else this._createMiniGameInsertAd();
+  }
+
+  _createMiniGameInsertAd(): void {
+    try {
+      const id = String(this._record?.insertId ?? "").trim();
+      if (!id) {
+        log("没有配置插屏广告ID");
+        return;
+      }
+      destroyAd(this.interstitialAd);
+      const ad = createAdObject(this.tt, AdConstructor.interstitial, { adUnitId: id }, log);
+      this.interstitialAd = ad;
+      if (!ad) return;
+      log("插屏广告ID: " + id);
+      runAdOperation(
+        ad,
+        "load",
+        () => runAdOperation(ad, "show", () => log("插屏广告显示成功"), (e) => log("插屏广告显示失败 " + adErrorText(e))),
+        (err: any) => {
+          log("插屏广告加载失败 " + adErrorText(err));
+          log("err.errCode:" + err?.errCode);
+          log(INSERT_ERRORS[Number(err?.errCode)] ?? "插屏广告加载失败, 未知错误");
+          if (this.interstitialAd === ad) this.interstitialAd = null;
+          destroyAd(ad);
+        },
+      );
+    } catch (e) {
+      log("插屏广告出错", e);
+    }
+  }
+
+  // ---- rewarded video ----
+
+  override ShowVideo(callback: VideoCallback): void {
+    if (!PlatUtils.IsDouyin) return;
+    const req = this._video.open(callback);
+    this._isVideoShow = true;
+    if (!this._tool?.ServerConfig) {
+      log("获取配置失败，视频无法播放!");
+      req(false, DouyinAdTexts.noVideo);
+      return;
+    }
+    const id = String(this._record?.videoId ?? "").trim();
+    log("激励视频ID: " + id);
+    if (!this._videoAd) {
+      const ad = createAdObject(this.tt, AdConstructor.rewardedVideo, { adUnitId: id }, log);
+      if (!ad) {
+        log("videoAd 对象创建失败，播放失败!");
+        req(false, DouyinAdTexts.noVideo);
+        return;
+      }
+      this._videoAd = ad;
+      listenAd(ad, "error", (err) => {
+        log("激励视频出错: " + adErrorText(err));
+        this._isVideoLoaded = false;
+        this._video.answer(false, DouyinAdTexts.noVideo);
+      });
+      listenAd(ad, "close", (res) => {
+        this._isVideoShow = false;
+        this._isVideoLoaded = false;
+        if (isVideoWatched(res, false)) this._video.answerShown(true, "");
+        else this._video.answerShown(false, DouyinAdTexts.notEnded);
+      });
+    }
+    const ad = this._videoAd;
+    runAdOperation(
+      ad,
+      "load",
+      () => {
+        if (!this._video.pending || req.answered) return;
+        log("激励视频加载成功");
+        this._isVideoLoaded = true;
+        this._video.markShown();
+        runAdOperation(
+          ad,
+          "show",
+          () => log("激励视频显示成功"),
+          (err) => {
+            log("激励视频显示失败 " + adErrorText(err));
+            req(false, DouyinAdTexts.showFailed);
+          },
+        );
+      },
+      (err) => {
+        log("激励视频加载失败 " + adErrorText(err));
+        req(false, DouyinAdTexts.loadFailed);
+      },
+    );
+  }
+}

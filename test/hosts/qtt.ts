@@ -1,0 +1,160 @@
+/**
+ * The Qutoutiao host double: the page's `qttGame` (reports, role record, banner, interactive ad and
+ * rewarded video, each named by the kit's own call table) and the host page itself: the query
+ * string the game is opened with, and a document whose hidden form posts are recorded.
+ */
+import { Engine } from "../../src/engine";
+import { QttCall, QttPage } from "../../src/wq/tools/WQ_Tool_QTT";
+import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+
+/** How the host answers a rewarded video: the values its two result functions get, in order. */
+export interface QttVideoScript {
+  /** Values for the first result function (the call's own), then the options' one; `null` skips. */
+  results?: (number | null)[];
+  /** Which function gets each value: "call" (first argument) or "options" (the options' callback). */
+  via?: ("call" | "options")[];
+  delayMs?: number;
+  /** The host never answers. */
+  never?: boolean;
+}
+
+export interface QttScript {
+  /** The page query, with its "?". */
+  query?: string;
+  /** Rewarded videos, one script per request (the last repeats). */
+  video?: QttVideoScript[];
+  missing?: string[];
+}
+
+/** One element of the page double. */
+export class PageElement {
+  readonly children: PageElement[] = [];
+  [k: string]: any;
+  style: Record<string, string> = {};
+  submits = 0;
+  constructor(readonly tagName: string) {}
+  appendChild(c: PageElement): PageElement {
+    const i = this.children.indexOf(c);
+    if (i >= 0) this.children.splice(i, 1);
+    this.children.push(c);
+    return c;
+  }
+  set innerHTML(_v: string) {
+    this.children.length = 0;
+  }
+  submit(): void {
+    this.submits++;
+    this.doc.posts.push({
+      action: this.action,
+      method: this.method,
+      enctype: this.enctype,
+      target: this.target,
+      fields: this.children.filter((c) => c.tagName === "input").map((c) => [c.name, c.value, c.type]),
+    });
+  }
+  doc!: PageDocument;
+}
+
+export interface FormPost {
+  action: string;
+  method: string;
+  enctype: string;
+  target: string;
+  fields: [string, string, string][];
+}
+
+/** The host page's document: elements it made, its body, and the form posts. */
+export class PageDocument {
+  readonly body = new PageElement("body");
+  readonly created: PageElement[] = [];
+  readonly posts: FormPost[] = [];
+  createElement(tag: string): PageElement {
+    const e = new PageElement(tag);
+    e.doc = this;
+    this.created.push(e);
+    return e;
+  }
+}
+
+function later(delayMs: number | undefined, fn: () => void): void {
+  Engine.timer.once(Math.max(0, delayMs ?? 0), null, fn, null, false);
+}
+
+export class QttDouble {
+  script: QttScript;
+  readonly reports: any[] = [];
+  readonly roles: any[] = [];
+  gameOvers = 0;
+  banners: any[] = [];
+  bannerHides = 0;
+  readonly interactive: any[] = [];
+  readonly videos: { options: any }[] = [];
+  readonly document = new PageDocument();
+  host: InstalledHost | null = null;
+
+  constructor(script: QttScript = {}) {
+    this.script = script;
+  }
+
+  api(): Record<string, (...a: any[]) => any> {
+    const api: Record<string, (...a: any[]) => any> = {
+      [QttCall.report]: (rec: any) => {
+        this.reports.push(rec);
+      },
+      [QttCall.gameOver]: () => {
+        this.gameOvers++;
+      },
+      [QttCall.uploadRole]: (rec: any) => {
+        this.roles.push(rec);
+      },
+      [QttCall.showBanner]: (opt: any) => {
+        this.banners.push(opt);
+      },
+      [QttCall.hideBanner]: () => {
+        this.bannerHides++;
+      },
+      [QttCall.showInteractiveAd]: (opt: any) => {
+        this.interactive.push(opt);
+      },
+      [QttCall.showVideo]: (result: (v: number) => void, options: any) => {
+        this.videos.push({ options });
+        const list = this.script.video ?? [];
+        const s = list.length ? list[Math.min(this.videos.length - 1, list.length - 1)] : {};
+        if (s.never) return;
+        const results = s.results ?? [1];
+        later(s.delayMs, () => {
+          results.forEach((v, i) => {
+            if (v === null) return;
+            const fn = (s.via?.[i] ?? "call") === "call" ? result : options?.callback;
+            fn?.(v);
+          });
+        });
+      },
+    };
+    for (const m of this.script.missing ?? []) delete api[m];
+    return api;
+  }
+}
+
+const realPage = { ...QttPage };
+
+/** Installs the Qutoutiao host: `qttGame` and the page the game is opened in. */
+export function installQtt(script: QttScript = {}, opts: HostOptions = {}): { host: InstalledHost; qtt: QttDouble } {
+  const qtt = new QttDouble(script);
+  const host = installHost("qtt", { ...opts, extend: { ...qtt.api(), ...opts.extend } });
+  for (const m of script.missing ?? []) delete (host.api as any)[m];
+  usePage(qtt);
+  qtt.host = host;
+  return { host, qtt };
+}
+
+/** The tool reaches this double's page (query and document). */
+export function usePage(qtt: QttDouble): void {
+  QttPage.query = () => qtt.script.query ?? "";
+  QttPage.document = () => qtt.document;
+}
+
+/** Puts the real page back. */
+export function removeQttPage(): void {
+  Object.assign(QttPage, realPage);
+}
