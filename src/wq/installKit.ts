@@ -1,7 +1,9 @@
 import { ClassRegistry, loader } from "../engine";
+import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
+import { AdAgentXiaoMi } from "./ads/AdAgentXiaoMi";
 import { AdManager } from "./ads/AdManager";
 import { NativeCallBack } from "./ads/NativeCallBack";
 import { NativeTryGameNode } from "./ads/views/NativeTryGameNode";
@@ -33,6 +35,8 @@ import { WqLoginPanel } from "./panels/WqLoginPanel";
 import { WechatTool } from "./tools/WechatTool";
 import { WQ_Tool_Native } from "./tools/WQ_Tool_Native";
 import { WQ_Tool_Broswer } from "./tools/WQ_Tool_Broswer";
+import { WQ_Tool_HuaWei } from "./tools/WQ_Tool_HuaWei";
+import { WQ_Tool_Xiaomi } from "./tools/WQ_Tool_Xiaomi";
 import { AldUtils } from "./core/AldUtils";
 import { cc } from "./core/cc";
 import { CommonConfig } from "./core/CommonConfig";
@@ -55,9 +59,11 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
 export const KIT_CLASSES: Record<string, any> = {
+  AdAgentHuaWei,
   AdAgentOPPO,
   AdAgentNative,
   AdAgentWechat,
+  AdAgentXiaoMi,
   AdManager,
   AldUtils,
   BeforGameOverRecGamesPanel,
@@ -105,8 +111,10 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_RecordWidget,
   WQ_ShortcutWidget,
   WQ_Tool_Broswer,
+  WQ_Tool_HuaWei,
   WQ_Tool_Native,
   WQ_Turntable,
+  WQ_Tool_Xiaomi,
   WechatTool,
 };
 

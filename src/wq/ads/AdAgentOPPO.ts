@@ -4,7 +4,6 @@ import { AdEvent, AdType } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
-import { kitClass } from "../core/registry";
 import { OppoVersion } from "../tools/OppoTool";
 import type { SingleNativeAdParams, StatementAdResult, VideoCallback } from "./AdAgent";
 import { AdAgentOPPOBanners, adOp, destroyObj, type OppoAdEntry } from "./AdAgentOPPOBanners";
@@ -32,10 +31,11 @@ import {
   on,
   toJson,
 } from "./oppoAdShared";
+import { loadTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
-import { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { newSingleAdView, WQ_NativeItem } from "./views/WQ_NativeItem";
 
 /**
  * The ad agent of the OPPO quick-game host. Banners and start-up are in `AdAgentOPPOBanners`;
@@ -565,26 +565,14 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   override ShowSingleNativeAd(params: SingleNativeAdParams | null): Node | null {
     if (!PlatUtils.IsOPPO) return null;
-    const prefab = this._slot("singleNativeAd");
-    if (!prefab) {
-      log("未找到预制体 SingleNativeAd, 请查看CommonUtils组件上是否赋值！");
-      return null;
-    }
-    this.signleNativeAd = cc.destroy(this.signleNativeAd);
-    const node = cc.instantiate(prefab);
-    if (!node) return null;
-    this.signleNativeAd = node;
-    const item = node.getComponent(WQ_NativeItem);
-    if (item) {
-      item.showType = 2;
-      item.params = params ?? null;
-      this._curNativeItem = item;
-    }
-    const parent: any = params?.parent;
-    if (parent && typeof parent.addChild === "function" && !parent.destroyed) parent.addChild(node);
+    const view = newSingleAdView(this.signleNativeAd, params);
+    if (!view) return null;
+    this.signleNativeAd = view.node;
+    if (!view.node) return null;
+    if (view.item) this._curNativeItem = view.item;
     this.createNativeAd();
     log("显示单个原生广告");
-    return node;
+    return view.node;
   }
 
   // ---- settlement ----
@@ -607,54 +595,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   override showNativeTryGameWidget(_options?: any): void {
     if (!PlatUtils.IsOPPO) return;
-    const u: any = kit.utils;
-    if (!u) return;
     const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
-    if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate)) || ids.length === 0) return;
-    log("试玩原生广告id数量: " + ids.length);
-    ids.forEach((rawId, i) => {
-      const id = String(rawId ?? "");
-      let ad = this.tryGameAdArr[i];
-      if (ad) {
-        loadAd(ad);
-        return;
-      }
-      if (!id) return;
-      log("创建试玩原生广告 id=" + id);
-      ad = this._create(AdConstructor.native, { posId: id });
-      if (!ad) return;
-      on(ad, "onLoad", (res) => this._onTryGameLoad(ad, res));
-      on(ad, "onError", (err) => {
-        log("原生抖动广告资源拉取失败！" + errText(err));
-        u.nativeNeedChange = true;
-      });
-      loadAd(ad);
-      this.tryGameAdArr[i] = ad;
-    });
-  }
-
-  private _onTryGameLoad(ad: any, res: any): void {
-    const u: any = kit.utils;
-    if (!u) return;
-    u.nativeNeedChange = false;
-    const list = res?.adList;
-    if (!Array.isArray(list) || list.length === 0) return;
-    const adId = list[0]?.adId;
-    log("试玩原生广告 adId=" + adId);
-    if (!Array.isArray(u.tryGameDate)) u.tryGameDate = [];
-    const known = u.tryGameDate.some((e: any) => Array.isArray(e?.date) && e.date[0]?.adId === adId);
-    if (!known) {
-      u.tryGameDate.push({ tryGameAd: ad, date: list });
-      const node: any = u._nativeTryGamesNode;
-      const Widget = kitClass("NativeTryGamesWidget");
-      if (node && !node.destroyed && Widget) {
-        try {
-          node.getComponent(Widget)?.refresh?.();
-        } catch (e) {
-          cc.error("NativeTryGamesWidget refresh failed", e);
-        }
-      }
-    }
-    log((known ? "已有的试玩广告: " : "新的试玩广告: ") + toJson(list));
+    loadTryGameAds(this.tryGameAdArr, ids, (id) => this._create(AdConstructor.native, { posId: id }));
   }
 }

@@ -7,6 +7,7 @@ import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
+import { kitRequest, onceCb } from "./qgToolShared";
 import {
   buildQuery,
   configBool,
@@ -80,21 +81,6 @@ function toJson(v: unknown): string {
   } catch {
     return String(v);
   }
-}
-
-/** Runs a caller's callback once; a throwing callback is logged, never passed to the host. */
-function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): (...a: A) => void {
-  let done = false;
-  return (...a: A) => {
-    if (done) return;
-    done = true;
-    if (typeof cb !== "function") return;
-    try {
-      cb(...a);
-    } catch (e) {
-      cc.error("OppoTool callback failed", e);
-    }
-  };
 }
 
 /** Host error text: the `errCode` and `errMsg` (OPPO's native ads name them `code` and `msg`). */
@@ -289,25 +275,7 @@ export class OppoTool {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    const u = kit.utils;
-    if (!u || typeof u.commomHttpRequest !== "function") {
-      cb(false, "");
-      return;
-    }
-    try {
-      u.commomHttpRequest(url, (ok: boolean, text: string) => {
-        // an answer for a kit that has since been torn down has no one to settle
-        if (kit.utils !== u) return;
-        try {
-          cb(!!ok, typeof text === "string" ? text : "");
-        } catch (e) {
-          cc.error("OppoTool reply handling failed", e);
-        }
-      });
-    } catch (e) {
-      log("请求失败", e);
-      cb(false, "");
-    }
+    kitRequest(url, cb);
   }
 
   private _isOn(cfg: Record<string, any>, key: string): boolean {

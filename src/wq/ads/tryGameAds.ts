@@ -1,0 +1,60 @@
+import { cc } from "../core/cc";
+import { kit } from "../core/KitInstance";
+import { kitClass } from "../core/registry";
+import { errText, loadAd, log, on, toJson } from "./oppoAdShared";
+
+/**
+ * Loads the try-game native ads of the OPPO and Huawei agents into `WqUtils` `tryGameDate`: one
+ * host object per position of the id list, created once and loaded again on later calls, and
+ * only when the widget asked for fresh ads. `create` makes the host object for an id.
+ */
+export function loadTryGameAds(objs: any[], ids: unknown[], create: (id: string) => any): void {
+  const u: any = kit.utils;
+  if (!u) return;
+  if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate)) || ids.length === 0) return;
+  log("试玩原生广告id数量: " + ids.length);
+  ids.forEach((rawId, i) => {
+    const id = String(rawId ?? "");
+    let ad = objs[i];
+    if (ad) {
+      loadAd(ad);
+      return;
+    }
+    if (!id) return;
+    log("创建试玩原生广告 id=" + id);
+    ad = create(id);
+    if (!ad) return;
+    on(ad, "onLoad", (res) => onTryGameLoad(ad, res));
+    on(ad, "onError", (err) => {
+      log("原生抖动广告资源拉取失败！" + errText(err));
+      u.nativeNeedChange = true;
+    });
+    loadAd(ad);
+    objs[i] = ad;
+  });
+}
+
+function onTryGameLoad(ad: any, res: any): void {
+  const u: any = kit.utils;
+  if (!u) return;
+  u.nativeNeedChange = false;
+  const list = res?.adList;
+  if (!Array.isArray(list) || list.length === 0) return;
+  const adId = list[0]?.adId;
+  log("试玩原生广告 adId=" + adId);
+  if (!Array.isArray(u.tryGameDate)) u.tryGameDate = [];
+  const known = u.tryGameDate.some((e: any) => Array.isArray(e?.date) && e.date[0]?.adId === adId);
+  if (!known) {
+    u.tryGameDate.push({ tryGameAd: ad, date: list });
+    const node: any = u._nativeTryGamesNode;
+    const Widget = kitClass("NativeTryGamesWidget");
+    if (node && !node.destroyed && Widget) {
+      try {
+        node.getComponent(Widget)?.refresh?.();
+      } catch (e) {
+        cc.error("NativeTryGamesWidget refresh failed", e);
+      }
+    }
+  }
+  log((known ? "已有的试玩广告: " : "新的试玩广告: ") + toJson(list));
+}
