@@ -112,8 +112,8 @@ const SPECS: Record<HostName, HostSpec> = {
   },
   oppo: { flags: ["onQGMiniGame"], apiGlobal: "qg", device: "android", brand: "OPPO", platformVersion: 1100 },
   vivo: { flags: ["onVVMiniGame"], apiGlobal: "qg", device: "android", brand: "vivo", platformVersion: 1080 },
-  huawei: { flags: ["onHWMiniGame"], apiGlobal: "qg", device: "android", brand: "HUAWEI", platformVersion: 1090 },
-  xiaomi: { flags: ["onKGMiniGame"], apiGlobal: "qg", device: "android", brand: "Xiaomi", platformVersion: 1070 },
+  huawei: { flags: ["onHWMiniGame"], apiGlobal: "qg", markers: { __qgBrand: () => "huawei" }, device: "android", brand: "HUAWEI", platformVersion: 1090 },
+  xiaomi: { flags: ["onKGMiniGame"], apiGlobal: "qg", markers: { __qgBrand: () => "xiaomi" }, device: "android", brand: "Xiaomi", platformVersion: 1070 },
   uc: { flags: [], apiGlobal: "uc", device: "android" },
   "4399": { flags: [], apiGlobal: "h5api", device: "pc" },
   qtt: { flags: [], apiGlobal: "qttGame", device: "android" },
@@ -130,7 +130,7 @@ const DEVICE_FLAGS: Record<Device, BrowserFlag[]> = {
 };
 
 /** Globals any double may install; removed (or restored) by removeHost. */
-const ALL_GLOBALS = ["wx", "qq", "tt", "swan", "qg", "uc", "h5api", "qttGame", "kwaigame", "KSGameGlobal", "PlatformClass"];
+const ALL_GLOBALS = ["wx", "qq", "tt", "swan", "qg", "__qgBrand", "uc", "h5api", "qttGame", "kwaigame", "KSGameGlobal", "PlatformClass"];
 
 let current: InstalledHost | null = null;
 let saved: Map<string, { had: boolean; value: any }> | null = null;

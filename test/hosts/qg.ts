@@ -283,8 +283,8 @@ type Opt = { success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (
 export interface QgFlavour {
   host: "oppo" | "vivo" | "huawei" | "xiaomi";
   systemInfo: Record<string, unknown>;
-  /** Ad constructors by kind: the host call that creates each kind of ad object. */
-  ctors: Record<QgAdKind, string>;
+  /** Ad constructors by kind: the host call that creates each kind of ad object (the host lacks the others). */
+  ctors: Partial<Record<QgAdKind, string>>;
   /** Kinds that load as soon as they are created (OPPO interstitials). */
   loadsOnCreate: readonly QgAdKind[];
   /** Kinds whose `show()` loads them (banners and their relatives). */
@@ -411,7 +411,7 @@ export class QgDouble {
       },
       ...this.flavour.calls?.(this),
     };
-    for (const [kind, ctor] of Object.entries(this.flavour.ctors)) api[ctor] = (opt: Record<string, any>) => this._createAd(kind, opt);
+    for (const [kind, ctor] of Object.entries(this.flavour.ctors)) if (ctor) api[ctor] = (opt: Record<string, any>) => this._createAd(kind, opt);
     for (const m of this.script.missing ?? []) delete api[m];
     return api;
   }

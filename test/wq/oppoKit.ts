@@ -13,7 +13,7 @@ import type { WqSdkOptions } from "../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { type OppoTool, OppoToolSettings } from "../../src/wq/tools/OppoTool";
 import type { InstalledHost } from "../hosts/hosts";
-import { QgDouble, type QgScript } from "../hosts/qg";
+import { OPPO_FLAVOUR, QgDouble, type QgFlavour, type QgScript } from "../hosts/qg";
 import { cachePrefabs } from "./ads/adsFixture";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
@@ -56,13 +56,22 @@ export function oppoConfig(mutate?: (oppo: any) => void): LocalConfig {
   return cfg;
 }
 
-/** Starts the server double and points the OPPO tool's and the analytics addresses at it. */
-export async function startOppoServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
+/**
+ * Starts the server double and points the quick-game tools' address pair (OPPO, Huawei, Xiaomi
+ * share it) and the analytics addresses at it; `stopOppoServer` restores them.
+ */
+export async function startQgToolServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
   const { server, logs } = await startKitServer();
   OppoToolSettings.configBase = server.configBase;
   OppoToolSettings.reportBase = server.reportBase;
   OrvaneAnalytics.LOGIN_URL = server.analyticsLoginUrl;
   OrvaneAnalytics.EVENT_AD_URL = server.analyticsEventUrl;
+  return { server, logs };
+}
+
+/** Starts the server double for the OPPO tool, answering in the OPPO form. */
+export async function startOppoServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
+  const { server, logs } = await startQgToolServer();
   server.replies.g = oppoReply();
   server.replies.rlevelconf = oppoReply({ banner_pos_id: "lvl-banner" });
   server.replies.rclick = { code: 0, jump_list: [] };
@@ -103,12 +112,12 @@ export interface BootOptions {
   extend?: Record<string, (...a: any[]) => any>;
 }
 
-/** Starts the kit the way the game does, on a fresh engine with the scripted `qg`. */
-export function bootOppoKit(o: BootOptions = {}): OppoKit {
-  const qg = new QgDouble(o.script ?? {});
+/** Starts the kit the way the game does, on a fresh engine with a scripted `qg` of the given flavour. */
+export function bootQgKit(flavour: QgFlavour, o: BootOptions & { config: LocalConfig }): { qg: QgDouble; host: InstalledHost; utils: WqUtils } {
+  const qg = new QgDouble(o.script ?? {}, flavour);
   const api = qg.api();
-  const { host, utils } = startKit("oppo", {
-    config: o.config ?? oppoConfig(),
+  const { host, utils } = startKit(flavour.host, {
+    config: o.config,
     hostOptions: { extend: { ...api, ...o.extend } },
     options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
     before: (h) => {
@@ -120,6 +129,12 @@ export function bootOppoKit(o: BootOptions = {}): OppoKit {
       for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
     },
   });
+  return { qg, host, utils };
+}
+
+/** Starts the kit the way the game does, on a fresh engine with the scripted OPPO `qg`. */
+export function bootOppoKit(o: BootOptions = {}): OppoKit {
+  const { qg, host, utils } = bootQgKit(OPPO_FLAVOUR, { ...o, config: o.config ?? oppoConfig() });
   return {
     qg,
     host,
