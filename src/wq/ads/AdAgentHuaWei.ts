@@ -5,6 +5,7 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { callHost, HostCall, HostGlobal, hostGlobal } from "../tools/HostApi";
+import { configBool } from "../tools/ToolProtocol";
 import { AdAgent, type BannerOptions, type SingleNativeAdParams, type VideoCallback } from "./AdAgent";
 import { AdManager } from "./AdManager";
 import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, hideAd, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "./HostAdObjects";
@@ -302,7 +303,7 @@ export class AdAgentHuaWei extends AdAgent {
       return;
     }
     const last = this._curNativeBannerInfo;
-    if (!refresh && cfg[HuaweiAdKeys.nativeBannerReuse] && [1, "1", true, "true"].includes(cfg[HuaweiAdKeys.nativeBannerReuse]) && last.nativeBannerAd) {
+    if (!refresh && configBool(cfg, HuaweiAdKeys.nativeBannerReuse) && last.nativeBannerAd) {
       log("服务器配置定时器刷新数据 ");
       this._showNativeBanner(last.nativeBannerAd, last.data);
       log("开启定时刷新 >>>>>>>>>" + (R - sinceLoad));

@@ -7,7 +7,7 @@ import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
-import { kitRequest, onceCb } from "./qgToolShared";
+import { kitRequest, onceCb } from "./toolKit";
 import {
   buildQuery,
   configBool,

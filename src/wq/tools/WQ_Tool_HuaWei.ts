@@ -5,17 +5,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
 import { OppoToolSettings } from "./OppoTool";
-import {
-  fetchQgConfig,
-  onceCb,
-  QgToolCall,
-  sendEventReport,
-  sendLevelReport,
-  sendLoginReport,
-  startQgTool,
-  toolLog as log,
-  toJson,
-} from "./qgToolShared";
+import { fetchQgConfig, QgToolCall, sendEventReport, sendLevelReport, sendLoginReport, startQgTool, toJson } from "./qgToolShared";
+import { onceCb, toolLog as log } from "./toolKit";
 import { buildQuery, DailyCounter, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /** Host platform versions of the Huawei tool. */

@@ -2,7 +2,8 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { OppoToolSettings } from "./OppoTool";
-import { fetchQgConfig, sendEventReport, sendLevelReport, sendLoginReport, startQgTool, toolLog as log, toJson } from "./qgToolShared";
+import { fetchQgConfig, sendEventReport, sendLevelReport, sendLoginReport, startQgTool, toJson } from "./qgToolShared";
+import { toolLog as log } from "./toolKit";
 import { buildQuery, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /**

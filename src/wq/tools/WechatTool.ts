@@ -19,6 +19,7 @@ import {
   readUid,
   ToolModes,
 } from "./ToolProtocol";
+import { kitRequest } from "./toolKit";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -221,21 +222,7 @@ export class WechatTool {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    const u = kit.utils;
-    if (!u || typeof u.commomHttpRequest !== "function") {
-      cb(false, "");
-      return;
-    }
-    try {
-      u.commomHttpRequest(url, (ok: boolean, text: string) => {
-        // an answer for a kit that has since been torn down has no one to settle
-        if (kit.utils !== u) return;
-        cb(!!ok, typeof text === "string" ? text : "");
-      });
-    } catch (e) {
-      log("请求失败", e);
-      cb(false, "");
-    }
+    kitRequest(url, cb);
   }
 
   private _isOn(key: string): boolean {

@@ -1,4 +1,5 @@
 import { cc } from "../core/cc";
+import { kitRequest, toolLog } from "./toolKit";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -28,39 +29,11 @@ export const QgToolCall = {
   share: "share",
 } as const;
 
-export function toolLog(text: string, ...more: unknown[]): void {
-  const u = kit.utils;
-  if (u) u.showLog(text, ...more);
-  else cc.log(text, ...more);
-}
-
 export function toJson(v: unknown): string {
   try {
     return JSON.stringify(v) ?? "";
   } catch {
     return String(v);
-  }
-}
-
-/** The kit's GET; an answer for a kit that has since been torn down is dropped. */
-export function kitRequest(url: string, cb: (ok: boolean, text: string) => void): void {
-  const u = kit.utils;
-  if (!u || typeof u.commomHttpRequest !== "function") {
-    cb(false, "");
-    return;
-  }
-  try {
-    u.commomHttpRequest(url, (ok: boolean, text: string) => {
-      if (kit.utils !== u) return;
-      try {
-        cb(!!ok, typeof text === "string" ? text : "");
-      } catch (e) {
-        cc.error("tool reply handling failed", e);
-      }
-    });
-  } catch (e) {
-    toolLog("请求失败", e);
-    cb(false, "");
   }
 }
 
@@ -142,19 +115,4 @@ export function sendLevelReport(reportBase: string, level: number, status: strin
 /** An event report to the report base; each tool logs its own outcome. */
 export function sendEventReport(reportBase: string, name: string, done: (ok: boolean) => void): void {
   kitRequest(buildQuery(reportBase, ServerMode.Event, [["event", name]]), done);
-}
-
-/** Runs a caller's callback at most once; a throwing callback is logged, never passed to the host. */
-export function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): (...a: A) => void {
-  let done = false;
-  return (...a: A) => {
-    if (done) return;
-    done = true;
-    if (typeof cb !== "function") return;
-    try {
-      cb(...a);
-    } catch (e) {
-      cc.error("tool callback failed", e);
-    }
-  };
 }

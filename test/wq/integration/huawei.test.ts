@@ -12,13 +12,12 @@ import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WQ_Tool_HuaWei } from "../../../src/wq/tools/WQ_Tool_HuaWei";
-import { huaweiCalls, installHuawei, type HuaweiScript } from "../../hosts/huawei";
+import { HUAWEI_FLAVOUR, huaweiCalls, type HuaweiScript } from "../../hosts/huawei";
 import type { QgDouble } from "../../hosts/qg";
 import type { KitServer } from "../../server/KitServer";
-import { cachePrefabs } from "../ads/adsFixture";
-import { cacheConsentPrefabs } from "../panels/consentFixture";
-import { bootGamePage, endGamePage, findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap } from "../gamePage";
+import { endGamePage, findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap } from "../gamePage";
 import { advance, huaweiReply, startHuaweiServer, stopHuaweiServer } from "../huaweiKit";
+import { bootQgPage } from "../oppoKit";
 
 let server: KitServer;
 
@@ -42,18 +41,8 @@ interface Game {
 
 /** The page as the loader builds it on Huawei: engine, local configuration, kit, game. */
 function startGame(script: HuaweiScript = {}, stored: Record<string, string> = {}): Game {
-  let qg!: QgDouble;
-  const page = bootGamePage({
-    install: () => {
-      ({ qg } = installHuawei(script));
-      // the kit's panels are in before the first home view asks for them
-      cachePrefabs();
-      cacheConsentPrefabs();
-    },
-    stored,
-  });
-  const utils = () => page.utils() as WqUtils;
-  return { qg, utils, tool: () => utils().Tool_Huawei as unknown as WQ_Tool_HuaWei, inits: page.inits };
+  const page = bootQgPage(HUAWEI_FLAVOUR, script, { stored });
+  return { ...page, tool: () => page.utils().Tool_Huawei as unknown as WQ_Tool_HuaWei };
 }
 
 /** The player ticks the box and agrees on the Huawei face of the consent panel. */

@@ -12,11 +12,10 @@ import { WQ_Constant } from "../../../src/wq/core/Constants";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WQ_Tool_Xiaomi } from "../../../src/wq/tools/WQ_Tool_Xiaomi";
 import type { QgDouble, QgScript } from "../../hosts/qg";
-import { installXiaomi } from "../../hosts/xiaomi";
+import { XIAOMI_FLAVOUR } from "../../hosts/xiaomi";
 import type { KitServer } from "../../server/KitServer";
-import { cachePrefabs } from "../ads/adsFixture";
-import { bootGamePage, endGamePage, findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap } from "../gamePage";
-import { cacheConsentPrefabs } from "../panels/consentFixture";
+import { endGamePage, findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap } from "../gamePage";
+import { bootQgPage } from "../oppoKit";
 import { advance, startXiaomiServer, stopXiaomiServer, xiaomiReply } from "../xiaomiKit";
 
 let server: KitServer;
@@ -40,17 +39,8 @@ interface Game {
 }
 
 function startGame(script: QgScript = {}, stored: Record<string, string> = {}): Game {
-  let qg!: QgDouble;
-  const page = bootGamePage({
-    install: () => {
-      ({ qg } = installXiaomi(script));
-      cachePrefabs();
-      cacheConsentPrefabs();
-    },
-    stored,
-  });
-  const utils = () => page.utils() as WqUtils;
-  return { qg, utils, tool: () => utils().Tool_XiaoMi as unknown as WQ_Tool_Xiaomi, inits: page.inits };
+  const page = bootQgPage(XIAOMI_FLAVOUR, script, { stored });
+  return { ...page, tool: () => page.utils().Tool_XiaoMi as unknown as WQ_Tool_Xiaomi };
 }
 
 const agreeButton = () => findShown("OppoPanel") && findShown("btnAgree");
