@@ -132,4 +132,22 @@ describe("the kit and the game on Huawei", () => {
     expect(paid).toEqual([true]);
     expect(huaweiCalls(g.qg).gameLogins).toHaveLength(0);
   });
+
+  it("a failed game login opens the login panel, whose retry logs in and removes it; the health notice calls back", async () => {
+    const g = startGame({ gameLogin: { outcome: "fail" } }, { [WQ_Constant.ST_PRIVACY_AGREE]: "1" });
+    await run(homeShown);
+    const loggedIn = vi.fn();
+    g.utils().login(loggedIn);
+    await run(() => !!findShown("OKBtn"));
+    g.qg.script = { gameLogin: { outcome: "ok" } } as HuaweiScript;
+    tap("OKBtn");
+    await advance(100);
+    expect(huaweiCalls(g.qg).gameLogins).toHaveLength(2);
+    expect(findShown("OKBtn")).toBeNull();
+    expect(loggedIn).toHaveBeenCalledTimes(1);
+    const noticed = vi.fn();
+    (globalThis as any).HealthNoticeView.show({ time: 5 }, noticed, null);
+    await advance(50);
+    expect(noticed).toHaveBeenCalledTimes(1);
+  });
 });
