@@ -214,6 +214,19 @@ describe("banners on the host", () => {
     expect(k.agent._curPosIdIndexNativeBanner).toBe(0);
   });
 
+  it("rotation off and no first kind: an exhausted native list shows the kit's recommendation banner and stops the refresh", async () => {
+    const k = await ready({ banner_style_level: 0, banner_refresh_time: 5 }, { ads: { native: [{ load: "fail" }] } });
+    k.cfg.banner_style_level = 0;
+    const u: any = k.utils;
+    vi.spyOn(u, "isShowRecommondGamesBanner").mockReturnValue(true);
+    const rec = vi.spyOn(u, "showRecommendGamesBanner").mockReturnValue(true);
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(100);
+    expect(rec).toHaveBeenCalledTimes(1);
+    expect(k.agent._showBannerTimerId).toBe(0);
+    expect(k.qg.ads.banner).toHaveLength(0);
+  });
+
   it("a native banner shows in the reused view; one loaded after HideBanner is dropped", async () => {
     const k = await ready({}, { ads: { native: [{ loadDelayMs: 500 }] } });
     k.agent.ShowBanner(UiLocation.Home);
@@ -245,6 +258,19 @@ describe("native interstitials and the single native ad", () => {
     expect(view?._data?.title).toBeTruthy();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(k.agent._insertLastShowTime).toBe(now);
+  });
+
+  it.each([
+    ["default", 1],
+    ["native", 0],
+  ])("a host interstitial that fails to load with intersititial_first_ad %j falls back to the native list %i time(s)", async (first, natives) => {
+    const k = await ready({ intersititial_style_level: 0, intersititial_first_ad: first }, { ads: { insert: [{ load: "fail" }] } });
+    k.cfg.intersititial_style_level = 0;
+    const native = vi.spyOn(k.agent, "_createNativeInsertAd").mockImplementation(() => {});
+    k.agent._createMiniGameInsertAd();
+    await advance(100);
+    expect(native).toHaveBeenCalledTimes(natives);
+    expect(k.agent._isInsertShow).toBe(first !== "default");
   });
 
   it("repeated single native ads leave one empty view, under the caller's parent", async () => {
