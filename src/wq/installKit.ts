@@ -3,6 +3,7 @@ import { AdAgent4399 } from "./ads/AdAgent4399";
 import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
 import { AdAgentKwai } from "./ads/AdAgentKwai";
+import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentUC } from "./ads/AdAgentUC";
@@ -10,6 +11,7 @@ import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentQTT } from "./ads/AdAgentQTT";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
+import { AdAgentXiaoMi } from "./ads/AdAgentXiaoMi";
 import { AdManager } from "./ads/AdManager";
 import { NativeCallBack } from "./ads/NativeCallBack";
 import { NativeTryGameNode } from "./ads/views/NativeTryGameNode";
@@ -49,6 +51,8 @@ import { WQ_Tool_Vivo } from "./tools/WQ_Tool_Vivo";
 import { WQ_Tool_Douyin } from "./tools/WQ_Tool_Douyin";
 import { WQ_Tool_Kwai } from "./tools/WQ_Tool_Kwai";
 import { WQ_Tool_QTT } from "./tools/WQ_Tool_QTT";
+import { WQ_Tool_HuaWei } from "./tools/WQ_Tool_HuaWei";
+import { WQ_Tool_Xiaomi } from "./tools/WQ_Tool_Xiaomi";
 import { AldUtils } from "./core/AldUtils";
 import { cc } from "./core/cc";
 import { CommonConfig } from "./core/CommonConfig";
@@ -73,6 +77,7 @@ export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 export const KIT_CLASSES: Record<string, any> = {
   AdAgent4399,
   AdAgentBaidu,
+  AdAgentHuaWei,
   AdAgentOPPO,
   AdAgentNative,
   AdAgentQQ,
@@ -82,6 +87,7 @@ export const KIT_CLASSES: Record<string, any> = {
   AdAgentKwai,
   AdAgentQTT,
   AdAgentWechat,
+  AdAgentXiaoMi,
   AdManager,
   AldUtils,
   BeforGameOverRecGamesPanel,
@@ -133,12 +139,14 @@ export const KIT_CLASSES: Record<string, any> = {
   WQ_Tool_Broswer,
   WQ_Tool_Douyin,
   WQ_Tool_Kwai,
+  WQ_Tool_HuaWei,
   WQ_Tool_Native,
   WQ_Tool_QQ,
   WQ_Tool_UC,
   WQ_Tool_Vivo,
   WQ_Tool_QTT,
   WQ_Turntable,
+  WQ_Tool_Xiaomi,
   WechatTool,
 };
 

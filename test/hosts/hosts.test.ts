@@ -51,4 +51,13 @@ describe("host doubles", () => {
     expect((globalThis as any).PlatformClass.createClass("other.Class")).toBeNull();
     expect(h.callsOf("unknown")[0].args).toEqual([1]);
   });
+
+  it.each([
+    ["huawei", "onHWMiniGame"],
+    ["xiaomi", "onKGMiniGame"],
+  ] as const)("the engine's own host detection reads %s from the quick-game double as %s, not as OPPO", (name, flag) => {
+    installHost(name);
+    Browser.detect();
+    expect([Browser[flag], Browser.onQGMiniGame]).toEqual([true, false]);
+  });
 });

@@ -115,8 +115,8 @@ const SPECS: Record<HostName, HostSpec> = {
   oppo: { flags: ["onQGMiniGame"], apiGlobal: "qg", device: "android", brand: "OPPO", platformVersion: 1100 },
   // the engine tells the quick-game runtimes apart by the brand the runtime publishes beside `qg`
   vivo: { flags: ["onVVMiniGame"], apiGlobal: "qg", device: "android", brand: "vivo", platformVersion: 1080, markers: { __qgBrand: () => "vivo" } },
-  huawei: { flags: ["onHWMiniGame"], apiGlobal: "qg", device: "android", brand: "HUAWEI", platformVersion: 1090 },
-  xiaomi: { flags: ["onKGMiniGame"], apiGlobal: "qg", device: "android", brand: "Xiaomi", platformVersion: 1070 },
+  huawei: { flags: ["onHWMiniGame"], apiGlobal: "qg", device: "android", brand: "HUAWEI", platformVersion: 1090, markers: { __qgBrand: () => "huawei" } },
+  xiaomi: { flags: ["onKGMiniGame"], apiGlobal: "qg", device: "android", brand: "Xiaomi", platformVersion: 1070, markers: { __qgBrand: () => "xiaomi" } },
   uc: { flags: [], apiGlobal: "uc", device: "android" },
   "4399": { flags: [], apiGlobal: "h5api", device: "pc" },
   qtt: { flags: [], apiGlobal: "qttGame", device: "android" },

@@ -283,7 +283,7 @@ type Opt = { success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (
 export interface QgFlavour {
   host: "oppo" | "vivo" | "huawei" | "xiaomi";
   systemInfo: Record<string, unknown>;
-  /** Ad constructors by kind: the host call that creates each kind of ad object. */
+  /** Ad constructors by kind: the host call that creates each kind of ad object (the host lacks the others). */
   ctors: Partial<Record<QgAdKind, string>>;
   /** Kinds that load as soon as they are created (OPPO interstitials). */
   loadsOnCreate: readonly QgAdKind[];

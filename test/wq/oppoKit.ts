@@ -13,8 +13,11 @@ import type { WqSdkOptions } from "../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { type OppoTool, OppoToolSettings } from "../../src/wq/tools/OppoTool";
 import type { InstalledHost } from "../hosts/hosts";
-import { OPPO_FLAVOUR, QgDouble, type QgFlavour, type QgScript } from "../hosts/qg";
+import { installQg, OPPO_FLAVOUR, QgDouble, type QgFlavour, type QgScript } from "../hosts/qg";
+import { WQ_Constant } from "../../src/wq/core/Constants";
 import { cachePrefabs } from "./ads/adsFixture";
+import { bootGamePage } from "./gamePage";
+import { cacheConsentPrefabs } from "./panels/consentFixture";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
 import { endWorld, fullConfig, type LocalConfig, startKit } from "./core/kitHarness";
@@ -56,13 +59,22 @@ export function oppoConfig(mutate?: (oppo: any) => void): LocalConfig {
   return cfg;
 }
 
-/** Starts the server double and points the OPPO tool's and the analytics addresses at it. */
-export async function startOppoServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
+/**
+ * Starts the server double and points the quick-game tools' address pair (OPPO, Huawei, Xiaomi
+ * share it) and the analytics addresses at it; `stopOppoServer` restores them.
+ */
+export async function startQgToolServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
   const { server, logs } = await startKitServer();
   OppoToolSettings.configBase = server.configBase;
   OppoToolSettings.reportBase = server.reportBase;
   OrvaneAnalytics.LOGIN_URL = server.analyticsLoginUrl;
   OrvaneAnalytics.EVENT_AD_URL = server.analyticsEventUrl;
+  return { server, logs };
+}
+
+/** Starts the server double for the OPPO tool, answering in the OPPO form. */
+export async function startOppoServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
+  const { server, logs } = await startQgToolServer();
   server.replies.g = oppoReply();
   server.replies.rlevelconf = oppoReply({ banner_pos_id: "lvl-banner" });
   server.replies.rclick = { code: 0, jump_list: [] };
@@ -142,4 +154,30 @@ export function countEvent(name: string): () => number {
   let n = 0;
   Engine.stage.on(name, {}, () => n++);
   return () => n;
+}
+
+export interface QgPage {
+  qg: QgDouble;
+  utils: () => WqUtils;
+  inits: () => number;
+}
+
+/**
+ * Boots the game page (real screens, host layer, the game's Main) on a quick-game flavour, the
+ * kit's panels cached so the consent panel can show on the first start. With `consent` the
+ * player agreed in an earlier run, so "ServerInit" follows the configuration at once.
+ */
+export function bootQgPage(flavour: QgFlavour, script: QgScript = {}, o: { consent?: boolean; stored?: Record<string, string>; config?: LocalConfig } = {}): QgPage {
+  let qg!: QgDouble;
+  const stored = { ...(o.consent ? { [WQ_Constant.ST_PRIVACY_AGREE]: "1" } : {}), ...o.stored };
+  const page = bootGamePage({
+    install: () => {
+      ({ qg } = installQg(script, {}, flavour));
+      cachePrefabs();
+      cacheConsentPrefabs();
+    },
+    stored,
+    config: o.config,
+  });
+  return { qg, utils: () => page.utils() as WqUtils, inits: page.inits };
 }

@@ -8,7 +8,7 @@ import { bannerInfoForLocation } from "./views/bannerInfo";
 import { WQ_NativeAdObject, type NativeAdData } from "./views/WQ_NativeAdObject";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
-import { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { newSingleAdView, type WQ_NativeItem } from "./views/WQ_NativeItem";
 
 const TEX = "res/common/Textures/native/";
 
@@ -143,27 +143,18 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override ShowSingleNativeAd(params: SingleNativeAdParams): Node | null {
-    const prefab = slot("singleNativeAd");
-    if (!prefab) {
-      cc.log("未找到预制体 SingleNativeAd, 请查看CommonUtils组件上是否赋值！");
-      return null;
-    }
-    this.signleNativeAd = cc.destroy(this.signleNativeAd);
-    const node = cc.instantiate(prefab);
-    if (!node) return null;
+    const view = newSingleAdView(this.signleNativeAd, params);
+    if (!view) return null;
+    const { node, item } = view;
     this.signleNativeAd = node;
-    const item = node.getComponent(WQ_NativeItem);
+    if (!node) return null;
     const ad = new WQ_NativeAdObject(null);
     ad.data = { ...PLACEHOLDER_ADS.single };
     if (item) {
-      item.showType = 2;
-      item.params = params ?? null;
       item._adObject = null;
       this._curNativeItem = item;
     }
-    const parent: any = params?.parent;
-    if (parent && typeof parent.addChild === "function" && !parent.destroyed) parent.addChild(node);
-    else cc.addToStage(node, 9999);
+    if (!view.placed) cc.addToStage(node, 9999);
     item?.init(ad);
     cc.log("显示单个原生广告");
     return node;

@@ -31,7 +31,7 @@ import {
   on,
   toJson,
 } from "./oppoAdShared";
-import { addTryGameAds } from "./tryGameAds";
+import { loadTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
@@ -581,37 +581,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   override showNativeTryGameWidget(_options?: any): void {
     if (!PlatUtils.IsOPPO) return;
-    const u: any = kit.utils;
-    if (!u) return;
     const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
-    if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate)) || ids.length === 0) return;
-    log("试玩原生广告id数量: " + ids.length);
-    ids.forEach((rawId, i) => {
-      const id = String(rawId ?? "");
-      let ad = this.tryGameAdArr[i];
-      if (ad) {
-        loadAd(ad);
-        return;
-      }
-      if (!id) return;
-      log("创建试玩原生广告 id=" + id);
-      ad = this._create(AdConstructor.native, { posId: id });
-      if (!ad) return;
-      on(ad, "onLoad", (res) => this._onTryGameLoad(ad, res));
-      on(ad, "onError", (err) => {
-        log("原生抖动广告资源拉取失败！" + errText(err));
-        u.nativeNeedChange = true;
-      });
-      loadAd(ad);
-      this.tryGameAdArr[i] = ad;
-    });
-  }
-
-  private _onTryGameLoad(ad: any, res: any): void {
-    const u: any = kit.utils;
-    if (!u) return;
-    u.nativeNeedChange = false;
-    log("试玩原生广告 adId=" + res?.adList?.[0]?.adId);
-    addTryGameAds(u, ad, res?.adList);
+    loadTryGameAds(this.tryGameAdArr, ids, (id) => this._create(AdConstructor.native, { posId: id }));
   }
 }

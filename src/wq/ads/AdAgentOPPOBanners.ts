@@ -24,6 +24,7 @@ import {
   on,
   toJson,
 } from "./oppoAdShared";
+import { runCloseBtnBanner } from "./closeBtnBanner";
 import { bannerPositionOf } from "./views/bannerInfo";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 
@@ -632,36 +633,13 @@ export class AdAgentOPPOBanners extends AdAgent {
     if (!PlatUtils.IsOPPO) return;
     log("ShowCloseBtnBanner location=" + location);
     const btn: any = options?.closeBtn ?? null;
-    const alive = () => !!btn && !btn.destroyed;
-    if (alive()) btn.alpha = 0;
-    if (!this.ServerConfig) return;
-    let delay = this._int(OppoAdKeys.closeBtnBannerDelay, 0);
-    if (!Number.isFinite(delay) || delay < 0) delay = 0;
-    let fade = this._float(OppoAdKeys.closeBtnFadeIn, 0);
-    if (!Number.isFinite(fade) || fade < 0) fade = 0;
-    log("关闭按钮Banner延迟: " + delay + (delay ? "毫秒后移动" : ""));
-    Engine.timer.once(
-      delay,
-      this,
-      () => {
-        log("延迟调用关闭按钮的Banner >>>>");
-        this.ShowBanner(location, options);
-        if (!alive()) return;
-        const h = Number((cc.winSize as any)?.height ?? Engine.stage?.height) || 0;
-        btn.y = -(h / 2 - 240) + (Number(btn.height) || 0);
-        log("关闭按钮位置: y=" + btn.y);
-      },
-      null,
-      false,
-    );
-    Engine.timer.once(
-      fade * 1000,
-      this,
-      () => {
-        if (alive()) btn.alpha = 1;
-      },
-      null,
-      false,
-    );
+    if (!this.ServerConfig) {
+      if (btn && !btn.destroyed) btn.alpha = 0;
+      return;
+    }
+    const delay = this._int(OppoAdKeys.closeBtnBannerDelay, 0);
+    const fade = this._float(OppoAdKeys.closeBtnFadeIn, 0);
+    log("关闭按钮Banner延迟: " + delay + (delay > 0 ? "毫秒后移动" : ""));
+    runCloseBtnBanner(this, btn, delay, fade, () => this.ShowBanner(location, options));
   }
 }

@@ -1,6 +1,7 @@
 import { cc } from "../core/cc";
+import { kit } from "../core/KitInstance";
 import { kitClass } from "../core/registry";
-import { log, toJson } from "./oppoAdShared";
+import { errText, loadAd, log, on, toJson } from "./oppoAdShared";
 
 /**
  * Adds a try-game load result to the kit's `tryGameDate` (once per first `adId`) and refreshes
@@ -24,4 +25,42 @@ export function addTryGameAds(u: any, ad: unknown, list: unknown): boolean {
     }
   }
   return true;
+}
+
+/**
+ * Loads the try-game native ads of the OPPO and Huawei agents into `WqUtils` `tryGameDate`: one
+ * host object per position of the id list, created once and loaded again on later calls, and
+ * only when the widget asked for fresh ads. `create` makes the host object for an id.
+ */
+export function loadTryGameAds(objs: any[], ids: unknown[], create: (id: string) => any): void {
+  const u: any = kit.utils;
+  if (!u) return;
+  if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate)) || ids.length === 0) return;
+  log("试玩原生广告id数量: " + ids.length);
+  ids.forEach((rawId, i) => {
+    const id = String(rawId ?? "");
+    let ad = objs[i];
+    if (ad) {
+      loadAd(ad);
+      return;
+    }
+    if (!id) return;
+    log("创建试玩原生广告 id=" + id);
+    ad = create(id);
+    if (!ad) return;
+    on(ad, "onLoad", (res) => onTryGameLoad(ad, res));
+    on(ad, "onError", (err) => {
+      log("原生抖动广告资源拉取失败！" + errText(err));
+      u.nativeNeedChange = true;
+    });
+    loadAd(ad);
+    objs[i] = ad;
+  });
+}
+
+function onTryGameLoad(ad: any, res: any): void {
+  const u: any = kit.utils;
+  if (!u) return;
+  u.nativeNeedChange = false;
+  addTryGameAds(u, ad, res?.adList);
 }

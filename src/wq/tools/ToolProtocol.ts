@@ -124,9 +124,9 @@ export interface SettleSpec {
   switchLogOn?: boolean;
   /** Runs on an adopted server configuration before its ids are taken (share texts and the like). */
   onAdopt?: (cfg: Record<string, any>) => void;
-  /** The tool's own log for a reply that is not a JSON object. */
-  notJsonText?: string;
   log: ToolLog;
+  /** The tool's own log texts of the three fallbacks (the shared ones otherwise). */
+  texts?: { invalid?: string; debugLocal?: string; failed?: string };
 }
 
 /** The fields of a tool that fetches its configuration. */
@@ -143,14 +143,15 @@ export interface FetchingToolState {
  */
 export function settleConfig(tool: FetchingToolState, ok: boolean, text: string, settle: SettleSpec, utils: ToolKit | null): boolean {
   const log = settle.log;
+  const t = settle.texts ?? {};
   let adopted: Record<string, any> | null = null;
   if (ok && text) {
     const obj = parseObject(text);
-    if (!obj) log(settle.notJsonText ?? "服务器配置数据不是合法的json数据，使用本地配置");
-    else if (utils?.DebugLoacalConfig) log("本地数据测试已开启，使用本地配置");
+    if (!obj) log(t.invalid ?? "服务器配置数据不是合法的json数据，使用本地配置");
+    else if (utils?.DebugLoacalConfig) log(t.debugLocal ?? "本地数据测试已开启，使用本地配置");
     else adopted = obj;
   } else {
-    log("获取服务器配置失败，使用本地配置");
+    log(t.failed ?? "获取服务器配置失败，使用本地配置");
   }
   if (adopted) {
     tool._serverConfig = adopted;
@@ -208,6 +209,7 @@ function addLocationRecords(rec: LocationRecords, cfg: Record<string, any>, log:
     if (!Array.isArray(list) || typeof fn !== "function") return;
     for (const entry of list) {
       if (!entry || typeof entry !== "object") continue;
+      log(entry.location + ">>>>" + safeJson(entry));
       try {
         fn.call(rec, Number(entry.location), entry);
       } catch (e) {
@@ -217,6 +219,14 @@ function addLocationRecords(rec: LocationRecords, cfg: Record<string, any>, log:
   };
   add("native_banner_configs", rec.setNativeBannerInfo);
   add("native_customad_configs", rec.setCustomAdInfo);
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
 }
 
 // ---- login chain ----------------------------------------------------------------------------

@@ -149,7 +149,7 @@ export class WQ_Tool_QQ {
           record: kit.utils?.config?.qqconfig ?? null,
           ids: QQ_IDS,
           onAdopt: takeShareTexts,
-          notJsonText: "QQ服务器配置数据不是合法的JSON数据, 使用本地配置!",
+          texts: { invalid: "QQ服务器配置数据不是合法的JSON数据, 使用本地配置!" },
           log,
         },
         kit.utils,

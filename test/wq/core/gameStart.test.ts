@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { KitAdAdapter } from "../../../src/game/adapter/KitAdAdapter";
+import { Transport } from "../../../src/wq/core/Transport";
 import { installKit } from "../../../src/wq/installKit";
 import type { HostName } from "../../hosts/hosts";
 import { endWorld, freshWorld, fullConfig, withoutKey } from "./kitHarness";
@@ -39,6 +40,12 @@ describe("the game's start reaches its home view through the kit", () => {
   });
 
   it("Huawei with its configuration waits for the player's consent", () => {
+    // the server is out of reach: the tool settles on its local section at once
+    const client = Transport.client;
+    Transport.client = { request: (_req, done) => done({ kind: "error", message: "offline" }) };
+    onTestFinished(() => {
+      Transport.client = client;
+    });
     const home = startGame("huawei", fullConfig());
     Engine.advance(20000);
     expect(home()).toBe(0);
