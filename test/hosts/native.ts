@@ -18,7 +18,7 @@ export interface NativeScript {
   /** The configuration the shell hands over: a record (sent as JSON), a raw text, or "" for none. */
   config?: Record<string, any> | string;
   /** Video answers, one per request; the last one repeats. */
-  video?: { outcome?: VideoOutcome; delayMs?: number; msg?: string; ret?: unknown }[];
+  video?: { outcome?: VideoOutcome; delayMs?: number; msg?: string; ret?: unknown; twice?: boolean }[];
   /** Shell methods that throw when called. */
   throws?: string[];
   /** The entry class names no class ("a" answers ""). */
@@ -50,6 +50,8 @@ export class NativeShellDouble {
   readonly calls: HostCall[] = [];
   readonly handlers: Record<string, (...args: any[]) => any> = {};
   private _videoIndex = 0;
+  /** Videos the shell played to the end (the only ones that may pay). */
+  watched = 0;
   /** The handler the kit gave the runtime's back-key hook. */
   backHandler: (() => void) | null = null;
 
@@ -103,7 +105,8 @@ export class NativeShellDouble {
       null,
       () => {
         const ret = s.ret ?? (outcome === "ok" ? 1 : 0);
-        (globalThis as any).NativeCallBack?.videoCallBack(ret, s.msg ?? "");
+        if (ret === 1) this.watched++;
+        for (let i = s.twice ? 2 : 1; i > 0; i--) (globalThis as any).NativeCallBack?.videoCallBack(ret, s.msg ?? "");
       },
       null,
       false,

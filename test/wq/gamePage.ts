@@ -5,7 +5,7 @@
  * host double first, boot the page, and drive it through the home view, a level and the pages
  * after it as a player's taps would.
  */
-import { Engine, loader, type Node, type Sprite } from "../../src/engine";
+import { Engine, loader, type Node, type Sprite, type StorageBackend } from "../../src/engine";
 import { AdAdapterFactory } from "../../src/game/adapter/AdAdapterFactory";
 import { KitAdAdapter } from "../../src/game/adapter/KitAdAdapter";
 import "../../src/game/adapter/KitServices";
@@ -25,7 +25,7 @@ import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
 import { freshGame } from "../game/startup/fixture";
 import { colourBot, crashBot, play, type World } from "../game/play/harness";
 import { fullConfig, type LocalConfig } from "./core/kitHarness";
-import { tapNode } from "./pointer";
+import { reachable, tapNode } from "./pointer";
 
 // the game script's modules register their classes as they load, as the game's index does
 import.meta.glob(["../../src/game/play/**/*.ts", "../../src/game/screens/**/*.ts", "../../src/game/promo/**/*.ts", "../../src/game/legacy/**/*.ts"], {
@@ -39,6 +39,8 @@ export interface PageOptions {
   config?: LocalConfig | string;
   /** Stored before the kit starts (an earlier run's values), through the kit's storage. */
   stored?: Record<string, string>;
+  /** The storage to boot on (again, for a reload); default a fresh memory store. */
+  storage?: StorageBackend;
 }
 
 export interface GamePage {
@@ -49,7 +51,7 @@ export interface GamePage {
 
 /** Boots the page: fresh engine and storage, host, configuration, kit, game. */
 export function bootGamePage(o: PageOptions = {}): GamePage {
-  freshGame();
+  freshGame(o.storage);
   o.install?.();
   const cfg = o.config ?? fullConfig();
   (globalThis as any).wq_adsdk_localConfig = typeof cfg === "string" ? cfg : JSON.stringify(cfg);
@@ -117,8 +119,8 @@ export function tap(name: string): boolean {
 }
 
 /**
- * What a player taps to get past the pages after a level, in order of preference: the pet
- * offer's skip, the gold box's plain double, the close of a native interstitial or of any other
+ * What a player taps to get past the pages after a level, in order of preference (of those not
+ * drawn over): the pet offer's skip, the gold box's plain double, the close of a native interstitial or of any other
  * kit panel, then the result page's "回到首页".
  */
 export const CONTINUE_BUTTONS = [
@@ -161,7 +163,11 @@ export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs =
     const top = screens().at(-1);
     if (top && seen.at(-1) !== top) seen.push(top);
     await runFrames(10);
-    const b = CONTINUE_BUTTONS.find((n) => findShown(n));
+    // a button drawn over (a banner over the skip label) waits until the player closed what covers it
+    const b = CONTINUE_BUTTONS.find((n) => {
+      const s = findShown(n);
+      return !!s && reachable(s as Sprite);
+    });
     if (b && tap(b)) {
       taps.push(b);
       await runFrames(5);
