@@ -6,7 +6,8 @@
  *
  * Adding a host: write its `HostRig` in `rigs/<host>.ts` (how to install its double with an
  * ad-fault script, its local configuration, how to point its tool at the server double and
- * restore, how to read its ad objects) and add it to `ROWS`. Nothing else changes.
+ * restore, how to read and drive its ad objects) and add it to `ROWS` in `rows.ts`. Nothing else
+ * changes; the rewarded-video property (`../ads/videoOnce.property.test.ts`) takes the row too.
  */
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { Engine, type EventDispatcher, engineLog, LocalStorage, MemoryStorage, type StorageBackend } from "../../../src/engine";
@@ -19,28 +20,14 @@ import type { KitServer } from "../../server/KitServer";
 import { advance } from "../kitClock";
 import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil } from "../gamePage";
 import { AD_FAULTS, type AdFault, type HostRig, type RigHost } from "./rig";
-import { browserRig } from "./rigs/browser";
-import { nativeRig } from "./rigs/native";
-import { oppoRig } from "./rigs/oppo";
-import { wechatRig } from "./rigs/wechat";
+import { KNOWN_FAILURES, ROWS } from "./rows";
 
-const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig];
 
 const SERVER_FAULTS = ["serverDown", "serverSlow", "server500", "serverGarbage", "serverOtherKey", "serverReset"] as const;
 type ServerFault = (typeof SERVER_FAULTS)[number];
 type Fault = "healthy" | ServerFault | AdFault | "storageThrows";
 const FAULTS: Fault[] = ["healthy", ...SERVER_FAULTS, ...AD_FAULTS, "storageThrows"];
 
-/**
- * Cells that fail today for a fault mended elsewhere, as "host/fault" → the check they fail and
- * why. A listed cell must still fail that check (so a mend shows up here); every other cell must pass.
- */
-const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
-  "native/adNeverAnswers": {
-    check: "video answered once",
-    reason: "rewarded-video answer rules, mended with them: a video the shell never answers leaves its request open for good",
-  },
-};
 
 /** Short enough to keep each cell fast; the slow server answers after it. */
 const TIMEOUT_MS = 150;

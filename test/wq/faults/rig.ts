@@ -16,19 +16,26 @@ export const VIDEO_LENGTH_MS = 300;
 /** Past the agents' show time-out: a show answered this late comes after the page moved on. */
 export const LATE_MS = 11_000;
 
+type Outcome = "ok" | "fail" | "never";
+
+/** What one ad object does, in the vocabulary the ad-object doubles share. */
+export interface AdObjectScript {
+  load?: Outcome;
+  loadDelayMs?: number;
+  show?: Outcome;
+  showDelayMs?: number;
+  /** A shown video closes on its own this long after it showed, with `close` as its answer. */
+  closeAfterMs?: number;
+  close?: { isEnded: boolean } | "none";
+  /** Every event fires twice. */
+  twice?: boolean;
+}
+
 /**
  * One ad-object script in the shared vocabulary of the `qg` and `wx` doubles (`QgAdScript`,
  * `AdScript`): what every object of every kind does under the fault (null: healthy).
  */
-export function adScript(fault: AdFault | null): {
-  load?: "ok" | "fail" | "never";
-  loadDelayMs?: number;
-  show?: "ok" | "fail" | "never";
-  showDelayMs?: number;
-  closeAfterMs?: number;
-  close?: { isEnded: boolean };
-  twice?: boolean;
-} {
+export function adScript(fault: AdFault | null): AdObjectScript {
   const watched = { closeAfterMs: VIDEO_LENGTH_MS, close: { isEnded: true } };
   switch (fault) {
     case null:
@@ -56,6 +63,8 @@ export interface RigHost {
   videoReady(): boolean;
   /** Rewarded videos the host played to the end: the only ones that may pay a reward. */
   watchedVideos(): number;
+  /** Drives the host's rewarded video as the host would; null where the host has none to drive. */
+  video: VideoDriver | null;
   /** Takes the double away again after the cell (the page is taken down by the suite). */
   remove(): void;
 }
@@ -75,4 +84,14 @@ export interface HostRig {
   stopServer(server: KitServer): Promise<void>;
   /** Installs the host double with every ad object following `fault` (null: healthy). */
   install(fault: AdFault | null): RigHost;
+}
+
+/** The rewarded video of a host, driven event by event (the rewarded-video property). */
+export interface VideoDriver {
+  /** What the video does from its next show on. */
+  script(s: AdObjectScript): void;
+  /** The host closes its video now (watched to the end, not, or with no result), shown or not. */
+  close(ended: boolean | "none"): void;
+  /** The host reports an error on its video. */
+  error(): void;
 }

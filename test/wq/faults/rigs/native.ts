@@ -2,17 +2,15 @@
 import { installNative, type NativeScript } from "../../../hosts/native";
 import { fullConfig } from "../../core/kitHarness";
 import { startNativeServer, stopNative } from "../../nativeKit";
-import { type AdFault, AD_FAULTS, LATE_MS, type HostRig, VIDEO_LENGTH_MS } from "../rig";
+import { AD_FAULTS, type AdObjectScript, adScript, type HostRig } from "../rig";
 
-const VIDEO: Record<string, NativeScript["video"]> = {
-  none: [{ outcome: "ok", delayMs: VIDEO_LENGTH_MS }],
-  adLoadFails: [{ outcome: "fail", msg: "no ad" }],
-  adShowFails: [{ outcome: "fail", delayMs: 50, msg: "show failed" }],
-  adClosesEarly: [{ outcome: "fail", delayMs: VIDEO_LENGTH_MS, msg: "closed" }],
-  adAnswersTwice: [{ outcome: "ok", delayMs: VIDEO_LENGTH_MS, twice: true }],
-  adAnswersLate: [{ outcome: "ok", delayMs: LATE_MS }],
-  adNeverAnswers: [{ outcome: "never" }],
-} satisfies Record<AdFault | "none", NativeScript["video"]>;
+/** The shell's answer to one play, for a script in the ad-object vocabulary: it has no separate load or close. */
+function shellVideo(v: AdObjectScript): NonNullable<NativeScript["video"]>[number] {
+  const failed = v.load === "fail" || v.show === "fail";
+  if (!failed && (v.load === "never" || v.show === "never" || v.closeAfterMs === undefined)) return { outcome: "never" };
+  const watched = !failed && v.close !== "none" && v.close?.isEnded === true;
+  return { outcome: watched ? "ok" : "fail", delayMs: (v.loadDelayMs ?? 0) + (v.showDelayMs ?? 0) + (v.closeAfterMs ?? 0), twice: v.twice };
+}
 
 export const nativeRig: HostRig = {
   name: "native",
@@ -22,8 +20,20 @@ export const nativeRig: HostRig = {
   startServer: async () => (await startNativeServer()).server,
   stopServer: stopNative,
   install(fault) {
-    const shell = installNative({ video: VIDEO[fault ?? "none"] });
+    const shell = installNative({ video: [shellVideo(adScript(fault))] });
     // the shell owns its ad objects; the kit holds none to leave behind
-    return { aliveAds: () => [], videoReady: () => true, watchedVideos: () => shell.watched, remove: () => {} };
+    return {
+      aliveAds: () => [],
+      videoReady: () => true,
+      watchedVideos: () => shell.watched,
+      video: {
+        script: (v) => {
+          shell.script.video = [shellVideo(v)];
+        },
+        close: (ended) => shell.answerVideo(ended === true ? 1 : 0, ended === true ? "" : "closed"),
+        error: () => shell.answerVideo(0, "video error"),
+      },
+      remove: () => {},
+    };
   },
 };

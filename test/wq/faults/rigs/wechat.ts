@@ -13,11 +13,18 @@ export const wechatRig: HostRig = {
   stopServer: stopWechatServer,
   install(fault) {
     const s = adScript(fault);
-    const { wx } = installWx({ banner: [s], interstitial: [s], video: [s] });
+    const { wx } = installWx({ banner: [{ ...s }], interstitial: [{ ...s }], video: [{ ...s }] });
+    const video = () => wx.ads.video.at(-1);
     return {
       aliveAds: () => alive(wx),
       videoReady: () => wx.ads.video.some((a) => a.loaded),
       watchedVideos: () => wx.ads.video.reduce((n, a) => n + a.watched, 0),
+      video: {
+        // the script object is the video's own (each kind has its copy)
+        script: (v) => void Object.assign(wx.script.video![0], v),
+        close: (ended) => video()?.closeNow(ended === "none" ? "none" : { isEnded: ended }),
+        error: () => video()?.emit("error", { errCode: 1000, errMsg: "video error" }),
+      },
       remove: () => {},
     };
   },
