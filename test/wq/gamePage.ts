@@ -9,6 +9,7 @@ import { Engine, loader, type Node, type Sprite, type StorageBackend } from "../
 import { AdAdapterFactory } from "../../src/game/adapter/AdAdapterFactory";
 import { KitAdAdapter } from "../../src/game/adapter/KitAdAdapter";
 import "../../src/game/adapter/KitServices";
+import { PlatformManager } from "../../src/game/framework/PlatformManager";
 import { ScreenNames } from "../../src/game/framework/ScreenNames";
 import { UIManager } from "../../src/game/framework/UIManager";
 import { GameController } from "../../src/game/play/GameController";
@@ -25,6 +26,7 @@ import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
 import { freshGame } from "../game/startup/fixture";
 import { colourBot, crashBot, play, type World } from "../game/play/harness";
 import { fullConfig, type LocalConfig } from "./core/kitHarness";
+import { advance } from "./kitClock";
 import { reachable, tapNode } from "./pointer";
 
 // the game script's modules register their classes as they load, as the game's index does
@@ -120,11 +122,12 @@ export function tap(name: string): boolean {
 
 /**
  * What a player taps to get past the pages after a level, in order of preference (of those not
- * drawn over): the pet offer's skip, the gold box's plain double, the close of a native interstitial or of any other
+ * drawn over): the pet offer's skip, the won pet's "get", the gold box's plain double, the close of a native interstitial or of any other
  * kit panel, then the result page's "回到首页".
  */
 export const CONTINUE_BUTTONS = [
   "lab_skip",
+  "getBtn",
   "BtnDouble",
   "Btn_HideInstall",
   "Btn_Close",
@@ -136,6 +139,9 @@ export const CONTINUE_BUTTONS = [
   "ctn",
 ] as const;
 
+/** The video offers of those pages (pet unlock, the gold box's triple, the result page's reward). */
+export const VIDEO_BUTTONS = ["btn_vdoUnlock", "BtnVideo", "btn_video"] as const;
+
 export interface LevelRun {
   /** The game's screens that came up between the end of the run and the home view. */
   seen: string[];
@@ -143,11 +149,16 @@ export interface LevelRun {
   taps: string[];
 }
 
+/** A video covers the game until it is answered; a player waits this long (past every show time-out). */
+const VIDEO_WAIT_MS = 15_000;
+
 /**
  * From the home view: taps start, plays the level with a bot (winning, or steering into an
- * obstacle), then taps through the pages after the level until the home view is back.
+ * obstacle), then taps through the pages after the level until the home view is back. Given
+ * `videoAnswered`, the player first takes each page's video offer once and waits until every
+ * video asked for is answered (or a while).
  */
-export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs = 60_000): Promise<LevelRun> {
+export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs = 60_000, videoAnswered?: () => boolean): Promise<LevelRun> {
   if (!homeShown()) throw new Error("not on the home view");
   if (!tap("start")) throw new Error("no start button");
   await runUntil(() => !!GameController.instance?.player && !!GameController.instance.checkpoint && screens().includes("View_Game"), maxMs);
@@ -157,6 +168,7 @@ export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs =
   if (!gc.gameEnd) throw new Error("the level did not end");
   const seen: string[] = [];
   const taps: string[] = [];
+  const offered = new Set<Node>();
   const end = Date.now() + maxMs;
   while (!homeShown() || screens().includes("GameOverView")) {
     if (Date.now() > end) throw new Error(`home did not come back; screens ${JSON.stringify(screens())}, taps ${taps.slice(-12)}`);
@@ -164,6 +176,17 @@ export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs =
     if (top && seen.at(-1) !== top) seen.push(top);
     await runFrames(10);
     // a button drawn over (a banner over the skip label) waits until the player closed what covers it
+    const offer = videoAnswered ? VIDEO_BUTTONS.map((n) => findShown(n)).find((n) => !!n && !offered.has(n) && reachable(n as Sprite)) : null;
+    if (offer) {
+      offered.add(offer);
+      // the game turns away a video asked within 2 s of clock time; a player's taps are seconds
+      // of play apart, which the headless engine runs through in a few milliseconds
+      PlatformManager._v_time = 0;
+      if (tapNode(offer as Sprite)) taps.push(offer.name);
+      for (let t = 0; t < VIDEO_WAIT_MS && !videoAnswered!(); t += 100) await advance(100);
+      await runFrames(5);
+      continue;
+    }
     const b = CONTINUE_BUTTONS.find((n) => {
       const s = findShown(n);
       return !!s && reachable(s as Sprite);

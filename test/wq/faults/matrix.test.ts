@@ -15,6 +15,8 @@ import { EventBus } from "../../../src/game/framework/EventBus";
 import { GameEventHub } from "../../../src/game/framework/GameEventHub";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
+import { AdManager } from "../../../src/wq/ads/AdManager";
+import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { Transport } from "../../../src/wq/core/Transport";
 import type { KitServer } from "../../server/KitServer";
 import { advance } from "../kitClock";
@@ -22,12 +24,13 @@ import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil } fro
 import { AD_FAULTS, type AdFault, type HostRig, type RigHost } from "./rig";
 import { KNOWN_FAILURES, ROWS } from "./rows";
 
-
 const SERVER_FAULTS = ["serverDown", "serverSlow", "server500", "serverGarbage", "serverOtherKey", "serverReset"] as const;
 type ServerFault = (typeof SERVER_FAULTS)[number];
 type Fault = "healthy" | ServerFault | AdFault | "storageThrows";
 const FAULTS: Fault[] = ["healthy", ...SERVER_FAULTS, ...AD_FAULTS, "storageThrows"];
 
+const realNow = KitEnv.now;
+const realManagerNow = AdManager.now;
 
 /** Short enough to keep each cell fast; the slow server answers after it. */
 const TIMEOUT_MS = 150;
@@ -135,6 +138,11 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
   for (const [k, v] of Object.entries(EARLIER)) store.setItem(k, v);
   if (fault in SERVER) await SERVER[fault as ServerFault](server);
   const watch = watchErrors();
+  // the kit's clock follows the engine's, as on a device where both are the wall clock
+  let base = Date.now();
+  const clock = () => base + Engine.timer.currTimer;
+  KitEnv.now = clock;
+  AdManager.now = clock;
   let host: RigHost | null = null;
   const fail = (check: string, why = ""): string => {
     if (why) detail.push(check + ": " + why);
@@ -154,10 +162,14 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
     PlatformManager.showVideoAd(() => {});
     await advanceUntil(() => videos.answers[0]?.length > 0, 12_000);
     try {
-      await playLevelFromHome("win", 10_000);
+      // a player who takes every video offer on the pages after the level, waiting out each video
+      const run = await playLevelFromHome("win", 10_000, () => videos.answers.every((a) => a.length > 0));
+      if (!run.seen.includes("GameOverView")) return fail("level", "no game-over view: " + run.seen.join(","));
     } catch (e) {
       return fail("level", (e as Error).message);
     }
+    const won = { Level: PlayerData.instance.Level, Diamon: PlayerData.instance.Diamon };
+    if (won.Level !== 4) return fail("level", "level " + won.Level + " after winning level 3");
     // late answers land after the page moved on, while the home view idles through banner refreshes:
     // ad objects may come and go, but the second idle window must hold no more than the first
     const first = await mostAlive(host!);
@@ -184,10 +196,10 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
       }
     });
     if (corrupt.length) return fail("nothing corrupt", corrupt.join(","));
-    const kept = fault === "storageThrows" ? { Level: 3, Diamon: 120 } : { Level: PlayerData.instance.Level, Diamon: PlayerData.instance.Diamon };
-    if (fault !== "storageThrows" && kept.Level !== 4) return fail("level played", "level " + kept.Level);
-    // reload: the page again on the same storage, the host healthy
-    host!.remove();
+    // reload: the page again on the same storage, the host healthy; a store that refused every
+    // write still holds the earlier run's progress
+    const kept = fault === "storageThrows" ? { Level: 3, Diamon: 120 } : won;
+    base = clock();
     endGamePage();
     LocalStorage.setBackend(null);
     bootGamePage({ install: () => (host = rig.install(null)), config: rig.config(), storage: store });
@@ -202,7 +214,8 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
     return "pass";
   } finally {
     watch.stop();
-    (host as RigHost | null)?.remove();
+    KitEnv.now = realNow;
+    AdManager.now = realManagerNow;
     endGamePage();
     await rig.stopServer(server);
     Transport.timeoutMs = realTimeout;

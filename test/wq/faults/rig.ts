@@ -65,8 +65,6 @@ export interface RigHost {
   watchedVideos(): number;
   /** Drives the host's rewarded video as the host would; null where the host has none to drive. */
   video: VideoDriver | null;
-  /** Takes the double away again after the cell (the page is taken down by the suite). */
-  remove(): void;
 }
 
 export interface HostRig {

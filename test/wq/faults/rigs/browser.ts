@@ -17,6 +17,6 @@ export const browserRig: HostRig = {
   install() {
     installHost("browser");
     // the desktop agent grants every video: no host video a player could skip
-    return { aliveAds: () => [], videoReady: () => true, watchedVideos: () => Number.POSITIVE_INFINITY, video: null, remove: () => {} };
+    return { aliveAds: () => [], videoReady: () => true, watchedVideos: () => Number.POSITIVE_INFINITY, video: null };
   },
 };

@@ -33,7 +33,6 @@ export const nativeRig: HostRig = {
         close: (ended) => shell.answerVideo(ended === true ? 1 : 0, ended === true ? "" : "closed"),
         error: () => shell.answerVideo(0, "video error"),
       },
-      remove: () => {},
     };
   },
 };

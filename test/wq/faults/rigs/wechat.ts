@@ -25,7 +25,6 @@ export const wechatRig: HostRig = {
         close: (ended) => video()?.closeNow(ended === "none" ? "none" : { isEnded: ended }),
         error: () => video()?.emit("error", { errCode: 1000, errMsg: "video error" }),
       },
-      remove: () => {},
     };
   },
 };
