@@ -137,8 +137,8 @@ const HARD_CASES: [HostStep[]][] = [
   [[{ kind: "script", s: { show: "never" } }, { kind: "request" }, { kind: "wait", ms: 11_000 }, { kind: "close", ended: true }]],
 ];
 
-// the desktop agent grants every video at once: no host video to drive
-describe.each(ROWS.filter((r) => r.name !== "browser"))("rewarded videos of the $name agent", (rig) => {
+// every host with ad objects to drive (the desktop agent grants each video at once)
+describe.each(ROWS.filter((r) => r.adFaults.length > 0))("rewarded videos of the $name agent", (rig) => {
   it("answer every request once, whatever the host's video does, and pay only for a video watched to the end", { timeout: 60_000 }, async () => {
     for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
     const server = await rig.startServer();

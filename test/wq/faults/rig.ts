@@ -1,7 +1,7 @@
 /**
  * One row of the fault matrix: what the suite needs of a host to run the game on it under every
  * fault. A host joins the matrix by giving one `HostRig` (its own file under `rigs/`) and adding
- * it to `ROWS` in `matrix.test.ts`; nothing else in the suite changes.
+ * it to `ROWS` in `rows.ts`; nothing else in the suite changes.
  */
 import type { KitServer } from "../../server/KitServer";
 import type { LocalConfig } from "../core/kitHarness";
