@@ -18,7 +18,7 @@ export interface NativeScript {
   /** The configuration the shell hands over: a record (sent as JSON), a raw text, or "" for none. */
   config?: Record<string, any> | string;
   /** Video answers, one per request; the last one repeats. */
-  video?: { outcome?: VideoOutcome; delayMs?: number; msg?: string; ret?: unknown }[];
+  video?: { outcome?: VideoOutcome; delayMs?: number; msg?: string; ret?: unknown; twice?: boolean }[];
   /** Shell methods that throw when called. */
   throws?: string[];
   /** The entry class names no class ("a" answers ""). */
@@ -50,6 +50,10 @@ export class NativeShellDouble {
   readonly calls: HostCall[] = [];
   readonly handlers: Record<string, (...args: any[]) => any> = {};
   private _videoIndex = 0;
+  /** Videos the shell played to the end (the only ones that may pay). */
+  watched = 0;
+  /** A video is playing that the shell has not answered yet. */
+  playing = false;
   /** The handler the kit gave the runtime's back-key hook. */
   backHandler: (() => void) | null = null;
 
@@ -97,17 +101,16 @@ export class NativeShellDouble {
     const list = this.script.video ?? [{ outcome: "ok" }];
     const s = list[Math.min(this._videoIndex++, list.length - 1)] ?? { outcome: "ok" };
     const outcome = s.outcome ?? "ok";
+    this.playing = true;
     if (outcome === "never") return;
-    Engine.timer.once(
-      Math.max(0, s.delayMs ?? 100),
-      null,
-      () => {
-        const ret = s.ret ?? (outcome === "ok" ? 1 : 0);
-        (globalThis as any).NativeCallBack?.videoCallBack(ret, s.msg ?? "");
-      },
-      null,
-      false,
-    );
+    Engine.timer.once(Math.max(0, s.delayMs ?? 100), null, () => this.answerVideo(s.ret ?? (outcome === "ok" ? 1 : 0), s.msg ?? "", s.twice), null, false);
+  }
+
+  /** The shell answers the video now (1: watched to the end), whether one is playing or not. */
+  answerVideo(ret: unknown, msg = "", twice = false): void {
+    if (ret === 1 && this.playing) this.watched++;
+    this.playing = false;
+    for (let i = twice ? 2 : 1; i > 0; i--) (globalThis as any).NativeCallBack?.videoCallBack(ret, msg);
   }
 
   /** The player submits the shell's real-name form. */

@@ -47,6 +47,8 @@ export interface QgAdScript {
   none?: boolean;
   /** The constructor throws. */
   throws?: boolean;
+  /** Every event fires twice (a host that answers twice). */
+  twice?: boolean;
 }
 
 /** Ad kinds of the OPPO flavour; other flavours name their own kinds beside these. */
@@ -126,6 +128,8 @@ export class QgAdDouble {
   showCalls = 0;
   loadCalls = 0;
   hideCalls = 0;
+  /** Closes of a shown video watched to the end: the only closes that may pay a reward. */
+  watched = 0;
   readonly style: Record<string, any>;
   readonly reports: { show: any[]; click: any[] } = { show: [], click: [] };
 
@@ -145,7 +149,7 @@ export class QgAdDouble {
 
   /** Fires an event at once, as the host would. */
   emit(event: Ev, arg?: unknown): void {
-    for (const fn of [...this.listeners[event]]) fn(arg);
+    for (let i = this.script.twice ? 2 : 1; i > 0; i--) for (const fn of [...this.listeners[event]]) fn(arg);
   }
 
   private _error(): QgError {
@@ -207,9 +211,10 @@ export class QgAdDouble {
 
   /** The player closes a video now (with the script's close answer, or the one given). */
   closeNow(res?: { isEnded?: boolean } | "none"): void {
-    this.visible = false;
     this.loaded = false;
     const r = res ?? this.script.close ?? { isEnded: true };
+    if (this.visible && r !== "none" && r.isEnded === true) this.watched++;
+    this.visible = false;
     this.emit("close", r === "none" ? undefined : r);
   }
 

@@ -35,6 +35,8 @@ export interface AdScript {
   /** A banner's resize answers this late, or never. */
   resizeDelayMs?: number;
   resize?: "never";
+  /** Every event fires twice (a host that answers twice). */
+  twice?: boolean;
 }
 
 export interface WxScript {
@@ -74,6 +76,8 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
   showCalls = 0;
   loadCalls = 0;
   hideCalls = 0;
+  /** Closes of a shown video watched to the end (no close result counts as watched here): the only closes that may pay. */
+  watched = 0;
   private readonly _style: WechatMinigame.BannerAdStyle;
   readonly style: WechatMinigame.BannerAdStyle;
 
@@ -136,7 +140,7 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
 
   /** Fires an event at once, as the host would. */
   emit(event: AdEventName, arg?: unknown): void {
-    for (const fn of [...this.listeners[event]]) fn(arg);
+    for (let i = this.script.twice ? 2 : 1; i > 0; i--) for (const fn of [...this.listeners[event]]) fn(arg);
   }
 
   private _layout(later_: boolean): void {
@@ -202,8 +206,9 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
 
   /** The player closes a video or an interstitial now, with the script's close answer. */
   closeNow(res?: VideoCloseResult | "none"): void {
-    this.visible = false;
     const r = res ?? this.script.close ?? { isEnded: true };
+    if (this.visible && (r === "none" || r.isEnded === true)) this.watched++;
+    this.visible = false;
     this.emit("close", r === "none" ? undefined : r);
   }
 

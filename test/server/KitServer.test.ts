@@ -46,8 +46,11 @@ describe("the kit server double", () => {
     expect((await get(server.configBase + "m=g")).status).toBe(200);
   });
 
-  it("drops a connection when asked", async () => {
-    server.script("*", { drop: true });
+  it.each([
+    ["drops", { drop: true }],
+    ["resets", { reset: true }],
+  ])("%s a connection when asked", async (_n, b) => {
+    server.script("*", b);
     await expect(get(server.configBase + "m=g")).rejects.toThrow();
   });
 });

@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
  * Stand-in of the maker's kit server and analytics service on 127.0.0.1 (random free port).
  * Speaks the query protocol (`m` = g, gconf, login, rlevel, rlevelconf, revent, rjump, jump, ghome),
  * encrypts the marked configuration replies as the real server does (Base64 of AES-128-ECB JSON),
- * records every request and can be scripted to answer late, fail, hang, drop or send garbage.
+ * records every request and can be scripted to answer late, fail, hang, drop, reset or send garbage.
  */
 
 export const SERVER_AES_KEY = "fabrenok90817263";
@@ -50,6 +50,8 @@ export interface Behaviour {
   hang?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Reset the connection (TCP RST) without an answer. */
+  reset?: boolean;
   /** Raw body to send instead of the normal reply. */
   body?: string;
 }
@@ -174,6 +176,10 @@ export class KitServer {
       if (b.hang) return;
       if (b.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (b.reset) {
+        req.socket.resetAndDestroy();
         return;
       }
       const reply = () => this.answer(res, route, b);

@@ -5,10 +5,11 @@
  * host double first, boot the page, and drive it through the home view, a level and the pages
  * after it as a player's taps would.
  */
-import { Engine, loader, type Node, type Sprite } from "../../src/engine";
+import { Engine, loader, type Node, type Sprite, type StorageBackend } from "../../src/engine";
 import { AdAdapterFactory } from "../../src/game/adapter/AdAdapterFactory";
 import { KitAdAdapter } from "../../src/game/adapter/KitAdAdapter";
 import "../../src/game/adapter/KitServices";
+import { PlatformManager } from "../../src/game/framework/PlatformManager";
 import { ScreenNames } from "../../src/game/framework/ScreenNames";
 import { UIManager } from "../../src/game/framework/UIManager";
 import { GameController } from "../../src/game/play/GameController";
@@ -25,7 +26,8 @@ import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
 import { freshGame } from "../game/startup/fixture";
 import { colourBot, crashBot, play, type World } from "../game/play/harness";
 import { fullConfig, type LocalConfig } from "./core/kitHarness";
-import { tapNode } from "./pointer";
+import { advance } from "./kitClock";
+import { reachable, tapNode } from "./pointer";
 
 // the game script's modules register their classes as they load, as the game's index does
 import.meta.glob(["../../src/game/play/**/*.ts", "../../src/game/screens/**/*.ts", "../../src/game/promo/**/*.ts", "../../src/game/legacy/**/*.ts"], {
@@ -39,6 +41,8 @@ export interface PageOptions {
   config?: LocalConfig | string;
   /** Stored before the kit starts (an earlier run's values), through the kit's storage. */
   stored?: Record<string, string>;
+  /** The storage to boot on (again, for a reload); default a fresh memory store. */
+  storage?: StorageBackend;
 }
 
 export interface GamePage {
@@ -49,7 +53,7 @@ export interface GamePage {
 
 /** Boots the page: fresh engine and storage, host, configuration, kit, game. */
 export function bootGamePage(o: PageOptions = {}): GamePage {
-  freshGame();
+  freshGame(o.storage);
   o.install?.();
   const cfg = o.config ?? fullConfig();
   (globalThis as any).wq_adsdk_localConfig = typeof cfg === "string" ? cfg : JSON.stringify(cfg);
@@ -117,12 +121,13 @@ export function tap(name: string): boolean {
 }
 
 /**
- * What a player taps to get past the pages after a level, in order of preference: the pet
- * offer's skip, the gold box's plain double, the close of a native interstitial or of any other
+ * What a player taps to get past the pages after a level, in order of preference (of those not
+ * drawn over): the pet offer's skip, the won pet's "get", the gold box's plain double, the close of a native interstitial or of any other
  * kit panel, then the result page's "回到首页".
  */
 export const CONTINUE_BUTTONS = [
   "lab_skip",
+  "getBtn",
   "BtnDouble",
   "Btn_HideInstall",
   "Btn_Close",
@@ -134,6 +139,9 @@ export const CONTINUE_BUTTONS = [
   "ctn",
 ] as const;
 
+/** The video offers of those pages (pet unlock, the gold box's triple, the result page's reward). */
+export const VIDEO_BUTTONS = ["btn_vdoUnlock", "BtnVideo", "btn_video"] as const;
+
 export interface LevelRun {
   /** The game's screens that came up between the end of the run and the home view. */
   seen: string[];
@@ -141,11 +149,16 @@ export interface LevelRun {
   taps: string[];
 }
 
+/** A video covers the game until it is answered; a player waits this long (past every show time-out). */
+const VIDEO_WAIT_MS = 15_000;
+
 /**
  * From the home view: taps start, plays the level with a bot (winning, or steering into an
- * obstacle), then taps through the pages after the level until the home view is back.
+ * obstacle), then taps through the pages after the level until the home view is back. Given
+ * `videoAnswered`, the player first takes each page's video offer once and waits until every
+ * video asked for is answered (or a while).
  */
-export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs = 60_000): Promise<LevelRun> {
+export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs = 60_000, videoAnswered?: () => boolean): Promise<LevelRun> {
   if (!homeShown()) throw new Error("not on the home view");
   if (!tap("start")) throw new Error("no start button");
   await runUntil(() => !!GameController.instance?.player && !!GameController.instance.checkpoint && screens().includes("View_Game"), maxMs);
@@ -155,13 +168,29 @@ export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs =
   if (!gc.gameEnd) throw new Error("the level did not end");
   const seen: string[] = [];
   const taps: string[] = [];
+  const offered = new Set<Node>();
   const end = Date.now() + maxMs;
   while (!homeShown() || screens().includes("GameOverView")) {
     if (Date.now() > end) throw new Error(`home did not come back; screens ${JSON.stringify(screens())}, taps ${taps.slice(-12)}`);
     const top = screens().at(-1);
     if (top && seen.at(-1) !== top) seen.push(top);
     await runFrames(10);
-    const b = CONTINUE_BUTTONS.find((n) => findShown(n));
+    // a button drawn over (a banner over the skip label) waits until the player closed what covers it
+    const offer = videoAnswered ? VIDEO_BUTTONS.map((n) => findShown(n)).find((n) => !!n && !offered.has(n) && reachable(n as Sprite)) : null;
+    if (offer) {
+      offered.add(offer);
+      // the game turns away a video asked within 2 s of clock time; a player's taps are seconds
+      // of play apart, which the headless engine runs through in a few milliseconds
+      PlatformManager._v_time = 0;
+      if (tapNode(offer as Sprite)) taps.push(offer.name);
+      for (let t = 0; t < VIDEO_WAIT_MS && !videoAnswered!(); t += 100) await advance(100);
+      await runFrames(5);
+      continue;
+    }
+    const b = CONTINUE_BUTTONS.find((n) => {
+      const s = findShown(n);
+      return !!s && reachable(s as Sprite);
+    });
     if (b && tap(b)) {
       taps.push(b);
       await runFrames(5);

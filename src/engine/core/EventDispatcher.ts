@@ -14,6 +14,13 @@ export class EventDispatcher {
     return !!l && l.some((x) => !x.dead);
   }
 
+  /** Callers of the live listeners, one entry per listener (for leak checks). */
+  listenerCallers(): unknown[] {
+    const out: unknown[] = [];
+    for (const list of this._events?.values() ?? []) for (const l of list) if (!l.dead) out.push(l.caller);
+    return out;
+  }
+
   on(type: string, caller: any, fn: (...args: any[]) => any, args: any[] | null = null): this {
     return this._add(type, caller, fn, args, false);
   }

@@ -80,6 +80,10 @@ export class Timer {
   countOf(caller: any): number {
     return this._handlers.reduce((n, h) => n + (!h.dead && h.caller === caller ? 1 : 0), 0);
   }
+  /** Callers of the live registrations, one entry per registration (for leak checks). */
+  callers(): unknown[] {
+    return this._handlers.filter((h) => !h.dead).map((h) => h.caller);
+  }
 
   private _create(
     useFrame: boolean,

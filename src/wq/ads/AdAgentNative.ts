@@ -25,6 +25,10 @@ export const NATIVE_MIN_ICON_PERIOD_S = 3;
 export const NATIVE_VIDEO_CALL_FAILED = "视频调用失败！";
 /** Answer of a request that a newer one replaced before the shell's result came. */
 export const NATIVE_VIDEO_REPLACED = "新的视频请求已发出";
+/** Answer of a video the shell never gave a result for. */
+export const NATIVE_VIDEO_NO_RESULT = "视频没有结果";
+/** Engine time after which a video without a result from the shell is answered false (no ad runs this long). */
+export const NATIVE_VIDEO_TIMEOUT_MS = 90_000;
 
 /** The native video message's data. */
 export interface NativeVideoMessage {
@@ -179,7 +183,16 @@ export class AdAgentNative extends AdAgent implements BridgeState {
       log("原生视频调用失败: " + method);
       this._videos.viewStarted(null);
       req(false, NATIVE_VIDEO_CALL_FAILED);
+      return;
     }
+    // a shell that drops its result (the game sent away mid-video) must not leave the caller waiting
+    Engine.timer.once(NATIVE_VIDEO_TIMEOUT_MS, this, this._videoTimedOut, [req], true);
+  }
+
+  private _videoTimedOut(req: OnceVideoCallback): void {
+    if (this._videos.open !== req) return;
+    log("原生视频没有结果，按失败处理");
+    this._videos.answerOpen(false, NATIVE_VIDEO_NO_RESULT);
   }
 
   // ---- floating try-game icon ----

@@ -83,6 +83,11 @@ export class AdAgentWechat extends AdAgent {
   _insertAd: HostAdObject | null = null;
   /** Banners still loading from an earlier session (before a hide or a location change) are dropped. */
   private _bannerSession = 0;
+  /**
+   * Banners not shown yet, oldest first. A slow one may still show after the next refresh began,
+   * but no earlier: a host that never answers a load must not gather a banner per refresh.
+   */
+  private _loadingBanners: BannerRequest[] = [];
 
   /** The open rewarded-video request, or null. */
   get _videoCallback(): OnceVideoCallback | null {
@@ -256,9 +261,12 @@ export class AdAgentWechat extends AdAgent {
   private _requestBanner(location: number): BannerRequest | null {
     const id = String(this._record?.getBannerIdByLocation?.(location) ?? "").trim();
     this._enterLocation(location);
+    const newest = this._loadingBanners.at(-1);
+    for (const old of this._loadingBanners) if (old !== newest || old.session !== this._bannerSession) this._dropBanner(old);
     const ad = createAdObject(this.wx, AdConstructor.banner, { adUnitId: id, style: { left: 0, width: 300, top: 0 } }, log);
     if (!ad) return null;
     const req: BannerRequest = { ad, location, session: this._bannerSession };
+    this._loadingBanners.push(req);
     listenAd(ad, "error", (err) => {
       log("Banner广告加载失败: " + adErrorText(err));
       this._dropBanner(req);
@@ -267,8 +275,13 @@ export class AdAgentWechat extends AdAgent {
   }
 
   private _dropBanner(req: BannerRequest): void {
+    this._forgetLoading(req);
     if (this._curBannerAd === req.ad) this._curBannerAd = null;
     destroyAd(req.ad);
+  }
+
+  private _forgetLoading(req: BannerRequest): void {
+    this._loadingBanners = this._loadingBanners.filter((r) => r !== req);
   }
 
   /** Shows a loaded banner; it replaces the current one only once it is visible. */
@@ -286,6 +299,7 @@ export class AdAgentWechat extends AdAgent {
           this._dropBanner(req);
           return;
         }
+        this._forgetLoading(req);
         const prev = this._curBannerAd;
         if (prev && prev !== req.ad) destroyAd(prev);
         this._curBannerAd = req.ad;
@@ -322,6 +336,7 @@ export class AdAgentWechat extends AdAgent {
     log("隐藏Banner广告");
     // banners still loading must not appear after the hide
     this._bannerSession++;
+    for (const old of this._loadingBanners) this._dropBanner(old);
     hideAd(this._curBannerAd);
     this._stopBannerTimer();
   }

@@ -1,4 +1,4 @@
-import { Browser, Engine, LocalStorage, loader, NodeFileSource, SoundManager } from "../../../src/engine";
+import { Browser, Engine, LocalStorage, loader, NodeFileSource, SoundManager, type StorageBackend } from "../../../src/engine";
 import { AdAdapterFactory } from "../../../src/game/adapter/AdAdapterFactory";
 import { EventBus, FrameEvents } from "../../../src/game/framework/EventBus";
 import { GameEventHub } from "../../../src/game/framework/GameEventHub";
@@ -10,11 +10,12 @@ import { SettingsStore } from "../../../src/game/framework/SettingsStore";
 import { STARTUP_STEP_EVENT } from "../../../src/game/startup/StartupController";
 import "../../../src/game/startup/PlaceholderHome";
 
-/** A page as it is right after the game script loaded, on a plain browser host. */
-export function freshGame(): void {
+/** A page as it is right after the game script loaded, on a plain browser host (on `storage`, or a fresh memory store). */
+export function freshGame(storage?: StorageBackend): void {
   Engine.reset();
   Browser.reset();
-  LocalStorage.useMemory();
+  if (storage) LocalStorage.setBackend(storage);
+  else LocalStorage.useMemory();
   SoundManager.reset();
   loader.setSource(new NodeFileSource());
   EventBus.eventDispatcher.offAll();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
-import { AdAgentNative, NATIVE_VIDEO_CALL_FAILED, NATIVE_VIDEO_REPLACED } from "../../../src/wq/ads/AdAgentNative";
+import { AdAgentNative, NATIVE_VIDEO_CALL_FAILED, NATIVE_VIDEO_NO_RESULT, NATIVE_VIDEO_REPLACED, NATIVE_VIDEO_TIMEOUT_MS } from "../../../src/wq/ads/AdAgentNative";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { NATIVE_NO_VIDEO, NativeCallBack } from "../../../src/wq/ads/NativeCallBack";
 import { UiLocation } from "../../../src/wq/core/Constants";
@@ -51,15 +51,24 @@ describe("rewarded video", () => {
     expect(cb.mock.calls).toEqual([expected]);
   });
 
-  it("a shell that never answers leaves the request open; a late result still answers it once", () => {
+  it("a result within the time-out answers the request once", () => {
     const k = boot({ video: [{ outcome: "never" }] });
     const cb = vi.fn();
     k.am.ShowVideo(cb);
-    Engine.advance(60000);
+    Engine.advance(NATIVE_VIDEO_TIMEOUT_MS - 1000);
     expect(cb).not.toHaveBeenCalled();
     NativeCallBack.videoCallBack(0, "");
     NativeCallBack.videoCallBack(1, "");
     expect(cb.mock.calls).toEqual([[false, NATIVE_NO_VIDEO]]);
+  });
+
+  it("a shell that never answers is answered false at the time-out, and its late result pays nothing", () => {
+    const k = boot({ video: [{ outcome: "never" }] });
+    const cb = vi.fn();
+    k.am.ShowVideo(cb);
+    Engine.advance(NATIVE_VIDEO_TIMEOUT_MS + 100);
+    NativeCallBack.videoCallBack(1, "");
+    expect(cb.mock.calls).toEqual([[false, NATIVE_VIDEO_NO_RESULT]]);
   });
 
   it("a failing show call answers false at once", () => {

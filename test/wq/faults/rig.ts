@@ -1,0 +1,95 @@
+/**
+ * One row of the fault matrix: what the suite needs of a host to run the game on it under every
+ * fault. A host joins the matrix by giving one `HostRig` (its own file under `rigs/`) and adding
+ * it to `ROWS` in `rows.ts`; nothing else in the suite changes.
+ */
+import type { KitServer } from "../../server/KitServer";
+import type { LocalConfig } from "../core/kitHarness";
+
+/** What every ad object of the host does in a cell (the vocabulary of the ad-object doubles). */
+export type AdFault = "adLoadFails" | "adShowFails" | "adClosesEarly" | "adAnswersTwice" | "adAnswersLate" | "adNeverAnswers";
+
+export const AD_FAULTS: readonly AdFault[] = ["adLoadFails", "adShowFails", "adClosesEarly", "adAnswersTwice", "adAnswersLate", "adNeverAnswers"];
+
+/** Shown this long after it started, a healthy video closes, watched to the end. */
+export const VIDEO_LENGTH_MS = 300;
+/** Past the agents' show time-out: a show answered this late comes after the page moved on. */
+export const LATE_MS = 11_000;
+
+type Outcome = "ok" | "fail" | "never";
+
+/** What one ad object does, in the vocabulary the ad-object doubles share. */
+export interface AdObjectScript {
+  load?: Outcome;
+  loadDelayMs?: number;
+  show?: Outcome;
+  showDelayMs?: number;
+  /** A shown video closes on its own this long after it showed, with `close` as its answer. */
+  closeAfterMs?: number;
+  close?: { isEnded: boolean } | "none";
+  /** Every event fires twice. */
+  twice?: boolean;
+}
+
+/**
+ * One ad-object script in the shared vocabulary of the `qg` and `wx` doubles (`QgAdScript`,
+ * `AdScript`): what every object of every kind does under the fault (null: healthy).
+ */
+export function adScript(fault: AdFault | null): AdObjectScript {
+  const watched = { closeAfterMs: VIDEO_LENGTH_MS, close: { isEnded: true } };
+  switch (fault) {
+    case null:
+      return watched;
+    case "adLoadFails":
+      return { ...watched, load: "fail" };
+    case "adShowFails":
+      return { ...watched, show: "fail" };
+    case "adClosesEarly":
+      return { closeAfterMs: VIDEO_LENGTH_MS, close: { isEnded: false } };
+    case "adAnswersTwice":
+      return { ...watched, twice: true };
+    case "adAnswersLate":
+      return { ...watched, loadDelayMs: 2000, showDelayMs: LATE_MS };
+    case "adNeverAnswers":
+      return { load: "never", show: "never" };
+  }
+}
+
+/** The installed host double, as a cell reads and drives it. */
+export interface RigHost {
+  /** Host ad objects created and not yet destroyed, each as "kind:unit id". */
+  aliveAds(): string[];
+  /** A rewarded video is ready to play (loaded); a player taps for one once it is, or after a while. */
+  videoReady(): boolean;
+  /** Rewarded videos the host played to the end: the only ones that may pay a reward. */
+  watchedVideos(): number;
+  /** Drives the host's rewarded video as the host would; null where the host has none to drive. */
+  video: VideoDriver | null;
+}
+
+export interface HostRig {
+  /** Row label. */
+  name: string;
+  /** Ad faults its double can produce; the other ad cells read "n/a". */
+  adFaults: readonly AdFault[];
+  /** Whether its tool talks to the server at all; if not, the server cells read "n/a". */
+  usesServer: boolean;
+  /** The kit's local configuration on this host. */
+  config(): LocalConfig;
+  /** Starts the server double and points the host's tool (and analytics) at it. */
+  startServer(): Promise<KitServer>;
+  /** Stops the server double and restores every setting `startServer` changed. */
+  stopServer(server: KitServer): Promise<void>;
+  /** Installs the host double with every ad object following `fault` (null: healthy). */
+  install(fault: AdFault | null): RigHost;
+}
+
+/** The rewarded video of a host, driven event by event (the rewarded-video property). */
+export interface VideoDriver {
+  /** What the video does from its next show on. */
+  script(s: AdObjectScript): void;
+  /** The host closes its video now (watched to the end, not, or with no result), shown or not. */
+  close(ended: boolean | "none"): void;
+  /** The host reports an error on its video. */
+  error(): void;
+}

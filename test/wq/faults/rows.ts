@@ -1,0 +1,19 @@
+/**
+ * The hosts of the fault matrix and of the rewarded-video property, one `HostRig` each (see
+ * `rig.ts`), and the one list of cells known to fail today.
+ */
+import type { HostRig } from "./rig";
+import { browserRig } from "./rigs/browser";
+import { nativeRig } from "./rigs/native";
+import { oppoRig } from "./rigs/oppo";
+import { wechatRig } from "./rigs/wechat";
+
+export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig];
+
+/**
+ * Cells that fail today for a fault mended elsewhere, as "host/fault" (the rewarded-video
+ * property is the fault "videoProperty") → the check they fail and why. A listed cell must still
+ * fail that check, so a mend shows up here; every other cell must pass.
+ */
+
+export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {};
