@@ -203,6 +203,8 @@ export class OppoTool {
       else log("本地配置没有OPPO配置");
     }
     this._device_id = String(cc.getItem(WQ_Constant.ST_DEVICE_ID, "") ?? "");
+    // consent given in this run: ask for the device id now rather than next launch (added before the gate's own step)
+    if (!cc.getItem(WQ_Constant.ST_PRIVACY_AGREE)) Engine.stage.once(WQ_Constant.WQ_PrivacyClose, this, () => this.initDeviceId());
     if (this.isOverMiniVersion(OppoVersion.referrer)) {
       const launch = this._host<any>(HostCall.getLaunchOptionsSync, [], null);
       const ref = launch && typeof launch === "object" ? launch.referrerInfo : null;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { LevelStatus, WQ_Constant } from "../../../src/wq/core/Constants";
+import { PRIVACY_REQUIRED_KEY } from "../../../src/wq/core/WqUtils";
 import { OPPO_DEVICE_ID_KEY, OppoCounterKeys, OppoRecBannerType } from "../../../src/wq/tools/OppoTool";
 import { todayText } from "../../../src/wq/tools/ToolProtocol";
 import { QG_SYSTEM_INFO } from "../../hosts/qg-oppo";
@@ -216,6 +217,39 @@ describe("login, service uid and device id", () => {
     k.tool.initDeviceId();
     await until(() => server.requestsOf("orvane/login").length === 2);
     expect(k.qg.deviceIdCalls).toBe(1);
+  });
+
+  it.each([
+    ["a new player (no device uid)", {}],
+    ["a returning player", { [WQ_Constant.ST_UID]: "u-1" }],
+  ])("%s without stored consent: no device id and no device report until consent, then both at once in this run", async (_n, stored) => {
+    const k = bootOppoKit({ stored });
+    await until(() => k.utils._isServerInit && server.requestsOf("login").length > 0);
+    await settle();
+    expect(k.qg.deviceIdCalls).toBe(0);
+    expect(server.requestsOf("orvane/login")).toHaveLength(0);
+    // the consent panel: the gate's close event, then the stored consent
+    k.utils.emitPrivacyCloseEvent();
+    cc.setItem(WQ_Constant.ST_PRIVACY_AGREE, "1");
+    await until(() => server.requestsOf("orvane/login").length === 1);
+    expect(k.qg.deviceIdCalls).toBe(1);
+    expect(k.tool._device_id).toBe("oppo-device-1");
+    // the consent event again (the description panel closing) asks nothing more
+    k.utils.emitPrivacyCloseEvent();
+    await settle();
+    expect(k.qg.deviceIdCalls).toBe(1);
+    expect(server.requestsOf("orvane/login")).toHaveLength(1);
+  });
+
+  it("with the consent gate on, the device id is asked inside the agreement, before ServerInit goes out", async () => {
+    server.replies.g = oppoReply({ [PRIVACY_REQUIRED_KEY]: true });
+    const k = bootOppoKit({ stored: { [WQ_Constant.ST_UID]: "u-1" } });
+    await until(() => k.utils._isPrivacyShow);
+    const askedAtInit: number[] = [];
+    Engine.stage.on(WQ_Constant.EC_ServerInit, {}, () => askedAtInit.push(k.qg.deviceIdCalls));
+    expect(k.qg.deviceIdCalls).toBe(0);
+    k.utils.emitPrivacyCloseEvent();
+    expect(askedAtInit).toEqual([1]);
   });
 
   it("a failing device-id call is only logged", async () => {
