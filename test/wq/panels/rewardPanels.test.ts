@@ -83,6 +83,30 @@ describe("gold box", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("destroyed while its video plays: the late success pays, counts and toasts nothing", () => {
+    let pending: VideoCallback | null = null;
+    class Held extends AdAgent {
+      override ShowVideo(cb: VideoCallback): void {
+        pending = cb;
+      }
+    }
+    const k = startAds("oppo", { agents: { AdAgentOPPO: Held } });
+    useTool(k.utils, "_oppoTool", fakeTool({ reward_box_change_count: 0, befor_game_over_sequence: "2", befor_game_over_sequence_level: 1, befor_game_over_sequence_type: "all" }));
+    const toasts = vi.spyOn(k.utils, "showMsg");
+    const paid: number[] = [];
+    const onClose = vi.fn();
+    k.am.beginBeforeGameOverFlow(3, "win", 50, onClose, (r) => paid.push(r.rewardValue));
+    const count = cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT);
+    click("BtnVideo");
+    onStage("RewardBoxPanel")!.destroy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    (pending as unknown as VideoCallback)(true, "");
+    expect(paid).toEqual([]);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT)).toBe(count);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["without the switch key the video never shows", {}, "9", false],
     ["with the key at 0 it shows from the first opening", { reward_box_change_count: 0 }, "0", true],
