@@ -60,6 +60,30 @@ export class SlotPrefab {
   }
 }
 
+const waits = new WeakMap<object, () => void>();
+
+/**
+ * While a slot's file is still on its way, `retry` runs once it is in (not when its load fails);
+ * a later wait on the same slot replaces an earlier one. Answers whether it waits.
+ */
+export function waitForPrefab(prefab: unknown, retry: () => void): boolean {
+  const p: any = prefab;
+  if (!p || typeof p.whenLoaded !== "function" || p.loaded !== false) return false;
+  const turn = () => {
+    if (waits.get(p) !== turn) return;
+    waits.delete(p);
+    retry();
+  };
+  waits.set(p, turn);
+  p.whenLoaded(turn);
+  return true;
+}
+
+/** Drops the wait on a slot (what it was for was hidden before the file came). */
+export function cancelPrefabWait(prefab: unknown): void {
+  if (prefab && typeof prefab === "object") waits.delete(prefab);
+}
+
 function safe(fn: () => void): void {
   try {
     fn();
