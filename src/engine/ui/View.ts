@@ -20,6 +20,7 @@ export class View extends Box {
   static uiView: NodeRecord | null = null;
   private _animations: FrameAnimation[] = [];
   private _viewUrl = "";
+  private _picturesDue = 0;
 
   constructor() {
     super();
@@ -37,6 +38,36 @@ export class View extends Box {
       return;
     }
     UIBuilder.build(json, this);
+    this._awaitPictures(json.loadList);
+  }
+
+  /**
+   * The pictures of the view's load list are in (or failed to load). Until then the renderer
+   * leaves the view out, so that its labels never stand on the screen without their pictures.
+   */
+  get picturesReady(): boolean {
+    return this._picturesDue === 0;
+  }
+
+  private _awaitPictures(list: unknown): void {
+    const due = (Array.isArray(list) ? list : []).filter((u): u is string => typeof u === "string" && !!u && !UIAssets.getRes(u));
+    if (!due.length) return;
+    this._picturesDue += due.length;
+    for (const url of due) {
+      let answered = false;
+      const done = () => {
+        if (answered) return;
+        answered = true;
+        this._picturesDue--;
+        if (this._picturesDue === 0) this._dirty();
+      };
+      try {
+        UIAssets.load(url, done);
+      } catch (e) {
+        log.error(`loading picture failed: ${url}`, e);
+        done();
+      }
+    }
   }
 
   /** Builds a detached node tree from a layout record. */
