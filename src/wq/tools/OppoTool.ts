@@ -20,7 +20,6 @@ import {
   readServiceId,
   readUid,
   ToolModes,
-  todayText,
 } from "./ToolProtocol";
 
 /** The OPPO tool's server addresses (settings of the deployment). */
@@ -234,7 +233,8 @@ export class OppoTool {
 
   /** A new day (against the one stored reset date) sets the four counters to 0 and allows the device id again. */
   private _initCounters(): void {
-    const today = todayText();
+    // stored as the engine writes a date ("Wed Dec 30 2026"), the form this host's stored data has
+    const today = new Date().toDateString();
     const dateKey = this._counterKey(OppoCounterKeys.resetDate);
     if (cc.getItem(dateKey) === today) return;
     for (const k of Object.values(OppoTool.COUNTERS)) cc.setItem(this._counterKey(k), "0");

@@ -111,6 +111,9 @@ export interface FetchingToolState {
   _localConfigText: string;
 }
 
+/** The log of a run that keeps its local configuration (`DebugLoacalConfig`) over the server's. */
+export const LOCAL_DATA_TEST_LOG = "开启了本地数据测试，使用本地配置!";
+
 /**
  * Settles a configuration reply: adopts a server object (unless the local data test is on),
  * replaces the host record's ids, adds per-location records, falls back to the local section,
@@ -122,7 +125,7 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
   if (ok && text) {
     const obj = parseObject(text);
     if (!obj) log("服务器配置数据不是合法的json数据，使用本地配置");
-    else if (utils?.DebugLoacalConfig) log("本地数据测试已开启，使用本地配置");
+    else if (utils?.DebugLoacalConfig) log(LOCAL_DATA_TEST_LOG);
     else adopted = obj;
   } else {
     log("获取服务器配置失败，使用本地配置");

@@ -267,7 +267,8 @@ describe("daily counters", () => {
 
   it.each([
     ["a new day resets all four and allows the device id again", "2001-01-01", 0, "0"],
-    ["a restart on the same day keeps them", todayText(), 7, "1"],
+    ["a restart on the same day keeps them", new Date().toDateString(), 7, "1"],
+    ["a date stored in another form counts as another day", todayText(), 0, "0"],
   ])("%s", async (_n, date, expected, asked) => {
     const stored: Record<string, string> = { [key(OppoCounterKeys.resetDate)]: date, [WQ_Constant.ST_GET_DEVICE_ID]: "1" };
     for (const n of all) stored[key(n)] = "7";
@@ -275,6 +276,8 @@ describe("daily counters", () => {
     const t = k.tool;
     expect([t.NativeInsertAdClickTimes, t.insertAdShowCounts, t.bannerAdCloseCounts, t.wqBannerShowCounts]).toEqual([expected, expected, expected, expected]);
     expect(cc.getItem(WQ_Constant.ST_GET_DEVICE_ID)).toBe(asked);
+    // the reset date is the engine's date text, e.g. "Wed Dec 30 2026"
+    expect(cc.getItem(key(OppoCounterKeys.resetDate))).toBe(new Date().toDateString());
     t.countInsertAdShow();
     expect(cc.getItem(key(OppoCounterKeys.insertShows))).toBe(String(expected + 1));
   });

@@ -71,6 +71,8 @@ describe("configuration request and settling", () => {
     const rec = k.utils.config!.wechatconfig;
     expect([rec.insertId, rec.videoId]).toEqual(ids);
     expect(k.utils.config!.otherconfig!.shareTitle).toBe(title);
+    const warned = (console.warn as any).mock.calls.some((c: unknown[]) => c.includes("开启了本地数据测试，使用本地配置!"));
+    expect(warned).toBe(debugLocal);
   });
 
   it.each([
