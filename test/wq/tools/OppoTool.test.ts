@@ -392,18 +392,21 @@ describe("recommendation banner, portal and jumps", () => {
     expect(k.qg.ads.portal[1].visible).toBe(true);
   });
 
-  it("a click report's jump list replaces the configuration's; a reply that is not JSON is ignored", async () => {
+  it("a click report's jump list replaces the configuration's; a reply that is not JSON, or whose list is empty or missing, changes nothing", async () => {
     const k = bootOppoKit();
     await until(() => k.utils._isServerInit);
     server.replies.rclick = { code: 0, jump_list: [{ appid: "com.new" }] };
     k.tool.postDataByLocation("com.other.game", "isMoreGame", 1);
     await until(() => k.tool.getRecommondGameList()?.[0]?.appid === "com.new");
     expect(server.requestsOf("rclick")[0].query).toMatchObject({ jump_app_id: "com.other.game", location: "isMoreGame", status: "1" });
-    server.script("rclick", { body: "{oops" }, 1);
-    k.tool.postDataByLocation("com.other.game", "isMoreGame");
-    await until(() => server.requestsOf("rclick").length === 2);
-    await settle();
-    expect(k.tool.getRecommondGameList()?.[0]?.appid).toBe("com.new");
+    const replies = ["{oops", JSON.stringify({ code: 0, jump_list: [] }), JSON.stringify({ code: 0 }), JSON.stringify({ code: 0, jump_list: "none" })];
+    for (const [i, body] of replies.entries()) {
+      server.script("rclick", { body }, 1);
+      k.tool.postDataByLocation("com.other.game", "isMoreGame");
+      await until(() => server.requestsOf("rclick").length === i + 2);
+      await settle();
+      expect(k.tool.getRecommondGameList(), body).toEqual([{ appid: "com.new" }]);
+    }
   });
 
   it.each([
