@@ -60,47 +60,45 @@ describe("gold box", () => {
     expect(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT)).toBe("6");
   });
 
-  it("stays open after a failed video and pays nothing for a late success after it closed", () => {
-    let pending: VideoCallback | null = null;
+  /** The gold box at a level's end on OPPO, its video held for the test to answer. */
+  function heldVideoBox() {
+    const held: { pending: VideoCallback | null } = { pending: null };
     class Held extends AdAgent {
       override ShowVideo(cb: VideoCallback): void {
-        pending = cb;
+        held.pending = cb;
       }
     }
     const k = startAds("oppo", { agents: { AdAgentOPPO: Held } });
     useTool(k.utils, "_oppoTool", fakeTool({ reward_box_change_count: 0, befor_game_over_sequence: "2", befor_game_over_sequence_level: 1, befor_game_over_sequence_type: "all" }));
     const paid: number[] = [];
     const onClose = vi.fn();
-    k.am.beginBeforeGameOverFlow(3, "win", 50, onClose, (r) => paid.push(r.rewardValue));
+    const begin = () => k.am.beginBeforeGameOverFlow(3, "win", 50, onClose, (r) => paid.push(r.rewardValue));
+    return { k, paid, onClose, begin, answer: (ok: boolean, msg = "") => held.pending?.(ok, msg) };
+  }
+
+  it("stays open after a failed video and pays nothing for a late success after it closed", () => {
+    const { paid, onClose, begin, answer } = heldVideoBox();
+    begin();
     click("BtnVideo");
-    (pending as unknown as VideoCallback)(false, "no fill");
+    answer(false, "no fill");
     expect(onStage("RewardBoxPanel")).not.toBeNull();
     click("BtnVideo");
     click("BtnDouble"); // ignored while the video plays
     click("BtnVideo"); // no second video
-    (pending as unknown as VideoCallback)(true, "");
+    answer(true);
     expect(paid).toEqual([150]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("destroyed while its video plays: the late success pays, counts and toasts nothing", () => {
-    let pending: VideoCallback | null = null;
-    class Held extends AdAgent {
-      override ShowVideo(cb: VideoCallback): void {
-        pending = cb;
-      }
-    }
-    const k = startAds("oppo", { agents: { AdAgentOPPO: Held } });
-    useTool(k.utils, "_oppoTool", fakeTool({ reward_box_change_count: 0, befor_game_over_sequence: "2", befor_game_over_sequence_level: 1, befor_game_over_sequence_type: "all" }));
+    const { k, paid, onClose, begin, answer } = heldVideoBox();
     const toasts = vi.spyOn(k.utils, "showMsg");
-    const paid: number[] = [];
-    const onClose = vi.fn();
-    k.am.beginBeforeGameOverFlow(3, "win", 50, onClose, (r) => paid.push(r.rewardValue));
+    begin();
     const count = cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT);
     click("BtnVideo");
     onStage("RewardBoxPanel")!.destroy();
     expect(onClose).toHaveBeenCalledTimes(1);
-    (pending as unknown as VideoCallback)(true, "");
+    answer(true);
     expect(paid).toEqual([]);
     expect(toasts).not.toHaveBeenCalled();
     expect(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT)).toBe(count);
