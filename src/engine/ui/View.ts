@@ -21,6 +21,7 @@ export class View extends Box {
   private _animations: FrameAnimation[] = [];
   private _viewUrl = "";
   private _picturesDue = 0;
+  private _whenReady: (() => void)[] = [];
 
   constructor() {
     super();
@@ -38,19 +39,25 @@ export class View extends Box {
       return;
     }
     UIBuilder.build(json, this);
-    this._awaitPictures(json.loadList);
   }
 
   /**
-   * The pictures of the view's load list are in (or failed to load). Until then the renderer
+   * The pictures of the view's load list and skins are in (or failed to load). Until then the renderer
    * leaves the view out, so that its labels never stand on the screen without their pictures.
    */
   get picturesReady(): boolean {
     return this._picturesDue === 0;
   }
 
-  private _awaitPictures(list: unknown): void {
-    const due = (Array.isArray(list) ? list : []).filter((u): u is string => typeof u === "string" && !!u && !UIAssets.getRes(u));
+  /** Runs `fn` once the view's pictures are in: at once when they are. */
+  whenPicturesReady(fn: () => void): void {
+    if (this.picturesReady) fn();
+    else this._whenReady.push(fn);
+  }
+
+  /** @internal the builder hands over the pictures the built record names. */
+  _awaitPictures(list: readonly string[]): void {
+    const due = [...new Set(list)].filter((u) => !!u && !UIAssets.getRes(u));
     if (!due.length) return;
     this._picturesDue += due.length;
     for (const url of due) {
@@ -59,7 +66,15 @@ export class View extends Box {
         if (answered) return;
         answered = true;
         this._picturesDue--;
-        if (this._picturesDue === 0) this._dirty();
+        if (this._picturesDue > 0) return;
+        this._dirty();
+        for (const f of this._whenReady.splice(0)) {
+          try {
+            f();
+          } catch (e) {
+            log.error("pictures-ready step failed", e);
+          }
+        }
       };
       try {
         UIAssets.load(url, done);

@@ -90,8 +90,11 @@ export class StartupController {
     this.readyDone = true;
     this.step(StartupSteps.READY);
     const home = UIManager.getRegistered(ScreenNames.HOME);
-    if (home) UIManager.ShowUI(home);
-    else log.error("no home view registered");
-    UIManager.HideUI(LoadingView);
+    const view: any = home ? UIManager.ShowUI(home) : null;
+    if (!home) log.error("no home view registered");
+    // the loading view stays until the home view can be drawn whole, pictures and all
+    const hideLoading = () => UIManager.HideUI(LoadingView);
+    if (view && typeof view.whenPicturesReady === "function") view.whenPicturesReady(hideLoading);
+    else hideLoading();
   }
 }

@@ -86,25 +86,30 @@ describe("Canvas2DRenderer", () => {
   });
 
   it.each([
-    ["arrives", true],
-    ["fails to load", false],
-  ])("leaves a view out until the pictures of its load list are in, and draws it whole once its last picture %s", (_n, ok) => {
+    ["its load list, the last picture arriving", true, true],
+    ["its load list, the last picture failing to load", false, true],
+    ["the skins of a prefab without a load list", true, false],
+  ])("leaves a view out until the pictures of %s are in, then draws it whole", (_n, ok, viaLoadList) => {
     const pending: ((ok: boolean) => void)[] = [];
     UIAssets.load = (_u, done) => pending.push(done);
     const { canvas, calls } = fakeCanvas();
     const r = new Canvas2DRenderer();
     r.attach(canvas);
     r.resize(750, 1334, 1);
-    const home = new View();
-    home.createView({
+    const rec = {
       type: "View",
       props: { width: 750, height: 1334 },
-      loadList: ["home/start.png", "home/shop.png"],
+      ...(viaLoadList ? { loadList: ["home/start.png", "home/shop.png"] } : {}),
       child: [
         { type: "Button", props: { skin: "home/start.png", label: "开始" } },
         { type: "Button", props: { skin: "home/shop.png", label: "商城" } },
       ],
-    });
+    };
+    let home: View;
+    if (viaLoadList) {
+      home = new View();
+      home.createView(rec);
+    } else home = View.createView(rec) as View;
     Engine.stage.addChild(home);
     const drawnTexts = () => calls.filter((c) => c.op === "fillText").map((c) => c.args[0]);
     r.render();
