@@ -21,7 +21,6 @@ export class View extends Box {
   private _animations: FrameAnimation[] = [];
   private _viewUrl = "";
   private _picturesDue = 0;
-  private _whenReady: (() => void)[] = [];
 
   constructor() {
     super();
@@ -49,12 +48,6 @@ export class View extends Box {
     return this._picturesDue === 0;
   }
 
-  /** Runs `fn` once the view's pictures are in: at once when they are. */
-  whenPicturesReady(fn: () => void): void {
-    if (this.picturesReady) fn();
-    else this._whenReady.push(fn);
-  }
-
   /** @internal the builder hands over the pictures the built record names. */
   _awaitPictures(list: readonly string[]): void {
     const due = [...new Set(list)].filter((u) => !!u && !UIAssets.getRes(u));
@@ -66,15 +59,7 @@ export class View extends Box {
         if (answered) return;
         answered = true;
         this._picturesDue--;
-        if (this._picturesDue > 0) return;
-        this._dirty();
-        for (const f of this._whenReady.splice(0)) {
-          try {
-            f();
-          } catch (e) {
-            log.error("pictures-ready step failed", e);
-          }
-        }
+        if (this._picturesDue === 0) this._dirty();
       };
       try {
         UIAssets.load(url, done);

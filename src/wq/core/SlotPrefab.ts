@@ -9,8 +9,9 @@ export class SlotPrefab {
   private _waiting: (() => void)[] = [];
   private _loading = false;
 
+  /** `name` is the file's name under res/common/prefab, or its whole path. */
   constructor(name: string) {
-    this.url = "res/common/prefab/" + name + ".prefab";
+    this.url = name.endsWith(".prefab") ? name : "res/common/prefab/" + name + ".prefab";
     this._fetch();
   }
 

@@ -44,7 +44,7 @@ describe("start-up", () => {
     expect(PlatformManager.instance?.constructor).toBe(AdAdapter);
   });
 
-  it("keeps the loading view up, and the home view undrawn, until the home view's pictures are in", async () => {
+  it("keeps the loading view up, and the home view back, until the home view's pictures are in", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
@@ -62,7 +62,7 @@ describe("start-up", () => {
     const seen = record();
     new Main();
     // the held picture keeps the loader busy, so frames are stepped here without waiting for it
-    for (let i = 0; i < 600 && !seen.includes(`show:${ScreenNames.HOME}`); i++) {
+    for (let i = 0; i < 600 && !seen.includes("step:ready"); i++) {
       await new Promise((r) => setTimeout(r, 1));
       Engine.step(1);
     }
@@ -70,13 +70,13 @@ describe("start-up", () => {
       await new Promise((r) => setTimeout(r, 1));
       Engine.step(1);
     }
-    const home: any = live(ScreenNames.HOME);
-    expect(home.picturesReady).toBe(false);
-    expect(seen).not.toContain(`hide:${ScreenNames.LOADING}`);
+    expect(seen).toContain("step:ready");
+    expect(seen).not.toContain(`show:${ScreenNames.HOME}`);
     expect(live(ScreenNames.LOADING)?.visibleInStage).toBe(true);
     release();
     await pump(() => seen.includes(`hide:${ScreenNames.LOADING}`));
-    expect(home.picturesReady).toBe(true);
+    expect(seen.slice(-2)).toEqual([`show:${ScreenNames.HOME}`, `hide:${ScreenNames.LOADING}`]);
+    expect((live(ScreenNames.HOME) as any).picturesReady).toBe(true);
   });
 
   it("the bar is full about 10 frames and 200 ms after the show; the loading done step waits for the start-up files", async () => {

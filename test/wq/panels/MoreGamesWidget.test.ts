@@ -4,6 +4,7 @@ import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { QCrossWidgetItem } from "../../../src/wq/panels/cross/QCrossWidgetItem";
 import { MoreGamesPanel, MoreGamesWidget } from "../../../src/wq/panels/moregames/MoreGames";
 import { loader } from "../../../src/engine";
+import { installKit } from "../../../src/wq/installKit";
 import { settle, until } from "../kitClock";
 import { countNamed, endWorld, games, HeldPrefabs, node, startPromo, tap } from "./promoFixture";
 
@@ -125,6 +126,28 @@ describe("the first home view before the widgets' prefabs are in", () => {
         expect([u._moreGamesSidePanel.top, u._moreGamesSidePanel.right]).toEqual([280, 10]);
         expect(node("ShortcutWidget").top).toBe(560);
       }
+    } finally {
+      loader.source = saved;
+    }
+  });
+});
+
+describe("a kit prefab named by another", () => {
+  it("is fetched when the naming prefab is built, without a missing-prefab warning, and builds once it is in", async () => {
+    const saved = loader.source;
+    const held = new HeldPrefabs(["MoreGamesPanel1"]);
+    try {
+      installKit(); // as loading the kit script does
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const k = startPromo("browser", { is_more_games_widget: 1, jump_list: games(7) }, {}, held);
+      const root = k.utils.showMoreGamesSidePanel({ top: 300, left: 10 });
+      const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
+      const ref: any = comp.prefab1;
+      expect(ref.loaded).toBe(false);
+      expect(warn.mock.calls.flat().join(" ")).not.toContain("MoreGamesPanel1");
+      held.release();
+      await until(() => ref.loaded);
+      expect(ref.create()?.name).toBe("MoreGamesPanel1");
     } finally {
       loader.source = saved;
     }
