@@ -538,11 +538,16 @@ function viewFiles() {
       img({ skin: "mainUI/zuanshi.png", x: 10, y: 8 }),
       lab({ var: "gm_coin", name: "gm_coin", text: "200", fontSize: 36, bold: true, x: 70, y: 12, width: 120, align: "center" }),
     ]),
+    // the hint box of another control scheme: the player-ready step hides it
     n("Box", { var: "ctrhint", name: "ctrhint", centerX: 0, y: 900, width: 560, height: 300 }, [
       img({ skin: "game/hint_bg.png", x: 0, y: 150 }),
       img({ var: "hand", name: "hand", skin: "game/hand.png", x: 230, y: 20 }),
-      lab({ var: "gm_guide", name: "gm_guide", text: "按住屏幕吃蛋糕", fontSize: 36, bold: true, x: 0, y: 170, width: 560, align: "center" }),
+      lab({ name: "hint1", text: "按住屏幕吃蛋糕", fontSize: 36, bold: true, x: 0, y: 170, width: 560, align: "center" }),
       lab({ name: "hint2", text: "松开躲避障碍", fontSize: 30, x: 0, y: 225, width: 560, align: "center" }),
+    ]),
+    // the drag guide: its hand (child 0) sweeps left and right until the first drag
+    n("Box", { var: "gm_guide", name: "gm_guide", centerX: 0, y: 960, width: 460, height: 120 }, [
+      img({ name: "guideHand", skin: "game/hand.png", x: 60, y: 0 }),
     ]),
     n("Box", { var: "gm_guideTap", name: "gm_guideTap", centerX: 0, y: 520, width: 300, height: 260, visible: false }, [
       img({ skin: "game/guide_tap.png", x: 70, y: 0 }),

@@ -1,4 +1,4 @@
-import { ClassRegistry, loader } from "../engine";
+import { ClassRegistry, loader, UIBuilder } from "../engine";
 import { AdAgent4399 } from "./ads/AdAgent4399";
 import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
@@ -66,6 +66,7 @@ import { OrvaneAnalytics } from "./core/OrvaneAnalytics";
 import { OtherConfig } from "./core/OtherConfig";
 import { PlatUtils } from "./core/PlatUtils";
 import { registerKitClass } from "./core/registry";
+import { SlotPrefab } from "./core/SlotPrefab";
 import { Transport } from "./core/Transport";
 import { WqSdk } from "./core/WqSdk";
 import { WqUtils } from "./core/WqUtils";
@@ -164,6 +165,12 @@ export function installKit(extra: Record<string, any> = {}): WqSdk {
   const g = globalThis as any;
   cc.loader = loader;
   KitPrefab.source ??= (url) => loader.getRes(url) ?? null;
+  // a kit prefab that another prefab names is fetched when first needed, loaded or not
+  const engineRef = UIBuilder.prefabFromUrl;
+  if (!(engineRef as any).kit) {
+    const kitRef = (url: string) => (url.startsWith("res/common/prefab/") && !loader.getRes(url) ? new SlotPrefab(url) : engineRef(url));
+    UIBuilder.prefabFromUrl = Object.assign(kitRef, { kit: true });
+  }
   // the reporting and analytics modules reach the kit through one seam
   KitEnv.utils = () => kit.utils;
   KitEnv.storage = {

@@ -25,6 +25,10 @@ export interface PlayState {
   colour: number;
   points: number;
   won: boolean;
+  /** the pour over the cups has begun */
+  pouring: boolean;
+  /** the camera of the pour is the one drawing */
+  finishCamera: boolean;
   reported: { level: number; won: boolean }[];
 }
 
@@ -200,6 +204,8 @@ interface RawPlay {
   points: number;
   color: number | null;
   isWin: boolean;
+  pouring: boolean;
+  finishCamera: boolean;
   playerX: number;
   runner: [number, number, number] | null;
   reported: { level: number; won: boolean }[];
@@ -217,6 +223,8 @@ function toPlay(r: RawPlay | null | undefined): PlayState | null {
     colour: r.color ?? -1,
     points: r.points,
     won: r.isWin,
+    pouring: r.pouring,
+    finishCamera: r.finishCamera,
     reported: r.reported,
   };
 }
@@ -275,12 +283,16 @@ export class Finger {
     return nextFrame(this.page);
   }
 
-  /** Steers by the plan until the level is over or the time runs out; answers the last state. */
-  async steer(plan: (s: PlayState) => number, timeoutMs = 90_000): Promise<PlayState> {
+  /**
+   * Steers by the plan until the level is over or the time runs out; answers the last state.
+   * `watch` sees every frame's state before the finger acts on it.
+   */
+  async steer(plan: (s: PlayState) => number, timeoutMs = 90_000, watch?: (s: PlayState) => Promise<void>): Promise<PlayState> {
     const end = Date.now() + timeoutMs;
     let s = await nextFrame(this.page);
     while (Date.now() < end) {
       if (!s) throw new Error("the play is gone during the run");
+      await watch?.(s);
       if (s.ended) return s;
       const want = plan(s);
       this.trace.push({ z: s.z, want, x: s.x, colour: s.colour, points: s.points });

@@ -134,7 +134,21 @@ describe("the main road in the browser", () => {
       p = (await finger.stroke(-80))!;
       expect(p.x).toBeGreaterThan(x0 + 1);
 
-      const end = await finger.steer((s) => ownColourLane(things, s.z, s.colour, s.x));
+      // the pour, kept as screenshots: just after the camera switch, and over the cups
+      const cups = things.filter((t) => t.name === "Beaker");
+      const pourShots: string[] = [];
+      const end = await finger.steer(
+        (s) => ownColourLane(things, s.z, s.colour, s.x),
+        undefined,
+        async (s) => {
+          if (!s.pouring || !s.finishCamera || s.ended) return;
+          if (!pourShots.includes("win-pour-start")) pourShots.push("win-pour-start");
+          else if (s.z > cups[1].z && !pourShots.includes("win-pour")) pourShots.push("win-pour");
+          else return;
+          await shot(page, pourShots.at(-1)!);
+        },
+      );
+      expect(pourShots).toEqual(["win-pour-start", "win-pour"]);
       // and the other way: the plan took it to the right lane (-x) and back
       expect(Math.min(...finger.trace.map((t) => t.x))).toBeLessThan(-1.5);
       await finger.release();

@@ -17,6 +17,7 @@ import type { ScrollBar } from "../ui/ScrollBar";
 import { TextMeasure } from "../ui/TextMeasure";
 import { type UITexture, UIAssets } from "../ui/UIAssets";
 import { UIComponent } from "../ui/UIComponent";
+import { View } from "../ui/View";
 
 /** The layer interface of the browser host. */
 interface RenderLayer {
@@ -123,6 +124,7 @@ export class Canvas2DRenderer implements RenderLayer {
 
   private _drawNode(ctx: Ctx, n: Node, parent: Matrix, parentAlpha: number): void {
     if (!(n instanceof Sprite) || !n.visible || !n.activeInHierarchy) return;
+    if (n instanceof View && !n.picturesReady) return;
     const alpha = parentAlpha * n.alpha;
     if (alpha <= 0) return;
     const m = Matrix.mul(parent, n.getLocalMatrix());

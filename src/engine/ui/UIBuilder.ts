@@ -4,7 +4,7 @@ import { Node } from "../core/Node";
 import { Sprite } from "../core/Sprite";
 import { ClassRegistry } from "../loader/ClassRegistry";
 import { type AnimationRecord, FrameAnimation } from "./FrameAnimation";
-import { checkSkin, UIAssets } from "./UIAssets";
+import { checkSkin, isAllowedSkin, UIAssets } from "./UIAssets";
 
 /** One node of a view file, layout record or 2D prefab. */
 export interface NodeRecord {
@@ -23,6 +23,20 @@ type NodeCtor = new () => Node;
 /** Hosts of `var` members and timelines (View implements it). */
 export interface ViewOwner {
   _addAnimation(anim: FrameAnimation): void;
+  _awaitPictures(urls: readonly string[]): void;
+}
+
+/** The pictures a record names: its load list and the package's own skins in its tree (not outside addresses). */
+function picturesOf(rec: NodeRecord): string[] {
+  const out: string[] = [];
+  for (const url of Array.isArray(rec.loadList) ? rec.loadList : []) if (typeof url === "string" && url) out.push(url);
+  const walk = (r: NodeRecord) => {
+    const skin = r.props?.skin;
+    if (typeof skin === "string" && skin && !/^https?:/i.test(skin) && isAllowedSkin(skin)) out.push(skin);
+    for (const c of Array.isArray(r.child) ? r.child : []) if (c && typeof c === "object") walk(c);
+  };
+  walk(rec);
+  return out;
 }
 
 const META = new Set(["var", "name", "runtime", "renderType", "presetID", "id", "__proto__", "constructor", "prototype"]);
@@ -72,6 +86,8 @@ export const UIBuilder = {
     for (const url of Array.isArray(rec.loadList) ? rec.loadList : []) {
       if (typeof url === "string" && url && !UIAssets.getRes(url)) UIAssets.load(url, () => {});
     }
+    // a view is drawn once the pictures its record names are in
+    (root as unknown as Partial<ViewOwner>)._awaitPictures?.(picturesOf(rec));
     return root;
   },
 

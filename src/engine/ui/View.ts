@@ -20,6 +20,7 @@ export class View extends Box {
   static uiView: NodeRecord | null = null;
   private _animations: FrameAnimation[] = [];
   private _viewUrl = "";
+  private _picturesDue = 0;
 
   constructor() {
     super();
@@ -37,6 +38,36 @@ export class View extends Box {
       return;
     }
     UIBuilder.build(json, this);
+  }
+
+  /**
+   * The pictures of the view's load list and skins are in (or failed to load). Until then the renderer
+   * leaves the view out, so that its labels never stand on the screen without their pictures.
+   */
+  get picturesReady(): boolean {
+    return this._picturesDue === 0;
+  }
+
+  /** @internal the builder hands over the pictures the built record names. */
+  _awaitPictures(list: readonly string[]): void {
+    const due = [...new Set(list)].filter((u) => !!u && !UIAssets.getRes(u));
+    if (!due.length) return;
+    this._picturesDue += due.length;
+    for (const url of due) {
+      let answered = false;
+      const done = () => {
+        if (answered) return;
+        answered = true;
+        this._picturesDue--;
+        if (this._picturesDue === 0) this._dirty();
+      };
+      try {
+        UIAssets.load(url, done);
+      } catch (e) {
+        log.error(`loading picture failed: ${url}`, e);
+        done();
+      }
+    }
   }
 
   /** Builds a detached node tree from a layout record. */

@@ -379,17 +379,16 @@ export class KitAdAdapter extends AdAdapter {
   gameEndBefor(level: number, outcome: number, caller?: any, callback?: () => void): void {
     const status = outcome === 1 ? KIT_LEVEL_STATUS.GameWin : KIT_LEVEL_STATUS.GameFail;
     let closed = false;
-    let paid = false;
     const onClose = () => {
       if (closed) return;
       closed = true;
       if (typeof callback === "function") callback.call(caller);
     };
+    // A chain of panels pays once per result (gold box, then each turntable spin); each panel guards its own double pay.
     const onReward = (result: { rewardValue?: number } | null | undefined) => {
-      if (paid || !result || !result.rewardValue) return;
+      if (!result || !result.rewardValue) return;
       const value = Number(result.rewardValue);
       if (!Number.isFinite(value) || value <= 0) return;
-      paid = true;
       this.services.addDiamon(value);
     };
     const am = this.am;

@@ -80,7 +80,7 @@ export class GameController extends Script {
   forwardSpeed = FORWARD_SPEED;
   lastMouseX = 0;
   deltaTime = 0;
-  playerMoveState = true;
+  playerMoveState = false;
   rotateState = false;
   cameraOutlerp = new THREE.Vector4();
   add: Sprite | null = null;
@@ -303,8 +303,9 @@ export class GameController extends Script {
       if (el) el.mouseEnabled = false;
     }
     this.guideTip();
-    const tap = pageElement(page, "gm_guideTap");
-    if (tap) tap.visible = false;
+    // the hint box belongs to another control scheme (hold and release): it must not stand over the run and the pour
+    const hint = pageElement(page, "ctrhint");
+    if (hint) hint.visible = false;
   }
 
   // ---- guide hand ----
@@ -313,7 +314,7 @@ export class GameController extends Script {
     const guide = pageElement(this.page, "gm_guide");
     if (!guide) return;
     guide.visible = true;
-    const hand = guide.getChildAt?.(0) ?? pageElement(this.page, "hand");
+    const hand = guide.getChildAt?.(0);
     if (!hand) return;
     Tween.clearAll(hand);
     Tween.to(hand, { x: 300 }, 1000, Ease.sineInOut, Handler.create(this, () => Tween.to(hand, { x: 60 }, 1000, null)));
@@ -329,7 +330,7 @@ export class GameController extends Script {
     const guide = pageElement(this.page, "gm_guide");
     if (guide) {
       guide.visible = false;
-      const hand = guide.getChildAt?.(0) ?? pageElement(this.page, "hand");
+      const hand = guide.getChildAt?.(0);
       if (hand) Tween.clearAll(hand);
     }
     Engine.timer.clearAll(this);

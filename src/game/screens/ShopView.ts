@@ -121,8 +121,10 @@ export class ShopView extends ShopViewUI {
     const item = this.curItem;
     if (!item) return;
     PlatformManager.showVideoAd((ok: boolean) => {
-      if (!ok || this.destroyed) return;
+      if (!ok) return;
+      // a watched video pays its pet even when the page closed while it played
       ShopData.instance.setState(item.id, PetState.OWNED);
+      if (this.destroyed) return;
       this.mlist.refresh();
       this.updateBtns();
     });

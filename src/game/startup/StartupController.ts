@@ -1,4 +1,4 @@
-import { Handler, engineLog as log, ResourceVersion } from "../../engine";
+import { Handler, engineLog as log, loader, ResourceVersion } from "../../engine";
 import { PlatformType } from "../adapter/AdAdapter";
 import { EventBus } from "../framework/EventBus";
 import { hostIs } from "../framework/HostTests";
@@ -90,8 +90,14 @@ export class StartupController {
     this.readyDone = true;
     this.step(StartupSteps.READY);
     const home = UIManager.getRegistered(ScreenNames.HOME);
-    if (home) UIManager.ShowUI(home);
-    else log.error("no home view registered");
-    UIManager.HideUI(LoadingView);
+    if (!home) log.error("no home view registered");
+    const show = () => {
+      if (home) UIManager.ShowUI(home);
+      UIManager.HideUI(LoadingView);
+    };
+    // the home view comes once its pictures are in, never drawn without them; the loading view stays meanwhile
+    const pictures: unknown = (home as any)?.uiView?.loadList;
+    if (Array.isArray(pictures) && pictures.length) loader.load(pictures, Handler.create(this, show));
+    else show();
   }
 }

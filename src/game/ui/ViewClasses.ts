@@ -155,7 +155,7 @@ export class View_GameUI extends FileViewUI {
   level!: Label;
   ctrhint!: Box;
   hand!: Image;
-  gm_guide!: Label;
+  gm_guide!: Box;
   gm_touchSensor!: Button;
   gm_redScreen!: Image;
   gm_guideTap!: Box;

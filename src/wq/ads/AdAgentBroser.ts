@@ -2,6 +2,7 @@ import type { Node } from "../../engine";
 import { cc, type PrefabLike } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
+import { waitForPrefab } from "../core/SlotPrefab";
 import { AdAgent, type BannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
 import { VideoRequests } from "./VideoAnswer";
 import { bannerInfoForLocation } from "./views/bannerInfo";
@@ -46,14 +47,6 @@ function slot(name: string): PrefabLike | null {
   return p && typeof p.create === "function" ? p : null;
 }
 
-/** A slot whose file is still loading runs `retry` once it has loaded; answers whether it waits. */
-function waitForSlot(prefab: PrefabLike, retry: () => void): boolean {
-  const p: any = prefab;
-  if (typeof p.whenLoaded !== "function" || p.loaded !== false) return false;
-  p.whenLoaded(retry);
-  return true;
-}
-
 /**
  * The agent of desktop runs (and of the native iOS shell): placeholder ads drawn by the kit's
  * native-ad views so every ad position can be seen, and every rewarded video granted at once.
@@ -86,7 +79,7 @@ export class AdAgentBroser extends AdAgent {
     const retry = () => {
       if (this._bannerWanted && this._curLocation === loc) this.ShowBanner(loc);
     };
-    if (waitForSlot(prefab, retry)) return;
+    if (waitForPrefab(prefab, retry)) return;
     this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
     const node = cc.instantiate(prefab);
     if (!node) return;
@@ -118,7 +111,7 @@ export class AdAgentBroser extends AdAgent {
         cc.log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
         return;
       }
-      if (waitForSlot(prefab, () => this.ShowInterstitial(location))) return;
+      if (waitForPrefab(prefab, () => this.ShowInterstitial(location))) return;
       const node = cc.instantiate(prefab);
       if (!node) return;
       node.name = node.name || "NativeInsert";

@@ -32,12 +32,43 @@ export class KitPrefab implements PrefabLike {
 /**
  * Description of the kit's root prefab `CommonUtils` (public/res/common/prefab/CommonUtils.prefab
  * has the same tree): one sprite carrying `WqUtils`, `CommonConfig` and `OtherConfig`, in this order.
- * Panel slots and load-list entries are added as their prefabs are authored.
  */
 export const COMMON_UTILS_DESC = {
   type: "View",
   props: { x: 0, y: 0 },
-  loadList: ["res/common/prefab/MoreGamesPanel.prefab", "res/common/prefab/MoreGamesPanel1.prefab"] as string[],
+  // every kit prefab, fetched when the kit starts (the more-games panel first)
+  loadList: [
+    "res/common/prefab/MoreGamesPanel.prefab",
+    "res/common/prefab/WqLoginPanel.prefab",
+    "res/common/prefab/WithdrawalWidget.prefab",
+    "res/common/prefab/WithdrawalPanel.prefab",
+    "res/common/prefab/VerticalRecommentPanel.prefab",
+    "res/common/prefab/TryGamesWidget.prefab",
+    "res/common/prefab/SingleNativeAd.prefab",
+    "res/common/prefab/ShortcutWidget.prefab",
+    "res/common/prefab/ShareRecordPanel.prefab",
+    "res/common/prefab/RewardTurntablePanel.prefab",
+    "res/common/prefab/RewardShortCutPanel.prefab",
+    "res/common/prefab/RewardRedBagPanel.prefab",
+    "res/common/prefab/RewardLuckBoxPanel.prefab",
+    "res/common/prefab/RewardBoxPanel.prefab",
+    "res/common/prefab/RedBagProgressWidget.prefab",
+    "res/common/prefab/RecordWidget.prefab",
+    "res/common/prefab/RecommendGamesBar.prefab",
+    "res/common/prefab/RecommendGamesBanner.prefab",
+    "res/common/prefab/PrivacyPolicy.prefab",
+    "res/common/prefab/WqUserPrivacyPannel.prefab",
+    "res/common/prefab/OpenRedBagPanel.prefab",
+    "res/common/prefab/NativeTryGamesWidget.prefab",
+    "res/common/prefab/NativeInsert.prefab",
+    "res/common/prefab/NativeBanner.prefab",
+    "res/common/prefab/MoreGamesWidget.prefab",
+    "res/common/prefab/LogoutView.prefab",
+    "res/common/prefab/helpHand.prefab",
+    "res/common/prefab/GameExitDialog.prefab",
+    "res/common/prefab/CrossWidget6.prefab",
+    "res/common/prefab/BeforGameOverRecGamesPanel.prefab",
+  ] as string[],
   loadList3D: [] as string[],
   child: [
     {

@@ -8,7 +8,8 @@ import { createUUID } from "./Uuid";
 /** Storage keys of the analytics client. */
 export const OrvaneKeys = {
   ST_ORVANE_UID: WQ_Constant.ST_ORVANE_UID,
-  ST_DEVICE_ID: WQ_Constant.ST_DEVICE_ID,
+  /** The analytics' own device id; `ST_DEVICE_ID` holds only the id the OPPO host answered. */
+  ST_UUID: WQ_Constant.ST_UUID,
 };
 
 /** Body prefix agreed with the analytics service. */
@@ -50,10 +51,10 @@ export class OrvaneAnalytics {
 
   /** The device id: stored once made, so every request of every run carries the same one. */
   static deviceId(): string {
-    const stored = KitEnv.storage.getItem(OrvaneKeys.ST_DEVICE_ID);
+    const stored = KitEnv.storage.getItem(OrvaneKeys.ST_UUID);
     if (stored) return stored;
     const id = createUUID();
-    KitEnv.storage.setItem(OrvaneKeys.ST_DEVICE_ID, id);
+    KitEnv.storage.setItem(OrvaneKeys.ST_UUID, id);
     return id;
   }
 

@@ -2,8 +2,10 @@ import { Engine } from "../../engine";
 import { cc } from "./cc";
 import { isOnValue, type KitCore } from "./ConfigAccessors";
 import { WQ_Constant } from "./Constants";
+import { KitEnv } from "./KitEnv";
 import { PlatUtils } from "./PlatUtils";
 import { kitClass } from "./registry";
+import { waitForPrefab } from "./SlotPrefab";
 
 /**
  * Platform fronts of `WqUtils`: forwards to the current tool, the throttled native-ad click,
@@ -189,6 +191,8 @@ export function showPrivacyPanel(k: KitCore, options: { subject?: string | null;
   const open = (showDesc: boolean) => {
     const other = k.config?.otherconfig;
     const prefab = other ? (typeof other.getPrefab === "function" ? other.getPrefab("privacyPanel") : other.privacyPanel) : null;
+    // the consent gate waits on this panel: one asked for before its file is in opens when it comes
+    if (waitForPrefab(prefab, () => KitEnv.utils() === k && open(showDesc))) return;
     const node: any = prefab ? cc.instantiate(prefab) : null;
     if (!node) {
       cc.warn("隐私政策弹窗预制体不存在！  请查看CommonUtils组件上是否赋值！");
@@ -283,6 +287,7 @@ export function showLoginPanel(k: KitCore): any {
   k.showLog("======showLoginPanel======");
   const other = k.config?.otherconfig;
   const prefab = other ? (typeof other.getPrefab === "function" ? other.getPrefab("wqLoginPanel") : other.wqLoginPanel) : null;
+  if (waitForPrefab(prefab, () => KitEnv.utils() === k && showLoginPanel(k))) return null;
   const node = prefab ? cc.instantiate(prefab) : null;
   if (!node) {
     cc.warn("未找到预制体 WqLoginPanel, 请查看CommonUtils组件上是否赋值！");

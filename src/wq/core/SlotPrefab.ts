@@ -9,8 +9,9 @@ export class SlotPrefab {
   private _waiting: (() => void)[] = [];
   private _loading = false;
 
+  /** `name` is the file's name under res/common/prefab, or its whole path. */
   constructor(name: string) {
-    this.url = "res/common/prefab/" + name + ".prefab";
+    this.url = name.endsWith(".prefab") ? name : "res/common/prefab/" + name + ".prefab";
     this._fetch();
   }
 
@@ -58,6 +59,30 @@ export class SlotPrefab {
     const p = Prefab.fromUrl(this.url);
     return p ? p.create() : null;
   }
+}
+
+const waits = new WeakMap<object, () => void>();
+
+/**
+ * While a slot's file is still on its way, `retry` runs once it is in (not when its load fails);
+ * a later wait on the same slot replaces an earlier one. Answers whether it waits.
+ */
+export function waitForPrefab(prefab: unknown, retry: () => void): boolean {
+  const p: any = prefab;
+  if (!p || typeof p.whenLoaded !== "function" || p.loaded !== false) return false;
+  const turn = () => {
+    if (waits.get(p) !== turn) return;
+    waits.delete(p);
+    retry();
+  };
+  waits.set(p, turn);
+  p.whenLoaded(turn);
+  return true;
+}
+
+/** Drops the wait on a slot (what it was for was hidden before the file came). */
+export function cancelPrefabWait(prefab: unknown): void {
+  if (prefab && typeof prefab === "object") waits.delete(prefab);
 }
 
 function safe(fn: () => void): void {

@@ -6,6 +6,7 @@ import { OTHER_CONFIG_SLOTS, type OtherConfigSlot } from "./OtherConfig";
 import { PlatUtils } from "./PlatUtils";
 import { KitEnv } from "./KitEnv";
 import { kitClass } from "./registry";
+import { cancelPrefabWait, waitForPrefab } from "./SlotPrefab";
 
 /**
  * Show rules and fronts of the kit's overlays: each front asks its rule, places the widget's
@@ -214,10 +215,18 @@ function prefabOf(k: KitCore, slot: OtherConfigSlot): any {
   return p ?? null;
 }
 
-/** Makes the slot's instance, replacing what `field` held, and puts it on the stage at `layer`. */
-function place(k: KitCore, slot: OtherConfigSlot, field: string | null, layer: number | null): any {
+/**
+ * Makes the slot's instance, replacing what `field` held, and puts it on the stage at `layer`.
+ * With `retry`, a slot whose file is still on its way answers null now and runs `retry` (the
+ * front again, under its rules) once the file is in, unless the widget was hidden meanwhile.
+ */
+function place(k: KitCore, slot: OtherConfigSlot, field: string | null, layer: number | null, retry?: () => void): any {
   const prefab = prefabOf(k, slot);
   if (!prefab) return null;
+  if (retry && waitForPrefab(prefab, () => KitEnv.utils() === k && retry())) {
+    k.showLog("预制体加载中，加载完成后显示: " + OTHER_CONFIG_SLOTS[slot]);
+    return null;
+  }
   const node = cc.instantiate(prefab);
   if (!node) return null;
   if (field) {
@@ -276,14 +285,20 @@ function locationRefused(k: KitCore, options: WidgetOptions, listKey: string, fi
   return true;
 }
 
+/** Hides a slot's widget: destroys the kept one and forgets a show still waiting for its file. */
+function drop(k: KitCore, slot: OtherConfigSlot, field: string): void {
+  cancelPrefabWait(k.config?.otherconfig?.[slot]);
+  cc.destroy(k[field]);
+}
+
 // ---- fronts ------------------------------------------------------------------------------------
 
 export function showRecommendGamesBanner(k: KitCore): boolean {
   if (!isShowRecommondGamesBanner(k)) return false;
-  return !!place(k, "recommendGamesBanner", "_recommendGamesBanner", 999);
+  return !!place(k, "recommendGamesBanner", "_recommendGamesBanner", 999, () => showRecommendGamesBanner(k));
 }
 export function hideRecommendGamesBanner(k: KitCore): void {
-  cc.destroy(k._recommendGamesBanner);
+  drop(k, "recommendGamesBanner", "_recommendGamesBanner");
 }
 
 export function showRecommendGamesList(k: KitCore, options: WidgetOptions = {}): any {
@@ -291,13 +306,14 @@ export function showRecommendGamesList(k: KitCore, options: WidgetOptions = {}):
   let bar = k._recommendGamesList;
   if (bar && cc.isValid(bar)) bar.visible = true;
   else {
-    bar = place(k, "recommendGamesBar", "_recommendGamesList", 999);
+    bar = place(k, "recommendGamesBar", "_recommendGamesList", 999, () => showRecommendGamesList(k, options));
     if (!bar) return null;
   }
   reSizeObject(bar, options);
   return bar;
 }
 export function hideRecommendGamesList(k: KitCore): void {
+  cancelPrefabWait(k.config?.otherconfig?.recommendGamesBar);
   const bar = k._recommendGamesList;
   if (bar && cc.isValid(bar)) bar.visible = false;
 }
@@ -307,12 +323,12 @@ export function showTryGamesWidget(k: KitCore, options: WidgetOptions = {}): any
   k.showLog("准备加载试玩挂件....", options.location);
   if (!isShowTryGamesWidget(k)) return null;
   if (locationRefused(k, options, WidgetKeys.tryGamesLocations, "_tryGamesWidget")) return null;
-  const node = place(k, "tryGamesWidget", "_tryGamesWidget", 998);
+  const node = place(k, "tryGamesWidget", "_tryGamesWidget", 998, () => showTryGamesWidget(k, options));
   if (node) layoutWhenSized(node, options, 10);
   return node;
 }
 export function hideTryGamesWidget(k: KitCore): void {
-  cc.destroy(k._tryGamesWidget);
+  drop(k, "tryGamesWidget", "_tryGamesWidget");
 }
 
 export function showMoreGamesSidePanel(k: KitCore, options: WidgetOptions = {}): any {
@@ -336,12 +352,12 @@ export function showMoreGamesSidePanel(k: KitCore, options: WidgetOptions = {}):
     k.showLog("当前平台版本不支持交叉推广, 更多游戏按钮不显示!");
     return null;
   }
-  const node = place(k, "moreGamesWidget", "_moreGamesSidePanel", 996);
+  const node = place(k, "moreGamesWidget", "_moreGamesSidePanel", 996, () => showMoreGamesSidePanel(k, options));
   if (node) reSizeObject(node, options);
   return node;
 }
 export function hideMoreGamesSidePanel(k: KitCore): void {
-  cc.destroy(k._moreGamesSidePanel);
+  drop(k, "moreGamesWidget", "_moreGamesSidePanel");
 }
 
 export function showMoreGamesSidePanelBaidu(k: KitCore, options: WidgetOptions = {}): any {
@@ -373,7 +389,7 @@ export function hideRecordWidget(k: KitCore): void {
 
 export function showShortcutWidget(k: KitCore, callback?: (ok: boolean) => void, options: WidgetOptions = {}): null {
   if (!isShowShortcutWidget(k)) return null;
-  const node = place(k, "shortcutWidget", "_shortcutWidget", null);
+  const node = place(k, "shortcutWidget", "_shortcutWidget", null, () => showShortcutWidget(k, callback, options));
   if (!node) return null;
   const Comp = kitClass("WQ_ShortcutWidget");
   const comp: any = Comp && typeof node.getComponent === "function" ? node.getComponent(Comp as any) : null;
@@ -383,16 +399,17 @@ export function showShortcutWidget(k: KitCore, callback?: (ok: boolean) => void,
   return null;
 }
 export function hideShortcutWidget(k: KitCore): void {
-  cc.destroy(k._shortcutWidget);
+  drop(k, "shortcutWidget", "_shortcutWidget");
 }
 
 export function showCrossWidget6(k: KitCore, options?: WidgetOptions | null): null {
   if (!isShowCrossWidget6(k)) return null;
-  const node = place(k, "crossWidget6", "_crossWidget6", 980);
+  const node = place(k, "crossWidget6", "_crossWidget6", 980, () => showCrossWidget6(k, options));
   if (node) reSizeObject(node, { ...(options ?? {}), centerX: 1 });
   return null;
 }
 export function hideCrossWidget6(k: KitCore): void {
+  cancelPrefabWait(k.config?.otherconfig?.crossWidget6);
   const w = k._crossWidget6;
   if (w && cc.isValid(w)) {
     w.removeSelf?.();
@@ -416,7 +433,7 @@ export function showVerticalRecommentPanel(k: KitCore, options: WidgetOptions = 
 
 export function showPrivacyWidget(k: KitCore, options?: WidgetOptions | null): any {
   if (!isShowPrivacyWidget(k)) return null;
-  const node = place(k, "privacyPolicy", "_privacyWidget", null);
+  const node = place(k, "privacyPolicy", "_privacyWidget", null, () => !options?.parent?.destroyed && showPrivacyWidget(k, options));
   if (!node || !options) return node;
   if (options.parent && typeof options.parent.addChild === "function") options.parent.addChild(node);
   else cc.addToStage(node, 9999);
@@ -426,27 +443,28 @@ export function showPrivacyWidget(k: KitCore, options?: WidgetOptions | null): a
   return node;
 }
 export function hidePrivacyWidget(k: KitCore): void {
+  cancelPrefabWait(k.config?.otherconfig?.privacyPolicy);
   k._privacyWidget = cc.destroy(k._privacyWidget);
 }
 
 export function showWithdrawalWidget(k: KitCore, options: WidgetOptions = {}): any {
   if (!canShowRedBag(k)) return null;
-  const node = place(k, "withdrawalWidget", "_withdrawalWidget", 9999);
+  const node = place(k, "withdrawalWidget", "_withdrawalWidget", 9999, () => showWithdrawalWidget(k, options));
   if (node) placeExact(node, options ?? {}, 1);
   return node;
 }
 export function hideWithdrawalWidget(k: KitCore): void {
-  cc.destroy(k._withdrawalWidget);
+  drop(k, "withdrawalWidget", "_withdrawalWidget");
 }
 
 export function showRedBagProgressWidget(k: KitCore, options: WidgetOptions = {}): any {
   if (!canShowRedBag(k)) return null;
-  const node = place(k, "redBagProgressWidget", "_redBagProgressWidget", 9999);
+  const node = place(k, "redBagProgressWidget", "_redBagProgressWidget", 9999, () => showRedBagProgressWidget(k, options));
   if (node) placeExact(node, options ?? {});
   return node;
 }
 export function hideRedBagProgressWidget(k: KitCore): void {
-  cc.destroy(k._redBagProgressWidget);
+  drop(k, "redBagProgressWidget", "_redBagProgressWidget");
 }
 
 export function showWithdrawalPanel(k: KitCore): null {

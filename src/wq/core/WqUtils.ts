@@ -419,6 +419,8 @@ export class WqUtils extends Script {
 
   /** The player agreed: ends the privacy gate, whose step then announces "ServerInit". */
   emitPrivacyCloseEvent(): void {
+    // ready before the event, so its listeners find the kit ready; a consent before the tool settled (no gate yet) waits for it
+    if (this._isPrivacyShow) this._isServerInit = true;
     cc.emit(WQ_Constant.WQ_PrivacyClose);
   }
 

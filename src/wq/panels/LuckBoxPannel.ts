@@ -279,8 +279,8 @@ export class LuckBoxPannel extends Script {
   }
 
   /**
-   * The video of a full bar. The panel stays up until the video answers, so the reward is paid
-   * before the flow goes on; a failed video pays too.
+   * The video of a full bar. The panel closes at once and the reward is paid, once, when the video
+   * answers, after the close; a failed video pays too.
    */
   onPlayVideo(): void {
     const am: any = kit.utils?.adManager;
@@ -291,7 +291,7 @@ export class LuckBoxPannel extends Script {
     }
     this._fullVideo = true;
     am.ShowVideo((ok: boolean) => {
-      if (this._closed) return;
+      if (this.core.paid) return;
       if (ok) {
         toast(LuckBoxTexts.videoReward + this.core.rewardValue);
         AldUtils.SendEvent(LuckBoxTexts.rewardOk);
@@ -299,9 +299,9 @@ export class LuckBoxPannel extends Script {
         toast(LuckBoxTexts.rewardPrefix + this.core.rewardValue);
         AldUtils.SendEvent(LuckBoxTexts.rewardFail);
       }
-      this.core.pay(this.core.rewardValue);
-      this.onClose();
+      this.core.pay(this.core.rewardValue, true);
     });
+    this.onClose();
   }
 
   /** Hides the panel (the next opening destroys it) and lets the flow go on, once. */

@@ -43,9 +43,12 @@ export class RewardPanelCore {
     this._closeFn = typeof u?.rewardCloseFunc === "function" ? u.rewardCloseFunc : null;
   }
 
-  /** Pays `value` once; refused after a payment or once closed. */
-  pay(value: number): boolean {
-    if (this._paid || this._closed) {
+  /**
+   * Pays `value` once; refused after a payment, and once closed unless `afterClose` (a reward whose
+   * answer is meant to come after the close, like the luck box's full-bar video).
+   */
+  pay(value: number, afterClose = false): boolean {
+    if (this._paid || (this._closed && !afterClose)) {
       cc.log("奖励已发放或面板已关闭，不再发放");
       return false;
     }

@@ -24,7 +24,6 @@ import {
   readStoredId,
   readUid,
   ToolModes,
-  todayText,
 } from "./ToolProtocol";
 import { offerShortcutLater, onceCb, requestThroughKit } from "./ToolRuntime";
 
@@ -193,6 +192,8 @@ export class OppoTool {
       else log("本地配置没有OPPO配置");
     }
     this._device_id = String(cc.getItem(WQ_Constant.ST_DEVICE_ID, "") ?? "");
+    // consent given in this run: ask for the device id now rather than next launch (added before the gate's own step)
+    if (!cc.getItem(WQ_Constant.ST_PRIVACY_AGREE)) Engine.stage.once(WQ_Constant.WQ_PrivacyClose, this, () => this.initDeviceId());
     if (this.isOverMiniVersion(OppoVersion.referrer)) {
       const launch = this._host<any>(HostCall.getLaunchOptionsSync, [], null);
       const ref = launch && typeof launch === "object" ? launch.referrerInfo : null;
@@ -222,7 +223,8 @@ export class OppoTool {
 
   /** A new day (against the one stored reset date) sets the four counters to 0 and allows the device id again. */
   private _initCounters(): void {
-    const today = todayText();
+    // stored as the engine writes a date ("Wed Dec 30 2026"), the form this host's stored data has
+    const today = new Date().toDateString();
     const dateKey = this._counterKey(OppoCounterKeys.resetDate);
     if (cc.getItem(dateKey) === today) return;
     for (const k of Object.values(OppoTool.COUNTERS)) cc.setItem(this._counterKey(k), "0");

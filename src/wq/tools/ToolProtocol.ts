@@ -136,6 +136,9 @@ export interface FetchingToolState {
   _localConfigText: string;
 }
 
+/** The log of a run that keeps its local configuration (`DebugLoacalConfig`) over the server's. */
+export const LOCAL_DATA_TEST_LOG = "开启了本地数据测试，使用本地配置!";
+
 /**
  * Settles a configuration reply: adopts a server object (unless the local data test is on),
  * replaces the host record's ids, adds per-location records, falls back to the local section,
@@ -148,7 +151,7 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
   if (ok && text) {
     const obj = parseObject(text);
     if (!obj) log(t.invalid ?? "服务器配置数据不是合法的json数据，使用本地配置");
-    else if (utils?.DebugLoacalConfig) log(t.debugLocal ?? "本地数据测试已开启，使用本地配置");
+    else if (utils?.DebugLoacalConfig) log(t.debugLocal ?? LOCAL_DATA_TEST_LOG);
     else adopted = obj;
   } else {
     log(t.failed ?? "获取服务器配置失败，使用本地配置");

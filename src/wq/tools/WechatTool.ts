@@ -12,6 +12,7 @@ import {
   handleLoginReply,
   isAllowedJumpTarget,
   isNoId,
+  LOCAL_DATA_TEST_LOG,
   levelParams,
   newLoginState,
   parseObject,
@@ -241,7 +242,7 @@ export class WechatTool {
       log("微信服务器配置数据获取成功: data = " + maskConfigText(text));
       const obj = parseObject(text);
       if (!obj) log("微信服务器配置数据不是合法的JSON数据, 使用本地配置!");
-      else if (u?.DebugLoacalConfig) cc.warn("本地数据测试已开启，使用本地配置");
+      else if (u?.DebugLoacalConfig) cc.warn(LOCAL_DATA_TEST_LOG);
       else adopted = obj;
     } else {
       log("微信服务器配置数据获取失败, 使用本地配置!");

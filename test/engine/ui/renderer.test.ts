@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Box, Button, Canvas2DRenderer, Engine, Image, Label, TextMeasure } from "../../../src/engine";
+import { Box, Button, Canvas2DRenderer, Engine, Image, Label, TextMeasure, UIAssets, View } from "../../../src/engine";
 import { res, setupUI } from "./fixtures";
 
 /** A 2D context double that records what is drawn. */
@@ -83,6 +83,48 @@ describe("Canvas2DRenderer", () => {
     expect(imgs.length).toBe(1);
     expect(imgs[0].args).toEqual([src, 0, 0, 100, 100, 0, 0, 100, 100]);
     expect(calls.some((c) => c.op === "fillText" && c.args[0] === "去")).toBe(true);
+  });
+
+  it.each([
+    ["its load list, the last picture arriving", true, true],
+    ["its load list, the last picture failing to load", false, true],
+    ["the skins of a prefab without a load list", true, false],
+  ])("leaves a view out until the pictures of %s are in, then draws it whole", (_n, ok, viaLoadList) => {
+    const pending: ((ok: boolean) => void)[] = [];
+    UIAssets.load = (_u, done) => pending.push(done);
+    const { canvas, calls } = fakeCanvas();
+    const r = new Canvas2DRenderer();
+    r.attach(canvas);
+    r.resize(750, 1334, 1);
+    const rec = {
+      type: "View",
+      props: { width: 750, height: 1334 },
+      ...(viaLoadList ? { loadList: ["home/start.png", "home/shop.png"] } : {}),
+      child: [
+        { type: "Button", props: { skin: "home/start.png", label: "开始" } },
+        { type: "Button", props: { skin: "home/shop.png", label: "商城" } },
+      ],
+    };
+    let home: View;
+    if (viaLoadList) {
+      home = new View();
+      home.createView(rec);
+    } else home = View.createView(rec) as View;
+    Engine.stage.addChild(home);
+    const drawnTexts = () => calls.filter((c) => c.op === "fillText").map((c) => c.args[0]);
+    r.render();
+    expect(home.picturesReady).toBe(false);
+    expect(drawnTexts()).toEqual([]);
+    for (const url of ["home/start.png", "home/shop.png"]) if (ok) res.set(url, { url, width: 200, height: 100, source: {} });
+    // the loader answers each asker of a picture
+    for (const done of pending.splice(0)) {
+      r.render();
+      expect(drawnTexts()).toEqual([]);
+      done(ok);
+    }
+    expect(home.picturesReady).toBe(true);
+    r.render();
+    expect(drawnTexts()).toEqual(expect.arrayContaining(["开始", "商城"]));
   });
 
   it("nine-slices an image into nine parts keeping the borders", () => {

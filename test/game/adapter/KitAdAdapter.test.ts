@@ -205,17 +205,25 @@ describe("KitAdAdapter", () => {
   });
 
   describe("before the game-over view", () => {
-    it("passes the win status and the reward value, pays through addDiamon once and closes once", () => {
+    it("passes the win status and the reward value, pays every result of a chain and closes once", () => {
       const s = start();
       let closed = 0;
       s.adapter.gameEndBefor(9, 1, null, () => closed++);
       expect(calls).toContainEqual(["beginBeforeGameOverFlow", 9, KIT_LEVEL_STATUS.GameWin, BEFORE_OVER_REWARD]);
       const { onClose, onReward } = s.kit.utils.flow;
+      // gold box, then two turntable spins (one bought with a video), then the fourth-spin bonus after the close
       onReward({ kind: 0, rewardValue: 50 });
-      onReward({ kind: 0, rewardValue: 50 });
+      onReward({ kind: 1, rewardValue: 30 });
+      onReward({ kind: 1, rewardValue: 30 });
       onClose();
       onClose();
-      expect(calls.filter((c) => c[0] === "addDiamon")).toEqual([["addDiamon", 50]]);
+      onReward({ kind: 1, rewardValue: 100 });
+      expect(calls.filter((c) => c[0] === "addDiamon")).toEqual([
+        ["addDiamon", 50],
+        ["addDiamon", 30],
+        ["addDiamon", 30],
+        ["addDiamon", 100],
+      ]);
       expect(closed).toBe(1);
     });
 

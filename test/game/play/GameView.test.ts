@@ -75,3 +75,21 @@ describe("the page's level and diamonds", () => {
     expect(page.gm_coin.text).toBe(String(PlayerData.instance.Diamon));
   });
 });
+
+describe("the page over the run", () => {
+  it("hides the hint box of the other controls when the player is ready; the drag guide sweeps until the first drag", async () => {
+    const w = (world = freshWorld(1, true));
+    UIManager.ShowUI(GameView);
+    const page: any = GameView.instance;
+    expect(await until(() => !!w.gc.player && !!page?.gm_touchSensor?.hasListener("mousemove"), 2000)).toBe(true);
+    expect(page.ctrhint.visible).toBe(false);
+    expect(page.gm_guide.visible).toBe(true);
+    const hand = page.gm_guide.getChildAt(0);
+    const x0 = hand.x;
+    Engine.advance(500);
+    expect(hand.x).toBeGreaterThan(x0);
+    page.gm_touchSensor.event("mousemove");
+    expect(page.gm_guide.visible).toBe(false);
+    expect(page.ctrhint.visible).toBe(false);
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Engine, SoundManager } from "../../../src/engine";
+import { Engine, SoundManager, type Sprite3D, THREE } from "../../../src/engine";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { GameSession } from "../../../src/game/play/GameSession";
 import { GameState } from "../../../src/game/play/GameState";
@@ -138,6 +138,57 @@ describe("level start", () => {
       expect(!!hit, `level ${n}`).toBe(want);
       w.quiet();
     }
+  });
+});
+
+describe("the pour on screen", () => {
+  /** Stage pixels of the 750 x 1334 stage: the points box above, the banner's 111 px below. */
+  const onScreen = (v: { x: number; y: number; w: number }, top: number, bottom: number, side = 0) =>
+    v.w > 0 && v.x >= side && v.x <= 750 - side && v.y >= top && v.y <= bottom;
+
+  it("from the first level on the camera node gets both pulls a frame: the run's and the finish camera's", async () => {
+    const w = (world = freshWorld(1));
+    await startLevel(w);
+    const gc = w.gc;
+    gc.cameraNode!.transform.setLocalPosition(0, 0, 0);
+    gc.playerNode!.transform.setLocalPosition(0, 0, 10);
+    gc.deltaTime = 0.1;
+    gc.cameraFollow();
+    // 4 x 0.1 of the way, then 3 x 0.1 of what is left
+    expect(gc.cameraNode!.transform.localPositionZ).toBeCloseTo(4 + 6 * 0.3, 5);
+  });
+
+  it.each([1, 21, 34])("level %i: the finish camera keeps the container in the middle and the next cups in sight", async (n) => {
+    const w = (world = freshWorld(n));
+    await startLevel(w);
+    const cups: Sprite3D[] = [];
+    w.gc.checkpoint!.findDeep((c) => {
+      if (c.name === PlayNames.cupMarker) cups.push(c as Sprite3D);
+      return false;
+    });
+    const toCamNode = new THREE.Matrix4();
+    const v = new THREE.Vector4();
+    const off: string[] = [];
+    let frames = 0;
+    await play(w, colourBot, {
+      frameMs: (pc) => {
+        const cam = w.gc.finishCamera!;
+        if (!pc.pourWaterState || !cam.active || w.gc.gameEnd) return Engine.frameMs;
+        frames++;
+        cam.worldToViewportPoint(w.gc.player!.transform.position, v);
+        if (!onScreen(v, 450, 1000, 100)) off.push(`container at ${v.x.toFixed(0)},${v.y.toFixed(0)}`);
+        toCamNode.copy(w.gc.cameraNode!.transform.worldMatrix).invert();
+        const z = (p: THREE.Vector3) => p.clone().applyMatrix4(toCamNode).z;
+        const here = z(w.gc.player!.transform.position);
+        for (const cup of cups.filter((c) => z(c.transform.position) > here).slice(0, 3)) {
+          cam.worldToViewportPoint(cup.transform.position, v);
+          if (!onScreen(v, 200, 1100)) off.push(`cup at ${v.x.toFixed(0)},${v.y.toFixed(0)}`);
+        }
+        return Engine.frameMs;
+      },
+    });
+    expect(frames).toBeGreaterThan(30);
+    expect(off.slice(0, 5)).toEqual([]);
   });
 });
 

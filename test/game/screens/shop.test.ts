@@ -161,6 +161,19 @@ describe("shop view", () => {
     expect(v.btn_vdo.visible).toBe(!owned);
   });
 
+  it("a video that answers after the page closed still gives its pet", () => {
+    ad.videoAnswer = "hold";
+    const v = open();
+    choose(v, 7);
+    nextVideo();
+    v.btn_vdo.event(Events.CLICK);
+    v.btn_close.event(Events.CLICK);
+    Engine.advance(500);
+    expect(v.destroyed).toBe(true);
+    for (const cb of ad.held.splice(0)) cb(true);
+    expect(shop().shop_isbuy(7)).toBe(true);
+  });
+
   it("closing removes the page and its listeners", () => {
     const v = open();
     v.btn_close.event(Events.CLICK);

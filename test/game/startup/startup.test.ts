@@ -44,6 +44,41 @@ describe("start-up", () => {
     expect(PlatformManager.instance?.constructor).toBe(AdAdapter);
   });
 
+  it("keeps the loading view up, and the home view back, until the home view's pictures are in", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const src = new NodeFileSource();
+    loader.setSource({
+      kind: "gated",
+      readText: (url: string) => src.readText(url),
+      readBinary: (url: string) => src.readBinary(url),
+      readImage: async (url: string, key: string) => {
+        if (/mainUI\/btn_kaishi\.png$/.test(url)) await gate;
+        return src.readImage(url, key);
+      },
+    });
+    const seen = record();
+    new Main();
+    // the held picture keeps the loader busy, so frames are stepped here without waiting for it
+    for (let i = 0; i < 600 && !seen.includes("step:ready"); i++) {
+      await new Promise((r) => setTimeout(r, 1));
+      Engine.step(1);
+    }
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => setTimeout(r, 1));
+      Engine.step(1);
+    }
+    expect(seen).toContain("step:ready");
+    expect(seen).not.toContain(`show:${ScreenNames.HOME}`);
+    expect(live(ScreenNames.LOADING)?.visibleInStage).toBe(true);
+    release();
+    await pump(() => seen.includes(`hide:${ScreenNames.LOADING}`));
+    expect(seen.slice(-2)).toEqual([`show:${ScreenNames.HOME}`, `hide:${ScreenNames.LOADING}`]);
+    expect((live(ScreenNames.HOME) as any).picturesReady).toBe(true);
+  });
+
   it("the bar is full about 10 frames and 200 ms after the show; the loading done step waits for the start-up files", async () => {
     // hold the start-up files back until released
     let release!: () => void;

@@ -51,6 +51,19 @@ describe("rewarded video", () => {
     expect(cb.mock.calls).toEqual([expected]);
   });
 
+  it.each([
+    ["two results from the shell", {}, [[true, ""]]],
+    ["a failing show call, then a late result", { throws: [NativeMethod.showVideo] }, [[false, NATIVE_VIDEO_CALL_FAILED]]],
+  ])("asked directly (without the facade's guard), the agent itself answers once: %s", (_n, script, expected) => {
+    const k = boot({ video: [{ outcome: "never" }], ...script });
+    const cb = vi.fn();
+    k.agent.ShowVideo(cb);
+    Engine.advance(200);
+    NativeCallBack.videoCallBack(1, "");
+    NativeCallBack.videoCallBack(0, "");
+    expect(cb.mock.calls).toEqual(expected);
+  });
+
   it("a result within the time-out answers the request once", () => {
     const k = boot({ video: [{ outcome: "never" }] });
     const cb = vi.fn();

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { EventAdInfo } from "../../../src/wq/core/EventAdInfo";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { OrvaneAnalytics, OrvaneKeys } from "../../../src/wq/core/OrvaneAnalytics";
@@ -137,14 +138,15 @@ describe("OrvaneAnalytics against the analytics double", () => {
     expect(OrvaneAnalytics.orvaneUid).toBe(12);
   });
 
-  it("generates the device id once and keeps it", async () => {
+  it("generates the device id once and keeps it under its own key, apart from the OPPO host's device id", async () => {
     useKit("IsVIVO", kit("orv-1"));
     await login();
     await login();
     const [a, b] = server.requests.map((r) => bodyOf(r.body).device_id);
     expect(a).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
     expect(b).toBe(a);
-    expect(KitEnv.storage.getItem(OrvaneKeys.ST_DEVICE_ID)).toBe(a);
+    expect(KitEnv.storage.getItem(WQ_Constant.ST_UUID)).toBe(a);
+    expect(KitEnv.storage.getItem(WQ_Constant.ST_DEVICE_ID)).toBeNull();
   });
 
   it("sends ad events only on OPPO, with the event object in ad_data", async () => {

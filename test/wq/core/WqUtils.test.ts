@@ -210,6 +210,22 @@ describe.each([["huawei"], ["xiaomi"]] as [HostName][])("privacy gate on %s", (h
     expect(count).toHaveBeenCalledTimes(1);
   });
 
+  it("the consent marks the kit ready before its event, so a listener that came before the gate finds it ready", () => {
+    quiet();
+    const seen: unknown[] = [];
+    const { utils } = startKit(host, {
+      before: () =>
+        Engine.stage.on(WQ_Constant.WQ_PrivacyClose, null, () => {
+          seen.push(kit.utils!._isServerInit);
+          kit.utils!.registerServerInitEvent(() => seen.push("ready"), {});
+        }),
+    });
+    const count = serverInitCounter();
+    utils.emitPrivacyCloseEvent();
+    expect(seen).toEqual([true, "ready"]);
+    expect(count).toHaveBeenCalledTimes(1);
+  });
+
   it("with consent stored earlier PrivacyShow and ServerInit come in the same call", () => {
     quiet();
     const order: string[] = [];

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClassRegistry } from "../../../src/engine";
+import { cc } from "../../../src/wq/core/cc";
 import { CommonUtilsView, COMMON_UTILS_DESC } from "../../../src/wq/core/CommonUtilsView";
 import { installKit } from "../../../src/wq/installKit";
 import { kit } from "../../../src/wq/core/KitInstance";
@@ -48,6 +49,30 @@ describe("loading the kit script", () => {
     const home = vi.fn();
     utils.registerServerInitEvent(home, {});
     expect(home).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the kit's prefab load list", () => {
+  const NAMED = "WqLoginPanel WithdrawalWidget WithdrawalPanel VerticalRecommentPanel TryGamesWidget SingleNativeAd ShortcutWidget ShareRecordPanel RewardTurntablePanel RewardShortCutPanel RewardRedBagPanel RewardLuckBoxPanel RewardBoxPanel RedBagProgressWidget RecordWidget RecommendGamesBar RecommendGamesBanner PrivacyPolicy WqUserPrivacyPannel OpenRedBagPanel NativeTryGamesWidget NativeInsert NativeBanner MoreGamesWidget LogoutView helpHand GameExitDialog CrossWidget6 BeforGameOverRecGamesPanel"
+    .split(" ")
+    .map((n) => `res/common/prefab/${n}.prefab`);
+
+  it("holds the 29 named kit prefabs in order and one more among the first four, and init asks the loader for all", () => {
+    const list = COMMON_UTILS_DESC.loadList;
+    expect(list).toHaveLength(30);
+    const extra = list.findIndex((u) => !NAMED.includes(u));
+    expect(extra).toBeGreaterThanOrEqual(0);
+    expect(extra).toBeLessThan(4);
+    expect(list.filter((_, i) => i !== extra)).toEqual(NAMED);
+    freshWorld("browser");
+    const asked: string[] = [];
+    const sdk = installKit();
+    const load = vi.spyOn(cc.loader, "load").mockImplementation(((urls: unknown) => {
+      asked.push(...(Array.isArray(urls) ? urls : [urls]).map(String));
+    }) as any);
+    sdk.init();
+    load.mockRestore();
+    for (const u of list) expect(asked, u).toContain(u);
   });
 });
 

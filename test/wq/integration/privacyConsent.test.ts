@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../../../src/engine";
+import { Engine, loader } from "../../../src/engine";
 import { KitAdAdapter, type KitAdapterServices } from "../../../src/game/adapter/KitAdAdapter";
 import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
@@ -9,7 +9,9 @@ import { registerKitClass } from "../../../src/wq/core/registry";
 import type { HostName } from "../../hosts/hosts";
 import { endWorld, freshWorld, fullConfig } from "../core/kitHarness";
 import { cachePrefabs, quiet } from "../ads/adsFixture";
+import { until } from "../kitClock";
 import { cacheConsentPrefabs, onStage, SettleTool, shown, tap } from "../panels/consentFixture";
+import { HeldPrefabs } from "../panels/promoFixture";
 
 const services: KitAdapterServices = {
   tip: () => {},
@@ -29,12 +31,13 @@ afterEach(() => {
 });
 
 /** The game starts the loaded kit through its adaptor on a host; the host's tool settles later. */
-function gameOn(host: HostName, toolName: string) {
+function gameOn(host: HostName, toolName: string, held: HeldPrefabs | null = null) {
   freshWorld(host);
   quiet();
   (globalThis as any).wq_adsdk_localConfig = JSON.stringify(fullConfig());
   cachePrefabs();
-  cacheConsentPrefabs();
+  cacheConsentPrefabs(held?.held);
+  if (held) loader.source = held;
   installKit();
   registerKitClass(toolName, SettleTool);
   const adapter = new KitAdAdapter(services);
@@ -61,5 +64,24 @@ describe("the game on hosts that ask for consent", () => {
     tap(btn);
     expect(g.ready).toHaveBeenCalledTimes(1);
     expect(cc.getItem(WQ_Constant.ST_PRIVACY_AGREE)).toBeTruthy();
+  });
+});
+
+describe("a consent panel asked for before its prefab is in", () => {
+  it("opens when the file arrives, and the agreement lets the game's home come", async () => {
+    const saved = loader.source;
+    const held = new HeldPrefabs(["WqUserPrivacyPannel"]);
+    try {
+      const g = gameOn("huawei", "WQ_Tool_HuaWei", held);
+      g.utils.cur_tool.settle({});
+      expect(onStage("WqUserPrivacyPannel")).toBeNull();
+      held.release();
+      await until(() => !!onStage("WqUserPrivacyPannel"));
+      tap(onStage("checkBox"));
+      tap(onStage("btnOK", onStage("panel")));
+      expect(g.ready).toHaveBeenCalledTimes(1);
+    } finally {
+      loader.source = saved;
+    }
   });
 });

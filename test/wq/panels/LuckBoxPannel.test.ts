@@ -213,31 +213,32 @@ describe("luck box", () => {
     expect(bar()).toBeCloseTo(0.3);
   });
 
-  it("video-on-full: the panel stays until the video answers, pays before the close and reports", () => {
+  it.each([
+    ["a watched video", true, LuckBoxTexts.rewardOk],
+    ["a failed video", false, LuckBoxTexts.rewardFail],
+  ])("video-on-full: the panel closes at once; %s pays once when it answers, after the close, and reports", (_n, ok, report) => {
     const f = panelFlow({ ...sequence("6"), [LUCK_BOX_KEYS.videoOnFull]: true });
     const ald = vi.spyOn(AldUtils, "SendEvent");
     const order: string[] = [];
     f.onClose.mockImplementation(() => order.push("close"));
     f.am.beginBeforeGameOverFlow(2, "win", 50, f.onClose, (r: any) => order.push("pay " + r.rewardValue));
-    tap(10);
-    expect(HeldAgent.videos).toHaveLength(1);
-    expect(order).toEqual([]);
-    tap(2);
-    expect(HeldAgent.videos).toHaveLength(1);
-    answerVideo(true);
-    expect(order).toEqual(["pay 50", "close"]);
-    expect(ald).toHaveBeenCalledWith(LuckBoxTexts.rewardOk);
-  });
-
-  it("video-on-full with the give-up button pressed first: the late answer pays nothing", () => {
-    const f = panelFlow({ ...sequence("6"), [LUCK_BOX_KEYS.videoOnFull]: true });
-    f.begin();
     Engine.advance(20);
     tap(10);
+    expect(HeldAgent.videos).toHaveLength(1);
+    expect(order).toEqual(["close"]);
+    expect(shown("RewardLuckBoxPanel")).toBe(false);
+    // the hidden panel takes no more taps nor its give-up button
+    tap(2);
     fire("btnLabel");
-    answerVideo(true);
-    expect(f.paid).toEqual([]);
-    expect(f.onClose).toHaveBeenCalledTimes(1);
+    expect(HeldAgent.videos).toHaveLength(1);
+    const answer = HeldAgent.videos[0];
+    answerVideo(ok);
+    expect(order).toEqual(["close", "pay 50"]);
+    expect(ald).toHaveBeenCalledWith(report);
+    // destroyed by the next opening before a repeated answer: still paid once
+    f.begin(3);
+    answer(true);
+    expect(order).toEqual(["close", "pay 50"]);
   });
 
   it("a second opening destroys the hidden first panel", () => {

@@ -3,7 +3,10 @@ import { Engine } from "../../../src/engine";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { QCrossWidgetItem } from "../../../src/wq/panels/cross/QCrossWidgetItem";
 import { MoreGamesPanel, MoreGamesWidget } from "../../../src/wq/panels/moregames/MoreGames";
-import { countNamed, endWorld, games, node, startPromo, tap } from "./promoFixture";
+import { loader } from "../../../src/engine";
+import { installKit } from "../../../src/wq/installKit";
+import { settle, until } from "../kitClock";
+import { countNamed, endWorld, games, HeldPrefabs, node, startPromo, tap } from "./promoFixture";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -91,5 +94,62 @@ describe("more-games button", () => {
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.49);
     expect(Math.max(...seen)).toBeLessThanOrEqual(1.01);
     expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(0.4);
+  });
+});
+
+describe("the first home view before the widgets' prefabs are in", () => {
+  const HELD = ["MoreGamesWidget", "TryGamesWidget", "ShortcutWidget"];
+
+  it.each([
+    ["shows each widget, laid out, once its file arrives", false, 1],
+    ["shows nothing for widgets hidden before their files arrive", true, 0],
+  ])("%s", async (_n, hide, count) => {
+    const saved = loader.source;
+    const held = new HeldPrefabs(HELD);
+    try {
+      const k = startPromo("browser", { jump_list: games(7) }, {}, held);
+      const u: any = k.utils;
+      expect(u.showMoreGamesSidePanel({ top: 280, right: 10, scale: 1, location: 1 })).toBeNull();
+      expect(u.showTryGamesWidget({ top: 280, left: 10, scale: 1, location: 1 })).toBeNull();
+      u.showShortcutWidget(() => {}, { top: 560, left: 10, scale: 1 });
+      if (hide) {
+        u.hideMoreGamesSidePanel();
+        u.hideTryGamesWidget();
+        u.hideShortcutWidget();
+      }
+      held.release();
+      if (count) await until(() => HELD.every((n) => countNamed(n) === 1));
+      else await settle(200);
+      for (const n of HELD) expect(countNamed(n), n).toBe(count);
+      if (count) {
+        expect(u._moreGamesSidePanel).toBe(node("MoreGamesWidget"));
+        expect([u._moreGamesSidePanel.top, u._moreGamesSidePanel.right]).toEqual([280, 10]);
+        expect(node("ShortcutWidget").top).toBe(560);
+      }
+    } finally {
+      loader.source = saved;
+    }
+  });
+});
+
+describe("a kit prefab named by another", () => {
+  it("is fetched when the naming prefab is built, without a missing-prefab warning, and builds once it is in", async () => {
+    const saved = loader.source;
+    const held = new HeldPrefabs(["MoreGamesPanel1"]);
+    try {
+      installKit(); // as loading the kit script does
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const k = startPromo("browser", { is_more_games_widget: 1, jump_list: games(7) }, {}, held);
+      const root = k.utils.showMoreGamesSidePanel({ top: 300, left: 10 });
+      const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
+      const ref: any = comp.prefab1;
+      expect(ref.loaded).toBe(false);
+      expect(warn.mock.calls.flat().join(" ")).not.toContain("MoreGamesPanel1");
+      held.release();
+      await until(() => ref.loaded);
+      expect(ref.create()?.name).toBe("MoreGamesPanel1");
+    } finally {
+      loader.source = saved;
+    }
   });
 });

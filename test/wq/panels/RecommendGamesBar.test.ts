@@ -129,6 +129,19 @@ describe("recommendation bar", () => {
 });
 
 describe("recommendation banner", () => {
+  it("hiding destroys the kept banner; each show replaces the one before, so one banner at most", () => {
+    const { k } = banner(games(6));
+    const first = k.utils._recommendGamesBanner;
+    k.utils.hideRecommendGamesBanner();
+    expect(first.destroyed).toBe(true);
+    expect(countNamed("RecommendGamesBanner")).toBe(0);
+    k.utils.showRecommendGamesBanner();
+    k.utils.showRecommendGamesBanner();
+    expect(countNamed("RecommendGamesBanner")).toBe(1);
+    k.utils.hideRecommendGamesBanner();
+    expect(countNamed("RecommendGamesBanner")).toBe(0);
+  });
+
   it("repeats the games, reports the show once and steps one cell a second without reaching an end", () => {
     const { k, shown, comp } = banner(games(6));
     expect(shown).toBe(true);

@@ -15,8 +15,9 @@ export { endWorld } from "../core/kitHarness";
 
 export const CONSENT_PREFABS = ["WqUserPrivacyPannel", "PrivacyPolicy", "WqLoginPanel", "GameExitDialog", "ShortcutWidget", "RecordWidget", "helpHand", "LogoutView"];
 
-export function cacheConsentPrefabs(): void {
+export function cacheConsentPrefabs(held: string[] = []): void {
   for (const name of CONSENT_PREFABS) {
+    if (held.includes(name)) continue;
     const url = "res/common/prefab/" + name + ".prefab";
     loader.cacheRes(url, JSON.parse(readFileSync(join(process.cwd(), "public", url), "utf8")));
   }

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { vi } from "vitest";
-import { Engine, Events, loader, type Node, type Sprite } from "../../../src/engine";
+import { Engine, Events, loader, type Node, NodeFileSource, type Sprite } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { KIT_CLASSES } from "../../../src/wq/installKit";
 import { registerKitClass } from "../../../src/wq/core/registry";
@@ -13,10 +13,10 @@ export { endWorld } from "../ads/adsFixture";
 
 const PREFAB_DIR = join(process.cwd(), "public/res/common/prefab");
 
-/** Every kit prefab file into the loader's cache, as the kit's preload leaves it. */
-export function cacheAllPrefabs(): void {
+/** Every kit prefab file into the loader's cache, as the kit's preload leaves it (but the `held` ones). */
+export function cacheAllPrefabs(held: string[] = []): void {
   for (const f of readdirSync(PREFAB_DIR)) {
-    if (!f.endsWith(".prefab")) continue;
+    if (!f.endsWith(".prefab") || held.includes(f.replace(/\.prefab$/, ""))) continue;
     loader.cacheRes("res/common/prefab/" + f, JSON.parse(readFileSync(join(PREFAB_DIR, f), "utf8")));
   }
 }
@@ -27,6 +27,25 @@ export function game(i: number, over: Record<string, unknown> = {}): Record<stri
 }
 export function games(n: number, over: Record<string, unknown> = {}): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => game(i, over));
+}
+
+/** Serves the public files, the named kit prefabs only once released: a slow first download. */
+export class HeldPrefabs extends NodeFileSource {
+  private _release!: () => void;
+  private readonly _gate = new Promise<void>((r) => (this._release = r));
+
+  constructor(readonly held: string[]) {
+    super();
+  }
+
+  override async readText(url: string): Promise<string> {
+    if (this.held.some((n) => url.includes("/" + n + ".prefab"))) await this._gate;
+    return super.readText(url);
+  }
+
+  release(): void {
+    this._release();
+  }
 }
 
 export interface PromoKit extends AdsKit {
@@ -40,9 +59,14 @@ export interface PromoKit extends AdsKit {
  * The kit on a host with a stand-in current tool: its configuration, its reports and its jumps
  * are recorded. On WeChat the tool jumps (`navigateToMiniProgram`); in the browser it never does.
  */
-export function startPromo(host: HostName, config: Record<string, any> = {}, extra: Record<string, any> = {}): PromoKit {
+export function startPromo(host: HostName, config: Record<string, any> = {}, extra: Record<string, any> = {}, held: HeldPrefabs | null = null): PromoKit {
   for (const [name, cls] of Object.entries(KIT_CLASSES)) registerKitClass(name, cls);
-  const k = startAds(host, { before: () => cacheAllPrefabs() });
+  const k = startAds(host, {
+    before: () => {
+      cacheAllPrefabs(held?.held);
+      if (held) loader.source = held;
+    },
+  });
   const calls = { click: [] as unknown[][], show: [] as unknown[], jump: [] as string[] };
   const jumpAnswer = { ok: true as boolean | null };
   const cfg = { ...config };

@@ -60,20 +60,27 @@ describe("gold box", () => {
     expect(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT)).toBe("6");
   });
 
-  it("stays open after a failed video; a video that never answers locks no button, and its late success pays nothing", () => {
-    let pending: VideoCallback | null = null;
+  /** The gold box at a level's end on OPPO, its video held for the test to answer. */
+  function heldVideoBox() {
+    const held: { pending: VideoCallback | null } = { pending: null };
     class Held extends AdAgent {
       override ShowVideo(cb: VideoCallback): void {
-        pending = cb;
+        held.pending = cb;
       }
     }
     const k = startAds("oppo", { agents: { AdAgentOPPO: Held } });
     useTool(k.utils, "_oppoTool", fakeTool({ reward_box_change_count: 0, befor_game_over_sequence: "2", befor_game_over_sequence_level: 1, befor_game_over_sequence_type: "all" }));
     const paid: number[] = [];
     const onClose = vi.fn();
-    k.am.beginBeforeGameOverFlow(3, "win", 50, onClose, (r) => paid.push(r.rewardValue));
+    const begin = () => k.am.beginBeforeGameOverFlow(3, "win", 50, onClose, (r) => paid.push(r.rewardValue));
+    return { k, paid, onClose, begin, answer: (ok: boolean, msg = "") => held.pending?.(ok, msg) };
+  }
+
+  it("stays open after a failed video; a video that never answers locks no button, and its late success pays nothing", () => {
+    const { paid, onClose, begin, answer } = heldVideoBox();
+    begin();
     click("BtnVideo");
-    (pending as unknown as VideoCallback)(false, "no fill");
+    answer(false, "no fill");
     expect(onStage("RewardBoxPanel")).not.toBeNull();
     click("BtnVideo");
     // the host never closes this video: the player takes the double reward instead
@@ -81,7 +88,7 @@ describe("gold box", () => {
     expect(paid).toEqual([100]);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onStage("RewardBoxPanel")).toBeNull();
-    (pending as unknown as VideoCallback)(true, "");
+    answer(true);
     expect(paid).toEqual([100]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -104,6 +111,21 @@ describe("gold box", () => {
     expect(paid).toEqual([]);
     held[1](true, "");
     expect(paid).toEqual([150]);
+  });
+
+  it("destroyed while its video plays: the late success pays, counts and toasts nothing", () => {
+    const { k, paid, onClose, begin, answer } = heldVideoBox();
+    const toasts = vi.spyOn(k.utils, "showMsg");
+    begin();
+    const count = cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT);
+    click("BtnVideo");
+    onStage("RewardBoxPanel")!.destroy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    answer(true);
+    expect(paid).toEqual([]);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT)).toBe(count);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { LevelStatus, WQ_Constant } from "../../../src/wq/core/Constants";
+import { PRIVACY_REQUIRED_KEY } from "../../../src/wq/core/WqUtils";
 import { OPPO_DEVICE_ID_KEY, OppoCounterKeys, OppoRecBannerType } from "../../../src/wq/tools/OppoTool";
 import { todayText } from "../../../src/wq/tools/ToolProtocol";
 import { QG_SYSTEM_INFO } from "../../hosts/qg";
@@ -218,6 +219,39 @@ describe("login, service uid and device id", () => {
     expect(k.qg.deviceIdCalls).toBe(1);
   });
 
+  it.each([
+    ["a new player (no device uid)", {}],
+    ["a returning player", { [WQ_Constant.ST_UID]: "u-1" }],
+  ])("%s without stored consent: no device id and no device report until consent, then both at once in this run", async (_n, stored) => {
+    const k = bootOppoKit({ stored });
+    await until(() => k.utils._isServerInit && server.requestsOf("login").length > 0);
+    await settle();
+    expect(k.qg.deviceIdCalls).toBe(0);
+    expect(server.requestsOf("orvane/login")).toHaveLength(0);
+    // the consent panel: the gate's close event, then the stored consent
+    k.utils.emitPrivacyCloseEvent();
+    cc.setItem(WQ_Constant.ST_PRIVACY_AGREE, "1");
+    await until(() => server.requestsOf("orvane/login").length === 1);
+    expect(k.qg.deviceIdCalls).toBe(1);
+    expect(k.tool._device_id).toBe("oppo-device-1");
+    // the consent event again (the description panel closing) asks nothing more
+    k.utils.emitPrivacyCloseEvent();
+    await settle();
+    expect(k.qg.deviceIdCalls).toBe(1);
+    expect(server.requestsOf("orvane/login")).toHaveLength(1);
+  });
+
+  it("with the consent gate on, the device id is asked inside the agreement, before ServerInit goes out", async () => {
+    server.replies.g = oppoReply({ [PRIVACY_REQUIRED_KEY]: true });
+    const k = bootOppoKit({ stored: { [WQ_Constant.ST_UID]: "u-1" } });
+    await until(() => k.utils._isPrivacyShow);
+    const askedAtInit: number[] = [];
+    Engine.stage.on(WQ_Constant.EC_ServerInit, {}, () => askedAtInit.push(k.qg.deviceIdCalls));
+    expect(k.qg.deviceIdCalls).toBe(0);
+    k.utils.emitPrivacyCloseEvent();
+    expect(askedAtInit).toEqual([1]);
+  });
+
   it("a failing device-id call is only logged", async () => {
     const k = bootOppoKit({ script: { deviceId: { outcome: "fail" } }, stored: { [WQ_Constant.ST_UID]: "u-1", [WQ_Constant.ST_PRIVACY_AGREE]: "1" } });
     await until(() => k.qg.deviceIdCalls === 1);
@@ -233,7 +267,8 @@ describe("daily counters", () => {
 
   it.each([
     ["a new day resets all four and allows the device id again", "2001-01-01", 0, "0"],
-    ["a restart on the same day keeps them", todayText(), 7, "1"],
+    ["a restart on the same day keeps them", new Date().toDateString(), 7, "1"],
+    ["a date stored in another form counts as another day", todayText(), 0, "0"],
   ])("%s", async (_n, date, expected, asked) => {
     const stored: Record<string, string> = { [key(OppoCounterKeys.resetDate)]: date, [WQ_Constant.ST_GET_DEVICE_ID]: "1" };
     for (const n of all) stored[key(n)] = "7";
@@ -241,6 +276,8 @@ describe("daily counters", () => {
     const t = k.tool;
     expect([t.NativeInsertAdClickTimes, t.insertAdShowCounts, t.bannerAdCloseCounts, t.wqBannerShowCounts]).toEqual([expected, expected, expected, expected]);
     expect(cc.getItem(WQ_Constant.ST_GET_DEVICE_ID)).toBe(asked);
+    // the reset date is the engine's date text, e.g. "Wed Dec 30 2026"
+    expect(cc.getItem(key(OppoCounterKeys.resetDate))).toBe(new Date().toDateString());
     t.countInsertAdShow();
     expect(cc.getItem(key(OppoCounterKeys.insertShows))).toBe(String(expected + 1));
   });
@@ -355,18 +392,21 @@ describe("recommendation banner, portal and jumps", () => {
     expect(k.qg.ads.portal[1].visible).toBe(true);
   });
 
-  it("a click report's jump list replaces the configuration's; a reply that is not JSON is ignored", async () => {
+  it("a click report's jump list replaces the configuration's; a reply that is not JSON, or whose list is empty or missing, changes nothing", async () => {
     const k = bootOppoKit();
     await until(() => k.utils._isServerInit);
     server.replies.rclick = { code: 0, jump_list: [{ appid: "com.new" }] };
     k.tool.postDataByLocation("com.other.game", "isMoreGame", 1);
     await until(() => k.tool.getRecommondGameList()?.[0]?.appid === "com.new");
     expect(server.requestsOf("rclick")[0].query).toMatchObject({ jump_app_id: "com.other.game", location: "isMoreGame", status: "1" });
-    server.script("rclick", { body: "{oops" }, 1);
-    k.tool.postDataByLocation("com.other.game", "isMoreGame");
-    await until(() => server.requestsOf("rclick").length === 2);
-    await settle();
-    expect(k.tool.getRecommondGameList()?.[0]?.appid).toBe("com.new");
+    const replies = ["{oops", JSON.stringify({ code: 0, jump_list: [] }), JSON.stringify({ code: 0 }), JSON.stringify({ code: 0, jump_list: "none" })];
+    for (const [i, body] of replies.entries()) {
+      server.script("rclick", { body }, 1);
+      k.tool.postDataByLocation("com.other.game", "isMoreGame");
+      await until(() => server.requestsOf("rclick").length === i + 2);
+      await settle();
+      expect(k.tool.getRecommondGameList(), body).toEqual([{ appid: "com.new" }]);
+    }
   });
 
   it.each([

@@ -133,6 +133,19 @@ describe("login chain", () => {
   });
 
   it.each([
+    ["login", 29_000, false, passLoginGate],
+    ["login", 30_000, true, passLoginGate],
+    ["login report", 29_000, false, passReportGate],
+    ["login report", 30_000, true, passReportGate],
+  ])("the %s gate, %i ms after the last one went out, answers %s", (_n, ms, open, gate) => {
+    const t = newLoginState();
+    const t0 = 7_000_000;
+    expect(gate(t, t0, () => {})).toBe(true);
+    t.isReport = false; // the first report was answered
+    expect(gate(t, t0 + ms, () => {})).toBe(open);
+  });
+
+  it.each([
     [false, ""],
     [true, "not json"],
     [true, '{"uid":""}'],

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine, Sprite } from "../../../src/engine";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { OrvaneAnalytics } from "../../../src/wq/core/OrvaneAnalytics";
+import { Transport } from "../../../src/wq/core/Transport";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
 import { KEY_DOWN_EVENT, NativeToolSettings, WQ_Tool_Native } from "../../../src/wq/tools/WQ_Tool_Native";
 import { nativeShellConfig, SHELL_CLASS } from "../../hosts/native";
@@ -170,12 +171,15 @@ describe("back key", () => {
     expect(k.shell.callsOf(NativeMethod.gameExit)).toHaveLength(0);
   });
 
-  it("with any other behaviour quits through the shell at once; other keys do nothing", () => {
-    const k = bootNativeKit({ script: { config: nativeShellConfig({ game_exit_dialog_type: 0 }) } });
+  it.each([0, 2, -1, 10, null])("with the behaviour %s quits through the shell at once; other keys do nothing", (type) => {
+    const k = bootNativeKit({ script: { config: nativeShellConfig({ game_exit_dialog_type: type }) } });
+    const made: Sprite[] = [];
+    k.utils.config!.otherconfig!.gameExitDialog = dialogSlot(made);
     back(13);
     expect(k.shell.callsOf(NativeMethod.gameExit)).toHaveLength(0);
     back();
     expect(k.shell.callsOf(NativeMethod.gameExit)).toHaveLength(1);
+    expect(made).toHaveLength(0);
   });
 
   it("the dialog is refused before the configuration init and without its prefab", () => {
@@ -233,6 +237,17 @@ describe("real-name request", () => {
     await until(() => answers.length > 0);
     await new Promise((r) => setTimeout(r, 250));
     expect(answers).toEqual([[false, ""]]);
+  });
+
+  it.each([
+    ["the real-name request", 15000, (t: WQ_Tool_Native) => t.realNameAuth("n", "i", () => {})],
+    ["the shell's POST transport", 6000, (t: WQ_Tool_Native) => t.commomHttpRequest("https://srv.example/q?m=g", () => {})],
+  ])("%s waits %i ms for its answer", (_n, ms, call) => {
+    const k = bootNativeKit();
+    const send = vi.spyOn(Transport, "send").mockImplementation(() => {});
+    call(k.tool);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][0]).toMatchObject({ method: "POST", timeoutMs: ms });
   });
 
   it("before the configuration init sends nothing", async () => {

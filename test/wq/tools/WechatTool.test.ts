@@ -60,6 +60,23 @@ describe("configuration request and settling", () => {
     expect(inits()).toBe(1);
   });
 
+  it("takes the server's banner id of each of the six location names, pause and over included", async () => {
+    const names = ["home", "game", "level", "skin", "pause", "over"];
+    const ids = (prefix: string) => Object.fromEntries(names.map((n) => [n, prefix + n]));
+    server.replies.gconf = wechatReply({ banner_pos_id: ids("srv-") });
+    const k = bootWechatKit({ config: { ...fullConfig(), wechat: { ...fullConfig().wechat, banner_pos_id: ids("local-") } } });
+    await until(() => k.utils._isServerInit);
+    const byLocation = Object.fromEntries(k.utils.config!.wechatconfig.bannerIds.map((b) => [b.location, b.bannerId]));
+    expect(byLocation).toEqual({
+      [UiLocation.Home]: "srv-home",
+      [UiLocation.Game]: "srv-game",
+      [UiLocation.Level]: "srv-level",
+      [UiLocation.Skin]: "srv-skin",
+      [UiLocation.Pause]: "srv-pause",
+      [UiLocation.Over]: "srv-over",
+    });
+  });
+
   it.each([
     ["is_local_pos_id keeps the local ids but takes the shares", { is_local_pos_id: 1 }, false, [local.intersititia_pos_id, local.video_pos_id], "服务器分享标题"],
     ["a missing id key empties that id", { intersititia_pos_id: undefined }, false, ["", "srv-video"], "服务器分享标题"],
@@ -71,6 +88,8 @@ describe("configuration request and settling", () => {
     const rec = k.utils.config!.wechatconfig;
     expect([rec.insertId, rec.videoId]).toEqual(ids);
     expect(k.utils.config!.otherconfig!.shareTitle).toBe(title);
+    const warned = (console.warn as any).mock.calls.some((c: unknown[]) => c.includes("开启了本地数据测试，使用本地配置!"));
+    expect(warned).toBe(debugLocal);
   });
 
   it.each([
@@ -231,8 +250,12 @@ describe("reports", () => {
     k.tool.postData("wxT&uid=5");
     k.tool.postDataByLocation("wxT", "isMoreGame&x", 1);
     k.tool.postRecommentShowData("isTryGame");
-    await until(() => server.requestsOf("jump").length === 2 && server.requestsOf("rshow").length === 1);
+    k.tool.postDataByLocation("wxU", "isTryGame");
+    await until(() => server.requestsOf("jump").length === 3 && server.requestsOf("rshow").length === 1);
     const [jump, click] = server.requestsOf("jump");
+    const plainClick = server.requestsOf("jump").find((r) => r.query.jump_app_id === "wxU")!;
+    // a click report without a status is a click (0), not a finished jump
+    expect(plainClick.query).toMatchObject({ jump_app_id: "wxU", location: "isTryGame", status: "0" });
     expect(jump.params.slice(0, 5)).toEqual([
       ["m", "jump"],
       ["app_id", local.app_id],
