@@ -1,5 +1,5 @@
 // Production build: separate IIFE scripts in dist/ (loader, engine, kit configuration, kit,
-// game), public/ copied as is, index.html, and the resource version manifest.
+// game), public/ copied with its JSON minified, index.html, and the resource version manifest.
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -76,7 +76,6 @@ async function buildOne({ entry, file, engine }) {
       lib: { entry, formats: ["iife"], name: "__wq_bundle", fileName: () => file },
       rolldownOptions: {
         output: {
-          keepNames: true,
           globals: { [ENGINE_ID]: "WqEngine", [THREE_ID]: "WqEngine.THREE" },
         },
       },
@@ -100,15 +99,26 @@ function writeIndexHtml() {
   writeFileSync(join(dist, "index.html"), out);
 }
 
-/** The hosts' packaging file comes from public/game.json (copied with public/); it must parse. */
-function checkGameJson() {
-  const file = join(dist, "game.json");
-  if (!existsSync(file)) return;
-  try {
-    JSON.parse(readFileSync(file, "utf8"));
-  } catch (e) {
-    throw new Error(`public/game.json is not valid JSON: ${e.message}`);
+/** Resource files of the package written without indentation (the sources stay readable). */
+const JSON_FILES = /\.(json|prefab|lh|ls)$/;
+function minifyJsonResources() {
+  let saved = 0;
+  for (const p of walk(dist)) {
+    if (!JSON_FILES.test(p)) continue;
+    const text = readFileSync(p, "utf8");
+    let out;
+    try {
+      out = JSON.stringify(JSON.parse(text));
+    } catch (e) {
+      // the hosts' packaging file game.json among them: a broken one must stop the build
+      throw new Error(`public/${relative(dist, p).split(sep).join("/")} is not valid JSON: ${e.message}`);
+    }
+    if (out.length < text.length) {
+      writeFileSync(p, out);
+      saved += text.length - out.length;
+    }
   }
+  return saved;
 }
 
 /** url -> url?v=hash for every file of the package (the loader asks for the versioned URL). */
@@ -120,7 +130,7 @@ function writeManifest() {
     const hash = createHash("md5").update(readFileSync(p)).digest("hex").slice(0, 8);
     manifest[url] = `${url}?v=${hash}`;
   }
-  writeFileSync(join(dist, "fileconfig.json"), JSON.stringify(manifest, null, 1));
+  writeFileSync(join(dist, "fileconfig.json"), JSON.stringify(manifest));
   return Object.keys(manifest).length;
 }
 
@@ -130,12 +140,13 @@ export async function buildAll() {
   mkdirSync(dist, { recursive: true });
   const pub = join(root, "public");
   if (existsSync(pub)) cpSync(pub, dist, { recursive: true });
+  const minified = minifyJsonResources();
   for (const e of entries) await buildOne(e);
   writeIndexHtml();
-  checkGameJson();
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
   console.log(`build: ${sizes.join(", ")}`);
+  console.log(`build: resource JSON minified (${(minified / 1000).toFixed(0)} kB less)`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

@@ -9,6 +9,7 @@ type Kind = "camera" | "light" | "mesh" | "particle";
  * WebGL layer) in stage order. Active cameras, lights, meshes and particle systems register here.
  */
 export class Scene3D extends Sprite {
+  static readonly typeName: string = "Scene3D";
   /** Set by files: builds an instance from a `.ls` record (see D3Files). */
   static fromData: (data: any, url?: string) => Scene3D | null = () => null;
   /** Scenes currently on the stage, in activation order. */

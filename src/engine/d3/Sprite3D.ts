@@ -22,6 +22,7 @@ export interface SceneRegistry3D {
  * it and its parents are active and its scene is on the stage.
  */
 export class Sprite3D extends Node {
+  static readonly typeName: string = "Sprite3D";
   readonly object3D: THREE.Object3D;
   readonly transform: Transform3D;
   /** Set by files: builds an instance from a `.lh` record (see D3Files). */
