@@ -28,14 +28,21 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
-/** The version manifest, so a new release is never run against cached scripts; {} without one. */
-async function readManifest(): Promise<Record<string, string>> {
+const MANIFEST = "fileconfig.json";
+
+/**
+ * The version manifest, so a new release is never run against cached scripts: its text (handed
+ * to the engine's loader, so the game's resource versioning does not fetch it again) and its
+ * map ({} without one).
+ */
+async function readManifest(): Promise<{ text: string | null; map: Record<string, string> }> {
   try {
-    const res = await fetch("fileconfig.json", { cache: "no-cache" });
-    const data = res.ok ? await res.json() : null;
-    return data && typeof data === "object" && !Array.isArray(data) ? data : {};
+    const res = await fetch(MANIFEST, { cache: "no-cache" });
+    const text = res.ok ? await res.text() : null;
+    const data = text === null ? null : JSON.parse(text);
+    return data && typeof data === "object" && !Array.isArray(data) ? { text, map: data } : { text: null, map: {} };
   } catch {
-    return {};
+    return { text: null, map: {} };
   }
 }
 
@@ -59,9 +66,9 @@ function startBareStage(): void {
 }
 
 async function loadBuilt(bare: boolean): Promise<void> {
-  const manifest = typeof fetch === "function" ? await readManifest() : {};
+  const manifest = typeof fetch === "function" ? await readManifest() : { text: null, map: {} };
   for (const src of bare ? SCRIPTS.slice(0, 1) : SCRIPTS) {
-    const v = manifest[src];
+    const v = manifest.map[src];
     // only a query may be added: the manifest must not point the page at other code
     try {
       await loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src);
@@ -69,6 +76,7 @@ async function loadBuilt(bare: boolean): Promise<void> {
       if (!KIT_SCRIPTS.includes(src)) throw e;
       console.warn("[loader]", (e as Error).message, "- going on without the kit");
     }
+    if (src === SCRIPTS[0] && manifest.text !== null) (globalThis as any).WqEngine?.loader?.cacheRes?.(MANIFEST, manifest.text);
   }
   if (bare) startBareStage();
 }

@@ -79,6 +79,11 @@ export class Scene3D extends Sprite {
   get meshes(): ReadonlySet<Sprite3D> {
     return this._reg.mesh;
   }
+  /** Counts changes of the set of meshes (renderers rebuild what they derive from it). */
+  get meshVersion(): number {
+    return this._meshVersion;
+  }
+  private _meshVersion = 0;
   get particles(): ReadonlySet<Sprite3D> {
     return this._reg.particle;
   }
@@ -87,12 +92,14 @@ export class Scene3D extends Sprite {
   _register(n: Sprite3D): void {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].add(n);
+    if (k === "mesh") this._meshVersion++;
     (n as any)._onRegistered?.(this);
   }
   /** @internal */
   _unregister(n: Sprite3D): void {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].delete(n);
+    if (k === "mesh") this._meshVersion++;
     (n as any)._onUnregistered?.(this);
   }
 

@@ -4,6 +4,7 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import type { Camera } from "../d3/Camera";
 import type { DirectionalLight } from "../d3/DirectionalLight";
+import type { Material3D } from "../d3/Material3D";
 import type { MeshSprite3D } from "../d3/MeshSprite3D";
 import { Scene3D } from "../d3/Scene3D";
 import { BrowserHost, type RenderLayer } from "./BrowserHost";
@@ -73,6 +74,77 @@ class Batch {
   }
 }
 
+/** What a mesh's batch depends on, as it was when the groups were made. */
+interface MeshSig {
+  mesh: MeshSprite3D;
+  geometry: THREE.BufferGeometry;
+  material: Material3D;
+  map: THREE.Texture | null;
+  unlit: boolean;
+  transparent: boolean;
+  alpha: number;
+  castShadow: boolean;
+  receiveShadow: boolean;
+}
+
+/** The instancing groups of a scene, kept while its meshes and their batch settings stay. */
+interface MeshGroups {
+  version: number;
+  threshold: number;
+  sigs: MeshSig[];
+  groups: [string, MeshSprite3D[]][];
+}
+
+function sigOf(n: MeshSprite3D): MeshSig {
+  const mr = n.meshRenderer;
+  const m = mr.sharedMaterial;
+  return {
+    mesh: n,
+    geometry: n.sharedMesh,
+    material: m,
+    map: (m.three as THREE.MeshLambertMaterial).map ?? null,
+    unlit: m.unlit,
+    transparent: m.transparent,
+    alpha: m.albedoColorA,
+    castShadow: mr.castShadow,
+    receiveShadow: mr.receiveShadow,
+  };
+}
+
+function sameSig(s: MeshSig): boolean {
+  const n = s.mesh;
+  const mr = n.meshRenderer;
+  const m = mr.sharedMaterial;
+  return (
+    s.geometry === n.sharedMesh &&
+    s.material === m &&
+    s.map === ((m.three as THREE.MeshLambertMaterial).map ?? null) &&
+    s.unlit === m.unlit &&
+    s.transparent === m.transparent &&
+    (!s.transparent || s.alpha === m.albedoColorA) &&
+    s.castShadow === mr.castShadow &&
+    s.receiveShadow === mr.receiveShadow
+  );
+}
+
+/** Groups a scene's meshes by geometry and batch key; a group of fewer than 2 is drawn alone. */
+function groupMeshes(scene: Scene3D, threshold: number): MeshGroups {
+  const byKey = new Map<string, MeshSprite3D[]>();
+  const sigs: MeshSig[] = [];
+  for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
+    const sig = sigOf(n);
+    sigs.push(sig);
+    // meshes drawn one by one still need their own shadow flags
+    n.object3D.castShadow = sig.castShadow;
+    n.object3D.receiveShadow = sig.receiveShadow;
+    const key = `${n.sharedMesh.uuid}|${sig.material.batchKey}|${sig.castShadow ? 1 : 0}${sig.receiveShadow ? 1 : 0}`;
+    let g = byKey.get(key);
+    if (!g) byKey.set(key, (g = []));
+    g.push(n);
+  }
+  return { version: scene.meshVersion, threshold, sigs, groups: [...byKey].filter(([, m]) => m.length >= threshold) };
+}
+
 /**
  * Draws the 3D scenes on the stage with three.js on the host's bottom canvas, in stage order,
  * each through its active cameras (by `depth`). Meshes repeated in a scene (same geometry, same
@@ -92,6 +164,7 @@ export class WebGLLayer implements RenderLayer {
   /** Figures of the last frame drawn. */
   readonly stats = { calls: 0, triangles: 0, meshes: 0, batches: 0, instanced: 0, scenes: 0, frame: 0 };
   private _batches = new Map<Scene3D, Map<string, Batch>>();
+  private _groups = new Map<Scene3D, MeshGroups>();
   private _hidden: THREE.Object3D[] = [];
   private _failed = false;
 
@@ -116,8 +189,10 @@ export class WebGLLayer implements RenderLayer {
   resize(cssW: number, cssH: number, dpr: number): void {
     const r = this.renderer;
     if (!r) return;
-    r.setPixelRatio(dpr);
-    r.setSize(cssW, cssH, false);
+    const size = r.getSize(new THREE.Vector2());
+    if (r.getPixelRatio() === dpr && size.x === cssW && size.y === cssH) return;
+    // one resize of the drawing buffer (setPixelRatio and setSize would each reallocate it)
+    r.setDrawingBufferSize(cssW, cssH, dpr);
   }
 
   render(): void {
@@ -136,6 +211,7 @@ export class WebGLLayer implements RenderLayer {
       if (!Scene3D.activeScenes.has(scene) || scene.destroyed) {
         for (const b of map.values()) b.dispose();
         this._batches.delete(scene);
+        this._groups.delete(scene);
       }
     }
     st.calls = r.info.render.calls;
@@ -194,25 +270,25 @@ export class WebGLLayer implements RenderLayer {
       map = new Map();
       this._batches.set(scene, map);
     }
-    for (const b of map.values()) b.used = false;
-    const groups = new Map<string, MeshSprite3D[]>();
     const st = this.stats;
-    for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
-      st.meshes++;
-      if (!this.instancing) continue;
-      const mr = n.meshRenderer;
-      const key = `${n.sharedMesh.uuid}|${mr.sharedMaterial.batchKey}|${mr.castShadow ? 1 : 0}${mr.receiveShadow ? 1 : 0}`;
-      let g = groups.get(key);
-      if (!g) groups.set(key, (g = []));
-      g.push(n);
+    st.meshes += scene.meshes.size;
+    if (!this.instancing) {
+      for (const b of map.values()) b.dispose();
+      map.clear();
+      this._groups.delete(scene);
+      for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
+        n.object3D.castShadow = n.meshRenderer.castShadow;
+        n.object3D.receiveShadow = n.meshRenderer.receiveShadow;
+      }
+      return;
     }
-    for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
-      // meshes drawn one by one still need their own shadow flags
-      n.object3D.castShadow = n.meshRenderer.castShadow;
-      n.object3D.receiveShadow = n.meshRenderer.receiveShadow;
+    let g = this._groups.get(scene);
+    if (!g || g.version !== scene.meshVersion || g.threshold !== this.instancingThreshold || !g.sigs.every(sameSig)) {
+      g = groupMeshes(scene, this.instancingThreshold);
+      this._groups.set(scene, g);
     }
-    for (const [key, members] of groups) {
-      if (members.length < this.instancingThreshold) continue;
+    for (const b of map.values()) b.used = false;
+    for (const [key, members] of g.groups) {
       let b = map.get(key);
       if (!b) {
         b = new Batch(members[0].sharedMesh, members[0].meshRenderer.sharedMaterial.three, members.length);
