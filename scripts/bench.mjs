@@ -26,13 +26,13 @@ for (const file of files) {
     const mod = await load(file);
     if (typeof mod.bench !== "function") throw new Error("exports no bench()");
     for (const f of await mod.bench()) {
-      const ok = f.kind === "min" ? f.value >= f.budget : f.value <= f.budget;
+      const ok = f.kind === "info" || (f.kind === "min" ? f.value >= f.budget : f.value <= f.budget);
       if (!ok) bad++;
       rows.push([
         f.name,
         `${fmt(f.value)} ${f.unit}`,
-        `budget ${f.kind === "min" ? ">=" : "<="} ${f.budget} ${f.unit}`,
-        ok ? "ok" : "OVER BUDGET",
+        f.kind === "info" ? `part of ${f.budget} ${f.unit}` : `budget ${f.kind === "min" ? ">=" : "<="} ${f.budget} ${f.unit}`,
+        f.kind === "info" ? "" : ok ? "ok" : "OVER BUDGET",
         f.note ?? "",
       ]);
     }

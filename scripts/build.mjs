@@ -57,17 +57,19 @@ function engineEntry() {
   };
 }
 
-async function buildOne({ entry, file, engine }) {
-  await build({
+function buildOptions({ entry, file, engine }, { write = true, plugins = [], shimMissingExports = false } = {}) {
+  return {
     root,
     configFile: false,
-    logLevel: "warn",
+    // a bundle with files left out warns about every shimmed import
+    logLevel: shimMissingExports ? "error" : "warn",
     publicDir: false,
     define: { "import.meta.env.DEV": "false", "import.meta.env.PROD": "true" },
-    plugins: engine ? [engineEntry()] : [engineAsGlobal()],
+    plugins: [...(engine ? [engineEntry()] : [engineAsGlobal()]), ...plugins],
     build: {
       outDir: dist,
       emptyOutDir: false,
+      write,
       target: "es2020",
       minify: true,
       sourcemap: false,
@@ -75,12 +77,34 @@ async function buildOne({ entry, file, engine }) {
       copyPublicDir: false,
       lib: { entry, formats: ["iife"], name: "__wq_bundle", fileName: () => file },
       rolldownOptions: {
+        shimMissingExports,
         output: {
           globals: { [ENGINE_ID]: "WqEngine", [THREE_ID]: "WqEngine.THREE" },
         },
       },
     },
-  });
+  };
+}
+
+async function buildOne(e) {
+  await build(buildOptions(e));
+}
+
+/**
+ * The kit's production script, not written, with the given source files left out (their
+ * imports become empty): what the kit weighs without a host's tool and agents.
+ */
+export async function kitBundleWithout(files = []) {
+  const out = new Set(files.map((f) => resolve(root, f)));
+  const drop = {
+    name: "wq-drop-files",
+    enforce: "pre",
+    load: (id) => (out.has(id) ? "export {};" : null),
+  };
+  const kit = entries.find((e) => e.file === "js/wqsdk.js");
+  const res = await build(buildOptions(kit, { write: false, plugins: [drop], shimMissingExports: true }));
+  const output = (Array.isArray(res) ? res[0] : res).output;
+  return output.find((c) => c.type === "chunk").code;
 }
 
 function walk(dir, out = []) {
