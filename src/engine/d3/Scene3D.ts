@@ -29,6 +29,8 @@ export class Scene3D extends Sprite {
     super();
     this.name = name;
     this.scene.matrixWorldAutoUpdate = false;
+    // the root never moves: left to update itself it would recompute every node's matrix each frame
+    this.scene.matrixAutoUpdate = false;
     this.scene.add(this._ambient, this._hemi);
   }
 

@@ -207,13 +207,7 @@ export class WebGLLayer implements RenderLayer {
       st.scenes++;
       this._renderScene(r, scene);
     }
-    for (const [scene, map] of this._batches) {
-      if (!Scene3D.activeScenes.has(scene) || scene.destroyed) {
-        for (const b of map.values()) b.dispose();
-        this._batches.delete(scene);
-        this._groups.delete(scene);
-      }
-    }
+    this._dropGoneScenes();
     st.calls = r.info.render.calls;
     st.triangles = r.info.render.triangles;
     st.frame++;
@@ -238,16 +232,38 @@ export class WebGLLayer implements RenderLayer {
     return out;
   }
 
+  /**
+   * Everything a frame does before its GL calls (fog, world matrices, instancing, camera and
+   * light set-up), with or without a renderer: headless, this is what a benchmark times.
+   */
+  prepare(): void {
+    const st = this.stats;
+    st.meshes = st.batches = st.instanced = st.scenes = 0;
+    for (const scene of WebGLLayer.scenesInStageOrder()) {
+      st.scenes++;
+      const cams = this._prepareScene(scene);
+      for (const cam of cams) this._prepareCamera(scene, cam);
+      this._restoreHidden();
+    }
+    this._dropGoneScenes();
+  }
+
+  /** Batches of scenes that left the stage or were destroyed are freed. */
+  private _dropGoneScenes(): void {
+    for (const [scene, map] of this._batches) {
+      if (!Scene3D.activeScenes.has(scene) || scene.destroyed) {
+        for (const b of map.values()) b.dispose();
+        this._batches.delete(scene);
+        this._groups.delete(scene);
+      }
+    }
+  }
+
   private _renderScene(r: THREE.WebGLRenderer, scene: Scene3D): void {
-    const cams = (scene.cameras as Camera[]).filter((c) => c.activeInHierarchy).sort((a, b) => a.depth - b.depth);
-    if (!cams.length) return;
-    scene._syncFog();
-    scene.scene.updateMatrixWorld(true);
-    this._batch(scene);
+    const cams = this._prepareScene(scene);
     try {
       for (const cam of cams) {
-        cam._prepare();
-        for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
+        this._prepareCamera(scene, cam);
         if (cam.clearFlag === "solid") {
           const c = cam.clearColor;
           const col = new THREE.Color().setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
@@ -259,9 +275,29 @@ export class WebGLLayer implements RenderLayer {
         r.render(scene.scene, cam.camera);
       }
     } finally {
-      for (const o of this._hidden) o.layers.set(0);
-      this._hidden.length = 0;
+      this._restoreHidden();
     }
+  }
+
+  /** The scene's active cameras by depth, its matrices and batches brought up to date (none: nothing). */
+  private _prepareScene(scene: Scene3D): Camera[] {
+    const cams = (scene.cameras as Camera[]).filter((c) => c.activeInHierarchy).sort((a, b) => a.depth - b.depth);
+    if (!cams.length) return cams;
+    scene._syncFog();
+    // only subtrees whose transform changed (or that moved to another parent) are recomputed
+    scene.scene.updateMatrixWorld();
+    this._batch(scene);
+    return cams;
+  }
+
+  private _prepareCamera(scene: Scene3D, cam: Camera): void {
+    cam._prepare();
+    for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
+  }
+
+  private _restoreHidden(): void {
+    for (const o of this._hidden) o.layers.set(0);
+    this._hidden.length = 0;
   }
 
   private _batch(scene: Scene3D): void {

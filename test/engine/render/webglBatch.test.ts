@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D } from "../../../src/engine";
+import { Camera, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
 import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
 
 // The instancing groups are made once and kept while the scene's meshes and their batch settings
@@ -65,5 +65,30 @@ describe("WebGL layer instancing groups", () => {
     const b = batch();
     expect(b.groups).not.toBe(a.groups);
     expect([b.batches, b.instanced]).toEqual([batches, instanced]);
+  });
+});
+
+describe("WebGL layer frame preparation", () => {
+  it("brings world matrices up to date after a move and a change of parent", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const a = scene.addChild(new Sprite3D("a"));
+    const b = scene.addChild(new Sprite3D("b"));
+    b.transform.localPositionX = 10;
+    const can = a.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "can"));
+    can.transform.localPositionY = 1;
+    const layer = new WebGLLayer();
+    const worldOf = () => new THREE.Vector3().setFromMatrixPosition(can.object3D.matrixWorld).toArray();
+    layer.prepare();
+    expect(worldOf()).toEqual([0, 1, 0]);
+    a.transform.localPositionZ = 5;
+    layer.prepare();
+    expect(worldOf()).toEqual([0, 1, 5]);
+    b.addChild(can);
+    layer.prepare();
+    expect(worldOf()).toEqual([10, 1, 0]);
   });
 });
