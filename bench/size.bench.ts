@@ -1,4 +1,3 @@
-import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -57,10 +56,8 @@ export function kitHosts(): { host: string; files: string[] }[] {
   return [...hosts].map(([k, fs]) => ({ host: named(k, fs), files: fs.sort() }));
 }
 
-/** Size of the production package, freshly built, and the kit's weight per host. */
+/** Size of the production package (scripts/bench.mjs has just built it) and the kit's weight per host. */
 export async function bench(): Promise<BenchFigure[]> {
-  const r = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { cwd: root, stdio: "inherit" });
-  if (r.status !== 0) throw new Error("build failed");
   const all = files(dist);
   const js = all.filter((f) => f.endsWith(".js"));
   const jsGzip = js.reduce((n, f) => n + gzip(readFileSync(f)), 0);

@@ -1,5 +1,6 @@
-// `npm run bench [filter]`: runs every bench/*.bench.ts|mjs file and prints each figure beside
-// its budget. Exits 1 when a figure breaks its budget or a benchmark fails.
+// `npm run bench [filter]`: builds the package, runs every bench/*.bench.ts|mjs file and prints
+// each figure beside its budget. Exits 1 when a figure breaks its budget or a benchmark fails.
+import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -16,6 +17,13 @@ async function load(file) {
   const p = join(dir, file);
   if (file.endsWith(".ts")) return (await runnerImport(p, { root, configFile: false, logLevel: "warn" })).module;
   return import(pathToFileURL(p).href);
+}
+
+// the browser benchmarks and the size figures measure this build
+const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { cwd: root, stdio: "inherit" });
+if (built.status !== 0) {
+  console.error("bench: the build failed");
+  process.exit(1);
 }
 
 const fmt = (v) => (Math.abs(v) >= 100 ? v.toFixed(1) : Math.abs(v) >= 1 ? v.toFixed(3) : v.toPrecision(3));
