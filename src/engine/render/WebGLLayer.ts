@@ -127,19 +127,28 @@ function sameSig(s: MeshSig): boolean {
   );
 }
 
-/** Groups a scene's meshes by geometry and batch key; a group of fewer than 2 is drawn alone. */
-function groupMeshes(scene: Scene3D, threshold: number): MeshGroups {
+/**
+ * Groups a scene's meshes by geometry and batch key; a group of fewer than `threshold` is drawn
+ * alone. A mesh whose batch settings have not changed keeps the key it had (`known`), so a
+ * pickup that removes one mesh does not rebuild every key.
+ */
+function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprite3D, MeshSig & { key: string }>): MeshGroups {
   const byKey = new Map<string, MeshSprite3D[]>();
   const sigs: MeshSig[] = [];
   for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
-    const sig = sigOf(n);
+    let sig = known.get(n);
+    if (!sig || !sameSig(sig)) {
+      const fresh = sigOf(n);
+      const key = `${n.sharedMesh.uuid}|${fresh.material.batchKey}|${fresh.castShadow ? 1 : 0}${fresh.receiveShadow ? 1 : 0}`;
+      sig = { ...fresh, key };
+      known.set(n, sig);
+      // meshes drawn one by one still need their own shadow flags
+      n.object3D.castShadow = sig.castShadow;
+      n.object3D.receiveShadow = sig.receiveShadow;
+    }
     sigs.push(sig);
-    // meshes drawn one by one still need their own shadow flags
-    n.object3D.castShadow = sig.castShadow;
-    n.object3D.receiveShadow = sig.receiveShadow;
-    const key = `${n.sharedMesh.uuid}|${sig.material.batchKey}|${sig.castShadow ? 1 : 0}${sig.receiveShadow ? 1 : 0}`;
-    let g = byKey.get(key);
-    if (!g) byKey.set(key, (g = []));
+    let g = byKey.get(sig.key);
+    if (!g) byKey.set(sig.key, (g = []));
     g.push(n);
   }
   return { version: scene.meshVersion, threshold, sigs, groups: [...byKey].filter(([, m]) => m.length >= threshold) };
@@ -165,6 +174,7 @@ export class WebGLLayer implements RenderLayer {
   readonly stats = { calls: 0, triangles: 0, meshes: 0, batches: 0, instanced: 0, scenes: 0, frame: 0 };
   private _batches = new Map<Scene3D, Map<string, Batch>>();
   private _groups = new Map<Scene3D, MeshGroups>();
+  private _keys = new WeakMap<MeshSprite3D, MeshSig & { key: string }>();
   private _hidden: THREE.Object3D[] = [];
   private _failed = false;
 
@@ -320,7 +330,7 @@ export class WebGLLayer implements RenderLayer {
     }
     let g = this._groups.get(scene);
     if (!g || g.version !== scene.meshVersion || g.threshold !== this.instancingThreshold || !g.sigs.every(sameSig)) {
-      g = groupMeshes(scene, this.instancingThreshold);
+      g = groupMeshes(scene, this.instancingThreshold, this._keys);
       this._groups.set(scene, g);
     }
     for (const b of map.values()) b.used = false;
