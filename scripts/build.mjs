@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
 import { build } from "vite";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -123,8 +124,12 @@ function writeIndexHtml() {
   writeFileSync(join(dist, "index.html"), out);
 }
 
-/** Resource files of the package written without indentation (the sources stay readable). */
+/**
+ * Resource files of the package written without indentation (the sources stay readable); 3D
+ * files (levels repeat themselves) zlib-compressed, which the engine's loader inflates.
+ */
 const JSON_FILES = /\.(json|prefab|lh|ls)$/;
+const PACKED_3D = /\.(lh|ls)$/;
 function minifyJsonResources() {
   let saved = 0;
   for (const p of walk(dist)) {
@@ -137,9 +142,10 @@ function minifyJsonResources() {
       // the hosts' packaging file game.json among them: a broken one must stop the build
       throw new Error(`public/${relative(dist, p).split(sep).join("/")} is not valid JSON: ${e.message}`);
     }
-    if (out.length < text.length) {
-      writeFileSync(p, out);
-      saved += text.length - out.length;
+    const bytes = PACKED_3D.test(p) ? deflateSync(out, { level: 9 }) : Buffer.from(out);
+    if (bytes.length < Buffer.byteLength(text)) {
+      writeFileSync(p, bytes);
+      saved += Buffer.byteLength(text) - bytes.length;
     }
   }
   return saved;
@@ -170,7 +176,7 @@ export async function buildAll() {
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
   console.log(`build: ${sizes.join(", ")}`);
-  console.log(`build: resource JSON minified (${(minified / 1000).toFixed(0)} kB less)`);
+  console.log(`build: resource JSON minified, 3D files compressed (${(minified / 1000).toFixed(0)} kB less)`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 
