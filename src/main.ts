@@ -17,12 +17,16 @@ function lockPortrait(): void {
   }
 }
 
-function loadScript(src: string): Promise<void> {
+/** Requests a script; scripts requested this way run in request order. `ran` runs right after it. */
+function loadScript(src: string, ran?: () => void): Promise<void> {
   return new Promise((resolve, reject) => {
     const el = document.createElement("script");
     el.src = src;
     el.async = false;
-    el.onload = () => resolve();
+    el.onload = () => {
+      ran?.();
+      resolve();
+    };
     el.onerror = () => reject(new Error(`failed to load ${src}`));
     document.head.appendChild(el);
   });
@@ -67,16 +71,22 @@ function startBareStage(): void {
 
 async function loadBuilt(bare: boolean): Promise<void> {
   const manifest = typeof fetch === "function" ? await readManifest() : { text: null, map: {} };
-  for (const src of bare ? SCRIPTS.slice(0, 1) : SCRIPTS) {
+  // all requested at once, run one after another in list order (async = false)
+  const loads = (bare ? SCRIPTS.slice(0, 1) : SCRIPTS).map((src) => {
     const v = manifest.map[src];
     // only a query may be added: the manifest must not point the page at other code
+    const text = manifest.text;
+    // the engine's load event comes after it ran and before the scripts after it run
+    const handOver = src === SCRIPTS[0] && text !== null ? () => (globalThis as any).WqEngine?.loader?.cacheRes?.(MANIFEST, text) : undefined;
+    return { src, done: loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src, handOver) };
+  });
+  for (const { src, done } of loads) {
     try {
-      await loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src);
+      await done;
     } catch (e) {
       if (!KIT_SCRIPTS.includes(src)) throw e;
       console.warn("[loader]", (e as Error).message, "- going on without the kit");
     }
-    if (src === SCRIPTS[0] && manifest.text !== null) (globalThis as any).WqEngine?.loader?.cacheRes?.(MANIFEST, manifest.text);
   }
   if (bare) startBareStage();
 }
