@@ -3,6 +3,7 @@
 // colour-following bot steers (outside the timed part) while the real controllers run the level.
 import { Engine, SoundManager } from "../src/engine";
 import { WebGLLayer } from "../src/engine/render/WebGLLayer";
+import { GameSession } from "../src/game/play/GameSession";
 import { colourBot, freshWorld, startLevel, firstDrag } from "../test/game/play/harness";
 import type { BenchFigure } from "./figure";
 
@@ -19,9 +20,12 @@ export async function bench(): Promise<BenchFigure[]> {
     const layer = WebGLLayer.shared;
     const times: number[] = [];
     const frames = 3000;
+    let target: number | null = null;
     for (let i = 0; i < frames + 60 && !w.gc.gameEnd; i++) {
       const p = w.gc.player;
-      const target = p ? colourBot(w) : null;
+      // the bot looks every fourth frame: its own garbage would otherwise be collected inside the
+      // timed frames and count against the game
+      if (i % 4 === 0) target = p ? colourBot(w) : null;
       if (p && target !== null) {
         const delta = Math.max(-99, Math.min(99, (target - p.transform.localPositionX) / (0.8 / 60)));
         st.mouseX = w.gc.lastMouseX - delta;
@@ -36,7 +40,8 @@ export async function bench(): Promise<BenchFigure[]> {
     times.sort((a, b) => a - b);
     const median = times[times.length >> 1] ?? Number.NaN;
     const p99 = times[Math.floor(times.length * 0.99)] ?? Number.NaN;
-    const what = `${times.length} frames, ${layer.stats.meshes} meshes in ${layer.stats.batches} batches${w.gc.gameEnd ? ", run ended early" : ""}`;
+    const result = w.gc.gameEnd ? (GameSession.instance.isWin ? "level won" : "level lost") : "level not over";
+    const what = `${times.length} frames to the end of the run (${result}), ${layer.stats.meshes} meshes in ${layer.stats.batches} batches`;
     return [
       {
         name: `play: one frame on level ${HEAVIEST} with render preparation, median`,
