@@ -4,8 +4,11 @@ export interface BenchFigure {
   value: number;
   unit: string;
   budget: number;
-  /** "max" (default): the value must stay at or under the budget; "min": at or over it. */
-  kind?: "max" | "min";
+  /**
+   * "max" (default): the value must stay at or under the budget; "min": at or over it; "info": a
+   * figure shown for what it is worth, beside the budget it is part of, never failing.
+   */
+  kind?: "max" | "min" | "info";
   note?: string;
 }
 

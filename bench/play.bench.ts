@@ -1,6 +1,9 @@
-// One frame of play (game logic, scene update, triggers) on the heaviest level, headless: the
+// One frame of play on the heaviest level, headless, with what the browser frame does before its
+// GL calls: game logic, triggers, world matrices, instancing, camera and light set-up. The
 // colour-following bot steers (outside the timed part) while the real controllers run the level.
 import { Engine, SoundManager } from "../src/engine";
+import { WebGLLayer } from "../src/engine/render/WebGLLayer";
+import { GameSession } from "../src/game/play/GameSession";
 import { colourBot, freshWorld, startLevel, firstDrag } from "../test/game/play/harness";
 import type { BenchFigure } from "./figure";
 
@@ -14,11 +17,15 @@ export async function bench(): Promise<BenchFigure[]> {
     const st = Engine.stage;
     st.mouseX = 375;
     firstDrag(w);
+    const layer = WebGLLayer.shared;
     const times: number[] = [];
-    const frames = 1500;
+    const frames = 3000;
+    let target: number | null = null;
     for (let i = 0; i < frames + 60 && !w.gc.gameEnd; i++) {
       const p = w.gc.player;
-      const target = p ? colourBot(w) : null;
+      // the bot looks every fourth frame: its own garbage would otherwise be collected inside the
+      // timed frames and count against the game
+      if (i % 4 === 0) target = p ? colourBot(w) : null;
       if (p && target !== null) {
         const delta = Math.max(-99, Math.min(99, (target - p.transform.localPositionX) / (0.8 / 60)));
         st.mouseX = w.gc.lastMouseX - delta;
@@ -26,19 +33,29 @@ export async function bench(): Promise<BenchFigure[]> {
       SoundManager.history.length = 0;
       const t0 = performance.now();
       Engine.frame();
+      layer.prepare();
       const dt = performance.now() - t0;
       if (i >= 60) times.push(dt);
     }
     times.sort((a, b) => a - b);
     const median = times[times.length >> 1] ?? Number.NaN;
-    const p95 = times[Math.floor(times.length * 0.95)] ?? Number.NaN;
+    const p99 = times[Math.floor(times.length * 0.99)] ?? Number.NaN;
+    const result = w.gc.gameEnd ? (GameSession.instance.isWin ? "level won" : "level lost") : "level not over";
+    const what = `${times.length} frames to the end of the run (${result}), ${layer.stats.meshes} meshes in ${layer.stats.batches} batches`;
     return [
       {
-        name: `play: one frame on level ${HEAVIEST} (controllers, scene, triggers), median`,
+        name: `play: one frame on level ${HEAVIEST} with render preparation, median`,
         value: median,
         unit: "ms",
+        budget: 0.1,
+        note: what,
+      },
+      {
+        name: `play: one frame on level ${HEAVIEST} with render preparation, p99`,
+        value: p99,
+        unit: "ms",
         budget: 0.25,
-        note: `${times.length} frames, p95 ${p95.toFixed(3)} ms${w.gc.gameEnd ? ", run ended early" : ""}`,
+        note: "controllers, triggers, world matrices, instancing, camera and lights",
       },
     ];
   } finally {

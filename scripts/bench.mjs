@@ -1,5 +1,6 @@
-// `npm run bench [filter]`: runs every bench/*.bench.ts|mjs file and prints each figure beside
-// its budget. Exits 1 when a figure breaks its budget or a benchmark fails.
+// `npm run bench [filter]`: builds the package, runs every bench/*.bench.ts|mjs file and prints
+// each figure beside its budget. Exits 1 when a figure breaks its budget or a benchmark fails.
+import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -18,6 +19,13 @@ async function load(file) {
   return import(pathToFileURL(p).href);
 }
 
+// the browser benchmarks and the size figures measure this build
+const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], { cwd: root, stdio: "inherit" });
+if (built.status !== 0) {
+  console.error("bench: the build failed");
+  process.exit(1);
+}
+
 const fmt = (v) => (Math.abs(v) >= 100 ? v.toFixed(1) : Math.abs(v) >= 1 ? v.toFixed(3) : v.toPrecision(3));
 let bad = 0;
 const rows = [];
@@ -26,13 +34,13 @@ for (const file of files) {
     const mod = await load(file);
     if (typeof mod.bench !== "function") throw new Error("exports no bench()");
     for (const f of await mod.bench()) {
-      const ok = f.kind === "min" ? f.value >= f.budget : f.value <= f.budget;
+      const ok = f.kind === "info" || (f.kind === "min" ? f.value >= f.budget : f.value <= f.budget);
       if (!ok) bad++;
       rows.push([
         f.name,
         `${fmt(f.value)} ${f.unit}`,
-        `budget ${f.kind === "min" ? ">=" : "<="} ${f.budget} ${f.unit}`,
-        ok ? "ok" : "OVER BUDGET",
+        f.kind === "info" ? `part of ${f.budget} ${f.unit}` : `budget ${f.kind === "min" ? ">=" : "<="} ${f.budget} ${f.unit}`,
+        f.kind === "info" ? "" : ok ? "ok" : "OVER BUDGET",
         f.note ?? "",
       ]);
     }

@@ -1,9 +1,10 @@
 // Production build: separate IIFE scripts in dist/ (loader, engine, kit configuration, kit,
-// game), public/ copied as is, index.html, and the resource version manifest.
+// game), public/ copied with its JSON minified, index.html, and the resource version manifest.
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
 import { build } from "vite";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -57,17 +58,19 @@ function engineEntry() {
   };
 }
 
-async function buildOne({ entry, file, engine }) {
-  await build({
+function buildOptions({ entry, file, engine }, { write = true, plugins = [], shimMissingExports = false } = {}) {
+  return {
     root,
     configFile: false,
-    logLevel: "warn",
+    // a bundle with files left out warns about every shimmed import
+    logLevel: shimMissingExports ? "error" : "warn",
     publicDir: false,
     define: { "import.meta.env.DEV": "false", "import.meta.env.PROD": "true" },
-    plugins: engine ? [engineEntry()] : [engineAsGlobal()],
+    plugins: [...(engine ? [engineEntry()] : [engineAsGlobal()]), ...plugins],
     build: {
       outDir: dist,
       emptyOutDir: false,
+      write,
       target: "es2020",
       minify: true,
       sourcemap: false,
@@ -75,13 +78,34 @@ async function buildOne({ entry, file, engine }) {
       copyPublicDir: false,
       lib: { entry, formats: ["iife"], name: "__wq_bundle", fileName: () => file },
       rolldownOptions: {
+        shimMissingExports,
         output: {
-          keepNames: true,
           globals: { [ENGINE_ID]: "WqEngine", [THREE_ID]: "WqEngine.THREE" },
         },
       },
     },
-  });
+  };
+}
+
+async function buildOne(e) {
+  await build(buildOptions(e));
+}
+
+/**
+ * The kit's production script, not written, with the given source files left out (their
+ * imports become empty): what the kit weighs without a host's tool and agents.
+ */
+export async function kitBundleWithout(files = []) {
+  const out = new Set(files.map((f) => resolve(root, f)));
+  const drop = {
+    name: "wq-drop-files",
+    enforce: "pre",
+    load: (id) => (out.has(id) ? "export {};" : null),
+  };
+  const kit = entries.find((e) => e.file === "js/wqsdk.js");
+  const res = await build(buildOptions(kit, { write: false, plugins: [drop], shimMissingExports: true }));
+  const output = (Array.isArray(res) ? res[0] : res).output;
+  return output.find((c) => c.type === "chunk").code;
 }
 
 function walk(dir, out = []) {
@@ -100,15 +124,31 @@ function writeIndexHtml() {
   writeFileSync(join(dist, "index.html"), out);
 }
 
-/** The hosts' packaging file comes from public/game.json (copied with public/); it must parse. */
-function checkGameJson() {
-  const file = join(dist, "game.json");
-  if (!existsSync(file)) return;
-  try {
-    JSON.parse(readFileSync(file, "utf8"));
-  } catch (e) {
-    throw new Error(`public/game.json is not valid JSON: ${e.message}`);
+/**
+ * Resource files of the package written without indentation (the sources stay readable); 3D
+ * files (levels repeat themselves) zlib-compressed, which the engine's loader inflates.
+ */
+const JSON_FILES = /\.(json|prefab|lh|ls)$/;
+const PACKED_3D = /\.(lh|ls)$/;
+function minifyJsonResources() {
+  let saved = 0;
+  for (const p of walk(dist)) {
+    if (!JSON_FILES.test(p)) continue;
+    const text = readFileSync(p, "utf8");
+    let out;
+    try {
+      out = JSON.stringify(JSON.parse(text));
+    } catch (e) {
+      // the hosts' packaging file game.json among them: a broken one must stop the build
+      throw new Error(`public/${relative(dist, p).split(sep).join("/")} is not valid JSON: ${e.message}`);
+    }
+    const bytes = PACKED_3D.test(p) ? deflateSync(out, { level: 9 }) : Buffer.from(out);
+    if (bytes.length < Buffer.byteLength(text)) {
+      writeFileSync(p, bytes);
+      saved += Buffer.byteLength(text) - bytes.length;
+    }
   }
+  return saved;
 }
 
 /** url -> url?v=hash for every file of the package (the loader asks for the versioned URL). */
@@ -120,7 +160,7 @@ function writeManifest() {
     const hash = createHash("md5").update(readFileSync(p)).digest("hex").slice(0, 8);
     manifest[url] = `${url}?v=${hash}`;
   }
-  writeFileSync(join(dist, "fileconfig.json"), JSON.stringify(manifest, null, 1));
+  writeFileSync(join(dist, "fileconfig.json"), JSON.stringify(manifest));
   return Object.keys(manifest).length;
 }
 
@@ -130,12 +170,13 @@ export async function buildAll() {
   mkdirSync(dist, { recursive: true });
   const pub = join(root, "public");
   if (existsSync(pub)) cpSync(pub, dist, { recursive: true });
+  const minified = minifyJsonResources();
   for (const e of entries) await buildOne(e);
   writeIndexHtml();
-  checkGameJson();
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
   console.log(`build: ${sizes.join(", ")}`);
+  console.log(`build: resource JSON minified, 3D files compressed (${(minified / 1000).toFixed(0)} kB less)`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

@@ -10,15 +10,35 @@ const pub = join(root, "public");
 const layoutsDir = join(root, "src/game/ui/layouts");
 
 const written = [];
+// one file per distinct picture: a picture drawn again under another path is not written, and
+// the view files name the first path instead
+const firstPathOf = new Map();
+const sameAs = new Map();
 function save(path, cv) {
+  const bytes = path.endsWith(".jpg") ? jpeg(cv) : png(cv);
+  const key = bytes.toString("base64");
+  const first = firstPathOf.get(key);
+  if (first) {
+    sameAs.set(path, first);
+    return;
+  }
+  firstPathOf.set(key, path);
   const full = join(pub, path);
   mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, path.endsWith(".jpg") ? jpeg(cv) : png(cv));
+  writeFileSync(full, bytes);
   written.push(path);
 }
+const repoint = (v) =>
+  typeof v === "string"
+    ? (sameAs.get(v) ?? v)
+    : Array.isArray(v)
+      ? v.map(repoint)
+      : v && typeof v === "object"
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, repoint(x)]))
+        : v;
 function saveJson(full, data) {
   mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, JSON.stringify(data, null, 1) + "\n");
+  writeFileSync(full, JSON.stringify(repoint(data), null, 1) + "\n");
 }
 
 // ---- palette ----
@@ -657,4 +677,4 @@ const L = layouts();
 for (const [name, rec] of Object.entries(L)) saveJson(join(layoutsDir, `${name}.json`), rec);
 const F = viewFiles();
 for (const [path, rec] of Object.entries(F)) saveJson(join(pub, path), rec);
-console.log(`${written.length} pictures, ${Object.keys(L).length} layout records, ${Object.keys(F).length} view files`);
+console.log(`${written.length} pictures (${sameAs.size} repeats merged), ${Object.keys(L).length} layout records, ${Object.keys(F).length} view files`);

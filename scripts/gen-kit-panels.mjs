@@ -136,7 +136,8 @@ savePng(TURN + "msg_box.png", card(600, 360, "#ffb300", "#fff8e1"));
   play(cv, 46, 34, 46, WHITE);
   savePng(TURN + "btn_video.png", cv);
 }
-savePng(TURN + "btn_play.png", button(440, 120, "#ff9800", "#e65100"));
+// the reward box's orange button (gen-kit-ads.mjs), the same picture
+const PLAY_BUTTON = REWARD + "btn_triple.png";
 
 // ---- recommended games -------------------------------------------------------------------------
 
@@ -246,7 +247,7 @@ saveJson("res/common/prefab/RewardTurntablePanel.prefab", {
       label("countTip", "再转        次必得4000", { x: 140, y: 1010, width: 800, fontSize: 36, color: "#6d4c41", align: "center" }),
       label("playCount", "4", { x: 470, y: 1030, width: 80, height: 56, pivotX: 40, pivotY: 28, fontSize: 48, bold: true, color: "#e64a19", align: "center" }),
       bar_("countPro", TURN, { x: 190, y: 1070, width: 700, height: 40 }),
-      btn("btnPlay", TURN + "btn_play.png", "免费抽奖", { x: 320, y: 1150, width: 440, height: 120, labelSize: 44 }),
+      btn("btnPlay", PLAY_BUTTON, "免费抽奖", { x: 320, y: 1150, width: 440, height: 120, labelSize: 44 }),
       btn("btnVideo", TURN + "btn_video.png", "   看视频抽奖", { x: 320, y: 1150, width: 440, height: 120, labelSize: 44, visible: false }),
       btn("btnCancel", "", "放弃抽奖", { x: 390, y: 1300, width: 300, height: 80, labelSize: 36, labelColors: "#888888", visible: false }),
       btn("btn_close", REWARD + "btn_close.png", "", { x: 940, y: 20, width: 72, height: 72 }),

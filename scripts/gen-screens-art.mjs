@@ -1,18 +1,11 @@
 // Authors the pictures of the shop and pet pages: the 50 pets, each in colour and as a dark
 // silhouette, and the owned / selected backgrounds of a shop cell.
 // Run: node scripts/gen-screens-art.mjs
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Canvas, hex, png } from "./lib-image.mjs";
-
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const pub = join(root, "public");
+import { writeFileSync } from "node:fs";
+import { Canvas, hex, png, save as saveBytes } from "./lib-image.mjs";
 
 function save(path, cv) {
-  const full = join(pub, path);
-  mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, png(cv));
+  saveBytes(path, png(cv));
 }
 
 const SIZE = 120;
@@ -160,15 +153,25 @@ function panel(w, h, fill, edge, r) {
 }
 
 let count = 0;
+// every part in one dark colour: a flat silhouette, the same for every coat of a kind, so one
+// file per distinct silhouette, named after the first pet that has it (PetPictures.shadow)
+const silhouettes = new Map();
 for (let k = 0; k < KINDS.length; k++) {
   const kind = KINDS[k];
   COATS[kind].forEach((coat, i) => {
     const id = k * 5 + i + 1;
     save(`pet/color/pet${id}.png`, pet(kind, coat, (c) => c));
-    // every part in one dark colour: a flat silhouette
-    save(`pet/shadow/pet${id}.png`, pet(kind, coat, (c) => [SHADOW[0], SHADOW[1], SHADOW[2], c[3]]));
-    count += 2;
+    count++;
   });
+  const bytes = png(pet(kind, COATS[kind][0], (c) => [SHADOW[0], SHADOW[1], SHADOW[2], c[3]]));
+  const key = bytes.toString("base64");
+  if (silhouettes.has(key)) {
+    console.log(`pet/shadow: ${kind} has the silhouette of pet${silhouettes.get(key)}`);
+    continue;
+  }
+  silhouettes.set(key, k * 5 + 1);
+  saveBytes(`pet/shadow/pet${k * 5 + 1}.png`, bytes);
+  count++;
 }
 save("shop/item_owned.png", panel(134, 168, hex("#eaffe4"), hex("#2f9e3a"), 20));
 const sel = panel(134, 168, hex("#fff7d0"), hex("#ff9a1f"), 20);

@@ -1,9 +1,9 @@
 // Small raster toolkit for the game's generated art: an RGBA canvas, shapes, a 5x7 font, and
-// PNG / baseline-JPEG writers on top of Node's zlib (no packages).
+// PNG (optimised by @napi-rs/image) and baseline-JPEG writers.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
+import { pngFromRgba } from "./lib/images.mjs";
 
 /** The folder the generators write into. */
 export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
@@ -185,48 +185,8 @@ const FONT = {
   Y: [17, 17, 10, 4, 4, 4, 4],
 };
 
-// ---- PNG ----
-const CRC = new Int32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c;
-});
-function crc32(buf) {
-  let c = -1;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
 export function png(cv) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(cv.w, 0);
-  ihdr.writeUInt32BE(cv.h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const stride = cv.w * 4;
-  const raw = Buffer.alloc((stride + 1) * cv.h);
-  for (let y = 0; y < cv.h; y++) {
-    // filter "up": flat areas and vertical gradients compress to almost nothing
-    raw[y * (stride + 1)] = 2;
-    for (let i = 0; i < stride; i++) {
-      const cur = cv.d[y * stride + i];
-      const up = y ? cv.d[(y - 1) * stride + i] : 0;
-      raw[y * (stride + 1) + 1 + i] = (cur - up) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return pngFromRgba(cv.w, cv.h, cv.d);
 }
 
 // ---- baseline JPEG, DC coefficients only: each 8x8 block is its mean colour ----

@@ -17,25 +17,36 @@ function lockPortrait(): void {
   }
 }
 
-function loadScript(src: string): Promise<void> {
+/** Requests a script; scripts requested this way run in request order. `ran` runs right after it. */
+function loadScript(src: string, ran?: () => void): Promise<void> {
   return new Promise((resolve, reject) => {
     const el = document.createElement("script");
     el.src = src;
     el.async = false;
-    el.onload = () => resolve();
+    el.onload = () => {
+      ran?.();
+      resolve();
+    };
     el.onerror = () => reject(new Error(`failed to load ${src}`));
     document.head.appendChild(el);
   });
 }
 
-/** The version manifest, so a new release is never run against cached scripts; {} without one. */
-async function readManifest(): Promise<Record<string, string>> {
+const MANIFEST = "fileconfig.json";
+
+/**
+ * The version manifest, so a new release is never run against cached scripts: its text (handed
+ * to the engine's loader, so the game's resource versioning does not fetch it again) and its
+ * map ({} without one).
+ */
+async function readManifest(): Promise<{ text: string | null; map: Record<string, string> }> {
   try {
-    const res = await fetch("fileconfig.json", { cache: "no-cache" });
-    const data = res.ok ? await res.json() : null;
-    return data && typeof data === "object" && !Array.isArray(data) ? data : {};
+    const res = await fetch(MANIFEST, { cache: "no-cache" });
+    const text = res.ok ? await res.text() : null;
+    const data = text === null ? null : JSON.parse(text);
+    return data && typeof data === "object" && !Array.isArray(data) ? { text, map: data } : { text: null, map: {} };
   } catch {
-    return {};
+    return { text: null, map: {} };
   }
 }
 
@@ -59,12 +70,19 @@ function startBareStage(): void {
 }
 
 async function loadBuilt(bare: boolean): Promise<void> {
-  const manifest = typeof fetch === "function" ? await readManifest() : {};
-  for (const src of bare ? SCRIPTS.slice(0, 1) : SCRIPTS) {
-    const v = manifest[src];
+  const manifest = typeof fetch === "function" ? await readManifest() : { text: null, map: {} };
+  // all requested at once, run one after another in list order (async = false)
+  const loads = (bare ? SCRIPTS.slice(0, 1) : SCRIPTS).map((src) => {
+    const v = manifest.map[src];
     // only a query may be added: the manifest must not point the page at other code
+    const text = manifest.text;
+    // the engine's load event comes after it ran and before the scripts after it run
+    const handOver = src === SCRIPTS[0] && text !== null ? () => (globalThis as any).WqEngine?.loader?.cacheRes?.(MANIFEST, text) : undefined;
+    return { src, done: loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src, handOver) };
+  });
+  for (const { src, done } of loads) {
     try {
-      await loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src);
+      await done;
     } catch (e) {
       if (!KIT_SCRIPTS.includes(src)) throw e;
       console.warn("[loader]", (e as Error).message, "- going on without the kit");

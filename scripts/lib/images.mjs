@@ -1,38 +1,40 @@
-// Tiny image writers for generated art: PNG (RGBA, zlib) and a baseline JPEG whose 8x8 blocks
-// are flat colours (DC-only), which is all our banded textures need.
-import { deflateSync } from "node:zlib";
+// Image writers for generated art: optimised PNGs through @napi-rs/image, and a baseline JPEG whose
+// 8x8 blocks are flat colours (DC-only), which is all our banded textures need.
+import { CompressionType, losslessCompressPngSync, Transformer } from "@napi-rs/image";
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+/**
+ * PNG of an RGBA buffer (w * h * 4 bytes), losslessly optimised: palette where a picture has at
+ * most 256 colours, RGB where it is opaque, grey where it is grey, the best filters per row.
+ */
+export function pngFromRgba(width, height, rgba) {
+  const plain = Transformer.fromRgbaPixels(rgba, width, height).pngSync({ compressionType: CompressionType.Fast });
+  return losslessCompressPngSync(plain, { force: true, strip: true });
 }
 
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
+/** The pixels of a PNG or JPEG as RGBA (w * h * 4 bytes), whatever its colour type. */
+export function decodeRgba(bytes) {
+  const t = new Transformer(bytes);
+  const { width, height } = t.metadataSync();
+  const raw = t.rawPixelsSync();
+  const n = width * height;
+  const ch = raw.length / n;
+  if (ch === 4) return { width, height, data: raw };
+  const out = Buffer.alloc(n * 4);
+  for (let i = 0; i < n; i++) {
+    const o = i * 4;
+    if (ch === 3) out.set([raw[i * 3], raw[i * 3 + 1], raw[i * 3 + 2], 255], o);
+    else if (ch === 2) out.set([raw[i * 2], raw[i * 2], raw[i * 2], raw[i * 2 + 1]], o);
+    else if (ch === 1) out.set([raw[i], raw[i], raw[i], 255], o);
+    else throw new Error(`unexpected pixel layout: ${raw.length} bytes for ${width}x${height}`);
+  }
+  return { width, height, data: out };
 }
 
 /** pixel(x, y) -> [r, g, b, a] in 0..255 */
 export function encodePNG(width, height, pixel) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const raw = Buffer.alloc(width * height * 4);
   let o = 0;
-  for (let y = 0; y < height; y++) {
-    raw[o++] = 0;
+  for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x, y);
       raw[o++] = r;
@@ -40,18 +42,7 @@ export function encodePNG(width, height, pixel) {
       raw[o++] = b;
       raw[o++] = a;
     }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return pngFromRgba(width, height, raw);
 }
 
 // Standard DC luminance table and the AC luminance end-of-block code.

@@ -16,6 +16,11 @@ describe("game start-up in the browser", () => {
     expect(await readState<string[]>(s.page, "screens")).toEqual(["HomeView"]);
     expect(await waitForNode(s.page, "lab_diamon")).toBeTruthy();
     await shot(s.page, "startup-home");
+    // the loader script reads the version manifest and hands it on: one request for it
+    const manifestReads = await s.page.evaluate(
+      () => performance.getEntriesByType("resource").filter((e) => new URL(e.name).pathname.endsWith("/fileconfig.json")).length,
+    );
+    expect(manifestReads).toBe(1);
     expect(s.consoleErrors).toEqual([]);
   });
 

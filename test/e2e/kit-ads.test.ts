@@ -16,14 +16,16 @@ describe("the ad kit in the browser build", () => {
     const kit = await s.page.evaluate(() => {
       const u = (window as any).wqSdk?.utils;
       const local = JSON.parse((window as any).wq_adsdk_localConfig);
+      // class names are minified in the package; the kit's classes keep the names they are registered by
+      const name = (window as any).WqEngine.typeNameOf;
       return {
-        tool: u?.cur_tool?.constructor?.name,
-        agent: u?.adManager?._curAdAgent?.constructor?.name,
+        tool: name(u?.cur_tool),
+        agent: name(u?.adManager?._curAdAgent),
         serverInit: u?._isServerInit,
         sameAsOppo: JSON.stringify(u?.ServerConfig) === JSON.stringify(local.oppo),
       };
     });
-    expect(kit).toEqual({ tool: "WQ_Tool_Broswer", agent: "AdAgentBroser", serverInit: true, sameAsOppo: true });
+    expect(kit).toEqual({ tool: "common/scripts/WQ_Tool_Broswer", agent: "AdAgentBroser", serverInit: true, sameAsOppo: true });
     await waitForNode(s.page, "start");
     expect(await readState<string[]>(s.page, "screens")).toContain("HomeView");
   });

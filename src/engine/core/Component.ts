@@ -6,6 +6,7 @@ import type { Node } from "./Node";
  * onStart before the first onUpdate, onUpdate/onLateUpdate each frame, onDestroy once.
  */
 export class Component {
+  static readonly typeName: string = "Component";
   owner: Node | null = null;
   /** Set by the class registry for components built from files. */
   scriptPath = "";
@@ -48,4 +49,6 @@ export class Component {
 }
 
 /** Marker base for game scripts, kept apart so scripts read like scripts. */
-export class Script extends Component {}
+export class Script extends Component {
+  static readonly typeName: string = "Script";
+}

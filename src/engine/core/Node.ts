@@ -3,12 +3,14 @@ import { EventDispatcher } from "./EventDispatcher";
 import { Events } from "./Events";
 import { log } from "./Log";
 import { runtime } from "./Runtime";
+import { typeNameOf } from "./typeName";
 
 /**
  * Display-list node. A node is "on stage" when its root chain reaches the stage; it is
  * active in hierarchy when it and all its parents are active and it is on stage.
  */
 export class Node extends EventDispatcher {
+  static readonly typeName: string = "Node";
   name = "";
   parent: Node | null = null;
   destroyed = false;
@@ -270,6 +272,6 @@ function safeCall(c: Component, name: "onAwake" | "onEnable" | "onDisable" | "on
   try {
     c[name]();
   } catch (e) {
-    log.error(`${c.constructor.name}.${name} failed`, e);
+    log.error(`${typeNameOf(c)}.${name} failed`, e);
   }
 }

@@ -49,6 +49,7 @@ export interface Point {
  * stage order (zOrder) and pointer flags. Controls and the stage derive from it.
  */
 export class Sprite extends Node {
+  static readonly typeName: string = "Sprite";
   private _x = 0;
   private _y = 0;
   private _width = 0;

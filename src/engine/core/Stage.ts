@@ -7,6 +7,7 @@ export type ScaleMode = "fixedwidth" | "showall" | "noscale" | "exactfit" | "fix
  * by its scale mode and alignment; mouseX/mouseY are the pointer in stage coordinates.
  */
 export class Stage extends Sprite {
+  static readonly typeName: string = "Stage";
   designWidth = 750;
   designHeight = 1334;
   scaleMode: ScaleMode = "fixedwidth";

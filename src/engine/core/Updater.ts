@@ -1,5 +1,6 @@
 import type { Component } from "./Component";
 import { log } from "./Log";
+import { typeNameOf } from "./typeName";
 
 /** Runs onStart/onUpdate/onLateUpdate of active components, in activation order. */
 export class Updater {
@@ -49,6 +50,6 @@ function call(c: Component, name: "onStart" | "onUpdate" | "onLateUpdate"): void
   try {
     c[name]();
   } catch (e) {
-    log.error(`${c.constructor.name}.${name} failed`, e);
+    log.error(`${typeNameOf(c)}.${name} failed`, e);
   }
 }

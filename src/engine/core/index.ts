@@ -11,4 +11,5 @@ export { Matrix, type Point, Sprite } from "./Sprite";
 export { type ScaleMode, Stage } from "./Stage";
 export { Timer } from "./Timer";
 export { Tween, TweenManager } from "./Tween";
+export { className, typeNameOf } from "./typeName";
 export { Updater } from "./Updater";

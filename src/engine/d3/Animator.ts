@@ -120,6 +120,7 @@ SETTERS.active = (n, v) => {
  * state's length. `speed` scales time for every state.
  */
 export class Animator extends Component {
+  static readonly typeName: string = "Animator";
   speed = 1;
   private _states = new Map<string, AnimatorState>();
   private _default: AnimatorState | null = null;

@@ -10,6 +10,7 @@ const _v = new THREE.Vector3();
  * gives stage coordinates (`worldToStagePoint` does that).
  */
 export class Camera extends Sprite3D {
+  static readonly typeName: string = "Camera";
   readonly _kind3D = "camera";
   /** Clear colour r, g, b, a in 0..1. */
   clearColor = new THREE.Vector4(0.2, 0.6, 0.9, 1);

@@ -141,6 +141,7 @@ Object.defineProperty(Collider3D.prototype, "owner", {
 
 /** Box trigger: `size` along the owner's local axes, around `center`. */
 export class BoxCollider extends Collider3D {
+  static readonly typeName: string = "BoxCollider";
   readonly shape = "box";
   private _size = new THREE.Vector3(1, 1, 1);
   get size(): THREE.Vector3 {
@@ -163,6 +164,7 @@ export class BoxCollider extends Collider3D {
 
 /** Sphere trigger of `radius` (scaled by the owner's largest scale) around `center`. */
 export class SphereCollider extends Collider3D {
+  static readonly typeName: string = "SphereCollider";
   readonly shape = "sphere";
   private _radius = 0.5;
   get radius(): number {

@@ -3,6 +3,7 @@ import { expandD3Compact } from "./D3Compact";
 import { Handler } from "../core/Handler";
 import { log } from "../core/Log";
 import type { Node } from "../core/Node";
+import { typeNameOf } from "../core/typeName";
 import { ClassRegistry } from "../loader/ClassRegistry";
 import { loader } from "../loader/Loader";
 import { AnimationClip3D, Animator, AnimatorState } from "./Animator";
@@ -344,7 +345,7 @@ function applySceneSettings(scene: Scene3D, s: any): void {
 function nodeToData(n: Sprite3D): any {
   const t = n.transform;
   const rec: any = {
-    type: n.constructor.name,
+    type: typeNameOf(n, true),
     name: n.name,
     transform: {
       position: t.localPosition.toArray(),

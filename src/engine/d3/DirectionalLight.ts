@@ -17,6 +17,7 @@ const _fwd = new THREE.Vector3();
  * how dark shadows get. Cascades are kept as a setting; one map is drawn.
  */
 export class DirectionalLight extends Sprite3D {
+  static readonly typeName: string = "DirectionalLight";
   readonly _kind3D = "light";
   readonly light = new THREE.DirectionalLight(0xffffff, 1);
   shadowMode: ShadowModeValue = "none";

@@ -155,6 +155,7 @@ export class MeshRenderer {
 
 /** A node that draws a mesh with a material. */
 export class MeshSprite3D extends Sprite3D {
+  static readonly typeName: string = "MeshSprite3D";
   readonly _kind3D = "mesh";
   readonly meshRenderer: MeshRenderer;
 

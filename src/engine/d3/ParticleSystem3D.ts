@@ -32,6 +32,7 @@ export const activeParticleSystems = new Set<ParticleSystem3D>();
  * `particleSystem` answers the node itself, so `node.particleSystem.play()` reads as usual.
  */
 export class ParticleSystem3D extends Sprite3D {
+  static readonly typeName: string = "ParticleSystem3D";
   readonly _kind3D = "particle";
   startColor = new THREE.Vector4(1, 1, 1, 1);
   emissionRate = 30;

@@ -9,6 +9,7 @@ type Kind = "camera" | "light" | "mesh" | "particle";
  * WebGL layer) in stage order. Active cameras, lights, meshes and particle systems register here.
  */
 export class Scene3D extends Sprite {
+  static readonly typeName: string = "Scene3D";
   /** Set by files: builds an instance from a `.ls` record (see D3Files). */
   static fromData: (data: any, url?: string) => Scene3D | null = () => null;
   /** Scenes currently on the stage, in activation order. */
@@ -28,6 +29,8 @@ export class Scene3D extends Sprite {
     super();
     this.name = name;
     this.scene.matrixWorldAutoUpdate = false;
+    // the root never moves: left to update itself it would recompute every node's matrix each frame
+    this.scene.matrixAutoUpdate = false;
     this.scene.add(this._ambient, this._hemi);
   }
 
@@ -78,6 +81,11 @@ export class Scene3D extends Sprite {
   get meshes(): ReadonlySet<Sprite3D> {
     return this._reg.mesh;
   }
+  /** Counts changes of the set of meshes (renderers rebuild what they derive from it). */
+  get meshVersion(): number {
+    return this._meshVersion;
+  }
+  private _meshVersion = 0;
   get particles(): ReadonlySet<Sprite3D> {
     return this._reg.particle;
   }
@@ -86,12 +94,14 @@ export class Scene3D extends Sprite {
   _register(n: Sprite3D): void {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].add(n);
+    if (k === "mesh") this._meshVersion++;
     (n as any)._onRegistered?.(this);
   }
   /** @internal */
   _unregister(n: Sprite3D): void {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].delete(n);
+    if (k === "mesh") this._meshVersion++;
     (n as any)._onUnregistered?.(this);
   }
 

@@ -22,6 +22,7 @@ export interface SceneRegistry3D {
  * it and its parents are active and its scene is on the stage.
  */
 export class Sprite3D extends Node {
+  static readonly typeName: string = "Sprite3D";
   readonly object3D: THREE.Object3D;
   readonly transform: Transform3D;
   /** Set by files: builds an instance from a `.lh` record (see D3Files). */
@@ -34,6 +35,8 @@ export class Sprite3D extends Node {
     this.name = name;
     this.object3D = object3D ?? new THREE.Object3D();
     this.object3D.rotation.order = "YXZ";
+    // the local matrix is made when the transform changes, not by every frame's matrix update
+    this.object3D.matrixAutoUpdate = false;
     this.object3D.userData.sprite3D = this;
     this.object3D.visible = false;
     this.transform = new Transform3D(this);
@@ -78,7 +81,10 @@ export class Sprite3D extends Node {
 
   protected override _onAdded(): void {
     const p = this.parent as unknown as Partial<Container3D> | null;
-    if (p && p._container3D) p._container3D.add(this.object3D);
+    if (p && p._container3D) {
+      p._container3D.add(this.object3D);
+      this.object3D.matrixWorldNeedsUpdate = true;
+    }
     else log.warn(`Sprite3D "${this.name}" added under a node that is not 3D; it will not be drawn`);
     this.transform._touch();
     super._onAdded();

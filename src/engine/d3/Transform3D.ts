@@ -45,6 +45,7 @@ export class Transform3D {
     o.position.copy(this._pos);
     o.rotation.set(this._rot.x * D2R, this._rot.y * D2R, this._rot.z * D2R, "YXZ");
     o.scale.copy(this._scale);
+    o.updateMatrix();
     this._touch();
   }
 

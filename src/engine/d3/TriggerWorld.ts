@@ -1,5 +1,6 @@
 import type { Component } from "../core/Component";
 import { log } from "../core/Log";
+import { typeNameOf } from "../core/typeName";
 import type { Node } from "../core/Node";
 import type { Collider3D } from "./Collider3D";
 import { Sprite3D } from "./Sprite3D";
@@ -230,7 +231,7 @@ function tell(self: Collider3D, other: Collider3D, enter: boolean): void {
       if (enter) c.onTriggerEnter(other, self);
       else c.onTriggerExit(other, self);
     } catch (e) {
-      log.error(`${c.constructor.name}.${enter ? "onTriggerEnter" : "onTriggerExit"} failed`, e);
+      log.error(`${typeNameOf(c)}.${enter ? "onTriggerEnter" : "onTriggerExit"} failed`, e);
     }
     if (node.destroyed) return;
   }
@@ -244,7 +245,7 @@ function tellStay(self: Collider3D, other: Collider3D): void {
     try {
       c.onTriggerStay(other, self);
     } catch (e) {
-      log.error(`${c.constructor.name}.onTriggerStay failed`, e);
+      log.error(`${typeNameOf(c)}.onTriggerStay failed`, e);
     }
     if (node.destroyed) return;
   }

@@ -2,6 +2,7 @@ import * as THREE from "three";
 import { Component } from "../core/Component";
 import { log } from "../core/Log";
 import { Node } from "../core/Node";
+import { className } from "../core/typeName";
 
 const SKIP = new Set(["owner", "destroyed", "_awaked", "_started", "_active", "_enabled", "_owner", "_lastOwner"]);
 
@@ -11,7 +12,7 @@ export function newComponentLike(c: Component): Component | null {
   try {
     return new Ctor();
   } catch (e) {
-    log.error(`clone: cannot create ${Ctor.name}`, e);
+    log.error(`clone: cannot create ${className(Ctor)}`, e);
     return null;
   }
 }

@@ -13,6 +13,8 @@ export class ClassRegistry {
   static register(name: string, cls: Ctor): void {
     if (!name || typeof cls !== "function") return;
     ClassRegistry._map.set(name, cls);
+    // the name files know it by also names it in logs (class names do not survive minifying)
+    if (!Object.hasOwn(cls, "typeName")) Object.defineProperty(cls, "typeName", { value: name, configurable: true });
   }
 
   /** Registers a class under several names at once. */

@@ -1,3 +1,4 @@
+import { strFromU8, unzlibSync } from "fflate";
 import { Engine } from "../core/Engine";
 import { EventDispatcher } from "../core/EventDispatcher";
 import type { Handler } from "../core/Handler";
@@ -55,6 +56,14 @@ const TYPE_ALIASES: Record<string, string> = {
   prefab: "json",
   hierarchy: "json",
 };
+
+/** 3D files (levels repeat themselves) may come zlib-compressed in the package. */
+const PACKED_3D = /\.(lh|ls)$/i;
+
+/** The text of a 3D file, inflated when it starts with a zlib header (0x78) rather than JSON. */
+export function unpackText(bytes: Uint8Array): string {
+  return strFromU8(bytes[0] === 0x78 ? unzlibSync(bytes) : bytes);
+}
 
 function extOf(url: string): string {
   const clean = url.split(/[?#]/)[0];
@@ -428,7 +437,7 @@ export class Loader extends EventDispatcher {
     const real = URL.formatURL(key);
     switch (type) {
       case "json": {
-        const text = await src.readText(real);
+        const text = PACKED_3D.test(key) ? unpackText(new Uint8Array(await src.readBinary(real))) : await src.readText(real);
         return JSON.parse(text.replace(/^\uFEFF/, ""));
       }
       case "image":

@@ -2,6 +2,7 @@ import { Engine } from "../core/Engine";
 import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import { Sprite } from "../core/Sprite";
+import { typeNameOf } from "../core/typeName";
 
 /** A node of the dumped display tree; bounds are stage coordinates (null for non-2D nodes). */
 export interface TestTreeNode {
@@ -36,7 +37,7 @@ export interface TestApi {
 }
 
 function typeName(n: Node): string {
-  return (n as any).constructor?.name || "Node";
+  return typeNameOf(n, true);
 }
 
 function boundsOf(s: Sprite): { x: number; y: number; width: number; height: number } {

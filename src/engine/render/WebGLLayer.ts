@@ -4,6 +4,7 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import type { Camera } from "../d3/Camera";
 import type { DirectionalLight } from "../d3/DirectionalLight";
+import type { Material3D } from "../d3/Material3D";
 import type { MeshSprite3D } from "../d3/MeshSprite3D";
 import { Scene3D } from "../d3/Scene3D";
 import { BrowserHost, type RenderLayer } from "./BrowserHost";
@@ -73,6 +74,86 @@ class Batch {
   }
 }
 
+/** What a mesh's batch depends on, as it was when the groups were made. */
+interface MeshSig {
+  mesh: MeshSprite3D;
+  geometry: THREE.BufferGeometry;
+  material: Material3D;
+  map: THREE.Texture | null;
+  unlit: boolean;
+  transparent: boolean;
+  alpha: number;
+  castShadow: boolean;
+  receiveShadow: boolean;
+}
+
+/** The instancing groups of a scene, kept while its meshes and their batch settings stay. */
+interface MeshGroups {
+  version: number;
+  threshold: number;
+  sigs: MeshSig[];
+  groups: [string, MeshSprite3D[]][];
+}
+
+function sigOf(n: MeshSprite3D): MeshSig {
+  const mr = n.meshRenderer;
+  const m = mr.sharedMaterial;
+  return {
+    mesh: n,
+    geometry: n.sharedMesh,
+    material: m,
+    map: (m.three as THREE.MeshLambertMaterial).map ?? null,
+    unlit: m.unlit,
+    transparent: m.transparent,
+    alpha: m.albedoColorA,
+    castShadow: mr.castShadow,
+    receiveShadow: mr.receiveShadow,
+  };
+}
+
+function sameSig(s: MeshSig): boolean {
+  const n = s.mesh;
+  const mr = n.meshRenderer;
+  const m = mr.sharedMaterial;
+  return (
+    s.geometry === n.sharedMesh &&
+    s.material === m &&
+    s.map === ((m.three as THREE.MeshLambertMaterial).map ?? null) &&
+    s.unlit === m.unlit &&
+    s.transparent === m.transparent &&
+    (!s.transparent || s.alpha === m.albedoColorA) &&
+    s.castShadow === mr.castShadow &&
+    s.receiveShadow === mr.receiveShadow
+  );
+}
+
+/**
+ * Groups a scene's meshes by geometry and batch key; a group of fewer than `threshold` is drawn
+ * alone. A mesh whose batch settings have not changed keeps the key it had (`known`), so a
+ * pickup that removes one mesh does not rebuild every key.
+ */
+function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprite3D, MeshSig & { key: string }>): MeshGroups {
+  const byKey = new Map<string, MeshSprite3D[]>();
+  const sigs: MeshSig[] = [];
+  for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
+    let sig = known.get(n);
+    if (!sig || !sameSig(sig)) {
+      const fresh = sigOf(n);
+      const key = `${n.sharedMesh.uuid}|${fresh.material.batchKey}|${fresh.castShadow ? 1 : 0}${fresh.receiveShadow ? 1 : 0}`;
+      sig = { ...fresh, key };
+      known.set(n, sig);
+      // meshes drawn one by one still need their own shadow flags
+      n.object3D.castShadow = sig.castShadow;
+      n.object3D.receiveShadow = sig.receiveShadow;
+    }
+    sigs.push(sig);
+    let g = byKey.get(sig.key);
+    if (!g) byKey.set(sig.key, (g = []));
+    g.push(n);
+  }
+  return { version: scene.meshVersion, threshold, sigs, groups: [...byKey].filter(([, m]) => m.length >= threshold) };
+}
+
 /**
  * Draws the 3D scenes on the stage with three.js on the host's bottom canvas, in stage order,
  * each through its active cameras (by `depth`). Meshes repeated in a scene (same geometry, same
@@ -92,6 +173,8 @@ export class WebGLLayer implements RenderLayer {
   /** Figures of the last frame drawn. */
   readonly stats = { calls: 0, triangles: 0, meshes: 0, batches: 0, instanced: 0, scenes: 0, frame: 0 };
   private _batches = new Map<Scene3D, Map<string, Batch>>();
+  private _groups = new Map<Scene3D, MeshGroups>();
+  private _keys = new WeakMap<MeshSprite3D, MeshSig & { key: string }>();
   private _hidden: THREE.Object3D[] = [];
   private _failed = false;
 
@@ -116,8 +199,10 @@ export class WebGLLayer implements RenderLayer {
   resize(cssW: number, cssH: number, dpr: number): void {
     const r = this.renderer;
     if (!r) return;
-    r.setPixelRatio(dpr);
-    r.setSize(cssW, cssH, false);
+    const size = r.getSize(new THREE.Vector2());
+    if (r.getPixelRatio() === dpr && size.x === cssW && size.y === cssH) return;
+    // one resize of the drawing buffer (setPixelRatio and setSize would each reallocate it)
+    r.setDrawingBufferSize(cssW, cssH, dpr);
   }
 
   render(): void {
@@ -132,12 +217,7 @@ export class WebGLLayer implements RenderLayer {
       st.scenes++;
       this._renderScene(r, scene);
     }
-    for (const [scene, map] of this._batches) {
-      if (!Scene3D.activeScenes.has(scene) || scene.destroyed) {
-        for (const b of map.values()) b.dispose();
-        this._batches.delete(scene);
-      }
-    }
+    this._dropGoneScenes();
     st.calls = r.info.render.calls;
     st.triangles = r.info.render.triangles;
     st.frame++;
@@ -162,16 +242,38 @@ export class WebGLLayer implements RenderLayer {
     return out;
   }
 
+  /**
+   * Everything a frame does before its GL calls (fog, world matrices, instancing, camera and
+   * light set-up), with or without a renderer: headless, this is what a benchmark times.
+   */
+  prepare(): void {
+    const st = this.stats;
+    st.meshes = st.batches = st.instanced = st.scenes = 0;
+    for (const scene of WebGLLayer.scenesInStageOrder()) {
+      st.scenes++;
+      const cams = this._prepareScene(scene);
+      for (const cam of cams) this._prepareCamera(scene, cam);
+      this._restoreHidden();
+    }
+    this._dropGoneScenes();
+  }
+
+  /** Batches of scenes that left the stage or were destroyed are freed. */
+  private _dropGoneScenes(): void {
+    for (const [scene, map] of this._batches) {
+      if (!Scene3D.activeScenes.has(scene) || scene.destroyed) {
+        for (const b of map.values()) b.dispose();
+        this._batches.delete(scene);
+        this._groups.delete(scene);
+      }
+    }
+  }
+
   private _renderScene(r: THREE.WebGLRenderer, scene: Scene3D): void {
-    const cams = (scene.cameras as Camera[]).filter((c) => c.activeInHierarchy).sort((a, b) => a.depth - b.depth);
-    if (!cams.length) return;
-    scene._syncFog();
-    scene.scene.updateMatrixWorld(true);
-    this._batch(scene);
+    const cams = this._prepareScene(scene);
     try {
       for (const cam of cams) {
-        cam._prepare();
-        for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
+        this._prepareCamera(scene, cam);
         if (cam.clearFlag === "solid") {
           const c = cam.clearColor;
           const col = new THREE.Color().setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
@@ -183,9 +285,29 @@ export class WebGLLayer implements RenderLayer {
         r.render(scene.scene, cam.camera);
       }
     } finally {
-      for (const o of this._hidden) o.layers.set(0);
-      this._hidden.length = 0;
+      this._restoreHidden();
     }
+  }
+
+  /** The scene's active cameras by depth, its matrices and batches brought up to date (none: nothing). */
+  private _prepareScene(scene: Scene3D): Camera[] {
+    const cams = (scene.cameras as Camera[]).filter((c) => c.activeInHierarchy).sort((a, b) => a.depth - b.depth);
+    if (!cams.length) return cams;
+    scene._syncFog();
+    // only subtrees whose transform changed (or that moved to another parent) are recomputed
+    scene.scene.updateMatrixWorld();
+    this._batch(scene);
+    return cams;
+  }
+
+  private _prepareCamera(scene: Scene3D, cam: Camera): void {
+    cam._prepare();
+    for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
+  }
+
+  private _restoreHidden(): void {
+    for (const o of this._hidden) o.layers.set(0);
+    this._hidden.length = 0;
   }
 
   private _batch(scene: Scene3D): void {
@@ -194,25 +316,25 @@ export class WebGLLayer implements RenderLayer {
       map = new Map();
       this._batches.set(scene, map);
     }
-    for (const b of map.values()) b.used = false;
-    const groups = new Map<string, MeshSprite3D[]>();
     const st = this.stats;
-    for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
-      st.meshes++;
-      if (!this.instancing) continue;
-      const mr = n.meshRenderer;
-      const key = `${n.sharedMesh.uuid}|${mr.sharedMaterial.batchKey}|${mr.castShadow ? 1 : 0}${mr.receiveShadow ? 1 : 0}`;
-      let g = groups.get(key);
-      if (!g) groups.set(key, (g = []));
-      g.push(n);
+    st.meshes += scene.meshes.size;
+    if (!this.instancing) {
+      for (const b of map.values()) b.dispose();
+      map.clear();
+      this._groups.delete(scene);
+      for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
+        n.object3D.castShadow = n.meshRenderer.castShadow;
+        n.object3D.receiveShadow = n.meshRenderer.receiveShadow;
+      }
+      return;
     }
-    for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
-      // meshes drawn one by one still need their own shadow flags
-      n.object3D.castShadow = n.meshRenderer.castShadow;
-      n.object3D.receiveShadow = n.meshRenderer.receiveShadow;
+    let g = this._groups.get(scene);
+    if (!g || g.version !== scene.meshVersion || g.threshold !== this.instancingThreshold || !g.sigs.every(sameSig)) {
+      g = groupMeshes(scene, this.instancingThreshold, this._keys);
+      this._groups.set(scene, g);
     }
-    for (const [key, members] of groups) {
-      if (members.length < this.instancingThreshold) continue;
+    for (const b of map.values()) b.used = false;
+    for (const [key, members] of g.groups) {
       let b = map.get(key);
       if (!b) {
         b = new Batch(members[0].sharedMesh, members[0].meshRenderer.sharedMaterial.three, members.length);

@@ -4,6 +4,7 @@ import { UIComponent } from "./UIComponent";
 
 /** A plain container of controls. */
 export class Box extends UIComponent {
+  static readonly typeName: string = "Box";
   /** Background colour drawn under the children (null: none). */
   private _bgColor: string | null = null;
   get bgColor(): string | null {
@@ -67,12 +68,14 @@ class LineBox extends Box {
 
 /** Children in a row. */
 export class HBox extends LineBox {
+  static readonly typeName: string = "HBox";
   constructor() {
     super(true);
   }
 }
 /** Children in a column. */
 export class VBox extends LineBox {
+  static readonly typeName: string = "VBox";
   constructor() {
     super(false);
   }

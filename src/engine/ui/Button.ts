@@ -13,6 +13,7 @@ import { UIComponent } from "./UIComponent";
  * so it adds no child to the display tree.
  */
 export class Button extends UIComponent {
+  static readonly typeName: string = "Button";
   /** Called on press (true) and release (false) of every button, unless a button has its own. */
   static pressFeedback: ((button: Button, pressed: boolean) => void) | null = null;
   /** This button's own press feedback (overrides the static one when set). */
@@ -227,6 +228,7 @@ export class Button extends UIComponent {
 
 /** A toggle button: every click flips `selected` and announces Events.CHANGE. */
 export class CheckBox extends Button {
+  static readonly typeName: string = "CheckBox";
   constructor(skin?: string, label?: string) {
     super(skin, label);
     this.toggle = true;

@@ -9,6 +9,7 @@ import { UIComponent } from "./UIComponent";
  * it can play the frames at `interval` ms (auto-playing while it is on the stage).
  */
 export class Clip extends UIComponent {
+  static readonly typeName: string = "Clip";
   private _slot = new SkinSlot(this, "Clip", (t) => this._textureChanged(t));
   private _clipX = 1;
   private _clipY = 1;

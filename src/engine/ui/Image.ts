@@ -50,6 +50,7 @@ export class SkinSlot {
 
 /** A picture from a skin URL, optionally nine-sliced; sized by the picture unless sized explicitly. */
 export class Image extends UIComponent {
+  static readonly typeName: string = "Image";
   private _slot = new SkinSlot(this, "Image", (t) => this._textureChanged(t));
   private _grid: SizeGrid | null = null;
 

@@ -8,6 +8,7 @@ export type LabelOverflow = "visible" | "hidden" | "scroll" | "shrink" | "ellips
  * policy texts) is shown character for character, never read as markup.
  */
 export class Label extends UIComponent {
+  static readonly typeName: string = "Label";
   private _text = "";
   private _fontSize = 24;
   private _font = "Arial";

@@ -15,6 +15,7 @@ import type { UIPointerEvent } from "./UIPointerEvent";
  * (`hScrollBarSkin` set, or `direction`) `repeatY` rows, filled column by column.
  */
 export class List extends Box {
+  static readonly typeName: string = "List";
   /** Runs with (cell, index) whenever a cell shows an item. */
   renderHandler: Handler | null = null;
   /** Runs with (event, index) on down, up and click of a cell. */

@@ -9,6 +9,7 @@ import { ScrollBar } from "./ScrollBar";
  * bar skin set (even "") the content scrolls by dragging, with elastic edges.
  */
 export class Panel extends Box {
+  static readonly typeName: string = "Panel";
   readonly content = new Box();
   private _vBar: ScrollBar | null = null;
   private _hBar: ScrollBar | null = null;

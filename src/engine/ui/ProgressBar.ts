@@ -9,6 +9,7 @@ import { UIComponent } from "./UIComponent";
  * (`barSkin`) or, without one, a fill colour, both nine-sliced by `sizeGrid`.
  */
 export class ProgressBar extends UIComponent {
+  static readonly typeName: string = "ProgressBar";
   changeHandler: Handler | null = null;
   /** Fill colour used when there is no bar skin. */
   barColor = "#4cd964";

@@ -9,6 +9,7 @@ const BLOCKED = new Set(["__proto__", "constructor", "prototype"]);
  * (kept when the parent, e.g. the stage, resizes), grey, disabled and data binding.
  */
 export class UIComponent extends Sprite {
+  static readonly typeName: string = "UIComponent";
   private _explicitW = false;
   private _explicitH = false;
   private _top = Number.NaN;

@@ -1,6 +1,7 @@
 import { Events } from "../core/Events";
 import type { Handler } from "../core/Handler";
 import { log } from "../core/Log";
+import { typeNameOf } from "../core/typeName";
 import type { Node } from "../core/Node";
 import { ClassRegistry } from "../loader/ClassRegistry";
 import { Box } from "./Box";
@@ -16,6 +17,7 @@ import { type NodeRecord, UIBuilder } from "./UIBuilder";
  * createChildren runs inside the constructor.
  */
 export class View extends Box {
+  static readonly typeName: string = "View";
   /** Layout record of a generated class (read by its createChildren). */
   static uiView: NodeRecord | null = null;
   private _animations: FrameAnimation[] = [];
@@ -34,7 +36,7 @@ export class View extends Box {
   /** Builds a layout record into this view. */
   createView(json: NodeRecord): void {
     if (!json) {
-      log.warn(`${this.constructor.name}: no layout record`);
+      log.warn(`${typeNameOf(this)}: no layout record`);
       return;
     }
     UIBuilder.build(json, this);

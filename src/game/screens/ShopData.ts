@@ -12,10 +12,16 @@ export const PetState = { LOCKED: 0, UNLOCKED: 1, OWNED: 2 } as const;
 export const SHOP_SIZE = 50;
 const STORE_KEY = "shopdic";
 
+/**
+ * The silhouette file of each kind of pet (five coats per kind): a kind's coats share one
+ * silhouette, named after the kind's first pet; the panda has the bear's shape.
+ */
+const SHADOW_OF_KIND = [1, 6, 11, 16, 21, 26, 31, 11, 41, 46];
+
 /** The two pictures of a pet, shared by the shop cells and the pet pages. */
 export const PetPictures = {
   color: (id: number) => `pet/color/pet${id}.png`,
-  shadow: (id: number) => `pet/shadow/pet${id}.png`,
+  shadow: (id: number) => `pet/shadow/pet${SHADOW_OF_KIND[Math.floor((id - 1) / 5)] ?? id}.png`,
 };
 
 /** The shop's catalogue of 50 pets and the state of each, kept under "shopdic". */

@@ -52,6 +52,8 @@ function slot(name: string): PrefabLike | null {
  * native-ad views so every ad position can be seen, and every rewarded video granted at once.
  */
 export class AdAgentBroser extends AdAgent {
+  // the one agent not bound in the class registry: AdManager creates it by name
+  static readonly typeName: string = "AdAgentBroser";
   _curLocation: number = UiLocation.None;
   _curNativeItem: WQ_NativeItem | null = null;
   signleNativeAd: Node | null = null;

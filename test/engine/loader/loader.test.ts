@@ -365,3 +365,28 @@ describe("resource versioning", () => {
     expect(URL.formatURL("a.png")).toBe("base/a.png");
   });
 });
+
+describe("3D files compressed in the package", () => {
+  it("a level read from its zlib form builds the same nodes as the plain file", async () => {
+    const { deflateSync } = await import("node:zlib");
+    const { readFileSync } = await import("node:fs");
+    const { D3Files } = await import("../../../src/engine");
+    const url = "res3d/level/Conventional/level40.lh";
+    const plain = readFileSync(join(__dirname, "../../../public", url), "utf8");
+    const dir = mkdtempSync(join(tmpdir(), "wq-packed-"));
+    try {
+      mkdirSync(join(dir, "res3d/level/Conventional"), { recursive: true });
+      writeFileSync(join(dir, url), deflateSync(plain, { level: 9 }));
+      Engine.reset();
+      Engine.init(750, 1334);
+      loader.source = new NodeFileSource(dir);
+      const ok = await loader.loadAsync(url);
+      expect(ok).toBe(true);
+      const built = D3Files.toData(D3Files.buildSprite(loader.getRes(url), url)!);
+      expect(built).toEqual(D3Files.toData(D3Files.buildSprite(JSON.parse(plain), url)!));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      loader.source = new NodeFileSource();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Engine, Events, LocalStorage } from "../../../src/engine";
@@ -8,6 +8,7 @@ import { UIManager } from "../../../src/game/framework/UIManager";
 import { PetPictures, PetState, ShopData, type ShopItem, ShopView } from "../../../src/game/screens";
 import { ShopItemSkins } from "../../../src/game/screens/ShopItem";
 import { SHOP_TEXTS } from "../../../src/game/screens/ShopView";
+import { decodeRgba } from "../../../scripts/lib/images.mjs";
 import { type FakeAdapter, freshScreens, nextVideo } from "./fixture";
 
 const shop = () => ShopData.instance;
@@ -189,5 +190,13 @@ describe("screen pictures", () => {
     const paths = [...Object.values(ShopItemSkins)];
     for (let id = 1; id <= 50; id++) paths.push(PetPictures.color(id), PetPictures.shadow(id));
     expect(paths.filter((p) => !existsSync(join(pub, p)))).toEqual([]);
+  });
+
+  it("each pet's silhouette has the outline of its coloured picture", () => {
+    const pub = join(__dirname, "../../../public");
+    const alpha = (p: string) => decodeRgba(readFileSync(join(pub, p))).data.filter((_: number, i: number) => i % 4 === 3);
+    const wrong: number[] = [];
+    for (let id = 1; id <= 50; id++) if (Buffer.compare(alpha(PetPictures.color(id)), alpha(PetPictures.shadow(id))) !== 0) wrong.push(id);
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,0 +1,2 @@
+export function buildAll(): Promise<void>;
+export function kitBundleWithout(files?: string[]): Promise<string>;

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Camera, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
+import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
+
+// The instancing groups are made once and kept while the scene's meshes and their batch settings
+// stay; the layer's batching runs headless (three.js builds instanced meshes without a GPU).
+describe("WebGL layer instancing groups", () => {
+  let scene: Scene3D;
+  let layer: any;
+  const box = PrimitiveMesh.createBox();
+  let red: Material3D;
+  const cans: MeshSprite3D[] = [];
+
+  const batch = () => {
+    layer.stats.batches = layer.stats.instanced = layer.stats.meshes = 0;
+    layer._batch(scene);
+    layer._hidden.length = 0;
+    return { groups: layer._groups.get(scene), batches: layer.stats.batches, instanced: layer.stats.instanced };
+  };
+
+  beforeEach(() => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    cans.length = 0;
+    red = new Material3D({ color: [1, 0, 0, 1] });
+    for (let i = 0; i < 4; i++) {
+      const m = new MeshSprite3D(box, `can${i}`);
+      m.meshRenderer.sharedMaterial = red;
+      scene.addChild(m);
+      cans.push(m);
+    }
+    layer = new WebGLLayer();
+  });
+
+  it("are kept from frame to frame while nothing changes", () => {
+    const a = batch();
+    expect([a.batches, a.instanced]).toEqual([1, 4]);
+    cans[0].transform.localPositionX = 3;
+    const b = batch();
+    expect(b.groups).toBe(a.groups);
+    expect([b.batches, b.instanced]).toEqual([1, 4]);
+  });
+
+  const changes: [string, () => unknown, number[]][] = [
+    ["a mesh leaves the scene", () => cans[3].removeSelf(), [1, 3]],
+    ["a mesh joins the scene", () => (scene.addChild(new MeshSprite3D(box, "more")).meshRenderer.sharedMaterial = red), [1, 5]],
+    ["a mesh is deactivated", () => (cans[3].active = false), [1, 3]],
+    ["a mesh gets another material", () => (cans[2].meshRenderer.sharedMaterial = new Material3D({ color: [0, 1, 0, 1], transparent: true })), [1, 3]],
+    [
+      "a shared material fades",
+      () => {
+        red.transparent = true;
+        red.albedoColorA = 0.5;
+      },
+      [1, 4],
+    ],
+    ["a mesh stops casting shadows", () => (cans[1].meshRenderer.castShadow = false), [1, 3]],
+    ["a mesh gets another geometry", () => (cans[0].sharedMesh = PrimitiveMesh.createSphere()), [1, 3]],
+  ];
+  it.each(changes)("are made again when %s", (_label, change, [batches, instanced]) => {
+    const a = batch();
+    change();
+    const b = batch();
+    expect(b.groups).not.toBe(a.groups);
+    expect([b.batches, b.instanced]).toEqual([batches, instanced]);
+  });
+});
+
+describe("WebGL layer frame preparation", () => {
+  it("brings world matrices up to date after a move and a change of parent", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const a = scene.addChild(new Sprite3D("a"));
+    const b = scene.addChild(new Sprite3D("b"));
+    b.transform.localPositionX = 10;
+    const can = a.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "can"));
+    can.transform.localPositionY = 1;
+    const layer = new WebGLLayer();
+    const worldOf = () => new THREE.Vector3().setFromMatrixPosition(can.object3D.matrixWorld).toArray();
+    layer.prepare();
+    expect(worldOf()).toEqual([0, 1, 0]);
+    a.transform.localPositionZ = 5;
+    layer.prepare();
+    expect(worldOf()).toEqual([0, 1, 5]);
+    b.addChild(can);
+    layer.prepare();
+    expect(worldOf()).toEqual([10, 1, 0]);
+  });
+});
