@@ -4,7 +4,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, createAdObject, type HostAdObject, listenAd, runAdOperation } from "./HostAdObjects";
-import { VideoRequest } from "./VideoRequest";
+import { VideoRequests } from "./VideoAnswer";
 import { toolLog as log, toJson } from "../tools/ToolIo";
 
 export const KwaiAdTexts = {
@@ -20,7 +20,7 @@ export const KwaiAdTexts = {
 export class AdAgentKwai extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _interstitialAd: HostAdObject | null = null;
-  readonly _video = new VideoRequest(KwaiAdTexts.replaced);
+  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced });
 
   get kwaigame(): any {
     return hostGlobal(HostGlobal.kwai);
@@ -46,11 +46,11 @@ export class AdAgentKwai extends AdAgent {
     log("激励视频创建成功");
     listenAd(ad, "close", (res) => {
       log("激励视频关闭: " + toJson(res));
-      this._video.answerShown(false, KwaiAdTexts.notEnded);
+      this._videos.viewClosed(false, KwaiAdTexts.notEnded);
     });
     listenAd(ad, "reward", (res) => {
       log("激励视频获得奖励: " + toJson(res));
-      this._video.answerShown(true, "");
+      this._videos.viewClosed(true, "");
     });
   }
 
@@ -86,14 +86,14 @@ export class AdAgentKwai extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsKwai) return;
     // a request still open is answered now, so that no caller waits for ever
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     const ad: any = this._videoAd;
     if (!ad) {
       this._initVideoAd();
       req(false, KwaiAdTexts.loadFailed);
       return;
     }
-    this._video.markShown();
+    this._videos.viewStarted();
     const fail = (err: unknown) => {
       log("激励视频播放失败: " + toJson(err));
       req(false, KwaiAdTexts.showFailed);
