@@ -46,6 +46,10 @@ export function answerOnce(
   return fn;
 }
 
+/** A request whose video has not come on screen in this time is answered as failed. */
+export const VIDEO_START_TIMEOUT_MS = 10000;
+export const VIDEO_START_TIMEOUT = "视频广告展示超时!";
+
 export interface VideoRequestsOptions {
   /** Message of the answer false that an open request gets when a new one replaces it. */
   replaced: string;
@@ -172,8 +176,8 @@ export class VideoRequests {
 }
 
 /**
- * Shows the video of `request`: the request takes the host's view when the host asks to show
- * it and owns it once it is on screen. A refused show answers it false with `failMsg` (unless
+ * Shows the video of `request`: once the host has it on screen, the next close is its view's (a
+ * close before that is an earlier view's). A refused show answers it false with `failMsg` (unless
  * `refused` takes the refusal over), as a refused show gets no close.
  */
 export function showVideoAd(
@@ -186,7 +190,6 @@ export function showVideoAd(
   refused?: (err: unknown) => void,
 ): void {
   const live = () => !!request && !request.answered;
-  if (live()) videos.viewStarted(request);
   runAdOperation(
     ad,
     "show",

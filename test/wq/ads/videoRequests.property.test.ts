@@ -12,8 +12,12 @@ import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
 import type { KitServer } from "../../server/KitServer";
 import { advance, until } from "../kitClock";
+import { baiduReply, bootBaiduKit, startBaiduServer, stopBaiduServer } from "../baiduKit";
 import { bootNativeKit, stopNative } from "../nativeKit";
 import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
+import { bootQqKit, startQqServer, stopQqServer } from "../qqKit";
+import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
+import { bootVivoKit, startVivoServer, stopVivoServer, vivoReply } from "../vivoKit";
 import { bootWechatKit, startWechatServer, stopWechatServer, wechatReply } from "../wechatKit";
 import { endWorld, startAds } from "./adsFixture";
 
@@ -81,6 +85,26 @@ function videoObjectHost(am: AdManager, ad: any, afterClose: number, stop: () =>
   };
 }
 
+/**
+ * A mini-game host whose double hands out one scripted rewarded-video object: the kit is booted
+ * against the server double and the video object made before the first request.
+ */
+async function miniHost(
+  start: () => Promise<{ server: KitServer }>,
+  stop: (s: KitServer) => Promise<void>,
+  boot: () => { utils: any; agent: any },
+  video: (k: any) => any,
+): Promise<Driven> {
+  const { server } = await start();
+  const k = boot();
+  await until(() => k.utils._isServerInit);
+  k.agent._initVideoAd?.();
+  await advance(50);
+  return videoObjectHost(k.utils.adManager as AdManager, video(k), 5_000, () => stop(server));
+}
+
+const VIDEO_SCRIPT = { video: [{ show: "ok" as const }] };
+
 const ROWS: AgentRow[] = [
   {
     name: "browser",
@@ -123,6 +147,42 @@ const ROWS: AgentRow[] = [
       // the used video reloads after its close
       return videoObjectHost(k.utils.adManager as AdManager, k.qg.ads.video[0], 5_000, () => stopOppoServer(server));
     },
+  },
+  {
+    name: "vivo",
+    boot: () =>
+      miniHost(
+        async () => {
+          const r = await startVivoServer();
+          r.server.replies.g = vivoReply();
+          return r;
+        },
+        stopVivoServer,
+        () => bootVivoKit({ script: { ads: { video: [{ show: "ok" }] } } }),
+        (k) => k.qg.ads.video[0],
+      ),
+  },
+  {
+    name: "QQ",
+    boot: () => miniHost(startQqServer, stopQqServer, () => bootQqKit({ script: VIDEO_SCRIPT }), (k) => k.qq.ads.video[0]),
+  },
+  {
+    name: "Baidu",
+    boot: () =>
+      miniHost(
+        async () => {
+          const r = await startBaiduServer();
+          r.server.replies.gconf = baiduReply();
+          return r;
+        },
+        stopBaiduServer,
+        () => bootBaiduKit({ script: VIDEO_SCRIPT }),
+        (k) => k.swan.ads.video[0],
+      ),
+  },
+  {
+    name: "UC",
+    boot: () => miniHost(startUcServer, stopUcServer, () => bootUcKit({ script: VIDEO_SCRIPT }), (k) => k.uc.ads.video[0]),
   },
   {
     name: "native shell",
