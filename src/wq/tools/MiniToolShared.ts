@@ -6,7 +6,7 @@ import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject
 
 /**
  * What the small mini-game tools (QQ, Baidu, UC) share: the kit log, the kit's GET with an answer
- * that outlives no kit, the local section, the stored service uid, the login report and the
+ * that outlives no kit, the local section, the login report and the
  * level and event reports. Each tool keeps the contract's member names and calls these.
  */
 
@@ -88,35 +88,6 @@ export function localSection(text: string | undefined, key: string): string {
   const data = parseObject(text);
   const sec = data?.[key];
   return sec && typeof sec === "object" ? toJson(sec) : "";
-}
-
-const BAD_ID_WORDS = new Set(["null", "undefined", "true", "false", "nan"]);
-
-/**
- * A stored id the kit may send: not empty, at most 128 characters, no blank, control character
- * or brace, and not a word or number that a broken write leaves behind.
- */
-export function isUsableStoredId(v: unknown): boolean {
-  if (typeof v !== "string" || !v || v.length > 128) return false;
-  if (/[\s\u0000-\u001f\u007f{}]/.test(v)) return false;
-  if (BAD_ID_WORDS.has(v.toLowerCase())) return false;
-  const n = Number(v);
-  return !(Number.isFinite(n) && n < 0);
-}
-
-/** The stored id under `key`, or "0" (an unusable value is cleared, so the login fetches it again). */
-export function storedId(key: string): string {
-  const v = cc.getItem(key);
-  if (v === null || v === undefined) return "0";
-  if (isUsableStoredId(v)) return String(v);
-  toolLog("本地保存的id无效, 已清除: " + key);
-  cc.removeItem(key);
-  return "0";
-}
-
-/** The stored service uid (see `storedId`). */
-export function storedServiceUid(): string {
-  return storedId(WQ_Constant.ST_SERVICE_UID);
 }
 
 /** The server's share texts into the kit's share settings (non-empty values only). */

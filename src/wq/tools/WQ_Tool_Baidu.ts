@@ -1,4 +1,5 @@
 import { cc } from "../core/cc";
+import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -12,11 +13,10 @@ import {
   sendEventReport,
   sendLevelReport,
   sendLoginReport,
-  storedServiceUid,
   toJson,
   toolLog as log,
 } from "./MiniToolShared";
-import { buildQuery, type IdMapping, isJoinedAtLeast, readServiceId, settleConfig } from "./ToolProtocol";
+import { buildQuery, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { QQToolSettings } from "./WQ_Tool_QQ";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -80,7 +80,7 @@ export class WQ_Tool_Baidu {
   init(localConfigText?: string): void {
     if (!PlatUtils.IsBaidu) return;
     this._localConfigText = localSection(localConfigText, "baidu");
-    this._service_uid = storedServiceUid();
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._host<any>(SwanCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     if (this._sysInfo) log("百度小游戏平台信息: " + toJson(this._sysInfo));

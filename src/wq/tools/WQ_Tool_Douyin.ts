@@ -8,8 +8,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
-import { readStoredId } from "./StoredId";
-import { buildQuery, configBool, handleLoginReply, isJoinedAtLeast, levelParams, parseObject, passReportGate, readServiceId } from "./ToolProtocol";
+import { buildQuery, configBool, handleLoginReply, isJoinedAtLeast, levelParams, parseObject, passReportGate, readServiceId, readStoredId } from "./ToolProtocol";
 import { WECHAT_JUMP_ID_KEY } from "./WechatTool";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
@@ -108,7 +107,7 @@ export class WQ_Tool_Douyin {
       this._localConfigText = toJson(data.toutiao);
       log("抖音本地配置: " + maskConfigText(this._localConfigText));
     }
-    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     log("抖音系统信息: " + toJson(this._sysInfo));

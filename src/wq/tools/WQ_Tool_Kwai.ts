@@ -7,8 +7,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
-import { readStoredId } from "./StoredId";
-import { buildQuery, handleLoginReply, parseObject, passReportGate, readServiceId, settleConfig } from "./ToolProtocol";
+import { buildQuery, handleLoginReply, parseObject, passReportGate, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -91,7 +90,7 @@ export class WQ_Tool_Kwai {
       this._localConfigText = toJson(data.kwai);
       log("快手本地配置: " + maskConfigText(this._localConfigText));
     }
-    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     this._loadConfig();
     this.initRecorder();
   }

@@ -1,6 +1,6 @@
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
-import { LevelStatus } from "../core/Constants";
+import { LevelStatus, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -15,12 +15,11 @@ import {
   sendEventReport,
   sendLevelReport,
   sendLoginReport,
-  storedServiceUid,
   takeShareTexts,
   toJson,
   toolLog as log,
 } from "./MiniToolShared";
-import { buildQuery, type IdMapping, readServiceId, settleConfig } from "./ToolProtocol";
+import { buildQuery, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -117,7 +116,7 @@ export class WQ_Tool_QQ {
   init(localConfigText?: string): void {
     if (!PlatUtils.IsQQ) return;
     this._localConfigText = localSection(localConfigText, "qq");
-    this._service_uid = storedServiceUid();
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._wx<any>(QqCall.getSystemInfoSync, [], null);
     if (info && typeof info === "object") {
       this._sysInfo = info;

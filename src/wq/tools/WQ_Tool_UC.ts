@@ -1,3 +1,4 @@
+import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -11,12 +12,11 @@ import {
   onceCb,
   sendEventReport,
   sendLoginReport,
-  storedServiceUid,
   takeShareTexts,
   toJson,
   toolLog as log,
 } from "./MiniToolShared";
-import { buildQuery, isDottedAtLeast, readServiceId, settleConfig } from "./ToolProtocol";
+import { buildQuery, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -63,7 +63,7 @@ export class WQ_Tool_UC {
   init(localConfigText?: string): void {
     if (!PlatUtils.IsUc) return;
     this._localConfigText = localSection(localConfigText, "uc");
-    this._service_uid = storedServiceUid();
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = ucSystemInfo(log);
     if (info && typeof info === "object") this._sysInfo = info;
     log("UC系统信息: " + toJson(info));

@@ -14,11 +14,13 @@ import {
   handleLoginReply,
   type IdMapping,
   isJoinedAtLeast,
+  isUsableId,
   levelParams,
   parseObject,
   passLoginGate,
   passReportGate,
   readServiceId,
+  readStoredId,
   settleConfig,
 } from "./ToolProtocol";
 import { offerShortcutLater, onceCb, requestThroughKit, toolJson, toolLog } from "./ToolRuntime";
@@ -59,30 +61,6 @@ const toJson = toolJson;
 
 function errParts(err: any): string {
   return (err?.errCode ?? err?.code) + "," + (err?.errMsg ?? err?.msg);
-}
-
-/**
- * A stored id the kit may use: not empty, at most 128 characters, no blank, control character
- * or brace, and not a word or number that a broken write leaves behind. Anything else counts as
- * absent (the caller clears it).
- */
-export function usableStoredId(v: unknown): string | null {
-  if (typeof v !== "string" || v === "" || v.length > 128) return null;
-  if (/[\s\u0000-\u001f\u007f{}]/.test(v)) return null;
-  if (/^(null|undefined|true|false|nan)$/i.test(v)) return null;
-  if (/^-\d/.test(v)) return null;
-  return v;
-}
-
-/** Reads a stored id; an unusable one is cleared and answered as "0". */
-function readStoredId(key: string): string {
-  const raw = cc.getItem(key, "");
-  if (raw === "" || raw === null || raw === undefined || raw === "0") return "0";
-  const ok = usableStoredId(String(raw));
-  if (ok) return ok;
-  log("stored id cleared: " + key);
-  cc.setItem(key, "");
-  return "0";
 }
 
 /**
@@ -143,11 +121,11 @@ export class WQ_Tool_Vivo {
       if (data?.vivo && typeof data.vivo === "object") this._localConfigText = toJson(data.vivo);
       else log("no vivo section");
     }
-    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     if (this._sysInfo) log("VIVO 小游戏平台信息: " + toJson(this._sysInfo));
-    this._uid = readStoredId(WQ_Constant.ST_UID);
+    this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
     this._loadConfig();
     log("clicks " + this._clicks.count);
     if (this.isOverMiniVersion(VivoVersion.shortcut)) kit.utils?.registerServerInitEvent(() => this._autoShortcut(), this);
@@ -210,7 +188,7 @@ export class WQ_Tool_Vivo {
       else log("获取数据失败1");
       handleLoginReply(this, ok, text, STORE, WQ_Constant.ST_SERVICE_UID, log);
       // a service uid the server answers is held to the same rule as a stored one
-      if (this._service_uid !== "0" && !usableStoredId(this._service_uid)) {
+      if (this._service_uid !== "0" && !isUsableId(this._service_uid)) {
         this._service_uid = "0";
         cc.setItem(WQ_Constant.ST_SERVICE_UID, "");
       }
