@@ -1,4 +1,4 @@
-import { toJson as adJson, toolLog as adLog } from "../tools/MiniToolShared";
+import { toJson as adJson, toolLog as adLog } from "../tools/ToolIo";
 import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 
 /** What the QQ, Baidu, UC and 4399 agents share: their log and the rewarded-video request rule. */

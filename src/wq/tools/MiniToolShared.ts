@@ -2,49 +2,14 @@ import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { ServerMode } from "../core/Transport";
+import { kitRequest, toJson, toolLog } from "./ToolIo";
 import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject, passReportGate } from "./ToolProtocol";
 
 /**
- * What the small mini-game tools (QQ, Baidu, UC) share: the kit log, the kit's GET with an answer
- * that outlives no kit, the local section, the login report and the
- * level and event reports. Each tool keeps the contract's member names and calls these.
+ * What the small mini-game tools (QQ, Baidu, UC) share: host calls answering through their
+ * options, the local section, the share texts, the login report and the level and event
+ * reports. Each tool keeps the contract's member names and calls these.
  */
-
-export function toolLog(text: string, ...more: unknown[]): void {
-  const u = kit.utils;
-  if (u) u.showLog(text, ...more);
-  else cc.log(text, ...more);
-}
-
-export function toJson(v: unknown): string {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
-
-/** Runs a caller's callback; a throwing callback is logged, never passed to the host. */
-export function answerCb(cb: ((...a: any[]) => void) | null | undefined, ...args: unknown[]): void {
-  if (typeof cb !== "function") return;
-  try {
-    cb(...args);
-  } catch (e) {
-    cc.error("tool callback failed", e);
-  }
-}
-
-/** A callback that passes on only its first answer. */
-export function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): ((...a: A) => void) & { readonly done: boolean } {
-  let done = false;
-  const f = ((...a: A) => {
-    if (done) return;
-    done = true;
-    answerCb(cb, ...a);
-  }) as ((...a: A) => void) & { readonly done: boolean };
-  Object.defineProperty(f, "done", { get: () => done });
-  return f;
-}
 
 /**
  * A host call that answers through `success` / `fail` in its option record. A host without the
@@ -61,24 +26,6 @@ export function callAnswering(api: any, name: string, opt: Record<string, any>):
   } catch (e) {
     toolLog("宿主接口调用失败: " + name, e);
     opt.fail?.(e);
-  }
-}
-
-/** The kit's GET; (false, "") without a kit, and an answer for a kit since torn down is dropped. */
-export function kitRequest(url: string, cb: (ok: boolean, text: string) => void): void {
-  const u = kit.utils;
-  if (!u || typeof u.commomHttpRequest !== "function") {
-    cb(false, "");
-    return;
-  }
-  try {
-    u.commomHttpRequest(url, (ok: boolean, text: string) => {
-      if (kit.utils !== u) return;
-      cb(!!ok, typeof text === "string" ? text : "");
-    });
-  } catch (e) {
-    toolLog("请求失败", e);
-    cb(false, "");
   }
 }
 

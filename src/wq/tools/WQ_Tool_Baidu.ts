@@ -5,17 +5,8 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import {
-  callAnswering,
-  kitRequest,
-  localSection,
-  onceCb,
-  sendEventReport,
-  sendLevelReport,
-  sendLoginReport,
-  toJson,
-  toolLog as log,
-} from "./MiniToolShared";
+import { callAnswering, localSection, sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
+import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { QQToolSettings } from "./WQ_Tool_QQ";
 

@@ -6,19 +6,8 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import {
-  callAnswering,
-  kitRequest,
-  kitShareTexts,
-  localSection,
-  onceCb,
-  sendEventReport,
-  sendLevelReport,
-  sendLoginReport,
-  takeShareTexts,
-  toJson,
-  toolLog as log,
-} from "./MiniToolShared";
+import { callAnswering, kitShareTexts, localSection, sendEventReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
+import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;

@@ -4,18 +4,8 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import {
-  callAnswering,
-  kitRequest,
-  kitShareTexts,
-  localSection,
-  onceCb,
-  sendEventReport,
-  sendLoginReport,
-  takeShareTexts,
-  toJson,
-  toolLog as log,
-} from "./MiniToolShared";
+import { callAnswering, kitShareTexts, localSection, sendEventReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
+import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;

@@ -23,7 +23,8 @@ import {
   readStoredId,
   settleConfig,
 } from "./ToolProtocol";
-import { offerShortcutLater, onceCb, requestThroughKit, toolJson, toolLog } from "./ToolRuntime";
+import { offerShortcutLater } from "./ToolRuntime";
+import { kitRequest, onceCb, toJson, toolLog } from "./ToolIo";
 
 /** vivo's own host calls (the others are in the shared table). */
 export const VivoCall = {
@@ -57,7 +58,6 @@ const VIVO_IDS: IdMapping[] = [
 
 const log = toolLog;
 const STORE = { getItem: (k: string) => cc.getItem(k, "") as string, setItem: (k: string, v: string) => cc.setItem(k, v) };
-const toJson = toolJson;
 
 function errParts(err: any): string {
   return (err?.errCode ?? err?.code) + "," + (err?.errMsg ?? err?.msg);
@@ -147,7 +147,7 @@ export class WQ_Tool_Vivo {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    requestThroughKit(url, cb, "WQ_Tool_Vivo");
+    kitRequest(url, cb, "WQ_Tool_Vivo");
   }
 
   _loadConfig(): void {
