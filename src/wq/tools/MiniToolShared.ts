@@ -1,14 +1,14 @@
-import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
+import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { ServerMode } from "../core/Transport";
-import { kitRequest, toJson, toolLog } from "./ToolIo";
-import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject, passReportGate } from "./ToolProtocol";
+import { kitRequest, toolLog } from "./ToolIo";
+import { buildQuery, handleLoginReply, levelParams, type LoginState, passReportGate } from "./ToolProtocol";
 
 /**
- * What the small mini-game tools (QQ, Baidu, UC) share: host calls answering through their
- * options, the local section, the share texts, the login report and the level and event
- * reports. Each tool keeps the contract's member names and calls these.
+ * What the small mini-game tools (QQ, Baidu, UC, Douyin, Kuaishou) share: host calls answering through their
+ * options, the share texts, the login, jump, level and
+ * event reports. Each tool keeps the contract's member names and calls these.
  */
 
 /**
@@ -29,14 +29,6 @@ export function callAnswering(api: any, name: string, opt: Record<string, any>):
   }
 }
 
-/** The JSON text of one host section of the local configuration, "" when there is none. */
-export function localSection(text: string | undefined, key: string): string {
-  if (!text) return "";
-  const data = parseObject(text);
-  const sec = data?.[key];
-  return sec && typeof sec === "object" ? toJson(sec) : "";
-}
-
 /** The server's share texts into the kit's share settings (non-empty values only). */
 export function takeShareTexts(cfg: Record<string, any>): void {
   const other = kit.utils?.config?.otherconfig;
@@ -44,6 +36,18 @@ export function takeShareTexts(cfg: Record<string, any>): void {
   if (!other || !shares || typeof shares !== "object") return;
   if (shares.sy_title) other.shareTitle = String(shares.sy_title);
   if (shares.sy_img) other.shareImgUrl = String(shares.sy_img);
+}
+
+/** The jump report of a tap on another mini-game of `channel`'s host. */
+export function sendJumpReport(base: string, appId: unknown, channel: string, jumpAppId: string): void {
+  const url = buildQuery(base, ServerMode.JumpReport, [
+    ["app_id", appId ?? ""],
+    ["uid", "0"],
+    ["channel", channel],
+    ["jump_app_id", jumpAppId],
+  ]);
+  toolLog("跳转上报地址: " + url);
+  kitRequest(url, (ok) => toolLog(ok ? "数据上报成功！" : "数据上报失败！"));
 }
 
 /** The kit's share texts as the hosts take them. */
@@ -56,8 +60,8 @@ export function kitShareTexts(): { title: string; imageUrl: string } {
 export function sendLoginReport(tool: LoginState, base: string, now: number): void {
   if (!passReportGate(tool, now, toolLog)) return;
   kitRequest(buildQuery(base, ServerMode.Login, [["device_data", "0"]]), (ok, text) => {
-    toolLog("data=" + text);
-    handleLoginReply(tool, ok, text, { getItem: (k) => cc.getItem(k), setItem: (k, v) => cc.setItem(k, v) }, WQ_Constant.ST_SERVICE_UID, toolLog);
+    toolLog(ok ? "data=" + text : "获取数据失败1");
+    handleLoginReply(tool, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, toolLog);
   });
 }
 

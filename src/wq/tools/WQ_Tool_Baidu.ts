@@ -5,9 +5,9 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import { callAnswering, localSection, sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
+import { callAnswering, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
+import { buildQuery, localSection, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { QQToolSettings } from "./WQ_Tool_QQ";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -162,14 +162,7 @@ export class WQ_Tool_Baidu {
 
   postData(appid: string): void {
     if (!PlatUtils.IsBaidu) return;
-    const url = buildQuery(QQToolSettings.jumpReportBase, ServerMode.JumpReport, [
-      ["app_id", kit.utils?.config?.baiduconfig?.appID ?? ""],
-      ["uid", "0"],
-      ["channel", "baidu"],
-      ["jump_app_id", appid],
-    ]);
-    log("跳转上报地址: " + url);
-    kitRequest(url, (ok) => log(ok ? "数据上报成功！" : "数据上报失败！"));
+    sendJumpReport(QQToolSettings.jumpReportBase, kit.utils?.config?.baiduconfig?.appID, "baidu", appid);
   }
 
   showToast(text: string): void {

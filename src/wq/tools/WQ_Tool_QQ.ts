@@ -6,9 +6,9 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import { callAnswering, kitShareTexts, localSection, sendEventReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
+import { callAnswering, kitShareTexts, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
+import { buildQuery, localSection, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -274,14 +274,7 @@ export class WQ_Tool_QQ {
 
   postData(target: string): void {
     if (!PlatUtils.IsQQ) return;
-    const url = buildQuery(QQToolSettings.jumpReportBase, ServerMode.JumpReport, [
-      ["app_id", kit.utils?.config?.qqconfig?.appID ?? ""],
-      ["uid", "0"],
-      ["channel", "qq"],
-      ["jump_app_id", target],
-    ]);
-    log("跳转上报地址: " + url);
-    kitRequest(url, (ok) => log(ok ? "数据上报成功！" : "数据上报失败！"));
+    sendJumpReport(QQToolSettings.jumpReportBase, kit.utils?.config?.qqconfig?.appID, "qq", target);
   }
 
   // ---- share ----

@@ -4,9 +4,9 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import { callAnswering, kitShareTexts, localSection, sendEventReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
+import { callAnswering, kitShareTexts, sendEventReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
+import { buildQuery, localSection, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 

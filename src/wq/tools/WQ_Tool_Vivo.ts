@@ -16,7 +16,7 @@ import {
   isJoinedAtLeast,
   isUsableId,
   levelParams,
-  parseObject,
+  localSection,
   passLoginGate,
   passReportGate,
   readServiceId,
@@ -117,8 +117,8 @@ export class WQ_Tool_Vivo {
       undefined,
     );
     if (localConfigText) {
-      const data = parseObject(localConfigText);
-      if (data?.vivo && typeof data.vivo === "object") this._localConfigText = toJson(data.vivo);
+      const local = localSection(localConfigText, "vivo");
+      if (local) this._localConfigText = local;
       else log("no vivo section");
     }
     this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
