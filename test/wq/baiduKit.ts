@@ -7,7 +7,7 @@ import type { InstalledHost } from "../hosts/hosts";
 import { SwanDouble, type SwanScript } from "../hosts/swan";
 import type { KitServer } from "../server/KitServer";
 import { pointAt, startKitServer } from "../server/harness";
-import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+import { type HostKitOptions, startHostKit, stopHostServer } from "./core/kitHarness";
 
 /** A server configuration in the Baidu form (mode g, a plain reply). */
 export function baiduReply(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -25,7 +25,7 @@ export async function startBaiduServer(): Promise<{ server: KitServer; logs: unk
 }
 
 export async function stopBaiduServer(server: KitServer | null): Promise<void> {
-  await stopServerAndKit(server, restore);
+  await stopHostServer(server, restore);
 }
 
 export interface BaiduKit {

@@ -6,7 +6,7 @@ import type { InstalledHost } from "../hosts/hosts";
 import { TtDouble, type TtScript } from "../hosts/tt";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
-import { bootHostKit, type HostKitOptions, keepSettings, stopHostServer } from "./core/kitHarness";
+import { type HostKitOptions, keepSettings, stopHostServer, startHostKit } from "./core/kitHarness";
 
 const restore = keepSettings(DouyinToolSettings);
 
@@ -48,7 +48,7 @@ export interface DouyinKit {
 /** Starts the kit the way the game does, on a fresh engine with the scripted `tt`. */
 export function bootDouyinKit(o: HostKitOptions & { script?: TtScript } = {}): DouyinKit {
   const tt = new TtDouble(o.script ?? {});
-  const { host, utils } = bootHostKit("douyin", tt.api(), o, (h) => (tt.host = h));
+  const { host, utils } = startHostKit("douyin", { extend: tt.api() }, o, (h) => (tt.host = h));
   return { tt, host, utils, tool: utils.Tool_Douyin as unknown as WQ_Tool_Douyin, agent: (utils.adManager as any)._curAdAgent };
 }
 

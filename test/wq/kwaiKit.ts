@@ -6,7 +6,7 @@ import type { InstalledHost } from "../hosts/hosts";
 import { KwaiDouble, type KwaiScript } from "../hosts/kwai";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
-import { bootHostKit, type HostKitOptions, keepSettings, stopHostServer } from "./core/kitHarness";
+import { type HostKitOptions, keepSettings, stopHostServer, startHostKit } from "./core/kitHarness";
 
 const restore = keepSettings(KwaiToolSettings);
 
@@ -46,7 +46,7 @@ export interface KwaiKit {
 /** Starts the kit the way the game does, on a fresh engine with the scripted `kwaigame`. */
 export function bootKwaiKit(o: HostKitOptions & { script?: KwaiScript } = {}): KwaiKit {
   const kw = new KwaiDouble(o.script ?? {});
-  const { host, utils } = bootHostKit("kwai", kw.api(), o, (h) => (kw.host = h));
+  const { host, utils } = startHostKit("kwai", { extend: kw.api() }, o, (h) => (kw.host = h));
   return { kw, host, utils, tool: utils.Tool_Kwai as unknown as WQ_Tool_Kwai, agent: (utils.adManager as any)._curAdAgent };
 }
 

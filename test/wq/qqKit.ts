@@ -6,7 +6,7 @@ import type { InstalledHost } from "../hosts/hosts";
 import { QqDouble, type QqScript } from "../hosts/qq";
 import type { KitServer } from "../server/KitServer";
 import { pointAt, startKitServer } from "../server/harness";
-import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+import { type HostKitOptions, startHostKit, stopHostServer } from "./core/kitHarness";
 
 /** A server configuration in the QQ form. */
 export function qqReply(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -34,7 +34,7 @@ export async function startQqServer(): Promise<{ server: KitServer; logs: unknow
 }
 
 export async function stopQqServer(server: KitServer | null): Promise<void> {
-  await stopServerAndKit(server, restore);
+  await stopHostServer(server, restore);
 }
 
 export interface QqKit {

@@ -6,7 +6,7 @@ import type { InstalledHost } from "../hosts/hosts";
 import { installQtt, QttDouble, type QttScript, removeQttPage, usePage } from "../hosts/qtt";
 import type { KitServer } from "../server/KitServer";
 import { startKitServer } from "../server/harness";
-import { bootHostKit, fullConfig, type HostKitOptions, keepSettings, type LocalConfig, stopHostServer } from "./core/kitHarness";
+import { fullConfig, type HostKitOptions, keepSettings, type LocalConfig, stopHostServer, startHostKit } from "./core/kitHarness";
 
 const restore = keepSettings(QttToolSettings);
 
@@ -49,7 +49,7 @@ export interface QttKit {
 /** Starts the kit the way the game does, on a fresh engine with the scripted `qttGame` and page. */
 export function bootQttKit(o: HostKitOptions & { script?: QttScript } = {}): QttKit {
   const qtt = new QttDouble(o.script ?? {});
-  const { host, utils } = bootHostKit("qtt", qtt.api(), { config: qttConfig(), ...o }, () => usePage(qtt));
+  const { host, utils } = startHostKit("qtt", { extend: qtt.api() }, { config: qttConfig(), ...o }, () => usePage(qtt));
   qtt.host = host;
   return { qtt, host, utils, tool: utils.Tool_QTT as unknown as WQ_Tool_QTT, agent: (utils.adManager as any)._curAdAgent };
 }

@@ -6,7 +6,7 @@ import type { InstalledHost } from "../hosts/hosts";
 import { UcDouble, type UcScript } from "../hosts/uc";
 import type { KitServer } from "../server/KitServer";
 import { pointAt, startKitServer } from "../server/harness";
-import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+import { type HostKitOptions, startHostKit, stopHostServer } from "./core/kitHarness";
 
 /** A server configuration in the UC form: on this host it only brings the share texts. */
 export function ucReply(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -23,7 +23,7 @@ export async function startUcServer(): Promise<{ server: KitServer; logs: unknow
 }
 
 export async function stopUcServer(server: KitServer | null): Promise<void> {
-  await stopServerAndKit(server, restore);
+  await stopHostServer(server, restore);
 }
 
 export interface UcKit {

@@ -10,7 +10,6 @@ import { Transport } from "../../../src/wq/core/Transport";
 import { installKit, registerKitClasses } from "../../../src/wq/installKit";
 import { HOST_LAYER_CLASSES } from "../../../src/wq/panels/hostLayer";
 import { cachePrefabs } from "../ads/adsFixture";
-import type { KitServer } from "../../server/KitServer";
 import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";
 import { type HostName, type HostOptions, type InstalledHost, installHost, removeHost } from "../../hosts/hosts";
 
@@ -108,7 +107,7 @@ const realManagerNow = AdManager.now;
 const realTimeout = Transport.timeoutMs;
 
 /** Stops a host's server double (requests still out are answered first), restores the settings and the clocks, ends the world. */
-export async function stopHostServer(server: { stop(): Promise<void> } | null, restore: () => void): Promise<void> {
+export async function stopHostServer(server: { stop(): Promise<void> } | null, restore: () => void = () => {}): Promise<void> {
   await server?.stop();
   await new Promise((r) => setTimeout(r, 20));
   restore();
@@ -145,14 +144,4 @@ export function startHostKit(hostName: HostName, hostOptions: HostOptions, o: Ho
       o.before?.(h);
     },
   });
-}
-
-/** The same, on a host double's calls. */
-export function bootHostKit(hostName: HostName, api: Record<string, (...a: any[]) => any>, o: HostKitOptions = {}, before?: (h: InstalledHost) => void): StartedKit {
-  return startHostKit(hostName, { extend: api }, o, before);
-}
-
-/** Stops the server double (requests still out fail first), then takes the kit and host down. */
-export function stopServerAndKit(server: KitServer | null, restore: () => void = () => {}): Promise<void> {
-  return stopHostServer(server, restore);
 }
