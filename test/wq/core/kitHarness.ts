@@ -12,6 +12,8 @@ import { HOST_LAYER_CLASSES } from "../../../src/wq/panels/hostLayer";
 import { cachePrefabs } from "../ads/adsFixture";
 import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";
 import { type HostName, type HostOptions, type InstalledHost, installHost, removeHost } from "../../hosts/hosts";
+import type { KitServer } from "../../server/KitServer";
+import { pointAt, startKitServer } from "../../server/harness";
 
 // the composition root's classes, as loading the kit script registers them; a test may then
 // enter stand-ins over them
@@ -117,6 +119,23 @@ export async function stopHostServer(server: { stop(): Promise<void> } | null, r
   endWorld();
   delete (globalThis as any).wqSdk;
   delete (globalThis as any).PlatUtils;
+}
+
+/**
+ * The server-double start and stop of one host's tests: `start` points the tool's settings at a
+ * fresh server double and sets its default replies; `stop` puts the settings back.
+ */
+export function hostServer<T extends object>(settings: T, point: (server: KitServer) => Partial<T>, replies: (server: KitServer) => void) {
+  let restore = () => {};
+  return {
+    async start(): Promise<{ server: KitServer; logs: unknown[][] }> {
+      const { server, logs } = await startKitServer();
+      restore = pointAt(settings, point(server));
+      replies(server);
+      return { server, logs };
+    },
+    stop: (server: KitServer | null): Promise<void> => stopHostServer(server, restore),
+  };
 }
 
 export interface HostKitOptions {
