@@ -6,7 +6,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
 import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
-import { VideoRequests } from "./VideoAnswer";
+import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { toolLog as log } from "../tools/ToolIo";
 
 /** Host version from which interstitials are asked for. */
@@ -50,7 +50,7 @@ export class AdAgentDouyin extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _videos = new VideoRequests({ replaced: DouyinAdTexts.replaced });
+  readonly _videos = new VideoRequests({ replaced: DouyinAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
   private get _tool(): any {
     return kit.utils?.Tool_Douyin ?? null;
@@ -231,10 +231,15 @@ export class AdAgentDouyin extends AdAgent {
         log("激励视频加载成功");
         this._isVideoLoaded = true;
         this._videos.viewStarted();
+        // a show that never settles and never closes answers its request false after a while
+        this._videos.awaitView(req);
         runAdOperation(
           ad,
           "show",
-          () => log("激励视频显示成功"),
+          () => {
+            if (!req.answered) this._videos.viewShown(req);
+            log("激励视频显示成功");
+          },
           (err) => {
             log("激励视频显示失败 " + adErrorText(err));
             req(false, DouyinAdTexts.showFailed);

@@ -1,5 +1,6 @@
 /** The Kuaishou agent on the `kwaigame` double: its rewarded video answered exactly once on every path, and its interstitial. */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS } from "../../../src/wq/ads/VideoAnswer";
 import type { AdScript } from "../../hosts/wx";
 import type { KitServer } from "../../server/KitServer";
 import { advance, bootKwaiKit, startKwaiServer, stopKwaiServer, until } from "../kwaiKit";
@@ -46,6 +47,16 @@ describe("rewarded video", () => {
     ad.closeNow({ isEnded: true });
     await advance(50);
     expect(got).toEqual(answers);
+  });
+
+  it("a show that never settles, with no close, is answered false once its wait is over", async () => {
+    const k = await ready([{ show: "never" }]);
+    const got: [boolean, string][] = [];
+    k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
+    await advance(VIDEO_START_TIMEOUT_MS - 500);
+    expect(got).toEqual([]);
+    await advance(1000);
+    expect(got).toEqual([[false, VIDEO_START_TIMEOUT]]);
   });
 
   it("a second request answers the open one false and goes on with its own", async () => {
