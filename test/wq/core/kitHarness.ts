@@ -96,14 +96,6 @@ export function endWorld(): void {
 
 // ---- host kits on the server double ------------------------------------------------------------
 
-/** Remembers settings objects (tool addresses) as they are now; the answer puts them back. */
-export function keepSettings(...objs: Record<string, unknown>[]): () => void {
-  const saved = objs.map((o) => ({ ...o }));
-  return () => {
-    for (const [i, o] of objs.entries()) Object.assign(o, saved[i]);
-  };
-}
-
 const realNow = KitEnv.now;
 const realManagerNow = AdManager.now;
 const realTimeout = Transport.timeoutMs;
@@ -125,7 +117,13 @@ export async function stopHostServer(server: { stop(): Promise<void> } | null, r
  * The server-double start and stop of one host's tests: `start` points the tool's settings at a
  * fresh server double and sets its default replies; `stop` puts the settings back.
  */
-export function hostServer<T extends object>(settings: T, point: (server: KitServer) => Partial<T>, replies: (server: KitServer) => void) {
+export function hostServer<T extends object>(
+  settings: T,
+  point: (server: KitServer) => Partial<T>,
+  replies: (server: KitServer) => void,
+  /** More of the host to take down at the stop (e.g. a page double). */
+  teardown: () => void = () => {},
+) {
   let restore = () => {};
   return {
     async start(): Promise<{ server: KitServer; logs: unknown[][] }> {
@@ -134,7 +132,11 @@ export function hostServer<T extends object>(settings: T, point: (server: KitSer
       replies(server);
       return { server, logs };
     },
-    stop: (server: KitServer | null): Promise<void> => stopHostServer(server, restore),
+    stop: (server: KitServer | null): Promise<void> =>
+      stopHostServer(server, () => {
+        restore();
+        teardown();
+      }),
   };
 }
 
