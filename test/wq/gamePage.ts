@@ -5,7 +5,6 @@
  * host double first, boot the page, and drive it through the home view, a level and the pages
  * after it as a player's taps would.
  */
-import { afterEach, beforeEach, vi } from "vitest";
 import { Engine, loader, type Node, type Sprite } from "../../src/engine";
 import { AdAdapterFactory } from "../../src/game/adapter/AdAdapterFactory";
 import { KitAdAdapter } from "../../src/game/adapter/KitAdAdapter";
@@ -26,7 +25,7 @@ import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
 import { freshGame } from "../game/startup/fixture";
 import { colourBot, crashBot, play, type World } from "../game/play/harness";
 import type { KitServer } from "../server/KitServer";
-import { fullConfig, type LocalConfig } from "./core/kitHarness";
+import { fullConfig, hostServerHooks, type LocalConfig } from "./core/kitHarness";
 import { tapNode } from "./pointer";
 
 // the game script's modules register their classes as they load, as the game's index does
@@ -71,28 +70,9 @@ export function endGamePage(): void {
   GameController.instance = null;
 }
 
-/**
- * The hooks of a page test on one host: the console quiet and the host's server double started
- * before each test; the page, the server and the mocks down after. Answers the running test's
- * server (it follows the server of each test).
- */
+/** The hooks of a page test on one host (see `hostServerHooks`): the page goes down before the server. */
 export function hostPageHooks(start: () => Promise<{ server: KitServer }>, stop: (server: KitServer) => Promise<void>): KitServer {
-  let current: KitServer | null = null;
-  beforeEach(async () => {
-    for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-    ({ server: current } = await start());
-  });
-  afterEach(async () => {
-    endGamePage();
-    await stop(current as KitServer);
-    vi.restoreAllMocks();
-  });
-  return new Proxy({} as KitServer, {
-    get: (_t, key) => {
-      const v = (current as any)?.[key];
-      return typeof v === "function" ? v.bind(current) : v;
-    },
-  });
+  return hostServerHooks(start, stop, endGamePage);
 }
 
 /** Frames with real time between them (server answers, file reads), until `done` holds. */

@@ -1,21 +1,11 @@
 /** The Kuaishou agent on the `kwaigame` double: its rewarded video answered exactly once on every path, and its interstitial. */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS } from "../../../src/wq/ads/VideoAnswer";
 import type { AdScript } from "../../hosts/wx";
-import type { KitServer } from "../../server/KitServer";
 import { advance, bootKwaiKit, startKwaiServer, stopKwaiServer, until } from "../kwaiKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startKwaiServer());
-});
-
-afterEach(async () => {
-  await stopKwaiServer(server);
-  vi.restoreAllMocks();
-});
+const _server = hostServerHooks(startKwaiServer, stopKwaiServer);
 
 async function ready(video: AdScript[] = [{}], config?: Record<string, any>) {
   const k = bootKwaiKit({ script: { video }, config });

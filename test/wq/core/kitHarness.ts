@@ -1,4 +1,5 @@
 /** Shared set-up of the kit core tests: a fresh engine, one host double and a fresh kit. */
+import { afterEach, beforeEach, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { kit } from "../../../src/wq/core/KitInstance";
@@ -138,6 +139,30 @@ export function hostServer<T extends object>(
         teardown();
       }),
   };
+}
+
+/**
+ * The hooks of a test file on one host: the console quiet and the host's server double started
+ * before each test; `beforeStop` (e.g. the page going down), the server and the mocks after.
+ * Answers the running test's server (it follows the server of each test).
+ */
+export function hostServerHooks(start: () => Promise<{ server: KitServer }>, stop: (server: KitServer) => Promise<void>, beforeStop: () => void = () => {}): KitServer {
+  let current: KitServer | null = null;
+  beforeEach(async () => {
+    for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    ({ server: current } = await start());
+  });
+  afterEach(async () => {
+    beforeStop();
+    await stop(current as KitServer);
+    vi.restoreAllMocks();
+  });
+  return new Proxy({} as KitServer, {
+    get: (_t, key) => {
+      const v = (current as any)?.[key];
+      return typeof v === "function" ? v.bind(current) : v;
+    },
+  });
 }
 
 export interface HostKitOptions {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { cc } from "../../../src/wq/core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
@@ -9,23 +10,10 @@ import { VIVO_SHARE_UNSUPPORTED, VIVO_SHORTCUT_SOURCE } from "../../../src/wq/to
 import { WQ_NativeAdObject } from "../../../src/wq/ads/views/WQ_NativeAdObject";
 import { nativeAd } from "../../hosts/qg";
 import { vivoCalls } from "../../hosts/vivo";
-import type { KitServer } from "../../server/KitServer";
 import { advance, countEvent } from "../oppoKit";
 import { bootVivoKit, settle, startVivoServer, stopVivoServer, until, vivoConfig, vivoReply } from "../vivoKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startVivoServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopVivoServer(server);
-});
+const server = hostServerHooks(startVivoServer, stopVivoServer);
 
 const local = vivoConfig().vivo;
 const ids = (rec: any) => [
