@@ -4,12 +4,11 @@
  * scriptable ad double of the other mini-game hosts; the video's `show` also answers through its
  * success and fail options, and a video watched to the end earns its reward before it closes.
  */
-import { Engine } from "../../src/engine";
 import { AdConstructor, type VideoCloseResult } from "../../src/wq/ads/HostAdObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { KWAI_RECORDER_FEATURE } from "../../src/wq/tools/WQ_Tool_Kwai";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
-import { type AdKind, type AdScript, createScripted, type Outcome, WxAdDouble } from "./wx";
+import { type AdKind, type AdScript, createScripted, later, type Outcome, WxAdDouble } from "./wx";
 
 type Opt = { callback?: (err?: any) => void; success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (r?: any) => void; [k: string]: any };
 
@@ -22,10 +21,6 @@ export interface KwaiScript {
   interstitial?: AdScript[];
   video?: AdScript[];
   missing?: string[];
-}
-
-function later(delayMs: number | undefined, fn: () => void): void {
-  Engine.timer.once(Math.max(0, delayMs ?? 0), null, fn, null, false);
 }
 
 /** A Kuaishou ad object: the common double, with the video's option callbacks and its reward. */

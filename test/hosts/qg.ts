@@ -7,12 +7,12 @@
  * or never. The other quick-game hosts (vivo, Huawei, Xiaomi) are flavours of the same double:
  * their system information, their ad constructors and the calls they add or answer otherwise.
  */
-import { Engine } from "../../src/engine";
 import { OppoAdCall } from "../../src/wq/ads/oppoAdShared";
 import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { QgCall } from "../../src/wq/tools/OppoTool";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { later } from "./wx";
 
 /** How a host call answers: success, failure, or not at all. */
 export type Outcome = "ok" | "fail" | "never";
@@ -99,10 +99,6 @@ export function nativeAd(over: Record<string, unknown> = {}): Record<string, unk
     imgUrlList: ["https://ads.example/img.png"],
     ...over,
   };
-}
-
-function later(delayMs: number | undefined, fn: () => void): void {
-  Engine.timer.once(Math.max(0, delayMs ?? 0), null, fn, null, false);
 }
 
 /** A promise whose rejection never counts as unhandled (the kit may ignore it on purpose). */

@@ -3,9 +3,9 @@
  * rewarded video, each named by the kit's own call table) and the host page itself: the query
  * string the game is opened with, and a document whose hidden form posts are recorded.
  */
-import { Engine } from "../../src/engine";
 import { QttCall, QttPage } from "../../src/wq/tools/WQ_Tool_QTT";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { later } from "./wx";
 
 /** How the host answers a rewarded video: the values its two result functions get, in order. */
 export interface QttVideoScript {
@@ -74,10 +74,6 @@ export class PageDocument {
     this.created.push(e);
     return e;
   }
-}
-
-function later(delayMs: number | undefined, fn: () => void): void {
-  Engine.timer.once(Math.max(0, delayMs ?? 0), null, fn, null, false);
 }
 
 export class QttDouble {

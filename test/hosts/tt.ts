@@ -4,11 +4,10 @@
  * objects, which behave as the WeChat ones do (the same scriptable ad double). Every answer
  * arrives later on the engine timer and can be a failure, late, or never.
  */
-import { Engine } from "../../src/engine";
 import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
-import { type AdKind, type AdScript, createScripted, type Outcome, WX_SYSTEM_INFO, WxAdDouble } from "./wx";
+import { type AdKind, type AdScript, createScripted, later, type Outcome, WX_SYSTEM_INFO, WxAdDouble } from "./wx";
 
 type Opt = { success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (r?: any) => void; [k: string]: any };
 
@@ -36,10 +35,6 @@ export interface TtScript {
 }
 
 export const TT_SYSTEM_INFO = { ...WX_SYSTEM_INFO, appName: "Douyin" };
-
-function later(delayMs: number | undefined, fn: () => void): void {
-  Engine.timer.once(Math.max(0, delayMs ?? 0), null, fn, null, false);
-}
 
 /** The host's game recorder. */
 export class TtRecorderDouble {

@@ -5,28 +5,17 @@ import { QQToolSettings } from "../../src/wq/tools/WQ_Tool_QQ";
 import type { WQ_Tool_Baidu } from "../../src/wq/tools/WQ_Tool_Baidu";
 import type { InstalledHost } from "../hosts/hosts";
 import { SwanDouble, type SwanScript } from "../hosts/swan";
-import type { KitServer } from "../server/KitServer";
-import { pointAt, startKitServer } from "../server/harness";
-import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+import {type HostKitOptions, hostServer, startHostKit } from "./core/kitHarness";
 
 /** A server configuration in the Baidu form (mode g, a plain reply). */
 export function baiduReply(over: Record<string, unknown> = {}): Record<string, unknown> {
   return { is_local_pos_id: 0, banner_pos_id: "srv-banner", video_pos_id: "srv-video", jump_list: [], ...over };
 }
 
-let restore = () => {};
-
-/** Starts the server double and points the Baidu (QQ pair) addresses at it. */
-export async function startBaiduServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const { server, logs } = await startKitServer();
-  restore = pointAt(QQToolSettings, { configBase: server.configBase, reportBase: server.reportBase, jumpReportBase: server.reportBase });
-  server.replies.g = baiduReply();
-  return { server, logs };
-}
-
-export async function stopBaiduServer(server: KitServer | null): Promise<void> {
-  await stopServerAndKit(server, restore);
-}
+const server = hostServer(QQToolSettings, (s) => ({ configBase: s.configBase, reportBase: s.reportBase, jumpReportBase: s.reportBase }), (s) => (s.replies.g = baiduReply()));
+/** Starts the server double and points the tool's addresses at it. */
+export const startBaiduServer = server.start;
+export const stopBaiduServer = server.stop;
 
 export interface BaiduKit {
   swan: SwanDouble;

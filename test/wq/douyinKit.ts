@@ -4,11 +4,7 @@ import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { DouyinToolSettings, type WQ_Tool_Douyin } from "../../src/wq/tools/WQ_Tool_Douyin";
 import type { InstalledHost } from "../hosts/hosts";
 import { TtDouble, type TtScript } from "../hosts/tt";
-import type { KitServer } from "../server/KitServer";
-import { startKitServer } from "../server/harness";
-import { bootHostKit, type HostKitOptions, keepSettings, stopHostServer } from "./core/kitHarness";
-
-const restore = keepSettings(DouyinToolSettings);
+import {type HostKitOptions, hostServer, startHostKit } from "./core/kitHarness";
 
 /** A server configuration in the Douyin form. */
 export function douyinReply(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -24,18 +20,10 @@ export function douyinReply(over: Record<string, unknown> = {}): Record<string, 
   };
 }
 
-/** Starts the server double and points the Douyin tool's addresses at it. */
-export async function startDouyinServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const { server, logs } = await startKitServer();
-  DouyinToolSettings.configBase = server.configBase;
-  DouyinToolSettings.reportBase = server.reportBase;
-  server.replies.gconf = douyinReply();
-  return { server, logs };
-}
-
-export function stopDouyinServer(server: KitServer | null): Promise<void> {
-  return stopHostServer(server, restore);
-}
+const server = hostServer(DouyinToolSettings, (s) => ({ configBase: s.configBase, reportBase: s.reportBase }), (s) => (s.replies.gconf = douyinReply()));
+/** Starts the server double and points the tool's addresses at it. */
+export const startDouyinServer = server.start;
+export const stopDouyinServer = server.stop;
 
 export interface DouyinKit {
   tt: TtDouble;
@@ -48,7 +36,7 @@ export interface DouyinKit {
 /** Starts the kit the way the game does, on a fresh engine with the scripted `tt`. */
 export function bootDouyinKit(o: HostKitOptions & { script?: TtScript } = {}): DouyinKit {
   const tt = new TtDouble(o.script ?? {});
-  const { host, utils } = bootHostKit("douyin", tt.api(), o, (h) => (tt.host = h));
+  const { host, utils } = startHostKit("douyin", { extend: tt.api() }, o, (h) => (tt.host = h));
   return { tt, host, utils, tool: utils.Tool_Douyin as unknown as WQ_Tool_Douyin, agent: (utils.adManager as any)._curAdAgent };
 }
 

@@ -25,7 +25,8 @@ import { installKit } from "../../src/wq/installKit";
 import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
 import { freshGame } from "../game/startup/fixture";
 import { colourBot, crashBot, play, type World } from "../game/play/harness";
-import { fullConfig, type LocalConfig } from "./core/kitHarness";
+import type { KitServer } from "../server/KitServer";
+import { fullConfig, hostServerHooks, type LocalConfig } from "./core/kitHarness";
 import { advance } from "./kitClock";
 import { reachable, tapNode } from "./pointer";
 
@@ -71,6 +72,11 @@ export function bootGamePage(o: PageOptions = {}): GamePage {
 export function endGamePage(): void {
   AdAdapterFactory.registerKit(null);
   GameController.instance = null;
+}
+
+/** The hooks of a page test on one host (see `hostServerHooks`): the page goes down before the server. */
+export function hostPageHooks(start: () => Promise<{ server: KitServer }>, stop: (server: KitServer) => Promise<void>): KitServer {
+  return hostServerHooks(start, stop, endGamePage);
 }
 
 /** Frames with real time between them (server answers, file reads), until `done` holds. */

@@ -4,7 +4,7 @@ import type { WqUtils } from "../../src/wq/core/WqUtils";
 import type { WQ_Tool_4399 } from "../../src/wq/tools/WQ_Tool_4399";
 import type { InstalledHost } from "../hosts/hosts";
 import { H5Double, type H5Script } from "../hosts/h5api";
-import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+import { type HostKitOptions, startHostKit, stopHostServer } from "./core/kitHarness";
 
 export interface H5Kit {
   h5: H5Double;
@@ -25,7 +25,7 @@ export function boot4399Kit(o: HostKitOptions & { script?: H5Script } = {}): H5K
 
 /** Takes the kit and the page down (there is no server to stop). */
 export async function end4399Kit(): Promise<void> {
-  await stopServerAndKit(null);
+  await stopHostServer(null);
 }
 
 export { advance, settle } from "./kitClock";

@@ -4,11 +4,7 @@ import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { KwaiToolSettings, type WQ_Tool_Kwai } from "../../src/wq/tools/WQ_Tool_Kwai";
 import type { InstalledHost } from "../hosts/hosts";
 import { KwaiDouble, type KwaiScript } from "../hosts/kwai";
-import type { KitServer } from "../server/KitServer";
-import { startKitServer } from "../server/harness";
-import { bootHostKit, type HostKitOptions, keepSettings, stopHostServer } from "./core/kitHarness";
-
-const restore = keepSettings(KwaiToolSettings);
+import {type HostKitOptions, hostServer, startHostKit } from "./core/kitHarness";
 
 /** A server configuration in the Kuaishou form. */
 export function kwaiReply(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -22,18 +18,10 @@ export function kwaiReply(over: Record<string, unknown> = {}): Record<string, un
   };
 }
 
-/** Starts the server double and points the Kuaishou tool's addresses at it (the report base ends in "gss?"). */
-export async function startKwaiServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const { server, logs } = await startKitServer();
-  KwaiToolSettings.configBase = server.configBase;
-  KwaiToolSettings.reportBase = server.base + "gss?";
-  server.replies.gconf = kwaiReply();
-  return { server, logs };
-}
-
-export function stopKwaiServer(server: KitServer | null): Promise<void> {
-  return stopHostServer(server, restore);
-}
+const server = hostServer(KwaiToolSettings, (s) => ({ configBase: s.configBase, reportBase: s.base + "gss?" }), (s) => (s.replies.gconf = kwaiReply()));
+/** Starts the server double and points the tool's addresses at it. */
+export const startKwaiServer = server.start;
+export const stopKwaiServer = server.stop;
 
 export interface KwaiKit {
   kw: KwaiDouble;
@@ -46,7 +34,7 @@ export interface KwaiKit {
 /** Starts the kit the way the game does, on a fresh engine with the scripted `kwaigame`. */
 export function bootKwaiKit(o: HostKitOptions & { script?: KwaiScript } = {}): KwaiKit {
   const kw = new KwaiDouble(o.script ?? {});
-  const { host, utils } = bootHostKit("kwai", kw.api(), o, (h) => (kw.host = h));
+  const { host, utils } = startHostKit("kwai", { extend: kw.api() }, o, (h) => (kw.host = h));
   return { kw, host, utils, tool: utils.Tool_Kwai as unknown as WQ_Tool_Kwai, agent: (utils.adManager as any)._curAdAgent };
 }
 

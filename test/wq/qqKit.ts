@@ -4,9 +4,7 @@ import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { QQToolSettings, type WQ_Tool_QQ } from "../../src/wq/tools/WQ_Tool_QQ";
 import type { InstalledHost } from "../hosts/hosts";
 import { QqDouble, type QqScript } from "../hosts/qq";
-import type { KitServer } from "../server/KitServer";
-import { pointAt, startKitServer } from "../server/harness";
-import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+import {type HostKitOptions, hostServer, startHostKit } from "./core/kitHarness";
 
 /** A server configuration in the QQ form. */
 export function qqReply(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -23,19 +21,10 @@ export function qqReply(over: Record<string, unknown> = {}): Record<string, unkn
   };
 }
 
-let restore = () => {};
-
-/** Starts the server double and points the QQ (and Baidu) addresses at it. */
-export async function startQqServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const { server, logs } = await startKitServer();
-  restore = pointAt(QQToolSettings, { configBase: server.configBase, reportBase: server.reportBase, jumpReportBase: server.reportBase });
-  server.replies.gconf = qqReply();
-  return { server, logs };
-}
-
-export async function stopQqServer(server: KitServer | null): Promise<void> {
-  await stopServerAndKit(server, restore);
-}
+const server = hostServer(QQToolSettings, (s) => ({ configBase: s.configBase, reportBase: s.reportBase, jumpReportBase: s.reportBase }), (s) => (s.replies.gconf = qqReply()));
+/** Starts the server double and points the tool's addresses at it. */
+export const startQqServer = server.start;
+export const stopQqServer = server.stop;
 
 export interface QqKit {
   qq: QqDouble;

@@ -4,11 +4,7 @@ import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { QttToolSettings, type WQ_Tool_QTT } from "../../src/wq/tools/WQ_Tool_QTT";
 import type { InstalledHost } from "../hosts/hosts";
 import { installQtt, QttDouble, type QttScript, removeQttPage, usePage } from "../hosts/qtt";
-import type { KitServer } from "../server/KitServer";
-import { startKitServer } from "../server/harness";
-import { bootHostKit, fullConfig, type HostKitOptions, keepSettings, type LocalConfig, stopHostServer } from "./core/kitHarness";
-
-const restore = keepSettings(QttToolSettings);
+import { fullConfig, type HostKitOptions, hostServer, type LocalConfig, startHostKit } from "./core/kitHarness";
 
 export const QTT_APP_KEY = "qtt-s3cr3t-k3y";
 
@@ -19,24 +15,23 @@ export function qttConfig(over: Record<string, unknown> = {}): LocalConfig {
   return cfg;
 }
 
+const server = hostServer(
+  QttToolSettings,
+  (s) => ({
+    configBase: s.configBase,
+    reportBase: s.base + "gss?",
+    ticketBase: s.base.replace(/\/$/, ""),
+    resultUrl: s.base + "x/open/game/result",
+  }),
+  (s) => {
+    s.replies.g = { is_local_pos_id: 0, intersititial_interval_time: 30, start_ad_delay_time: 0 };
+    s.replies["x/open/user/ticket"] = { code: 0, data: { open_id: "qtt-open-1" } };
+  },
+  removeQttPage,
+);
 /** Starts the server double and points the Qutoutiao tool's addresses (kit server, ticket service, result report) at it. */
-export async function startQttServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const { server, logs } = await startKitServer();
-  QttToolSettings.configBase = server.configBase;
-  QttToolSettings.reportBase = server.base + "gss?";
-  QttToolSettings.ticketBase = server.base.replace(/\/$/, "");
-  QttToolSettings.resultUrl = server.base + "x/open/game/result";
-  server.replies.g = { is_local_pos_id: 0, intersititial_interval_time: 30, start_ad_delay_time: 0 };
-  server.replies["x/open/user/ticket"] = { code: 0, data: { open_id: "qtt-open-1" } };
-  return { server, logs };
-}
-
-export function stopQttServer(server: KitServer | null): Promise<void> {
-  return stopHostServer(server, () => {
-    restore();
-    removeQttPage();
-  });
-}
+export const startQttServer = server.start;
+export const stopQttServer = server.stop;
 
 export interface QttKit {
   qtt: QttDouble;
@@ -49,7 +44,7 @@ export interface QttKit {
 /** Starts the kit the way the game does, on a fresh engine with the scripted `qttGame` and page. */
 export function bootQttKit(o: HostKitOptions & { script?: QttScript } = {}): QttKit {
   const qtt = new QttDouble(o.script ?? {});
-  const { host, utils } = bootHostKit("qtt", qtt.api(), { config: qttConfig(), ...o }, () => usePage(qtt));
+  const { host, utils } = startHostKit("qtt", { extend: qtt.api() }, { config: qttConfig(), ...o }, () => usePage(qtt));
   qtt.host = host;
   return { qtt, host, utils, tool: utils.Tool_QTT as unknown as WQ_Tool_QTT, agent: (utils.adManager as any)._curAdAgent };
 }

@@ -4,27 +4,17 @@ import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { UCToolSettings, type WQ_Tool_UC } from "../../src/wq/tools/WQ_Tool_UC";
 import type { InstalledHost } from "../hosts/hosts";
 import { UcDouble, type UcScript } from "../hosts/uc";
-import type { KitServer } from "../server/KitServer";
-import { pointAt, startKitServer } from "../server/harness";
-import { type HostKitOptions, startHostKit, stopServerAndKit } from "./core/kitHarness";
+import {type HostKitOptions, hostServer, startHostKit } from "./core/kitHarness";
 
 /** A server configuration in the UC form: on this host it only brings the share texts. */
 export function ucReply(over: Record<string, unknown> = {}): Record<string, unknown> {
   return { is_local_pos_id: 0, shares: { sy_title: "UC服务器分享标题", sy_img: "https://srv.example/uc.png" }, ...over };
 }
 
-let restore = () => {};
-
-export async function startUcServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const { server, logs } = await startKitServer();
-  restore = pointAt(UCToolSettings, { configBase: server.configBase, reportBase: server.reportBase });
-  server.replies.gconf = ucReply();
-  return { server, logs };
-}
-
-export async function stopUcServer(server: KitServer | null): Promise<void> {
-  await stopServerAndKit(server, restore);
-}
+const server = hostServer(UCToolSettings, (s) => ({ configBase: s.configBase, reportBase: s.reportBase }), (s) => (s.replies.gconf = ucReply()));
+/** Starts the server double and points the tool's addresses at it. */
+export const startUcServer = server.start;
+export const stopUcServer = server.stop;
 
 export interface UcKit {
   uc: UcDouble;

@@ -2,7 +2,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { H5Call } from "../tools/WQ_Tool_4399";
 import { AdAgent, type VideoCallback } from "./AdAgent";
-import { adLog as log, VideoSlot } from "./miniAdShared";
+import { adLog as log, miniVideoRequests } from "./miniAdShared";
 
 /** Answer codes of the page's video: it started, and it was watched to the end. */
 export const H5AdCode = { started: 10000, ended: 10001 } as const;
@@ -13,7 +13,7 @@ export const H5_NO_QUOTA = "今日视频次数已用完!";
 export class AdAgent4399 extends AdAgent {
   _canPlayAd = true;
   _remain = 0;
-  readonly _video = new VideoSlot();
+  readonly _videos = miniVideoRequests();
 
   get _4399(): any {
     return hostGlobal(HostGlobal.h5api);
@@ -40,7 +40,7 @@ export class AdAgent4399 extends AdAgent {
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.Is4399) return;
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     if (!this._canPlayAd) {
       log("4399 不能播放视频: canPlayAd=" + this._canPlayAd + " remain=" + this._remain);
       req(false, H5_NO_QUOTA);
@@ -53,7 +53,7 @@ export class AdAgent4399 extends AdAgent {
       req(false, H5_NO_QUOTA);
       return;
     }
-    this._video.asked(req);
+    this._videos.viewStarted(req);
     try {
       play.call(api, (res: any) => {
         const code = Number(res?.code);
@@ -61,20 +61,20 @@ export class AdAgent4399 extends AdAgent {
         log("代码:" + res?.code + " " + msg);
         if (code === H5AdCode.started) {
           log("视频开始播放");
-          this._video.shown(req);
+          this._videos.viewShown(req);
         } else if (code === H5AdCode.ended) {
           log("视频播放完成");
-          this._video.answerFor(req, true, "");
+          req(true, "");
         } else {
           // the page's own message says why (quota, network, closed early)
-          this._video.answerFor(req, false, msg || H5_QUOTA_USED);
+          req(false, msg || H5_QUOTA_USED);
           this.checkPlayAd();
           log("视频播放失败");
         }
       });
     } catch (e) {
       log("4399 视频播放失败", e);
-      this._video.answerFor(req, false, H5_QUOTA_USED);
+      req(false, H5_QUOTA_USED);
     }
   }
 

@@ -15,7 +15,8 @@ import {
   listenAd,
   runAdOperation,
 } from "./HostAdObjects";
-import { adJson, adLog as log, VideoSlot } from "./miniAdShared";
+import { adJson, adLog as log, miniVideoRequests } from "./miniAdShared";
+import { showVideoAd } from "./VideoAnswer";
 
 export const BAIDU_NO_VIDEO = "暂无视频广告!";
 export const BAIDU_MUST_FINISH = "观看完视频才能获得奖励!";
@@ -31,7 +32,7 @@ export class AdAgentBaidu extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _video = new VideoSlot();
+  readonly _videos = miniVideoRequests();
   /** Banners still loading when a hide came are not shown. */
   private _bannerSession = 0;
 
@@ -127,7 +128,7 @@ export class AdAgentBaidu extends AdAgent {
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsBaidu) return;
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     this._isVideoShow = true;
     const ad = this._videoAd;
     if (!ad) this._initVideoAd();
@@ -137,12 +138,12 @@ export class AdAgentBaidu extends AdAgent {
         ad,
         "load",
         () => {},
-        () => this._video.answerFor(req, false, BAIDU_NO_VIDEO),
+        () => req(false, BAIDU_NO_VIDEO),
       );
   }
 
-  private _show(ad: HostAdObject, req = this._video.current): void {
-    this._video.show(ad, req, BAIDU_NO_VIDEO, () => {
+  private _show(ad: HostAdObject, req = this._videos.open): void {
+    showVideoAd(this._videos, ad, req, BAIDU_NO_VIDEO, log, () => {
       log("激励视频显示成功");
       this._isVideoLoaded = false;
     });
@@ -153,36 +154,36 @@ export class AdAgentBaidu extends AdAgent {
     const rec = this._record;
     if (!rec?.appSID || !rec?.videoId) {
       log("没有配置激励视频 appSID 或 videoId");
-      this._video.answer(false, BAIDU_NO_VIDEO);
+      this._videos.answerOpen(false, BAIDU_NO_VIDEO);
       return;
     }
     const opts = { adUnitId: String(rec.videoId), appSid: String(rec.appSID) };
     log("创建激励视频: " + adJson(opts));
     const ad = createAdObject(this.swan, AdConstructor.rewardedVideo, opts, log);
     if (!ad) {
-      this._video.answer(false, BAIDU_NO_VIDEO);
+      this._videos.answerOpen(false, BAIDU_NO_VIDEO);
       return;
     }
     this._videoAd = ad;
     listenAd(ad, "load", () => {
       log("激励视频加载成功");
       this._isVideoLoaded = true;
-      if (this._isVideoShow && this._video.pending && this._video.onScreen !== this._video.current) this._show(ad);
+      if (this._isVideoShow && this._videos.open && this._videos.view !== this._videos.open) this._show(ad);
     });
     listenAd(ad, "close", (res) => {
       this._isVideoShow = false;
       if (isVideoWatched(res, false)) {
         log("激励视频观看完成");
-        this._video.answerClose(true, "");
+        this._videos.viewClosed(true, "");
       } else {
         log("激励视频中途关闭");
-        this._video.answerClose(false, BAIDU_MUST_FINISH);
+        this._videos.viewClosed(false, BAIDU_MUST_FINISH);
       }
     });
     listenAd(ad, "error", (err) => {
       log("激励视频出错 errCode=" + err?.errCode);
       this._isVideoLoaded = false;
-      this._video.answer(false, BAIDU_NO_VIDEO);
+      this._videos.answerOpen(false, BAIDU_NO_VIDEO);
     });
   }
 }

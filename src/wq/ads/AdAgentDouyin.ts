@@ -6,7 +6,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
 import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
-import { VideoRequest } from "./VideoRequest";
+import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { toolLog as log } from "../tools/ToolIo";
 
 /** Host version from which interstitials are asked for. */
@@ -50,7 +50,7 @@ export class AdAgentDouyin extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _video = new VideoRequest(DouyinAdTexts.replaced);
+  readonly _videos = new VideoRequests({ replaced: DouyinAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
   private get _tool(): any {
     return kit.utils?.Tool_Douyin ?? null;
@@ -193,7 +193,7 @@ export class AdAgentDouyin extends AdAgent {
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsDouyin) return;
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     this._isVideoShow = true;
     if (!this._tool?.ServerConfig) {
       log("获取配置失败，视频无法播放!");
@@ -213,13 +213,13 @@ export class AdAgentDouyin extends AdAgent {
       listenAd(ad, "error", (err) => {
         log("激励视频出错: " + adErrorText(err));
         this._isVideoLoaded = false;
-        this._video.answer(false, DouyinAdTexts.noVideo);
+        this._videos.answerOpen(false, DouyinAdTexts.noVideo);
       });
       listenAd(ad, "close", (res) => {
         this._isVideoShow = false;
         this._isVideoLoaded = false;
-        if (isVideoWatched(res, false)) this._video.answerShown(true, "");
-        else this._video.answerShown(false, DouyinAdTexts.notEnded);
+        if (isVideoWatched(res, false)) this._videos.viewClosed(true, "");
+        else this._videos.viewClosed(false, DouyinAdTexts.notEnded);
       });
     }
     const ad = this._videoAd;
@@ -227,14 +227,19 @@ export class AdAgentDouyin extends AdAgent {
       ad,
       "load",
       () => {
-        if (!this._video.pending || req.answered) return;
+        if (!this._videos.open || req.answered) return;
         log("激励视频加载成功");
         this._isVideoLoaded = true;
-        this._video.markShown();
+        this._videos.viewStarted();
+        // a show that never settles and never closes answers its request false after a while
+        this._videos.awaitView(req);
         runAdOperation(
           ad,
           "show",
-          () => log("激励视频显示成功"),
+          () => {
+            if (!req.answered) this._videos.viewShown(req);
+            log("激励视频显示成功");
+          },
           (err) => {
             log("激励视频显示失败 " + adErrorText(err));
             req(false, DouyinAdTexts.showFailed);

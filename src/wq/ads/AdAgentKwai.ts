@@ -4,7 +4,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, createAdObject, type HostAdObject, listenAd, runAdOperation } from "./HostAdObjects";
-import { VideoRequest } from "./VideoRequest";
+import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { toolLog as log, toJson } from "../tools/ToolIo";
 
 export const KwaiAdTexts = {
@@ -20,7 +20,7 @@ export const KwaiAdTexts = {
 export class AdAgentKwai extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _interstitialAd: HostAdObject | null = null;
-  readonly _video = new VideoRequest(KwaiAdTexts.replaced);
+  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
   get kwaigame(): any {
     return hostGlobal(HostGlobal.kwai);
@@ -46,11 +46,11 @@ export class AdAgentKwai extends AdAgent {
     log("激励视频创建成功");
     listenAd(ad, "close", (res) => {
       log("激励视频关闭: " + toJson(res));
-      this._video.answerShown(false, KwaiAdTexts.notEnded);
+      this._videos.viewClosed(false, KwaiAdTexts.notEnded);
     });
     listenAd(ad, "reward", (res) => {
       log("激励视频获得奖励: " + toJson(res));
-      this._video.answerShown(true, "");
+      this._videos.viewClosed(true, "");
     });
   }
 
@@ -86,14 +86,20 @@ export class AdAgentKwai extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsKwai) return;
     // a request still open is answered now, so that no caller waits for ever
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     const ad: any = this._videoAd;
     if (!ad) {
       this._initVideoAd();
       req(false, KwaiAdTexts.loadFailed);
       return;
     }
-    this._video.markShown();
+    // the host's reward or close may come before its show answer: the view is this request's now
+    this._videos.viewStarted(req);
+    // a show that never settles and never closes answers its request false after a while
+    this._videos.awaitView(req);
+    const started = () => {
+      if (!req.answered) this._videos.viewShown(req);
+    };
     const fail = (err: unknown) => {
       log("激励视频播放失败: " + toJson(err));
       req(false, KwaiAdTexts.showFailed);
@@ -103,8 +109,14 @@ export class AdAgentKwai extends AdAgent {
       return;
     }
     try {
-      const r = ad.show({ success: () => log("激励视频播放成功"), fail });
-      if (r && typeof r.then === "function") r.then(undefined, fail);
+      const r = ad.show({
+        success: () => {
+          started();
+          log("激励视频播放成功");
+        },
+        fail,
+      });
+      if (r && typeof r.then === "function") r.then(started, fail);
     } catch (e) {
       fail(e);
     }

@@ -19,7 +19,8 @@ import {
   runAdOperation,
   unlistenAd,
 } from "./HostAdObjects";
-import { adJson, adLog as log, VideoSlot } from "./miniAdShared";
+import { adJson, adLog as log, miniVideoRequests } from "./miniAdShared";
+import { showVideoAd } from "./VideoAnswer";
 
 /** Server keys of the QQ agent whose names are ours. */
 export const QQAdKeys = {
@@ -68,7 +69,7 @@ export class AdAgentQQ extends AdAgent {
   _isShow = false;
   _appBox: HostAdObject | null = null;
   _blockAd: HostAdObject | null = null;
-  readonly _video = new VideoSlot();
+  readonly _videos = miniVideoRequests();
   /** Removes the current block ad's handlers and destroys it. */
   private _dropBlockAd: (() => void) | null = null;
   /** Banners still loading when a hide came are not shown. */
@@ -455,17 +456,19 @@ export class AdAgentQQ extends AdAgent {
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsQQ) return;
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     this._isVideoShow = true;
     const ad = this._videoAd;
     if (!ad) {
       this._initVideoAd();
       return;
     }
-    this._video.show(
+    showVideoAd(
+      this._videos,
       ad,
       req,
       QQ_NO_VIDEO,
+      log,
       () => log("视频显示成功！"),
       () => {
         log("视频未加载！");
@@ -474,7 +477,7 @@ export class AdAgentQQ extends AdAgent {
           ad,
           "load",
           () => {},
-          () => this._video.answerFor(req, false, QQ_NO_VIDEO),
+          () => req(false, QQ_NO_VIDEO),
         );
       },
     );
@@ -486,7 +489,7 @@ export class AdAgentQQ extends AdAgent {
     const id = String(this._record?.videoId ?? "").trim();
     if (!id) {
       log("没有配置激励视频广告ID");
-      this._video.answer(false, QQ_NO_VIDEO);
+      this._videos.answerOpen(false, QQ_NO_VIDEO);
       return;
     }
     log("激励视频广告ID:" + id);
@@ -494,29 +497,29 @@ export class AdAgentQQ extends AdAgent {
     log("初始化注册视频回调!");
     if (!ad) {
       log("激励视频创建失败");
-      this._video.answer(false, QQ_NO_VIDEO);
+      this._videos.answerOpen(false, QQ_NO_VIDEO);
       return;
     }
     this._videoAd = ad;
     listenAd(ad, "load", () => {
       log("激励视频加载成功");
       this._isVideoLoaded = true;
-      if (!this._isVideoShow || !this._video.pending) return;
-      this._video.show(ad, this._video.current, QQ_NO_VIDEO);
+      if (!this._isVideoShow || !this._videos.open) return;
+      showVideoAd(this._videos, ad, this._videos.open, QQ_NO_VIDEO, log);
     });
     listenAd(ad, "error", (err) => {
       log("激励视频出错 " + adErrorText(err));
       this._isVideoLoaded = false;
-      this._video.answer(false, QQ_NO_VIDEO);
+      this._videos.answerOpen(false, QQ_NO_VIDEO);
     });
     listenAd(ad, "close", (res) => {
       this._isVideoShow = false;
       if (isVideoWatched(res, true)) {
         log("激励视频广告完成，发放奖励");
-        this._video.answerClose(true, "");
+        this._videos.viewClosed(true, "");
       } else {
         log("激励视频中途关闭");
-        this._video.answerClose(false, QQ_MUST_FINISH);
+        this._videos.viewClosed(false, QQ_MUST_FINISH);
       }
     });
   }

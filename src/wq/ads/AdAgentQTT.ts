@@ -5,7 +5,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { callHost, HostGlobal, hostGlobal } from "../tools/HostApi";
 import { QttCall } from "../tools/WQ_Tool_QTT";
 import { AdAgent, type VideoCallback } from "./AdAgent";
-import { VideoRequest } from "./VideoRequest";
+import { VideoRequests } from "./VideoAnswer";
 import { toolLog as log } from "../tools/ToolIo";
 
 /** Picture shown beside the host's reward offer. */
@@ -24,7 +24,7 @@ export const QttAdTexts = {
 export class AdAgentQTT extends AdAgent {
   _insertLastShowTime = 0;
   _isVideoShow = false;
-  readonly _video = new VideoRequest(QttAdTexts.replaced);
+  readonly _videos = new VideoRequests({ replaced: QttAdTexts.replaced });
 
   get qttGame(): any {
     return hostGlobal(HostGlobal.qtt);
@@ -67,7 +67,7 @@ export class AdAgentQTT extends AdAgent {
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsQTT) return;
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     this._isVideoShow = true;
     // each result function answers its own request only; the first that runs decides
     const result = (v: unknown) => {

@@ -4,7 +4,8 @@ import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { ucSystemInfo } from "../tools/WQ_Tool_UC";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "./HostAdObjects";
-import { adLog as log, VideoSlot } from "./miniAdShared";
+import { adLog as log, miniVideoRequests } from "./miniAdShared";
+import { showVideoAd } from "./VideoAnswer";
 
 export const UC_VIDEO_FAILED = "视频广告加载失败!";
 export const UC_VIDEO_NOT_FINISHED = "观看完视频才能获得奖励!";
@@ -15,7 +16,7 @@ export class AdAgentUC extends AdAgent {
   _bannerAd: HostAdObject | null = null;
   _videoAd: HostAdObject | null = null;
   _insertAd: HostAdObject | null = null;
-  readonly _video = new VideoSlot();
+  readonly _videos = miniVideoRequests();
 
   get uc(): any {
     return hostGlobal(HostGlobal.uc);
@@ -32,31 +33,31 @@ export class AdAgentUC extends AdAgent {
     const ad = createAdObject(this.uc, AdConstructor.rewardedVideo, null, log);
     this._videoAd = ad;
     if (!ad) {
-      this._video.answer(false, UC_VIDEO_FAILED);
+      this._videos.answerOpen(false, UC_VIDEO_FAILED);
       return;
     }
     listenAd(ad, "load", () => log("激励视频加载成功"));
     listenAd(ad, "error", (err) => {
       log("出错了：" + adErrorText(err));
-      this._video.answer(false, UC_VIDEO_FAILED);
+      this._videos.answerOpen(false, UC_VIDEO_FAILED);
     });
     listenAd(ad, "close", (res) => {
       log("激励视频关闭: " + JSON.stringify(res ?? null));
-      if (isVideoWatched(res, false)) this._video.answerClose(true, "");
-      else this._video.answerClose(false, UC_VIDEO_NOT_FINISHED);
+      if (isVideoWatched(res, false)) this._videos.viewClosed(true, "");
+      else this._videos.viewClosed(false, UC_VIDEO_NOT_FINISHED);
     });
   }
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsUc) return;
-    const req = this._video.open(callback);
+    const req = this._videos.request(callback);
     const ad = this._videoAd;
     if (!ad) {
       // the new object's error listener answers; a request it never answers times out
       this.initVideo();
       return;
     }
-    this._video.show(ad, req, UC_VIDEO_FAILED);
+    showVideoAd(this._videos, ad, req, UC_VIDEO_FAILED, log);
   }
 
   override ShowBanner(_location?: number, _options?: any): void {

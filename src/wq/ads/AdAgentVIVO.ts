@@ -8,7 +8,7 @@ import { AdAgentVIVOBanners, isNativeDataValid, VIVO_NATIVE_FIRST, VIVO_PLATFORM
 import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
 import { firstAd, loadAd, log, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
-import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
+import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
@@ -40,11 +40,12 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   /** The host object of the native interstitial on screen. */
   _nativeInsertAd: any = null;
   _videoAd: any = null;
-  _videoCallback: OnceVideoCallback | null = null;
-  /** The request whose video was asked to show. */
-  _videoShowing: OnceVideoCallback | null = null;
-  /** The request whose video the host has put on screen: only a close then answers it. */
-  _videoOnScreen: OnceVideoCallback | null = null;
+  /** Rewarded-video requests; a show that neither succeeds nor fails in time answers its request false. */
+  readonly _videos = new VideoRequests({
+    replaced: VivoAdTexts.replaced,
+    timeout: { ms: VIVO_VIDEO_SHOW_TIMEOUT_MS, msg: VivoAdTexts.showTimeout },
+    log,
+  });
   _isVideoLoaded = false;
   _isVideoShow = false;
   lastLastShowVideoTime = 0;
@@ -209,9 +210,13 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
 
   // ---- rewarded video ----
 
+  /** The open rewarded-video request, or null. */
+  get _videoCallback(): OnceVideoCallback | null {
+    return this._videos.open;
+  }
+
   private _answerPending(ok: boolean, msg: string): void {
-    const cb = this._videoCallback;
-    if (cb) cb(ok, msg);
+    this._videos.answerOpen(ok, msg);
   }
 
   override _initVideoAd(): void {
@@ -236,46 +241,32 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     listenAd(ad, "load", () => {
       this._isVideoLoaded = true;
       const cb = this._videoCallback;
-      if (this._isVideoShow && cb && this._videoShowing !== cb) this._showVideo(cb);
+      if (this._isVideoShow && cb && !this._videos.isShowing(cb)) this._showVideo(cb);
     });
     listenAd(ad, "error", (err: any) => {
       log("video error " + err?.errMsg);
       this._isVideoLoaded = false;
       // a request whose video is on screen is answered by its close
       const cb = this._videoCallback;
-      if (cb && cb !== this._videoShowing) cb(false, VivoAdTexts.videoFailed);
+      if (cb && !this._videos.isShowing(cb)) cb(false, VivoAdTexts.videoFailed);
     });
     listenAd(ad, "close", (res: any) => {
       loadAd(ad);
       this._isVideoShow = false;
-      const cb = this._videoOnScreen;
-      if (!cb || cb !== this._videoCallback) {
-        return;
-      }
-      if (isVideoWatched(res, false)) cb(true, "");
-      else {
-        cb(false, VivoAdTexts.videoNotEnded);
-      }
+      if (isVideoWatched(res, false)) this._videos.viewClosed(true, "");
+      else this._videos.viewClosed(false, VivoAdTexts.videoNotEnded);
     });
-  }
-
-  private _onVideoShowTimeout(): void {
-    log(VivoAdTexts.showTimeout);
-    const cb = this._videoShowing;
-    if (cb) cb(false, VivoAdTexts.showTimeout);
   }
 
   private _showVideo(cb: OnceVideoCallback): void {
     const ad = this._videoAd;
-    this._videoShowing = cb;
-    Engine.timer.once(VIVO_VIDEO_SHOW_TIMEOUT_MS, this, this._onVideoShowTimeout);
+    this._videos.awaitView(cb);
     runAdOperation(
       ad,
       "show",
       () => {
-        if (this._videoShowing !== cb || this._videoCallback !== cb) return;
-        Engine.timer.clear(this, this._onVideoShowTimeout);
-        this._videoOnScreen = cb;
+        if (cb.answered) return;
+        this._videos.viewShown(cb);
         log("视频显示成功!");
         this._isVideoLoaded = false;
       },
@@ -288,25 +279,12 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   }
 
   override ShowVideo(callback: VideoCallback): void {
-    const cb = answerOnce(
-      callback,
-      (self) => {
-        if (this._videoCallback === self) this._videoCallback = null;
-        if (this._videoOnScreen === self) this._videoOnScreen = null;
-        if (this._videoShowing === self) {
-          this._videoShowing = null;
-          Engine.timer.clear(this, this._onVideoShowTimeout);
-        }
-      },
-      (m, e) => cc.error(m, e),
-    );
     if (!PlatUtils.IsVIVO) {
-      cb(false, VivoAdTexts.noVideo);
+      answerOnce(callback, undefined, (m, e) => cc.error(m, e))(false, VivoAdTexts.noVideo);
       return;
     }
     // an earlier request still open is answered now, so every request gets its one answer
-    if (this._videoCallback) this._videoCallback(false, VivoAdTexts.replaced);
-    this._videoCallback = cb;
+    const cb = this._videos.request(callback);
     if (!this._showAd) {
       cb(false, VivoAdTexts.videoFailed);
       return;

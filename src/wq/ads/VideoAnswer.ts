@@ -1,4 +1,7 @@
+import { Engine } from "../../engine";
+import { cc } from "../core/cc";
 import type { VideoCallback } from "./AdAgent";
+import { adErrorText, type HostAdObject, runAdOperation } from "./HostAdObjects";
 
 /** A video callback that passes on only its first answer; later answers are dropped (and counted). */
 export interface OnceVideoCallback extends VideoCallback {
@@ -43,12 +46,22 @@ export function answerOnce(
   return fn;
 }
 
+/** A request whose video has not come on screen in this time is answered as failed. */
+export const VIDEO_START_TIMEOUT_MS = 10000;
+export const VIDEO_START_TIMEOUT = "视频广告展示超时!";
+
 export interface VideoRequestsOptions {
   /** Message of the answer false that an open request gets when a new one replaces it. */
   replaced: string;
   /** Runs when a request is answered, before its caller's callback (agents clear timers there). */
   onSettled?: (request: OnceVideoCallback) => void;
+  /**
+   * A request waiting for its view (`awaitView`, or from its start with `fromRequest`) that has
+   * not come on screen in `ms` is answered false with `msg`.
+   */
+  timeout?: { ms: number; msg: string; fromRequest?: boolean };
   log?: (msg: string) => void;
+  /** Where a throwing callback is reported (the kit's error log by default). */
   logError?: (msg: string, e: unknown) => void;
 }
 
@@ -64,6 +77,7 @@ export interface VideoRequestsOptions {
 export class VideoRequests {
   private _open: OnceVideoCallback | null = null;
   private _view: OnceVideoCallback | null = null;
+  private _waiting: OnceVideoCallback | null = null;
 
   constructor(private readonly o: VideoRequestsOptions) {}
 
@@ -84,11 +98,13 @@ export class VideoRequests {
       callback,
       (self) => {
         if (this._open === self) this._open = null;
+        if (this._waiting === self) this._stopWait();
         this.o.onSettled?.(self);
       },
-      this.o.logError,
+      this.o.logError ?? ((m, e) => cc.error(m, e)),
     );
     this._open = req;
+    if (this.o.timeout?.fromRequest) this.awaitView(req);
     return req;
   }
 
@@ -97,6 +113,38 @@ export class VideoRequests {
     // a late start of a request already answered does not take the view of one still open
     if (request?.answered && this._view && !this._view.answered) return;
     this._view = request;
+  }
+
+  /** The host was asked to show the view of `request` and has not closed it. */
+  isShowing(request: OnceVideoCallback | null): boolean {
+    return !!request && (this._waiting === request || this._view === request);
+  }
+
+  /** Starts the wait for the view of `request` to come on screen (see `timeout`). */
+  awaitView(request: OnceVideoCallback | null = this._open): void {
+    const t = this.o.timeout;
+    if (!t || !request || request.answered) return;
+    this._waiting = request;
+    Engine.timer.once(t.ms, this, this._onTimeout);
+  }
+
+  /** The host has the view of `request` on screen: its close answers it, its wait is over. */
+  viewShown(request: OnceVideoCallback | null = this._open): void {
+    this.viewStarted(request);
+    if (request && this._waiting === request) this._stopWait();
+  }
+
+  private _stopWait(): void {
+    this._waiting = null;
+    Engine.timer.clear(this, this._onTimeout);
+  }
+
+  private _onTimeout(): void {
+    const r = this._waiting;
+    this._waiting = null;
+    if (!r || r.answered) return;
+    this.o.log?.(this.o.timeout?.msg ?? "");
+    r(false, this.o.timeout?.msg ?? "");
   }
 
   /**
@@ -125,4 +173,34 @@ export class VideoRequests {
     r(ok, msg);
     return true;
   }
+}
+
+/**
+ * Shows the video of `request`: once the host has it on screen, the next close is its view's (a
+ * close before that is an earlier view's). A refused show answers it false with `failMsg` (unless
+ * `refused` takes the refusal over), as a refused show gets no close.
+ */
+export function showVideoAd(
+  videos: VideoRequests,
+  ad: HostAdObject | null,
+  request: OnceVideoCallback | null,
+  failMsg: string,
+  log: (msg: string) => void,
+  shown?: () => void,
+  refused?: (err: unknown) => void,
+): void {
+  const live = () => !!request && !request.answered;
+  runAdOperation(
+    ad,
+    "show",
+    () => {
+      if (live()) videos.viewShown(request);
+      shown?.();
+    },
+    (err) => {
+      log("激励视频显示失败 " + adErrorText(err));
+      if (refused) refused(err);
+      else request?.(false, failMsg);
+    },
+  );
 }

@@ -1,50 +1,15 @@
-import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
+import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { ServerMode } from "../core/Transport";
-import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject, passReportGate } from "./ToolProtocol";
+import { kitRequest, toolLog } from "./ToolIo";
+import { buildQuery, handleLoginReply, levelParams, type LoginState, passReportGate } from "./ToolProtocol";
 
 /**
- * What the small mini-game tools (QQ, Baidu, UC) share: the kit log, the kit's GET with an answer
- * that outlives no kit, the local section, the stored service uid, the login report and the
- * level and event reports. Each tool keeps the contract's member names and calls these.
+ * What the small mini-game tools (QQ, Baidu, UC, Douyin, Kuaishou) share: host calls answering through their
+ * options, the share texts, the login, jump, level and
+ * event reports. Each tool keeps the contract's member names and calls these.
  */
-
-export function toolLog(text: string, ...more: unknown[]): void {
-  const u = kit.utils;
-  if (u) u.showLog(text, ...more);
-  else cc.log(text, ...more);
-}
-
-export function toJson(v: unknown): string {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
-
-/** Runs a caller's callback; a throwing callback is logged, never passed to the host. */
-export function answerCb(cb: ((...a: any[]) => void) | null | undefined, ...args: unknown[]): void {
-  if (typeof cb !== "function") return;
-  try {
-    cb(...args);
-  } catch (e) {
-    cc.error("tool callback failed", e);
-  }
-}
-
-/** A callback that passes on only its first answer. */
-export function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): ((...a: A) => void) & { readonly done: boolean } {
-  let done = false;
-  const f = ((...a: A) => {
-    if (done) return;
-    done = true;
-    answerCb(cb, ...a);
-  }) as ((...a: A) => void) & { readonly done: boolean };
-  Object.defineProperty(f, "done", { get: () => done });
-  return f;
-}
 
 /**
  * A host call that answers through `success` / `fail` in its option record. A host without the
@@ -64,61 +29,6 @@ export function callAnswering(api: any, name: string, opt: Record<string, any>):
   }
 }
 
-/** The kit's GET; (false, "") without a kit, and an answer for a kit since torn down is dropped. */
-export function kitRequest(url: string, cb: (ok: boolean, text: string) => void): void {
-  const u = kit.utils;
-  if (!u || typeof u.commomHttpRequest !== "function") {
-    cb(false, "");
-    return;
-  }
-  try {
-    u.commomHttpRequest(url, (ok: boolean, text: string) => {
-      if (kit.utils !== u) return;
-      cb(!!ok, typeof text === "string" ? text : "");
-    });
-  } catch (e) {
-    toolLog("请求失败", e);
-    cb(false, "");
-  }
-}
-
-/** The JSON text of one host section of the local configuration, "" when there is none. */
-export function localSection(text: string | undefined, key: string): string {
-  if (!text) return "";
-  const data = parseObject(text);
-  const sec = data?.[key];
-  return sec && typeof sec === "object" ? toJson(sec) : "";
-}
-
-const BAD_ID_WORDS = new Set(["null", "undefined", "true", "false", "nan"]);
-
-/**
- * A stored id the kit may send: not empty, at most 128 characters, no blank, control character
- * or brace, and not a word or number that a broken write leaves behind.
- */
-export function isUsableStoredId(v: unknown): boolean {
-  if (typeof v !== "string" || !v || v.length > 128) return false;
-  if (/[\s\u0000-\u001f\u007f{}]/.test(v)) return false;
-  if (BAD_ID_WORDS.has(v.toLowerCase())) return false;
-  const n = Number(v);
-  return !(Number.isFinite(n) && n < 0);
-}
-
-/** The stored id under `key`, or "0" (an unusable value is cleared, so the login fetches it again). */
-export function storedId(key: string): string {
-  const v = cc.getItem(key);
-  if (v === null || v === undefined) return "0";
-  if (isUsableStoredId(v)) return String(v);
-  toolLog("本地保存的id无效, 已清除: " + key);
-  cc.removeItem(key);
-  return "0";
-}
-
-/** The stored service uid (see `storedId`). */
-export function storedServiceUid(): string {
-  return storedId(WQ_Constant.ST_SERVICE_UID);
-}
-
 /** The server's share texts into the kit's share settings (non-empty values only). */
 export function takeShareTexts(cfg: Record<string, any>): void {
   const other = kit.utils?.config?.otherconfig;
@@ -126,6 +36,18 @@ export function takeShareTexts(cfg: Record<string, any>): void {
   if (!other || !shares || typeof shares !== "object") return;
   if (shares.sy_title) other.shareTitle = String(shares.sy_title);
   if (shares.sy_img) other.shareImgUrl = String(shares.sy_img);
+}
+
+/** The jump report of a tap on another mini-game of `channel`'s host. */
+export function sendJumpReport(base: string, appId: unknown, channel: string, jumpAppId: string): void {
+  const url = buildQuery(base, ServerMode.JumpReport, [
+    ["app_id", appId ?? ""],
+    ["uid", "0"],
+    ["channel", channel],
+    ["jump_app_id", jumpAppId],
+  ]);
+  toolLog("跳转上报地址: " + url);
+  kitRequest(url, (ok) => toolLog(ok ? "数据上报成功！" : "数据上报失败！"));
 }
 
 /** The kit's share texts as the hosts take them. */
@@ -138,8 +60,8 @@ export function kitShareTexts(): { title: string; imageUrl: string } {
 export function sendLoginReport(tool: LoginState, base: string, now: number): void {
   if (!passReportGate(tool, now, toolLog)) return;
   kitRequest(buildQuery(base, ServerMode.Login, [["device_data", "0"]]), (ok, text) => {
-    toolLog("data=" + text);
-    handleLoginReply(tool, ok, text, { getItem: (k) => cc.getItem(k), setItem: (k, v) => cc.setItem(k, v) }, WQ_Constant.ST_SERVICE_UID, toolLog);
+    toolLog(ok ? "data=" + text : "获取数据失败1");
+    handleLoginReply(tool, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, toolLog);
   });
 }
 

@@ -25,7 +25,8 @@ import {
   readUid,
   ToolModes,
 } from "./ToolProtocol";
-import { offerShortcutLater, onceCb, requestThroughKit } from "./ToolRuntime";
+import { offerShortcutLater } from "./ToolRuntime";
+import { kitRequest, onceCb } from "./ToolIo";
 
 /** The OPPO tool's server addresses (settings of the deployment). */
 export const OppoToolSettings = {
@@ -264,7 +265,7 @@ export class OppoTool {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    requestThroughKit(url, cb, "OppoTool");
+    kitRequest(url, cb, "OppoTool");
   }
 
   private _isOn(cfg: Record<string, any>, key: string): boolean {

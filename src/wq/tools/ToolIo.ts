@@ -18,22 +18,49 @@ export function toJson(v: unknown): string {
 }
 
 /**
- * One request to the kit's server through the service object's transport, answered exactly once;
- * an answer for a kit that has since been torn down is dropped.
+ * One request to the kit's server through the service object's transport, answered exactly once
+ * with (ok, text); a missing or throwing transport answers (false, ""), and an answer for a kit
+ * that has since been torn down is dropped, as it has no one to settle.
  */
-export function kitRequest(url: string, cb: (ok: boolean, text: string) => void): void {
+export function kitRequest(url: string, cb: (ok: boolean, text: string) => void, label = "tool"): void {
   const u = kit.utils;
-  if (!u) {
+  if (!u || typeof u.commomHttpRequest !== "function") {
     cb(false, "");
     return;
   }
   try {
     u.commomHttpRequest(url, (ok: boolean, text: string) => {
       if (kit.utils !== u) return;
-      cb(!!ok, typeof text === "string" ? text : "");
+      try {
+        cb(!!ok, typeof text === "string" ? text : "");
+      } catch (e) {
+        cc.error(label + " reply handling failed", e);
+      }
     });
   } catch (e) {
     toolLog("请求失败", e);
     cb(false, "");
   }
+}
+
+/** Runs a caller's callback; a throwing callback is logged, never passed to the host. */
+export function answerCb(cb: ((...a: any[]) => void) | null | undefined, ...args: unknown[]): void {
+  if (typeof cb !== "function") return;
+  try {
+    cb(...args);
+  } catch (e) {
+    cc.error("tool callback failed", e);
+  }
+}
+
+/** A caller's callback that passes on only its first answer (see `answerCb`). */
+export function onceCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined): ((...a: A) => void) & { readonly done: boolean } {
+  let done = false;
+  const f = ((...a: A) => {
+    if (done) return;
+    done = true;
+    answerCb(cb, ...a);
+  }) as ((...a: A) => void) & { readonly done: boolean };
+  Object.defineProperty(f, "done", { get: () => done });
+  return f;
 }

@@ -101,6 +101,13 @@ export function parseObject(text: string | null | undefined): Record<string, any
   }
 }
 
+/** The JSON text of one host section of the local configuration, "" when there is none. */
+export function localSection(text: string | undefined, key: string): string {
+  if (!text) return "";
+  const sec = parseObject(text)?.[key];
+  return sec && typeof sec === "object" ? JSON.stringify(sec) : "";
+}
+
 /** One replaced id: a record field filled from the server key of the same role. */
 export interface IdMapping {
   field: string;

@@ -1,7 +1,7 @@
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { callHost, HostGlobal, hostGlobal } from "./HostApi";
-import { answerCb, toolLog as log } from "./MiniToolShared";
+import { answerCb, toolLog as log } from "./ToolIo";
 
 /** Calls of the 4399 page's `h5api`. */
 export const H5Call = {

@@ -1,22 +1,13 @@
 import { cc } from "../core/cc";
+import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import {
-  callAnswering,
-  kitRequest,
-  localSection,
-  onceCb,
-  sendEventReport,
-  sendLevelReport,
-  sendLoginReport,
-  storedServiceUid,
-  toJson,
-  toolLog as log,
-} from "./MiniToolShared";
-import { buildQuery, type IdMapping, isJoinedAtLeast, readServiceId, settleConfig } from "./ToolProtocol";
+import { callAnswering, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
+import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
+import { buildQuery, localSection, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { QQToolSettings } from "./WQ_Tool_QQ";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -80,7 +71,7 @@ export class WQ_Tool_Baidu {
   init(localConfigText?: string): void {
     if (!PlatUtils.IsBaidu) return;
     this._localConfigText = localSection(localConfigText, "baidu");
-    this._service_uid = storedServiceUid();
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._host<any>(SwanCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     if (this._sysInfo) log("百度小游戏平台信息: " + toJson(this._sysInfo));
@@ -171,14 +162,7 @@ export class WQ_Tool_Baidu {
 
   postData(appid: string): void {
     if (!PlatUtils.IsBaidu) return;
-    const url = buildQuery(QQToolSettings.jumpReportBase, ServerMode.JumpReport, [
-      ["app_id", kit.utils?.config?.baiduconfig?.appID ?? ""],
-      ["uid", "0"],
-      ["channel", "baidu"],
-      ["jump_app_id", appid],
-    ]);
-    log("跳转上报地址: " + url);
-    kitRequest(url, (ok) => log(ok ? "数据上报成功！" : "数据上报失败！"));
+    sendJumpReport(QQToolSettings.jumpReportBase, kit.utils?.config?.baiduconfig?.appID, "baidu", appid);
   }
 
   showToast(text: string): void {

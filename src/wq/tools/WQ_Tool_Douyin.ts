@@ -8,8 +8,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
-import { readStoredId } from "./StoredId";
-import { buildQuery, configBool, handleLoginReply, isJoinedAtLeast, levelParams, parseObject, passReportGate, readServiceId } from "./ToolProtocol";
+import { sendLoginReport } from "./MiniToolShared";
+import { buildQuery, localSection, configBool, isJoinedAtLeast, levelParams, parseObject, readServiceId, readStoredId } from "./ToolProtocol";
 import { WECHAT_JUMP_ID_KEY } from "./WechatTool";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
@@ -103,12 +103,12 @@ export class WQ_Tool_Douyin {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsDouyin) return;
-    const data = localConfigText ? parseObject(localConfigText) : null;
-    if (data?.toutiao && typeof data.toutiao === "object") {
-      this._localConfigText = toJson(data.toutiao);
+    const local = localSection(localConfigText, "toutiao");
+    if (local) {
+      this._localConfigText = local;
       log("抖音本地配置: " + maskConfigText(this._localConfigText));
     }
-    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     log("抖音系统信息: " + toJson(this._sysInfo));
@@ -153,11 +153,7 @@ export class WQ_Tool_Douyin {
 
   reportLogin(): void {
     if (!PlatUtils.IsDouyin) return;
-    if (!passReportGate(this, KitEnv.now(), log)) return;
-    kitRequest(buildQuery(DouyinToolSettings.configBase, ServerMode.Login, [["device_data", "0"]]), (ok, text) => {
-      if (!ok) log("获取数据失败1");
-      handleLoginReply(this, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    });
+    sendLoginReport(this, DouyinToolSettings.configBase, KitEnv.now());
   }
 
   // ---- configuration ----

@@ -7,8 +7,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
-import { readStoredId } from "./StoredId";
-import { buildQuery, handleLoginReply, parseObject, passReportGate, readServiceId, settleConfig } from "./ToolProtocol";
+import { sendLoginReport } from "./MiniToolShared";
+import { buildQuery, localSection, parseObject, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -86,12 +86,12 @@ export class WQ_Tool_Kwai {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsKwai) return;
-    const data = localConfigText ? parseObject(localConfigText) : null;
-    if (data?.kwai && typeof data.kwai === "object") {
-      this._localConfigText = toJson(data.kwai);
+    const local = localSection(localConfigText, "kwai");
+    if (local) {
+      this._localConfigText = local;
       log("快手本地配置: " + maskConfigText(this._localConfigText));
     }
-    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     this._loadConfig();
     this.initRecorder();
   }
@@ -114,10 +114,7 @@ export class WQ_Tool_Kwai {
 
   reportLogin(): void {
     if (!PlatUtils.IsKwai) return;
-    if (!passReportGate(this, KitEnv.now(), log)) return;
-    kitRequest(buildQuery(KwaiToolSettings.configBase, ServerMode.Login, [["device_data", "0"]]), (ok, text) => {
-      handleLoginReply(this, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    });
+    sendLoginReport(this, KwaiToolSettings.configBase, KitEnv.now());
   }
 
   _loadConfig(): void {

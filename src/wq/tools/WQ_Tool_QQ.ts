@@ -1,26 +1,14 @@
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
-import { LevelStatus } from "../core/Constants";
+import { LevelStatus, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import {
-  callAnswering,
-  kitRequest,
-  kitShareTexts,
-  localSection,
-  onceCb,
-  sendEventReport,
-  sendLevelReport,
-  sendLoginReport,
-  storedServiceUid,
-  takeShareTexts,
-  toJson,
-  toolLog as log,
-} from "./MiniToolShared";
-import { buildQuery, type IdMapping, readServiceId, settleConfig } from "./ToolProtocol";
+import { callAnswering, kitShareTexts, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
+import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
+import { buildQuery, localSection, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -117,7 +105,7 @@ export class WQ_Tool_QQ {
   init(localConfigText?: string): void {
     if (!PlatUtils.IsQQ) return;
     this._localConfigText = localSection(localConfigText, "qq");
-    this._service_uid = storedServiceUid();
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._wx<any>(QqCall.getSystemInfoSync, [], null);
     if (info && typeof info === "object") {
       this._sysInfo = info;
@@ -286,14 +274,7 @@ export class WQ_Tool_QQ {
 
   postData(target: string): void {
     if (!PlatUtils.IsQQ) return;
-    const url = buildQuery(QQToolSettings.jumpReportBase, ServerMode.JumpReport, [
-      ["app_id", kit.utils?.config?.qqconfig?.appID ?? ""],
-      ["uid", "0"],
-      ["channel", "qq"],
-      ["jump_app_id", target],
-    ]);
-    log("跳转上报地址: " + url);
-    kitRequest(url, (ok) => log(ok ? "数据上报成功！" : "数据上报失败！"));
+    sendJumpReport(QQToolSettings.jumpReportBase, kit.utils?.config?.qqconfig?.appID, "qq", target);
   }
 
   // ---- share ----

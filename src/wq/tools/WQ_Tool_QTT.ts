@@ -8,8 +8,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { DEFAULT_TIMEOUT_MS, ServerMode, Transport } from "../core/Transport";
 import { md5Hex } from "../core/WqCrypto";
 import { callHost, HostGlobal, hostGlobal } from "./HostApi";
-import { readStoredId } from "./StoredId";
-import { buildQuery, handleLoginReply, levelParams, parseObject, passLoginGate, readServiceId, readUid, settleConfig } from "./ToolProtocol";
+import { buildQuery, localSection, handleLoginReply, levelParams, parseObject, passLoginGate, readServiceId, readStoredId, readUid, settleConfig } from "./ToolProtocol";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
 /** The Qutoutiao tool's addresses: the kit server's bases, the game centre's ticket service and result report. */
@@ -101,13 +100,13 @@ export class WQ_Tool_QTT {
   init(localConfigText?: string): void {
     if (!PlatUtils.IsQTT) return;
     log("qtt 初始化>>" + maskConfigText(String(localConfigText ?? "")));
-    const data = localConfigText ? parseObject(localConfigText) : null;
-    if (data?.qutoutiao && typeof data.qutoutiao === "object") this._localConfigText = toJson(data.qutoutiao);
+    const local = localSection(localConfigText, "qutoutiao");
+    if (local) this._localConfigText = local;
     Engine.stage.on(QttReportEvent.ready, this, () => this.postServerData(QttReportEvent.login));
     Engine.stage.on(QttReportEvent.login, this, () => this.postServerData(QttReportEvent.load));
-    this._uid = readStoredId(WQ_Constant.ST_UID);
+    this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
     this.postServerData(QTT_OPENING_EVENT);
-    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     this.platForm = this.getQueryParam("platform") ?? "";
     this.ticket = this.getQueryParam("ticket") ?? "";
     this._loadConfig();

@@ -1,22 +1,12 @@
+import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
-import {
-  callAnswering,
-  kitRequest,
-  kitShareTexts,
-  localSection,
-  onceCb,
-  sendEventReport,
-  sendLoginReport,
-  storedServiceUid,
-  takeShareTexts,
-  toJson,
-  toolLog as log,
-} from "./MiniToolShared";
-import { buildQuery, isDottedAtLeast, readServiceId, settleConfig } from "./ToolProtocol";
+import { callAnswering, kitShareTexts, sendEventReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
+import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
+import { buildQuery, localSection, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -63,7 +53,7 @@ export class WQ_Tool_UC {
   init(localConfigText?: string): void {
     if (!PlatUtils.IsUc) return;
     this._localConfigText = localSection(localConfigText, "uc");
-    this._service_uid = storedServiceUid();
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = ucSystemInfo(log);
     if (info && typeof info === "object") this._sysInfo = info;
     log("UC系统信息: " + toJson(info));

@@ -14,14 +14,17 @@ import {
   handleLoginReply,
   type IdMapping,
   isJoinedAtLeast,
+  isUsableId,
   levelParams,
-  parseObject,
+  localSection,
   passLoginGate,
   passReportGate,
   readServiceId,
+  readStoredId,
   settleConfig,
 } from "./ToolProtocol";
-import { offerShortcutLater, onceCb, requestThroughKit, toolJson, toolLog } from "./ToolRuntime";
+import { offerShortcutLater } from "./ToolRuntime";
+import { kitRequest, onceCb, toJson, toolLog } from "./ToolIo";
 
 /** vivo's own host calls (the others are in the shared table). */
 export const VivoCall = {
@@ -55,34 +58,9 @@ const VIVO_IDS: IdMapping[] = [
 
 const log = toolLog;
 const STORE = { getItem: (k: string) => cc.getItem(k, "") as string, setItem: (k: string, v: string) => cc.setItem(k, v) };
-const toJson = toolJson;
 
 function errParts(err: any): string {
   return (err?.errCode ?? err?.code) + "," + (err?.errMsg ?? err?.msg);
-}
-
-/**
- * A stored id the kit may use: not empty, at most 128 characters, no blank, control character
- * or brace, and not a word or number that a broken write leaves behind. Anything else counts as
- * absent (the caller clears it).
- */
-export function usableStoredId(v: unknown): string | null {
-  if (typeof v !== "string" || v === "" || v.length > 128) return null;
-  if (/[\s\u0000-\u001f\u007f{}]/.test(v)) return null;
-  if (/^(null|undefined|true|false|nan)$/i.test(v)) return null;
-  if (/^-\d/.test(v)) return null;
-  return v;
-}
-
-/** Reads a stored id; an unusable one is cleared and answered as "0". */
-function readStoredId(key: string): string {
-  const raw = cc.getItem(key, "");
-  if (raw === "" || raw === null || raw === undefined || raw === "0") return "0";
-  const ok = usableStoredId(String(raw));
-  if (ok) return ok;
-  log("stored id cleared: " + key);
-  cc.setItem(key, "");
-  return "0";
 }
 
 /**
@@ -139,15 +117,15 @@ export class WQ_Tool_Vivo {
       undefined,
     );
     if (localConfigText) {
-      const data = parseObject(localConfigText);
-      if (data?.vivo && typeof data.vivo === "object") this._localConfigText = toJson(data.vivo);
+      const local = localSection(localConfigText, "vivo");
+      if (local) this._localConfigText = local;
       else log("no vivo section");
     }
-    this._service_uid = readStoredId(WQ_Constant.ST_SERVICE_UID);
+    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     if (this._sysInfo) log("VIVO 小游戏平台信息: " + toJson(this._sysInfo));
-    this._uid = readStoredId(WQ_Constant.ST_UID);
+    this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
     this._loadConfig();
     log("clicks " + this._clicks.count);
     if (this.isOverMiniVersion(VivoVersion.shortcut)) kit.utils?.registerServerInitEvent(() => this._autoShortcut(), this);
@@ -169,7 +147,7 @@ export class WQ_Tool_Vivo {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    requestThroughKit(url, cb, "WQ_Tool_Vivo");
+    kitRequest(url, cb, "WQ_Tool_Vivo");
   }
 
   _loadConfig(): void {
@@ -210,7 +188,7 @@ export class WQ_Tool_Vivo {
       else log("获取数据失败1");
       handleLoginReply(this, ok, text, STORE, WQ_Constant.ST_SERVICE_UID, log);
       // a service uid the server answers is held to the same rule as a stored one
-      if (this._service_uid !== "0" && !usableStoredId(this._service_uid)) {
+      if (this._service_uid !== "0" && !isUsableId(this._service_uid)) {
         this._service_uid = "0";
         cc.setItem(WQ_Constant.ST_SERVICE_UID, "");
       }

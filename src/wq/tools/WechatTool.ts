@@ -23,7 +23,7 @@ import {
   readUid,
   ToolModes,
 } from "./ToolProtocol";
-import { requestThroughKit } from "./ToolRuntime";
+import { kitRequest } from "./ToolIo";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -226,7 +226,7 @@ export class WechatTool {
   }
 
   private _request(url: string, cb: (ok: boolean, text: string) => void): void {
-    requestThroughKit(url, cb, "WechatTool");
+    kitRequest(url, cb, "WechatTool");
   }
 
   private _isOn(key: string): boolean {

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { BAIDU_MUST_FINISH, BAIDU_NO_VIDEO } from "../../../src/wq/ads/AdAgentBaidu";
 import { VIDEO_REPLACED } from "../../../src/wq/ads/miniAdShared";
-import type { KitServer } from "../../server/KitServer";
 import type { SwanScript } from "../../hosts/swan";
 import { advance, baiduReply, bootBaiduKit, startBaiduServer, stopBaiduServer, until } from "../baiduKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startBaiduServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopBaiduServer(server);
-});
+const server = hostServerHooks(startBaiduServer, stopBaiduServer);
 
 async function ready(script: SwanScript = {}, reply: Record<string, unknown> = {}) {
   server.replies.g = baiduReply(reply);

@@ -1,5 +1,6 @@
 /** The Douyin agent on the `tt` double: banners, the 30 s interstitial gap and the rewarded video answered once. */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import type { AdScript } from "../../hosts/wx";
 import type { KitServer } from "../../server/KitServer";
@@ -84,6 +85,16 @@ describe("rewarded video", () => {
     k.tt.ads.video[0].emit("error", { errCode: 1 });
     await advance(50);
     expect(got).toEqual(answers);
+  });
+
+  it("a show that never settles, with no close, is answered false once its wait is over", async () => {
+    const k = await ready({ video: [{ show: "never" }] });
+    const got: [boolean, string][] = [];
+    k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
+    await advance(VIDEO_START_TIMEOUT_MS - 500);
+    expect(got).toEqual([]);
+    await advance(1000);
+    expect(got).toEqual([[false, VIDEO_START_TIMEOUT]]);
   });
 
   it("a second request answers the open one false; a stray close after both pays nothing", async () => {

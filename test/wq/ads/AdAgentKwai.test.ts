@@ -1,20 +1,11 @@
 /** The Kuaishou agent on the `kwaigame` double: its rewarded video answered exactly once on every path, and its interstitial. */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
+import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS } from "../../../src/wq/ads/VideoAnswer";
 import type { AdScript } from "../../hosts/wx";
-import type { KitServer } from "../../server/KitServer";
 import { advance, bootKwaiKit, startKwaiServer, stopKwaiServer, until } from "../kwaiKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startKwaiServer());
-});
-
-afterEach(async () => {
-  await stopKwaiServer(server);
-  vi.restoreAllMocks();
-});
+const _server = hostServerHooks(startKwaiServer, stopKwaiServer);
 
 async function ready(video: AdScript[] = [{}], config?: Record<string, any>) {
   const k = bootKwaiKit({ script: { video }, config });
@@ -46,6 +37,16 @@ describe("rewarded video", () => {
     ad.closeNow({ isEnded: true });
     await advance(50);
     expect(got).toEqual(answers);
+  });
+
+  it("a show that never settles, with no close, is answered false once its wait is over", async () => {
+    const k = await ready([{ show: "never" }]);
+    const got: [boolean, string][] = [];
+    k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
+    await advance(VIDEO_START_TIMEOUT_MS - 500);
+    expect(got).toEqual([]);
+    await advance(1000);
+    expect(got).toEqual([[false, VIDEO_START_TIMEOUT]]);
   });
 
   it("a second request answers the open one false and goes on with its own", async () => {

@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { Browser } from "../../../src/engine";
 import { QQ_MUST_FINISH, QQ_NO_VIDEO, QQAdKeys, QQInsertPriority } from "../../../src/wq/ads/AdAgentQQ";
 import { VIDEO_REPLACED, VIDEO_START_TIMEOUT } from "../../../src/wq/ads/miniAdShared";
-import type { KitServer } from "../../server/KitServer";
 import type { QqScript } from "../../hosts/qq";
 import { advance, bootQqKit, qqReply, startQqServer, stopQqServer, until } from "../qqKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startQqServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopQqServer(server);
-});
+const server = hostServerHooks(startQqServer, stopQqServer);
 
 async function ready(reply: Record<string, unknown> = {}, script: QqScript = {}) {
   server.replies.gconf = qqReply(reply);

@@ -1,23 +1,16 @@
 /** The Qutoutiao agent on the `qttGame` double: banner, the interactive ad's gap and the rewarded video answered once. */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import type { QttVideoScript } from "../../hosts/qtt";
-import type { KitServer } from "../../server/KitServer";
+import { hostServerHooks } from "../core/kitHarness";
 import { advance, bootQttKit, startQttServer, stopQttServer, until } from "../qttKit";
 
-let server: KitServer;
+const server = hostServerHooks(startQttServer, stopQttServer);
 let now = 0;
 
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startQttServer());
+beforeEach(() => {
   now = 1_700_000_000_000;
   KitEnv.now = () => now;
-});
-
-afterEach(async () => {
-  await stopQttServer(server);
-  vi.restoreAllMocks();
 });
 
 async function ready(video?: QttVideoScript[], reply?: Record<string, unknown>) {

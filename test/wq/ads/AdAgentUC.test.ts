@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { Engine } from "../../../src/engine";
 import { UC_VIDEO_FAILED, UC_VIDEO_NOT_FINISHED } from "../../../src/wq/ads/AdAgentUC";
 import { VIDEO_START_TIMEOUT } from "../../../src/wq/ads/miniAdShared";
 import { cc } from "../../../src/wq/core/cc";
-import type { KitServer } from "../../server/KitServer";
 import type { UcScript } from "../../hosts/uc";
 import { advance, bootUcKit, startUcServer, stopUcServer, until } from "../ucKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startUcServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopUcServer(server);
-});
+const _server = hostServerHooks(startUcServer, stopUcServer);
 
 async function ready(script: UcScript = {}) {
   const k = bootUcKit({ script });

@@ -10,10 +10,18 @@ import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { NativeCallBack } from "../../../src/wq/ads/NativeCallBack";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
+import { H5Call } from "../../../src/wq/tools/WQ_Tool_4399";
+import { QttCall } from "../../../src/wq/tools/WQ_Tool_QTT";
 import type { KitServer } from "../../server/KitServer";
 import { advance, until } from "../kitClock";
+import { baiduReply, bootBaiduKit, startBaiduServer, stopBaiduServer } from "../baiduKit";
+import { boot4399Kit, end4399Kit } from "../h5Kit";
 import { bootNativeKit, stopNative } from "../nativeKit";
 import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
+import { bootQqKit, startQqServer, stopQqServer } from "../qqKit";
+import { bootQttKit, startQttServer, stopQttServer } from "../qttKit";
+import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
+import { bootVivoKit, startVivoServer, stopVivoServer, vivoReply } from "../vivoKit";
 import { bootWechatKit, startWechatServer, stopWechatServer, wechatReply } from "../wechatKit";
 import { endWorld, startAds } from "./adsFixture";
 
@@ -81,6 +89,87 @@ function videoObjectHost(am: AdManager, ad: any, afterClose: number, stop: () =>
   };
 }
 
+/**
+ * A mini-game host whose double hands out one scripted rewarded-video object: the kit is booted
+ * against the server double and the video object made before the first request.
+ */
+async function miniHost(
+  start: () => Promise<{ server: KitServer }>,
+  stop: (s: KitServer) => Promise<void>,
+  boot: () => { utils: any; agent: any },
+  video: (k: any) => any,
+): Promise<Driven> {
+  const { server } = await start();
+  const k = boot();
+  await until(() => k.utils._isServerInit);
+  k.agent._initVideoAd?.();
+  await advance(50);
+  return videoObjectHost(k.utils.adManager as AdManager, video(k), 5_000, () => stop(server));
+}
+
+/** How a page host answers a play: its answer when the play starts, fails, ends watched or ends early. */
+interface PlayAnswers {
+  /** Nothing: the page has no started answer. */
+  started?: unknown;
+  failed: unknown;
+  ended: unknown;
+  early: unknown;
+}
+
+/**
+ * A page host that answers each play through the callback it was given (4399's playAd,
+ * Qutoutiao's showVideo): the test scripts the next play's first answer and ends the live play;
+ * each result comes with a repeated "watched" result to every play already over.
+ */
+function pageHost(am: AdManager, answers: PlayAnswers, stop: () => Promise<void>): { driven: Driven; play: (cb: (v: unknown) => void) => void } {
+  let last = -1;
+  let next: ShowOutcome = "ok";
+  let live: { owner: number; cb: (v: unknown) => void } | null = null;
+  const over: ((v: unknown) => void)[] = [];
+  const play = (cb: (v: unknown) => void) => {
+    if (next === "fail") {
+      cb(answers.failed);
+      over.push(cb);
+      return;
+    }
+    // a play that never answers is still the page's live play until it ends
+    live = { owner: last, cb };
+    if (next === "ok" && answers.started !== undefined) cb(answers.started);
+  };
+  const end = (ended: boolean): number => {
+    const v = ended ? answers.ended : answers.early;
+    // the page repeats its earlier plays' "watched" results: they must not pay the live play's request
+    for (const cb of over) cb(answers.ended);
+    if (!live) return -1;
+    const { owner, cb } = live;
+    live = null;
+    over.push(cb);
+    cb(v);
+    return owner;
+  };
+  return {
+    play,
+    driven: {
+      am,
+      nextShow: (o) => {
+        next = o;
+      },
+      requested: (i) => {
+        last = i;
+      },
+      close: end,
+      async finish() {
+        await advance(12_000);
+        if (live) end(false);
+        await advance(50);
+      },
+      stop,
+    },
+  };
+}
+
+const VIDEO_SCRIPT = { video: [{ show: "ok" as const }] };
+
 const ROWS: AgentRow[] = [
   {
     name: "browser",
@@ -122,6 +211,64 @@ const ROWS: AgentRow[] = [
       await advance(50);
       // the used video reloads after its close
       return videoObjectHost(k.utils.adManager as AdManager, k.qg.ads.video[0], 5_000, () => stopOppoServer(server));
+    },
+  },
+  {
+    name: "vivo",
+    boot: () =>
+      miniHost(
+        async () => {
+          const r = await startVivoServer();
+          r.server.replies.g = vivoReply();
+          return r;
+        },
+        stopVivoServer,
+        () => bootVivoKit({ script: { ads: { video: [{ show: "ok" }] } } }),
+        (k) => k.qg.ads.video[0],
+      ),
+  },
+  {
+    name: "QQ",
+    boot: () => miniHost(startQqServer, stopQqServer, () => bootQqKit({ script: VIDEO_SCRIPT }), (k) => k.qq.ads.video[0]),
+  },
+  {
+    name: "Baidu",
+    boot: () =>
+      miniHost(
+        async () => {
+          const r = await startBaiduServer();
+          r.server.replies.gconf = baiduReply();
+          return r;
+        },
+        stopBaiduServer,
+        () => bootBaiduKit({ script: VIDEO_SCRIPT }),
+        (k) => k.swan.ads.video[0],
+      ),
+  },
+  {
+    name: "UC",
+    boot: () => miniHost(startUcServer, stopUcServer, () => bootUcKit({ script: VIDEO_SCRIPT }), (k) => k.uc.ads.video[0]),
+  },
+  {
+    name: "4399",
+    async boot() {
+      let host!: ReturnType<typeof pageHost>;
+      const k = boot4399Kit({ extend: { [H5Call.playAd]: (cb: (v: unknown) => void) => host.play(cb) } });
+      host = pageHost(k.utils.adManager as AdManager, { started: { code: 10000 }, failed: { code: 20001, message: "no ad" }, ended: { code: 10001 }, early: { code: 20002, message: "closed" } }, end4399Kit);
+      await advance(50);
+      return host.driven;
+    },
+  },
+  {
+    name: "Qutoutiao",
+    async boot() {
+      const { server } = await startQttServer();
+      let host!: ReturnType<typeof pageHost>;
+      const k = bootQttKit({ extend: { [QttCall.showVideo]: (result: (v: unknown) => void) => host.play(result) } });
+      host = pageHost(k.utils.adManager as AdManager, { failed: 0, ended: 1, early: 2 }, () => stopQttServer(server));
+      await until(() => k.utils._isServerInit);
+      await advance(50);
+      return host.driven;
     },
   },
   {

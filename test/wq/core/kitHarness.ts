@@ -1,4 +1,5 @@
 /** Shared set-up of the kit core tests: a fresh engine, one host double and a fresh kit. */
+import { afterEach, beforeEach, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { kit } from "../../../src/wq/core/KitInstance";
@@ -10,9 +11,10 @@ import { Transport } from "../../../src/wq/core/Transport";
 import { installKit, registerKitClasses } from "../../../src/wq/installKit";
 import { HOST_LAYER_CLASSES } from "../../../src/wq/panels/hostLayer";
 import { cachePrefabs } from "../ads/adsFixture";
-import type { KitServer } from "../../server/KitServer";
 import { wqAdsdkLocalConfig } from "../../../src/wq/wqadsdkconfig";
 import { type HostName, type HostOptions, type InstalledHost, installHost, removeHost } from "../../hosts/hosts";
+import type { KitServer } from "../../server/KitServer";
+import { pointAt, startKitServer } from "../../server/harness";
 
 // the composition root's classes, as loading the kit script registers them; a test may then
 // enter stand-ins over them
@@ -95,20 +97,12 @@ export function endWorld(): void {
 
 // ---- host kits on the server double ------------------------------------------------------------
 
-/** Remembers settings objects (tool addresses) as they are now; the answer puts them back. */
-export function keepSettings(...objs: Record<string, unknown>[]): () => void {
-  const saved = objs.map((o) => ({ ...o }));
-  return () => {
-    for (const [i, o] of objs.entries()) Object.assign(o, saved[i]);
-  };
-}
-
 const realNow = KitEnv.now;
 const realManagerNow = AdManager.now;
 const realTimeout = Transport.timeoutMs;
 
 /** Stops a host's server double (requests still out are answered first), restores the settings and the clocks, ends the world. */
-export async function stopHostServer(server: { stop(): Promise<void> } | null, restore: () => void): Promise<void> {
+export async function stopHostServer(server: { stop(): Promise<void> } | null, restore: () => void = () => {}): Promise<void> {
   await server?.stop();
   await new Promise((r) => setTimeout(r, 20));
   restore();
@@ -118,6 +112,57 @@ export async function stopHostServer(server: { stop(): Promise<void> } | null, r
   endWorld();
   delete (globalThis as any).wqSdk;
   delete (globalThis as any).PlatUtils;
+}
+
+/**
+ * The server-double start and stop of one host's tests: `start` points the tool's settings at a
+ * fresh server double and sets its default replies; `stop` puts the settings back.
+ */
+export function hostServer<T extends object>(
+  settings: T,
+  point: (server: KitServer) => Partial<T>,
+  replies: (server: KitServer) => void,
+  /** More of the host to take down at the stop (e.g. a page double). */
+  teardown: () => void = () => {},
+) {
+  let restore = () => {};
+  return {
+    async start(): Promise<{ server: KitServer; logs: unknown[][] }> {
+      const { server, logs } = await startKitServer();
+      restore = pointAt(settings, point(server));
+      replies(server);
+      return { server, logs };
+    },
+    stop: (server: KitServer | null): Promise<void> =>
+      stopHostServer(server, () => {
+        restore();
+        teardown();
+      }),
+  };
+}
+
+/**
+ * The hooks of a test file on one host: the console quiet and the host's server double started
+ * before each test; `beforeStop` (e.g. the page going down), the server and the mocks after.
+ * Answers the running test's server (it follows the server of each test).
+ */
+export function hostServerHooks(start: () => Promise<{ server: KitServer }>, stop: (server: KitServer) => Promise<void>, beforeStop: () => void = () => {}): KitServer {
+  let current: KitServer | null = null;
+  beforeEach(async () => {
+    for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    ({ server: current } = await start());
+  });
+  afterEach(async () => {
+    beforeStop();
+    await stop(current as KitServer);
+    vi.restoreAllMocks();
+  });
+  return new Proxy({} as KitServer, {
+    get: (_t, key) => {
+      const v = (current as any)?.[key];
+      return typeof v === "function" ? v.bind(current) : v;
+    },
+  });
 }
 
 export interface HostKitOptions {
@@ -145,14 +190,4 @@ export function startHostKit(hostName: HostName, hostOptions: HostOptions, o: Ho
       o.before?.(h);
     },
   });
-}
-
-/** The same, on a host double's calls. */
-export function bootHostKit(hostName: HostName, api: Record<string, (...a: any[]) => any>, o: HostKitOptions = {}, before?: (h: InstalledHost) => void): StartedKit {
-  return startHostKit(hostName, { extend: api }, o, before);
-}
-
-/** Stops the server double (requests still out fail first), then takes the kit and host down. */
-export function stopServerAndKit(server: KitServer | null, restore: () => void = () => {}): Promise<void> {
-  return stopHostServer(server, restore);
 }

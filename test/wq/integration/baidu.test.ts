@@ -3,27 +3,15 @@
  * the game started headless on top of it: configuration, ServerInit, the home view, a level
  * played to its result with its reports, a share and a rewarded video each answered once.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { AdAgentBaidu } from "../../../src/wq/ads/AdAgentBaidu";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import { installSwan, type SwanDouble, type SwanScript } from "../../hosts/swan";
-import type { KitServer } from "../../server/KitServer";
 import { advance, startBaiduServer, stopBaiduServer } from "../baiduKit";
-import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil as run } from "../gamePage";
+import { bootGamePage, hostPageHooks, homeShown, playLevelFromHome, runUntil as run } from "../gamePage";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startBaiduServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopBaiduServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startBaiduServer, stopBaiduServer);
 
 function startGame(script: SwanScript = {}) {
   let swan!: SwanDouble;

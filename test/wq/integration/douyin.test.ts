@@ -3,28 +3,16 @@
  * booted as the loader does: the two configuration requests, one "ServerInit", the home view, a
  * level played to its result with its reports and its recording, and a rewarded video.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { AdAgentDouyin } from "../../../src/wq/ads/AdAgentDouyin";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import { DouyinKeys, type WQ_Tool_Douyin } from "../../../src/wq/tools/WQ_Tool_Douyin";
 import { installTt, type TtDouble, type TtScript } from "../../hosts/tt";
-import type { KitServer } from "../../server/KitServer";
 import { advance, douyinReply, startDouyinServer, stopDouyinServer } from "../douyinKit";
-import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil } from "../gamePage";
+import { bootGamePage, hostPageHooks, homeShown, playLevelFromHome, runUntil } from "../gamePage";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startDouyinServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopDouyinServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startDouyinServer, stopDouyinServer);
 
 function startGame(script: TtScript = {}) {
   let tt!: TtDouble;

@@ -12,7 +12,7 @@ import type { KitServer } from "../../server/KitServer";
 import { startKitServer } from "../../server/harness";
 import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil as run } from "../gamePage";
 import { advance } from "../h5Kit";
-import { stopServerAndKit } from "../core/kitHarness";
+import { stopHostServer } from "../core/kitHarness";
 
 let server: KitServer;
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   endGamePage();
-  await stopServerAndKit(server);
+  await stopHostServer(server);
   vi.restoreAllMocks();
 });
 

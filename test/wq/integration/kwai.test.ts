@@ -3,28 +3,16 @@
  * booted as the loader does: one "ServerInit", the ready call, the home view, a level played to
  * its result with its recording, and the agent's ads with every video answered once.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { AdAgentKwai } from "../../../src/wq/ads/AdAgentKwai";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WQ_Tool_Kwai } from "../../../src/wq/tools/WQ_Tool_Kwai";
 import { installKwai, type KwaiDouble, type KwaiScript } from "../../hosts/kwai";
-import type { KitServer } from "../../server/KitServer";
-import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil } from "../gamePage";
+import { bootGamePage, hostPageHooks, homeShown, playLevelFromHome, runUntil } from "../gamePage";
 import { advance, kwaiReply, startKwaiServer, stopKwaiServer } from "../kwaiKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startKwaiServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopKwaiServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startKwaiServer, stopKwaiServer);
 
 function startGame(script: KwaiScript = {}) {
   let kw!: KwaiDouble;

@@ -4,7 +4,7 @@
  * home view, a level played to its result with its reports and the subscription, favourites once
  * across restarts, a share and a rewarded video each answered once.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { ResourceManager } from "../../../src/game/framework/ResourceManager";
 import { AdAgentQQ } from "../../../src/wq/ads/AdAgentQQ";
@@ -12,22 +12,10 @@ import { cc } from "../../../src/wq/core/cc";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import { QQ_FAVORITES_KEY, QQKeys, type WQ_Tool_QQ } from "../../../src/wq/tools/WQ_Tool_QQ";
 import { installQq, type QqDouble, type QqScript } from "../../hosts/qq";
-import type { KitServer } from "../../server/KitServer";
-import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil as run } from "../gamePage";
+import { bootGamePage, hostPageHooks, homeShown, playLevelFromHome, runUntil as run } from "../gamePage";
 import { advance, qqReply, startQqServer, stopQqServer } from "../qqKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startQqServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopQqServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startQqServer, stopQqServer);
 
 function startGame(script: QqScript = {}, stored: Record<string, string> = {}) {
   let qq!: QqDouble;

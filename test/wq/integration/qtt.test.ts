@@ -3,28 +3,16 @@
  * (kit server and game centre), with the game booted as the loader does: the ticket login, one
  * "ServerInit", the home view, a level won with its reports and its result form, and a rewarded video.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { AdAgentQTT } from "../../../src/wq/ads/AdAgentQTT";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WQ_Tool_QTT } from "../../../src/wq/tools/WQ_Tool_QTT";
 import { installQtt, type QttDouble, type QttScript } from "../../hosts/qtt";
-import type { KitServer } from "../../server/KitServer";
-import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil } from "../gamePage";
+import { bootGamePage, hostPageHooks, homeShown, playLevelFromHome, runUntil } from "../gamePage";
 import { advance, qttConfig, startQttServer, stopQttServer } from "../qttKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startQttServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopQttServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startQttServer, stopQttServer);
 
 function startGame(script: QttScript = {}) {
   let qtt!: QttDouble;

@@ -4,27 +4,15 @@
  * result with no level reports (none on this host), the agent's ads, a share and a rewarded video
  * each answered once.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { AdAgentUC } from "../../../src/wq/ads/AdAgentUC";
 import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import { installUc, type UcDouble, type UcScript } from "../../hosts/uc";
-import type { KitServer } from "../../server/KitServer";
-import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil as run } from "../gamePage";
+import { bootGamePage, hostPageHooks, homeShown, playLevelFromHome, runUntil as run } from "../gamePage";
 import { advance, startUcServer, stopUcServer } from "../ucKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startUcServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopUcServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startUcServer, stopUcServer);
 
 function startGame(script: UcScript = {}) {
   let uc!: UcDouble;

@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { BAIDU_NO_SHARE_INFO, BAIDU_SHARE_FAIL, WQ_COMMON_MESSAGE } from "../../../src/wq/tools/WQ_Tool_Baidu";
-import type { KitServer } from "../../server/KitServer";
-import { fullConfig } from "../core/kitHarness";
+import { fullConfig, hostServerHooks } from "../core/kitHarness";
 import { advance, baiduReply, bootBaiduKit, settle, startBaiduServer, stopBaiduServer, until } from "../baiduKit";
 import { countEvent } from "../wechatKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startBaiduServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopBaiduServer(server);
-});
+const server = hostServerHooks(startBaiduServer, stopBaiduServer);
 
 const local = fullConfig().baidu;
 

@@ -1,21 +1,10 @@
 /** The Kuaishou tool on the `kwaigame` double and the server double: configuration, reports, the recorder and shares. */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import type { KitServer } from "../../server/KitServer";
-import { variant } from "../core/kitHarness";
+import { variant, hostServerHooks } from "../core/kitHarness";
 import { advance, bootKwaiKit, kwaiReply, startKwaiServer, stopKwaiServer, until } from "../kwaiKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startKwaiServer());
-});
-
-afterEach(async () => {
-  await stopKwaiServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostServerHooks(startKwaiServer, stopKwaiServer);
 
 const withInsert = variant("kwai", (s) => {
   s.intersititia_pos_id = "local-insert";

@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { QQ_FAVORITES_KEY, QQKeys, QQ_SHARE_REPLACED } from "../../../src/wq/tools/WQ_Tool_QQ";
-import type { KitServer } from "../../server/KitServer";
-import { fullConfig } from "../core/kitHarness";
+import { fullConfig, hostServerHooks } from "../core/kitHarness";
 import { advance, bootQqKit, qqReply, settle, startQqServer, stopQqServer, until } from "../qqKit";
 import { countEvent } from "../wechatKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startQqServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopQqServer(server);
-});
+const server = hostServerHooks(startQqServer, stopQqServer);
 
 const local = fullConfig().qq;
 

@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import type { KitServer } from "../../server/KitServer";
-import { fullConfig } from "../core/kitHarness";
+import { fullConfig, hostServerHooks } from "../core/kitHarness";
 import { advance, bootUcKit, settle, startUcServer, stopUcServer, ucReply, until } from "../ucKit";
 import { countEvent } from "../wechatKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startUcServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopUcServer(server);
-});
+const server = hostServerHooks(startUcServer, stopUcServer);
 
 describe("UC tool", () => {
   it("takes the share texts even with is_local_pos_id, switches the log on, ServerInit once, no level reports", async () => {

@@ -1,30 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { cc } from "../../../src/wq/core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { Transport } from "../../../src/wq/core/Transport";
 import { OPPO_AUTO_SHORTCUT_EVENT } from "../../../src/wq/tools/OppoTool";
-import { usableStoredId, VIVO_SHARE_UNSUPPORTED, VIVO_SHORTCUT_SOURCE } from "../../../src/wq/tools/WQ_Tool_Vivo";
+import { isUsableId } from "../../../src/wq/tools/ToolProtocol";
+import { VIVO_SHARE_UNSUPPORTED, VIVO_SHORTCUT_SOURCE } from "../../../src/wq/tools/WQ_Tool_Vivo";
 import { WQ_NativeAdObject } from "../../../src/wq/ads/views/WQ_NativeAdObject";
 import { nativeAd } from "../../hosts/qg";
 import { vivoCalls } from "../../hosts/vivo";
-import type { KitServer } from "../../server/KitServer";
 import { advance, countEvent } from "../oppoKit";
 import { bootVivoKit, settle, startVivoServer, stopVivoServer, until, vivoConfig, vivoReply } from "../vivoKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  ({ server } = await startVivoServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopVivoServer(server);
-});
+const server = hostServerHooks(startVivoServer, stopVivoServer);
 
 const local = vivoConfig().vivo;
 const ids = (rec: any) => [
@@ -102,7 +91,7 @@ describe("vivo login report and ids", () => {
     await until(() => k.tool._service_uid === "1001");
     expect(server.requestsOf("login")).toHaveLength(1);
     expect(server.requests.every((r) => r.query.uid !== bad && r.query.device_uid !== bad)).toBe(true);
-    expect(usableStoredId(bad)).toBeNull();
+    expect(isUsableId(bad)).toBe(false);
   });
 
   it("keeps a usable stored service uid and sends no login report", async () => {

@@ -5,8 +5,11 @@ import { isUsableId, MAX_ID_LENGTH } from "../../../src/wq/tools/ToolProtocol";
 import { NATIVE_QUERY_ROUTE } from "../../server/realName";
 import type { KitServer } from "../../server/KitServer";
 import { settle, until } from "../kitClock";
+import { bootBaiduKit, startBaiduServer, stopBaiduServer } from "../baiduKit";
 import { bootNativeKit, startNativeServer, stopNative } from "../nativeKit";
 import { bootOppoKit, startOppoServer, stopOppoServer } from "../oppoKit";
+import { bootQttKit, startQttServer, stopQttServer } from "../qttKit";
+import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
 import { bootWechatKit, startWechatServer, stopWechatServer } from "../wechatKit";
 
 /** What a broken write or an old kit leaves in place of an id. */
@@ -57,7 +60,24 @@ interface HostRow {
   boot(server: KitServer, stored: Record<string, string>): Boot;
 }
 
-/** Every host whose tool keeps stored ids; a new host adds its row. */
+/** A host whose only stored id is the service uid its login report fetches (no host login). */
+function reportOnly(name: string, start: () => Promise<{ server: KitServer }>, stop: (s: KitServer) => Promise<void>, boot: (o: { stored: Record<string, string> }) => { tool: any }): HostRow {
+  return {
+    name,
+    keys: [WQ_Constant.ST_SERVICE_UID],
+    start: async () => (await start()).server,
+    stop,
+    boot(server, stored) {
+      const k = boot({ stored });
+      return { server, tool: k.tool, hostLogins: () => 0, loginReports: () => server.requestsOf("login").length, request: () => k.tool.sendEvent("probe") };
+    },
+  };
+}
+
+/**
+ * Every host whose tool keeps stored ids and whose own tests do not table the damaged ones
+ * already (QQ, vivo, Douyin and Kuaishou do); a new host adds its row.
+ */
 const HOSTS: HostRow[] = [
   {
     name: "wechat",
@@ -86,6 +106,25 @@ const HOSTS: HostRow[] = [
         server,
         tool: k.tool,
         hostLogins: () => k.qg.logins,
+        loginReports: () => server.requestsOf("login").length,
+        request: () => k.tool.sendEvent("probe"),
+      };
+    },
+  },
+  reportOnly("Baidu", startBaiduServer, stopBaiduServer, bootBaiduKit),
+  reportOnly("UC", startUcServer, stopUcServer, bootUcKit),
+  {
+    name: "Qutoutiao",
+    keys: [WQ_Constant.ST_UID, WQ_Constant.ST_SERVICE_UID],
+    start: async () => (await startQttServer()).server,
+    stop: stopQttServer,
+    boot(server, stored) {
+      const k = bootQttKit({ stored });
+      return {
+        server,
+        tool: k.tool,
+        // the page's ticket login fetches the open id the device uid holds
+        hostLogins: () => server.requestsOf("x/open/user/ticket").length,
         loginReports: () => server.requestsOf("login").length,
         request: () => k.tool.sendEvent("probe"),
       };
