@@ -22,6 +22,7 @@ import { UIManager } from "../framework/UIManager";
 import { GameSession } from "./GameSession";
 import { GameState } from "./GameState";
 import { PlayEvent, PlayEventCenter } from "./PlayEvent";
+import { PlayerController } from "./PlayerController";
 import { PlayerTrigger } from "./PlayerTrigger";
 import {
   chapterOf,
@@ -238,6 +239,7 @@ export class GameController extends Script {
       copy.destroy(true);
     }
     if (!level || !this.mainScene) return;
+    PlayerController.prepareLevel(level);
     this.mainScene.addChild(level);
     this.checkpoint = level;
     const light: any = level.getChildByName(PlayNames.light);

@@ -47,6 +47,20 @@ export class PlayerController extends Script {
   /** Randomness of the road colours (tests seed it). */
   static random: () => number = Math.random;
 
+  /**
+   * Gives the level's road pieces and cup fills their own material while the level is built, so
+   * recolouring one in play sets a colour instead of copying a material mid-run.
+   */
+  static prepareLevel(level: Node): void {
+    const visit = (n: Node): void => {
+      const p = n.parent?.name ?? "";
+      if (n.name.includes(PlayNames.road) && p.includes(PlayNames.road)) materialOf(n);
+      else if (n.name.includes(PlayNames.cupMarker)) materialOf(n.parent?.getChildByName(PlayNames.cupFill));
+      for (let i = 0, c = n.getChildAt(0); c; c = n.getChildAt(++i)) visit(c);
+    };
+    visit(level);
+  }
+
   _player: Sprite3D | null = null;
   _player_node: Sprite3D | null = null;
   _player_gt: Sprite3D | null = null;
