@@ -79,6 +79,8 @@ export class PlayerController extends Script {
   _deltaTime = 0;
 
   private _scaleTween: Tween | null = null;
+  /** The light spot's particle system, found once. */
+  private _spotParticles: any = null;
   private readonly _turnsTaken = new WeakSet<Node>();
   private _turnTween: Tween | null = null;
 
@@ -108,6 +110,7 @@ export class PlayerController extends Script {
       spot.transform.setLocalPosition(0, 0.008, 0);
       spot.active = false;
       this._player_guangdian_effect = spot;
+      this._spotParticles = particlesOf(spot);
     }
   }
 
@@ -298,9 +301,10 @@ export class PlayerController extends Script {
     this.changeFace(PlayerFace.NICE);
     const spot = this._player_guangdian_effect;
     if (spot && !spot.destroyed) {
-      setStartColor(particlesOf(spot), this.getPlayerColor());
+      const ps = this._spotParticles;
+      setStartColor(ps, this.getPlayerColor());
       spot.active = true;
-      particlesOf(spot)?.play?.();
+      ps?.play?.();
       Engine.timer.once(200, this, this._hideSpot);
     }
   }
