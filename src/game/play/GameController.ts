@@ -18,6 +18,7 @@ import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager } from "../framework/ResourceManager";
 import { SoundNames } from "../framework/SoundNames";
+import { Tips } from "../framework/Tips";
 import { UIManager } from "../framework/UIManager";
 import { GameSession } from "./GameSession";
 import { GameState } from "./GameState";
@@ -240,6 +241,8 @@ export class GameController extends Script {
     }
     if (!level || !this.mainScene) return;
     PlayerController.prepareLevel(level);
+    // the gem's diamond tip
+    Tips.prewarm(1);
     this.mainScene.addChild(level);
     this.checkpoint = level;
     const light: any = level.getChildByName(PlayNames.light);
