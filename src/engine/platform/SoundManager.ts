@@ -124,6 +124,8 @@ const HISTORY_MAX = 500;
 export class SoundManager {
   static history: SoundHistoryEntry[] = [];
   private static _channels: SoundChannel[] = [];
+  /** Channels waiting for their sound file, by url. */
+  private static _loading = new Map<string, SoundChannel[]>();
   private static _music: SoundChannel | null = null;
   private static _musicUrl = "";
   private static _musicLoops = 0;
@@ -255,6 +257,7 @@ export class SoundManager {
   static reset(): void {
     for (const c of SoundManager._channels.slice()) c.stop();
     SoundManager._channels = [];
+    SoundManager._loading = new Map();
     SoundManager._music = null;
     SoundManager._musicUrl = "";
     SoundManager._musicLoops = 0;
@@ -314,17 +317,28 @@ export class SoundManager {
       SoundManager._begin(ch, cached);
       return;
     }
+    // one load per url: a sound played again while its file is on the way waits for the same load
+    const waiting = SoundManager._loading.get(ch.url);
+    if (waiting) {
+      waiting.push(ch);
+      return;
+    }
+    const list = [ch];
+    SoundManager._loading.set(ch.url, list);
     loader.load(
       ch.url,
       Handler.create(null, (ok: boolean) => {
-        if (ch.isStopped) return;
+        if (SoundManager._loading.get(ch.url) === list) SoundManager._loading.delete(ch.url);
         const buf = loader.getRes(ch.url);
-        if (!ok || !(buf instanceof SoundBuffer)) {
-          // the loader logged the url; finish so callers waiting on it go on
-          Engine.timer.frameOnce(1, ch, () => ch._finish());
-          return;
+        for (const c of list) {
+          if (c.isStopped) continue;
+          if (!ok || !(buf instanceof SoundBuffer)) {
+            // the loader logged the url; finish so callers waiting on it go on
+            Engine.timer.frameOnce(1, c, () => c._finish());
+            continue;
+          }
+          SoundManager._begin(c, buf);
         }
-        SoundManager._begin(ch, buf);
       }),
       null,
       "sound",

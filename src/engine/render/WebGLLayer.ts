@@ -91,9 +91,14 @@ interface MeshSig {
 interface MeshGroups {
   version: number;
   threshold: number;
-  sigs: MeshSig[];
+  sigs: KeyedSig[];
+  /** Every grouped mesh by batch key, groups under the threshold included. */
+  byKey: Map<string, MeshSprite3D[]>;
+  members: Set<MeshSprite3D>;
   groups: [string, MeshSprite3D[]][];
 }
+
+type KeyedSig = MeshSig & { key: string };
 
 function sigOf(n: MeshSprite3D): MeshSig {
   const mr = n.meshRenderer;
@@ -128,30 +133,85 @@ function sameSig(s: MeshSig): boolean {
 }
 
 /**
- * Groups a scene's meshes by geometry and batch key; a group of fewer than `threshold` is drawn
- * alone. A mesh whose batch settings have not changed keeps the key it had (`known`), so a
- * pickup that removes one mesh does not rebuild every key.
+ * A mesh's batch key. A mesh whose batch settings have not changed keeps the key it had
+ * (`known`), so a pickup that removes one mesh does not rebuild every key.
  */
-function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprite3D, MeshSig & { key: string }>): MeshGroups {
-  const byKey = new Map<string, MeshSprite3D[]>();
-  const sigs: MeshSig[] = [];
-  for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
-    let sig = known.get(n);
-    if (!sig || !sameSig(sig)) {
-      const fresh = sigOf(n);
-      const key = `${n.sharedMesh.uuid}|${fresh.material.batchKey}|${fresh.castShadow ? 1 : 0}${fresh.receiveShadow ? 1 : 0}`;
-      sig = { ...fresh, key };
-      known.set(n, sig);
-      // meshes drawn one by one still need their own shadow flags
-      n.object3D.castShadow = sig.castShadow;
-      n.object3D.receiveShadow = sig.receiveShadow;
-    }
-    sigs.push(sig);
-    let g = byKey.get(sig.key);
-    if (!g) byKey.set(sig.key, (g = []));
-    g.push(n);
+function keyedSig(n: MeshSprite3D, known: WeakMap<MeshSprite3D, KeyedSig>): KeyedSig {
+  let sig = known.get(n);
+  if (!sig || !sameSig(sig)) {
+    const fresh = sigOf(n);
+    const key = `${n.sharedMesh.uuid}|${fresh.material.batchKey}|${fresh.castShadow ? 1 : 0}${fresh.receiveShadow ? 1 : 0}`;
+    sig = { ...fresh, key };
+    known.set(n, sig);
+    // meshes drawn one by one still need their own shadow flags
+    n.object3D.castShadow = sig.castShadow;
+    n.object3D.receiveShadow = sig.receiveShadow;
   }
-  return { version: scene.meshVersion, threshold, sigs, groups: [...byKey].filter(([, m]) => m.length >= threshold) };
+  return sig;
+}
+
+function addToGroup(byKey: Map<string, MeshSprite3D[]>, key: string, n: MeshSprite3D): void {
+  let g = byKey.get(key);
+  if (!g) byKey.set(key, (g = []));
+  g.push(n);
+}
+
+function bigEnough(byKey: Map<string, MeshSprite3D[]>, threshold: number): [string, MeshSprite3D[]][] {
+  const out: [string, MeshSprite3D[]][] = [];
+  for (const e of byKey) if (e[1].length >= threshold) out.push(e);
+  return out;
+}
+
+/** Groups a scene's meshes by geometry and batch key; a group of fewer than `threshold` is drawn alone. */
+function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprite3D, KeyedSig>): MeshGroups {
+  const byKey = new Map<string, MeshSprite3D[]>();
+  const sigs: KeyedSig[] = [];
+  const members = new Set<MeshSprite3D>();
+  for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
+    const sig = keyedSig(n, known);
+    sigs.push(sig);
+    members.add(n);
+    addToGroup(byKey, sig.key, n);
+  }
+  return { version: scene.meshVersion, threshold, sigs, byKey, members, groups: bigEnough(byKey, threshold) };
+}
+
+/**
+ * Brings the groups up to date with the scene's meshes in place: meshes that left are taken out of
+ * their group, new ones join theirs (a pickup or a face shown costs what changed, not a regroup of
+ * the whole level). False, with the groups left half-done, when a kept mesh changed its batch
+ * settings: then the caller groups afresh.
+ */
+function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D, KeyedSig>): boolean {
+  const meshes = scene.meshes as ReadonlySet<MeshSprite3D>;
+  const kept: KeyedSig[] = [];
+  for (const s of g.sigs) {
+    if (meshes.has(s.mesh)) {
+      if (!sameSig(s)) return false;
+      kept.push(s);
+      continue;
+    }
+    g.members.delete(s.mesh);
+    const list = g.byKey.get(s.key);
+    const i = list ? list.indexOf(s.mesh) : -1;
+    if (list && i >= 0) {
+      list.splice(i, 1);
+      if (!list.length) g.byKey.delete(s.key);
+    }
+  }
+  if (kept.length < meshes.size) {
+    for (const n of meshes) {
+      if (g.members.has(n)) continue;
+      const sig = keyedSig(n, known);
+      kept.push(sig);
+      g.members.add(n);
+      addToGroup(g.byKey, sig.key, n);
+    }
+  }
+  g.sigs = kept;
+  g.version = scene.meshVersion;
+  g.groups = bigEnough(g.byKey, g.threshold);
+  return true;
 }
 
 /**
@@ -174,7 +234,7 @@ export class WebGLLayer implements RenderLayer {
   readonly stats = { calls: 0, triangles: 0, meshes: 0, batches: 0, instanced: 0, scenes: 0, frame: 0 };
   private _batches = new Map<Scene3D, Map<string, Batch>>();
   private _groups = new Map<Scene3D, MeshGroups>();
-  private _keys = new WeakMap<MeshSprite3D, MeshSig & { key: string }>();
+  private _keys = new WeakMap<MeshSprite3D, KeyedSig>();
   private _hidden: THREE.Object3D[] = [];
   private _failed = false;
 
@@ -329,7 +389,11 @@ export class WebGLLayer implements RenderLayer {
       return;
     }
     let g = this._groups.get(scene);
-    if (!g || g.version !== scene.meshVersion || g.threshold !== this.instancingThreshold || !g.sigs.every(sameSig)) {
+    const current =
+      !!g &&
+      g.threshold === this.instancingThreshold &&
+      (g.version === scene.meshVersion ? g.sigs.every(sameSig) : updateGroups(scene, g, this._keys));
+    if (!g || !current) {
       g = groupMeshes(scene, this.instancingThreshold, this._keys);
       this._groups.set(scene, g);
     }

@@ -85,6 +85,9 @@ export class PlatformManager {
       return null;
     }
     if (!text) return null;
+    // the sound switch is read on every sound: the same text is not parsed again
+    const seen = PlatformManager._parsed.get(key);
+    if (seen && seen.text === text) return seen.data;
     let rec: any;
     try {
       rec = JSON.parse(text);
@@ -93,11 +96,14 @@ export class PlatformManager {
       return null;
     }
     if (rec === null || typeof rec !== "object" || Array.isArray(rec)) return null;
-    const data = rec.data;
+    const value = rec.data;
     // biome-ignore lint/suspicious/noDoubleEquals: 0, "0", "" and false are values
-    if (data || data == 0) return data;
-    return null;
+    const data = value || value == 0 ? value : null;
+    // records and lists are handed out fresh each time, callers may change them
+    if (data === null || typeof data !== "object") PlatformManager._parsed.set(key, { text, data });
+    return data;
   }
+  private static _parsed = new Map<string, { text: string; data: unknown }>();
 
   static setLocal(key: string, value: any): void {
     let text: string;

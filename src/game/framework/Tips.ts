@@ -41,6 +41,11 @@ export class TipItem extends Box {
 export class Tips {
   static pool: TipItem[] = [];
 
+  /** Fills the pool to `n` spare items, so a tip shown in play (a gem) builds no item mid-run. */
+  static prewarm(n: number): void {
+    while (Tips.pool.length < n) Tips.pool.push(new TipItem());
+  }
+
   static show(text: string): void {
     if (text === undefined || text === null || text === "") return;
     const item = Tips.pool.pop() ?? new TipItem();

@@ -18,10 +18,12 @@ import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager } from "../framework/ResourceManager";
 import { SoundNames } from "../framework/SoundNames";
+import { Tips } from "../framework/Tips";
 import { UIManager } from "../framework/UIManager";
 import { GameSession } from "./GameSession";
 import { GameState } from "./GameState";
 import { PlayEvent, PlayEventCenter } from "./PlayEvent";
+import { PlayerController } from "./PlayerController";
 import { PlayerTrigger } from "./PlayerTrigger";
 import {
   chapterOf,
@@ -238,6 +240,9 @@ export class GameController extends Script {
       copy.destroy(true);
     }
     if (!level || !this.mainScene) return;
+    PlayerController.prepareLevel(level);
+    // the gem's diamond tip
+    Tips.prewarm(1);
     this.mainScene.addChild(level);
     this.checkpoint = level;
     const light: any = level.getChildByName(PlayNames.light);

@@ -47,6 +47,20 @@ export class PlayerController extends Script {
   /** Randomness of the road colours (tests seed it). */
   static random: () => number = Math.random;
 
+  /**
+   * Gives the level's road pieces and cup fills their own material while the level is built, so
+   * recolouring one in play sets a colour instead of copying a material mid-run.
+   */
+  static prepareLevel(level: Node): void {
+    const visit = (n: Node): void => {
+      const p = n.parent?.name ?? "";
+      if (n.name.includes(PlayNames.road) && p.includes(PlayNames.road)) materialOf(n);
+      else if (n.name.includes(PlayNames.cupMarker)) materialOf(n.parent?.getChildByName(PlayNames.cupFill));
+      for (let i = 0, c = n.getChildAt(0); c; c = n.getChildAt(++i)) visit(c);
+    };
+    visit(level);
+  }
+
   _player: Sprite3D | null = null;
   _player_node: Sprite3D | null = null;
   _player_gt: Sprite3D | null = null;
@@ -65,6 +79,8 @@ export class PlayerController extends Script {
   _deltaTime = 0;
 
   private _scaleTween: Tween | null = null;
+  /** The light spot's particle system, found once. */
+  private _spotParticles: any = null;
   private readonly _turnsTaken = new WeakSet<Node>();
   private _turnTween: Tween | null = null;
 
@@ -94,6 +110,7 @@ export class PlayerController extends Script {
       spot.transform.setLocalPosition(0, 0.008, 0);
       spot.active = false;
       this._player_guangdian_effect = spot;
+      this._spotParticles = particlesOf(spot);
     }
   }
 
@@ -284,9 +301,10 @@ export class PlayerController extends Script {
     this.changeFace(PlayerFace.NICE);
     const spot = this._player_guangdian_effect;
     if (spot && !spot.destroyed) {
-      setStartColor(particlesOf(spot), this.getPlayerColor());
+      const ps = this._spotParticles;
+      setStartColor(ps, this.getPlayerColor());
       spot.active = true;
-      particlesOf(spot)?.play?.();
+      ps?.play?.();
       Engine.timer.once(200, this, this._hideSpot);
     }
   }

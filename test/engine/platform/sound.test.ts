@@ -82,6 +82,38 @@ describe("headless SoundManager", () => {
     if (url === "nothing.wav") expect(logs.some((l) => l.includes(url))).toBe(true);
   });
 
+  it.each([
+    ["a file that loads", "half.wav", [0, 1, 1]],
+    ["a missing file", "nothing.wav", [1, 1, 1]],
+  ])("plays asked for while %s is on the way share one load; each completes, a stopped one does not", async (_n, url, done) => {
+    const load = loader.load.bind(loader);
+    let loads = 0;
+    loader.load = ((...a: Parameters<typeof loader.load>) => {
+      loads++;
+      return load(...a);
+    }) as typeof loader.load;
+    try {
+      const [a, b, c] = [counter(), counter(), counter()];
+      SoundManager.playSound(url, 1, a.h);
+      SoundManager.playSound(url, 1, b.h);
+      const third = SoundManager.playSound(url, 1, c.h);
+      third?.stop();
+      await loader.whenIdle();
+      expect(loads).toBe(1);
+      Engine.step(1);
+      expect([a.count(), b.count(), c.count()]).toEqual([done[0], done[0], 0]);
+      Engine.advance(600);
+      expect([a.count(), b.count(), c.count()]).toEqual([done[1], done[2], 0]);
+      // the file is in now: a later play starts from it without a load
+      if (url === "half.wav") {
+        SoundManager.playSound(url, 1);
+        expect(loads).toBe(1);
+      }
+    } finally {
+      loader.load = load;
+    }
+  });
+
   it("a stopped sound never completes; loops 0 never ends by itself", async () => {
     const a = counter();
     const b = counter();

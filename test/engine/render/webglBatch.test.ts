@@ -43,10 +43,55 @@ describe("WebGL layer instancing groups", () => {
     expect([b.batches, b.instanced]).toEqual([1, 4]);
   });
 
-  const changes: [string, () => unknown, number[]][] = [
+  // what a layer that never saw the scene before groups: the kept groups must agree with it
+  const freshGroups = () => {
+    const other: any = new WebGLLayer();
+    other._batch(scene);
+    other._hidden.length = 0;
+    return members(other._groups.get(scene));
+  };
+  const members = (g: any) =>
+    g.groups.map(([, ms]: [string, MeshSprite3D[]]) => ms.map((m) => m.name).sort()).sort((a: string[], b: string[]) => a.join().localeCompare(b.join()));
+
+  const setChanges: [string, () => unknown, number[]][] = [
     ["a mesh leaves the scene", () => cans[3].removeSelf(), [1, 3]],
     ["a mesh joins the scene", () => (scene.addChild(new MeshSprite3D(box, "more")).meshRenderer.sharedMaterial = red), [1, 5]],
     ["a mesh is deactivated", () => (cans[3].active = false), [1, 3]],
+    ["a mesh is destroyed", () => cans[0].destroy(), [1, 3]],
+    ["three meshes leave and one is left alone", () => {
+        for (const i of [0, 1, 2]) cans[i].destroy();
+      }, [0, 0]],
+    [
+      "a mesh leaves and another joins",
+      () => {
+        cans[1].active = false;
+        scene.addChild(new MeshSprite3D(box, "more")).meshRenderer.sharedMaterial = red;
+      },
+      [1, 4],
+    ],
+    [
+      "a mesh of its own kind joins",
+      () => (scene.addChild(new MeshSprite3D(PrimitiveMesh.createSphere(), "ball")).meshRenderer.sharedMaterial = red),
+      [1, 4],
+    ],
+    [
+      "a mesh leaves and comes back",
+      () => {
+        cans[2].active = false;
+        cans[2].active = true;
+      },
+      [1, 4],
+    ],
+  ];
+  it.each(setChanges)("follow the scene when %s", (_label, change, [batches, instanced]) => {
+    batch();
+    change();
+    const b = batch();
+    expect([b.batches, b.instanced]).toEqual([batches, instanced]);
+    expect(members(b.groups)).toEqual(freshGroups());
+  });
+
+  const settingChanges: [string, () => unknown, number[]][] = [
     ["a mesh gets another material", () => (cans[2].meshRenderer.sharedMaterial = new Material3D({ color: [0, 1, 0, 1], transparent: true })), [1, 3]],
     [
       "a shared material fades",
@@ -58,13 +103,22 @@ describe("WebGL layer instancing groups", () => {
     ],
     ["a mesh stops casting shadows", () => (cans[1].meshRenderer.castShadow = false), [1, 3]],
     ["a mesh gets another geometry", () => (cans[0].sharedMesh = PrimitiveMesh.createSphere()), [1, 3]],
+    [
+      "a mesh leaves while another gets another material",
+      () => {
+        cans[3].removeSelf();
+        cans[2].meshRenderer.sharedMaterial = new Material3D({ color: [0, 1, 0, 1], transparent: true });
+      },
+      [1, 2],
+    ],
   ];
-  it.each(changes)("are made again when %s", (_label, change, [batches, instanced]) => {
+  it.each(settingChanges)("are made again when %s", (_label, change, [batches, instanced]) => {
     const a = batch();
     change();
     const b = batch();
     expect(b.groups).not.toBe(a.groups);
     expect([b.batches, b.instanced]).toEqual([batches, instanced]);
+    expect(members(b.groups)).toEqual(freshGroups());
   });
 });
 

@@ -50,6 +50,18 @@ describe("PlatformManager", () => {
       expect(PlatformManager.getLocal("k")).toBeNull();
     });
 
+    it("reads follow the stored text however often they come; a record is a fresh copy each read", () => {
+      PlatformManager.setLocal(PlatformManager.SOUND_KEY, 1);
+      expect([PlatformManager.getLocal(PlatformManager.SOUND_KEY), PlatformManager.isSound()]).toEqual([1, true]);
+      mem.setItem(key(PlatformManager.SOUND_KEY), '{"data":2}');
+      expect([PlatformManager.getLocal(PlatformManager.SOUND_KEY), PlatformManager.isSound()]).toEqual([2, false]);
+      mem.setItem(key(PlatformManager.SOUND_KEY), "{broken");
+      expect(PlatformManager.getLocal(PlatformManager.SOUND_KEY)).toBeNull();
+      PlatformManager.setLocal("rec", { a: 1 });
+      PlatformManager.getLocal("rec").a = 5;
+      expect(PlatformManager.getLocal("rec")).toEqual({ a: 1 });
+    });
+
     it("a never written key reads as null", () => {
       expect(PlatformManager.getLocal("nothing")).toBeNull();
     });

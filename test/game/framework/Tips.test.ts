@@ -43,4 +43,21 @@ describe("Tips", () => {
     expect(pooled.alpha).toBe(1);
     expect(pooled.label.text).toBe("b");
   });
+
+  it("a prewarmed pool serves the first tips without new items and is filled only up to its size", () => {
+    Tips.prewarm(2);
+    Tips.prewarm(2);
+    const spare = [...Tips.pool];
+    expect(spare.length).toBe(2);
+    Tips.show("a");
+    Tips.show("b");
+    const shown = Engine.stage.children.filter((c) => c instanceof TipItem);
+    expect(shown.length).toBe(2);
+    expect(spare).toEqual(expect.arrayContaining(shown));
+    expect(Tips.pool.length).toBe(0);
+    Engine.advance(2600);
+    expect(Tips.pool.length).toBe(2);
+    Tips.prewarm(1);
+    expect(Tips.pool.length).toBe(2);
+  });
 });

@@ -123,4 +123,34 @@ describe("player controller", () => {
     expect(pc._player_type).toBe(PlayerColor.GREEN);
     expect(String(pc._player_mat.albedoTexture?.url ?? pc._player_mat.albedoTextureUrl)).toContain("cans3.jpg");
   });
+
+  it("road pieces and cup fills own their material from the build: a recolour tints one piece in place", async () => {
+    const w = await ready(40);
+    const pc = controllerOf(w);
+    const roads = all(w, (n) => n.name.includes(PlayNames.road) && !!n.parent?.name.includes(PlayNames.road) && !!(n as any).meshRenderer);
+    const fills = all(w, (n) => n.name.includes(PlayNames.cupMarker))
+      .map((c) => c.parent?.getChildByName(PlayNames.cupFill) as any)
+      .filter((f) => f?.meshRenderer);
+    expect(roads.length).toBeGreaterThan(1);
+    expect(fills.length).toBeGreaterThan(1);
+    for (const n of [...roads, ...fills]) expect((n as any).meshRenderer.ownsMaterial).toBe(true);
+    const mats = roads.map((n) => (n as any).meshRenderer.sharedMaterial);
+    const colours = () => roads.map((n) => (n as any).meshRenderer.sharedMaterial.albedoColor.toArray().join());
+    const before = colours();
+    // red, green, green, yellow: every colour comes up
+    const draws = [0.1, 0.3, 0.6, 0.9];
+    let k = 0;
+    const random = (pc.constructor as any).random;
+    (pc.constructor as any).random = () => draws[k++ % draws.length];
+    try {
+      for (let i = 0; i < 4; i++) touch(w, roads[0]);
+    } finally {
+      (pc.constructor as any).random = random;
+    }
+    expect(roads.map((n) => (n as any).meshRenderer.sharedMaterial)).toEqual(mats);
+    expect((roads[0] as any).meshRenderer.sharedMaterial.albedoColor.toArray().map((v: number) => +v.toFixed(4))).toEqual(
+      colorOf(PlayerColor.YELLOW).map((v) => +v.toFixed(4)),
+    );
+    expect(colours().slice(1)).toEqual(before.slice(1));
+  });
 });
