@@ -10,17 +10,15 @@ import type { BenchFigure } from "./figure";
 /** The level with the most nodes. */
 const HEAVIEST = 40;
 
-export async function bench(): Promise<BenchFigure[]> {
-  const w = freshWorld(HEAVIEST);
-  try {
-    await startLevel(w);
-    const st = Engine.stage;
-    st.mouseX = 375;
-    firstDrag(w);
-    const layer = WebGLLayer.shared;
-    const times: number[] = [];
-    const frames = 3000;
-    let target: number | null = null;
+/** Plays the level once with the bot; the frame times after the first second when `times` is given. */
+async function run(w: ReturnType<typeof freshWorld>, times: number[] | null): Promise<void> {
+  await startLevel(w);
+  const st = Engine.stage;
+  st.mouseX = 375;
+  firstDrag(w);
+  const layer = WebGLLayer.shared;
+  const frames = 3000;
+  let target: number | null = null;
     for (let i = 0; i < frames + 60 && !w.gc.gameEnd; i++) {
       const p = w.gc.player;
       // the bot looks every fourth frame: its own garbage would otherwise be collected inside the
@@ -35,8 +33,19 @@ export async function bench(): Promise<BenchFigure[]> {
       Engine.frame();
       layer.prepare();
       const dt = performance.now() - t0;
-      if (i >= 60) times.push(dt);
+      if (i >= 60) times?.push(dt);
     }
+}
+
+export async function bench(): Promise<BenchFigure[]> {
+  const w = freshWorld(HEAVIEST);
+  try {
+    // a player reaches level 40 after 39 others: one untimed run first, so the figure is the
+    // game's steady frame and not the script engine's first pass over the play code
+    await run(w, null);
+    const times: number[] = [];
+    await run(w, times);
+    const layer = WebGLLayer.shared;
     times.sort((a, b) => a - b);
     const median = times[times.length >> 1] ?? Number.NaN;
     const p99 = times[Math.floor(times.length * 0.99)] ?? Number.NaN;
