@@ -135,7 +135,7 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
   const realLogger = Transport.logger;
   Transport.timeoutMs = TIMEOUT_MS;
   const store = new MemoryStorage();
-  for (const [k, v] of Object.entries(EARLIER)) store.setItem(k, v);
+  for (const [k, v] of Object.entries({ ...rig.stored, ...EARLIER })) store.setItem(k, v);
   if (fault in SERVER) await SERVER[fault as ServerFault](server);
   const watch = watchErrors();
   // the kit's clock follows the engine's, as on a device where both are the wall clock

@@ -4,11 +4,14 @@
  */
 import type { HostRig } from "./rig";
 import { browserRig } from "./rigs/browser";
+import { huaweiRig } from "./rigs/huawei";
 import { nativeRig } from "./rigs/native";
 import { oppoRig } from "./rigs/oppo";
+import { vivoRig } from "./rigs/vivo";
 import { wechatRig } from "./rigs/wechat";
+import { xiaomiRig } from "./rigs/xiaomi";
 
-export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig];
+export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoRig, huaweiRig, xiaomiRig];
 
 /**
  * Cells that fail today for a fault mended elsewhere, as "host/fault" (the rewarded-video
@@ -16,4 +19,7 @@ export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig];
  * fail that check, so a mend shows up here; every other cell must pass.
  */
 
-export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {};
+export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
+  "huawei/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
+  "xiaomi/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
+};

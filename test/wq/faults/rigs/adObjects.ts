@@ -1,0 +1,43 @@
+/** What the rows whose doubles keep ad objects by kind (the `wx` and `qg` ad doubles) share. */
+import { type AdFault, type AdObjectScript, adScript, type RigHost } from "../rig";
+
+/** What a rig reads and drives of one host ad object. */
+export interface RigAdObject {
+  readonly kind: string;
+  readonly options: Record<string, any>;
+  readonly destroyed: boolean;
+  readonly loaded: boolean;
+  /** Closes of a shown video watched to the end. */
+  readonly watched: number;
+  closeNow(res?: { isEnded: boolean } | "none"): void;
+  emit(event: "error", arg?: unknown): void;
+}
+
+/** One script per kind, each its own copy of what `fault` makes every ad object do. */
+export function faultScripts<K extends string>(kinds: readonly K[], fault: AdFault | null): Record<K, AdObjectScript[]> {
+  return Object.fromEntries(kinds.map((k) => [k, [{ ...adScript(fault) }]])) as Record<K, AdObjectScript[]>;
+}
+
+/**
+ * The installed double as a cell reads it: `ads` its ad objects by kind (videos under "video"),
+ * `video` the script object every rewarded video of it follows.
+ */
+export function adObjectHost(ads: Record<string, readonly RigAdObject[]>, video: AdObjectScript): RigHost {
+  const videos = () => ads.video ?? [];
+  const last = () => videos().at(-1);
+  const unit = (o: Record<string, any>) => o.adUnitId ?? o.posId ?? o.adId ?? "";
+  return {
+    aliveAds: () => Object.values(ads).flatMap((list) => list.filter((a) => !a.destroyed).map((a) => a.kind + ":" + unit(a.options))),
+    videoReady: () => videos().some((a) => a.loaded),
+    watchedVideos: () => videos().reduce((n, a) => n + a.watched, 0),
+    video: {
+      // the script replaces the one before it: what it leaves out is the double's default
+      script: (v) => {
+        for (const k of Object.keys(video)) delete (video as Record<string, unknown>)[k];
+        Object.assign(video, v);
+      },
+      close: (ended) => last()?.closeNow(ended === "none" ? "none" : { isEnded: ended }),
+      error: () => last()?.emit("error", { errCode: 1000, errMsg: "video error" }),
+    },
+  };
+}
