@@ -3,15 +3,20 @@
  * `rig.ts`), and the one list of cells known to fail today.
  */
 import type { HostRig } from "./rig";
+import { baiduRig } from "./rigs/baidu";
 import { browserRig } from "./rigs/browser";
+import { douyinRig } from "./rigs/douyin";
 import { huaweiRig } from "./rigs/huawei";
+import { kwaiRig } from "./rigs/kwai";
 import { nativeRig } from "./rigs/native";
 import { oppoRig } from "./rigs/oppo";
+import { qqRig } from "./rigs/qq";
+import { ucRig } from "./rigs/uc";
 import { vivoRig } from "./rigs/vivo";
 import { wechatRig } from "./rigs/wechat";
 import { xiaomiRig } from "./rigs/xiaomi";
 
-export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoRig, huaweiRig, xiaomiRig];
+export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoRig, huaweiRig, xiaomiRig, qqRig, baiduRig, ucRig, douyinRig, kwaiRig];
 
 /**
  * Cells that fail today for a fault mended elsewhere, as "host/fault" (the rewarded-video
@@ -22,4 +27,11 @@ export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoR
 export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
   "huawei/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
   "xiaomi/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
+  "qq/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
+  "baidu/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
+  "uc/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
+  "kwai/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
+  "douyin/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered, and a later close pays it" },
+  "douyin/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
+  "kwai/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
 };

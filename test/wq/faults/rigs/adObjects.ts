@@ -1,5 +1,7 @@
 /** What the rows whose doubles keep ad objects by kind (the `wx` and `qg` ad doubles) share. */
-import { type AdFault, type AdObjectScript, adScript, type RigHost } from "../rig";
+import type { KitServer } from "../../../server/KitServer";
+import { fullConfig, type LocalConfig } from "../../core/kitHarness";
+import { AD_FAULTS, type AdFault, type AdObjectScript, adScript, type HostRig, type RigHost } from "../rig";
 
 /** What a rig reads and drives of one host ad object. */
 export interface RigAdObject {
@@ -38,6 +40,34 @@ export function adObjectHost(ads: Record<string, readonly RigAdObject[]>, video:
       },
       close: (ended) => last()?.closeNow(ended === "none" ? "none" : { isEnded: ended }),
       error: () => last()?.emit("error", { errCode: 1000, errMsg: "video error" }),
+    },
+  };
+}
+
+export interface AdObjectRow<K extends string> {
+  /** The double's ad kinds (its rewarded video under "video"). */
+  kinds: readonly K[];
+  /** Installs the double with these scripts; answers its ad objects by kind. */
+  install: (scripts: Record<K, AdObjectScript[]>) => Record<string, readonly RigAdObject[]>;
+  config?: () => LocalConfig;
+  startServer: () => Promise<{ server: KitServer }>;
+  stopServer: (server: KitServer) => Promise<void>;
+  stored?: Record<string, string>;
+}
+
+/** A row whose double keeps ad objects by kind, every kind following the cell's ad fault. */
+export function adObjectRig<K extends string>(name: string, row: AdObjectRow<K>): HostRig {
+  return {
+    name,
+    adFaults: AD_FAULTS,
+    usesServer: true,
+    config: row.config ?? fullConfig,
+    stored: row.stored,
+    startServer: async () => (await row.startServer()).server,
+    stopServer: row.stopServer,
+    install(fault) {
+      const scripts = faultScripts(row.kinds, fault);
+      return adObjectHost(row.install(scripts), (scripts as Record<string, AdObjectScript[]>).video[0]);
     },
   };
 }
