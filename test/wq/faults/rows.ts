@@ -6,17 +6,19 @@ import type { HostRig } from "./rig";
 import { baiduRig } from "./rigs/baidu";
 import { browserRig } from "./rigs/browser";
 import { douyinRig } from "./rigs/douyin";
+import { h5Rig } from "./rigs/h5";
 import { huaweiRig } from "./rigs/huawei";
 import { kwaiRig } from "./rigs/kwai";
 import { nativeRig } from "./rigs/native";
 import { oppoRig } from "./rigs/oppo";
 import { qqRig } from "./rigs/qq";
+import { qttRig } from "./rigs/qtt";
 import { ucRig } from "./rigs/uc";
 import { vivoRig } from "./rigs/vivo";
 import { wechatRig } from "./rigs/wechat";
 import { xiaomiRig } from "./rigs/xiaomi";
 
-export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoRig, huaweiRig, xiaomiRig, qqRig, baiduRig, ucRig, douyinRig, kwaiRig];
+export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoRig, huaweiRig, xiaomiRig, qqRig, baiduRig, ucRig, h5Rig, douyinRig, kwaiRig, qttRig];
 
 /**
  * Cells that fail today for a fault mended elsewhere, as "host/fault" (the rewarded-video
@@ -33,5 +35,6 @@ export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> =
   "kwai/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
   "douyin/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered, and a later close pays it" },
   "douyin/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
+  "qtt/adNeverAnswers": { check: "video answered once", reason: "a video the host never answers leaves the request unanswered" },
   "kwai/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
 };
