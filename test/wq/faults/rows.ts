@@ -27,8 +27,6 @@ export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoR
  */
 
 export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
-  "huawei/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
-  "xiaomi/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
   "qq/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
   "baidu/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
   "uc/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
