@@ -99,9 +99,13 @@ export class VideoSlot {
     );
   }
 
-  /** A close answers the request whose video was on screen, once. */
+  /**
+   * A close answers the request whose video was on screen, once; a close before the host took
+   * the show (an earlier video's, or a stray one) pays nothing.
+   */
   answerClose(ok: boolean, msg = ""): void {
     const req = this.onScreen;
+    if (!this._started) return;
     this.onScreen = null;
     this.answerFor(req, ok, msg);
   }

@@ -27,9 +27,6 @@ export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoR
  */
 
 export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
-  "qq/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
-  "baidu/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
-  "uc/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
   "kwai/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
   "douyin/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered, and a later close pays it" },
   "douyin/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
