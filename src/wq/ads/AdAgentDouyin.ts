@@ -230,11 +230,13 @@ export class AdAgentDouyin extends AdAgent {
         if (!this._video.pending || req.answered) return;
         log("激励视频加载成功");
         this._isVideoLoaded = true;
-        this._video.markShown();
         runAdOperation(
           ad,
           "show",
-          () => log("激励视频显示成功"),
+          () => {
+            log("激励视频显示成功");
+            this._video.markShown(req);
+          },
           (err) => {
             log("激励视频显示失败 " + adErrorText(err));
             req(false, DouyinAdTexts.showFailed);

@@ -93,7 +93,6 @@ export class AdAgentKwai extends AdAgent {
       req(false, KwaiAdTexts.loadFailed);
       return;
     }
-    this._video.markShown();
     const fail = (err: unknown) => {
       log("激励视频播放失败: " + toJson(err));
       req(false, KwaiAdTexts.showFailed);
@@ -103,8 +102,15 @@ export class AdAgentKwai extends AdAgent {
       return;
     }
     try {
-      const r = ad.show({ success: () => log("激励视频播放成功"), fail });
-      if (r && typeof r.then === "function") r.then(undefined, fail);
+      const shown = () => this._video.markShown(req);
+      const r = ad.show({
+        success: () => {
+          log("激励视频播放成功");
+          shown();
+        },
+        fail,
+      });
+      if (r && typeof r.then === "function") r.then(shown, fail);
     } catch (e) {
       fail(e);
     }

@@ -38,9 +38,10 @@ export class VideoRequest {
     this._open?.(ok, msg);
   }
 
-  /** The open request's video is being shown: its close or reward answers it. */
-  markShown(): void {
-    this._shown = this._open;
+  /** The host took the show of `req` (the open request): from now on its close or reward answers it. */
+  markShown(req: OnceVideoCallback | null = this._open): void {
+    if (!req || req !== this._open) return;
+    this._shown = req;
   }
 
   /** A host's close or reward: answers the request whose video was shown, if it is still open. */

@@ -87,12 +87,13 @@ describe("rewarded video", () => {
   });
 
   it("a second request answers the open one false; a stray close after both pays nothing", async () => {
-    const k = await ready({ video: [{ show: "never" }] });
+    const k = await ready({ video: [{ showDelayMs: 100 }] });
     const got: string[] = [];
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("first " + ok));
     await advance(50);
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("second " + ok));
-    await advance(50);
+    // the first show comes on screen after it was replaced, then the second's
+    await advance(200);
     expect(got).toEqual(["first false"]);
     k.tt.ads.video[0].closeNow({ isEnded: true });
     k.tt.ads.video[0].closeNow({ isEnded: true });

@@ -49,10 +49,13 @@ describe("rewarded video", () => {
   });
 
   it("a second request answers the open one false and goes on with its own", async () => {
-    const k = await ready([{ show: "never" }]);
+    const k = await ready([{ showDelayMs: 100 }]);
     const got: string[] = [];
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("first " + ok));
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("second " + ok));
+    expect(got).toEqual(["first false"]);
+    // both shows come on screen; only the second's video may answer
+    await advance(150);
     expect(got).toEqual(["first false"]);
     k.kw.ads.video[0].rewardNow();
     k.kw.ads.video[0].closeNow({ isEnded: true });

@@ -27,8 +27,8 @@ export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoR
  */
 
 export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
-  "kwai/videoProperty": { check: "videoProperty", reason: "a close that comes before the request's video is on screen pays the open request" },
-  "douyin/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered, and a later close pays it" },
+  "douyin/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered" },
+  "kwai/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered" },
   "douyin/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
   "qtt/adNeverAnswers": { check: "video answered once", reason: "a video the host never answers leaves the request unanswered" },
   "kwai/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
