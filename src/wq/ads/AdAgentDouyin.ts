@@ -6,6 +6,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
 import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
+import { VIDEO_SHOW_TIMEOUT_MS } from "./PendingVideo";
 import { VideoRequest } from "./VideoRequest";
 import { toolLog as log } from "../tools/ToolIo";
 
@@ -50,7 +51,7 @@ export class AdAgentDouyin extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _video = new VideoRequest(DouyinAdTexts.replaced);
+  readonly _video = new VideoRequest(DouyinAdTexts.replaced, { ms: VIDEO_SHOW_TIMEOUT_MS, msg: DouyinAdTexts.showFailed });
 
   private get _tool(): any {
     return kit.utils?.Tool_Douyin ?? null;

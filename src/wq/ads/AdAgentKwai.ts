@@ -4,6 +4,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, createAdObject, type HostAdObject, listenAd, runAdOperation } from "./HostAdObjects";
+import { VIDEO_SHOW_TIMEOUT_MS } from "./PendingVideo";
 import { VideoRequest } from "./VideoRequest";
 import { toolLog as log, toJson } from "../tools/ToolIo";
 
@@ -20,7 +21,7 @@ export const KwaiAdTexts = {
 export class AdAgentKwai extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _interstitialAd: HostAdObject | null = null;
-  readonly _video = new VideoRequest(KwaiAdTexts.replaced);
+  readonly _video = new VideoRequest(KwaiAdTexts.replaced, { ms: VIDEO_SHOW_TIMEOUT_MS, msg: KwaiAdTexts.showFailed });
 
   get kwaigame(): any {
     return hostGlobal(HostGlobal.kwai);

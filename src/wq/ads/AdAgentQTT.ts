@@ -11,6 +11,8 @@ import { toolLog as log } from "../tools/ToolIo";
 /** Picture shown beside the host's reward offer. */
 export const QTT_REWARD_IMAGE = "https://cdn.wqgames.example/drinkrun/qtt/reward.png";
 export const QTT_INSERT_GAP_S = 30;
+/** Longer than any video the host plays. */
+export const QTT_VIDEO_TIMEOUT_MS = 90_000;
 
 export const QttAdTexts = {
   loadFailed: "广告加载失败,请稍后再试!",
@@ -24,7 +26,8 @@ export const QttAdTexts = {
 export class AdAgentQTT extends AdAgent {
   _insertLastShowTime = 0;
   _isVideoShow = false;
-  readonly _video = new VideoRequest(QttAdTexts.replaced);
+  // the host plays and answers in one call: one that never answers is taken as failed after a long while
+  readonly _video = new VideoRequest(QttAdTexts.replaced, { ms: QTT_VIDEO_TIMEOUT_MS, msg: QttAdTexts.unknown });
 
   get qttGame(): any {
     return hostGlobal(HostGlobal.qtt);

@@ -69,6 +69,19 @@ describe("interstitials", () => {
 });
 
 describe("rewarded video", () => {
+  it.each([
+    ["on screen for 30 s, past the show time-out, pays when watched to the end", { closeAfterMs: 30_000, close: { isEnded: true } }, [[true, ""]]],
+    ["whose load never settles fails after the show time-out", { load: "never" }, [[false, "视频展示失败,请稍后再试!"]]],
+    ["whose show never settles fails after the show time-out; a later close pays nothing", { show: "never" }, [[false, "视频展示失败,请稍后再试!"]]],
+  ] as [string, AdScript, [boolean, string][]][])("a video %s", async (_n, video, answers) => {
+    const k = await ready({ video: [video] });
+    const got: [boolean, string][] = [];
+    k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
+    await advance(31_000);
+    k.tt.ads.video.at(-1)?.closeNow({ isEnded: true });
+    expect(got).toEqual(answers);
+  });
+
   const cases: [string, AdScript, [boolean, string][]][] = [
     ["watched to the end", { closeAfterMs: 300, close: { isEnded: true } }, [[true, ""]]],
     ["closed early", { closeAfterMs: 300, close: { isEnded: false } }, [[false, "观看完视频才能获得奖励!"]]],

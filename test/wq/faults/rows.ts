@@ -27,9 +27,4 @@ export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoR
  */
 
 export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
-  "douyin/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered" },
-  "kwai/videoProperty": { check: "videoProperty", reason: "a video show that never settles leaves the request unanswered" },
-  "douyin/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
-  "qtt/adNeverAnswers": { check: "video answered once", reason: "a video the host never answers leaves the request unanswered" },
-  "kwai/adNeverAnswers": { check: "video answered once", reason: "a video show that never settles leaves the request unanswered" },
 };
