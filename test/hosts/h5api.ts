@@ -3,6 +3,7 @@
  * the video play call. A play answers with the codes of its script in turn (10000 started, 10001
  * watched to the end, anything else a failure), each later on the engine timer, or never.
  */
+import { H5AdCode } from "../../src/wq/ads/AdAgent4399";
 import { H5Call } from "../../src/wq/tools/WQ_Tool_4399";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { later } from "./wx";
@@ -13,6 +14,8 @@ export interface H5Play {
   message?: string;
   /** Between the answers. */
   delayMs?: number;
+  /** When each answer comes after the play call (in place of `delayMs` steps). */
+  at?: number[];
   /** The page never answers. */
   never?: boolean;
 }
@@ -29,6 +32,9 @@ export class H5Double {
   recommends = 0;
   quotaQueries = 0;
   plays = 0;
+  /** Plays that started and were then answered watched to the end: the only ones that may pay. */
+  watched = 0;
+  private _last: { cb: (r: any) => void; started: boolean; over: boolean } | null = null;
   host: InstalledHost | null = null;
 
   constructor(readonly script: H5Script = {}) {}
@@ -51,14 +57,30 @@ export class H5Double {
         const list = s.play ?? [];
         const p = list.length ? list[Math.min(this.plays, list.length - 1)] : {};
         this.plays++;
+        const play = { cb, started: false, over: false };
+        this._last = play;
         if (p.never) return;
         let at = 0;
-        for (const code of p.codes ?? [10000, 10001]) {
+        (p.codes ?? [10000, 10001]).forEach((code, i) => {
           at += p.delayMs ?? 0;
-          later(at, () => cb({ code, message: p.message ?? "code " + code }));
-        }
+          later(p.at?.[i] ?? at, () => this._answer(play, code, p.message));
+        });
       },
     };
+  }
+
+  /** The page answers its last play now with `code` (nothing when none was asked for). */
+  answerLast(code: number, message?: string): void {
+    if (this._last) this._answer(this._last, code, message);
+  }
+
+  private _answer(play: { cb: (r: any) => void; started: boolean; over: boolean }, code: number, message?: string): void {
+    if (code === H5AdCode.started && !play.over) play.started = true;
+    else if (!play.over) {
+      play.over = true;
+      if (code === H5AdCode.ended && play.started) this.watched++;
+    }
+    play.cb({ code, message: message ?? "code " + code });
   }
 }
 

@@ -36,7 +36,12 @@ export class KwaiAdDouble extends WxAdDouble {
 
   override closeNow(res?: VideoCloseResult | "none"): void {
     const r = res ?? this.script.close ?? { isEnded: true };
-    if (this.kind === "video" && r !== "none" && r.isEnded) this.emit("reward", {});
+    if (this.kind === "video" && r !== "none" && r.isEnded) {
+      // the reward comes before the close: a shown video counts as watched from then
+      if (this.visible) this.watched++;
+      this.visible = false;
+      this.emit("reward", {});
+    }
     super.closeNow(r);
   }
 

@@ -85,6 +85,9 @@ export class QttDouble {
   bannerHides = 0;
   readonly interactive: any[] = [];
   readonly videos: { options: any }[] = [];
+  /** Videos the host answered watched to the end (1) before any other answer: the only ones that may pay. */
+  watched = 0;
+  private _last: { result: (v: number) => void; over: boolean } | null = null;
   readonly document = new PageDocument();
   host: InstalledHost | null = null;
 
@@ -116,19 +119,32 @@ export class QttDouble {
         this.videos.push({ options });
         const list = this.script.video ?? [];
         const s = list.length ? list[Math.min(this.videos.length - 1, list.length - 1)] : {};
+        const play = { result, over: false };
+        this._last = play;
         if (s.never) return;
         const results = s.results ?? [1];
         later(s.delayMs, () => {
           results.forEach((v, i) => {
             if (v === null) return;
             const fn = (s.via?.[i] ?? "call") === "call" ? result : options?.callback;
-            fn?.(v);
+            this._answer(play, v, fn);
           });
         });
       },
     };
     for (const m of this.script.missing ?? []) delete api[m];
     return api;
+  }
+
+  /** The host answers its last video now through the call's result function (nothing when none was asked for). */
+  answerLast(v: number): void {
+    if (this._last) this._answer(this._last, v, this._last.result);
+  }
+
+  private _answer(play: { over: boolean }, v: number, fn: ((v: number) => void) | undefined): void {
+    if (!play.over && v === 1) this.watched++;
+    play.over = true;
+    fn?.(v);
   }
 }
 

@@ -50,7 +50,7 @@ export class AdAgentDouyin extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _videos = new VideoRequests({ replaced: DouyinAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
+  readonly _videos = new VideoRequests({ replaced: DouyinAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT, fromRequest: true }, log });
 
   private get _tool(): any {
     return kit.utils?.Tool_Douyin ?? null;

@@ -349,10 +349,10 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
       if (isVideoWatched(res, false)) {
         this.lastLastShowVideoTime = KitEnv.now();
         log("激励视频观看完成");
-        this.video.answer(true, "");
+        this.video.closed(true, "");
       } else {
         log("激励视频中途关闭");
-        this.video.answer(false, OppoAdTexts.videoNotEnded);
+        this.video.closed(false, OppoAdTexts.videoNotEnded);
       }
     });
     loadAd(ad);

@@ -20,7 +20,7 @@ export const KwaiAdTexts = {
 export class AdAgentKwai extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _interstitialAd: HostAdObject | null = null;
-  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
+  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT, fromRequest: true }, log });
 
   get kwaigame(): any {
     return hostGlobal(HostGlobal.kwai);
@@ -93,10 +93,7 @@ export class AdAgentKwai extends AdAgent {
       req(false, KwaiAdTexts.loadFailed);
       return;
     }
-    // the host's reward or close may come before its show answer: the view is this request's now
-    this._videos.viewStarted(req);
-    // a show that never settles and never closes answers its request false after a while
-    this._videos.awaitView(req);
+    // the view is this request's once the host took the show; a close before that is stray
     const started = () => {
       if (!req.answered) this._videos.viewShown(req);
     };

@@ -19,12 +19,18 @@ export const QttAdTexts = {
   replaced: "视频请求已被新的请求替代",
 };
 
+/** The host plays a video in one call with no start signal: no answer by then is a failed video (as on the native shell). */
+export const QTT_VIDEO_TIMEOUT_MS = 90_000;
+
 
 /** The ad agent of the Qutoutiao host: the host's banner, interactive ad and rewarded video. */
 export class AdAgentQTT extends AdAgent {
   _insertLastShowTime = 0;
   _isVideoShow = false;
-  readonly _videos = new VideoRequests({ replaced: QttAdTexts.replaced });
+  readonly _videos = new VideoRequests({
+    replaced: QttAdTexts.replaced,
+    timeout: { ms: QTT_VIDEO_TIMEOUT_MS, msg: QttAdTexts.unknown, fromRequest: true },
+  });
 
   get qttGame(): any {
     return hostGlobal(HostGlobal.qtt);

@@ -81,10 +81,10 @@ export class AdAgentXiaoMi extends AdAgent {
       this._load(ad);
       if (isVideoWatched(res, false)) {
         log("正常播放结束，可以下发游戏奖励");
-        this.video.answer(true, "");
+        this.video.closed(true, "");
       } else {
         log("播放中途退出，不下发游戏奖励");
-        this.video.answer(false, OppoAdTexts.videoNotEnded);
+        this.video.closed(false, OppoAdTexts.videoNotEnded);
       }
     });
     this._load(ad);

@@ -22,6 +22,8 @@ export const VIDEO_SHOW_TIMEOUT_MS = 10000;
  */
 export class PendingVideo {
   private _cb: OnceVideoCallback | null = null;
+  /** The request whose show the host accepted: only its video's close may answer it. */
+  private _shown: OnceVideoCallback | null = null;
 
   constructor(
     private readonly texts: PendingVideoTexts,
@@ -59,9 +61,21 @@ export class PendingVideo {
     Engine.timer.once(this.timeoutMs, this, this._onTimeout);
   }
 
-  /** The host answered the show of `request`: its time-out stops. */
+  /** The host answered the show of `request`: its time-out stops, and its video is on screen. */
   showAnswered(request: OnceVideoCallback): void {
-    if (this._cb === request) Engine.timer.clear(this, this._onTimeout);
+    if (this._cb !== request) return;
+    Engine.timer.clear(this, this._onTimeout);
+    this._shown = request;
+  }
+
+  /**
+   * The host closed its video: answers the open request only when its own show was accepted, so
+   * a close of an earlier video, or one before the show settled, pays nothing.
+   */
+  closed(ok: boolean, msg: string): void {
+    const shown = this._shown;
+    this._shown = null;
+    if (shown && shown === this._cb) shown(ok, msg);
   }
 
   /**

@@ -70,6 +70,19 @@ describe("interstitials", () => {
 });
 
 describe("rewarded video", () => {
+  it.each([
+    ["on screen for 30 s, past the show time-out, pays when watched to the end", { closeAfterMs: 30_000, close: { isEnded: true } }, [[true, ""]]],
+    ["whose load never settles fails after the show time-out", { load: "never" }, [[false, "视频广告展示超时!"]]],
+    ["whose show never settles fails after the show time-out; a later close pays nothing", { show: "never" }, [[false, "视频广告展示超时!"]]],
+  ] as [string, AdScript, [boolean, string][]][])("a video %s", async (_n, video, answers) => {
+    const k = await ready({ video: [video] });
+    const got: [boolean, string][] = [];
+    k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
+    await advance(31_000);
+    k.tt.ads.video.at(-1)?.closeNow({ isEnded: true });
+    expect(got).toEqual(answers);
+  });
+
   const cases: [string, AdScript, [boolean, string][]][] = [
     ["watched to the end", { closeAfterMs: 300, close: { isEnded: true } }, [[true, ""]]],
     ["closed early", { closeAfterMs: 300, close: { isEnded: false } }, [[false, "观看完视频才能获得奖励!"]]],
@@ -98,12 +111,13 @@ describe("rewarded video", () => {
   });
 
   it("a second request answers the open one false; a stray close after both pays nothing", async () => {
-    const k = await ready({ video: [{ show: "never" }] });
+    const k = await ready({ video: [{ showDelayMs: 100 }] });
     const got: string[] = [];
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("first " + ok));
     await advance(50);
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("second " + ok));
-    await advance(50);
+    // the first show comes on screen after it was replaced, then the second's
+    await advance(200);
     expect(got).toEqual(["first false"]);
     k.tt.ads.video[0].closeNow({ isEnded: true });
     k.tt.ads.video[0].closeNow({ isEnded: true });

@@ -17,6 +17,18 @@ async function ready(video: AdScript[] = [{}], config?: Record<string, any>) {
 const NOT_ENDED = "观看完视频才能获得奖励!";
 
 describe("rewarded video", () => {
+  it.each([
+    ["on screen for 30 s, past the show time-out, pays when watched to its reward", { closeAfterMs: 30_000, close: { isEnded: true } }, [[true, ""]]],
+    ["whose show never settles fails after the show time-out; a later close pays nothing", { show: "never" }, [[false, "视频广告展示超时!"]]],
+  ] as [string, AdScript, [boolean, string][]][])("a video %s", async (_n, video, answers) => {
+    const k = await ready([video]);
+    const got: [boolean, string][] = [];
+    k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
+    await advance(31_000);
+    k.kw.ads.video[0].closeNow({ isEnded: true });
+    expect(got).toEqual(answers);
+  });
+
   it("is created once the kit is ready, with the server's video id", async () => {
     const k = await ready();
     expect(k.kw.ads.video.map((v) => v.options.adUnitId)).toEqual(["srv-ks-video"]);
@@ -50,10 +62,13 @@ describe("rewarded video", () => {
   });
 
   it("a second request answers the open one false and goes on with its own", async () => {
-    const k = await ready([{ show: "never" }]);
+    const k = await ready([{ showDelayMs: 100 }]);
     const got: string[] = [];
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("first " + ok));
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("second " + ok));
+    expect(got).toEqual(["first false"]);
+    // both shows come on screen; only the second's video may answer
+    await advance(150);
     expect(got).toEqual(["first false"]);
     k.kw.ads.video[0].rewardNow();
     k.kw.ads.video[0].closeNow({ isEnded: true });

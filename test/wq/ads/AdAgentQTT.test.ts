@@ -53,6 +53,19 @@ describe("banner and interactive ad", () => {
 
 describe("rewarded video", () => {
   it.each([
+    ["a video watched for 60 s still pays", { results: [1], delayMs: 60_000 }, [[true, ""]]],
+    ["a video the host never answers fails after 90 s", { never: true }, [[false, "视频播放失败,请稍后再试!"]]],
+  ] as [string, QttVideoScript, [boolean, string][]][])("%s", async (_n, video, answers) => {
+    const k = await ready([video]);
+    const got: [boolean, string][] = [];
+    k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
+    await advance(89_000);
+    expect(got).toEqual(video.never ? [] : answers);
+    await advance(1_100);
+    expect(got).toEqual(answers);
+  });
+
+  it.each([
     ["1 from the call", { results: [1] }, [[true, ""]]],
     ["0 from the call", { results: [0] }, [[false, "广告加载失败,请稍后再试!"]]],
     ["2 from the call", { results: [2] }, [[false, "观看完视频才能获得奖励!"]]],

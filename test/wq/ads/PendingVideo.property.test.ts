@@ -64,4 +64,26 @@ describe("the open rewarded-video request", () => {
     video.answer(true, "");
     expect(cb.mock.calls).toEqual([[false, "timeout"]]);
   });
+
+  it.each([
+    ["before the show is accepted pays nothing; the video's own close then pays", ["watched", "accepted", "watched"], [[true]]],
+    ["before the show is accepted does not fail it either", ["closedEarly", "accepted", "watched"], [[true]]],
+    ["of an earlier video pays nothing to the next request", ["accepted", "closedEarly", "request", "watched"], [[false], []]],
+    ["twice after the show: one answer", ["accepted", "watched", "closedEarly"], [[true]]],
+  ])("a close %s", (_name, steps, answers) => {
+    const video = new PendingVideo({ replaced: "replaced", timeout: "timeout" });
+    const got: boolean[][] = [];
+    const request = () => {
+      const mine: boolean[] = [];
+      got.push(mine);
+      return video.begin((ok) => mine.push(ok));
+    };
+    let req = request();
+    for (const s of steps) {
+      if (s === "accepted") video.showAnswered(req);
+      else if (s === "request") req = request();
+      else video.closed(s === "watched", "");
+    }
+    expect(got).toEqual(answers);
+  });
 });

@@ -144,7 +144,7 @@ describe.each(ROWS.filter((r) => r.adFaults.length > 0))("rewarded videos of the
     const server = await rig.startServer();
     try {
       let host: RigHost | null = null;
-      const page = bootGamePage({ install: () => (host = rig.install(null)), config: rig.config() });
+      const page = bootGamePage({ install: () => (host = rig.install(null)), config: rig.config(), stored: rig.stored });
       await runUntil(homeShown, 15_000);
       const am = page.utils()!.adManager!;
       const h = host! as RigHost;

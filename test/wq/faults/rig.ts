@@ -55,6 +55,32 @@ export function adScript(fault: AdFault | null): AdObjectScript {
   }
 }
 
+/** How a host that plays a rewarded video in one call (no ad object) answers it. */
+export interface PlayAnswer {
+  /** Played to the end, started and closed before the end, failed without starting, or no answer at all. */
+  outcome: "watched" | "closed" | "failed" | "never";
+  /** After the call: when the video starts (or the failure comes). */
+  startMs: number;
+  /** After the call: when a started video closes. */
+  endMs: number;
+  /** Every answer comes twice. */
+  twice: boolean;
+}
+
+/**
+ * A script in the ad-object vocabulary as a one-call host answers it: there is no separate load
+ * or show, so a failing or silent load or show is the play's; a close with no result, or none
+ * given, is what the ad-object doubles make of it.
+ */
+export function playAnswer(v: AdObjectScript): PlayAnswer {
+  const startMs = (v.loadDelayMs ?? 0) + (v.showDelayMs ?? 0);
+  const twice = v.twice === true;
+  if (v.load === "fail" || v.show === "fail") return { outcome: "failed", startMs, endMs: startMs, twice };
+  if (v.load === "never" || v.show === "never" || v.closeAfterMs === undefined) return { outcome: "never", startMs, endMs: startMs, twice };
+  const watched = v.close === undefined || (v.close !== "none" && v.close.isEnded);
+  return { outcome: watched ? "watched" : "closed", startMs, endMs: startMs + v.closeAfterMs, twice };
+}
+
 /** The installed host double, as a cell reads and drives it. */
 export interface RigHost {
   /** Host ad objects created and not yet destroyed, each as "kind:unit id". */
@@ -74,6 +100,8 @@ export interface HostRig {
   adFaults: readonly AdFault[];
   /** Whether its tool talks to the server at all; if not, the server cells read "n/a". */
   usesServer: boolean;
+  /** What an earlier run left stored on this host beside the game's progress (e.g. the player's consent). */
+  stored?: Record<string, string>;
   /** The kit's local configuration on this host. */
   config(): LocalConfig;
   /** Starts the server double and points the host's tool (and analytics) at it. */

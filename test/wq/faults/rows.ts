@@ -3,12 +3,22 @@
  * `rig.ts`), and the one list of cells known to fail today.
  */
 import type { HostRig } from "./rig";
+import { baiduRig } from "./rigs/baidu";
 import { browserRig } from "./rigs/browser";
+import { douyinRig } from "./rigs/douyin";
+import { h5Rig } from "./rigs/h5";
+import { huaweiRig } from "./rigs/huawei";
+import { kwaiRig } from "./rigs/kwai";
 import { nativeRig } from "./rigs/native";
 import { oppoRig } from "./rigs/oppo";
+import { qqRig } from "./rigs/qq";
+import { qttRig } from "./rigs/qtt";
+import { ucRig } from "./rigs/uc";
+import { vivoRig } from "./rigs/vivo";
 import { wechatRig } from "./rigs/wechat";
+import { xiaomiRig } from "./rigs/xiaomi";
 
-export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig];
+export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig, vivoRig, huaweiRig, xiaomiRig, qqRig, baiduRig, ucRig, h5Rig, douyinRig, kwaiRig, qttRig];
 
 /**
  * Cells that fail today for a fault mended elsewhere, as "host/fault" (the rewarded-video
@@ -16,4 +26,5 @@ export const ROWS: HostRig[] = [browserRig, wechatRig, oppoRig, nativeRig];
  * fail that check, so a mend shows up here; every other cell must pass.
  */
 
-export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {};
+export const KNOWN_FAILURES: Record<string, { check: string; reason: string }> = {
+};

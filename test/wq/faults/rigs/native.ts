@@ -2,14 +2,14 @@
 import { installNative, type NativeScript } from "../../../hosts/native";
 import { fullConfig } from "../../core/kitHarness";
 import { startNativeServer, stopNative } from "../../nativeKit";
-import { AD_FAULTS, type AdObjectScript, adScript, type HostRig } from "../rig";
+import { AD_FAULTS, type AdObjectScript, adScript, type HostRig, playAnswer } from "../rig";
+import { oneCallHost } from "./oneCall";
 
-/** The shell's answer to one play, for a script in the ad-object vocabulary: it has no separate load or close. */
+/** The shell's answer to one play, for a script in the ad-object vocabulary: one answer when it ends or fails. */
 function shellVideo(v: AdObjectScript): NonNullable<NativeScript["video"]>[number] {
-  const failed = v.load === "fail" || v.show === "fail";
-  if (!failed && (v.load === "never" || v.show === "never" || v.closeAfterMs === undefined)) return { outcome: "never" };
-  const watched = !failed && v.close !== "none" && v.close?.isEnded === true;
-  return { outcome: watched ? "ok" : "fail", delayMs: (v.loadDelayMs ?? 0) + (v.showDelayMs ?? 0) + (v.closeAfterMs ?? 0), twice: v.twice };
+  const a = playAnswer(v);
+  if (a.outcome === "never") return { outcome: "never" };
+  return { outcome: a.outcome === "watched" ? "ok" : "fail", delayMs: a.endMs, twice: a.twice };
 }
 
 export const nativeRig: HostRig = {
@@ -21,18 +21,12 @@ export const nativeRig: HostRig = {
   stopServer: stopNative,
   install(fault) {
     const shell = installNative({ video: [shellVideo(adScript(fault))] });
-    // the shell owns its ad objects; the kit holds none to leave behind
-    return {
-      aliveAds: () => [],
-      videoReady: () => true,
-      watchedVideos: () => shell.watched,
-      video: {
-        script: (v) => {
-          shell.script.video = [shellVideo(v)];
-        },
-        close: (ended) => shell.answerVideo(ended === true ? 1 : 0, ended === true ? "" : "closed"),
-        error: () => shell.answerVideo(0, "video error"),
+    return oneCallHost(() => shell.watched, {
+      script: (v) => {
+        shell.script.video = [shellVideo(v)];
       },
-    };
+      close: (ended) => shell.answerVideo(ended === true ? 1 : 0, ended === true ? "" : "closed"),
+      error: () => shell.answerVideo(0, "video error"),
+    });
   },
 };

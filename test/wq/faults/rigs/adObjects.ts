@@ -1,0 +1,73 @@
+/** What the rows whose doubles keep ad objects by kind (the `wx` and `qg` ad doubles) share. */
+import type { KitServer } from "../../../server/KitServer";
+import { fullConfig, type LocalConfig } from "../../core/kitHarness";
+import { AD_FAULTS, type AdFault, type AdObjectScript, adScript, type HostRig, type RigHost } from "../rig";
+
+/** What a rig reads and drives of one host ad object. */
+export interface RigAdObject {
+  readonly kind: string;
+  readonly options: Record<string, any>;
+  readonly destroyed: boolean;
+  readonly loaded: boolean;
+  /** Closes of a shown video watched to the end. */
+  readonly watched: number;
+  closeNow(res?: { isEnded: boolean } | "none"): void;
+  emit(event: "error", arg?: unknown): void;
+}
+
+/** One script per kind, each its own copy of what `fault` makes every ad object do. */
+export function faultScripts<K extends string>(kinds: readonly K[], fault: AdFault | null): Record<K, AdObjectScript[]> {
+  return Object.fromEntries(kinds.map((k) => [k, [{ ...adScript(fault) }]])) as Record<K, AdObjectScript[]>;
+}
+
+/**
+ * The installed double as a cell reads it: `ads` its ad objects by kind (videos under "video"),
+ * `video` the script object every rewarded video of it follows.
+ */
+export function adObjectHost(ads: Record<string, readonly RigAdObject[]>, video: AdObjectScript): RigHost {
+  const videos = () => ads.video ?? [];
+  const last = () => videos().at(-1);
+  const unit = (o: Record<string, any>) => o.adUnitId ?? o.posId ?? o.adId ?? "";
+  return {
+    aliveAds: () => Object.values(ads).flatMap((list) => list.filter((a) => !a.destroyed).map((a) => a.kind + ":" + unit(a.options))),
+    videoReady: () => videos().some((a) => a.loaded),
+    watchedVideos: () => videos().reduce((n, a) => n + a.watched, 0),
+    video: {
+      // the script replaces the one before it: what it leaves out is the double's default
+      script: (v) => {
+        for (const k of Object.keys(video)) delete (video as Record<string, unknown>)[k];
+        Object.assign(video, v);
+      },
+      close: (ended) => last()?.closeNow(ended === "none" ? "none" : { isEnded: ended }),
+      error: () => last()?.emit("error", { errCode: 1000, errMsg: "video error" }),
+    },
+  };
+}
+
+export interface AdObjectRow<K extends string> {
+  /** The double's ad kinds (its rewarded video under "video"). */
+  kinds: readonly K[];
+  /** Installs the double with these scripts; answers its ad objects by kind. */
+  install: (scripts: Record<K, AdObjectScript[]>) => Record<string, readonly RigAdObject[]>;
+  config?: () => LocalConfig;
+  startServer: () => Promise<{ server: KitServer }>;
+  stopServer: (server: KitServer) => Promise<void>;
+  stored?: Record<string, string>;
+}
+
+/** A row whose double keeps ad objects by kind, every kind following the cell's ad fault. */
+export function adObjectRig<K extends string>(name: string, row: AdObjectRow<K>): HostRig {
+  return {
+    name,
+    adFaults: AD_FAULTS,
+    usesServer: true,
+    config: row.config ?? fullConfig,
+    stored: row.stored,
+    startServer: async () => (await row.startServer()).server,
+    stopServer: row.stopServer,
+    install(fault) {
+      const scripts = faultScripts(row.kinds, fault);
+      return adObjectHost(row.install(scripts), (scripts as Record<string, AdObjectScript[]>).video[0]);
+    },
+  };
+}
