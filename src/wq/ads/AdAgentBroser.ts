@@ -4,12 +4,13 @@ import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { waitForPrefab } from "../core/SlotPrefab";
 import { AdAgent, type BannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import { newSingleNativeNode } from "./singleNativeAd";
 import { VideoRequests } from "./VideoAnswer";
 import { bannerInfoForLocation } from "./views/bannerInfo";
 import { WQ_NativeAdObject, type NativeAdData } from "./views/WQ_NativeAdObject";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
-import { newSingleAdView, type WQ_NativeItem } from "./views/WQ_NativeItem";
+import type { WQ_NativeItem } from "./views/WQ_NativeItem";
 
 const TEX = "res/common/Textures/native/";
 
@@ -138,17 +139,12 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override ShowSingleNativeAd(params: SingleNativeAdParams): Node | null {
-    const view = newSingleAdView(this.signleNativeAd, params);
+    const view = newSingleNativeNode(this, slot("singleNativeAd"), params);
     if (!view) return null;
     const { node, item } = view;
-    this.signleNativeAd = node;
-    if (!node) return null;
     const ad = new WQ_NativeAdObject(null);
     ad.data = { ...PLACEHOLDER_ADS.single };
-    if (item) {
-      item._adObject = null;
-      this._curNativeItem = item;
-    }
+    if (item) item._adObject = null;
     if (!view.placed) cc.addToStage(node, 9999);
     item?.init(ad);
     cc.log("显示单个原生广告");

@@ -554,11 +554,11 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   override ShowSingleNativeAd(params: SingleNativeAdParams | null): Node | null {
     if (!PlatUtils.IsOPPO) return null;
-    const node = newSingleNativeNode(this, this._slot("singleNativeAd"), params);
-    if (!node) return null;
+    const view = newSingleNativeNode(this, this._slot("singleNativeAd"), params);
+    if (!view) return null;
     this.createNativeAd();
     log("显示单个原生广告");
-    return node;
+    return view.node;
   }
 
   // ---- settlement ----

@@ -402,10 +402,10 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   }
 
   override ShowSingleNativeAd(params: SingleNativeAdParams | null): Node | null {
-    const node = newSingleNativeNode(this, this._slot("singleNativeAd"), params, 9999);
-    if (!node) return null;
+    const view = newSingleNativeNode(this, this._slot("singleNativeAd"), params, 9999);
+    if (!view) return null;
     this.createNativeAd();
-    return node;
+    return view.node;
   }
 
   // ---- try-game ads ----

@@ -6,7 +6,7 @@ import { kitRequest, toolLog } from "./ToolIo";
 import { buildQuery, handleLoginReply, levelParams, type LoginState, passReportGate } from "./ToolProtocol";
 
 /**
- * What the small mini-game tools (QQ, Baidu, UC, Douyin, Kuaishou) share: host calls answering through their
+ * What the small mini-game tools (QQ, Baidu, UC, Douyin, Kuaishou; Huawei and Xiaomi for their reports) share: host calls answering through their
  * options, the share texts, the login, jump, level and
  * event reports. Each tool keeps the contract's member names and calls these.
  */
@@ -71,6 +71,7 @@ export function sendLevelReport(base: string, level: number, status: string, lev
   );
 }
 
-export function sendEventReport(base: string, name: string): void {
-  kitRequest(buildQuery(base, ServerMode.Event, [["event", name]]), (ok) => toolLog(ok ? "上报自定义事件成功！" : "上报自定义事件失败！"));
+/** An event report; `done` (when given) logs the outcome in place of the default lines. */
+export function sendEventReport(base: string, name: string, done?: (ok: boolean) => void): void {
+  kitRequest(buildQuery(base, ServerMode.Event, [["event", name]]), done ?? ((ok) => toolLog(ok ? "上报自定义事件成功！" : "上报自定义事件失败！")));
 }

@@ -5,8 +5,9 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
 import { OppoToolSettings } from "./OppoTool";
-import { fetchQgConfig, QgToolCall, sendEventReport, sendLevelReport, sendLoginReport, startQgTool, toJson } from "./qgToolShared";
-import { onceCb, toolLog as log } from "./toolKit";
+import { fetchQgConfig, QgToolCall, sendLoginReport, startQgTool } from "./qgToolShared";
+import { sendEventReport, sendLevelReport } from "./MiniToolShared";
+import { onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, DailyCounter, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /** Host platform versions of the Huawei tool. */

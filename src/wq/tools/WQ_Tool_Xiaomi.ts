@@ -2,8 +2,9 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { OppoToolSettings } from "./OppoTool";
-import { fetchQgConfig, sendEventReport, sendLevelReport, sendLoginReport, startQgTool, toJson } from "./qgToolShared";
-import { toolLog as log } from "./toolKit";
+import { fetchQgConfig, sendLoginReport, startQgTool } from "./qgToolShared";
+import { sendEventReport, sendLevelReport } from "./MiniToolShared";
+import { toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /**

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { NativeCallBack } from "../../../src/wq/ads/NativeCallBack";
+import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
 import { H5Call } from "../../../src/wq/tools/WQ_Tool_4399";
@@ -16,6 +17,7 @@ import type { KitServer } from "../../server/KitServer";
 import { advance, until } from "../kitClock";
 import { baiduReply, bootBaiduKit, startBaiduServer, stopBaiduServer } from "../baiduKit";
 import { boot4399Kit, end4399Kit } from "../h5Kit";
+import { bootHuaweiKit, startHuaweiServer, stopHuaweiServer } from "../huaweiKit";
 import { bootNativeKit, stopNative } from "../nativeKit";
 import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
 import { bootQqKit, startQqServer, stopQqServer } from "../qqKit";
@@ -23,6 +25,7 @@ import { bootQttKit, startQttServer, stopQttServer } from "../qttKit";
 import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
 import { bootVivoKit, startVivoServer, stopVivoServer, vivoReply } from "../vivoKit";
 import { bootWechatKit, startWechatServer, stopWechatServer, wechatReply } from "../wechatKit";
+import { bootXiaomiKit, startXiaomiServer, stopXiaomiServer } from "../xiaomiKit";
 import { endWorld, startAds } from "./adsFixture";
 
 type ShowOutcome = "ok" | "fail" | "never";
@@ -169,6 +172,8 @@ function pageHost(am: AdManager, answers: PlayAnswers, stop: () => Promise<void>
 }
 
 const VIDEO_SCRIPT = { video: [{ show: "ok" as const }] };
+/** The quick-game hosts wait for the player's consent before they start. */
+const CONSENTED = { [WQ_Constant.ST_PRIVACY_AGREE]: "1" };
 
 const ROWS: AgentRow[] = [
   {
@@ -226,6 +231,25 @@ const ROWS: AgentRow[] = [
         () => bootVivoKit({ script: { ads: { video: [{ show: "ok" }] } } }),
         (k) => k.qg.ads.video[0],
       ),
+  },
+  {
+    name: "Huawei",
+    boot: () =>
+      miniHost(
+        startHuaweiServer,
+        stopHuaweiServer,
+        () => {
+          // the gap between two videos follows the test's clock
+          const base = 1_000_000;
+          KitEnv.now = () => base + Engine.now;
+          return bootHuaweiKit({ script: { ads: { video: [{ show: "ok" }] } }, stored: CONSENTED });
+        },
+        (k) => k.qg.ads.video[0],
+      ),
+  },
+  {
+    name: "Xiaomi",
+    boot: () => miniHost(startXiaomiServer, stopXiaomiServer, () => bootXiaomiKit({ script: { ads: { video: [{ show: "ok" }] } }, stored: CONSENTED }), (k) => k.qg.ads.video[0]),
   },
   {
     name: "QQ",
