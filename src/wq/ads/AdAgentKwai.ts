@@ -93,9 +93,8 @@ export class AdAgentKwai extends AdAgent {
       req(false, KwaiAdTexts.loadFailed);
       return;
     }
-    // the host's reward or close may come before its show answer: the view is this request's now
-    this._videos.viewStarted(req);
-    // a show that never settles and never closes answers its request false after a while
+    // the view is this request's once the host's show answer says it is on screen: a reward or
+    // close before that belongs to no view of it; a show that never settles is answered false
     this._videos.awaitView(req);
     const started = () => {
       if (!req.answered) this._videos.viewShown(req);

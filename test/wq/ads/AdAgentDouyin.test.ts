@@ -97,7 +97,7 @@ describe("rewarded video", () => {
     expect(got).toEqual([[false, VIDEO_START_TIMEOUT]]);
   });
 
-  it("a second request answers the open one false; a stray close after both pays nothing", async () => {
+  it("a second request answers the open one false; a close before its show settled pays nothing", async () => {
     const k = await ready({ video: [{ show: "never" }] });
     const got: string[] = [];
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("first " + ok));
@@ -105,10 +105,13 @@ describe("rewarded video", () => {
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("second " + ok));
     await advance(50);
     expect(got).toEqual(["first false"]);
+    // the host never said the video is on screen: these closes are stray
     k.tt.ads.video[0].closeNow({ isEnded: true });
     k.tt.ads.video[0].closeNow({ isEnded: true });
     await advance(50);
-    expect(got).toEqual(["first false", "second true"]);
+    expect(got).toEqual(["first false"]);
+    await advance(VIDEO_START_TIMEOUT_MS);
+    expect(got).toEqual(["first false", "second false"]);
   });
 
   it("a repeated close of an earlier video does not pay the request that is still loading", async () => {

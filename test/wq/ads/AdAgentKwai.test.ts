@@ -49,15 +49,18 @@ describe("rewarded video", () => {
     expect(got).toEqual([[false, VIDEO_START_TIMEOUT]]);
   });
 
-  it("a second request answers the open one false and goes on with its own", async () => {
+  it("a second request answers the open one false; a reward and close before its show settled pay nothing", async () => {
     const k = await ready([{ show: "never" }]);
     const got: string[] = [];
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("first " + ok));
     k.utils.adManager!.ShowVideo((ok: boolean) => got.push("second " + ok));
     expect(got).toEqual(["first false"]);
+    // the host never said the video is on screen: these belong to no view of the request
     k.kw.ads.video[0].rewardNow();
     k.kw.ads.video[0].closeNow({ isEnded: true });
-    expect(got).toEqual(["first false", "second true"]);
+    expect(got).toEqual(["first false"]);
+    await advance(VIDEO_START_TIMEOUT_MS + 100);
+    expect(got).toEqual(["first false", "second false"]);
   });
 
   it("a reward or close with no request of its own pays nothing", async () => {

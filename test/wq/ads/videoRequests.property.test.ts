@@ -16,8 +16,10 @@ import { QttCall } from "../../../src/wq/tools/WQ_Tool_QTT";
 import type { KitServer } from "../../server/KitServer";
 import { advance, until } from "../kitClock";
 import { baiduReply, bootBaiduKit, startBaiduServer, stopBaiduServer } from "../baiduKit";
+import { bootDouyinKit, startDouyinServer, stopDouyinServer } from "../douyinKit";
 import { boot4399Kit, end4399Kit } from "../h5Kit";
 import { bootHuaweiKit, startHuaweiServer, stopHuaweiServer } from "../huaweiKit";
+import { bootKwaiKit, startKwaiServer, stopKwaiServer } from "../kwaiKit";
 import { bootNativeKit, stopNative } from "../nativeKit";
 import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
 import { bootQqKit, startQqServer, stopQqServer } from "../qqKit";
@@ -59,9 +61,9 @@ function videoObjectHost(am: AdManager, ad: any, afterClose: number, stop: () =>
   let last = -1;
   let owner = -1;
   const show = ad.show.bind(ad);
-  ad.show = () => {
+  ad.show = (...a: unknown[]) => {
     const who = last;
-    const p: Promise<unknown> = show();
+    const p: Promise<unknown> = show(...a);
     p.then(
       () => {
         owner = who;
@@ -272,6 +274,26 @@ const ROWS: AgentRow[] = [
   {
     name: "UC",
     boot: () => miniHost(startUcServer, stopUcServer, () => bootUcKit({ script: VIDEO_SCRIPT }), (k) => k.uc.ads.video[0]),
+  },
+  {
+    name: "Douyin",
+    async boot() {
+      const { server } = await startDouyinServer();
+      const k = bootDouyinKit({ script: VIDEO_SCRIPT });
+      await until(() => k.utils._isServerInit);
+      const am = k.utils.adManager as AdManager;
+      // the video object comes with the first request: one request watched early makes it
+      am.ShowVideo(() => {});
+      await advance(500);
+      const ad = k.tt.ads.video[0];
+      ad.closeNow({ isEnded: false });
+      await advance(50);
+      return videoObjectHost(am, ad, 50, () => stopDouyinServer(server));
+    },
+  },
+  {
+    name: "Kuaishou",
+    boot: () => miniHost(startKwaiServer, stopKwaiServer, () => bootKwaiKit({ script: VIDEO_SCRIPT }), (k) => k.kw.ads.video[0]),
   },
   {
     name: "4399",
