@@ -1,5 +1,5 @@
 import type { Node } from "../../engine";
-import { cc, type PrefabLike } from "../core/cc";
+import { cc, } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { waitForPrefab } from "../core/SlotPrefab";
@@ -11,6 +11,7 @@ import { WQ_NativeAdObject, type NativeAdData } from "./views/WQ_NativeAdObject"
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import type { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { kitPrefab } from "./views/viewUtils";
 
 const TEX = "res/common/Textures/native/";
 
@@ -43,11 +44,6 @@ export const PLACEHOLDER_ADS: Record<"banner" | "insert" | "single", NativeAdDat
 
 export const VIDEO_GRANTED = "视频播放成功!";
 
-function slot(name: string): PrefabLike | null {
-  const p = (kit.utils as any)?.config?.otherconfig?.[name];
-  return p && typeof p.create === "function" ? p : null;
-}
-
 /**
  * The agent of desktop runs (and of the native iOS shell): placeholder ads drawn by the kit's
  * native-ad views so every ad position can be seen, and every rewarded video granted at once.
@@ -74,7 +70,7 @@ export class AdAgentBroser extends AdAgent {
       this.HideBanner(loc);
       return;
     }
-    const prefab = slot("nativeBanner");
+    const prefab = kitPrefab("nativeBanner");
     if (!prefab) {
       cc.log("未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！");
       return;
@@ -109,7 +105,7 @@ export class AdAgentBroser extends AdAgent {
 
   override ShowInterstitial(location?: number): void {
     if (!this._nativeInsertNode || this._nativeInsertNode.destroyed) {
-      const prefab = slot("nativeInsert");
+      const prefab = kitPrefab("nativeInsert");
       if (!prefab) {
         cc.log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
         return;
@@ -139,7 +135,7 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override ShowSingleNativeAd(params: SingleNativeAdParams): Node | null {
-    const view = newSingleNativeNode(this, slot("singleNativeAd"), params);
+    const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
     if (!view) return null;
     const { node, item } = view;
     const ad = new WQ_NativeAdObject(null);

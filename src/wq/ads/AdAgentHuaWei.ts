@@ -14,6 +14,7 @@ import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import type { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { AdAgentHuaWeiBanners, HuaweiAdKeys, HuaweiInsertKind, idList, isSet, NativeIdWalk } from "./AdAgentHuaWeiBanners";
+import { kitPrefab } from "./views/viewUtils";
 
 export { HUAWEI_BANNER_SIZE, HuaweiAdKeys, HuaweiBannerKind, HuaweiInsertKind } from "./AdAgentHuaWeiBanners";
 
@@ -233,7 +234,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   _showNativeInsert(nativeAd: any, adData: any): void {
     if (!PlatUtils.IsHuaWei || !adData) return;
     if (!this._nativeInsertNode || this._nativeInsertNode.destroyed) {
-      const node = cc.instantiate(this._slot("nativeInsert"));
+      const node = cc.instantiate(kitPrefab("nativeInsert"));
       if (!node) {
         log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
         return;
@@ -267,7 +268,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   /** Huawei loads no single native ads: one empty view, placed under the caller's parent. */
   override ShowSingleNativeAd(params?: SingleNativeAdParams): any {
     // one view at a time, under the caller's parent: no earlier view stays behind off the stage
-    const view = newSingleNativeNode(this, this._slot("singleNativeAd"), params);
+    const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
     if (!view) return null;
     this.createNativeAd();
     log("Huawei 单个原生广告节点");

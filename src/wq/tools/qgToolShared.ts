@@ -1,25 +1,14 @@
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
-import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostGlobal } from "./HostApi";
-import { kitRequest, toJson, toolLog } from "./ToolIo";
-import {
-  buildQuery,
-  type FetchingToolState,
-  handleLoginReply,
-  type LoginState,
-  parseObject,
-  localSection,
-  passReportGate,
-  readStoredId,
-  type SettleSpec,
-  settleConfig,
-} from "./ToolProtocol";
+import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import { kitRequest, onceCb, toolLog } from "./ToolIo";
+import { type FetchingToolState, localSection, readStoredId, type SettleSpec, settleConfig } from "./ToolProtocol";
 
 /**
- * What the Huawei and Xiaomi quick-game tools share: their start, the login report. Both have no device uid and
- * get their service uid only from the login report.
+ * What the quick-game tools share: the start and configuration request of the Huawei and Xiaomi
+ * tools (both have no device uid and get their service uid only from the login report), and the
+ * desktop-shortcut query.
  */
 
 /** Quick-game calls the shared host table does not name. */
@@ -50,16 +39,20 @@ export function fetchQgConfig(tool: FetchingToolState, url: string, okText: stri
   });
 }
 
-/** The login report (one in flight, 30 s apart) to the configuration base with the device data. */
-export function sendLoginReport(tool: LoginState, configBase: string, sysInfo: unknown, resultLabel: string): void {
-  if (!passReportGate(tool, KitEnv.now(), toolLog)) return;
-  const url = buildQuery(configBase, ServerMode.Login, [["device_data", toJson(sysInfo)]]);
-  kitRequest(url, (ok, text) => {
-    if (ok) {
-      toolLog("data=" + text);
-      const obj = parseObject(text);
-      toolLog(resultLabel + toJson(obj) + " uid=" + toJson(obj?.uid));
-    }
-    handleLoginReply(tool, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, toolLog);
-  });
+/**
+ * Asks the quick-game host whether the game's desktop shortcut exists: the answer is kept in the
+ * tool and given to `callback` once; a failed ask is logged after `failLog` and answers nothing.
+ */
+export function checkQgShortcut(tool: { _shortcutCreated: boolean }, callback: ((exists: boolean) => void) | undefined, failLog: string, doneLog?: string): void {
+  const done = onceCb(callback);
+  const opt: Record<string, unknown> = {
+    success: (res: unknown) => {
+      const exists = !(res === 0 || res === false);
+      tool._shortcutCreated = exists;
+      done(exists);
+    },
+    fail: (err: unknown) => toolLog(failLog + hostErrorText(err)),
+  };
+  if (doneLog) opt.complete = () => toolLog(doneLog);
+  callHost(hostGlobal(HostGlobal.quickGame), HostCall.hasShortcutInstalled, [opt], undefined, toolLog);
 }
