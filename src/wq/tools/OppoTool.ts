@@ -667,6 +667,25 @@ export class OppoTool {
 
   // ---- recommendation banner, portal and drawer ----
 
+  /** A new recommendation banner of the host, kept as the current one and shown; null when the host gives none. */
+  private _newRecBanner(options: Record<string, unknown>): any {
+    const ad = this._host<any>(HostCall.createGameBannerAd, [options], null);
+    if (!ad) return null;
+    this._rec_game_banner = ad;
+    listen(ad, "onLoad", () => log("互推banner加载成功!"));
+    listen(ad, "onError", (err) => {
+      log("互推banner加载异常! " + errParts(err));
+      this._dropRecBanner(ad);
+    });
+    runAdOperation(
+      ad,
+      "show",
+      () => log("互推banner显示成功!"),
+      (err) => log("互推banner显示失败! " + errParts(err)),
+    );
+    return ad;
+  }
+
   showOppoRecBanner(): boolean | undefined {
     if (!this.canShowRecommend()) {
       log("当前OPPO平台版本不支持互推banner");
@@ -684,20 +703,7 @@ export class OppoTool {
       );
       return undefined;
     }
-    const ad = this._host<any>(HostCall.createGameBannerAd, [{ adUnitId: id }], null);
-    if (!ad) return undefined;
-    this._rec_game_banner = ad;
-    listen(ad, "onLoad", () => log("互推banner加载成功!"));
-    listen(ad, "onError", (err) => {
-      log("互推banner加载异常! " + errParts(err));
-      this._dropRecBanner(ad);
-    });
-    runAdOperation(
-      ad,
-      "show",
-      () => log("互推banner显示成功!"),
-      (err) => log("互推banner显示失败! " + errParts(err)),
-    );
+    this._newRecBanner({ adUnitId: id });
     return undefined;
   }
 
@@ -745,20 +751,8 @@ export class OppoTool {
     if (this._rec_game_banner) this.hideOppoRecBanner();
     const style = this.recBannerStyle(options);
     log("互推banner style: " + toJson(style));
-    const ad = this._host<any>(HostCall.createGameBannerAd, [{ adUnitId: id, style }], null);
+    const ad = this._newRecBanner({ adUnitId: id, style });
     if (!ad) return undefined;
-    this._rec_game_banner = ad;
-    listen(ad, "onLoad", () => log("互推banner加载成功!"));
-    listen(ad, "onError", (err) => {
-      log("互推banner加载异常! " + errParts(err));
-      this._dropRecBanner(ad);
-    });
-    runAdOperation(
-      ad,
-      "show",
-      () => log("互推banner显示成功!"),
-      (err) => log("互推banner显示失败! " + errParts(err)),
-    );
     runAdOperation(
       ad,
       "show",
