@@ -1,14 +1,7 @@
 /** Shared set-up of the OPPO tests: the kit on the `qg` double, talking to the server double. */
 import { Engine } from "../../src/engine";
 import type { AdAgentOPPO } from "../../src/wq/ads/AdAgentOPPO";
-import { AdManager } from "../../src/wq/ads/AdManager";
-import { cc } from "../../src/wq/core/cc";
-import { installKit } from "../../src/wq/installKit";
-import { registerKitClass } from "../../src/wq/core/registry";
-import { HOST_LAYER_CLASSES } from "../../src/wq/panels/hostLayer";
-import { KitEnv } from "../../src/wq/core/KitEnv";
 import { OrvaneAnalytics } from "../../src/wq/core/OrvaneAnalytics";
-import { Transport } from "../../src/wq/core/Transport";
 import type { WqSdkOptions } from "../../src/wq/core/WqSdk";
 import type { WqUtils } from "../../src/wq/core/WqUtils";
 import { type OppoTool, OppoToolSettings } from "../../src/wq/tools/OppoTool";
@@ -19,14 +12,7 @@ import { cachePrefabs } from "./ads/adsFixture";
 import { bootGamePage } from "./gamePage";
 import { cacheConsentPrefabs } from "./panels/consentFixture";
 import type { KitServer } from "../server/KitServer";
-import { startKitServer } from "../server/harness";
-import { endWorld, fullConfig, type LocalConfig, startKit } from "./core/kitHarness";
-
-const defaults = { ...OppoToolSettings };
-const analytics = { login: OrvaneAnalytics.LOGIN_URL, event: OrvaneAnalytics.EVENT_AD_URL };
-const realNow = KitEnv.now;
-const realManagerNow = AdManager.now;
-const realTimeout = Transport.timeoutMs;
+import { fullConfig, hostServer, type LocalConfig, startHostKit } from "./core/kitHarness";
 
 /** The analytics app id the OPPO tests configure (device and ad-event reports need one). */
 export const OPPO_ANALYTICS_ID = "wq-oppo-analytics";
@@ -59,18 +45,23 @@ export function oppoConfig(mutate?: (oppo: any) => void): LocalConfig {
   return cfg;
 }
 
+const analytics = { LOGIN_URL: OrvaneAnalytics.LOGIN_URL, EVENT_AD_URL: OrvaneAnalytics.EVENT_AD_URL };
+
 /**
- * Starts the server double and points the quick-game tools' address pair (OPPO, Huawei, Xiaomi
- * share it) and the analytics addresses at it; `stopOppoServer` restores them.
+ * The server double of the quick-game tools: their address pair (OPPO, vivo, Huawei, Xiaomi share
+ * it) and the analytics addresses pointed at it; `stopOppoServer` restores them.
  */
-export async function startQgToolServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const { server, logs } = await startKitServer();
-  OppoToolSettings.configBase = server.configBase;
-  OppoToolSettings.reportBase = server.reportBase;
-  OrvaneAnalytics.LOGIN_URL = server.analyticsLoginUrl;
-  OrvaneAnalytics.EVENT_AD_URL = server.analyticsEventUrl;
-  return { server, logs };
-}
+const qgServer = hostServer(
+  OppoToolSettings,
+  (s) => ({ configBase: s.configBase, reportBase: s.reportBase }),
+  (s) => {
+    OrvaneAnalytics.LOGIN_URL = s.analyticsLoginUrl;
+    OrvaneAnalytics.EVENT_AD_URL = s.analyticsEventUrl;
+  },
+  () => Object.assign(OrvaneAnalytics, analytics),
+);
+
+export const startQgToolServer = qgServer.start;
 
 /** Starts the server double for the OPPO tool, answering in the OPPO form. */
 export async function startOppoServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
@@ -82,20 +73,8 @@ export async function startOppoServer(): Promise<{ server: KitServer; logs: unkn
   return { server, logs };
 }
 
-export async function stopOppoServer(server: KitServer | null): Promise<void> {
-  // requests still out are answered (as failures) before the kit goes
-  await server?.stop();
-  await new Promise((r) => setTimeout(r, 20));
-  Object.assign(OppoToolSettings, defaults);
-  OrvaneAnalytics.LOGIN_URL = analytics.login;
-  OrvaneAnalytics.EVENT_AD_URL = analytics.event;
-  KitEnv.now = realNow;
-  AdManager.now = realManagerNow;
-  Transport.timeoutMs = realTimeout;
-  endWorld();
-  delete (globalThis as any).wqSdk;
-  delete (globalThis as any).PlatUtils;
-}
+/** Stops the server double (requests still out are answered as failures first) and restores every setting. */
+export const stopOppoServer = qgServer.stop;
 
 export interface OppoKit {
   qg: QgDouble;
@@ -130,19 +109,9 @@ export function bootOppoKit(o: BootOptions = {}): OppoKit {
 /** The kit on a fresh engine with a scripted quick-game double of the given flavour. */
 export function bootQgKit(flavour: QgFlavour, o: BootOptions = {}): { qg: QgDouble; host: InstalledHost; utils: WqUtils } {
   const qg = new QgDouble(o.script ?? {}, flavour);
-  const api = qg.api();
-  const { host, utils } = startKit(flavour.host, {
-    config: o.config ?? oppoConfig(),
-    hostOptions: { extend: { ...api, ...o.extend } },
-    options: o.options ?? { isShowViewLog: false, DebugLoacalConfig: false },
-    before: (h) => {
-      qg.host = h;
-      for (const m of o.script?.missing ?? []) delete (h.api as any)[m];
-      installKit();
-      for (const [name, cls] of Object.entries(HOST_LAYER_CLASSES)) registerKitClass(name, cls);
-      cachePrefabs();
-      for (const [k, v] of Object.entries(o.stored ?? {})) cc.setItem(k, v);
-    },
+  const { host, utils } = startHostKit(flavour.host, { extend: qg.api() }, { ...o, config: o.config ?? oppoConfig() }, (h) => {
+    qg.host = h;
+    for (const m of o.script?.missing ?? []) delete (h.api as any)[m];
   });
   return { qg, host, utils };
 }

@@ -1,15 +1,13 @@
 /** Shared set-up of the vivo tests: the kit on the vivo `qg` double, talking to the server double. */
 import type { AdAgentVIVO } from "../../src/wq/ads/AdAgentVIVO";
-import { OppoToolSettings } from "../../src/wq/tools/OppoTool";
 import type { WQ_Tool_Vivo } from "../../src/wq/tools/WQ_Tool_Vivo";
 import type { WqUtils } from "../../src/wq/core/WqUtils";
 import type { InstalledHost } from "../hosts/hosts";
 import type { QgDouble } from "../hosts/qg";
 import { VIVO_FLAVOUR, type VivoScript } from "../hosts/vivo";
 import type { KitServer } from "../server/KitServer";
-import { startKitServer } from "../server/harness";
 import { fullConfig, type LocalConfig } from "./core/kitHarness";
-import { type BootOptions, bootQgKit, stopOppoServer } from "./oppoKit";
+import { type BootOptions, bootQgKit, startQgToolServer, stopOppoServer } from "./oppoKit";
 
 /** A server configuration in the vivo form. */
 export function vivoReply(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -43,15 +41,13 @@ export function vivoConfig(mutate?: (vivo: any) => void): LocalConfig {
 
 /** Starts the server double and points the quick-game tools' addresses (vivo's among them) at it. */
 export async function startVivoServer(): Promise<{ server: KitServer; logs: unknown[][] }> {
-  const started = await startKitServer();
-  OppoToolSettings.configBase = started.server.configBase;
-  OppoToolSettings.reportBase = started.server.reportBase;
+  const started = await startQgToolServer();
   started.server.replies.gconf = vivoReply();
   return started;
 }
 
 /** Stops the server double and restores every setting the vivo tests changed. */
-export const stopVivoServer = (server: KitServer | null): Promise<void> => stopOppoServer(server);
+export const stopVivoServer = stopOppoServer;
 
 export interface VivoKit {
   qg: QgDouble;

@@ -1,15 +1,17 @@
 import type { Node } from "../../engine";
-import { cc, type PrefabLike } from "../core/cc";
+import { cc, } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { waitForPrefab } from "../core/SlotPrefab";
 import { AdAgent, type BannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import { newSingleNativeNode } from "./singleNativeAd";
 import { VideoRequests } from "./VideoAnswer";
 import { bannerInfoForLocation } from "./views/bannerInfo";
 import { WQ_NativeAdObject, type NativeAdData } from "./views/WQ_NativeAdObject";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
-import { newSingleAdView, type WQ_NativeItem } from "./views/WQ_NativeItem";
+import type { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { kitPrefab } from "./views/viewUtils";
 
 const TEX = "res/common/Textures/native/";
 
@@ -42,11 +44,6 @@ export const PLACEHOLDER_ADS: Record<"banner" | "insert" | "single", NativeAdDat
 
 export const VIDEO_GRANTED = "视频播放成功!";
 
-function slot(name: string): PrefabLike | null {
-  const p = (kit.utils as any)?.config?.otherconfig?.[name];
-  return p && typeof p.create === "function" ? p : null;
-}
-
 /**
  * The agent of desktop runs (and of the native iOS shell): placeholder ads drawn by the kit's
  * native-ad views so every ad position can be seen, and every rewarded video granted at once.
@@ -73,7 +70,7 @@ export class AdAgentBroser extends AdAgent {
       this.HideBanner(loc);
       return;
     }
-    const prefab = slot("nativeBanner");
+    const prefab = kitPrefab("nativeBanner");
     if (!prefab) {
       cc.log("未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！");
       return;
@@ -108,7 +105,7 @@ export class AdAgentBroser extends AdAgent {
 
   override ShowInterstitial(location?: number): void {
     if (!this._nativeInsertNode || this._nativeInsertNode.destroyed) {
-      const prefab = slot("nativeInsert");
+      const prefab = kitPrefab("nativeInsert");
       if (!prefab) {
         cc.log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
         return;
@@ -138,17 +135,12 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override ShowSingleNativeAd(params: SingleNativeAdParams): Node | null {
-    const view = newSingleAdView(this.signleNativeAd, params);
+    const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
     if (!view) return null;
     const { node, item } = view;
-    this.signleNativeAd = node;
-    if (!node) return null;
     const ad = new WQ_NativeAdObject(null);
     ad.data = { ...PLACEHOLDER_ADS.single };
-    if (item) {
-      item._adObject = null;
-      this._curNativeItem = item;
-    }
+    if (item) item._adObject = null;
     if (!view.placed) cc.addToStage(node, 9999);
     item?.init(ad);
     cc.log("显示单个原生广告");

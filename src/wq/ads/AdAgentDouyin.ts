@@ -230,8 +230,8 @@ export class AdAgentDouyin extends AdAgent {
         if (!this._videos.open || req.answered) return;
         log("激励视频加载成功");
         this._isVideoLoaded = true;
-        this._videos.viewStarted();
-        // a show that never settles and never closes answers its request false after a while
+        // the close is this request's only once its show has settled (the video is on screen); a
+        // show that never settles is answered false after a while
         this._videos.awaitView(req);
         runAdOperation(
           ad,

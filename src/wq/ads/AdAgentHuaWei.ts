@@ -7,12 +7,14 @@ import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "./HostAdObjects";
 import { checkNativeInsertDataValid, errText, firstAd, loadAd, log, OppoAdTexts, toJson } from "./oppoAdShared";
-import { PendingVideo } from "./PendingVideo";
+import { showVideoAd, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
+import { newSingleNativeNode } from "./singleNativeAd";
 import { loadTryGameAds } from "./tryGameAds";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
-import { newSingleAdView, type WQ_NativeItem } from "./views/WQ_NativeItem";
+import type { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { AdAgentHuaWeiBanners, HuaweiAdKeys, HuaweiInsertKind, idList, isSet, NativeIdWalk } from "./AdAgentHuaWeiBanners";
+import { kitPrefab } from "./views/viewUtils";
 
 export { HUAWEI_BANNER_SIZE, HuaweiAdKeys, HuaweiBannerKind, HuaweiInsertKind } from "./AdAgentHuaWeiBanners";
 
@@ -42,7 +44,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   _nativeAdObject: WQ_NativeAdObject | null = null;
   _curNativeItem: WQ_NativeItem | null = null;
   signleNativeAd: Node | null = null;
-  readonly video = new PendingVideo({ replaced: OppoAdTexts.replaced, timeout: OppoAdTexts.showTimeout });
+  readonly _videos = new VideoRequests({ replaced: OppoAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
   private readonly _insertWalk = new NativeIdWalk(
     "原生插屏",
@@ -65,7 +67,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     return this._insertWalk.pos;
   }
   get _videoCallback(): VideoCallback | null {
-    return this.video.current;
+    return this._videos.open;
   }
 
   // ---- interstitials ----
@@ -232,7 +234,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   _showNativeInsert(nativeAd: any, adData: any): void {
     if (!PlatUtils.IsHuaWei || !adData) return;
     if (!this._nativeInsertNode || this._nativeInsertNode.destroyed) {
-      const node = cc.instantiate(this._slot("nativeInsert"));
+      const node = cc.instantiate(kitPrefab("nativeInsert"));
       if (!node) {
         log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
         return;
@@ -266,10 +268,8 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   /** Huawei loads no single native ads: one empty view, placed under the caller's parent. */
   override ShowSingleNativeAd(params?: SingleNativeAdParams): any {
     // one view at a time, under the caller's parent: no earlier view stays behind off the stage
-    const view = newSingleAdView(this.signleNativeAd, params);
+    const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
     if (!view) return null;
-    this.signleNativeAd = view.node;
-    this._curNativeItem = view.item;
     this.createNativeAd();
     log("Huawei 单个原生广告节点");
     return view.node;
@@ -332,7 +332,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     listenAd(ad, "error", (err) => {
       log("激励视频出错: " + errText(err));
       this._isVideoLoaded = false;
-      this.video.answer(false, OppoAdTexts.videoFailed);
+      this._videos.answerOpen(false, OppoAdTexts.videoFailed);
     });
     listenAd(ad, "close", (res) => {
       this._isVideoLoaded = false;
@@ -349,10 +349,10 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
       if (isVideoWatched(res, false)) {
         this.lastLastShowVideoTime = KitEnv.now();
         log("激励视频观看完成");
-        this.video.closed(true, "");
+        this._videos.viewClosed(true, "");
       } else {
         log("激励视频中途关闭");
-        this.video.closed(false, OppoAdTexts.videoNotEnded);
+        this._videos.viewClosed(false, OppoAdTexts.videoNotEnded);
       }
     });
     loadAd(ad);
@@ -360,7 +360,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsHuaWei) return;
-    const request = this.video.begin(callback);
+    const request = this._videos.request(callback);
     if (this.lastLastShowVideoTime > 0 && KitEnv.now() - this.lastLastShowVideoTime < HUAWEI_VIDEO_MIN_GAP_MS) {
       log("视频广告请求间隔小于4秒");
       request(false, OppoAdTexts.videoFailed);
@@ -369,9 +369,11 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     if (!this._videoAd) this._initVideoAd();
     const ad = this._videoAd;
     if (ad && this._isVideoLoaded) {
-      this.video.show(ad, request, OppoAdTexts.videoFailed, () => {
+      this._videos.awaitView(request);
+      showVideoAd(this._videos, ad, request, OppoAdTexts.videoFailed, log, undefined, () => {
         this._isVideoLoaded = false;
         loadAd(ad);
+        request(false, OppoAdTexts.videoFailed);
       });
       return;
     }

@@ -1,5 +1,5 @@
 import { Engine, type Node } from "../../engine";
-import { cc, type PrefabLike } from "../core/cc";
+import { cc, } from "../core/cc";
 import { UiLocation, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -12,6 +12,7 @@ import { AdConstructor, adErrorText, createAdObject, type HostAdObject, hideAd, 
 import { errText, firstAd, loadAd, log, on, toJson } from "./oppoAdShared";
 import { runCloseBtnBanner } from "./closeBtnBanner";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
+import { kitPrefab } from "./views/viewUtils";
 
 /** Server keys of the Huawei agent. */
 export const HuaweiAdKeys = {
@@ -156,11 +157,6 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     if (!isSet(v)) return def;
     const n = Number(v);
     return Number.isFinite(n) ? n : def;
-  }
-
-  protected _slot(name: string): PrefabLike | null {
-    const p = (kit.utils as any)?.config?.otherconfig?.[name];
-    return p && typeof p.create === "function" ? p : null;
   }
 
   protected _create(ctor: (typeof AdConstructor)[keyof typeof AdConstructor], options: Record<string, unknown>): any {
@@ -438,7 +434,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     log("显示原生banner");
     hideAd(this._bannerAd);
     if (!this._nativeBannerNode || this._nativeBannerNode.destroyed) {
-      const node = cc.instantiate(this._slot("nativeBanner"));
+      const node = cc.instantiate(kitPrefab("nativeBanner"));
       if (!node) {
         log("未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！");
         return;

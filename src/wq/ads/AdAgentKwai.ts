@@ -20,7 +20,7 @@ export const KwaiAdTexts = {
 export class AdAgentKwai extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _interstitialAd: HostAdObject | null = null;
-  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT, fromRequest: true }, log });
+  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
   get kwaigame(): any {
     return hostGlobal(HostGlobal.kwai);
@@ -93,7 +93,9 @@ export class AdAgentKwai extends AdAgent {
       req(false, KwaiAdTexts.loadFailed);
       return;
     }
-    // the view is this request's once the host took the show; a close before that is stray
+    // the view is this request's once the host's show answer says it is on screen: a reward or
+    // close before that belongs to no view of it; a show that never settles is answered false
+    this._videos.awaitView(req);
     const started = () => {
       if (!req.answered) this._videos.viewShown(req);
     };

@@ -6,8 +6,8 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { OppoVersion } from "../tools/OppoTool";
 import type { SingleNativeAdParams, StatementAdResult, VideoCallback } from "./AdAgent";
-import { AdAgentOPPOBanners, adOp, destroyObj, type OppoAdEntry } from "./AdAgentOPPOBanners";
-import { AdConstructor } from "./HostAdObjects";
+import { AdAgentOPPOBanners, destroyObj, type OppoAdEntry } from "./AdAgentOPPOBanners";
+import { AdConstructor, runAdOperation } from "./HostAdObjects";
 import {
   checkNativeDataValid,
   checkNativeInsertDataValid,
@@ -37,6 +37,7 @@ import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./s
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { kitPrefab } from "./views/viewUtils";
 
 /**
  * The ad agent of the OPPO quick-game host. Banners and start-up are in `AdAgentOPPOBanners`;
@@ -165,7 +166,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
       eventAdWithObj(AdType.INTERSITITIAL, AdEvent.REQUEST_SUCCESS, id);
       if (!this._isInsertShow) return;
       this._isInsertShow = false;
-      adOp(ad, "show", undefined, (err) => log("小游戏插屏广告显示失败: " + errText(err)));
+      runAdOperation(ad, "show", undefined, (err) => log("小游戏插屏广告显示失败: " + errText(err)));
       this._toolOp("countInsertAdShow");
       this._insertLastShowTime = this._now;
       this._hideBannerAfterInsert();
@@ -251,7 +252,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
       destroyObj(ad);
       this.ShowInterstitialByConfigs(p + 1);
     });
-    adOp(
+    runAdOperation(
       ad,
       "show",
       () => {
@@ -267,7 +268,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     const n: any = this._nativeInsertNode;
     if (!n || n.destroyed) {
       this._nativeInsertNode = null;
-      const prefab = this._slot("nativeInsert");
+      const prefab = kitPrefab("nativeInsert");
       if (prefab) {
         log("创建原生插屏广告位");
         const node = cc.instantiate(prefab);
@@ -388,7 +389,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
         if (ad && this._videoLoaded) {
           const id = String(this._record?.videoId ?? "");
           Engine.timer.once(OPPO_VIDEO_SHOW_TIMEOUT_MS, this, this._onVideoShowTimeout);
-          adOp(
+          runAdOperation(
             ad,
             "show",
             () => {
@@ -554,11 +555,11 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   override ShowSingleNativeAd(params: SingleNativeAdParams | null): Node | null {
     if (!PlatUtils.IsOPPO) return null;
-    const node = newSingleNativeNode(this, this._slot("singleNativeAd"), params);
-    if (!node) return null;
+    const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
+    if (!view) return null;
     this.createNativeAd();
     log("显示单个原生广告");
-    return node;
+    return view.node;
   }
 
   // ---- settlement ----

@@ -1,11 +1,11 @@
 import { Engine, type Node } from "../../engine";
-import { cc, type PrefabLike } from "../core/cc";
+import { cc, } from "../core/cc";
 import { AdEvent, AdType, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type BannerOptions } from "./AdAgent";
-import { AdConstructor } from "./HostAdObjects";
+import { AdConstructor, runAdOperation } from "./HostAdObjects";
 import {
   checkNativeDataValid,
   errCodeOf,
@@ -27,6 +27,7 @@ import {
 import { runCloseBtnBanner } from "./closeBtnBanner";
 import { bannerPositionOf } from "./views/bannerInfo";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
+import { kitPrefab } from "./views/viewUtils";
 
 /** A banner or interstitial entry of the local OPPO lists; "native" entries keep their host object. */
 export interface OppoAdEntry {
@@ -35,37 +36,6 @@ export interface OppoAdEntry {
   nativeBannerAd?: any;
   nativeInsertAd?: any;
   [k: string]: any;
-}
-
-/** Runs a promise-answering ad operation; exactly one of ok or fail runs (none for a promise that never settles). */
-export function adOp(obj: any, op: string, ok?: (r?: any) => void, fail?: (e: any) => void): void {
-  let done = false;
-  const once =
-    (f?: (a: any) => void) =>
-    (a: any): void => {
-      if (done) return;
-      done = true;
-      try {
-        f?.(a);
-      } catch (e) {
-        cc.error("OPPO ad callback failed: " + op, e);
-      }
-    };
-  const okOnce = once(ok);
-  const failOnce = once(fail);
-  if (!obj || typeof obj[op] !== "function") {
-    failOnce({ errCode: -1, errMsg: op + " is not supported" });
-    return;
-  }
-  let r: any;
-  try {
-    r = obj[op]();
-  } catch (e) {
-    failOnce(e);
-    return;
-  }
-  if (r && typeof r.then === "function") r.then(okOnce, failOnce);
-  else okOnce(r);
 }
 
 /** Destroys a host ad object; a missing or throwing `destroy` is ignored. */
@@ -143,11 +113,6 @@ export class AdAgentOPPOBanners extends AdAgent {
   protected _int(key: string, def: number): number {
     const u = kit.utils;
     return u ? u.getConfigIntValue(key, def) : def;
-  }
-
-  protected _slot(name: string): PrefabLike | null {
-    const p = (kit.utils as any)?.config?.otherconfig?.[name];
-    return p && typeof p.create === "function" ? p : null;
   }
 
   protected _screenHeight(): number {
@@ -363,7 +328,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     on(ad, "onError", onError);
     on(ad, "onHide", onHide);
     if (!top && ad.style && typeof ad.style === "object") ad.style.top = this._screenHeight();
-    adOp(
+    runAdOperation(
       ad,
       "show",
       () => {
@@ -517,7 +482,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     };
     on(ad, "onLoad", onLoad);
     on(ad, "onError", onError);
-    adOp(
+    runAdOperation(
       ad,
       "show",
       () => {
@@ -543,7 +508,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     if (!adData) return;
     log("显示原生banner");
     this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
-    const prefab = this._slot("nativeBanner");
+    const prefab = kitPrefab("nativeBanner");
     if (!prefab) {
       log("未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！");
       return;

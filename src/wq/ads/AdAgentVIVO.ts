@@ -13,6 +13,7 @@ import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./s
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { kitPrefab } from "./views/viewUtils";
 
 export const VivoAdTexts = {
   noVideo: "暂无视频广告!",
@@ -180,7 +181,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     const n: any = this._nativeInsertNode;
     if (!n || n.destroyed) {
       this._nativeInsertNode = null;
-      const prefab = this._slot("nativeInsert");
+      const prefab = kitPrefab("nativeInsert");
       const node = prefab ? cc.instantiate(prefab) : null;
       if (node) {
         log("创建原生插屏广告位");
@@ -402,10 +403,10 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   }
 
   override ShowSingleNativeAd(params: SingleNativeAdParams | null): Node | null {
-    const node = newSingleNativeNode(this, this._slot("singleNativeAd"), params, 9999);
-    if (!node) return null;
+    const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params, 9999);
+    if (!view) return null;
     this.createNativeAd();
-    return node;
+    return view.node;
   }
 
   // ---- try-game ads ----

@@ -1,5 +1,5 @@
 import { Engine, type Node } from "../../engine";
-import { cc, type PrefabLike } from "../core/cc";
+import { cc, } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -11,6 +11,7 @@ import { AdAgent, type BannerOptions } from "./AdAgent";
 import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "./HostAdObjects";
 import { firstAd, log, toJson } from "./oppoAdShared";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
+import { kitPrefab } from "./views/viewUtils";
 
 /** Host platform versions of the vivo agent. */
 export const VivoAdVersion = {
@@ -155,11 +156,6 @@ export class AdAgentVIVOBanners extends AdAgent {
     if (!this._has(key)) return def;
     const u = kit.utils;
     return u ? u.getConfigBoolValue(key, def) : def;
-  }
-
-  protected _slot(name: string): PrefabLike | null {
-    const p = (kit.utils as any)?.config?.otherconfig?.[name];
-    return p && typeof p.create === "function" ? p : null;
   }
 
   protected _create(ctor: (typeof AdConstructor)[keyof typeof AdConstructor], options: Record<string, unknown>): any {
@@ -476,7 +472,7 @@ export class AdAgentVIVOBanners extends AdAgent {
   _showNativeBanner(nativeAd: any, adData: any): void {
     if (!adData) return;
     this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
-    const prefab = this._slot("nativeBanner");
+    const prefab = kitPrefab("nativeBanner");
     const node = prefab ? cc.instantiate(prefab) : null;
     if (!node) {
       log("原生广告banner位没有创建！");

@@ -6,7 +6,7 @@ import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
 import { log, OppoAdTexts, toJson } from "./oppoAdShared";
-import { PendingVideo } from "./PendingVideo";
+import { showVideoAd, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 
 /** The one ad-unit id the Xiaomi agent creates its video and interstitial objects with. */
 export const XiaomiAdSettings = {
@@ -31,14 +31,14 @@ export class AdAgentXiaoMi extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoLoaded = false;
   _insertLastShowTime = 0;
-  readonly video = new PendingVideo({ replaced: OppoAdTexts.replaced, timeout: OppoAdTexts.showTimeout });
+  readonly _videos = new VideoRequests({ replaced: OppoAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
   private get qg(): any {
     return hostGlobal(HostGlobal.quickGame);
   }
 
   get _videoCallback(): VideoCallback | null {
-    return this.video.current;
+    return this._videos.open;
   }
 
   get ServerConfig(): Record<string, any> | null {
@@ -59,7 +59,7 @@ export class AdAgentXiaoMi extends AdAgent {
     const id = String(kit.utils?.config?.xiaomiConfig?.videoId ?? "");
     if (!id) {
       log("小米视频广告ID未配置!");
-      this.video.answer(false, OppoAdTexts.videoFailed);
+      this._videos.answerOpen(false, OppoAdTexts.videoFailed);
       return;
     }
     log("小米视频广告ID: " + id);
@@ -73,7 +73,7 @@ export class AdAgentXiaoMi extends AdAgent {
     listenAd(ad, "error", (err) => {
       log("激励视频异常!" + (err?.errMsg ?? err?.msg) + ", erroCode: " + (err?.errCode ?? err?.code));
       this._isVideoLoaded = false;
-      this.video.answer(false, OppoAdTexts.videoFailed);
+      this._videos.answerOpen(false, OppoAdTexts.videoFailed);
     });
     listenAd(ad, "close", (res) => {
       // the watched video is used up: the next request needs a fresh one
@@ -81,10 +81,10 @@ export class AdAgentXiaoMi extends AdAgent {
       this._load(ad);
       if (isVideoWatched(res, false)) {
         log("正常播放结束，可以下发游戏奖励");
-        this.video.closed(true, "");
+        this._videos.viewClosed(true, "");
       } else {
         log("播放中途退出，不下发游戏奖励");
-        this.video.closed(false, OppoAdTexts.videoNotEnded);
+        this._videos.viewClosed(false, OppoAdTexts.videoNotEnded);
       }
     });
     this._load(ad);
@@ -101,7 +101,7 @@ export class AdAgentXiaoMi extends AdAgent {
 
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsXiaoMi) return;
-    const request = this.video.begin(callback);
+    const request = this._videos.request(callback);
     const ad = this._videoAd;
     if (!ad) {
       request(false, OppoAdTexts.videoFailed);
@@ -113,9 +113,11 @@ export class AdAgentXiaoMi extends AdAgent {
       this._load(ad);
       return;
     }
-    this.video.show(ad, request, OppoAdTexts.videoFailed, () => {
+    this._videos.awaitView(request);
+    showVideoAd(this._videos, ad, request, OppoAdTexts.videoFailed, log, undefined, () => {
       this._isVideoLoaded = false;
       this._load(ad);
+      request(false, OppoAdTexts.videoFailed);
     });
   }
 

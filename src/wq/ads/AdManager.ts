@@ -1,5 +1,5 @@
 import { type Node, Sprite } from "../../engine";
-import { cc, type PrefabLike } from "../core/cc";
+import { cc, } from "../core/cc";
 import { BeforRewardType, LevelStatus, RecommendLocation, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -8,6 +8,7 @@ import { AdAgent, type BannerOptions, type SingleNativeAdParams, type StatementA
 import { AdAgentBroser } from "./AdAgentBroser";
 import { belowMinLevel, CHAIN_FIELDS, type ChainStep, decideBeforeGameOver } from "./BeforeGameOverRules";
 import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
+import { kitPrefab } from "./views/viewUtils";
 
 export type { StatementAdResult, VideoCallback } from "./AdAgent";
 
@@ -92,12 +93,6 @@ function serverConfig(): Record<string, any> | null {
 function hasKey(key: string): boolean {
   const cfg = serverConfig();
   return !!cfg && Object.hasOwn(cfg, key);
-}
-
-function slot(name: string): PrefabLike | null {
-  const other: any = kit.utils?.config?.otherconfig;
-  const p = other?.[name];
-  return p && typeof p.create === "function" ? p : null;
 }
 
 /** Options of the native try-games widget and the share-record panel layout. */
@@ -409,7 +404,7 @@ export class AdManager {
       this._call("showNativeTryGameWidget", options);
       return;
     }
-    const prefab = slot("nativeTryGamesWidget");
+    const prefab = kitPrefab("nativeTryGamesWidget");
     if (!prefab) {
       log("未找到预制体 NativeTryGamesWidget, 请查看CommonUtils组件上是否赋值！");
       return;
@@ -448,7 +443,7 @@ export class AdManager {
       cc.warn("打开面板: 本地数据未初始化!");
       return null;
     }
-    const prefab = slot(slotName);
+    const prefab = kitPrefab(slotName);
     if (!prefab) {
       log(missing);
       return null;

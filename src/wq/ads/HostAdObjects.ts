@@ -146,8 +146,8 @@ export function unlistenAd(ad: HostAdObject | null | undefined, event: AdEventNa
 export function runAdOperation(
   ad: HostAdObject | null | undefined,
   op: "show" | "load" | "hide" | "destroy",
-  ok: ((res?: unknown) => void) | undefined,
-  fail: (err: HostAdError | unknown) => void,
+  ok?: (res?: unknown) => void,
+  fail?: (err: HostAdError | unknown) => void,
 ): void {
   let done = false;
   const once =

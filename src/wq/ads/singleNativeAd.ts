@@ -1,7 +1,7 @@
 import type { Node } from "../../engine";
 import { cc, type PrefabLike } from "../core/cc";
 import type { SingleNativeAdParams } from "./AdAgent";
-import { log } from "./oppoAdShared";
+import { toolLog as log } from "../tools/ToolIo";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 
@@ -35,11 +35,26 @@ export function drawSingleNativeAd(s: SingleNativeState, data: WQ_NativeAdObject
   }
 }
 
+/** A new single native ad view, set up for the caller's params. */
+export interface SingleAdView {
+  node: Node;
+  item: WQ_NativeItem | null;
+  /** Added under the params' parent. */
+  placed: boolean;
+}
+
 /**
- * Replaces the single native ad's node with a new one from the prefab (`showType` 2, the
- * params kept on its view) under the params' `parent`; null without the prefab.
+ * Replaces the agent's single native ad view with a new one from the prefab (`showType` 2, the
+ * params kept on its view), placed under the params' live `parent` (at `order` when given). One
+ * view at a time: the earlier one is destroyed, so none stays behind off the stage. Null (logged,
+ * the earlier view kept) without the prefab.
  */
-export function newSingleNativeNode(s: SingleNativeState, prefab: PrefabLike | null, params: SingleNativeAdParams | null, order?: number): Node | null {
+export function newSingleNativeNode(
+  s: Pick<SingleNativeState, "signleNativeAd" | "_curNativeItem">,
+  prefab: PrefabLike | null,
+  params: SingleNativeAdParams | null | undefined,
+  order?: number,
+): SingleAdView | null {
   if (!prefab) {
     log("未找到预制体 SingleNativeAd, 请查看CommonUtils组件上是否赋值！");
     return null;
@@ -48,16 +63,17 @@ export function newSingleNativeNode(s: SingleNativeState, prefab: PrefabLike | n
   const node = cc.instantiate(prefab);
   if (!node) return null;
   s.signleNativeAd = node;
-  const item = node.getComponent(WQ_NativeItem);
+  const item = node.getComponent(WQ_NativeItem) ?? null;
   if (item) {
     item.showType = 2;
     item.params = params ?? null;
-    s._curNativeItem = item;
   }
+  s._curNativeItem = item;
   const parent: any = params?.parent;
-  if (parent && typeof parent.addChild === "function" && !parent.destroyed) {
+  const placed = !!parent && typeof parent.addChild === "function" && !parent.destroyed;
+  if (placed) {
     if (order !== undefined) (node as any).zOrder = order;
     parent.addChild(node);
   }
-  return node;
+  return { node, item, placed };
 }

@@ -2,11 +2,11 @@ import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { ServerMode } from "../core/Transport";
-import { kitRequest, toolLog } from "./ToolIo";
-import { buildQuery, handleLoginReply, levelParams, type LoginState, passReportGate } from "./ToolProtocol";
+import { kitRequest, toJson, toolLog } from "./ToolIo";
+import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject, passReportGate } from "./ToolProtocol";
 
 /**
- * What the small mini-game tools (QQ, Baidu, UC, Douyin, Kuaishou) share: host calls answering through their
+ * What the small mini-game tools (QQ, Baidu, UC, Douyin, Kuaishou; Huawei and Xiaomi for their reports and login report) share: host calls answering through their
  * options, the share texts, the login, jump, level and
  * event reports. Each tool keeps the contract's member names and calls these.
  */
@@ -56,11 +56,19 @@ export function kitShareTexts(): { title: string; imageUrl: string } {
   return { title: other?.shareTitle ?? "", imageUrl: other?.shareImgUrl ?? "" };
 }
 
-/** The login report of the small tools: base + "m=login&device_data=0"; the reply's uid is kept. */
-export function sendLoginReport(tool: LoginState, base: string, now: number): void {
+/**
+ * The login report: base + "m=login&device_data=" and the device data ("0" for the small tools,
+ * the quick-game tools' system information as JSON, their parsed reply logged after `resultLabel`);
+ * the reply's uid is kept.
+ */
+export function sendLoginReport(tool: LoginState, base: string, now: number, device?: { data: unknown; resultLabel: string }): void {
   if (!passReportGate(tool, now, toolLog)) return;
-  kitRequest(buildQuery(base, ServerMode.Login, [["device_data", "0"]]), (ok, text) => {
+  kitRequest(buildQuery(base, ServerMode.Login, [["device_data", device ? toJson(device.data) : "0"]]), (ok, text) => {
     toolLog(ok ? "data=" + text : "获取数据失败1");
+    if (ok && device) {
+      const obj = parseObject(text);
+      toolLog(device.resultLabel + toJson(obj) + " uid=" + toJson(obj?.uid));
+    }
     handleLoginReply(tool, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, toolLog);
   });
 }
@@ -71,6 +79,7 @@ export function sendLevelReport(base: string, level: number, status: string, lev
   );
 }
 
-export function sendEventReport(base: string, name: string): void {
-  kitRequest(buildQuery(base, ServerMode.Event, [["event", name]]), (ok) => toolLog(ok ? "上报自定义事件成功！" : "上报自定义事件失败！"));
+/** An event report; `done` (when given) logs the outcome in place of the default lines. */
+export function sendEventReport(base: string, name: string, done?: (ok: boolean) => void): void {
+  kitRequest(buildQuery(base, ServerMode.Event, [["event", name]]), done ?? ((ok) => toolLog(ok ? "上报自定义事件成功！" : "上报自定义事件失败！")));
 }

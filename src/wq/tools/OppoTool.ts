@@ -8,6 +8,8 @@ import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
+import { runAdOperation } from "../ads/HostAdObjects";
+import { checkQgShortcut } from "./qgToolShared";
 import {
   buildQuery,
   configBool,
@@ -98,34 +100,6 @@ function errParts(err: any): string {
   const code = err?.errCode ?? err?.code;
   const msg = err?.errMsg ?? err?.msg;
   return code + "," + msg;
-}
-
-/** Calls an operation of a host ad object (show, load, destroy, hide) and follows its promise. */
-function adOp(obj: any, op: string, ok?: (r?: unknown) => void, fail?: (e: unknown) => void): void {
-  let done = false;
-  const okOnce = (r?: unknown) => {
-    if (done) return;
-    done = true;
-    ok?.(r);
-  };
-  const failOnce = (e: unknown) => {
-    if (done) return;
-    done = true;
-    fail?.(e);
-  };
-  if (!obj || typeof obj[op] !== "function") {
-    failOnce({ errCode: -1, errMsg: op + " is not supported" });
-    return;
-  }
-  let r: any;
-  try {
-    r = obj[op]();
-  } catch (e) {
-    failOnce(e);
-    return;
-  }
-  if (r && typeof r.then === "function") r.then(okOnce, failOnce);
-  else okOnce(r);
 }
 
 function listen(obj: any, on: string, fn: (a?: any) => void): void {
@@ -529,21 +503,7 @@ export class OppoTool {
   }
 
   checkHasShortCut(callback?: (exists: boolean) => void): void {
-    const done = onceCb(callback);
-    this._host(
-      HostCall.hasShortcutInstalled,
-      [
-        {
-          success: (res: unknown) => {
-            const exists = !(res === 0 || res === false);
-            this._shortcutCreated = exists;
-            done(exists);
-          },
-          fail: (err: unknown) => log("OPPO查询桌面图标失败: " + hostErrorText(err)),
-        },
-      ],
-      undefined,
-    );
+    checkQgShortcut(this, callback, "OPPO查询桌面图标失败: ");
   }
 
   get isShortcutCreated(): boolean {
@@ -707,6 +667,25 @@ export class OppoTool {
 
   // ---- recommendation banner, portal and drawer ----
 
+  /** A new recommendation banner of the host, kept as the current one and shown; null when the host gives none. */
+  private _newRecBanner(options: Record<string, unknown>): any {
+    const ad = this._host<any>(HostCall.createGameBannerAd, [options], null);
+    if (!ad) return null;
+    this._rec_game_banner = ad;
+    listen(ad, "onLoad", () => log("互推banner加载成功!"));
+    listen(ad, "onError", (err) => {
+      log("互推banner加载异常! " + errParts(err));
+      this._dropRecBanner(ad);
+    });
+    runAdOperation(
+      ad,
+      "show",
+      () => log("互推banner显示成功!"),
+      (err) => log("互推banner显示失败! " + errParts(err)),
+    );
+    return ad;
+  }
+
   showOppoRecBanner(): boolean | undefined {
     if (!this.canShowRecommend()) {
       log("当前OPPO平台版本不支持互推banner");
@@ -716,7 +695,7 @@ export class OppoTool {
     if (!id) log("互推banner id 未配置!");
     this._rec_is_banner = true;
     if (this._rec_game_banner) {
-      adOp(
+      runAdOperation(
         this._rec_game_banner,
         "show",
         () => log("互推banner显示成功!"),
@@ -724,26 +703,13 @@ export class OppoTool {
       );
       return undefined;
     }
-    const ad = this._host<any>(HostCall.createGameBannerAd, [{ adUnitId: id }], null);
-    if (!ad) return undefined;
-    this._rec_game_banner = ad;
-    listen(ad, "onLoad", () => log("互推banner加载成功!"));
-    listen(ad, "onError", (err) => {
-      log("互推banner加载异常! " + errParts(err));
-      this._dropRecBanner(ad);
-    });
-    adOp(
-      ad,
-      "show",
-      () => log("互推banner显示成功!"),
-      (err) => log("互推banner显示失败! " + errParts(err)),
-    );
+    this._newRecBanner({ adUnitId: id });
     return undefined;
   }
 
   private _dropRecBanner(ad: any): void {
     if (this._rec_game_banner === ad) this._rec_game_banner = null;
-    adOp(ad, "destroy");
+    runAdOperation(ad, "destroy");
   }
 
   private _screen(): { w: number; h: number } {
@@ -785,21 +751,9 @@ export class OppoTool {
     if (this._rec_game_banner) this.hideOppoRecBanner();
     const style = this.recBannerStyle(options);
     log("互推banner style: " + toJson(style));
-    const ad = this._host<any>(HostCall.createGameBannerAd, [{ adUnitId: id, style }], null);
+    const ad = this._newRecBanner({ adUnitId: id, style });
     if (!ad) return undefined;
-    this._rec_game_banner = ad;
-    listen(ad, "onLoad", () => log("互推banner加载成功!"));
-    listen(ad, "onError", (err) => {
-      log("互推banner加载异常! " + errParts(err));
-      this._dropRecBanner(ad);
-    });
-    adOp(
-      ad,
-      "show",
-      () => log("互推banner显示成功!"),
-      (err) => log("互推banner显示失败! " + errParts(err)),
-    );
-    adOp(
+    runAdOperation(
       ad,
       "show",
       () => {
@@ -822,7 +776,7 @@ export class OppoTool {
     const ad = this._rec_game_banner;
     if (!ad) return;
     this._rec_game_banner = null;
-    adOp(
+    runAdOperation(
       ad,
       "destroy",
       () => {
@@ -831,7 +785,7 @@ export class OppoTool {
       },
       (err) => {
         log("OPPO 互推banner 隐藏失败！" + errParts(err));
-        adOp(ad, "hide");
+        runAdOperation(ad, "hide");
       },
     );
   }
@@ -846,30 +800,30 @@ export class OppoTool {
     log("九宫格互推 id: " + id);
     const fail = (ad: any) => (err: unknown) => {
       if (this._rec_game_portal === ad) this._rec_game_portal = null;
-      adOp(ad, "destroy");
+      runAdOperation(ad, "destroy");
       log("九宫格互推加载失败:" + errParts(err));
     };
     if (this._rec_game_portal) {
       const ad = this._rec_game_portal;
-      adOp(ad, "load", () => log("九宫格互推加载成功！"), fail(ad));
+      runAdOperation(ad, "load", () => log("九宫格互推加载成功！"), fail(ad));
       return undefined;
     }
     const ad = this._host<any>(HostCall.createGamePortalAd, [{ adUnitId: id }], null);
     if (!ad) return undefined;
     this._rec_game_portal = ad;
     listen(ad, "onClose", () => log("九宫格互推关闭"));
-    adOp(
+    runAdOperation(
       ad,
       "load",
       () => {
         log("九宫格互推加载成功！");
-        adOp(
+        runAdOperation(
           ad,
           "show",
           () => log("互推盒子九宫格广告-显示成功！"),
           (err) => {
             if (this._rec_game_portal === ad) this._rec_game_portal = null;
-            adOp(ad, "destroy");
+            runAdOperation(ad, "destroy");
             log("互推盒子九宫格广告-显示失败:" + errParts(err));
           },
         );
@@ -896,7 +850,7 @@ export class OppoTool {
     const ad = this._host<any>(HostCall.createGameDrawerAd, [{ adUnitId: id, style }], null);
     if (!ad) return;
     this._gameDrawerAd = ad;
-    adOp(
+    runAdOperation(
       ad,
       "show",
       () => log("抽屉广告显示成功"),
@@ -908,7 +862,7 @@ export class OppoTool {
     const ad = this._gameDrawerAd;
     if (!ad) return;
     this._gameDrawerAd = null;
-    adOp(
+    runAdOperation(
       ad,
       "destroy",
       () => {
@@ -917,7 +871,7 @@ export class OppoTool {
       },
       (err) => {
         log("抽屉广告隐藏失败 " + errParts(err));
-        adOp(ad, "hide");
+        runAdOperation(ad, "hide");
       },
     );
   }

@@ -101,11 +101,13 @@ export function parseObject(text: string | null | undefined): Record<string, any
   }
 }
 
-/** The JSON text of one host section of the local configuration, "" when there is none. */
-export function localSection(text: string | undefined, key: string): string {
+/** The JSON text of one host section of the local configuration, "" when there is none (logged when `log` is given). */
+export function localSection(text: string | undefined, key: string, log?: ToolLog): string {
   if (!text) return "";
   const sec = parseObject(text)?.[key];
-  return sec && typeof sec === "object" ? JSON.stringify(sec) : "";
+  if (sec && typeof sec === "object" && !Array.isArray(sec)) return JSON.stringify(sec);
+  log?.("本地配置没有" + key + "配置");
+  return "";
 }
 
 /** One replaced id: a record field filled from the server key of the same role. */

@@ -1,12 +1,14 @@
 import { cc } from "../core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
+import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
 import { OppoToolSettings } from "./OppoTool";
-import { fetchQgConfig, QgToolCall, sendEventReport, sendLevelReport, sendLoginReport, startQgTool, toJson } from "./qgToolShared";
-import { onceCb, toolLog as log } from "./toolKit";
+import { checkQgShortcut, fetchQgConfig, QgToolCall, startQgTool } from "./qgToolShared";
+import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
+import { onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, DailyCounter, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /** Host platform versions of the Huawei tool. */
@@ -102,7 +104,7 @@ export class WQ_Tool_HuaWei {
 
   reportLogin(): void {
     if (!PlatUtils.IsHuaWei) return;
-    sendLoginReport(this, OppoToolSettings.configBase, this._sysInfo, "result=");
+    sendLoginReport(this, OppoToolSettings.configBase, KitEnv.now(), { data: this._sysInfo, resultLabel: "result=" });
   }
 
   isOverMiniVersion(version: number | string): boolean {
@@ -158,22 +160,7 @@ export class WQ_Tool_HuaWei {
   }
 
   checkHasShortCut(callback?: (exists: boolean) => void): void {
-    const done = onceCb(callback);
-    this._host(
-      HostCall.hasShortcutInstalled,
-      [
-        {
-          success: (res: unknown) => {
-            const exists = !(res === 0 || res === false);
-            this._shortcutCreated = exists;
-            done(exists);
-          },
-          fail: (err: unknown) => log("Huawei查询桌面图标失败: " + hostErrorText(err)),
-          complete: () => log("Huawei查询桌面图标完成"),
-        },
-      ],
-      undefined,
-    );
+    checkQgShortcut(this, callback, "Huawei查询桌面图标失败: ", "Huawei查询桌面图标完成");
   }
 
   get isShortcutCreated(): boolean {

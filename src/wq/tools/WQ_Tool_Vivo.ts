@@ -7,6 +7,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
+import { checkQgShortcut } from "./qgToolShared";
 import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
 import {
   buildQuery,
@@ -235,20 +236,7 @@ export class WQ_Tool_Vivo {
   }
 
   checkHasShortCut(callback?: (exists: boolean) => void): void {
-    this._host(
-      HostCall.hasShortcutInstalled,
-      [
-        {
-          success: (res: unknown) => {
-            const exists = !(res === 0 || res === false);
-            this._shortcutCreated = exists;
-            onceCb(callback)(exists);
-          },
-          fail: (err: unknown) => log(hostErrorText(err)),
-        },
-      ],
-      undefined,
-    );
+    checkQgShortcut(this, callback, "");
   }
 
   get isShortcutCreated(): boolean {

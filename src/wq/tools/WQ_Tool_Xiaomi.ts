@@ -1,9 +1,11 @@
+import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { OppoToolSettings } from "./OppoTool";
-import { fetchQgConfig, sendEventReport, sendLevelReport, sendLoginReport, startQgTool, toJson } from "./qgToolShared";
-import { toolLog as log } from "./toolKit";
+import { fetchQgConfig, startQgTool } from "./qgToolShared";
+import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
+import { toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /**
@@ -64,7 +66,7 @@ export class WQ_Tool_Xiaomi {
 
   reportLogin(): void {
     if (!PlatUtils.IsXiaoMi) return;
-    sendLoginReport(this, OppoToolSettings.configBase, this._sysInfo, "res=");
+    sendLoginReport(this, OppoToolSettings.configBase, KitEnv.now(), { data: this._sysInfo, resultLabel: "res=" });
   }
 
   isOverMiniVersion(version: number | string): boolean {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { Engine, Sprite } from "../../../src/engine";
 import { AdManager, HUAWEI_BANNER_GAP_KEY } from "../../../src/wq/ads/AdManager";
 import { HUAWEI_BANNER_SIZE, HUAWEI_NO_INTERSTITIAL_VIDEO } from "../../../src/wq/ads/AdAgentHuaWei";
@@ -7,23 +8,15 @@ import { WQ_NativeInsert } from "../../../src/wq/ads/views/WQ_NativeInsert";
 import { UiLocation, WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { HUAWEI_SYSTEM_INFO, type HuaweiScript, toForeground } from "../../hosts/huawei";
-import type { KitServer } from "../../server/KitServer";
 import { advance, bootHuaweiKit, countEvent, huaweiReply, startHuaweiServer, stopHuaweiServer, until } from "../huaweiKit";
 
-let server: KitServer;
+const server = hostServerHooks(startHuaweiServer, stopHuaweiServer);
 let now = 0;
 
-beforeEach(async () => {
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startHuaweiServer());
+beforeEach(() => {
   now = Date.now();
   KitEnv.now = () => now;
   AdManager.now = () => now;
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopHuaweiServer(server);
 });
 
 /** The kit on Huawei with consent stored, ready, the server answering with `over`. */

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { XiaomiAdSettings } from "../../../src/wq/ads/AdAgentXiaoMi";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import type { QgScript } from "../../hosts/qg";
-import type { KitServer } from "../../server/KitServer";
 import { advance, bootXiaomiKit, startXiaomiServer, stopXiaomiServer, until, xiaomiReply } from "../xiaomiKit";
 
-let server: KitServer;
+const server = hostServerHooks(startXiaomiServer, stopXiaomiServer);
 let now = 0;
 
-beforeEach(async () => {
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startXiaomiServer());
+beforeEach(() => {
   now = Date.now();
   KitEnv.now = () => now;
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopXiaomiServer(server);
 });
 
 async function ready(over: Record<string, unknown> = {}, script: QgScript = {}) {

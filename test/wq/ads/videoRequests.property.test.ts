@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { NativeCallBack } from "../../../src/wq/ads/NativeCallBack";
+import { WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
 import { H5Call } from "../../../src/wq/tools/WQ_Tool_4399";
@@ -15,7 +16,10 @@ import { QttCall } from "../../../src/wq/tools/WQ_Tool_QTT";
 import type { KitServer } from "../../server/KitServer";
 import { advance, until } from "../kitClock";
 import { baiduReply, bootBaiduKit, startBaiduServer, stopBaiduServer } from "../baiduKit";
+import { bootDouyinKit, startDouyinServer, stopDouyinServer } from "../douyinKit";
 import { boot4399Kit, end4399Kit } from "../h5Kit";
+import { bootHuaweiKit, startHuaweiServer, stopHuaweiServer } from "../huaweiKit";
+import { bootKwaiKit, startKwaiServer, stopKwaiServer } from "../kwaiKit";
 import { bootNativeKit, stopNative } from "../nativeKit";
 import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
 import { bootQqKit, startQqServer, stopQqServer } from "../qqKit";
@@ -23,6 +27,7 @@ import { bootQttKit, startQttServer, stopQttServer } from "../qttKit";
 import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
 import { bootVivoKit, startVivoServer, stopVivoServer, vivoReply } from "../vivoKit";
 import { bootWechatKit, startWechatServer, stopWechatServer, wechatReply } from "../wechatKit";
+import { bootXiaomiKit, startXiaomiServer, stopXiaomiServer } from "../xiaomiKit";
 import { endWorld, startAds } from "./adsFixture";
 
 type ShowOutcome = "ok" | "fail" | "never";
@@ -56,9 +61,9 @@ function videoObjectHost(am: AdManager, ad: any, afterClose: number, stop: () =>
   let last = -1;
   let owner = -1;
   const show = ad.show.bind(ad);
-  ad.show = () => {
+  ad.show = (...a: unknown[]) => {
     const who = last;
-    const p: Promise<unknown> = show();
+    const p: Promise<unknown> = show(...a);
     p.then(
       () => {
         owner = who;
@@ -169,6 +174,8 @@ function pageHost(am: AdManager, answers: PlayAnswers, stop: () => Promise<void>
 }
 
 const VIDEO_SCRIPT = { video: [{ show: "ok" as const }] };
+/** The quick-game hosts wait for the player's consent before they start. */
+const CONSENTED = { [WQ_Constant.ST_PRIVACY_AGREE]: "1" };
 
 const ROWS: AgentRow[] = [
   {
@@ -228,6 +235,25 @@ const ROWS: AgentRow[] = [
       ),
   },
   {
+    name: "Huawei",
+    boot: () =>
+      miniHost(
+        startHuaweiServer,
+        stopHuaweiServer,
+        () => {
+          // the gap between two videos follows the test's clock
+          const base = 1_000_000;
+          KitEnv.now = () => base + Engine.now;
+          return bootHuaweiKit({ script: { ads: { video: [{ show: "ok" }] } }, stored: CONSENTED });
+        },
+        (k) => k.qg.ads.video[0],
+      ),
+  },
+  {
+    name: "Xiaomi",
+    boot: () => miniHost(startXiaomiServer, stopXiaomiServer, () => bootXiaomiKit({ script: { ads: { video: [{ show: "ok" }] } }, stored: CONSENTED }), (k) => k.qg.ads.video[0]),
+  },
+  {
     name: "QQ",
     boot: () => miniHost(startQqServer, stopQqServer, () => bootQqKit({ script: VIDEO_SCRIPT }), (k) => k.qq.ads.video[0]),
   },
@@ -248,6 +274,26 @@ const ROWS: AgentRow[] = [
   {
     name: "UC",
     boot: () => miniHost(startUcServer, stopUcServer, () => bootUcKit({ script: VIDEO_SCRIPT }), (k) => k.uc.ads.video[0]),
+  },
+  {
+    name: "Douyin",
+    async boot() {
+      const { server } = await startDouyinServer();
+      const k = bootDouyinKit({ script: VIDEO_SCRIPT });
+      await until(() => k.utils._isServerInit);
+      const am = k.utils.adManager as AdManager;
+      // the video object comes with the first request: one request watched early makes it
+      am.ShowVideo(() => {});
+      await advance(500);
+      const ad = k.tt.ads.video[0];
+      ad.closeNow({ isEnded: false });
+      await advance(50);
+      return videoObjectHost(am, ad, 50, () => stopDouyinServer(server));
+    },
+  },
+  {
+    name: "Kuaishou",
+    boot: () => miniHost(startKwaiServer, stopKwaiServer, () => bootKwaiKit({ script: VIDEO_SCRIPT }), (k) => k.kw.ads.video[0]),
   },
   {
     name: "4399",

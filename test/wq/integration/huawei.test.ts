@@ -4,7 +4,7 @@
  * "ServerInit" back, the login report, the home view, a level played to its result, and the
  * game's rewarded video.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { AdAgentHuaWei } from "../../../src/wq/ads/AdAgentHuaWei";
@@ -14,23 +14,11 @@ import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WQ_Tool_HuaWei } from "../../../src/wq/tools/WQ_Tool_HuaWei";
 import { HUAWEI_FLAVOUR, huaweiCalls, type HuaweiScript } from "../../hosts/huawei";
 import type { QgDouble } from "../../hosts/qg";
-import type { KitServer } from "../../server/KitServer";
-import { endGamePage, findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap } from "../gamePage";
+import { findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap, hostPageHooks } from "../gamePage";
 import { advance, huaweiReply, startHuaweiServer, stopHuaweiServer } from "../huaweiKit";
 import { bootQgPage } from "../oppoKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startHuaweiServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopHuaweiServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startHuaweiServer, stopHuaweiServer);
 
 interface Game {
   qg: QgDouble;

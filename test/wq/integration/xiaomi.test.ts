@@ -4,7 +4,7 @@
  * "ServerInit" back, the login report, level reports, a level played to its result and the
  * game's rewarded video and interstitial.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, } from "vitest";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
 import { AdAgentXiaoMi, XiaomiAdSettings } from "../../../src/wq/ads/AdAgentXiaoMi";
 import { cc } from "../../../src/wq/core/cc";
@@ -13,23 +13,11 @@ import type { WqUtils } from "../../../src/wq/core/WqUtils";
 import type { WQ_Tool_Xiaomi } from "../../../src/wq/tools/WQ_Tool_Xiaomi";
 import type { QgDouble, QgScript } from "../../hosts/qg";
 import { XIAOMI_FLAVOUR } from "../../hosts/xiaomi";
-import type { KitServer } from "../../server/KitServer";
-import { endGamePage, findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap } from "../gamePage";
+import { findShown, homeShown, playLevelFromHome, runFrames, runUntil as run, tap, hostPageHooks } from "../gamePage";
 import { bootQgPage } from "../oppoKit";
 import { advance, startXiaomiServer, stopXiaomiServer, xiaomiReply } from "../xiaomiKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "info", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startXiaomiServer());
-});
-
-afterEach(async () => {
-  endGamePage();
-  await stopXiaomiServer(server);
-  vi.restoreAllMocks();
-});
+const server = hostPageHooks(startXiaomiServer, stopXiaomiServer);
 
 interface Game {
   qg: QgDouble;

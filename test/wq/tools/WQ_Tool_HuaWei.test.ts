@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { Engine } from "../../../src/engine";
 import { cc } from "../../../src/wq/core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../../../src/wq/core/Constants";
 import { HuaweiToolTexts } from "../../../src/wq/tools/WQ_Tool_HuaWei";
 import { huaweiCalls, type HuaweiScript } from "../../hosts/huawei";
-import type { KitServer } from "../../server/KitServer";
 import { cacheConsentPrefabs } from "../panels/consentFixture";
 import { advance, bootHuaweiKit, countEvent, huaweiReply, settle, startHuaweiServer, stopHuaweiServer, until } from "../huaweiKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startHuaweiServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopHuaweiServer(server);
-});
+const server = hostServerHooks(startHuaweiServer, stopHuaweiServer);
 
 const AGREED = { [WQ_Constant.ST_PRIVACY_AGREE]: "1" };
 const boot = (script: HuaweiScript = {}, stored: Record<string, string> = AGREED) => bootHuaweiKit({ script, stored });

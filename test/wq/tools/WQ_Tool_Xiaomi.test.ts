@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, } from "vitest";
+import { hostServerHooks } from "../core/kitHarness";
 import { cc } from "../../../src/wq/core/cc";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import type { KitServer } from "../../server/KitServer";
 import { bootXiaomiKit, countEvent, settle, startXiaomiServer, stopXiaomiServer, until, xiaomiReply } from "../xiaomiKit";
 
-let server: KitServer;
-
-beforeEach(async () => {
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
-  ({ server } = await startXiaomiServer());
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await stopXiaomiServer(server);
-});
+const server = hostServerHooks(startXiaomiServer, stopXiaomiServer);
 
 const AGREED = { [WQ_Constant.ST_PRIVACY_AGREE]: "1" };
 

@@ -11,6 +11,7 @@ import { bootOppoKit, startOppoServer, stopOppoServer } from "../oppoKit";
 import { bootQttKit, startQttServer, stopQttServer } from "../qttKit";
 import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
 import { bootWechatKit, startWechatServer, stopWechatServer } from "../wechatKit";
+import { bootXiaomiKit, startXiaomiServer, stopXiaomiServer } from "../xiaomiKit";
 
 /** What a broken write or an old kit leaves in place of an id. */
 const CORRUPT: [string, string][] = [
@@ -76,7 +77,7 @@ function reportOnly(name: string, start: () => Promise<{ server: KitServer }>, s
 
 /**
  * Every host whose tool keeps stored ids and whose own tests do not table the damaged ones
- * already (QQ, vivo, Douyin and Kuaishou do); a new host adds its row.
+ * already (QQ, vivo, Huawei, Douyin and Kuaishou do); a new host adds its row.
  */
 const HOSTS: HostRow[] = [
   {
@@ -113,6 +114,8 @@ const HOSTS: HostRow[] = [
   },
   reportOnly("Baidu", startBaiduServer, stopBaiduServer, bootBaiduKit),
   reportOnly("UC", startUcServer, stopUcServer, bootUcKit),
+  // the quick-game host starts once the player has agreed
+  reportOnly("Xiaomi", startXiaomiServer, stopXiaomiServer, (o) => bootXiaomiKit({ stored: { ...o.stored, [WQ_Constant.ST_PRIVACY_AGREE]: "1" } })),
   {
     name: "Qutoutiao",
     keys: [WQ_Constant.ST_UID, WQ_Constant.ST_SERVICE_UID],

@@ -1,4 +1,4 @@
-import { Engine, Events, type Node, Script, Sprite } from "../../../engine";
+import { Engine, Events, Script, Sprite } from "../../../engine";
 import { cc } from "../../core/cc";
 import { UiLocation, WQ_Constant } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
@@ -161,35 +161,4 @@ export class WQ_NativeItem extends Script {
   override onDestroy(): void {
     Engine.stage.off(WQ_Constant.WQ_NativeAdClick, this, this._onGameClick);
   }
-}
-
-/** A new single native ad view, set up for the caller's params and placed under its parent if it has one. */
-export interface SingleAdView {
-  node: Node | null;
-  item: WQ_NativeItem | null;
-  /** Added under the params' parent. */
-  placed: boolean;
-}
-
-/**
- * Creates the single native ad view from the kit's prefab in place of `prev` (destroyed, so no
- * earlier view stays behind). Null (logged, `prev` kept) when the prefab slot is empty.
- */
-export function newSingleAdView(prev: Node | null, params: SingleNativeAdParams | null | undefined): SingleAdView | null {
-  const prefab = (kit.utils as any)?.config?.otherconfig?.singleNativeAd;
-  if (!prefab || typeof prefab.create !== "function") {
-    cc.log("未找到预制体 SingleNativeAd, 请查看CommonUtils组件上是否赋值！");
-    return null;
-  }
-  cc.destroy(prev);
-  const node = cc.instantiate(prefab);
-  const item = node?.getComponent(WQ_NativeItem) ?? null;
-  if (item) {
-    item.showType = 2;
-    item.params = params ?? null;
-  }
-  const parent: any = params?.parent;
-  const placed = !!node && !!parent && typeof parent.addChild === "function" && !parent.destroyed;
-  if (placed) parent.addChild(node);
-  return { node, item, placed };
 }

@@ -1,5 +1,6 @@
 import { Engine, type Node, Sprite } from "../../../engine";
-import { cc } from "../../core/cc";
+import { cc, type PrefabLike } from "../../core/cc";
+import { kit } from "../../core/KitInstance";
 
 /** The first node of that name below `root` (or `root` itself). */
 export function findNode(root: Node | null | undefined, name: string): any {
@@ -69,4 +70,10 @@ export function scaleNode(node: any, s: number): void {
   // assigning an anchor lays the node out again for its scaled size
   const cx = node.centerX;
   node.centerX = cx;
+}
+
+/** The kit's prefab in a slot of the `otherconfig` settings, or null when the slot is empty. */
+export function kitPrefab(name: string): PrefabLike | null {
+  const p = (kit.utils as any)?.config?.otherconfig?.[name];
+  return p && typeof p.create === "function" ? p : null;
 }
