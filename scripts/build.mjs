@@ -6,6 +6,7 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { build } from "vite";
+import { threeTrim } from "./lib/three-trim.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "src");
@@ -58,6 +59,44 @@ function engineEntry() {
   };
 }
 
+/**
+ * The engine's part of three.js (src/engine/d3/three.ts), bundled on its own as an ES module: its
+ * shaders trimmed, and tree-shaken with three's top-level property writes and reads taken as free
+ * of side effects, which drops the animation and loader classes its prototype assignments keep
+ * alive otherwise. Scoped to three.js alone: the engine's own module code is shaken as before.
+ */
+async function bundleThree() {
+  const res = await build({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    publicDir: false,
+    plugins: [threeTrim()],
+    build: {
+      write: false,
+      target: "es2020",
+      minify: false,
+      sourcemap: false,
+      reportCompressedSize: false,
+      copyPublicDir: false,
+      lib: { entry: join(src, "engine", "d3", "three.ts"), formats: ["es"], fileName: () => "three.js" },
+      rolldownOptions: { treeshake: { propertyReadSideEffects: false, propertyWriteSideEffects: false } },
+    },
+  });
+  return (Array.isArray(res) ? res[0] : res).output.find((c) => c.type === "chunk").code;
+}
+
+/** The engine's imports of "three" answered by the pre-bundled part. */
+function threeFromBundle(code) {
+  const ID = "\0wq-three";
+  return {
+    name: "wq-three-bundle",
+    enforce: "pre",
+    resolveId: (id) => (id === THREE_ID ? ID : null),
+    load: (id) => (id === ID ? code : null),
+  };
+}
+
 function buildOptions({ entry, file, engine }, { write = true, plugins = [], shimMissingExports = false } = {}) {
   return {
     root,
@@ -87,8 +126,8 @@ function buildOptions({ entry, file, engine }, { write = true, plugins = [], shi
   };
 }
 
-async function buildOne(e) {
-  await build(buildOptions(e));
+async function buildOne(e, three) {
+  await build(buildOptions(e, { plugins: e.engine ? [threeFromBundle(three)] : [] }));
 }
 
 /**
@@ -171,7 +210,8 @@ export async function buildAll() {
   const pub = join(root, "public");
   if (existsSync(pub)) cpSync(pub, dist, { recursive: true });
   const minified = minifyJsonResources();
-  for (const e of entries) await buildOne(e);
+  const three = await bundleThree();
+  for (const e of entries) await buildOne(e, three);
   writeIndexHtml();
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
