@@ -165,10 +165,10 @@ function writeIndexHtml() {
 
 /**
  * Resource files of the package written without indentation (the sources stay readable); 3D
- * files (levels repeat themselves) zlib-compressed, which the engine's loader inflates.
+ * files (levels repeat themselves) and prefabs zlib-compressed, which the engine's loader inflates.
  */
 const JSON_FILES = /\.(json|prefab|lh|ls)$/;
-const PACKED_3D = /\.(lh|ls)$/;
+const PACKED = /\.(lh|ls|prefab)$/;
 function minifyJsonResources() {
   let saved = 0;
   for (const p of walk(dist)) {
@@ -181,7 +181,7 @@ function minifyJsonResources() {
       // the hosts' packaging file game.json among them: a broken one must stop the build
       throw new Error(`public/${relative(dist, p).split(sep).join("/")} is not valid JSON: ${e.message}`);
     }
-    const bytes = PACKED_3D.test(p) ? deflateSync(out, { level: 9 }) : Buffer.from(out);
+    const bytes = PACKED.test(p) ? deflateSync(out, { level: 9 }) : Buffer.from(out);
     if (bytes.length < Buffer.byteLength(text)) {
       writeFileSync(p, bytes);
       saved += Buffer.byteLength(text) - bytes.length;
@@ -216,7 +216,7 @@ export async function buildAll() {
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
   console.log(`build: ${sizes.join(", ")}`);
-  console.log(`build: resource JSON minified, 3D files compressed (${(minified / 1000).toFixed(0)} kB less)`);
+  console.log(`build: resource JSON minified, 3D files and prefabs compressed (${(minified / 1000).toFixed(0)} kB less)`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

@@ -57,10 +57,10 @@ const TYPE_ALIASES: Record<string, string> = {
   hierarchy: "json",
 };
 
-/** 3D files (levels repeat themselves) may come zlib-compressed in the package. */
-const PACKED_3D = /\.(lh|ls)$/i;
+/** 3D files (levels repeat themselves) and prefabs may come zlib-compressed in the package. */
+const PACKED = /\.(lh|ls|prefab)$/i;
 
-/** The text of a 3D file, inflated when it starts with a zlib header (0x78) rather than JSON. */
+/** The text of a packed file, inflated when it starts with a zlib header (0x78) rather than JSON. */
 export function unpackText(bytes: Uint8Array): string {
   return strFromU8(bytes[0] === 0x78 ? unzlibSync(bytes) : bytes);
 }
@@ -437,7 +437,7 @@ export class Loader extends EventDispatcher {
     const real = URL.formatURL(key);
     switch (type) {
       case "json": {
-        const text = PACKED_3D.test(key) ? unpackText(new Uint8Array(await src.readBinary(real))) : await src.readText(real);
+        const text = PACKED.test(key) ? unpackText(new Uint8Array(await src.readBinary(real))) : await src.readText(real);
         return JSON.parse(text.replace(/^\uFEFF/, ""));
       }
       case "image":

@@ -366,7 +366,7 @@ describe("resource versioning", () => {
   });
 });
 
-describe("3D files compressed in the package", () => {
+describe("3D files and prefabs compressed in the package", () => {
   it("a level read from its zlib form builds the same nodes as the plain file", async () => {
     const { deflateSync } = await import("node:zlib");
     const { readFileSync } = await import("node:fs");
@@ -384,6 +384,26 @@ describe("3D files compressed in the package", () => {
       expect(ok).toBe(true);
       const built = D3Files.toData(D3Files.buildSprite(loader.getRes(url), url)!);
       expect(built).toEqual(D3Files.toData(D3Files.buildSprite(JSON.parse(plain), url)!));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      loader.source = new NodeFileSource();
+    }
+  });
+
+  it("a prefab read from its zlib form is the plain file's data", async () => {
+    const { deflateSync } = await import("node:zlib");
+    const { readFileSync } = await import("node:fs");
+    const url = "res/common/prefab/RewardTurntablePanel.prefab";
+    const plain = readFileSync(join(__dirname, "../../../public", url), "utf8");
+    const dir = mkdtempSync(join(tmpdir(), "wq-packed-"));
+    try {
+      mkdirSync(join(dir, "res/common/prefab"), { recursive: true });
+      writeFileSync(join(dir, url), deflateSync(plain, { level: 9 }));
+      Engine.reset();
+      Engine.init(750, 1334);
+      loader.source = new NodeFileSource(dir);
+      expect(await loader.loadAsync(url, "json")).toBe(true);
+      expect(loader.getRes(url)).toEqual(JSON.parse(plain));
     } finally {
       rmSync(dir, { recursive: true, force: true });
       loader.source = new NodeFileSource();
