@@ -367,46 +367,37 @@ describe("resource versioning", () => {
 });
 
 describe("3D files and prefabs compressed in the package", () => {
-  it("a level read from its zlib form builds the same nodes as the plain file", async () => {
+  /** Loads a public file from a copy of it deflated as the build writes it; answers both texts' data. */
+  async function loadPacked(url: string, type?: string): Promise<{ plain: string; res: unknown }> {
     const { deflateSync } = await import("node:zlib");
     const { readFileSync } = await import("node:fs");
-    const { D3Files } = await import("../../../src/engine");
-    const url = "res3d/level/Conventional/level40.lh";
     const plain = readFileSync(join(__dirname, "../../../public", url), "utf8");
     const dir = mkdtempSync(join(tmpdir(), "wq-packed-"));
     try {
-      mkdirSync(join(dir, "res3d/level/Conventional"), { recursive: true });
+      mkdirSync(join(dir, url, ".."), { recursive: true });
       writeFileSync(join(dir, url), deflateSync(plain, { level: 9 }));
       Engine.reset();
       Engine.init(750, 1334);
       loader.source = new NodeFileSource(dir);
-      const ok = await loader.loadAsync(url);
-      expect(ok).toBe(true);
-      const built = D3Files.toData(D3Files.buildSprite(loader.getRes(url), url)!);
-      expect(built).toEqual(D3Files.toData(D3Files.buildSprite(JSON.parse(plain), url)!));
+      expect(await loader.loadAsync(url, type)).toBe(true);
+      return { plain, res: loader.getRes(url) };
     } finally {
       rmSync(dir, { recursive: true, force: true });
       loader.source = new NodeFileSource();
     }
+  }
+
+  it("a level read from its zlib form builds the same nodes as the plain file", async () => {
+    const { D3Files } = await import("../../../src/engine");
+    const url = "res3d/level/Conventional/level40.lh";
+    const { plain, res } = await loadPacked(url);
+    const built = D3Files.toData(D3Files.buildSprite(res, url)!);
+    expect(built).toEqual(D3Files.toData(D3Files.buildSprite(JSON.parse(plain), url)!));
   });
 
   it("a prefab read from its zlib form is the plain file's data", async () => {
-    const { deflateSync } = await import("node:zlib");
-    const { readFileSync } = await import("node:fs");
-    const url = "res/common/prefab/RewardTurntablePanel.prefab";
-    const plain = readFileSync(join(__dirname, "../../../public", url), "utf8");
-    const dir = mkdtempSync(join(tmpdir(), "wq-packed-"));
-    try {
-      mkdirSync(join(dir, "res/common/prefab"), { recursive: true });
-      writeFileSync(join(dir, url), deflateSync(plain, { level: 9 }));
-      Engine.reset();
-      Engine.init(750, 1334);
-      loader.source = new NodeFileSource(dir);
-      expect(await loader.loadAsync(url, "json")).toBe(true);
-      expect(loader.getRes(url)).toEqual(JSON.parse(plain));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-      loader.source = new NodeFileSource();
-    }
+    const { plain, res } = await loadPacked("res/common/prefab/RewardTurntablePanel.prefab", "json");
+    expect(res).toEqual(JSON.parse(plain));
   });
 });
+
