@@ -2,7 +2,7 @@
 // game), public/ copied with its JSON minified, index.html, and the resource version manifest.
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { build } from "vite";
@@ -171,6 +171,7 @@ const JSON_FILES = /\.(json|prefab|lh|ls)$/;
 const PACKED = /\.(lh|ls|prefab)$/;
 function minifyJsonResources() {
   let saved = 0;
+  const levels = [];
   for (const p of walk(dist)) {
     if (!JSON_FILES.test(p)) continue;
     const text = readFileSync(p, "utf8");
@@ -185,6 +186,31 @@ function minifyJsonResources() {
     if (bytes.length < Buffer.byteLength(text)) {
       writeFileSync(p, bytes);
       saved += Buffer.byteLength(text) - bytes.length;
+    }
+    if (/\.lh$/.test(p)) levels.push({ p, out, bytes });
+  }
+  return saved + packLevelsTogether(levels);
+}
+
+/**
+ * The levels of a folder share most of their text: each is packed against the largest one's
+ * text as a zlib preset dictionary ("@dict <name>\n" before the zlib data, read by the engine's
+ * loader), where that is smaller.
+ */
+function packLevelsTogether(levels) {
+  const byDir = new Map();
+  for (const l of levels) byDir.set(dirname(l.p), [...(byDir.get(dirname(l.p)) ?? []), l]);
+  let saved = 0;
+  for (const group of byDir.values()) {
+    if (group.length < 2) continue;
+    const dict = group.reduce((a, b) => (Buffer.byteLength(b.out) > Buffer.byteLength(a.out) ? b : a));
+    const dictionary = Buffer.from(dict.out).subarray(-32768);
+    for (const l of group) {
+      if (l === dict) continue;
+      const packed = Buffer.concat([Buffer.from(`@dict ${basename(dict.p)}\n`), deflateSync(l.out, { level: 9, dictionary })]);
+      if (packed.length >= l.bytes.length) continue;
+      writeFileSync(l.p, packed);
+      saved += l.bytes.length - packed.length;
     }
   }
   return saved;
