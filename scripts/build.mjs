@@ -2,7 +2,7 @@
 // game), public/ copied with its JSON minified, index.html, and the resource version manifest.
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { basename, dirname, join, relative, resolve, sep } from "node:path";
+import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { build } from "vite";
@@ -165,41 +165,49 @@ function writeIndexHtml() {
 
 /**
  * Resource files of the package written without indentation (the sources stay readable); 3D
- * files (levels repeat themselves) and prefabs zlib-compressed, which the engine's loader inflates.
+ * files (levels repeat themselves), prefabs and view files zlib-compressed, which the engine's
+ * loader inflates. Other JSON (game.json, which the hosts read, and the manifests) stays plain.
  */
 const JSON_FILES = /\.(json|prefab|lh|ls)$/;
 const PACKED = /\.(lh|ls|prefab)$/;
+const isViewFile = (p, data) => p.endsWith(".json") && data?.type === "View" && Array.isArray(data.child);
 function minifyJsonResources() {
   let saved = 0;
-  const levels = [];
+  const packed = [];
   for (const p of walk(dist)) {
     if (!JSON_FILES.test(p)) continue;
     const text = readFileSync(p, "utf8");
     let out;
+    let data;
     try {
-      out = JSON.stringify(JSON.parse(text));
+      data = JSON.parse(text);
+      out = JSON.stringify(data);
     } catch (e) {
       // the hosts' packaging file game.json among them: a broken one must stop the build
       throw new Error(`public/${relative(dist, p).split(sep).join("/")} is not valid JSON: ${e.message}`);
     }
-    const bytes = PACKED.test(p) ? deflateSync(out, { level: 9 }) : Buffer.from(out);
+    const pack = PACKED.test(p) || isViewFile(p, data);
+    const bytes = pack ? deflateSync(out, { level: 9 }) : Buffer.from(out);
     if (bytes.length < Buffer.byteLength(text)) {
       writeFileSync(p, bytes);
       saved += Buffer.byteLength(text) - bytes.length;
     }
-    if (/\.lh$/.test(p)) levels.push({ p, out, bytes });
+    if (pack) packed.push({ p, out, bytes: bytes.length < Buffer.byteLength(text) ? bytes : Buffer.from(text) });
   }
-  return saved + packLevelsTogether(levels);
+  return saved + packTogether(packed);
 }
 
 /**
- * The levels of a folder share most of their text: each is packed against the largest one's
- * text as a zlib preset dictionary ("@dict <name>\n" before the zlib data, read by the engine's
- * loader), where that is smaller.
+ * Files of one kind in one folder share much of their text (levels most): each is packed against
+ * the largest one's text as a zlib preset dictionary ("@dict <name>\n" before the zlib data, read
+ * by the engine's loader), where that is smaller.
  */
-function packLevelsTogether(levels) {
+function packTogether(files) {
   const byDir = new Map();
-  for (const l of levels) byDir.set(dirname(l.p), [...(byDir.get(dirname(l.p)) ?? []), l]);
+  for (const l of files) {
+    const k = `${dirname(l.p)}|${extname(l.p)}`;
+    byDir.set(k, [...(byDir.get(k) ?? []), l]);
+  }
   let saved = 0;
   for (const group of byDir.values()) {
     if (group.length < 2) continue;
@@ -242,7 +250,7 @@ export async function buildAll() {
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
   console.log(`build: ${sizes.join(", ")}`);
-  console.log(`build: resource JSON minified, 3D files and prefabs compressed (${(minified / 1000).toFixed(0)} kB less)`);
+  console.log(`build: resource JSON minified, 3D files, prefabs and views compressed (${(minified / 1000).toFixed(0)} kB less)`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

@@ -57,8 +57,8 @@ const TYPE_ALIASES: Record<string, string> = {
   hierarchy: "json",
 };
 
-/** 3D files (levels repeat themselves) and prefabs may come zlib-compressed in the package. */
-const PACKED = /\.(lh|ls|prefab)$/i;
+/** 3D files (levels repeat themselves), prefabs and view files may come zlib-compressed in the package. */
+const PACKED = /\.(lh|ls|prefab|json)$/i;
 
 /** The text of a packed file, inflated when it starts with a zlib header (0x78) rather than JSON. */
 export function unpackText(bytes: Uint8Array): string {

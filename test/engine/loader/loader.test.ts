@@ -82,8 +82,9 @@ class GatedSource implements FileSource {
   readText(url: string) {
     return this._read(url);
   }
-  readBinary(): Promise<ArrayBuffer> {
-    return Promise.reject(new Error("unused"));
+  // JSON files are read as bytes
+  async readBinary(url: string): Promise<ArrayBuffer> {
+    return new TextEncoder().encode(await this._read(url)).buffer as ArrayBuffer;
   }
   readImage(): Promise<Texture> {
     return Promise.reject(new Error("unused"));
@@ -395,8 +396,8 @@ describe("3D files and prefabs compressed in the package", () => {
     expect(built).toEqual(D3Files.toData(D3Files.buildSprite(JSON.parse(plain), url)!));
   });
 
-  it("a prefab read from its zlib form is the plain file's data", async () => {
-    const { plain, res } = await loadPacked("res/common/prefab/RewardTurntablePanel.prefab", "json");
+  it.each(["res/common/prefab/RewardTurntablePanel.prefab", "View_Game.json"])("%s read from its zlib form is the plain file's data", async (url) => {
+    const { plain, res } = await loadPacked(url, "json");
     expect(res).toEqual(JSON.parse(plain));
   });
 
