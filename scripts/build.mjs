@@ -2,10 +2,11 @@
 // game), public/ copied with its JSON minified, index.html, and the resource version manifest.
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { build } from "vite";
+import { threeTrim } from "./lib/three-trim.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "src");
@@ -58,6 +59,44 @@ function engineEntry() {
   };
 }
 
+/**
+ * The engine's part of three.js (src/engine/d3/three.ts), bundled on its own as an ES module: its
+ * shaders trimmed, and tree-shaken with three's top-level property writes and reads taken as free
+ * of side effects, which drops the animation and loader classes its prototype assignments keep
+ * alive otherwise. Scoped to three.js alone: the engine's own module code is shaken as before.
+ */
+async function bundleThree() {
+  const res = await build({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    publicDir: false,
+    plugins: [threeTrim()],
+    build: {
+      write: false,
+      target: "es2020",
+      minify: false,
+      sourcemap: false,
+      reportCompressedSize: false,
+      copyPublicDir: false,
+      lib: { entry: join(src, "engine", "d3", "three.ts"), formats: ["es"], fileName: () => "three.js" },
+      rolldownOptions: { treeshake: { propertyReadSideEffects: false, propertyWriteSideEffects: false } },
+    },
+  });
+  return (Array.isArray(res) ? res[0] : res).output.find((c) => c.type === "chunk").code;
+}
+
+/** The engine's imports of "three" answered by the pre-bundled part. */
+function threeFromBundle(code) {
+  const ID = "\0wq-three";
+  return {
+    name: "wq-three-bundle",
+    enforce: "pre",
+    resolveId: (id) => (id === THREE_ID ? ID : null),
+    load: (id) => (id === ID ? code : null),
+  };
+}
+
 function buildOptions({ entry, file, engine }, { write = true, plugins = [], shimMissingExports = false } = {}) {
   return {
     root,
@@ -87,8 +126,8 @@ function buildOptions({ entry, file, engine }, { write = true, plugins = [], shi
   };
 }
 
-async function buildOne(e) {
-  await build(buildOptions(e));
+async function buildOne(e, three) {
+  await build(buildOptions(e, { plugins: e.engine ? [threeFromBundle(three)] : [] }));
 }
 
 /**
@@ -126,26 +165,60 @@ function writeIndexHtml() {
 
 /**
  * Resource files of the package written without indentation (the sources stay readable); 3D
- * files (levels repeat themselves) zlib-compressed, which the engine's loader inflates.
+ * files (levels repeat themselves), prefabs and view files zlib-compressed, which the engine's
+ * loader inflates. Other JSON (game.json, which the hosts read, and the manifests) stays plain.
  */
 const JSON_FILES = /\.(json|prefab|lh|ls)$/;
-const PACKED_3D = /\.(lh|ls)$/;
+const PACKED = /\.(lh|ls|prefab)$/;
+const isViewFile = (p, data) => p.endsWith(".json") && data?.type === "View" && Array.isArray(data.child);
 function minifyJsonResources() {
   let saved = 0;
+  const packed = [];
   for (const p of walk(dist)) {
     if (!JSON_FILES.test(p)) continue;
     const text = readFileSync(p, "utf8");
     let out;
+    let data;
     try {
-      out = JSON.stringify(JSON.parse(text));
+      data = JSON.parse(text);
+      out = JSON.stringify(data);
     } catch (e) {
       // the hosts' packaging file game.json among them: a broken one must stop the build
       throw new Error(`public/${relative(dist, p).split(sep).join("/")} is not valid JSON: ${e.message}`);
     }
-    const bytes = PACKED_3D.test(p) ? deflateSync(out, { level: 9 }) : Buffer.from(out);
+    const pack = PACKED.test(p) || isViewFile(p, data);
+    const bytes = pack ? deflateSync(out, { level: 9 }) : Buffer.from(out);
     if (bytes.length < Buffer.byteLength(text)) {
       writeFileSync(p, bytes);
       saved += Buffer.byteLength(text) - bytes.length;
+    }
+    if (pack) packed.push({ p, out, bytes: bytes.length < Buffer.byteLength(text) ? bytes : Buffer.from(text) });
+  }
+  return saved + packTogether(packed);
+}
+
+/**
+ * Files of one kind in one folder share much of their text (levels most): each is packed against
+ * the largest one's text as a zlib preset dictionary ("@dict <name>\n" before the zlib data, read
+ * by the engine's loader), where that is smaller.
+ */
+function packTogether(files) {
+  const byDir = new Map();
+  for (const l of files) {
+    const k = `${dirname(l.p)}|${extname(l.p)}`;
+    byDir.set(k, [...(byDir.get(k) ?? []), l]);
+  }
+  let saved = 0;
+  for (const group of byDir.values()) {
+    if (group.length < 2) continue;
+    const dict = group.reduce((a, b) => (Buffer.byteLength(b.out) > Buffer.byteLength(a.out) ? b : a));
+    const dictionary = Buffer.from(dict.out).subarray(-32768);
+    for (const l of group) {
+      if (l === dict) continue;
+      const packed = Buffer.concat([Buffer.from(`@dict ${basename(dict.p)}\n`), deflateSync(l.out, { level: 9, dictionary })]);
+      if (packed.length >= l.bytes.length) continue;
+      writeFileSync(l.p, packed);
+      saved += l.bytes.length - packed.length;
     }
   }
   return saved;
@@ -171,12 +244,13 @@ export async function buildAll() {
   const pub = join(root, "public");
   if (existsSync(pub)) cpSync(pub, dist, { recursive: true });
   const minified = minifyJsonResources();
-  for (const e of entries) await buildOne(e);
+  const three = await bundleThree();
+  for (const e of entries) await buildOne(e, three);
   writeIndexHtml();
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
   console.log(`build: ${sizes.join(", ")}`);
-  console.log(`build: resource JSON minified, 3D files compressed (${(minified / 1000).toFixed(0)} kB less)`);
+  console.log(`build: resource JSON minified, 3D files, prefabs and views compressed (${(minified / 1000).toFixed(0)} kB less)`);
   console.log(`build: dist/ written (${n} files versioned) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

@@ -14,8 +14,8 @@ const written = [];
 // the view files name the first path instead
 const firstPathOf = new Map();
 const sameAs = new Map();
-function save(path, cv) {
-  const bytes = path.endsWith(".jpg") ? jpeg(cv) : png(cv);
+function save(path, cv, opts) {
+  const bytes = path.endsWith(".jpg") ? jpeg(cv) : png(cv, opts);
   const key = bytes.toString("base64");
   const first = firstPathOf.get(key);
   if (first) {
@@ -166,7 +166,7 @@ function art() {
     const bg = new Canvas(750, 1334);
     bg.vgrad(0, 0, 750, 1334, C.sky0, C.deep);
     for (const [x, y, r] of [[120, 200, 60], [640, 360, 90], [90, 900, 110], [620, 1100, 70], [380, 1250, 50]]) bg.circle(x, y, r, hex("#ffffff", 28));
-    save("loading/bg.png", bg);
+    save("loading/bg.png", bg, { palette: true });
     const logo = new Canvas(460, 300);
     logo.round(10, 150, 440, 130, 40, hex("#000000", 50));
     logo.round(10, 140, 440, 130, 40, C.orange);
@@ -176,7 +176,7 @@ function art() {
     can(logo, 70, 20, 90, 140, C.red);
     glass(logo, 300, 30, 90, 120, C.yellow);
     can(logo, 185, 0, 90, 150, C.green);
-    save("loading/logo.png", logo);
+    save("loading/logo.png", logo, { palette: true });
     save("loading/progress3.png", bar(600, 10, hex("#0b3f73"), hex("#062a4d")));
     save("loading/progress3$bar.png", bar(600, 10, C.yellow, C.yellowD));
   }
@@ -267,7 +267,7 @@ function art() {
       rays.poly([[300, 300], [300 + 300 * Math.cos(a), 300 + 300 * Math.sin(a)], [300 + 300 * Math.cos(b), 300 + 300 * Math.sin(b)]], hex("#fff3a0", 110));
     }
     rays.circle(300, 300, 120, hex("#fff7c0", 120));
-    save("rewardpet/guang.png", rays);
+    save("rewardpet/guang.png", rays, { palette: true });
     save("rewardpet/shouxia.png", button(300, 100, C.green, C.greenD));
     save("rewardpet/spjsuo.png", button(320, 100, C.orange, C.orangeD, { play: true }));
   }

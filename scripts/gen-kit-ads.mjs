@@ -6,7 +6,7 @@ import { Canvas, hex, jpeg, png, PUBLIC, save } from "./lib-image.mjs";
 const NATIVE = "res/common/Textures/native/";
 const REWARD = "res/common/Textures/reward/";
 
-const savePng = (rel, cv) => save(rel, png(cv));
+const savePng = (rel, cv, opts) => save(rel, png(cv, opts));
 const saveJson = (rel, obj) => save(rel, JSON.stringify(obj, null, 2) + "\n");
 
 const WHITE = hex("#ffffff");
@@ -77,8 +77,8 @@ savePng(NATIVE + "ad_btn.png", button(460, 116, "#33c26a", "#1c8a45"));
   savePng(NATIVE + "test_icon.png", cv);
 }
 savePng(NATIVE + "test_banner.png", placeholder(480, 160, "#7e57c2", "#4527a0", "AD TEST"));
-savePng(NATIVE + "test_insert.png", placeholder(800, 550, "#26a69a", "#00695c", "AD TEST"));
-savePng(NATIVE + "test_single.png", placeholder(600, 340, "#ef5350", "#b71c1c", "AD TEST"));
+savePng(NATIVE + "test_insert.png", placeholder(800, 550, "#26a69a", "#00695c", "AD TEST"), { palette: true });
+savePng(NATIVE + "test_single.png", placeholder(600, 340, "#ef5350", "#b71c1c", "AD TEST"), { palette: true });
 
 // ---- reward-panel pictures -------------------------------------------------------------------
 
@@ -108,7 +108,7 @@ for (const [name, w, h] of [
     );
   }
   cv.circle(300, 300, 120, hex("#fff8e1", 170));
-  savePng(REWARD + "light.png", cv);
+  savePng(REWARD + "light.png", cv, { palette: true });
 }
 {
   const cv = new Canvas(320, 260);

@@ -9,7 +9,7 @@ const LUCK = "res/common/Textures/luckbox/";
 const TURN = "res/common/Textures/turntable/";
 const REC = "res/common/Textures/recgames/";
 
-const savePng = (rel, cv) => save(rel, png(cv));
+const savePng = (rel, cv, opts) => save(rel, png(cv, opts));
 const saveJson = (rel, obj) => save(rel, JSON.stringify(obj, null, 2) + "\n");
 const WHITE = hex("#ffffff");
 
@@ -55,7 +55,7 @@ savePng(LUCK + "bar_fill.png", bar(24, 24, "#ffca28"));
   cv.circle(210, 214, 200, hex("#c62828"));
   cv.circle(210, 204, 200, hex("#ff7043"));
   cv.circle(210, 160, 150, hex("#ffffff", 40));
-  savePng(LUCK + "btn_click.png", cv);
+  savePng(LUCK + "btn_click.png", cv, { palette: true });
 }
 {
   const cv = new Canvas(96, 96);
@@ -104,7 +104,7 @@ const SECTOR_COLOURS = ["#ffca28", "#ef5350", "#66bb6a", "#42a5f5", "#ab47bc", "
   }
   cv.circle(c, c, 60, hex("#6d4c41"));
   cv.circle(c, c, 50, hex("#ffd54f"));
-  savePng(TURN + "wheel.png", cv);
+  savePng(TURN + "wheel.png", cv, { palette: true });
 }
 {
   const cv = new Canvas(100, 130);

@@ -8,7 +8,7 @@ const PROMO = "res/common/Textures/promo/";
 const HB = "res/common/Textures/hongbao/";
 const MASK = "res/common/Textures/native/mask.png";
 
-const savePng = (rel, cv) => save(rel, png(cv));
+const savePng = (rel, cv, opts) => save(rel, png(cv, opts));
 const saveJson = (rel, obj) => save(rel, JSON.stringify(obj, null, 2) + "\n");
 const WHITE = hex("#ffffff");
 
@@ -112,7 +112,7 @@ savePng(HB + "text_mrhb.png", ribbon(520, 110, "#ff8f00"));
 savePng(HB + "text_cghb.png", ribbon(520, 110, "#6a1b9a"));
 savePng(HB + "text_xjhb.png", ribbon(520, 110, "#00897b"));
 savePng(HB + "bag_closed.png", envelope(700, 900, false));
-savePng(HB + "bag_open.png", envelope(700, 900, true));
+savePng(HB + "bag_open.png", envelope(700, 900, true), { palette: true });
 savePng(HB + "huodeHongbao.png", envelope(360, 460, false));
 {
   const cv = new Canvas(200, 200);

@@ -5,7 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "sound");
-const RATE = 11025;
+const RATE = 8000;
 
 function wav(samples, rate = RATE, bits = 16) {
   const bytes = bits / 8;
@@ -95,7 +95,7 @@ const sounds = {
   pickup: render(0.15, [[0, 0.15, [880, 1760], "tri", 0.5]]),
 };
 
-// an 8 second loop in C major at a lower rate to keep it small
+// an 8 second loop in C major
 function music() {
   const rate = 8000;
   const beat = 0.25;

@@ -185,8 +185,9 @@ const FONT = {
   Y: [17, 17, 10, 4, 4, 4, 4],
 };
 
-export function png(cv) {
-  return pngFromRgba(cv.w, cv.h, cv.d);
+/** `opts.palette`: drawn with 256 colours (see pngFromRgba), for large pictures only. */
+export function png(cv, opts) {
+  return pngFromRgba(cv.w, cv.h, cv.d, opts);
 }
 
 // ---- baseline JPEG, DC coefficients only: each 8x8 block is its mean colour ----

@@ -1,14 +1,18 @@
 // Image writers for generated art: optimised PNGs through @napi-rs/image, and a baseline JPEG whose
 // 8x8 blocks are flat colours (DC-only), which is all our banded textures need.
-import { CompressionType, losslessCompressPngSync, Transformer } from "@napi-rs/image";
+import { CompressionType, losslessCompressPngSync, pngQuantizeSync, Transformer } from "@napi-rs/image";
 
 /**
  * PNG of an RGBA buffer (w * h * 4 bytes), losslessly optimised: palette where a picture has at
  * most 256 colours, RGB where it is opaque, grey where it is grey, the best filters per row.
+ * `palette: true` draws flat art whose anti-aliased edges run past 256 colours with the 256 that
+ * serve it best (at the highest quality; edges move by a few levels at most), which shrinks a
+ * large picture by a third to two thirds.
  */
-export function pngFromRgba(width, height, rgba) {
+export function pngFromRgba(width, height, rgba, { palette = false } = {}) {
   const plain = Transformer.fromRgbaPixels(rgba, width, height).pngSync({ compressionType: CompressionType.Fast });
-  return losslessCompressPngSync(plain, { force: true, strip: true });
+  const source = palette ? pngQuantizeSync(plain, { minQuality: 90, maxQuality: 100, speed: 1 }) : plain;
+  return losslessCompressPngSync(source, { force: true, strip: true });
 }
 
 /** The pixels of a PNG or JPEG as RGBA (w * h * 4 bytes), whatever its colour type. */

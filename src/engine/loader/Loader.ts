@@ -57,12 +57,27 @@ const TYPE_ALIASES: Record<string, string> = {
   hierarchy: "json",
 };
 
-/** 3D files (levels repeat themselves) may come zlib-compressed in the package. */
-const PACKED_3D = /\.(lh|ls)$/i;
+/** 3D files (levels repeat themselves), prefabs and view files may come zlib-compressed in the package. */
+const PACKED = /\.(lh|ls|prefab|json)$/i;
 
-/** The text of a 3D file, inflated when it starts with a zlib header (0x78) rather than JSON. */
+/** The text of a packed file, inflated when it starts with a zlib header (0x78) rather than JSON. */
 export function unpackText(bytes: Uint8Array): string {
-  return strFromU8(bytes[0] === 0x78 ? unzlibSync(bytes) : bytes);
+  return strFromU8(unpackBytes(bytes));
+}
+
+function unpackBytes(bytes: Uint8Array): Uint8Array {
+  return bytes[0] === 0x78 ? unzlibSync(bytes) : bytes;
+}
+
+/**
+ * A file packed against another one of its folder (levels share most of their text) starts with
+ * "@dict <file name>\n", then zlib data compressed with that file's text as preset dictionary.
+ */
+const DICT_MARK = "@dict ";
+function dictionaryName(bytes: Uint8Array): string | null {
+  if (bytes[0] !== 0x40 || strFromU8(bytes.subarray(0, DICT_MARK.length)) !== DICT_MARK) return null;
+  const nl = bytes.indexOf(10);
+  return nl < 0 ? "" : strFromU8(bytes.subarray(DICT_MARK.length, nl));
 }
 
 function extOf(url: string): string {
@@ -117,6 +132,7 @@ export class Loader extends EventDispatcher {
   private _gen = 0;
   private _creators = new Map<string, ResourceCreator>();
   private _parsers = new Map<string, ResourceCreator>();
+  private _dictionaries = new Map<string, Promise<Uint8Array>>();
 
   /** Where bytes come from; picked for the runtime at first use unless set. */
   get source(): FileSource {
@@ -265,6 +281,7 @@ export class Loader extends EventDispatcher {
   reset(): void {
     this._gen++;
     this._cache.clear();
+    this._dictionaries.clear();
     this._pending.clear();
     this._queues = [[], [], [], [], []];
     this._active = 0;
@@ -432,12 +449,32 @@ export class Loader extends EventDispatcher {
     if (this._isIdle()) this._flushIdle();
   }
 
+  /** The text of a packed file; one packed against a dictionary file reads that file first (once). */
+  private async _unpack(key: string, bytes: Uint8Array): Promise<string> {
+    const name = dictionaryName(bytes);
+    if (name === null) return unpackText(bytes);
+    // only a sibling file: a packed file must not send reads elsewhere
+    if (!/^[\w-]+(\.[\w-]+)*$/.test(name)) throw new Error(`loader: ${key} names an unusable dictionary "${name}"`);
+    const dictKey = key.slice(0, key.lastIndexOf("/") + 1) + name;
+    let dict = this._dictionaries.get(dictKey);
+    if (!dict) {
+      dict = this.source.readBinary(URL.formatURL(dictKey)).then((b) => {
+        const raw = new Uint8Array(b);
+        if (dictionaryName(raw) !== null) throw new Error(`loader: dictionary ${dictKey} is itself packed against another file`);
+        return unpackBytes(raw);
+      });
+      this._dictionaries.set(dictKey, dict);
+      dict.catch(() => this._dictionaries.delete(dictKey));
+    }
+    return strFromU8(unzlibSync(bytes.subarray(bytes.indexOf(10) + 1), { dictionary: await dict }));
+  }
+
   private async _fetch(key: string, type: string): Promise<any> {
     const src = this.source;
     const real = URL.formatURL(key);
     switch (type) {
       case "json": {
-        const text = PACKED_3D.test(key) ? unpackText(new Uint8Array(await src.readBinary(real))) : await src.readText(real);
+        const text = PACKED.test(key) ? await this._unpack(key, new Uint8Array(await src.readBinary(real))) : await src.readText(real);
         return JSON.parse(text.replace(/^\uFEFF/, ""));
       }
       case "image":

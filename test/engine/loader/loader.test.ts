@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine, engineLog, type FileSource, Handler, loader, NodeFileSource, ResourceVersion, type SoundBuffer, Texture, URL } from "../../../src/engine";
 
 let root = "";
@@ -82,8 +82,9 @@ class GatedSource implements FileSource {
   readText(url: string) {
     return this._read(url);
   }
-  readBinary(): Promise<ArrayBuffer> {
-    return Promise.reject(new Error("unused"));
+  // JSON files are read as bytes
+  async readBinary(url: string): Promise<ArrayBuffer> {
+    return new TextEncoder().encode(await this._read(url)).buffer as ArrayBuffer;
   }
   readImage(): Promise<Texture> {
     return Promise.reject(new Error("unused"));
@@ -366,27 +367,85 @@ describe("resource versioning", () => {
   });
 });
 
-describe("3D files compressed in the package", () => {
-  it("a level read from its zlib form builds the same nodes as the plain file", async () => {
+describe("3D files and prefabs compressed in the package", () => {
+  /** Loads a public file from a copy of it deflated as the build writes it; answers both texts' data. */
+  async function loadPacked(url: string, type?: string): Promise<{ plain: string; res: unknown }> {
     const { deflateSync } = await import("node:zlib");
     const { readFileSync } = await import("node:fs");
-    const { D3Files } = await import("../../../src/engine");
-    const url = "res3d/level/Conventional/level40.lh";
     const plain = readFileSync(join(__dirname, "../../../public", url), "utf8");
     const dir = mkdtempSync(join(tmpdir(), "wq-packed-"));
     try {
-      mkdirSync(join(dir, "res3d/level/Conventional"), { recursive: true });
+      mkdirSync(join(dir, url, ".."), { recursive: true });
       writeFileSync(join(dir, url), deflateSync(plain, { level: 9 }));
       Engine.reset();
       Engine.init(750, 1334);
       loader.source = new NodeFileSource(dir);
-      const ok = await loader.loadAsync(url);
-      expect(ok).toBe(true);
-      const built = D3Files.toData(D3Files.buildSprite(loader.getRes(url), url)!);
-      expect(built).toEqual(D3Files.toData(D3Files.buildSprite(JSON.parse(plain), url)!));
+      expect(await loader.loadAsync(url, type)).toBe(true);
+      return { plain, res: loader.getRes(url) };
     } finally {
       rmSync(dir, { recursive: true, force: true });
       loader.source = new NodeFileSource();
     }
+  }
+
+  it("a level read from its zlib form builds the same nodes as the plain file", async () => {
+    const { D3Files } = await import("../../../src/engine");
+    const url = "res3d/level/Conventional/level40.lh";
+    const { plain, res } = await loadPacked(url);
+    const built = D3Files.toData(D3Files.buildSprite(res, url)!);
+    expect(built).toEqual(D3Files.toData(D3Files.buildSprite(JSON.parse(plain), url)!));
+  });
+
+  it.each(["res/common/prefab/RewardTurntablePanel.prefab", "View_Game.json"])("%s read from its zlib form is the plain file's data", async (url) => {
+    const { plain, res } = await loadPacked(url, "json");
+    expect(res).toEqual(JSON.parse(plain));
+  });
+
+  describe("a level packed against another level's text", () => {
+    const DIR = "res3d/level/Conventional/";
+    /** level5 packed as the build packs it, against `dictName` holding level40's text. */
+    async function loadAgainst(dictName: string, dictBytes?: (plain: string) => Uint8Array) {
+      const { deflateSync } = await import("node:zlib");
+      const { readFileSync } = await import("node:fs");
+      const read = (n: string) => JSON.stringify(JSON.parse(readFileSync(join(__dirname, "../../../public", DIR, n), "utf8")));
+      const [plain, dict] = [read("level5.lh"), read("level40.lh")];
+      const dir = mkdtempSync(join(tmpdir(), "wq-packed-"));
+      try {
+        mkdirSync(join(dir, DIR), { recursive: true });
+        writeFileSync(join(dir, DIR, "level40.lh"), dictBytes?.(dict) ?? deflateSync(dict));
+        const packed = deflateSync(plain, { level: 9, dictionary: Buffer.from(dict) });
+        writeFileSync(join(dir, DIR, "level5.lh"), Buffer.concat([Buffer.from(`@dict ${dictName}\n`), packed]));
+        Engine.reset();
+        Engine.init(750, 1334);
+        loader.source = new NodeFileSource(dir);
+        const ok = await loader.loadAsync(DIR + "level5.lh", "json");
+        return { ok, plain, res: loader.getRes(DIR + "level5.lh") };
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+        loader.source = new NodeFileSource();
+      }
+    }
+
+    it("reads the same data as the plain file", async () => {
+      const { ok, plain, res } = await loadAgainst("level40.lh");
+      expect(ok).toBe(true);
+      expect(res).toEqual(JSON.parse(plain));
+    });
+
+    it.each([
+      ["a dictionary named by a path", "../Conventional/level40.lh", undefined],
+      ["a dictionary packed against a third file", "level40.lh", (t: string) => Buffer.from(`@dict level1.lh\n${t}`)],
+      ["the wrong dictionary", "level40.lh", (t: string) => Buffer.from(t.replace(/"/g, "'"))],
+    ])("fails the load, logged, with %s", async (_, name, dictBytes) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        const { ok, res } = await loadAgainst(name, dictBytes);
+        expect(ok).toBe(false);
+        expect(res).toBeNull();
+      } finally {
+        errors.mockRestore();
+      }
+    });
   });
 });
+

@@ -88,11 +88,12 @@ describe("start-up", () => {
     const src = new NodeFileSource();
     loader.setSource({
       kind: "gated",
-      readText: async (url: string) => {
+      readText: (url: string) => src.readText(url),
+      // view files are read as bytes (the package may carry them compressed)
+      readBinary: async (url: string) => {
         if (/View_Game(Over)?\.json$/.test(url)) await gate;
-        return src.readText(url);
+        return src.readBinary(url);
       },
-      readBinary: (url: string) => src.readBinary(url),
       readImage: (url: string, key: string) => src.readImage(url, key),
     });
     const seen = record();
