@@ -1,3 +1,4 @@
+import { maskConfigText } from "../core/kitLog";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -64,10 +65,10 @@ export function kitShareTexts(): { title: string; imageUrl: string } {
 export function sendLoginReport(tool: LoginState, base: string, now: number, device?: { data: unknown; resultLabel: string }): void {
   if (!passReportGate(tool, now, toolLog)) return;
   kitRequest(buildQuery(base, ServerMode.Login, [["device_data", device ? toJson(device.data) : "0"]]), (ok, text) => {
-    toolLog(ok ? "data=" + text : "获取数据失败1");
+    toolLog(ok ? "data=" + maskConfigText(text) : "获取数据失败1");
     if (ok && device) {
       const obj = parseObject(text);
-      toolLog(device.resultLabel + toJson(obj) + " uid=" + toJson(obj?.uid));
+      toolLog(device.resultLabel + maskConfigText(toJson(obj)) + " uid=" + toJson(obj?.uid));
     }
     handleLoginReply(tool, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, toolLog);
   });

@@ -1,3 +1,4 @@
+import { maskConfigText } from "../core/kitLog";
 import { Engine } from "../../engine";
 import { destroyAd, listenAd, runAdOperation } from "../ads/HostAdObjects";
 import { cc } from "../core/cc";
@@ -185,7 +186,7 @@ export class WQ_Tool_Vivo {
     if (!passReportGate(this, KitEnv.now(), log)) return;
     const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Login, [["device_data", toJson(this._sysInfo)]]);
     this._request(url, (ok, text) => {
-      if (ok) log("data=" + text);
+      if (ok) log("data=" + maskConfigText(text));
       else log("获取数据失败1");
       handleLoginReply(this, ok, text, STORE, WQ_Constant.ST_SERVICE_UID, log);
       // a service uid the server answers is held to the same rule as a stored one

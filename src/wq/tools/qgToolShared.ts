@@ -1,3 +1,4 @@
+import { maskConfigText } from "../core/kitLog";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -32,10 +33,10 @@ export function startQgTool(tool: QgToolStart, localConfigText: string | undefin
 }
 
 /** The configuration request in the given mode, settled into the tool (success logged with the text). */
-export function fetchQgConfig(tool: FetchingToolState, url: string, okText: string, spec: () => SettleSpec): void {
+export function fetchQgConfig(tool: FetchingToolState, url: string, okText: string, settleSpec: () => SettleSpec): void {
   kitRequest(url, (ok, text) => {
-    if (ok) toolLog(okText + text);
-    settleConfig(tool, ok, text, spec(), kit.utils);
+    if (ok) toolLog(okText + maskConfigText(text));
+    settleConfig(tool, ok, text, settleSpec(), kit.utils);
   });
 }
 
