@@ -380,7 +380,7 @@ export class QgDouble {
         this.logins++;
         const s = this.script.login;
         const uid = s && "uid" in s ? s.uid : "oppo-user-" + this.logins;
-        this.answer(s, opt, () => ({ data: uid === null ? {} : { uid, token: s?.token ?? "tk" } }));
+        this.answer(s, opt, () => ({ data: uid === null ? (s?.token ? { token: s.token } : {}) : { uid, token: s?.token ?? "tk" } }));
       },
       [QgCall.getDeviceId]: (opt: Opt) => {
         this.deviceIdCalls++;

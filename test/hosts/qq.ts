@@ -104,7 +104,7 @@ export class QqDouble {
       [QqCall.login]: (o: Opt) => {
         this.logins++;
         const out = s.qqLogin ?? "ok";
-        answer(o, out === "noCode" ? "ok" : out, out === "noCode" ? { errMsg: "login:ok" } : { code: "qq-code-" + this.logins });
+        answer(o, out === "noCode" ? "ok" : out, out === "noCode" ? { errMsg: "login:ok" } : { code: s.login?.code ?? "qq-code-" + this.logins });
       },
       [QqCall.exitMiniProgram]: () => {
         this.exits++;

@@ -383,7 +383,7 @@ export class OppoTool {
         success: (res: any) => {
           const uid = res?.data?.uid;
           if (isNoId(uid)) {
-            log("OPPO登录成功，但没有uid: " + toJson(res));
+            log("OPPO登录成功，但没有uid: " + maskConfigText(toJson(res)));
             return;
           }
           this._uid = String(uid);

@@ -233,7 +233,7 @@ export class WQ_Tool_QTT {
     this._reportLoginTime = now;
     kitRequest(buildQuery(QttToolSettings.configBase, ServerMode.Login, [["device_data", "0"]]), (ok, text) => {
       const reply = handleLoginReply(this, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-      log("result=" + toJson(reply));
+      log("result=" + maskConfigText(toJson(reply)));
       if (reply?.ip) this._ip = String(reply.ip);
     });
   }

@@ -93,6 +93,14 @@ export interface RigHost {
   video: VideoDriver | null;
 }
 
+/** What a host hands the kit that must stay out of its log. */
+export interface HostSecrets {
+  /** Its login's ticket (code or token), where it has a login. */
+  ticket: string;
+  /** Fields added to a configuration the host itself gives (the native shell's). */
+  fields: Record<string, unknown>;
+}
+
 export interface HostRig {
   /** Row label. */
   name: string;
@@ -108,8 +116,8 @@ export interface HostRig {
   startServer(): Promise<KitServer>;
   /** Stops the server double and restores every setting `startServer` changed. */
   stopServer(server: KitServer): Promise<void>;
-  /** Installs the host double with every ad object following `fault` (null: healthy). */
-  install(fault: AdFault | null): RigHost;
+  /** Installs the host double with every ad object following `fault` (null: healthy), handing the kit `secrets` where it hands any. */
+  install(fault: AdFault | null, secrets?: HostSecrets): RigHost;
 }
 
 /** The rewarded video of a host, driven event by event (the rewarded-video property). */

@@ -1,18 +1,15 @@
 /**
- * A boot on each host double with the kit log on: every console line is captured, and none may
- * hold an app key (local or server), the transport's AES key or a host login ticket.
+ * The page booted on each host double (the rows of the fault matrix) with the kit log on, through
+ * the home view and a won level: every console line is captured, and none may hold an app key
+ * (local or server), a server secret, the transport's AES key or a host login ticket.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LevelStatus } from "../../../src/wq/core/Constants";
+import { LocalStorage, MemoryStorage } from "../../../src/engine";
+import { WqSdk } from "../../../src/wq/core/WqSdk";
 import { DEFAULT_AES_KEY } from "../../../src/wq/core/WqCrypto";
-import { nativeShellConfig } from "../../hosts/native";
-import type { KitServer } from "../../server/KitServer";
-import { installKit } from "../../../src/wq/installKit";
-import { endWorld, fullConfig, startKit } from "../core/kitHarness";
-import { settle, until } from "../kitClock";
-import { bootNativeKit, startNativeServer, stopNative } from "../nativeKit";
-import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
-import { bootWechatKit, startWechatServer, stopWechatServer, wechatReply } from "../wechatKit";
+import type { LocalConfig } from "../core/kitHarness";
+import { ROWS } from "../faults/rows";
+import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil } from "../gamePage";
 
 const LOCAL_KEY = "local-app-key-7f3a";
 const SERVER_KEY = "server-app-key-91c2";
@@ -22,14 +19,19 @@ const TICKET = "host-login-ticket-e8b1";
 /** Secret-bearing fields a server reply may carry, at the top and nested. */
 const SECRETS = { app_key: SERVER_KEY, appKey: SERVER_KEY, secret: SERVER_SECRET, extra: { ad_secret: SERVER_SECRET, token: SERVER_SECRET } };
 
-/** The shipped configuration with an app key in every host section. */
-function keyedConfig(): Record<string, any> {
-  const cfg = fullConfig();
+/** The host's configuration with an app key in every local section. */
+function keyed(cfg: LocalConfig): LocalConfig {
   for (const sec of Object.values(cfg)) if (sec && typeof sec === "object" && !Array.isArray(sec)) (sec as any).app_key = LOCAL_KEY;
   return cfg;
 }
 
-const LOG_ON = { isShowViewLog: true, DebugLoacalConfig: false };
+/** A reply with the secrets beside its fields and beside those of every record it wraps (`data`). */
+function withSecrets(reply: unknown): unknown {
+  if (!reply || typeof reply !== "object" || Array.isArray(reply)) return reply;
+  const out: Record<string, unknown> = { ...(reply as Record<string, unknown>), ...SECRETS };
+  for (const [k, v] of Object.entries(reply)) if (v && typeof v === "object" && !Array.isArray(v)) out[k] = { ...v, ...SECRETS };
+  return out;
+}
 
 function render(v: unknown): string {
   if (typeof v === "string") return v;
@@ -40,86 +42,37 @@ function render(v: unknown): string {
   }
 }
 
-interface HostRow {
-  name: string;
-  /** A line that shows the configuration (masked), so the test sees what it guards. */
-  shown: string;
-  run(): Promise<() => Promise<void>>;
-}
-
-/** Every host double; a new host adds its row. */
-const HOSTS: HostRow[] = [
-  {
-    name: "browser",
-    shown: "本地数据",
-    async run() {
-      const k = startKit("browser", { config: keyedConfig(), options: LOG_ON, before: () => installKit() });
-      k.utils.StartGame(1);
-      await settle();
-      return async () => endWorld();
-    },
-  },
-  {
-    name: "wechat",
-    shown: "微信服务器配置数据获取成功",
-    async run() {
-      const { server } = await startWechatServer();
-      server.replies.gconf = wechatReply({ ...SECRETS, is_show_log_view: 1, is_game_box: 1 });
-      server.replies.ghome = { ...SECRETS, list: [] };
-      server.replies.login = { code: 0, uid: "1001", device_uid: "dev-1", ...SECRETS };
-      const k = bootWechatKit({ config: keyedConfig(), options: LOG_ON, script: { login: { code: TICKET } } });
-      await until(() => k.utils._isServerInit);
-      await until(() => k.tool._service_uid === "1001");
-      k.tool.postLevel(1, LevelStatus.GameStart, "第1关");
-      await settle();
-      return () => stopWechatServer(server);
-    },
-  },
-  {
-    name: "oppo",
-    shown: "OPPO服务器配置数据获取成功",
-    async run() {
-      const { server } = await startOppoServer();
-      server.replies.g = oppoReply({ ...SECRETS, is_show_log_view: 1 });
-      server.replies.rlevelconf = oppoReply({ ...SECRETS });
-      server.replies.login = { code: 0, uid: "1001", ...SECRETS };
-      const k = bootOppoKit({ config: keyedConfig(), options: LOG_ON, script: { login: { uid: "u-1", token: TICKET } } });
-      await until(() => k.utils._isServerInit);
-      await until(() => String(k.tool._service_uid) === "1001");
-      k.tool.postLevel(1, LevelStatus.GameStart, "第1关");
-      await settle();
-      return () => stopOppoServer(server);
-    },
-  },
-  {
-    name: "native shell",
-    shown: "本地数据",
-    async run() {
-      const { server } = await startNativeServer();
-      const k = bootNativeKit({ config: keyedConfig(), options: LOG_ON, script: { config: nativeShellConfig({ ...SECRETS }) } });
-      k.utils.StartGame(1);
-      await settle();
-      return () => stopNative(server as KitServer);
-    },
-  },
-];
-
 afterEach(() => vi.restoreAllMocks());
 
-describe.each(HOSTS)("kit log on $name", (row) => {
-  it("holds no app key, AES key or login ticket", async () => {
+describe.each(ROWS)("kit log on $name", (rig) => {
+  it("holds no app key, server secret, AES key or login ticket", { timeout: 30_000 }, async () => {
     const lines: string[] = [];
     for (const m of ["log", "info", "warn", "error", "debug"] as const) {
       vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(render).join(" ")));
     }
-    const stop = await row.run();
+    // the game starts the kit with its log off; this boot asks for it on
+    const init = WqSdk.prototype.init;
+    vi.spyOn(WqSdk.prototype, "init").mockImplementation(function (this: WqSdk, a, b, options) {
+      return init.call(this, a, b, { ...options, isShowViewLog: true, DebugLoacalConfig: false });
+    });
+    const server = await rig.startServer();
+    for (const mode of Object.keys(server.replies)) server.replies[mode] = withSecrets(server.replies[mode]);
     try {
-      expect(lines.filter((l) => l.includes(row.shown) && l.includes("******")).length).toBeGreaterThan(0);
+      const storage = new MemoryStorage();
+      for (const [k, v] of Object.entries(rig.stored ?? {})) storage.setItem(k, v);
+      bootGamePage({ install: () => rig.install(null, { ticket: TICKET, fields: SECRETS }), config: keyed(rig.config()), storage });
+      await runUntil(homeShown, 15_000);
+      const run = await playLevelFromHome("win", 10_000);
+      expect(run.seen).toContain("GameOverView");
+      // the log is on and shows configurations (masked): the check below reads what it guards
+      expect(lines.filter((l) => l.includes("******")).length).toBeGreaterThan(0);
       for (const secret of [LOCAL_KEY, SERVER_KEY, SERVER_SECRET, DEFAULT_AES_KEY, TICKET]) {
         expect(lines.filter((l) => l.includes(secret))).toEqual([]);
       }
     } finally {
-      await stop();
+      endGamePage();
+      await rig.stopServer(server);
+      LocalStorage.setBackend(null);
     }
   });
 });

@@ -192,6 +192,16 @@ describe("login, service uid and device id", () => {
     expect(cc.getItem(WQ_Constant.ST_UID)).toBeNull();
   });
 
+  it("a host login with a token but no uid is logged without its token", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+    bootOppoKit({ options: { isShowViewLog: true }, script: { login: { uid: null, token: "tk-secret-31" } } });
+    await until(() => server.requestsOf("login").length > 0);
+    await settle();
+    expect(lines.some((l) => l.includes("没有uid"))).toBe(true);
+    expect(lines.filter((l) => l.includes("tk-secret-31"))).toEqual([]);
+  });
+
   it("a host login that never answers leaves the login report to the next request", async () => {
     const k = bootOppoKit({ script: { login: { outcome: "never" } } });
     await until(() => server.requestsOf("login").length === 1);

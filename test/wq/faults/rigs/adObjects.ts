@@ -1,7 +1,7 @@
 /** What the rows whose doubles keep ad objects by kind (the `wx` and `qg` ad doubles) share. */
 import type { KitServer } from "../../../server/KitServer";
 import { fullConfig, type LocalConfig } from "../../core/kitHarness";
-import { AD_FAULTS, type AdFault, type AdObjectScript, adScript, type HostRig, type RigHost } from "../rig";
+import { AD_FAULTS, type AdFault, type AdObjectScript, adScript, type HostRig, type HostSecrets, type RigHost } from "../rig";
 
 /** What a rig reads and drives of one host ad object. */
 export interface RigAdObject {
@@ -47,8 +47,8 @@ export function adObjectHost(ads: Record<string, readonly RigAdObject[]>, video:
 export interface AdObjectRow<K extends string> {
   /** The double's ad kinds (its rewarded video under "video"). */
   kinds: readonly K[];
-  /** Installs the double with these scripts; answers its ad objects by kind. */
-  install: (scripts: Record<K, AdObjectScript[]>) => Record<string, readonly RigAdObject[]>;
+  /** Installs the double with these scripts (its login answering the ticket); answers its ad objects by kind. */
+  install: (scripts: Record<K, AdObjectScript[]>, secrets?: HostSecrets) => Record<string, readonly RigAdObject[]>;
   config?: () => LocalConfig;
   startServer: () => Promise<{ server: KitServer }>;
   stopServer: (server: KitServer) => Promise<void>;
@@ -65,9 +65,9 @@ export function adObjectRig<K extends string>(name: string, row: AdObjectRow<K>)
     stored: row.stored,
     startServer: async () => (await row.startServer()).server,
     stopServer: row.stopServer,
-    install(fault) {
+    install(fault, secrets) {
       const scripts = faultScripts(row.kinds, fault);
-      return adObjectHost(row.install(scripts), (scripts as Record<string, AdObjectScript[]>).video[0]);
+      return adObjectHost(row.install(scripts, secrets), (scripts as Record<string, AdObjectScript[]>).video[0]);
     },
   };
 }

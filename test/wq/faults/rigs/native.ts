@@ -1,5 +1,5 @@
 /** The native Android shell row: the shell plays the videos itself and answers through NativeCallBack. */
-import { installNative, type NativeScript } from "../../../hosts/native";
+import { installNative, type NativeScript, nativeShellConfig } from "../../../hosts/native";
 import { fullConfig } from "../../core/kitHarness";
 import { startNativeServer, stopNative } from "../../nativeKit";
 import { AD_FAULTS, type AdObjectScript, adScript, type HostRig, playAnswer } from "../rig";
@@ -19,8 +19,8 @@ export const nativeRig: HostRig = {
   config: fullConfig,
   startServer: async () => (await startNativeServer()).server,
   stopServer: stopNative,
-  install(fault) {
-    const shell = installNative({ video: [shellVideo(adScript(fault))] });
+  install(fault, secrets) {
+    const shell = installNative({ video: [shellVideo(adScript(fault))], config: nativeShellConfig(secrets?.fields) });
     return oneCallHost(() => shell.watched, {
       script: (v) => {
         shell.script.video = [shellVideo(v)];

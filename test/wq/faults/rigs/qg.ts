@@ -4,5 +4,5 @@ import type { HostRig } from "../rig";
 import { type AdObjectRow, adObjectRig } from "./adObjects";
 
 export function qgRig(name: string, flavour: QgFlavour, row: Omit<AdObjectRow<QgAdKind>, "kinds" | "install">): HostRig {
-  return adObjectRig(name, { ...row, kinds: Object.keys(flavour.ctors), install: (ads) => installQg({ ads }, {}, flavour).qg.ads });
+  return adObjectRig(name, { ...row, kinds: Object.keys(flavour.ctors), install: (ads, secrets) => installQg({ ads, login: { token: secrets?.ticket } }, {}, flavour).qg.ads });
 }

@@ -19,9 +19,9 @@ function resourceHostIsLocal(): void {
 
 export const qqRig = adObjectRig("qq", {
   kinds: ["banner", "interstitial", "video", "appBox", "block"],
-  install: (ads) => {
+  install: (ads, secrets) => {
     resourceHostIsLocal();
-    return installQq(ads).qq.ads;
+    return installQq({ ...ads, login: { code: secrets?.ticket } }).qq.ads;
   },
   startServer: startQqServer,
   stopServer: stopQqServer,

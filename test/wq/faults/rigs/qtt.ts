@@ -23,8 +23,8 @@ export const qttRig: HostRig = {
   config: () => qttConfig(),
   startServer: async () => (await startQttServer()).server,
   stopServer: stopQttServer,
-  install(fault) {
-    const { qtt } = installQtt({ query: "?platform=qtt&ticket=tk-1", video: [hostVideo(adScript(fault))] });
+  install(fault, secrets) {
+    const { qtt } = installQtt({ query: "?platform=qtt&ticket=" + encodeURIComponent(secrets?.ticket ?? "tk-1"), video: [hostVideo(adScript(fault))] });
     return oneCallHost(() => qtt.watched, {
       script: (v) => {
         qtt.script.video = [hostVideo(v)];

@@ -5,7 +5,7 @@ import { adObjectRig } from "./adObjects";
 
 export const wechatRig = adObjectRig("wechat", {
   kinds: ["banner", "interstitial", "video"],
-  install: (ads) => installWx(ads).wx.ads,
+  install: (ads, secrets) => installWx({ ...ads, login: { code: secrets?.ticket } }).wx.ads,
   startServer: startWechatServer,
   stopServer: stopWechatServer,
 });
