@@ -16,7 +16,6 @@ import {
   type IdMapping,
   isJoinedAtLeast,
   isUsableId,
-  levelParams,
   localSection,
   passLoginGate,
   passReportGate,
@@ -25,6 +24,7 @@ import {
   settleConfig,
 } from "./ToolProtocol";
 import { offerShortcutLater } from "./ToolRuntime";
+import { sendEventReport, sendLevelReport } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog } from "./ToolIo";
 
 /** vivo's own host calls (the others are in the shared table). */
@@ -120,7 +120,6 @@ export class WQ_Tool_Vivo {
     if (localConfigText) {
       const local = localSection(localConfigText, "vivo");
       if (local) this._localConfigText = local;
-      else log("no vivo section");
     }
     this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
@@ -128,7 +127,6 @@ export class WQ_Tool_Vivo {
     if (this._sysInfo) log("VIVO 小游戏平台信息: " + toJson(this._sysInfo));
     this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
     this._loadConfig();
-    log("clicks " + this._clicks.count);
     if (this.isOverMiniVersion(VivoVersion.shortcut)) kit.utils?.registerServerInitEvent(() => this._autoShortcut(), this);
   }
 
@@ -266,15 +264,11 @@ export class WQ_Tool_Vivo {
   }
 
   postLevel(level: number, status: string, levelName: string): void {
-    if (!PlatUtils.IsVIVO) return;
-    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Level, levelParams(level, levelName, status));
-    this._request(url, (ok) => log(ok ? "关卡数据上报成功！" : "关卡数据上报失败！"));
+    if (PlatUtils.IsVIVO) sendLevelReport(OppoToolSettings.reportBase, level, status, levelName);
   }
 
   sendEvent(name: string): void {
-    if (!PlatUtils.IsVIVO) return;
-    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Event, [["event", name]]);
-    this._request(url, (ok) => log(ok ? "事件上报成功！" + name : "事件上报失败！" + name));
+    if (PlatUtils.IsVIVO) sendEventReport(OppoToolSettings.reportBase, name);
   }
 
   showToast(text: string): void {
@@ -289,10 +283,7 @@ export class WQ_Tool_Vivo {
   }
 
   showRecBanner(location?: unknown): boolean | undefined {
-    if (!this.canShowRecommend()) {
-      log("no box banner");
-      return false;
-    }
+    if (!this.canShowRecommend()) return false;
     const id = String(this._record?.recGameBannerId ?? "");
     if (!id) log("VIVO 互推banner ID未配置！");
     const existing = this._rec_game_banner;
@@ -305,9 +296,7 @@ export class WQ_Tool_Vivo {
           if (location !== undefined && location !== null && location !== "") {
             try {
               kit.utils?.SendEvent("互推Banner展示成功，位置：" + location);
-            } catch (e) {
-              log("上报事件失败", e);
-            }
+            } catch {}
           }
         },
         (err: any) => log("互推banner展示失败:" + errParts(err)),
@@ -339,24 +328,12 @@ export class WQ_Tool_Vivo {
     const ad = this._rec_game_banner;
     if (!ad) return;
     // a hidden banner is kept and shown again by the next showRecBanner
-    runAdOperation(
-      ad,
-      "hide",
-      undefined,
-      (err: any) => {
-        log("互推banner隐藏失败:" + errParts(err));
-        this._dropRecBanner(ad);
-      },
-    );
+    runAdOperation(ad, "hide", undefined, () => this._dropRecBanner(ad));
   }
 
   showGamePortal(top = 200): boolean | undefined {
-    if (!this.canShowRecommend()) {
-      log("no box portal");
-      return false;
-    }
+    if (!this.canShowRecommend()) return false;
     const id = String(this._record?.recPortalId ?? "");
-    if (!id) log("no recPortalId");
     const screenH = Number(this._sysInfo?.screenHeight) || 0;
     const stageH = Number((cc.winSize as any)?.height ?? Engine.stage?.height) || 1334;
     const t = Number.isFinite(Number(top)) ? Number(top) : 200;
@@ -382,11 +359,6 @@ export class WQ_Tool_Vivo {
   hideGamePortal(): void {
     const ad = this._rec_game_portal;
     if (!ad) return;
-    runAdOperation(
-      ad,
-      "hide",
-      undefined,
-      (err: any) => log("盒子九宫格隐藏失败:" + errParts(err)),
-    );
+    runAdOperation(ad, "hide");
   }
 }
