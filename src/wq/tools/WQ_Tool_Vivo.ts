@@ -7,24 +7,21 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
-import { checkQgShortcut } from "./qgToolShared";
+import { checkQgShortcut, startQgTool } from "./qgToolShared";
 import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
 import {
   buildQuery,
   DailyCounter,
-  handleLoginReply,
   type IdMapping,
   isJoinedAtLeast,
   isUsableId,
-  localSection,
   passLoginGate,
-  passReportGate,
   readServiceId,
   readStoredId,
   settleConfig,
 } from "./ToolProtocol";
 import { offerShortcutLater } from "./ToolRuntime";
-import { sendEventReport, sendLevelReport } from "./MiniToolShared";
+import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog } from "./ToolIo";
 
 /** vivo's own host calls (the others are in the shared table). */
@@ -117,13 +114,7 @@ export class WQ_Tool_Vivo {
       ],
       undefined,
     );
-    if (localConfigText) {
-      const local = localSection(localConfigText, "vivo");
-      if (local) this._localConfigText = local;
-    }
-    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
-    this._sysInfo = info && typeof info === "object" ? info : null;
+    startQgTool(this, localConfigText, "vivo");
     if (this._sysInfo) log("VIVO 小游戏平台信息: " + toJson(this._sysInfo));
     this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
     this._loadConfig();
@@ -180,12 +171,7 @@ export class WQ_Tool_Vivo {
 
   reportLogin(): void {
     if (!PlatUtils.IsVIVO) return;
-    if (!passReportGate(this, KitEnv.now(), log)) return;
-    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Login, [["device_data", toJson(this._sysInfo)]]);
-    this._request(url, (ok, text) => {
-      if (ok) log("data=" + text);
-      else log("获取数据失败1");
-      handleLoginReply(this, ok, text, STORE, WQ_Constant.ST_SERVICE_UID, log);
+    sendLoginReport(this, OppoToolSettings.reportBase, KitEnv.now(), { data: this._sysInfo, resultLabel: "result=" }, () => {
       // a service uid the server answers is held to the same rule as a stored one
       if (this._service_uid !== "0" && !isUsableId(this._service_uid)) {
         this._service_uid = "0";
@@ -286,21 +272,25 @@ export class WQ_Tool_Vivo {
     if (!this.canShowRecommend()) return false;
     const id = String(this._record?.recGameBannerId ?? "");
     if (!id) log("VIVO 互推banner ID未配置！");
-    const existing = this._rec_game_banner;
-    if (existing) {
+    const show = (ad: any, shown?: () => void) =>
       runAdOperation(
-        existing,
+        ad,
         "show",
         () => {
           log("互推banner展示成功！");
-          if (location !== undefined && location !== null && location !== "") {
-            try {
-              kit.utils?.SendEvent("互推Banner展示成功，位置：" + location);
-            } catch {}
-          }
+          shown?.();
         },
         (err: any) => log("互推banner展示失败:" + errParts(err)),
       );
+    const existing = this._rec_game_banner;
+    if (existing) {
+      show(existing, () => {
+        if (location !== undefined && location !== null && location !== "") {
+          try {
+            kit.utils?.SendEvent("互推Banner展示成功，位置：" + location);
+          } catch {}
+        }
+      });
       return undefined;
     }
     const ad = this._host<any>(HostCall.createBoxBannerAd, [{ adUnitId: id }], null);
@@ -310,12 +300,7 @@ export class WQ_Tool_Vivo {
       log("互推banner加载异常!" + errParts(err));
       this._dropRecBanner(ad);
     });
-    runAdOperation(
-      ad,
-      "show",
-      () => log("互推banner展示成功！"),
-      (err: any) => log("互推banner展示失败:" + errParts(err)),
-    );
+    show(ad);
     return undefined;
   }
 
