@@ -33,9 +33,8 @@ import {
 } from "./oppoAdShared";
 import { loadTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
-import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import { drawSingleNativeAd, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
-import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
 
@@ -265,29 +264,8 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   _showNativeInsert(nativeAd: any, adData: any): void {
     if (!adData) return;
-    const n: any = this._nativeInsertNode;
-    if (!n || n.destroyed) {
-      this._nativeInsertNode = null;
-      const prefab = kitPrefab("nativeInsert");
-      if (prefab) {
-        log("创建原生插屏广告位");
-        const node = cc.instantiate(prefab);
-        if (node) {
-          this._nativeInsertNode = node;
-          cc.addToStage(node, 1000);
-        }
-      }
-    }
-    const node: any = this._nativeInsertNode;
-    if (!node) {
-      log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
-      return;
-    }
-    const view = node.getComponent(WQ_NativeInsert);
-    if (!view) {
-      log("原生插屏节点没有 WQ_NativeInsert 组件");
-      return;
-    }
+    const view = nativeInsertView(this);
+    if (!view) return;
     view.init(nativeAd, adData);
     this._insertLastShowTime = this._now;
     this._toolOp("countInsertAdShow");

@@ -9,9 +9,8 @@ import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } fr
 import { firstAd, loadAd, log, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
-import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import { drawSingleNativeAd, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
-import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
 
@@ -178,27 +177,8 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   _showNativeInsert(nativeAd: any, adData: any): void {
     if (!adData) return;
     log("显示原生插屏");
-    const n: any = this._nativeInsertNode;
-    if (!n || n.destroyed) {
-      this._nativeInsertNode = null;
-      const prefab = kitPrefab("nativeInsert");
-      const node = prefab ? cc.instantiate(prefab) : null;
-      if (node) {
-        log("创建原生插屏广告位");
-        this._nativeInsertNode = node;
-        cc.addToStage(node, 1000);
-      }
-    }
-    const node = this._nativeInsertNode;
-    if (!node) {
-      log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
-      return;
-    }
-    const view = node.getComponent(WQ_NativeInsert);
-    if (!view) {
-      log("no WQ_NativeInsert");
-      return;
-    }
+    const view = nativeInsertView(this);
+    if (!view) return;
     this._nativeInsertAdShowCount = 0;
     const before = this._nativeInsertAd;
     this._nativeInsertAd = nativeAd;

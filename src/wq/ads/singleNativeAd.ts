@@ -3,7 +3,9 @@ import { cc, type PrefabLike } from "../core/cc";
 import type { SingleNativeAdParams } from "./AdAgent";
 import { toolLog as log } from "../tools/ToolIo";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
+import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { kitPrefab } from "./views/viewUtils";
 
 /** What the agents with a single native ad keep of it. */
 export interface SingleNativeState {
@@ -76,4 +78,31 @@ export function newSingleNativeNode(
     parent.addChild(node);
   }
   return { node, item, placed };
+}
+
+/**
+ * The view of the agent's native interstitial: its node is made from the prefab once (added to
+ * the stage at layer 1000) and made again only after it was destroyed. Null (logged) without the
+ * prefab or the view component.
+ */
+export function nativeInsertView(s: { _nativeInsertNode: Node | null }): WQ_NativeInsert | null {
+  const n: any = s._nativeInsertNode;
+  if (!n || n.destroyed) {
+    s._nativeInsertNode = null;
+    const prefab = kitPrefab("nativeInsert");
+    const node = prefab ? cc.instantiate(prefab) : null;
+    if (node) {
+      log("创建原生插屏广告位");
+      s._nativeInsertNode = node;
+      cc.addToStage(node, 1000);
+    }
+  }
+  const node = s._nativeInsertNode;
+  if (!node) {
+    log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
+    return null;
+  }
+  const view = node.getComponent(WQ_NativeInsert);
+  if (!view) log("原生插屏节点没有 WQ_NativeInsert 组件");
+  return view ?? null;
 }
