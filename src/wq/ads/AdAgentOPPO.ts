@@ -33,7 +33,7 @@ import {
 } from "./oppoAdShared";
 import { loadTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
-import { drawSingleNativeAd, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import { drawSingleNativeAd, singleAdReusable, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
@@ -449,8 +449,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     // the facade forwards whatever its caller passed: only a native-ad view becomes the drawing item
     if (item instanceof WQ_NativeItem) this._curNativeItem = item;
     const reuse = this._float(OppoAdKeys.singleReuseTime, 0);
-    const obj = this._nativeAdObject;
-    if (obj?.data && !obj.is_reportClick && (this._now - this._singleAdCreateTime) / 1000 < reuse) {
+    if (singleAdReusable(this, reuse, this._now) !== null) {
       log("复用单个原生广告");
       this._showNativeAd();
       return;

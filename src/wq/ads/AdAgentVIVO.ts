@@ -6,10 +6,10 @@ import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
 import { AdAgentVIVOBanners, isNativeDataValid, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
 import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
-import { firstAd, loadAd, log, toJson } from "./oppoAdShared";
+import { firstAd, isSet, loadAd, log, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
-import { drawSingleNativeAd, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import { drawSingleNativeAd, singleAdReusable, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
@@ -300,9 +300,8 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     if (!PlatUtils.IsVIVO) return;
     if (item instanceof WQ_NativeItem) this._curNativeItem = item;
     const reuse = this._num(VivoAdKeys.singleReuseTime, 0);
-    const obj = this._nativeAdObject;
-    const since = (this._now() - this._singleAdCreateTime) / 1000;
-    if (obj?.data && !obj.is_reportClick && since < reuse) {
+    const since = singleAdReusable(this, reuse, this._now());
+    if (since !== null) {
       log(since + "/" + reuse + "秒限制，直接使用上一次数据！");
       this._showNativeAd();
       return;
@@ -320,7 +319,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     // objects are kept at their position, so a creation that gave nothing shifts no later lookup
     let ad = this._nativeSingleAd[pos];
     const id = ids[pos];
-    if (!ad && id !== undefined && id !== null && id !== "") {
+    if (!ad && isSet(id)) {
       log("创建原生广告。 posId:" + id);
       ad = this._create(AdConstructor.native, { posId: String(id) });
       if (ad) {
@@ -399,10 +398,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     log("try " + ids[0] + " " + u.tryGameDate?.length + " " + u.nativeNeedChange);
     if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate))) return;
     const id = ids[0];
-    if (id === undefined || id === null || id === "") {
-      log("no try-game id");
-      return;
-    }
+    if (!isSet(id)) return;
     const ad = this._create(AdConstructor.native, { posId: String(id) });
     if (!ad) return;
     listenAd(ad, "load", (res: any) => {

@@ -9,7 +9,7 @@ import { callToolOp } from "../tools/ToolContract";
 import { VivoVersion } from "../tools/WQ_Tool_Vivo";
 import { AdAgent, type BannerOptions } from "./AdAgent";
 import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "./HostAdObjects";
-import { firstAd, log, toJson } from "./oppoAdShared";
+import { firstAd, isSet, log, toJson } from "./oppoAdShared";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { kitPrefab } from "./views/viewUtils";
 
@@ -420,7 +420,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     const self = this as any;
     const pos: number = self[w.pos];
     const id = ids[pos];
-    if (id === undefined || id === null || id === "") return;
+    if (!isSet(id)) return;
     log(w.tag + pos + " id=" + id);
     const ad = this._create(AdConstructor.native, { posId: String(id) });
     let done = false;

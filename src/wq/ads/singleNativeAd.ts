@@ -26,6 +26,16 @@ export function singleNativeAdData(s: SingleNativeState): WQ_NativeAdObject | nu
   return s._nativeData && s._nativeAd ? obj : null;
 }
 
+/**
+ * The seconds since the current single native ad was loaded when it may be shown again (it has
+ * data, was not clicked and is younger than `reuseS`), else null.
+ */
+export function singleAdReusable(s: SingleNativeState & { _singleAdCreateTime: number }, reuseS: number, now: number): number | null {
+  const obj = s._nativeAdObject;
+  const since = (now - s._singleAdCreateTime) / 1000;
+  return obj?.data && !obj.is_reportClick && since < reuseS ? since : null;
+}
+
 /** Hands the current single native ad to its view, when the view is still there. */
 export function drawSingleNativeAd(s: SingleNativeState, data: WQ_NativeAdObject | null): void {
   const item: any = s._curNativeItem;
