@@ -7,7 +7,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
-import { checkQgShortcut, startQgTool } from "./qgToolShared";
+import { checkQgShortcut, installQgShortcut, startQgTool } from "./qgToolShared";
 import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
 import {
   buildQuery,
@@ -194,29 +194,7 @@ export class WQ_Tool_Vivo {
   }
 
   createShortcut(callback?: (ok: boolean) => void): void {
-    const answer = onceCb(callback);
-    if (!this.canCreateShortcut() || !hasHostCall(this.qg, HostCall.installShortcut)) {
-      answer(false);
-      return;
-    }
-    this._host(
-      HostCall.installShortcut,
-      [
-        {
-          success: () => {
-            this._shortcutCreated = true;
-            answer(true);
-          },
-          fail: (err: unknown) => {
-            // a refused install is not offered again in this run
-            this._shortcutCreated = true;
-            log(hostErrorText(err));
-            answer(false);
-          },
-        },
-      ],
-      undefined,
-    );
+    installQgShortcut(this, this.canCreateShortcut(), callback);
   }
 
   checkHasShortCut(callback?: (exists: boolean) => void): void {
