@@ -11,7 +11,7 @@ import { AdAgent, type BannerOptions } from "./AdAgent";
 import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "./HostAdObjects";
 import { firstAd, isSet, log, toJson } from "./oppoAdShared";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
-import { kitPrefab } from "./views/viewUtils";
+import { kitPrefab, stageSize } from "./views/viewUtils";
 
 /** Host platform versions of the vivo agent. */
 export const VivoAdVersion = {
@@ -569,9 +569,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     const sys = this.SysInfo ?? {};
     const sh = Number(sys.screenHeight) || 0;
     const sw = Number(sys.screenWidth) || 0;
-    const stage: any = cc.winSize ?? Engine.stage;
-    const H = Number(stage?.height) || 1334;
-    const W = Number(stage?.width) || 750;
+    const { w: W, h: H } = stageSize();
     const style: Record<string, number> = {};
     const n = (v: unknown) => Number(v) || 0;
     if (n(info.top) > 0) style.top = (n(info.top) / H) * sh;

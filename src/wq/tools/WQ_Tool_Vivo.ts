@@ -1,4 +1,5 @@
-import { Engine } from "../../engine";
+
+import { stageSize } from "../ads/views/viewUtils";
 import { destroyAd, listenAd, runAdOperation } from "../ads/HostAdObjects";
 import { cc } from "../core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
@@ -298,7 +299,7 @@ export class WQ_Tool_Vivo {
     if (!this.canShowRecommend()) return false;
     const id = String(this._record?.recPortalId ?? "");
     const screenH = Number(this._sysInfo?.screenHeight) || 0;
-    const stageH = Number((cc.winSize as any)?.height ?? Engine.stage?.height) || 1334;
+    const stageH = stageSize().h;
     const t = Number.isFinite(Number(top)) ? Number(top) : 200;
     const ad = this._host<any>(HostCall.createBoxPortalAd, [{ posId: id, image: "", marginTop: (t * screenH) / stageH }], null);
     if (!ad || typeof ad !== "object") return undefined;
