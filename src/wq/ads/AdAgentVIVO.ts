@@ -4,7 +4,7 @@ import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
-import { AdAgentVIVOBanners, isNativeDataValid, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
+import { AdAgentVIVOBanners, isNativeDataValid, logJson, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
 import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
 import { firstAd, isSet, loadAd, log, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
@@ -105,8 +105,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       return;
     }
     // the interstitial it replaces is taken down, so two never stand and none leaks
-    this._dropAd(this._insertAd);
-    this._insertAd = null;
+    this._dropAd("_insertAd");
     const ad = this._create(AdConstructor.interstitial, { posId: id });
     if (!ad) {
       log("vivo 小游戏插屏广告创建失败！");
@@ -196,26 +195,22 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     return this._videos.open;
   }
 
-  private _answerPending(ok: boolean, msg: string): void {
-    this._videos.answerOpen(ok, msg);
-  }
-
   override _initVideoAd(): void {
     if (this._videoAd) return;
     if (!this._version(VivoAdVersion.rewardedVideo)) {
-      this._answerPending(false, VivoAdTexts.noVideo);
+      this._videos.answerOpen(false, VivoAdTexts.noVideo);
       return;
     }
     const id = String(this._record?.videoId ?? "");
     if (!id) {
       log("no videoId");
-      this._answerPending(false, VivoAdTexts.videoFailed);
+      this._videos.answerOpen(false, VivoAdTexts.videoFailed);
       return;
     }
     log("video " + id);
     const ad = this._create(AdConstructor.rewardedVideo, { posId: id });
     if (!ad) {
-      this._answerPending(false, VivoAdTexts.videoFailed);
+      this._videos.answerOpen(false, VivoAdTexts.videoFailed);
       return;
     }
     this._videoAd = ad;
@@ -407,7 +402,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       if (this._tryGameAdList?.length) log("原生抖动试完广告资源拉取成功！");
       addTryGameAds(u, ad, this._tryGameAdList);
     });
-    listenAd(ad, "error", (err) => log(toJson(err)));
+    listenAd(ad, "error", logJson);
     loadAd(ad);
   }
 }

@@ -54,6 +54,9 @@ export const VivoShowErrorTexts: Record<number, string> = {
 };
 export const VIVO_INSERT_NEW_USER_TEXT = "新用户当天内不能曝光插屏，请将手机时间调整为1天后，退出游戏重新进入";
 
+/** Logs a host answer as JSON. */
+export const logJson = (v: unknown): void => log(toJson(v));
+
 /** Native banner and interstitial data a view can draw. */
 export function isNativeDataValid(d: any): boolean {
   return !!d && typeof d === "object" && (!!d.icon || (Array.isArray(d.imgUrlList) && d.imgUrlList.length > 0));
@@ -172,14 +175,19 @@ export class AdAgentVIVOBanners extends AdAgent {
     Engine.timer.once(Math.max(0, seconds * 1000), this, h, null, false);
   }
 
-  protected _cancel(slot: TimerSlot): void {
-    const h = (this as any)[slot];
-    if (typeof h === "function") Engine.timer.clear(this, h);
-    (this as any)[slot] = 0;
+  protected _cancel(...slots: TimerSlot[]): void {
+    for (const slot of slots) {
+      const h = (this as any)[slot];
+      if (typeof h === "function") Engine.timer.clear(this, h);
+      (this as any)[slot] = 0;
+    }
   }
 
-  /** Hides a host ad object and destroys it, so a replaced one neither stands on screen nor leaks. */
-  protected _dropAd(ad: any): void {
+  /** Hides the host ad object of a slot, destroys and forgets it, so a replaced one neither stands on screen nor leaks. */
+  protected _dropAd(slot: "_bannerAd" | "_customAd" | "_insertAd"): void {
+    const self = this as any;
+    const ad = self[slot];
+    self[slot] = null;
     if (!ad) return;
     runAdOperation(ad, "hide", undefined, () => {});
     destroyAd(ad);
@@ -283,8 +291,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       return;
     }
     if (!this._showAd) return;
-    this._cancel("_showBannerTimerId");
-    this._cancel("_delayShowBannerId");
+    this._cancel("_showBannerTimerId", "_delayShowBannerId");
     this._nativeIsClose = false;
     const refresh = this._num(VivoAdKeys.bannerRefresh, VIVO_DEFAULT_REFRESH_S);
     if (refresh > 0) {
@@ -317,11 +324,9 @@ export class AdAgentVIVOBanners extends AdAgent {
     this._createMiniGameBannerAd();
   }
 
-  private _platformFirst(): boolean {
-    return this._text(VivoAdKeys.bannerFirstAd) === VIVO_PLATFORM_FIRST;
-  }
-
+  /** With the platform first, a failed host banner hands over to the native list from its start. */
   private _nativeFromStart(session: number): void {
+    if (this._text(VivoAdKeys.bannerFirstAd) !== VIVO_PLATFORM_FIRST) return;
     this._curPosIdIndexNativeBanner = 0;
     this._createNativeBannerAd(session);
   }
@@ -334,7 +339,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     if (!id) {
       log("vivo 小游戏Banner广告配置信息错误!");
       if (!backup) log("服务器配置不显示备用广告");
-      else if (this._platformFirst()) this._nativeFromStart(session);
+      else this._nativeFromStart(session);
       return;
     }
     if (this._bannerAd) {
@@ -344,7 +349,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     }
     const ad = this._create(AdConstructor.banner, { posId: id, style: {} });
     if (!ad) {
-      if (this._platformFirst()) this._nativeFromStart(session);
+      this._nativeFromStart(session);
       return;
     }
     this._bannerAd = ad;
@@ -357,7 +362,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       }
       if (this._isBannerShow) {
         this._isBannerShow = false;
-        if (this._platformFirst()) this._nativeFromStart(session);
+        this._nativeFromStart(session);
       }
     });
     runAdOperation(
@@ -396,8 +401,7 @@ export class AdAgentVIVOBanners extends AdAgent {
         this._curNativeBannerInfo = { nativeBannerAd: ad, data };
         if (before && before !== ad) destroyAd(before);
         // the host banner it replaces is taken down for good, so two never stand on screen
-        this._dropAd(this._bannerAd);
-        this._bannerAd = null;
+        this._dropAd("_bannerAd");
       },
       onEnd: () => {
         log("原生广告条遍历完毕，无法展示！");
@@ -496,9 +500,7 @@ export class AdAgentVIVOBanners extends AdAgent {
 
   override HideBanner(_location: number = UiLocation.Home): void {
     if (!PlatUtils.IsVIVO) return;
-    this._cancel("_showBannerTimerId");
-    this._cancel("_delayShowBannerId");
-    this._cancel("_bannerTimeoutShow");
+    this._cancel("_showBannerTimerId", "_delayShowBannerId", "_bannerTimeoutShow");
     this._nativeIsClose = true;
     this._bannerSession++;
     const ad = this._bannerAd;
@@ -531,8 +533,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       return;
     }
     this._cancel("_refreshCustomAdTimerTask");
-    this._dropAd(this._customAd);
-    this._customAd = null;
+    this._dropAd("_customAd");
     const location = Number(options?.location ?? UiLocation.None);
     const info: any = rec?.getCustomAdInfoInfo?.(location) ?? {};
     this._isHide = false;
@@ -541,7 +542,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     const ad = this._create(AdConstructor.custom, { posId: String(info.id ?? ""), style });
     this._customAd = ad;
     if (ad) {
-      listenAd(ad, "error", (err) => log(toJson(err)));
+      listenAd(ad, "error", logJson);
       listenAd(ad, "load", () => {
         if (this._isHide || ad !== this._customAd) {
           return;
@@ -552,7 +553,7 @@ export class AdAgentVIVOBanners extends AdAgent {
           () => {
             if (info.hide_banner === true) this.HideBanner();
           },
-          (err) => log(toJson(err)),
+          logJson,
         );
       });
     }
@@ -583,7 +584,6 @@ export class AdAgentVIVOBanners extends AdAgent {
     if (!PlatUtils.IsVIVO) return;
     this._isHide = true;
     this._cancel("_refreshCustomAdTimerTask");
-    this._dropAd(this._customAd);
-    this._customAd = null;
+    this._dropAd("_customAd");
   }
 }
