@@ -6,7 +6,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
 import { AdAgentVIVOBanners, isNativeDataValid, logJson, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
 import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
-import { firstAd, isSet, loadAd, log, toJson } from "./oppoAdShared";
+import { firstAd, isSet, loadAd, log, OPPO_VIDEO_SHOW_TIMEOUT_MS, OppoAdTexts, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 import { drawSingleNativeAd, singleAdReusable, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
@@ -14,16 +14,11 @@ import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
 
-export const VivoAdTexts = {
-  noVideo: "暂无视频广告!",
-  videoFailed: "视频广告加载失败，请稍后再试!",
-  videoNotEnded: "观看完视频才能获得奖励!",
-  replaced: "视频请求已被新的请求替代",
-  showTimeout: "视频广告展示超时!",
-} as const;
+/** The video answers are OPPO's (the same quick-game texts). */
+export const VivoAdTexts = OppoAdTexts;
 
 /** A video show that neither succeeds nor fails in this time is answered as failed. */
-export const VIVO_VIDEO_SHOW_TIMEOUT_MS = 10000;
+export const VIVO_VIDEO_SHOW_TIMEOUT_MS = OPPO_VIDEO_SHOW_TIMEOUT_MS;
 
 /**
  * The ad agent of the vivo quick-game host. Start-up, banners and custom ads are in
