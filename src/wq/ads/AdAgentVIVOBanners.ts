@@ -1,5 +1,4 @@
 import { Engine, type Node } from "../../engine";
-import { cc, } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -10,8 +9,8 @@ import { VivoVersion } from "../tools/WQ_Tool_Vivo";
 import { AdAgent, type BannerOptions } from "./AdAgent";
 import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "./HostAdObjects";
 import { firstAd, isSet, log, toJson } from "./oppoAdShared";
-import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
-import { kitPrefab, stageSize } from "./views/viewUtils";
+import { drawNativeBanner } from "./singleNativeAd";
+import { stageSize } from "./views/viewUtils";
 
 /** Host platform versions of the vivo agent. */
 export const VivoAdVersion = {
@@ -475,22 +474,7 @@ export class AdAgentVIVOBanners extends AdAgent {
 
   _showNativeBanner(nativeAd: any, adData: any): void {
     if (!adData) return;
-    this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
-    const prefab = kitPrefab("nativeBanner");
-    const node = prefab ? cc.instantiate(prefab) : null;
-    if (!node) {
-      log("原生广告banner位没有创建！");
-      return;
-    }
-    this._nativeBannerNode = node;
-    cc.addToStage(node, 1000);
-    this._setNativeBannerVisible(true);
-    const view = node.getComponent(WQ_NativeBanner);
-    if (!view) {
-      log("NativeBanner组件不存在!");
-      return;
-    }
-    view.init(nativeAd, adData, this.getNativeBannerInfo());
+    drawNativeBanner(this, nativeAd, adData, this.getNativeBannerInfo(), { noNode: "原生广告banner位没有创建！", noView: "NativeBanner组件不存在!" });
   }
 
   private _setNativeBannerVisible(on: boolean): void {

@@ -3,6 +3,7 @@ import { cc, type PrefabLike } from "../core/cc";
 import type { SingleNativeAdParams } from "./AdAgent";
 import { toolLog as log } from "../tools/ToolIo";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
+import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
@@ -115,4 +116,38 @@ export function nativeInsertView(s: { _nativeInsertNode: Node | null }): WQ_Nati
   const view = node.getComponent(WQ_NativeInsert);
   if (!view) log("原生插屏节点没有 WQ_NativeInsert 组件");
   return view ?? null;
+}
+
+/**
+ * Draws a native banner in a new view: the earlier node is destroyed, a new one made from the
+ * prefab, added to the stage at layer 1000 and made visible. The agent's own lines log a missing
+ * prefab (`noPrefab`, else `noNode`), node or view component.
+ */
+export function drawNativeBanner(
+  s: { _nativeBannerNode: Node | null },
+  nativeAd: any,
+  adData: any,
+  info: any,
+  texts: { noPrefab?: string; noNode: string; noView: string },
+): void {
+  s._nativeBannerNode = cc.destroy(s._nativeBannerNode);
+  const prefab = kitPrefab("nativeBanner");
+  if (!prefab && texts.noPrefab) {
+    log(texts.noPrefab);
+    return;
+  }
+  const node = prefab ? cc.instantiate(prefab) : null;
+  if (!node) {
+    log(texts.noNode);
+    return;
+  }
+  s._nativeBannerNode = node;
+  cc.addToStage(node, 1000);
+  (node as any).visible = true;
+  const view = node.getComponent(WQ_NativeBanner);
+  if (!view) {
+    log(texts.noView);
+    return;
+  }
+  view.init(nativeAd, adData, info);
 }
