@@ -8,10 +8,9 @@ import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "./HostAdObjects";
 import { checkNativeInsertDataValid, errText, firstAd, loadAd, log, OppoAdTexts, toJson } from "./oppoAdShared";
 import { showVideoAd, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
-import { newSingleNativeNode } from "./singleNativeAd";
+import { nativeInsertView, newSingleNativeNode } from "./singleNativeAd";
 import { loadTryGameAds } from "./tryGameAds";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
-import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import type { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { AdAgentHuaWeiBanners, HuaweiAdKeys, HuaweiInsertKind, idList, isSet, NativeIdWalk } from "./AdAgentHuaWeiBanners";
 import { kitPrefab } from "./views/viewUtils";
@@ -233,21 +232,8 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
 
   _showNativeInsert(nativeAd: any, adData: any): void {
     if (!PlatUtils.IsHuaWei || !adData) return;
-    if (!this._nativeInsertNode || this._nativeInsertNode.destroyed) {
-      const node = cc.instantiate(kitPrefab("nativeInsert"));
-      if (!node) {
-        log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
-        return;
-      }
-      this._nativeInsertNode = node;
-      log("原生插屏节点", node.name);
-      cc.addToStage(node, 1000);
-    }
-    const view = this._nativeInsertNode.getComponent(WQ_NativeInsert);
-    if (!view) {
-      log("原生插屏节点没有 WQ_NativeInsert 组件");
-      return;
-    }
+    const view = nativeInsertView(this);
+    if (!view) return;
     this._nativeInsertAdShowCount = 0;
     view.init(nativeAd, adData);
     this._insertLastShowTime = KitEnv.now();

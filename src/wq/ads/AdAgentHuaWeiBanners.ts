@@ -9,7 +9,7 @@ import { configBool } from "../tools/ToolProtocol";
 import { AdAgent, type BannerOptions } from "./AdAgent";
 import { AdManager } from "./AdManager";
 import { AdConstructor, adErrorText, createAdObject, type HostAdObject, hideAd, listenAd, runAdOperation } from "./HostAdObjects";
-import { errText, firstAd, loadAd, log, on, toJson } from "./oppoAdShared";
+import { errText, firstAd, idList, isSet, loadAd, log, on, toJson } from "./oppoAdShared";
 import { runCloseBtnBanner } from "./closeBtnBanner";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { kitPrefab } from "./views/viewUtils";
@@ -52,14 +52,7 @@ export function checkHuaweiNativeDataValid(d: any): boolean {
   return list(d.imgUrlList) || (!!d.title && !!d.desc && !!d.clickBtnTxt && list(d.iconUrlList));
 }
 
-export function idList(v: unknown): string[] {
-  if (v === undefined || v === null || v === "") return [];
-  return (Array.isArray(v) ? v : [v]).map((x) => String(x ?? ""));
-}
-
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== "";
-}
+export { idList, isSet };
 
 /**
  * Walks an ordered list of native ad-unit ids: one host object per position, created once and

@@ -33,9 +33,8 @@ import {
 } from "./oppoAdShared";
 import { loadTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
-import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import { drawSingleNativeAd, singleAdReusable, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
-import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
 
@@ -265,29 +264,8 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   _showNativeInsert(nativeAd: any, adData: any): void {
     if (!adData) return;
-    const n: any = this._nativeInsertNode;
-    if (!n || n.destroyed) {
-      this._nativeInsertNode = null;
-      const prefab = kitPrefab("nativeInsert");
-      if (prefab) {
-        log("创建原生插屏广告位");
-        const node = cc.instantiate(prefab);
-        if (node) {
-          this._nativeInsertNode = node;
-          cc.addToStage(node, 1000);
-        }
-      }
-    }
-    const node: any = this._nativeInsertNode;
-    if (!node) {
-      log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
-      return;
-    }
-    const view = node.getComponent(WQ_NativeInsert);
-    if (!view) {
-      log("原生插屏节点没有 WQ_NativeInsert 组件");
-      return;
-    }
+    const view = nativeInsertView(this);
+    if (!view) return;
     view.init(nativeAd, adData);
     this._insertLastShowTime = this._now;
     this._toolOp("countInsertAdShow");
@@ -471,8 +449,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     // the facade forwards whatever its caller passed: only a native-ad view becomes the drawing item
     if (item instanceof WQ_NativeItem) this._curNativeItem = item;
     const reuse = this._float(OppoAdKeys.singleReuseTime, 0);
-    const obj = this._nativeAdObject;
-    if (obj?.data && !obj.is_reportClick && (this._now - this._singleAdCreateTime) / 1000 < reuse) {
+    if (singleAdReusable(this, reuse, this._now) !== null) {
       log("复用单个原生广告");
       this._showNativeAd();
       return;

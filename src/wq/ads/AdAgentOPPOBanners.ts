@@ -26,8 +26,7 @@ import {
 } from "./oppoAdShared";
 import { runCloseBtnBanner } from "./closeBtnBanner";
 import { bannerPositionOf } from "./views/bannerInfo";
-import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
-import { kitPrefab } from "./views/viewUtils";
+import { drawNativeBanner } from "./singleNativeAd";
 
 /** A banner or interstitial entry of the local OPPO lists; "native" entries keep their host object. */
 export interface OppoAdEntry {
@@ -507,26 +506,11 @@ export class AdAgentOPPOBanners extends AdAgent {
   _showNativeBanner(nativeAd: any, adData: any): void {
     if (!adData) return;
     log("显示原生banner");
-    this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
-    const prefab = kitPrefab("nativeBanner");
-    if (!prefab) {
-      log("未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！");
-      return;
-    }
-    const node = cc.instantiate(prefab);
-    if (!node) {
-      log("原生banner节点创建失败");
-      return;
-    }
-    this._nativeBannerNode = node;
-    cc.addToStage(node, 1000);
-    (node as any).visible = true;
-    const view = node.getComponent(WQ_NativeBanner);
-    if (!view) {
-      log("原生banner节点没有 WQ_NativeBanner 组件");
-      return;
-    }
-    view.init(nativeAd, adData, this.getNativeBannerInfo());
+    drawNativeBanner(this, nativeAd, adData, this.getNativeBannerInfo(), {
+      noPrefab: "未找到预制体 NativeBanner, 请查看CommonUtils组件上是否赋值！",
+      noNode: "原生banner节点创建失败",
+      noView: "原生banner节点没有 WQ_NativeBanner 组件",
+    });
   }
 
   // ---- hiding ----

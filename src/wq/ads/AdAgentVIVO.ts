@@ -4,27 +4,21 @@ import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
-import { AdAgentVIVOBanners, isNativeDataValid, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
+import { AdAgentVIVOBanners, isNativeDataValid, logJson, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
 import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
-import { firstAd, loadAd, log, toJson } from "./oppoAdShared";
+import { firstAd, isSet, loadAd, log, OPPO_VIDEO_SHOW_TIMEOUT_MS, OppoAdTexts, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
-import { drawSingleNativeAd, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
+import { drawSingleNativeAd, singleAdReusable, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
 import type { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
-import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
 import { kitPrefab } from "./views/viewUtils";
 
-export const VivoAdTexts = {
-  noVideo: "暂无视频广告!",
-  videoFailed: "视频广告加载失败，请稍后再试!",
-  videoNotEnded: "观看完视频才能获得奖励!",
-  replaced: "视频请求已被新的请求替代",
-  showTimeout: "视频广告展示超时!",
-} as const;
+/** The video answers are OPPO's (the same quick-game texts). */
+export const VivoAdTexts = OppoAdTexts;
 
 /** A video show that neither succeeds nor fails in this time is answered as failed. */
-export const VIVO_VIDEO_SHOW_TIMEOUT_MS = 10000;
+export const VIVO_VIDEO_SHOW_TIMEOUT_MS = OPPO_VIDEO_SHOW_TIMEOUT_MS;
 
 /**
  * The ad agent of the vivo quick-game host. Start-up, banners and custom ads are in
@@ -106,8 +100,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       return;
     }
     // the interstitial it replaces is taken down, so two never stand and none leaks
-    this._dropAd(this._insertAd);
-    this._insertAd = null;
+    this._dropAd("_insertAd");
     const ad = this._create(AdConstructor.interstitial, { posId: id });
     if (!ad) {
       log("vivo 小游戏插屏广告创建失败！");
@@ -178,27 +171,8 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   _showNativeInsert(nativeAd: any, adData: any): void {
     if (!adData) return;
     log("显示原生插屏");
-    const n: any = this._nativeInsertNode;
-    if (!n || n.destroyed) {
-      this._nativeInsertNode = null;
-      const prefab = kitPrefab("nativeInsert");
-      const node = prefab ? cc.instantiate(prefab) : null;
-      if (node) {
-        log("创建原生插屏广告位");
-        this._nativeInsertNode = node;
-        cc.addToStage(node, 1000);
-      }
-    }
-    const node = this._nativeInsertNode;
-    if (!node) {
-      log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
-      return;
-    }
-    const view = node.getComponent(WQ_NativeInsert);
-    if (!view) {
-      log("no WQ_NativeInsert");
-      return;
-    }
+    const view = nativeInsertView(this);
+    if (!view) return;
     this._nativeInsertAdShowCount = 0;
     const before = this._nativeInsertAd;
     this._nativeInsertAd = nativeAd;
@@ -216,26 +190,22 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     return this._videos.open;
   }
 
-  private _answerPending(ok: boolean, msg: string): void {
-    this._videos.answerOpen(ok, msg);
-  }
-
   override _initVideoAd(): void {
     if (this._videoAd) return;
     if (!this._version(VivoAdVersion.rewardedVideo)) {
-      this._answerPending(false, VivoAdTexts.noVideo);
+      this._videos.answerOpen(false, VivoAdTexts.noVideo);
       return;
     }
     const id = String(this._record?.videoId ?? "");
     if (!id) {
       log("no videoId");
-      this._answerPending(false, VivoAdTexts.videoFailed);
+      this._videos.answerOpen(false, VivoAdTexts.videoFailed);
       return;
     }
     log("video " + id);
     const ad = this._create(AdConstructor.rewardedVideo, { posId: id });
     if (!ad) {
-      this._answerPending(false, VivoAdTexts.videoFailed);
+      this._videos.answerOpen(false, VivoAdTexts.videoFailed);
       return;
     }
     this._videoAd = ad;
@@ -320,9 +290,8 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     if (!PlatUtils.IsVIVO) return;
     if (item instanceof WQ_NativeItem) this._curNativeItem = item;
     const reuse = this._num(VivoAdKeys.singleReuseTime, 0);
-    const obj = this._nativeAdObject;
-    const since = (this._now() - this._singleAdCreateTime) / 1000;
-    if (obj?.data && !obj.is_reportClick && since < reuse) {
+    const since = singleAdReusable(this, reuse, this._now());
+    if (since !== null) {
       log(since + "/" + reuse + "秒限制，直接使用上一次数据！");
       this._showNativeAd();
       return;
@@ -340,7 +309,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     // objects are kept at their position, so a creation that gave nothing shifts no later lookup
     let ad = this._nativeSingleAd[pos];
     const id = ids[pos];
-    if (!ad && id !== undefined && id !== null && id !== "") {
+    if (!ad && isSet(id)) {
       log("创建原生广告。 posId:" + id);
       ad = this._create(AdConstructor.native, { posId: String(id) });
       if (ad) {
@@ -419,10 +388,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     log("try " + ids[0] + " " + u.tryGameDate?.length + " " + u.nativeNeedChange);
     if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate))) return;
     const id = ids[0];
-    if (id === undefined || id === null || id === "") {
-      log("no try-game id");
-      return;
-    }
+    if (!isSet(id)) return;
     const ad = this._create(AdConstructor.native, { posId: String(id) });
     if (!ad) return;
     listenAd(ad, "load", (res: any) => {
@@ -431,7 +397,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       if (this._tryGameAdList?.length) log("原生抖动试完广告资源拉取成功！");
       addTryGameAds(u, ad, this._tryGameAdList);
     });
-    listenAd(ad, "error", (err) => log(toJson(err)));
+    listenAd(ad, "error", logJson);
     loadAd(ad);
   }
 }

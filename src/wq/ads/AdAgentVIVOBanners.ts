@@ -1,5 +1,4 @@
 import { Engine, type Node } from "../../engine";
-import { cc, } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -9,9 +8,9 @@ import { callToolOp } from "../tools/ToolContract";
 import { VivoVersion } from "../tools/WQ_Tool_Vivo";
 import { AdAgent, type BannerOptions } from "./AdAgent";
 import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "./HostAdObjects";
-import { firstAd, log, toJson } from "./oppoAdShared";
-import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
-import { kitPrefab } from "./views/viewUtils";
+import { firstAd, isSet, log, toJson } from "./oppoAdShared";
+import { drawNativeBanner } from "./singleNativeAd";
+import { stageSize } from "./views/viewUtils";
 
 /** Host platform versions of the vivo agent. */
 export const VivoAdVersion = {
@@ -53,6 +52,9 @@ export const VivoShowErrorTexts: Record<number, string> = {
   30002: "广告加载失败，请稍后再试",
 };
 export const VIVO_INSERT_NEW_USER_TEXT = "新用户当天内不能曝光插屏，请将手机时间调整为1天后，退出游戏重新进入";
+
+/** Logs a host answer as JSON. */
+export const logJson = (v: unknown): void => log(toJson(v));
 
 /** Native banner and interstitial data a view can draw. */
 export function isNativeDataValid(d: any): boolean {
@@ -172,14 +174,19 @@ export class AdAgentVIVOBanners extends AdAgent {
     Engine.timer.once(Math.max(0, seconds * 1000), this, h, null, false);
   }
 
-  protected _cancel(slot: TimerSlot): void {
-    const h = (this as any)[slot];
-    if (typeof h === "function") Engine.timer.clear(this, h);
-    (this as any)[slot] = 0;
+  protected _cancel(...slots: TimerSlot[]): void {
+    for (const slot of slots) {
+      const h = (this as any)[slot];
+      if (typeof h === "function") Engine.timer.clear(this, h);
+      (this as any)[slot] = 0;
+    }
   }
 
-  /** Hides a host ad object and destroys it, so a replaced one neither stands on screen nor leaks. */
-  protected _dropAd(ad: any): void {
+  /** Hides the host ad object of a slot, destroys and forgets it, so a replaced one neither stands on screen nor leaks. */
+  protected _dropAd(slot: "_bannerAd" | "_customAd" | "_insertAd"): void {
+    const self = this as any;
+    const ad = self[slot];
+    self[slot] = null;
     if (!ad) return;
     runAdOperation(ad, "hide", undefined, () => {});
     destroyAd(ad);
@@ -283,8 +290,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       return;
     }
     if (!this._showAd) return;
-    this._cancel("_showBannerTimerId");
-    this._cancel("_delayShowBannerId");
+    this._cancel("_showBannerTimerId", "_delayShowBannerId");
     this._nativeIsClose = false;
     const refresh = this._num(VivoAdKeys.bannerRefresh, VIVO_DEFAULT_REFRESH_S);
     if (refresh > 0) {
@@ -317,11 +323,9 @@ export class AdAgentVIVOBanners extends AdAgent {
     this._createMiniGameBannerAd();
   }
 
-  private _platformFirst(): boolean {
-    return this._text(VivoAdKeys.bannerFirstAd) === VIVO_PLATFORM_FIRST;
-  }
-
+  /** With the platform first, a failed host banner hands over to the native list from its start. */
   private _nativeFromStart(session: number): void {
+    if (this._text(VivoAdKeys.bannerFirstAd) !== VIVO_PLATFORM_FIRST) return;
     this._curPosIdIndexNativeBanner = 0;
     this._createNativeBannerAd(session);
   }
@@ -334,7 +338,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     if (!id) {
       log("vivo 小游戏Banner广告配置信息错误!");
       if (!backup) log("服务器配置不显示备用广告");
-      else if (this._platformFirst()) this._nativeFromStart(session);
+      else this._nativeFromStart(session);
       return;
     }
     if (this._bannerAd) {
@@ -344,7 +348,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     }
     const ad = this._create(AdConstructor.banner, { posId: id, style: {} });
     if (!ad) {
-      if (this._platformFirst()) this._nativeFromStart(session);
+      this._nativeFromStart(session);
       return;
     }
     this._bannerAd = ad;
@@ -357,7 +361,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       }
       if (this._isBannerShow) {
         this._isBannerShow = false;
-        if (this._platformFirst()) this._nativeFromStart(session);
+        this._nativeFromStart(session);
       }
     });
     runAdOperation(
@@ -396,8 +400,7 @@ export class AdAgentVIVOBanners extends AdAgent {
         this._curNativeBannerInfo = { nativeBannerAd: ad, data };
         if (before && before !== ad) destroyAd(before);
         // the host banner it replaces is taken down for good, so two never stand on screen
-        this._dropAd(this._bannerAd);
-        this._bannerAd = null;
+        this._dropAd("_bannerAd");
       },
       onEnd: () => {
         log("原生广告条遍历完毕，无法展示！");
@@ -420,7 +423,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     const self = this as any;
     const pos: number = self[w.pos];
     const id = ids[pos];
-    if (id === undefined || id === null || id === "") return;
+    if (!isSet(id)) return;
     log(w.tag + pos + " id=" + id);
     const ad = this._create(AdConstructor.native, { posId: String(id) });
     let done = false;
@@ -471,22 +474,7 @@ export class AdAgentVIVOBanners extends AdAgent {
 
   _showNativeBanner(nativeAd: any, adData: any): void {
     if (!adData) return;
-    this._nativeBannerNode = cc.destroy(this._nativeBannerNode);
-    const prefab = kitPrefab("nativeBanner");
-    const node = prefab ? cc.instantiate(prefab) : null;
-    if (!node) {
-      log("原生广告banner位没有创建！");
-      return;
-    }
-    this._nativeBannerNode = node;
-    cc.addToStage(node, 1000);
-    this._setNativeBannerVisible(true);
-    const view = node.getComponent(WQ_NativeBanner);
-    if (!view) {
-      log("NativeBanner组件不存在!");
-      return;
-    }
-    view.init(nativeAd, adData, this.getNativeBannerInfo());
+    drawNativeBanner(this, nativeAd, adData, this.getNativeBannerInfo(), { noNode: "原生广告banner位没有创建！", noView: "NativeBanner组件不存在!" });
   }
 
   private _setNativeBannerVisible(on: boolean): void {
@@ -496,9 +484,7 @@ export class AdAgentVIVOBanners extends AdAgent {
 
   override HideBanner(_location: number = UiLocation.Home): void {
     if (!PlatUtils.IsVIVO) return;
-    this._cancel("_showBannerTimerId");
-    this._cancel("_delayShowBannerId");
-    this._cancel("_bannerTimeoutShow");
+    this._cancel("_showBannerTimerId", "_delayShowBannerId", "_bannerTimeoutShow");
     this._nativeIsClose = true;
     this._bannerSession++;
     const ad = this._bannerAd;
@@ -531,8 +517,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       return;
     }
     this._cancel("_refreshCustomAdTimerTask");
-    this._dropAd(this._customAd);
-    this._customAd = null;
+    this._dropAd("_customAd");
     const location = Number(options?.location ?? UiLocation.None);
     const info: any = rec?.getCustomAdInfoInfo?.(location) ?? {};
     this._isHide = false;
@@ -541,7 +526,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     const ad = this._create(AdConstructor.custom, { posId: String(info.id ?? ""), style });
     this._customAd = ad;
     if (ad) {
-      listenAd(ad, "error", (err) => log(toJson(err)));
+      listenAd(ad, "error", logJson);
       listenAd(ad, "load", () => {
         if (this._isHide || ad !== this._customAd) {
           return;
@@ -552,7 +537,7 @@ export class AdAgentVIVOBanners extends AdAgent {
           () => {
             if (info.hide_banner === true) this.HideBanner();
           },
-          (err) => log(toJson(err)),
+          logJson,
         );
       });
     }
@@ -569,9 +554,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     const sys = this.SysInfo ?? {};
     const sh = Number(sys.screenHeight) || 0;
     const sw = Number(sys.screenWidth) || 0;
-    const stage: any = cc.winSize ?? Engine.stage;
-    const H = Number(stage?.height) || 1334;
-    const W = Number(stage?.width) || 750;
+    const { w: W, h: H } = stageSize();
     const style: Record<string, number> = {};
     const n = (v: unknown) => Number(v) || 0;
     if (n(info.top) > 0) style.top = (n(info.top) / H) * sh;
@@ -585,7 +568,6 @@ export class AdAgentVIVOBanners extends AdAgent {
     if (!PlatUtils.IsVIVO) return;
     this._isHide = true;
     this._cancel("_refreshCustomAdTimerTask");
-    this._dropAd(this._customAd);
-    this._customAd = null;
+    this._dropAd("_customAd");
   }
 }

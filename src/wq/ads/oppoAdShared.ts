@@ -131,6 +131,17 @@ export function checkNativeInsertDataValid(d: any): boolean {
   return !!d.title && (nonEmpty(d.iconUrlList) || nonEmpty(d.imgUrlList));
 }
 
+/** A config value that counts as given (not undefined, null or ""). */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "";
+}
+
+/** An id setting as a list of id texts (one id, a list, or nothing). */
+export function idList(v: unknown): string[] {
+  if (!isSet(v)) return [];
+  return (Array.isArray(v) ? v : [v]).map((x) => String(x ?? ""));
+}
+
 function nonEmpty(list: unknown): boolean {
   return Array.isArray(list) && list.length > 0;
 }

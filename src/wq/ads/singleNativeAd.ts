@@ -3,7 +3,10 @@ import { cc, type PrefabLike } from "../core/cc";
 import type { SingleNativeAdParams } from "./AdAgent";
 import { toolLog as log } from "../tools/ToolIo";
 import { WQ_NativeAdObject } from "./views/WQ_NativeAdObject";
+import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
+import { WQ_NativeInsert } from "./views/WQ_NativeInsert";
 import { WQ_NativeItem } from "./views/WQ_NativeItem";
+import { kitPrefab } from "./views/viewUtils";
 
 /** What the agents with a single native ad keep of it. */
 export interface SingleNativeState {
@@ -22,6 +25,16 @@ export function singleNativeAdData(s: SingleNativeState): WQ_NativeAdObject | nu
   obj._nativeObj = s._nativeAd;
   obj.data = s._nativeData;
   return s._nativeData && s._nativeAd ? obj : null;
+}
+
+/**
+ * The seconds since the current single native ad was loaded when it may be shown again (it has
+ * data, was not clicked and is younger than `reuseS`), else null.
+ */
+export function singleAdReusable(s: SingleNativeState & { _singleAdCreateTime: number }, reuseS: number, now: number): number | null {
+  const obj = s._nativeAdObject;
+  const since = (now - s._singleAdCreateTime) / 1000;
+  return obj?.data && !obj.is_reportClick && since < reuseS ? since : null;
 }
 
 /** Hands the current single native ad to its view, when the view is still there. */
@@ -76,4 +89,65 @@ export function newSingleNativeNode(
     parent.addChild(node);
   }
   return { node, item, placed };
+}
+
+/**
+ * The view of the agent's native interstitial: its node is made from the prefab once (added to
+ * the stage at layer 1000) and made again only after it was destroyed. Null (logged) without the
+ * prefab or the view component.
+ */
+export function nativeInsertView(s: { _nativeInsertNode: Node | null }): WQ_NativeInsert | null {
+  const n: any = s._nativeInsertNode;
+  if (!n || n.destroyed) {
+    s._nativeInsertNode = null;
+    const prefab = kitPrefab("nativeInsert");
+    const node = prefab ? cc.instantiate(prefab) : null;
+    if (node) {
+      log("创建原生插屏广告位");
+      s._nativeInsertNode = node;
+      cc.addToStage(node, 1000);
+    }
+  }
+  const node = s._nativeInsertNode;
+  if (!node) {
+    log("未找到预制体 NativeInsert, 请查看CommonUtils组件上是否赋值！");
+    return null;
+  }
+  const view = node.getComponent(WQ_NativeInsert);
+  if (!view) log("原生插屏节点没有 WQ_NativeInsert 组件");
+  return view ?? null;
+}
+
+/**
+ * Draws a native banner in a new view: the earlier node is destroyed, a new one made from the
+ * prefab, added to the stage at layer 1000 and made visible. The agent's own lines log a missing
+ * prefab (`noPrefab`, else `noNode`), node or view component.
+ */
+export function drawNativeBanner(
+  s: { _nativeBannerNode: Node | null },
+  nativeAd: any,
+  adData: any,
+  info: any,
+  texts: { noPrefab?: string; noNode: string; noView: string },
+): void {
+  s._nativeBannerNode = cc.destroy(s._nativeBannerNode);
+  const prefab = kitPrefab("nativeBanner");
+  if (!prefab && texts.noPrefab) {
+    log(texts.noPrefab);
+    return;
+  }
+  const node = prefab ? cc.instantiate(prefab) : null;
+  if (!node) {
+    log(texts.noNode);
+    return;
+  }
+  s._nativeBannerNode = node;
+  cc.addToStage(node, 1000);
+  (node as any).visible = true;
+  const view = node.getComponent(WQ_NativeBanner);
+  if (!view) {
+    log(texts.noView);
+    return;
+  }
+  view.init(nativeAd, adData, info);
 }

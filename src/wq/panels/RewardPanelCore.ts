@@ -2,6 +2,7 @@ import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { RewardResult, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
+import { stageSize } from "../ads/views/viewUtils";
 
 export type ChainCloseField =
   | "shareRecordPanelCloseFunc"
@@ -103,10 +104,7 @@ export function isLandscape(): boolean {
   return (s?.height || 0) < (s?.width || 0);
 }
 
-export function stageSize(): { w: number; h: number } {
-  const s = cc.winSize ?? Engine.stage;
-  return { w: s?.width || 750, h: s?.height || 1334 };
-}
+export { stageSize };
 
 /** A toast through the kit. */
 export function toast(text: string): void {

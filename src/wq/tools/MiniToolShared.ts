@@ -60,9 +60,15 @@ export function kitShareTexts(): { title: string; imageUrl: string } {
 /**
  * The login report: base + "m=login&device_data=" and the device data ("0" for the small tools,
  * the quick-game tools' system information as JSON, their parsed reply logged after `resultLabel`);
- * the reply's uid is kept.
+ * the reply's uid is kept, then `settled` runs.
  */
-export function sendLoginReport(tool: LoginState, base: string, now: number, device?: { data: unknown; resultLabel: string }): void {
+export function sendLoginReport(
+  tool: LoginState,
+  base: string,
+  now: number,
+  device?: { data: unknown; resultLabel: string },
+  settled?: () => void,
+): void {
   if (!passReportGate(tool, now, toolLog)) return;
   kitRequest(buildQuery(base, ServerMode.Login, [["device_data", device ? toJson(device.data) : "0"]]), (ok, text) => {
     toolLog(ok ? "data=" + maskConfigText(text) : "获取数据失败1");
@@ -71,6 +77,7 @@ export function sendLoginReport(tool: LoginState, base: string, now: number, dev
       toolLog(device.resultLabel + maskConfigText(toJson(obj)) + " uid=" + toJson(obj?.uid));
     }
     handleLoginReply(tool, ok, text, KitEnv.storage, WQ_Constant.ST_SERVICE_UID, toolLog);
+    settled?.();
   });
 }
 

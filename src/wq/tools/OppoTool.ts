@@ -1,4 +1,5 @@
 import { Engine } from "../../engine";
+import { stageSize } from "../ads/views/viewUtils";
 import { cc } from "../core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -717,8 +718,7 @@ export class OppoTool {
   }
 
   private _stage(): { w: number; h: number } {
-    const s: any = cc.winSize ?? Engine.stage;
-    return { w: Number(s?.width) || 750, h: Number(s?.height) || 1334 };
+    return stageSize();
   }
 
   /** The host style of the positioned recommendation banner for options in stage units. */

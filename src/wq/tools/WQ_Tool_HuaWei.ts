@@ -4,9 +4,9 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, HostCall, HostGlobal, hasHostCall, hostGlobal } from "./HostApi";
 import { OppoToolSettings } from "./OppoTool";
-import { checkQgShortcut, fetchQgConfig, QgToolCall, startQgTool } from "./qgToolShared";
+import { checkQgShortcut, fetchQgConfig, installQgShortcut, QgToolCall, startQgTool } from "./qgToolShared";
 import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, DailyCounter, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
@@ -132,31 +132,11 @@ export class WQ_Tool_HuaWei {
   }
 
   createShortcut(callback?: (ok: boolean) => void): void {
-    const done = onceCb(callback);
-    if (!this.canCreateShortcut() || !hasHostCall(this.qg, HostCall.installShortcut)) {
-      log("Huawei当前版本不支持创建桌面图标");
-      done(false);
-      return;
-    }
-    this._host(
-      HostCall.installShortcut,
-      [
-        {
-          success: () => {
-            log("Huawei创建桌面图标成功!");
-            this._shortcutCreated = true;
-            done(true);
-          },
-          fail: (err: unknown) => {
-            // a refused install is not offered again in this run
-            this._shortcutCreated = true;
-            log("Huawei创建桌面图标失败: " + hostErrorText(err));
-            done(false);
-          },
-        },
-      ],
-      undefined,
-    );
+    installQgShortcut(this, this.canCreateShortcut(), callback, {
+      unsupported: "Huawei当前版本不支持创建桌面图标",
+      ok: "Huawei创建桌面图标成功!",
+      fail: "Huawei创建桌面图标失败: ",
+    });
   }
 
   checkHasShortCut(callback?: (exists: boolean) => void): void {

@@ -1,5 +1,5 @@
-import { maskConfigText } from "../core/kitLog";
-import { Engine } from "../../engine";
+
+import { stageSize } from "../ads/views/viewUtils";
 import { destroyAd, listenAd, runAdOperation } from "../ads/HostAdObjects";
 import { cc } from "../core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
@@ -8,24 +8,21 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
-import { checkQgShortcut } from "./qgToolShared";
+import { checkQgShortcut, installQgShortcut, startQgTool } from "./qgToolShared";
 import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
 import {
   buildQuery,
   DailyCounter,
-  handleLoginReply,
   type IdMapping,
   isJoinedAtLeast,
   isUsableId,
-  levelParams,
-  localSection,
   passLoginGate,
-  passReportGate,
   readServiceId,
   readStoredId,
   settleConfig,
 } from "./ToolProtocol";
 import { offerShortcutLater } from "./ToolRuntime";
+import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog } from "./ToolIo";
 
 /** vivo's own host calls (the others are in the shared table). */
@@ -118,18 +115,10 @@ export class WQ_Tool_Vivo {
       ],
       undefined,
     );
-    if (localConfigText) {
-      const local = localSection(localConfigText, "vivo");
-      if (local) this._localConfigText = local;
-      else log("no vivo section");
-    }
-    this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
-    this._sysInfo = info && typeof info === "object" ? info : null;
+    startQgTool(this, localConfigText, "vivo");
     if (this._sysInfo) log("VIVO 小游戏平台信息: " + toJson(this._sysInfo));
     this._uid = readStoredId(KitEnv.storage, WQ_Constant.ST_UID, log);
     this._loadConfig();
-    log("clicks " + this._clicks.count);
     if (this.isOverMiniVersion(VivoVersion.shortcut)) kit.utils?.registerServerInitEvent(() => this._autoShortcut(), this);
   }
 
@@ -183,12 +172,7 @@ export class WQ_Tool_Vivo {
 
   reportLogin(): void {
     if (!PlatUtils.IsVIVO) return;
-    if (!passReportGate(this, KitEnv.now(), log)) return;
-    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Login, [["device_data", toJson(this._sysInfo)]]);
-    this._request(url, (ok, text) => {
-      if (ok) log("data=" + maskConfigText(text));
-      else log("获取数据失败1");
-      handleLoginReply(this, ok, text, STORE, WQ_Constant.ST_SERVICE_UID, log);
+    sendLoginReport(this, OppoToolSettings.reportBase, KitEnv.now(), { data: this._sysInfo, resultLabel: "result=" }, () => {
       // a service uid the server answers is held to the same rule as a stored one
       if (this._service_uid !== "0" && !isUsableId(this._service_uid)) {
         this._service_uid = "0";
@@ -211,29 +195,7 @@ export class WQ_Tool_Vivo {
   }
 
   createShortcut(callback?: (ok: boolean) => void): void {
-    const answer = onceCb(callback);
-    if (!this.canCreateShortcut() || !hasHostCall(this.qg, HostCall.installShortcut)) {
-      answer(false);
-      return;
-    }
-    this._host(
-      HostCall.installShortcut,
-      [
-        {
-          success: () => {
-            this._shortcutCreated = true;
-            answer(true);
-          },
-          fail: (err: unknown) => {
-            // a refused install is not offered again in this run
-            this._shortcutCreated = true;
-            log(hostErrorText(err));
-            answer(false);
-          },
-        },
-      ],
-      undefined,
-    );
+    installQgShortcut(this, this.canCreateShortcut(), callback);
   }
 
   checkHasShortCut(callback?: (exists: boolean) => void): void {
@@ -267,15 +229,11 @@ export class WQ_Tool_Vivo {
   }
 
   postLevel(level: number, status: string, levelName: string): void {
-    if (!PlatUtils.IsVIVO) return;
-    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Level, levelParams(level, levelName, status));
-    this._request(url, (ok) => log(ok ? "关卡数据上报成功！" : "关卡数据上报失败！"));
+    if (PlatUtils.IsVIVO) sendLevelReport(OppoToolSettings.reportBase, level, status, levelName);
   }
 
   sendEvent(name: string): void {
-    if (!PlatUtils.IsVIVO) return;
-    const url = buildQuery(OppoToolSettings.reportBase, ServerMode.Event, [["event", name]]);
-    this._request(url, (ok) => log(ok ? "事件上报成功！" + name : "事件上报失败！" + name));
+    if (PlatUtils.IsVIVO) sendEventReport(OppoToolSettings.reportBase, name);
   }
 
   showToast(text: string): void {
@@ -290,29 +248,28 @@ export class WQ_Tool_Vivo {
   }
 
   showRecBanner(location?: unknown): boolean | undefined {
-    if (!this.canShowRecommend()) {
-      log("no box banner");
-      return false;
-    }
+    if (!this.canShowRecommend()) return false;
     const id = String(this._record?.recGameBannerId ?? "");
     if (!id) log("VIVO 互推banner ID未配置！");
-    const existing = this._rec_game_banner;
-    if (existing) {
+    const show = (ad: any, shown?: () => void) =>
       runAdOperation(
-        existing,
+        ad,
         "show",
         () => {
           log("互推banner展示成功！");
-          if (location !== undefined && location !== null && location !== "") {
-            try {
-              kit.utils?.SendEvent("互推Banner展示成功，位置：" + location);
-            } catch (e) {
-              log("上报事件失败", e);
-            }
-          }
+          shown?.();
         },
         (err: any) => log("互推banner展示失败:" + errParts(err)),
       );
+    const existing = this._rec_game_banner;
+    if (existing) {
+      show(existing, () => {
+        if (location !== undefined && location !== null && location !== "") {
+          try {
+            kit.utils?.SendEvent("互推Banner展示成功，位置：" + location);
+          } catch {}
+        }
+      });
       return undefined;
     }
     const ad = this._host<any>(HostCall.createBoxBannerAd, [{ adUnitId: id }], null);
@@ -322,12 +279,7 @@ export class WQ_Tool_Vivo {
       log("互推banner加载异常!" + errParts(err));
       this._dropRecBanner(ad);
     });
-    runAdOperation(
-      ad,
-      "show",
-      () => log("互推banner展示成功！"),
-      (err: any) => log("互推banner展示失败:" + errParts(err)),
-    );
+    show(ad);
     return undefined;
   }
 
@@ -340,26 +292,14 @@ export class WQ_Tool_Vivo {
     const ad = this._rec_game_banner;
     if (!ad) return;
     // a hidden banner is kept and shown again by the next showRecBanner
-    runAdOperation(
-      ad,
-      "hide",
-      undefined,
-      (err: any) => {
-        log("互推banner隐藏失败:" + errParts(err));
-        this._dropRecBanner(ad);
-      },
-    );
+    runAdOperation(ad, "hide", undefined, () => this._dropRecBanner(ad));
   }
 
   showGamePortal(top = 200): boolean | undefined {
-    if (!this.canShowRecommend()) {
-      log("no box portal");
-      return false;
-    }
+    if (!this.canShowRecommend()) return false;
     const id = String(this._record?.recPortalId ?? "");
-    if (!id) log("no recPortalId");
     const screenH = Number(this._sysInfo?.screenHeight) || 0;
-    const stageH = Number((cc.winSize as any)?.height ?? Engine.stage?.height) || 1334;
+    const stageH = stageSize().h;
     const t = Number.isFinite(Number(top)) ? Number(top) : 200;
     const ad = this._host<any>(HostCall.createBoxPortalAd, [{ posId: id, image: "", marginTop: (t * screenH) / stageH }], null);
     if (!ad || typeof ad !== "object") return undefined;
@@ -383,11 +323,6 @@ export class WQ_Tool_Vivo {
   hideGamePortal(): void {
     const ad = this._rec_game_portal;
     if (!ad) return;
-    runAdOperation(
-      ad,
-      "hide",
-      undefined,
-      (err: any) => log("盒子九宫格隐藏失败:" + errParts(err)),
-    );
+    runAdOperation(ad, "hide");
   }
 }

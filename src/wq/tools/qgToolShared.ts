@@ -2,7 +2,7 @@ import { maskConfigText } from "../core/kitLog";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
 import { kitRequest, onceCb, toolLog } from "./ToolIo";
 import { type FetchingToolState, localSection, readStoredId, type SettleSpec, settleConfig } from "./ToolProtocol";
 
@@ -56,4 +56,37 @@ export function checkQgShortcut(tool: { _shortcutCreated: boolean }, callback: (
   };
   if (doneLog) opt.complete = () => toolLog(doneLog);
   callHost(hostGlobal(HostGlobal.quickGame), HostCall.hasShortcutInstalled, [opt], undefined, toolLog);
+}
+
+/**
+ * Asks the quick-game host to install the desktop shortcut, when `allowed` and the host has the
+ * call (else answers false). A refused install is not offered again in this run; `callback` gets
+ * one answer. `texts` are the tool's own log lines (the failure line is followed by the error).
+ */
+export function installQgShortcut(
+  tool: { _shortcutCreated: boolean },
+  allowed: boolean,
+  callback: ((ok: boolean) => void) | undefined,
+  texts: { unsupported?: string; ok?: string; fail?: string } = {},
+): void {
+  const done = onceCb(callback);
+  const qg = hostGlobal(HostGlobal.quickGame);
+  if (!allowed || !hasHostCall(qg, HostCall.installShortcut)) {
+    if (texts.unsupported) toolLog(texts.unsupported);
+    done(false);
+    return;
+  }
+  const opt = {
+    success: () => {
+      if (texts.ok) toolLog(texts.ok);
+      tool._shortcutCreated = true;
+      done(true);
+    },
+    fail: (err: unknown) => {
+      tool._shortcutCreated = true;
+      toolLog((texts.fail ?? "") + hostErrorText(err));
+      done(false);
+    },
+  };
+  callHost(qg, HostCall.installShortcut, [opt], undefined, toolLog);
 }
