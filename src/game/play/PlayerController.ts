@@ -48,17 +48,21 @@ export class PlayerController extends Script {
   static random: () => number = Math.random;
 
   /**
-   * Gives the level's road pieces and cup fills their own material while the level is built, so
-   * recolouring one in play sets a colour instead of copying a material mid-run.
+   * Does while the level is built what the touches would otherwise do mid-run: road pieces and
+   * cup fills get their own material (a recolour then sets a colour instead of copying a
+   * material), and a diamond effect per gem and the win effect are built ahead.
    */
   static prepareLevel(level: Node): void {
+    let gems = 0;
     const visit = (n: Node): void => {
       const p = n.parent?.name ?? "";
       if (n.name.includes(PlayNames.road) && p.includes(PlayNames.road)) materialOf(n);
       else if (n.name.includes(PlayNames.cupMarker)) materialOf(n.parent?.getChildByName(PlayNames.cupFill));
+      if (n.name.includes(PlayNames.gem)) gems++;
       for (let i = 0, c = n.getChildAt(0); c; c = n.getChildAt(++i)) visit(c);
     };
     visit(level);
+    ResourceManager.instance.prepareLevelEffects(gems);
   }
 
   _player: Sprite3D | null = null;
