@@ -30,6 +30,16 @@ export const ResPaths = {
 
 const LEVEL_FILE = /res3d\/level\/Conventional\/level\d+\.lh$/;
 
+/** Makes the particle buffers of an effect's systems ahead, so its first emission allocates nothing. */
+export function reserveParticles<T extends Node>(fx: T): T {
+  const visit = (n: any): void => {
+    if (typeof n.reserve === "function" && n.particleSystem === n) n.reserve();
+    for (const c of n.children ?? []) visit(c);
+  };
+  visit(fx);
+  return fx;
+}
+
 function isBuilt(url: string): boolean {
   return /\.(lh|ls|prefab)$/i.test(url);
 }
@@ -287,9 +297,10 @@ export class ResourceManager {
     this.releaseLevelEffects();
     for (let i = 0; i < gems; i++) {
       const fx = this.cloneOf(ResPaths.zuanshi);
-      if (fx) this._gemEffects.push(fx);
+      if (fx) this._gemEffects.push(reserveParticles(fx));
     }
-    this._winEffect = this.cloneOf(ResPaths.win);
+    const win = this.cloneOf(ResPaths.win);
+    this._winEffect = win && reserveParticles(win);
   }
 
   /** Destroys the copies not handed out; the ones handed out go with the scene they were added to. */

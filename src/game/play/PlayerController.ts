@@ -1,7 +1,7 @@
 import { Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, THREE, Tween } from "../../engine";
 import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
-import { ResourceManager } from "../framework/ResourceManager";
+import { ResourceManager, reserveParticles } from "../framework/ResourceManager";
 import { SoundNames } from "../framework/SoundNames";
 import { GameSession } from "./GameSession";
 import { GameState } from "./GameState";
@@ -108,8 +108,10 @@ export class PlayerController extends Script {
     this._player_shiwang_face = model.getChildByName(PlayNames.sadFace) as Sprite3D | null;
     this._player_daoguozhi_effect = model.getChildByName(PlayNames.pourEffect) as Sprite3D | null;
     particlesOf(this._player_daoguozhi_effect)?.stop?.();
+    if (this._player_daoguozhi_effect) reserveParticles(this._player_daoguozhi_effect);
     const spot = ResourceManager.instance.getGuangDianEffect() as Sprite3D | null;
     if (spot) {
+      reserveParticles(spot);
       model.addChild(spot);
       spot.transform.setLocalPosition(0, 0.008, 0);
       spot.active = false;
