@@ -150,7 +150,8 @@ export class ParticleSystem3D extends Sprite3D {
     return this._seed / 4294967296;
   }
 
-  private _spawn(): void {
+  /** Makes the particle buffers for `maxParticles` now, so the first emission allocates nothing. */
+  reserve(): number {
     const cap = Math.max(1, Math.min(5000, Math.round(this.maxParticles)));
     if (this._p.length < cap * 8) {
       const np = new Float32Array(cap * 8);
@@ -161,6 +162,11 @@ export class ParticleSystem3D extends Sprite3D {
       this._geo.setAttribute("position", new THREE.BufferAttribute(this._pos, 3).setUsage(THREE.DynamicDrawUsage));
       this._geo.setAttribute("color", new THREE.BufferAttribute(this._col, 4).setUsage(THREE.DynamicDrawUsage));
     }
+    return cap;
+  }
+
+  private _spawn(): void {
+    const cap = this.reserve();
     if (this._n >= cap) return;
     const o = this._n * 8;
     const a = ((this.spread * Math.PI) / 180) * Math.sqrt(this._rand());
@@ -176,7 +182,8 @@ export class ParticleSystem3D extends Sprite3D {
   }
 
   private _writeBuffers(): void {
-    if (!this._pos.length) return;
+    // nothing alive now nor drawn last time: nothing to upload (an idle reserved system costs nothing)
+    if (!this._pos.length || (this._n === 0 && this._geo.drawRange.count === 0)) return;
     const c = this.startColor;
     this._mat.color.setRGB(1, 1, 1);
     this._mat.size = this.startSize;

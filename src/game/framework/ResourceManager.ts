@@ -30,6 +30,16 @@ export const ResPaths = {
 
 const LEVEL_FILE = /res3d\/level\/Conventional\/level\d+\.lh$/;
 
+/** Makes the particle buffers of an effect's systems ahead, so its first emission allocates nothing. */
+export function reserveParticles<T extends Node>(fx: T): T {
+  const visit = (n: any): void => {
+    if (typeof n.reserve === "function" && n.particleSystem === n) n.reserve();
+    for (const c of n.children ?? []) visit(c);
+  };
+  visit(fx);
+  return fx;
+}
+
 function isBuilt(url: string): boolean {
   return /\.(lh|ls|prefab)$/i.test(url);
 }
@@ -274,11 +284,45 @@ export class ResourceManager {
   getGuangDianEffect(): Node | null {
     return this.cloneOf(ResPaths.guangdian);
   }
+
+  /** Effect copies built with the level, handed out by the getters below (see `prepareLevelEffects`). */
+  private _gemEffects: Node[] = [];
+  private _winEffect: Node | null = null;
+
+  /**
+   * Builds the level's diamond effects (one per gem) and its win effect ahead, so a pickup in
+   * play takes a copy instead of cloning a prefab mid-frame. The previous level's unused copies go.
+   */
+  prepareLevelEffects(gems: number): void {
+    this.releaseLevelEffects();
+    for (let i = 0; i < gems; i++) {
+      const fx = this.cloneOf(ResPaths.zuanshi);
+      if (fx) this._gemEffects.push(reserveParticles(fx));
+    }
+    const win = this.cloneOf(ResPaths.win);
+    this._winEffect = win && reserveParticles(win);
+  }
+
+  /** Destroys the copies not handed out; the ones handed out go with the scene they were added to. */
+  releaseLevelEffects(): void {
+    for (const fx of this._gemEffects) fx.destroy(true);
+    this._gemEffects.length = 0;
+    this._winEffect?.destroy(true);
+    this._winEffect = null;
+  }
+
+  /** Effect copies built ahead and not handed out yet. */
+  get spareEffects(): { gems: number; win: number } {
+    return { gems: this._gemEffects.length, win: this._winEffect ? 1 : 0 };
+  }
+
   getZuanShiEffect(): Node | null {
-    return this.cloneOf(ResPaths.zuanshi);
+    return this._gemEffects.pop() ?? this.cloneOf(ResPaths.zuanshi);
   }
   getWinEffect(): Node | null {
-    return this.cloneOf(ResPaths.win);
+    const fx = this._winEffect;
+    this._winEffect = null;
+    return fx ?? this.cloneOf(ResPaths.win);
   }
   getPlayerCansTexture(n: number): any {
     return loader.getRes(this.url(ResPaths.cans(n)));

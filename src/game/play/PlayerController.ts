@@ -1,7 +1,7 @@
 import { Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, THREE, Tween } from "../../engine";
 import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
-import { ResourceManager } from "../framework/ResourceManager";
+import { ResourceManager, reserveParticles } from "../framework/ResourceManager";
 import { SoundNames } from "../framework/SoundNames";
 import { GameSession } from "./GameSession";
 import { GameState } from "./GameState";
@@ -48,17 +48,21 @@ export class PlayerController extends Script {
   static random: () => number = Math.random;
 
   /**
-   * Gives the level's road pieces and cup fills their own material while the level is built, so
-   * recolouring one in play sets a colour instead of copying a material mid-run.
+   * Does while the level is built what the touches would otherwise do mid-run: road pieces and
+   * cup fills get their own material (a recolour then sets a colour instead of copying a
+   * material), and a diamond effect per gem and the win effect are built ahead.
    */
   static prepareLevel(level: Node): void {
+    let gems = 0;
     const visit = (n: Node): void => {
       const p = n.parent?.name ?? "";
       if (n.name.includes(PlayNames.road) && p.includes(PlayNames.road)) materialOf(n);
       else if (n.name.includes(PlayNames.cupMarker)) materialOf(n.parent?.getChildByName(PlayNames.cupFill));
+      if (n.name.includes(PlayNames.gem)) gems++;
       for (let i = 0, c = n.getChildAt(0); c; c = n.getChildAt(++i)) visit(c);
     };
     visit(level);
+    ResourceManager.instance.prepareLevelEffects(gems);
   }
 
   _player: Sprite3D | null = null;
@@ -104,8 +108,10 @@ export class PlayerController extends Script {
     this._player_shiwang_face = model.getChildByName(PlayNames.sadFace) as Sprite3D | null;
     this._player_daoguozhi_effect = model.getChildByName(PlayNames.pourEffect) as Sprite3D | null;
     particlesOf(this._player_daoguozhi_effect)?.stop?.();
+    if (this._player_daoguozhi_effect) reserveParticles(this._player_daoguozhi_effect);
     const spot = ResourceManager.instance.getGuangDianEffect() as Sprite3D | null;
     if (spot) {
+      reserveParticles(spot);
       model.addChild(spot);
       spot.transform.setLocalPosition(0, 0.008, 0);
       spot.active = false;

@@ -135,4 +135,23 @@ describe("ParticleSystem3D", () => {
     scene.addChild(p);
     expect(p.isPlaying).toBe(true);
   });
+
+  it("with its buffers reserved emits without making new ones, as many particles as without", () => {
+    const emitted = (reserve: boolean) => {
+      const scene = freshScene();
+      const p = new ParticleSystem3D();
+      p.maxParticles = 40;
+      if (reserve) p.reserve();
+      const geo = (p.object3D.children[0] as any).geometry;
+      const before = geo.getAttribute("position");
+      scene.addChild(p);
+      p.play();
+      Engine.advance(300);
+      return { alive: p.aliveCount, same: geo.getAttribute("position") === before };
+    };
+    const plain = emitted(false);
+    const reserved = emitted(true);
+    expect(reserved).toEqual({ alive: plain.alive, same: true });
+    expect(plain.same).toBe(false);
+  });
 });
