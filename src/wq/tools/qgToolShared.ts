@@ -88,5 +88,8 @@ export function installQgShortcut(
       done(false);
     },
   };
-  callHost(qg, HostCall.installShortcut, [opt], undefined, toolLog);
+  // a host call that throws (or is missing) answers nothing of its own: the caller hears false
+  if (callHost(qg, HostCall.installShortcut, [opt], HOST_CALL_FAILED, toolLog) === HOST_CALL_FAILED) done(false);
 }
+
+const HOST_CALL_FAILED = Symbol("host call failed");

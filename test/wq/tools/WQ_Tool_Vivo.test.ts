@@ -131,6 +131,20 @@ describe("vivo shortcut, share, reports and toasts", () => {
     expect(k.tool.isShortcutCreated).toBe(true);
   });
 
+  it("a shortcut install that throws answers false once", async () => {
+    const k = bootVivoKit({
+      extend: {
+        installShortcut: () => {
+          throw new Error("host broke");
+        },
+      },
+    });
+    const got: boolean[] = [];
+    k.tool.createShortcut((v) => got.push(v));
+    await advance(50);
+    expect(got).toEqual([false]);
+  });
+
   it("offers the shortcut on its own after the server's delay when there is none", async () => {
     server.replies.gconf = vivoReply({ start_auto_create_short_cut_time: 5 });
     const k = bootVivoKit({ script: { hasShortcut: { installed: false } } });
