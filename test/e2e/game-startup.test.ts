@@ -21,6 +21,8 @@ describe("game start-up in the browser", () => {
       () => performance.getEntriesByType("resource").filter((e) => new URL(e.name).pathname.endsWith("/fileconfig.json")).length,
     );
     expect(manifestReads).toBe(1);
+    // the screens up to the menu are 2D: no WebGL context is made for them
+    expect(await s.page.evaluate(() => (window as any).WqEngine.WebGLLayer.shared.stats.frame)).toBe(0);
     expect(s.consoleErrors).toEqual([]);
   });
 

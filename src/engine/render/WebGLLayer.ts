@@ -224,8 +224,9 @@ export class WebGLLayer implements RenderLayer {
   readonly kind = "3d" as const;
   /** The page's layer (added to the browser host when this module loads in a page). */
   static readonly shared = new WebGLLayer();
-  renderer: THREE.WebGLRenderer | null = null;
   canvas: HTMLCanvasElement | null = null;
+  private _renderer: THREE.WebGLRenderer | null = null;
+  private _size: { w: number; h: number; dpr: number } | null = null;
   /** Meshes of one kind needed before they are instanced. */
   instancingThreshold = 2;
   /** Turn instancing off (comparisons, debugging). */
@@ -240,6 +241,20 @@ export class WebGLLayer implements RenderLayer {
 
   attach(canvas: HTMLCanvasElement): void {
     this.canvas = canvas;
+    this._renderer = null;
+    this._failed = false;
+  }
+
+  /**
+   * The three.js renderer, made on first use: the start-up screens are 2D, and creating a WebGL
+   * context and its drawing buffer would hold up the first frame for nothing.
+   */
+  get renderer(): THREE.WebGLRenderer | null {
+    if (!this._renderer && this.canvas && !this._failed) this._createRenderer(this.canvas);
+    return this._renderer;
+  }
+
+  private _createRenderer(canvas: HTMLCanvasElement): void {
     try {
       const r = new THREE.WebGLRenderer({ canvas, antialias: true, alpha: true, powerPreference: "high-performance" });
       r.outputColorSpace = THREE.SRGBColorSpace;
@@ -248,7 +263,9 @@ export class WebGLLayer implements RenderLayer {
       r.shadowMap.enabled = true;
       r.shadowMap.type = THREE.PCFShadowMap;
       r.setClearColor(0x000000, 0);
-      this.renderer = r;
+      this._renderer = r;
+      const sz = this._size;
+      if (sz) r.setDrawingBufferSize(sz.w, sz.h, sz.dpr);
     } catch (e) {
       // no WebGL: the 2D layer still works; the 3D scene simply is not drawn
       this._failed = true;
@@ -257,7 +274,8 @@ export class WebGLLayer implements RenderLayer {
   }
 
   resize(cssW: number, cssH: number, dpr: number): void {
-    const r = this.renderer;
+    this._size = { w: cssW, h: cssH, dpr };
+    const r = this._renderer;
     if (!r) return;
     const size = r.getSize(new THREE.Vector2());
     if (r.getPixelRatio() === dpr && size.x === cssW && size.y === cssH) return;
@@ -266,6 +284,9 @@ export class WebGLLayer implements RenderLayer {
   }
 
   render(): void {
+    const scenes = WebGLLayer.scenesInStageOrder();
+    // nothing drawn yet and nothing to draw: no context needed
+    if (!this._renderer && !scenes.length) return;
     const r = this.renderer;
     if (!r || this._failed) return;
     r.info.reset();
@@ -273,7 +294,7 @@ export class WebGLLayer implements RenderLayer {
     r.clear(true, true, true);
     const st = this.stats;
     st.meshes = st.batches = st.instanced = st.scenes = 0;
-    for (const scene of WebGLLayer.scenesInStageOrder()) {
+    for (const scene of scenes) {
       st.scenes++;
       this._renderScene(r, scene);
     }

@@ -1,4 +1,4 @@
-import { Handler, engineLog as log, loader, ResourceVersion } from "../../engine";
+import { Handler, type LoadItem, engineLog as log, loader, ResourceVersion } from "../../engine";
 import { PlatformType } from "../adapter/AdAdapter";
 import { EventBus } from "../framework/EventBus";
 import { hostIs } from "../framework/HostTests";
@@ -79,6 +79,10 @@ export class StartupController {
 
   onVersionReady(): void {
     this.step(StartupSteps.VERSION_READY);
+    // the home view's pictures are what the player waits for once the kit is up: ask for them
+    // now, ahead of whatever the kit loads when it starts
+    const pictures = homePictures();
+    if (pictures.length) loader.load(pictures, null, null, undefined, HOME_PICTURE_PRIORITY);
     PlatformManager.init(this.plat);
     this.step(StartupSteps.PLATFORM);
     PlatformManager.initCallback(this.onReady, this);
@@ -91,13 +95,21 @@ export class StartupController {
     this.step(StartupSteps.READY);
     const home = UIManager.getRegistered(ScreenNames.HOME);
     if (!home) log.error("no home view registered");
+    const pictures = homePictures();
     const show = () => {
       if (home) UIManager.ShowUI(home);
       UIManager.HideUI(LoadingView);
     };
     // the home view comes once its pictures are in, never drawn without them; the loading view stays meanwhile
-    const pictures: unknown = (home as any)?.uiView?.loadList;
-    if (Array.isArray(pictures) && pictures.length) loader.load(pictures, Handler.create(this, show));
+    if (pictures.length) loader.load(pictures, Handler.create(this, show), null, undefined, HOME_PICTURE_PRIORITY);
     else show();
   }
+}
+
+/** Loader priority of the home view's pictures (0 is the most urgent). */
+const HOME_PICTURE_PRIORITY = 0;
+
+function homePictures(): LoadItem[] {
+  const list: unknown = (UIManager.getRegistered(ScreenNames.HOME) as any)?.uiView?.loadList;
+  return Array.isArray(list) ? list : [];
 }

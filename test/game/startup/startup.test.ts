@@ -79,6 +79,35 @@ describe("start-up", () => {
     expect((live(ScreenNames.HOME) as any).picturesReady).toBe(true);
   });
 
+  it("reads the home view's pictures ahead of what the kit asks for while it starts", async () => {
+    const src = new NodeFileSource();
+    const read: string[] = [];
+    loader.setSource({
+      kind: "recording",
+      readText: (url: string) => (read.push(url), src.readText(url)),
+      readBinary: (url: string) => (read.push(url), src.readBinary(url)),
+      readImage: (url: string, key: string) => (read.push(url), src.readImage(url, key)),
+    });
+    const KIT_FILES = ["res/common/prefab/CommonUtils.prefab", "res/common/prefab/NativeBanner.prefab"];
+    class LoadingKit extends AdAdapter {
+      override init(callback: any, caller: any): void {
+        loader.load(KIT_FILES);
+        callback.call(caller);
+      }
+    }
+    (globalThis as any).wqSdk = {};
+    AdAdapterFactory.registerKit(() => new LoadingKit());
+    loader.maxLoaders = 1;
+    new Main();
+    await pump(homeShown);
+    const pictures: string[] = (UIManager.getRegistered(ScreenNames.HOME) as any).uiView.loadList.map((p: any) => (typeof p === "string" ? p : p.url));
+    const at = (name: string) => read.findIndex((u) => u.endsWith(name));
+    const lastPicture = Math.max(...pictures.map(at));
+    expect(Math.min(...pictures.map(at))).toBeGreaterThanOrEqual(0);
+    await loader.whenIdle();
+    for (const f of KIT_FILES) expect(at(f)).toBeGreaterThan(lastPicture);
+  });
+
   it("the bar is full about 10 frames and 200 ms after the show; the loading done step waits for the start-up files", async () => {
     // hold the start-up files back until released
     let release!: () => void;
