@@ -44,6 +44,9 @@ export interface PlayPage {
   instance?: any;
 }
 
+/** The frame's move, handed to `translate` (which keeps no reference to it). */
+const _step = new THREE.Vector3();
+
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
@@ -384,7 +387,7 @@ export class GameController extends Script {
   }
 
   playerMove(): void {
-    this.playerNode?.transform.translate(new THREE.Vector3(0, 0, this.forwardSpeed * this.deltaTime), true);
+    this.playerNode?.transform.translate(_step.set(0, 0, this.forwardSpeed * this.deltaTime), true);
   }
 
   playerSteer(): void {
@@ -392,7 +395,7 @@ export class GameController extends Script {
     const p = this.player;
     if (p) {
       const dx = steerDelta(this.lastMouseX, x, this.deltaTime);
-      if (dx !== 0) p.transform.translate(new THREE.Vector3(dx, 0, 0), true);
+      if (dx !== 0) p.transform.translate(_step.set(dx, 0, 0), true);
       const bound = laneClamp(p.transform.localPositionX);
       if (bound !== null) p.transform.setLocalPosition(bound, 0, 0);
     }

@@ -22,6 +22,9 @@ import {
   touchRules,
 } from "./PlayRules";
 
+/** The pour's move of a frame, handed to `translate` (which keeps no reference to it). */
+const _pourStep = new THREE.Vector3();
+
 /** The first particle system of a node's subtree (itself included). */
 function particlesOf(node: Node | null): any {
   if (!node) return null;
@@ -132,7 +135,7 @@ export class PlayerController extends Script {
   override onUpdate(): void {
     this._deltaTime = Engine.timer.delta / 1000;
     if (this.pourWaterMoveState && this._player_node) {
-      this._player_node.transform.translate(new THREE.Vector3(0, 0, POUR_SPEED * this._deltaTime), true);
+      this._player_node.transform.translate(_pourStep.set(0, 0, POUR_SPEED * this._deltaTime), true);
     }
   }
 

@@ -211,6 +211,57 @@ describe("timer", () => {
     expect(fired).toBe(1);
   });
 
+  it("reuses a finished timer's record without running its old callback or keeping its caller", () => {
+    const t = new Timer();
+    const hits: string[] = [];
+    const first = { name: "first" };
+    t.once(10, first, () => hits.push("old"));
+    t.update(20);
+    expect(hits).toEqual(["old"]);
+    // a second registration takes the finished record: only the new callback runs, at its own time
+    t.once(30, null, () => hits.push("new"));
+    t.update(20);
+    expect(hits).toEqual(["old"]);
+    t.update(20);
+    expect(hits).toEqual(["old", "new"]);
+    expect(t.callers()).toEqual([]);
+    // a cleared loop's record reused by a once: the loop does not come back
+    const c = {};
+    t.loop(10, c, () => hits.push("loop"));
+    t.clear(c, () => {});
+    t.clearAll(c);
+    t.update(20);
+    t.once(10, c, () => hits.push("once"));
+    t.update(20);
+    t.update(20);
+    expect(hits.slice(2)).toEqual(["once"]);
+  });
+
+  it("runs timers added by a callback next frame, and an update run from a callback loses none", () => {
+    const t = new Timer();
+    const hits: string[] = [];
+    t.once(10, null, () => {
+      hits.push("a");
+      t.once(0, null, () => hits.push("added"));
+    });
+    t.once(10, null, () => hits.push("b"));
+    t.update(10);
+    expect(hits).toEqual(["a", "b"]);
+    t.update(1);
+    expect(hits).toEqual(["a", "b", "added"]);
+    // an update inside a callback: every timer still runs once
+    hits.length = 0;
+    t.once(10, null, () => {
+      hits.push("outer");
+      t.update(0);
+    });
+    for (const k of ["x", "y", "z"]) t.once(10, null, () => hits.push(k));
+    t.update(10);
+    t.update(10);
+    expect(hits.sort()).toEqual(["outer", "x", "y", "z"]);
+    expect(t.count).toBe(0);
+  });
+
   it("counts frames for frameOnce and clears timers of a destroyed node", () => {
     const n = Engine.stage.addChild(new Node());
     let a = 0;
@@ -241,6 +292,18 @@ describe("tween", () => {
     expect(Math.abs(o.x - mid)).toBeLessThan(2);
     Engine.advance(1100);
     expect(o.x).toBe(0);
+  });
+
+  it("steps a tween started by another's complete from the next frame, and drops finished ones", () => {
+    const o = { a: 0, b: 0 };
+    Tween.to(o, { a: 1 }, 10, null, Handler.create(null, () => Tween.to(o, { b: 1 }, 1000)));
+    Engine.step(1);
+    expect([o.a, o.b]).toEqual([1, 0]);
+    Engine.step(1);
+    expect(o.b).toBeGreaterThan(0);
+    expect(Tween.manager.count).toBe(1);
+    Engine.advance(1100);
+    expect([o.b, Tween.manager.count]).toEqual([1, 0]);
   });
 
   it("runs complete once with the end value, and stops without it when cleared", () => {
