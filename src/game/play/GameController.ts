@@ -437,7 +437,19 @@ export class GameController extends Script {
     const st = Engine.stage;
     img.x = this.cameraOutlerp.x / st.clientScaleX;
     img.y = this.cameraOutlerp.y / st.clientScaleY;
-    Tween.to(img, { y: img.y - 80 }, 1000, Ease.quadOut, Handler.create(this, () => (img.visible = false)));
+    let hide = this._popupEnds.get(img);
+    if (!hide) {
+      // one lasting handler per popup picture, so a pickup allocates none
+      hide = new Handler(this, this._hidePopup, [img], false);
+      this._popupEnds.set(img, hide);
+    }
+    Tween.to(img, { y: img.y - 80 }, 1000, Ease.quadOut, hide);
+  }
+
+  private readonly _popupEnds = new WeakMap<Sprite, Handler>();
+
+  private _hidePopup(img: Sprite): void {
+    img.visible = false;
   }
 
   onGamePlayerAddPoint(): void {
@@ -477,7 +489,20 @@ export class GameController extends Script {
     pd.setLevel(this.currentLevel);
     pd.setCheckpointLevel(this.checkpointLevel);
     GameSession.instance.onGameOver(true, played);
-    ResourceManager.instance.loadLevel();
+    this._preloadNextLevel();
+  }
+
+  /**
+   * The level number wraps at once; the next level's prefab is asked for from the next frame on,
+   * while the end sequence plays, so the frame the level ends in starts no load.
+   */
+  private _preloadNextLevel(): void {
+    ResourceManager.instance.wrapCheckpoint();
+    Engine.timer.frameOnce(1, this, this._loadNextLevel);
+  }
+
+  private _loadNextLevel(): void {
+    if (!this.destroyed) ResourceManager.instance.loadLevel();
   }
 
   onGameRestart(): void {
@@ -491,7 +516,7 @@ export class GameController extends Script {
     pd.setLevel(this.currentLevel);
     pd.setCheckpointLevel(this.checkpointLevel);
     GameSession.instance.onGameOver(false, this.currentLevel);
-    ResourceManager.instance.loadLevel();
+    this._preloadNextLevel();
   }
 
   // ---- home view ----

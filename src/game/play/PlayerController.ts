@@ -86,8 +86,13 @@ export class PlayerController extends Script {
   _deltaTime = 0;
 
   private _scaleTween: Tween | null = null;
+  /** The scale the size tween moves, and its one step handler (a pickup allocates neither). */
+  private readonly _scaleNow = { x: 0, y: 0, z: 0 };
+  private _scaleStep: Handler | null = null;
   /** The light spot's particle system, found once. */
   private _spotParticles: any = null;
+  /** The pouring effect's particle system, found once. */
+  private _pourParticles: any = null;
   private readonly _turnsTaken = new WeakSet<Node>();
   private _turnTween: Tween | null = null;
 
@@ -110,7 +115,8 @@ export class PlayerController extends Script {
     this._player_nice_face = model.getChildByName(PlayNames.niceFace) as Sprite3D | null;
     this._player_shiwang_face = model.getChildByName(PlayNames.sadFace) as Sprite3D | null;
     this._player_daoguozhi_effect = model.getChildByName(PlayNames.pourEffect) as Sprite3D | null;
-    particlesOf(this._player_daoguozhi_effect)?.stop?.();
+    this._pourParticles = particlesOf(this._player_daoguozhi_effect);
+    this._pourParticles?.stop?.();
     if (this._player_daoguozhi_effect) reserveParticles(this._player_daoguozhi_effect);
     const spot = ResourceManager.instance.getGuangDianEffect() as Sprite3D | null;
     if (spot) {
@@ -256,8 +262,7 @@ export class PlayerController extends Script {
             this.pourWaterMoveState = false;
             return;
           }
-          const ps = particlesOf(this._player_daoguozhi_effect);
-          setStartColor(ps, this.getPlayerColor());
+          setStartColor(this._pourParticles, this.getPlayerColor());
           this.pourPause();
           const fill: any = parent?.getChildByName(PlayNames.cupFill);
           const mat = materialOf(fill);
@@ -343,17 +348,20 @@ export class PlayerController extends Script {
     if (!model) return;
     this._scaleTween?.clear();
     const s = model.transform.localScale;
-    const proxy = { x: s.x, y: s.y, z: s.z };
-    const apply = () => {
-      if (!model.destroyed) model.transform.setLocalScale(proxy.x, proxy.y, proxy.z);
-    };
-    this._scaleTween = Tween.to(
-      proxy,
-      { x: s.x + d, y: s.y + d, z: s.z + d, update: Handler.create(this, apply, null, false) },
-      350,
-      ease,
-      Handler.create(this, apply),
-    );
+    // the cleared tween writes no more, so the next one moves the same proxy
+    const proxy = this._scaleNow;
+    proxy.x = s.x;
+    proxy.y = s.y;
+    proxy.z = s.z;
+    // not a one-shot handler: it steps every tween of the size and ends each one
+    const step = (this._scaleStep ??= new Handler(this, this._applyScale, null, false));
+    this._scaleTween = Tween.to(proxy, { x: s.x + d, y: s.y + d, z: s.z + d, update: step }, 350, ease, step);
+  }
+
+  private _applyScale(): void {
+    const model = this._player;
+    const p = this._scaleNow;
+    if (model && !model.destroyed) model.transform.setLocalScale(p.x, p.y, p.z);
   }
 
   changeDirection(side: string): void {
@@ -409,13 +417,13 @@ export class PlayerController extends Script {
 
   pourPause(): void {
     this.pourWaterMoveState = false;
-    particlesOf(this._player_daoguozhi_effect)?.play?.();
+    this._pourParticles?.play?.();
     Engine.timer.once(200, this, this._pourResume);
   }
 
   private _pourResume(): void {
     this.pourWaterMoveState = true;
-    particlesOf(this._player_daoguozhi_effect)?.stop?.();
+    this._pourParticles?.stop?.();
   }
 
   /** A light spot in the player's colour at a world position (kept for effects on demand). */

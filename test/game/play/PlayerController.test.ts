@@ -100,6 +100,30 @@ describe("player controller", () => {
     expect(SoundManager.history.filter((h: any) => String(h.url).includes("sound/sub")).length).toBe(20);
   });
 
+  it("cans taken back to back grow on from the size reached, each by one step", async () => {
+    const w = await ready(1);
+    w.gc.canMove = false;
+    const model = w.gc.player!;
+    const src = all(w, (n) => n.parent?.name === PlayNames.redCanGroup)[0];
+    const can = (i: number) => {
+      const c = (src as any).clone();
+      c.name = `${PlayNames.canMarker}_b${i}`;
+      src.parent!.addChild(c);
+      return c;
+    };
+    const base = model.transform.localScaleX;
+    touch(w, can(0));
+    Engine.advance(100);
+    const reached = model.transform.localScaleX;
+    expect(reached).not.toBeCloseTo(base, 1);
+    touch(w, can(1));
+    Engine.advance(400);
+    expect(model.transform.localScaleX).toBeCloseTo(reached + 10, 3);
+    touch(w, can(2));
+    Engine.advance(400);
+    expect(model.transform.localScaleX).toBeCloseTo(reached + 20, 3);
+  });
+
   it("a turn re-centres the model at once and turns the runner a quarter, once per trigger", async () => {
     const w = await ready(4);
     const turn = all(w, (n) => n.name.startsWith(PlayNames.left))[0];
