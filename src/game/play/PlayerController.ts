@@ -207,14 +207,15 @@ export class PlayerController extends Script {
             if (c === this._player_type) this.addPoint();
             else this.subPoint();
           }
-          node.destroy(true);
+          // gone from view and from the triggers now; its teardown waits for the next frame
+          node.destroyDeferred();
           break;
         }
         case "gem": {
           const fx = ResourceManager.instance.getZuanShiEffect() as Sprite3D | null;
           this._addToScene(fx, world.x, world.y, world.z);
           this.changeFace(PlayerFace.NICE);
-          node.destroy(true);
+          node.destroyDeferred();
           PlatformManager.playSound(SoundNames.gem);
           PlayerData.instance.addDiamon(1);
           GameState.hitDiamond++;

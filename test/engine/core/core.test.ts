@@ -108,6 +108,36 @@ describe("node lifecycle", () => {
     expect(Engine.stage.numChildren).toBe(0);
   });
 
+  it("a deferred destroy disables at once and finishes the teardown on the next frame", () => {
+    const parent = Engine.stage.addChild(new Node());
+    const n = parent.addChild(withRec("n"));
+    const child = n.addChild(withRec("c"));
+    let gone = 0;
+    n.on("destroyed", null, () => gone++);
+    let ticks = 0;
+    Engine.timer.loop(1, n, () => ticks++);
+    Rec.log = [];
+    n.destroyDeferred();
+    expect([n.destroyed, n.activeInHierarchy, child.activeInHierarchy, n.parent]).toEqual([true, false, false, parent]);
+    expect(Rec.log).toEqual(["c:disable", "n:disable"]);
+    expect(gone).toBe(0);
+    n.destroyDeferred();
+    n.destroy();
+    Engine.step(1);
+    expect([n.parent, parent.numChildren, child.destroyed, gone, ticks]).toEqual([null, 0, true, 1, 0]);
+    expect(Rec.log).toEqual(["c:disable", "n:disable", "c:destroy", "n:destroy"]);
+    Engine.step(2);
+    expect(gone).toBe(1);
+    // a parent destroyed before the second half: the child's teardown still runs once
+    const p2 = Engine.stage.addChild(new Node());
+    const m = p2.addChild(withRec("m"));
+    Rec.log = [];
+    m.destroyDeferred();
+    p2.destroy();
+    Engine.step(1);
+    expect(Rec.log).toEqual(["m:disable", "m:destroy"]);
+  });
+
   it("moves a re-added child to the top", () => {
     const p = new Node();
     const [a, b, c] = [new Node(), new Node(), new Node()];
