@@ -195,7 +195,6 @@ export class PlayerController extends Script {
     const p = node.parent?.name ?? "";
     const rules = touchRules(n, p);
     if (!rules.length) return;
-    const world = node.transform.position;
     const parent = node.parent;
     const center = PlayEventCenter.Instance;
     for (const rule of rules) {
@@ -213,6 +212,8 @@ export class PlayerController extends Script {
         }
         case "gem": {
           const fx = ResourceManager.instance.getZuanShiEffect() as Sprite3D | null;
+          // the world position only where it is used: working it out walks the parents' matrices
+          const world = node.transform.position;
           this._addToScene(fx, world.x, world.y, world.z);
           this.changeFace(PlayerFace.NICE);
           node.destroyDeferred();
@@ -246,6 +247,7 @@ export class PlayerController extends Script {
           this.changeState();
           this.pourWaterState = true;
           const fx = ResourceManager.instance.getWinEffect() as Sprite3D | null;
+          const world = node.transform.position;
           this._addToScene(fx, world.x, 4.5, world.z);
           break;
         }
