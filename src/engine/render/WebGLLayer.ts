@@ -184,33 +184,41 @@ function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprit
  */
 function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D, KeyedSig>): boolean {
   const meshes = scene.meshes as ReadonlySet<MeshSprite3D>;
-  const kept: KeyedSig[] = [];
-  for (const s of g.sigs) {
+  const sigs = g.sigs;
+  // the kept signatures close up in place; the groups list is only made again when a group crosses
+  // the threshold (its member lists are the ones changed in place)
+  let gone = 0;
+  let regroup = false;
+  for (let i = 0; i < sigs.length; i++) {
+    const s = sigs[i];
     if (meshes.has(s.mesh)) {
       if (!sameSig(s)) return false;
-      kept.push(s);
+      if (gone) sigs[i - gone] = s;
       continue;
     }
+    gone++;
     g.members.delete(s.mesh);
     const list = g.byKey.get(s.key);
-    const i = list ? list.indexOf(s.mesh) : -1;
-    if (list && i >= 0) {
-      list.splice(i, 1);
+    const k = list ? list.indexOf(s.mesh) : -1;
+    if (list && k >= 0) {
+      list.splice(k, 1);
+      if (list.length === g.threshold - 1) regroup = true;
       if (!list.length) g.byKey.delete(s.key);
     }
   }
-  if (kept.length < meshes.size) {
+  sigs.length -= gone;
+  if (sigs.length < meshes.size) {
+    regroup = true;
     for (const n of meshes) {
       if (g.members.has(n)) continue;
       const sig = keyedSig(n, known);
-      kept.push(sig);
+      sigs.push(sig);
       g.members.add(n);
       addToGroup(g.byKey, sig.key, n);
     }
   }
-  g.sigs = kept;
   g.version = scene.meshVersion;
-  g.groups = bigEnough(g.byKey, g.threshold);
+  if (regroup) g.groups = bigEnough(g.byKey, g.threshold);
   return true;
 }
 

@@ -91,6 +91,22 @@ describe("WebGL layer instancing groups", () => {
     expect(members(b.groups)).toEqual(freshGroups());
   });
 
+  it("follow the scene when one of a pair leaves while the other group keeps its members", () => {
+    const balls = [0, 1].map((i) => {
+      const b = scene.addChild(new MeshSprite3D(PrimitiveMesh.createSphere(), `ball${i}`));
+      b.meshRenderer.sharedMaterial = red;
+      return b;
+    });
+    expect(batch().batches).toBe(2);
+    cans[0].destroy();
+    balls[0].active = false;
+    const b = batch();
+    expect([b.batches, b.instanced]).toEqual([1, 3]);
+    expect(members(b.groups)).toEqual(freshGroups());
+    balls[0].active = true;
+    expect([batch().batches, batch().instanced]).toEqual([2, 5]);
+  });
+
   const settingChanges: [string, () => unknown, number[]][] = [
     ["a mesh gets another material", () => (cans[2].meshRenderer.sharedMaterial = new Material3D({ color: [0, 1, 0, 1], transparent: true })), [1, 3]],
     [
