@@ -437,6 +437,13 @@ export class GameController extends Script {
     const st = Engine.stage;
     img.x = this.cameraOutlerp.x / st.clientScaleX;
     img.y = this.cameraOutlerp.y / st.clientScaleY;
+    // shown at once; its rise first steps next frame, so it is made at the start of that frame
+    // (from the same place), not in the touch's frame
+    Engine.timer.frameOnce(1, this, this._popupRise, [img], false);
+  }
+
+  private _popupRise(img: Sprite): void {
+    if (img.destroyed) return;
     let hide = this._popupEnds.get(img);
     if (!hide) {
       // one lasting handler per popup picture, so a pickup allocates none

@@ -1,4 +1,4 @@
-import { Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, THREE, Tween } from "../../engine";
+import { Ease, type EaseFn, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, THREE, Tween } from "../../engine";
 import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager, reserveParticles } from "../framework/ResourceManager";
@@ -346,9 +346,24 @@ export class PlayerController extends Script {
     this.changeFace(PlayerFace.SAD);
   }
 
-  private _scaleBy(d: number, ease: (t: number, b: number, c: number, d: number) => number): void {
+  private _scaleBy(d: number, ease: EaseFn): void {
+    if (!this._player) return;
+    // a tween made in this frame's touches first steps next frame: it is made at the start of that
+    // frame instead, with the same start and steps, and the touch's frame does less (a later
+    // touch of the same frame replaces it, as it would replace the tween)
+    this._scaleD = d;
+    this._scaleEase = ease;
+    Engine.timer.frameOnce(1, this, this._startScale);
+  }
+
+  private _scaleD = 0;
+  private _scaleEase: EaseFn | null = null;
+
+  private _startScale(): void {
     const model = this._player;
     if (!model) return;
+    const d = this._scaleD;
+    const ease = this._scaleEase;
     this._scaleTween?.clear();
     const s = model.transform.localScale;
     // the cleared tween writes no more, so the next one moves the same proxy
@@ -392,6 +407,7 @@ export class PlayerController extends Script {
     if (!root || !model) return;
     const start = root.transform.position;
     const rot = model.transform.localRotationEuler;
+    Engine.timer.clear(this, this._startScale);
     this._scaleTween?.clear();
     model.transform.setLocalScale(BASE_SCALE, BASE_SCALE, BASE_SCALE);
     model.transform.localPositionX = 0;
