@@ -222,6 +222,10 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
   return true;
 }
 
+function byDepth(a: Camera, b: Camera): number {
+  return a.depth - b.depth;
+}
+
 /**
  * Draws the 3D scenes on the stage with three.js on the host's bottom canvas, in stage order,
  * each through its active cameras (by `depth`). Meshes repeated in a scene (same geometry, same
@@ -357,9 +361,15 @@ export class WebGLLayer implements RenderLayer {
     }
   }
 
+  /** The active cameras of the scene being prepared (one list, filled again for each scene). */
+  private _cams: Camera[] = [];
+
   /** The scene's active cameras by depth, its matrices and batches brought up to date (none: nothing). */
   private _prepareScene(scene: Scene3D): Camera[] {
-    const cams = (scene.cameras as Camera[]).filter((c) => c.activeInHierarchy).sort((a, b) => a.depth - b.depth);
+    const cams = this._cams;
+    cams.length = 0;
+    for (const c of scene._cameraSet as ReadonlySet<Camera>) if (c.activeInHierarchy) cams.push(c);
+    if (cams.length > 1) cams.sort(byDepth);
     if (!cams.length) return cams;
     scene._syncFog();
     // only subtrees whose transform changed (or that moved to another parent) are recomputed
