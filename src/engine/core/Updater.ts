@@ -46,7 +46,18 @@ export class Updater {
   }
 
   private _compact(): void {
-    this._list = this._list.filter((c) => this._set.has(c));
+    // a component removed and added again before this (a node moved to another parent) stands in
+    // the list twice: it keeps its later place only, so it is updated once a frame
+    const seen = new Set<Component>();
+    const out: Component[] = [];
+    const list = this._list;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const c = list[i];
+      if (!this._set.has(c) || seen.has(c)) continue;
+      seen.add(c);
+      out.push(c);
+    }
+    this._list = out.reverse();
     this._dirty = false;
   }
 }

@@ -138,6 +138,17 @@ describe("node lifecycle", () => {
     expect(Rec.log).toEqual(["m:disable", "m:destroy"]);
   });
 
+  it("updates a script once a frame after its node is moved to another parent", () => {
+    const a = Engine.stage.addChild(new Node());
+    const b = Engine.stage.addChild(new Node());
+    const n = a.addChild(withRec("n"));
+    Engine.step(1);
+    b.addChild(n);
+    Rec.log = [];
+    Engine.step(2);
+    expect(Rec.log).toEqual(["n:update", "n:update"]);
+  });
+
   it("moves a re-added child to the top", () => {
     const p = new Node();
     const [a, b, c] = [new Node(), new Node(), new Node()];
