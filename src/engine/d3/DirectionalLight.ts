@@ -59,13 +59,17 @@ export class DirectionalLight extends Sprite3D {
     this.light.target.removeFromParent();
   }
 
-  /** @internal aims the light and fits its shadow box around what `cam` sees. */
+  /**
+   * @internal aims the light and fits its shadow box around what `cam` sees; the camera's world
+   * matrix was just brought up to date (`Camera._prepare`), so it is read as it is, not made again.
+   */
   _prepare(cam: Camera | null): void {
     const l = this.light;
     this.transform.getForward(_dir);
     const d = Math.max(1, this.shadowDistance);
     if (cam) {
-      cam.transform.getForward(_fwd);
+      const e = cam.camera.matrixWorld.elements;
+      _fwd.set(-e[8], -e[9], -e[10]).normalize();
       _v.setFromMatrixPosition(cam.camera.matrixWorld).addScaledVector(_fwd, d / 2);
     } else {
       _v.set(0, 0, 0);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Camera, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
+import { Camera, DirectionalLight, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
 import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
 
 // The instancing groups are made once and kept while the scene's meshes and their batch settings
@@ -160,5 +160,24 @@ describe("WebGL layer frame preparation", () => {
     b.addChild(can);
     layer.prepare();
     expect(worldOf()).toEqual([10, 1, 0]);
+  });
+
+  it("aims the light's shadow box at where the camera looks after the camera's holder moved", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    const holder = scene.addChild(new Sprite3D("holder"));
+    holder.addChild(new Camera(60, 0.3, 100));
+    const sun = scene.addChild(new DirectionalLight("sun"));
+    sun.shadowDistance = 20;
+    const layer = new WebGLLayer();
+    layer.prepare();
+    holder.transform.setLocalPosition(3, 2, 1);
+    holder.transform.setLocalRotationEuler(0, 90, 0);
+    layer.prepare();
+    // the camera faces −z of its holder: turned 90° about y that is −x, so the box centre is 10 ahead
+    const t = sun.light.target.position;
+    expect([t.x, t.y, t.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([-7, 2, 1]);
   });
 });
