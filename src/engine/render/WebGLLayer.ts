@@ -379,7 +379,8 @@ export class WebGLLayer implements RenderLayer {
   }
 
   private _prepareCamera(scene: Scene3D, cam: Camera): void {
-    cam._prepare();
+    // the scene's world matrices were made by `_prepareScene` just before
+    cam._prepare(true);
     for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
   }
 

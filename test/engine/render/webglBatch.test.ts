@@ -168,16 +168,20 @@ describe("WebGL layer frame preparation", () => {
     const scene = new Scene3D("s");
     Engine.stage.addChild(scene);
     const holder = scene.addChild(new Sprite3D("holder"));
-    holder.addChild(new Camera(60, 0.3, 100));
+    const cam = holder.addChild(new Camera(60, 0.3, 100));
     const sun = scene.addChild(new DirectionalLight("sun"));
     sun.shadowDistance = 20;
     const layer = new WebGLLayer();
     layer.prepare();
     holder.transform.setLocalPosition(3, 2, 1);
     holder.transform.setLocalRotationEuler(0, 90, 0);
+    holder.transform.setLocalScale(2, 2, 2);
     layer.prepare();
     // the camera faces −z of its holder: turned 90° about y that is −x, so the box centre is 10 ahead
     const t = sun.light.target.position;
     expect([t.x, t.y, t.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([-7, 2, 1]);
+    // and the camera's view matrix follows it, its holder's scale included
+    const back = new THREE.Vector3(2, 2, 1).applyMatrix4(cam.camera.matrixWorldInverse);
+    expect([back.x, back.y, back.z].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([0, 0, -0.5]);
   });
 });
