@@ -60,12 +60,14 @@ export class DirectionalLight extends Sprite3D {
   }
 
   /**
-   * @internal aims the light and fits its shadow box around what `cam` sees; the camera's world
-   * matrix was just brought up to date (`Camera._prepare`), so it is read as it is, not made again.
+   * @internal aims the light and fits its shadow box around what `cam` sees. Frame preparation
+   * calls it just after making the scene's world matrices, so the light's and the camera's are
+   * read as they are, not made again.
    */
   _prepare(cam: Camera | null): void {
     const l = this.light;
-    this.transform.getForward(_dir);
+    const own = this.object3D.matrixWorld.elements;
+    _dir.set(-own[8], -own[9], -own[10]).normalize();
     const d = Math.max(1, this.shadowDistance);
     if (cam) {
       const e = cam.camera.matrixWorld.elements;

@@ -162,7 +162,7 @@ describe("WebGL layer frame preparation", () => {
     expect(worldOf()).toEqual([10, 1, 0]);
   });
 
-  it("aims the light's shadow box at where the camera looks after the camera's holder moved", () => {
+  it("aims the light's shadow box at where the camera looks after the camera's holder and the light moved", () => {
     Engine.reset();
     Engine.init(750, 1334);
     const scene = new Scene3D("s");
@@ -176,10 +176,14 @@ describe("WebGL layer frame preparation", () => {
     holder.transform.setLocalPosition(3, 2, 1);
     holder.transform.setLocalRotationEuler(0, 90, 0);
     holder.transform.setLocalScale(2, 2, 2);
+    sun.transform.setLocalRotationEuler(-90, 0, 0);
     layer.prepare();
     // the camera faces −z of its holder: turned 90° about y that is −x, so the box centre is 10 ahead
     const t = sun.light.target.position;
     expect([t.x, t.y, t.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([-7, 2, 1]);
+    // the sun, turned to face down, stands its shadow distance above that centre
+    const at = sun.light.position;
+    expect([at.x, at.y, at.z].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([-7, 22, 1]);
     // and the camera's view matrix follows it, its holder's scale included
     const back = new THREE.Vector3(2, 2, 1).applyMatrix4(cam.camera.matrixWorldInverse);
     expect([back.x, back.y, back.z].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([0, 0, -0.5]);
