@@ -100,7 +100,10 @@ export class EngineCore {
   private _runHooks(phase: FramePhase, d: number): void {
     const list = this._hooks[phase];
     if (!list.length) return;
-    for (const f of list.slice()) {
+    // hooks are removed by replacing the list and added past `n`: the walk needs no copy
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const f = list[i];
       try {
         f(d);
       } catch (e) {

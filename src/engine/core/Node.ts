@@ -250,6 +250,35 @@ export class Node extends EventDispatcher {
     this.destroyed = true;
     this.removeSelf();
     this._updateActive();
+    this._teardown(destroyChild);
+  }
+
+  /**
+   * Destroys the node and its children in two halves: at once it is marked destroyed, its timers
+   * stop and it leaves the active tree (its components are disabled, it is no longer drawn nor
+   * touched, its tweens stop at the next step); a frame later it leaves its parent and its
+   * components, listeners and resources go. A pickup that vanishes mid-frame so leaves that frame
+   * only what shows.
+   */
+  destroyDeferred(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this._updateActive();
+    const timer = runtime.timer;
+    if (!timer) {
+      this._destroyRest();
+      return;
+    }
+    timer.clearAll(this);
+    timer.frameOnce(1, this, this._destroyRest);
+  }
+
+  private _destroyRest(): void {
+    this.removeSelf();
+    this._teardown(true);
+  }
+
+  private _teardown(destroyChild: boolean): void {
     if (destroyChild) {
       for (const ch of this._children.slice()) ch.destroy(true);
     } else {

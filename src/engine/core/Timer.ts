@@ -1,6 +1,11 @@
 import { log } from "./Log";
 
 type Fn = (...args: any[]) => any;
+
+const noop: Fn = () => {};
+const NO_ARGS: any[] = [];
+/** Finished timer records kept for reuse. */
+const SPARE_MAX = 64;
 interface TimerHandler {
   caller: any;
   fn: Fn;
@@ -28,6 +33,9 @@ export class Timer {
   /** Last frame's (clamped, scaled) delta in ms. */
   delta = 0;
   private _handlers: TimerHandler[] = [];
+  /** Records of finished timers, reused by the next registrations (they never leave this class). */
+  private _spare: TimerHandler[] = [];
+  private _depth = 0;
   private _laters: { caller: any; fn: Fn; args: any[] | null }[] = [];
 
   once(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
@@ -64,13 +72,14 @@ export class Timer {
 
   clear(caller: any, fn: Fn): void {
     for (const h of this._handlers) if (!h.dead && h.caller === caller && h.fn === fn) this._remove(h);
-    this._laters = this._laters.filter((l) => !(l.caller === caller && l.fn === fn));
+    if (this._laters.length) this._laters = this._laters.filter((l) => !(l.caller === caller && l.fn === fn));
   }
 
   clearAll(caller: any): void {
     if (caller == null) return;
     for (const h of this._handlers) if (!h.dead && h.caller === caller) this._remove(h);
-    this._laters = this._laters.filter((l) => l.caller !== caller);
+    // every destroyed node and component clears its timers: no copy of the list unless there is one
+    if (this._laters.length) this._laters = this._laters.filter((l) => l.caller !== caller);
   }
 
   /** Number of live registrations (for leak checks). */
@@ -106,21 +115,42 @@ export class Timer {
       delay = 1;
     }
     const now = useFrame ? this.currFrame : this.currTimer;
-    this._handlers.push({
-      caller,
-      fn,
-      args,
-      repeat,
-      useFrame,
-      delay,
-      exeTime: now + delay,
-      jumpFrame,
-      dead: false,
-    });
+    const h = this._spare.pop();
+    if (!h) {
+      this._handlers.push({ caller, fn, args, repeat, useFrame, delay, exeTime: now + delay, jumpFrame, dead: false });
+      return;
+    }
+    h.caller = caller;
+    h.fn = fn;
+    h.args = args;
+    h.repeat = repeat;
+    h.useFrame = useFrame;
+    h.delay = delay;
+    h.exeTime = now + delay;
+    h.jumpFrame = jumpFrame;
+    h.dead = false;
+    this._handlers.push(h);
   }
 
   private _remove(h: TimerHandler): void {
     h.dead = true;
+  }
+
+  /** Drops the finished records in place; they wait in `_spare`, holding nothing, for reuse. */
+  private _compact(list: TimerHandler[]): void {
+    let w = 0;
+    for (let i = 0; i < list.length; i++) {
+      const h = list[i];
+      if (!h.dead) {
+        list[w++] = h;
+        continue;
+      }
+      h.caller = null;
+      h.fn = noop;
+      h.args = null;
+      if (this._spare.length < SPARE_MAX) this._spare.push(h);
+    }
+    list.length = w;
   }
 
   /** Advances by one frame of `deltaMs` real time. */
@@ -133,8 +163,12 @@ export class Timer {
     this.currFrame++;
     const frame = this.currFrame;
     const timer = this.currTimer;
-    const snap = this._handlers.slice();
-    for (const h of snap) {
+    // registrations made by the callbacks join the list past `n` and wait for the next frame
+    this._depth++;
+    const list = this._handlers;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const h = list[i];
       if (h.dead) continue;
       const t = h.useFrame ? frame : timer;
       if (t < h.exeTime) continue;
@@ -154,7 +188,8 @@ export class Timer {
         invoke(h.fn, h.caller, h.args);
       }
     }
-    if (this._handlers.some((h) => h.dead)) this._handlers = this._handlers.filter((h) => !h.dead);
+    // an update run from inside a callback leaves the list as it is for the outer one
+    if (--this._depth === 0) this._compact(list);
     if (this._laters.length) {
       const laters = this._laters;
       this._laters = [];
@@ -165,7 +200,7 @@ export class Timer {
 
 function invoke(fn: Fn, caller: any, args: any[] | null): void {
   try {
-    fn.apply(caller, args ?? []);
+    fn.apply(caller, args ?? NO_ARGS);
   } catch (e) {
     log.error("timer callback failed", e);
   }

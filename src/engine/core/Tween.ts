@@ -170,6 +170,7 @@ export class Tween {
 
 export class TweenManager {
   private _list: Tween[] = [];
+  private _depth = 0;
 
   create(
     target: any,
@@ -212,16 +213,28 @@ export class TweenManager {
   }
 
   update(dt: number): void {
-    const snap = this._list.slice();
-    for (const t of snap) {
-      if (t.dead) continue;
-      if (t.target?.destroyed) {
-        t.clear();
-        continue;
+    // tweens started by the callbacks join the list past `n` and first step next frame
+    this._depth++;
+    const list = this._list;
+    const n = list.length;
+    try {
+      for (let i = 0; i < n; i++) {
+        const t = list[i];
+        if (t.dead) continue;
+        if (t.target?.destroyed) {
+          t.clear();
+          continue;
+        }
+        t._step(dt);
       }
-      t._step(dt);
+    } finally {
+      this._depth--;
     }
-    if (this._list.some((t) => t.dead)) this._list = this._list.filter((t) => !t.dead);
+    if (this._depth === 0 && list === this._list) {
+      let w = 0;
+      for (let i = 0; i < list.length; i++) if (!list[i].dead) list[w++] = list[i];
+      list.length = w;
+    }
   }
 }
 

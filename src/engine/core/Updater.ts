@@ -23,8 +23,12 @@ export class Updater {
 
   update(): void {
     if (this._dirty) this._compact();
-    const snap = this._list.slice();
-    for (const c of snap) {
+    // the list is only ever replaced, never changed in place while it is walked (components
+    // added meanwhile are pushed past `n` and start next frame)
+    const snap = this._list;
+    const n = snap.length;
+    for (let i = 0; i < n; i++) {
+      const c = snap[i];
       if (!this._set.has(c)) continue;
       if (!c._started) {
         c._started = true;
@@ -33,7 +37,8 @@ export class Updater {
       }
       call(c, "onUpdate");
     }
-    for (const c of snap) {
+    for (let i = 0; i < n; i++) {
+      const c = snap[i];
       if (!this._set.has(c) || !c._started) continue;
       call(c, "onLateUpdate");
     }
@@ -41,7 +46,18 @@ export class Updater {
   }
 
   private _compact(): void {
-    this._list = this._list.filter((c) => this._set.has(c));
+    // a component removed and added again before this (a node moved to another parent) stands in
+    // the list twice: it keeps its later place only, so it is updated once a frame
+    const seen = new Set<Component>();
+    const out: Component[] = [];
+    const list = this._list;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const c = list[i];
+      if (!this._set.has(c) || seen.has(c)) continue;
+      seen.add(c);
+      out.push(c);
+    }
+    this._list = out.reverse();
     this._dirty = false;
   }
 }

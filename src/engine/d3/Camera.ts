@@ -66,15 +66,19 @@ export class Camera extends Sprite3D {
     return Engine.stage.clientHeight;
   }
 
-  /** @internal keeps the aspect in step with the client area and the matrices current. */
-  _prepare(): void {
+  /**
+   * @internal keeps the aspect in step with the client area and the matrices current; `worldCurrent`
+   * when the scene's world matrices were just brought up to date (frame preparation), so the
+   * camera's is not made again.
+   */
+  _prepare(worldCurrent = false): void {
     const a = this.viewportWidth / this.viewportHeight;
     const c = this.camera;
     if (Math.abs(c.aspect - a) > 1e-9) {
       c.aspect = a;
       c.updateProjectionMatrix();
     }
-    c.updateWorldMatrix(true, false);
+    if (!worldCurrent) c.updateWorldMatrix(true, false);
     c.matrixWorldInverse.copy(c.matrixWorld).invert();
   }
 

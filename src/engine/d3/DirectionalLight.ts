@@ -59,13 +59,19 @@ export class DirectionalLight extends Sprite3D {
     this.light.target.removeFromParent();
   }
 
-  /** @internal aims the light and fits its shadow box around what `cam` sees. */
+  /**
+   * @internal aims the light and fits its shadow box around what `cam` sees. Frame preparation
+   * calls it just after making the scene's world matrices, so the light's and the camera's are
+   * read as they are, not made again.
+   */
   _prepare(cam: Camera | null): void {
     const l = this.light;
-    this.transform.getForward(_dir);
+    const own = this.object3D.matrixWorld.elements;
+    _dir.set(-own[8], -own[9], -own[10]).normalize();
     const d = Math.max(1, this.shadowDistance);
     if (cam) {
-      cam.transform.getForward(_fwd);
+      const e = cam.camera.matrixWorld.elements;
+      _fwd.set(-e[8], -e[9], -e[10]).normalize();
       _v.setFromMatrixPosition(cam.camera.matrixWorld).addScaledVector(_fwd, d / 2);
     } else {
       _v.set(0, 0, 0);

@@ -187,17 +187,24 @@ export class ParticleSystem3D extends Sprite3D {
     const c = this.startColor;
     this._mat.color.setRGB(1, 1, 1);
     this._mat.size = this.startSize;
+    // one colour for every particle: converted once, not per particle
+    _col.setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
+    const r = _col.r;
+    const g = _col.g;
+    const b = _col.b;
+    const p = this._p;
+    const pos = this._pos;
+    const col = this._col;
     for (let i = 0; i < this._n; i++) {
       const o = i * 8;
-      this._pos[i * 3] = this._p[o];
-      this._pos[i * 3 + 1] = this._p[o + 1];
-      this._pos[i * 3 + 2] = this._p[o + 2];
-      const fade = 1 - this._p[o + 6] / this._p[o + 7];
-      _col.setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
-      this._col[i * 4] = _col.r;
-      this._col[i * 4 + 1] = _col.g;
-      this._col[i * 4 + 2] = _col.b;
-      this._col[i * 4 + 3] = c.w * fade;
+      pos[i * 3] = p[o];
+      pos[i * 3 + 1] = p[o + 1];
+      pos[i * 3 + 2] = p[o + 2];
+      const fade = 1 - p[o + 6] / p[o + 7];
+      col[i * 4] = r;
+      col[i * 4 + 1] = g;
+      col[i * 4 + 2] = b;
+      col[i * 4 + 3] = c.w * fade;
     }
     this._geo.setDrawRange(0, this._n);
     (this._geo.getAttribute("position") as THREE.BufferAttribute).needsUpdate = true;

@@ -75,6 +75,10 @@ export class Scene3D extends Sprite {
   get cameras(): Sprite3D[] {
     return [...this._reg.camera];
   }
+  /** @internal the cameras registered now, not copied (renderers walk it every frame) */
+  get _cameraSet(): ReadonlySet<Sprite3D> {
+    return this._reg.camera;
+  }
   get lights(): Sprite3D[] {
     return [...this._reg.light];
   }

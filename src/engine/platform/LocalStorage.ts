@@ -19,8 +19,11 @@ export class MemoryStorage implements StorageBackend {
     return v === undefined ? null : v;
   }
   setItem(key: string, value: string): void {
-    const before = this._map.get(key)?.length ?? 0;
-    if (this.size - before + value.length + key.length > this.quota) throw new Error("QuotaExceededError: storage is full");
+    // the size is only added up when there is a quota to keep
+    if (this.quota !== Number.POSITIVE_INFINITY) {
+      const before = this._map.get(key)?.length ?? 0;
+      if (this.size - before + value.length + key.length > this.quota) throw new Error("QuotaExceededError: storage is full");
+    }
     this._map.set(key, value);
   }
   removeItem(key: string): void {
@@ -137,9 +140,11 @@ export class LocalStorage {
 
   static getItem(key: string): string | null {
     const k = String(key);
-    if (LocalStorage._unsaved.has(k)) return LocalStorage._unsaved.get(k) ?? null;
+    // read on every sound (the sound switch): the common case takes no extra lookups or calls
+    const unsaved = LocalStorage._unsaved;
+    if (unsaved.size && unsaved.has(k)) return unsaved.get(k) ?? null;
     try {
-      const v = LocalStorage.backend.getItem(k);
+      const v = (LocalStorage._backend ?? LocalStorage.backend).getItem(k);
       if (v === undefined || v === null) return null;
       return typeof v === "string" ? v : String(v);
     } catch (e) {

@@ -352,8 +352,8 @@ export class SoundManager {
       return;
     }
     if (ch.loops === 0) return; // repeats until stopped: nothing to time
-    if (Number.isFinite(buf.duration) && buf.duration > 0) Engine.timer.once(buf.duration * 1000 * ch.loops, ch, () => ch._finish());
-    else Engine.timer.frameOnce(1, ch, () => ch._finish());
+    if (Number.isFinite(buf.duration) && buf.duration > 0) Engine.timer.once(buf.duration * 1000 * ch.loops, ch, ch._finish);
+    else Engine.timer.frameOnce(1, ch, ch._finish);
   }
 
   private static _playWeb(ctx: any, ch: SoundChannel, buf: SoundBuffer, left: number): void {

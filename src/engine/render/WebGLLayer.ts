@@ -184,34 +184,46 @@ function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprit
  */
 function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D, KeyedSig>): boolean {
   const meshes = scene.meshes as ReadonlySet<MeshSprite3D>;
-  const kept: KeyedSig[] = [];
-  for (const s of g.sigs) {
+  const sigs = g.sigs;
+  // the kept signatures close up in place; the groups list is only made again when a group crosses
+  // the threshold (its member lists are the ones changed in place)
+  let gone = 0;
+  let regroup = false;
+  for (let i = 0; i < sigs.length; i++) {
+    const s = sigs[i];
     if (meshes.has(s.mesh)) {
       if (!sameSig(s)) return false;
-      kept.push(s);
+      if (gone) sigs[i - gone] = s;
       continue;
     }
+    gone++;
     g.members.delete(s.mesh);
     const list = g.byKey.get(s.key);
-    const i = list ? list.indexOf(s.mesh) : -1;
-    if (list && i >= 0) {
-      list.splice(i, 1);
+    const k = list ? list.indexOf(s.mesh) : -1;
+    if (list && k >= 0) {
+      list.splice(k, 1);
+      if (list.length === g.threshold - 1) regroup = true;
       if (!list.length) g.byKey.delete(s.key);
     }
   }
-  if (kept.length < meshes.size) {
+  sigs.length -= gone;
+  if (sigs.length < meshes.size) {
+    regroup = true;
     for (const n of meshes) {
       if (g.members.has(n)) continue;
       const sig = keyedSig(n, known);
-      kept.push(sig);
+      sigs.push(sig);
       g.members.add(n);
       addToGroup(g.byKey, sig.key, n);
     }
   }
-  g.sigs = kept;
   g.version = scene.meshVersion;
-  g.groups = bigEnough(g.byKey, g.threshold);
+  if (regroup) g.groups = bigEnough(g.byKey, g.threshold);
   return true;
+}
+
+function byDepth(a: Camera, b: Camera): number {
+  return a.depth - b.depth;
 }
 
 /**
@@ -370,9 +382,15 @@ export class WebGLLayer implements RenderLayer {
     }
   }
 
+  /** The active cameras of the scene being prepared (one list, filled again for each scene). */
+  private _cams: Camera[] = [];
+
   /** The scene's active cameras by depth, its matrices and batches brought up to date (none: nothing). */
   private _prepareScene(scene: Scene3D): Camera[] {
-    const cams = (scene.cameras as Camera[]).filter((c) => c.activeInHierarchy).sort((a, b) => a.depth - b.depth);
+    const cams = this._cams;
+    cams.length = 0;
+    for (const c of scene._cameraSet as ReadonlySet<Camera>) if (c.activeInHierarchy) cams.push(c);
+    if (cams.length > 1) cams.sort(byDepth);
     if (!cams.length) return cams;
     scene._syncFog();
     // only subtrees whose transform changed (or that moved to another parent) are recomputed
@@ -382,7 +400,8 @@ export class WebGLLayer implements RenderLayer {
   }
 
   private _prepareCamera(scene: Scene3D, cam: Camera): void {
-    cam._prepare();
+    // the scene's world matrices were made by `_prepareScene` just before
+    cam._prepare(true);
     for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
   }
 

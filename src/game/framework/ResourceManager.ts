@@ -134,14 +134,19 @@ export class ResourceManager {
     this.fetch(this.lateList(), () => log.info("late resources loaded"));
   }
 
-  /** Wraps the level after the last one and queues the current level's prefab. */
-  loadLevel(done?: Done): void {
+  /** After the last level the first comes again. */
+  wrapCheckpoint(): void {
     const pd = PlayerData.instance;
     if (pd.CheckpointLevel > this.maxLevel) {
       pd.setCheckpointLevel(1);
       pd.setLevel(1);
     }
-    const n = pd.CheckpointLevel;
+  }
+
+  /** Wraps the level after the last one and queues the current level's prefab. */
+  loadLevel(done?: Done): void {
+    this.wrapCheckpoint();
+    const n = PlayerData.instance.CheckpointLevel;
     const url = this.url(ResPaths.level(n));
     this.releaseLevels(url);
     if (this.getCached(url)) {
@@ -192,12 +197,8 @@ export class ResourceManager {
    * missing prefab. Wraps the level number after the last level first.
    */
   ensureLevel(done: Done): void {
-    const pd = PlayerData.instance;
-    if (pd.CheckpointLevel > this.maxLevel) {
-      pd.setCheckpointLevel(1);
-      pd.setLevel(1);
-    }
-    this.fetch(this.levelResources(pd.CheckpointLevel), (ok) => callDone(done, ok));
+    this.wrapCheckpoint();
+    this.fetch(this.levelResources(PlayerData.instance.CheckpointLevel), (ok) => callDone(done, ok));
   }
 
   /** Whether every resource of the level is cached. */

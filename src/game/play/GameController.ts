@@ -44,6 +44,9 @@ export interface PlayPage {
   instance?: any;
 }
 
+/** The frame's move, handed to `translate` (which keeps no reference to it). */
+const _step = new THREE.Vector3();
+
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
@@ -384,7 +387,7 @@ export class GameController extends Script {
   }
 
   playerMove(): void {
-    this.playerNode?.transform.translate(new THREE.Vector3(0, 0, this.forwardSpeed * this.deltaTime), true);
+    this.playerNode?.transform.translate(_step.set(0, 0, this.forwardSpeed * this.deltaTime), true);
   }
 
   playerSteer(): void {
@@ -392,7 +395,7 @@ export class GameController extends Script {
     const p = this.player;
     if (p) {
       const dx = steerDelta(this.lastMouseX, x, this.deltaTime);
-      if (dx !== 0) p.transform.translate(new THREE.Vector3(dx, 0, 0), true);
+      if (dx !== 0) p.transform.translate(_step.set(dx, 0, 0), true);
       const bound = laneClamp(p.transform.localPositionX);
       if (bound !== null) p.transform.setLocalPosition(bound, 0, 0);
     }
@@ -434,7 +437,26 @@ export class GameController extends Script {
     const st = Engine.stage;
     img.x = this.cameraOutlerp.x / st.clientScaleX;
     img.y = this.cameraOutlerp.y / st.clientScaleY;
-    Tween.to(img, { y: img.y - 80 }, 1000, Ease.quadOut, Handler.create(this, () => (img.visible = false)));
+    // shown at once; its rise first steps next frame, so it is made at the start of that frame
+    // (from the same place), not in the touch's frame
+    Engine.timer.frameOnce(1, this, this._popupRise, [img], false);
+  }
+
+  private _popupRise(img: Sprite): void {
+    if (img.destroyed) return;
+    let hide = this._popupEnds.get(img);
+    if (!hide) {
+      // one lasting handler per popup picture, so a pickup allocates none
+      hide = new Handler(this, this._hidePopup, [img], false);
+      this._popupEnds.set(img, hide);
+    }
+    Tween.to(img, { y: img.y - 80 }, 1000, Ease.quadOut, hide);
+  }
+
+  private readonly _popupEnds = new WeakMap<Sprite, Handler>();
+
+  private _hidePopup(img: Sprite): void {
+    img.visible = false;
   }
 
   onGamePlayerAddPoint(): void {
@@ -474,7 +496,20 @@ export class GameController extends Script {
     pd.setLevel(this.currentLevel);
     pd.setCheckpointLevel(this.checkpointLevel);
     GameSession.instance.onGameOver(true, played);
-    ResourceManager.instance.loadLevel();
+    this._preloadNextLevel();
+  }
+
+  /**
+   * The level number wraps at once; the next level's prefab is asked for from the next frame on,
+   * while the end sequence plays, so the frame the level ends in starts no load.
+   */
+  private _preloadNextLevel(): void {
+    ResourceManager.instance.wrapCheckpoint();
+    Engine.timer.frameOnce(1, this, this._loadNextLevel);
+  }
+
+  private _loadNextLevel(): void {
+    if (!this.destroyed) ResourceManager.instance.loadLevel();
   }
 
   onGameRestart(): void {
@@ -488,7 +523,7 @@ export class GameController extends Script {
     pd.setLevel(this.currentLevel);
     pd.setCheckpointLevel(this.checkpointLevel);
     GameSession.instance.onGameOver(false, this.currentLevel);
-    ResourceManager.instance.loadLevel();
+    this._preloadNextLevel();
   }
 
   // ---- home view ----

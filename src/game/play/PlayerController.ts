@@ -1,4 +1,4 @@
-import { Ease, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, THREE, Tween } from "../../engine";
+import { Ease, type EaseFn, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, THREE, Tween } from "../../engine";
 import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager, reserveParticles } from "../framework/ResourceManager";
@@ -21,6 +21,9 @@ import {
   SCALE_STEP,
   touchRules,
 } from "./PlayRules";
+
+/** The pour's move of a frame, handed to `translate` (which keeps no reference to it). */
+const _pourStep = new THREE.Vector3();
 
 /** The first particle system of a node's subtree (itself included). */
 function particlesOf(node: Node | null): any {
@@ -83,8 +86,13 @@ export class PlayerController extends Script {
   _deltaTime = 0;
 
   private _scaleTween: Tween | null = null;
+  /** The scale the size tween moves, and its one step handler (a pickup allocates neither). */
+  private readonly _scaleNow = { x: 0, y: 0, z: 0 };
+  private _scaleStep: Handler | null = null;
   /** The light spot's particle system, found once. */
   private _spotParticles: any = null;
+  /** The pouring effect's particle system, found once. */
+  private _pourParticles: any = null;
   private readonly _turnsTaken = new WeakSet<Node>();
   private _turnTween: Tween | null = null;
 
@@ -107,7 +115,8 @@ export class PlayerController extends Script {
     this._player_nice_face = model.getChildByName(PlayNames.niceFace) as Sprite3D | null;
     this._player_shiwang_face = model.getChildByName(PlayNames.sadFace) as Sprite3D | null;
     this._player_daoguozhi_effect = model.getChildByName(PlayNames.pourEffect) as Sprite3D | null;
-    particlesOf(this._player_daoguozhi_effect)?.stop?.();
+    this._pourParticles = particlesOf(this._player_daoguozhi_effect);
+    this._pourParticles?.stop?.();
     if (this._player_daoguozhi_effect) reserveParticles(this._player_daoguozhi_effect);
     const spot = ResourceManager.instance.getGuangDianEffect() as Sprite3D | null;
     if (spot) {
@@ -132,7 +141,7 @@ export class PlayerController extends Script {
   override onUpdate(): void {
     this._deltaTime = Engine.timer.delta / 1000;
     if (this.pourWaterMoveState && this._player_node) {
-      this._player_node.transform.translate(new THREE.Vector3(0, 0, POUR_SPEED * this._deltaTime), true);
+      this._player_node.transform.translate(_pourStep.set(0, 0, POUR_SPEED * this._deltaTime), true);
     }
   }
 
@@ -186,7 +195,6 @@ export class PlayerController extends Script {
     const p = node.parent?.name ?? "";
     const rules = touchRules(n, p);
     if (!rules.length) return;
-    const world = node.transform.position;
     const parent = node.parent;
     const center = PlayEventCenter.Instance;
     for (const rule of rules) {
@@ -198,14 +206,17 @@ export class PlayerController extends Script {
             if (c === this._player_type) this.addPoint();
             else this.subPoint();
           }
-          node.destroy(true);
+          // gone from view and from the triggers now; its teardown waits for the next frame
+          node.destroyDeferred();
           break;
         }
         case "gem": {
           const fx = ResourceManager.instance.getZuanShiEffect() as Sprite3D | null;
+          // the world position only where it is used: working it out walks the parents' matrices
+          const world = node.transform.position;
           this._addToScene(fx, world.x, world.y, world.z);
           this.changeFace(PlayerFace.NICE);
-          node.destroy(true);
+          node.destroyDeferred();
           PlatformManager.playSound(SoundNames.gem);
           PlayerData.instance.addDiamon(1);
           GameState.hitDiamond++;
@@ -236,6 +247,7 @@ export class PlayerController extends Script {
           this.changeState();
           this.pourWaterState = true;
           const fx = ResourceManager.instance.getWinEffect() as Sprite3D | null;
+          const world = node.transform.position;
           this._addToScene(fx, world.x, 4.5, world.z);
           break;
         }
@@ -253,8 +265,7 @@ export class PlayerController extends Script {
             this.pourWaterMoveState = false;
             return;
           }
-          const ps = particlesOf(this._player_daoguozhi_effect);
-          setStartColor(ps, this.getPlayerColor());
+          setStartColor(this._pourParticles, this.getPlayerColor());
           this.pourPause();
           const fill: any = parent?.getChildByName(PlayNames.cupFill);
           const mat = materialOf(fill);
@@ -335,22 +346,40 @@ export class PlayerController extends Script {
     this.changeFace(PlayerFace.SAD);
   }
 
-  private _scaleBy(d: number, ease: (t: number, b: number, c: number, d: number) => number): void {
+  private _scaleBy(d: number, ease: EaseFn): void {
+    if (!this._player) return;
+    // a tween made in this frame's touches first steps next frame: it is made at the start of that
+    // frame instead, with the same start and steps, and the touch's frame does less (a later
+    // touch of the same frame replaces it, as it would replace the tween)
+    this._scaleD = d;
+    this._scaleEase = ease;
+    Engine.timer.frameOnce(1, this, this._startScale);
+  }
+
+  private _scaleD = 0;
+  private _scaleEase: EaseFn | null = null;
+
+  private _startScale(): void {
     const model = this._player;
     if (!model) return;
+    const d = this._scaleD;
+    const ease = this._scaleEase;
     this._scaleTween?.clear();
     const s = model.transform.localScale;
-    const proxy = { x: s.x, y: s.y, z: s.z };
-    const apply = () => {
-      if (!model.destroyed) model.transform.setLocalScale(proxy.x, proxy.y, proxy.z);
-    };
-    this._scaleTween = Tween.to(
-      proxy,
-      { x: s.x + d, y: s.y + d, z: s.z + d, update: Handler.create(this, apply, null, false) },
-      350,
-      ease,
-      Handler.create(this, apply),
-    );
+    // the cleared tween writes no more, so the next one moves the same proxy
+    const proxy = this._scaleNow;
+    proxy.x = s.x;
+    proxy.y = s.y;
+    proxy.z = s.z;
+    // not a one-shot handler: it steps every tween of the size and ends each one
+    const step = (this._scaleStep ??= new Handler(this, this._applyScale, null, false));
+    this._scaleTween = Tween.to(proxy, { x: s.x + d, y: s.y + d, z: s.z + d, update: step }, 350, ease, step);
+  }
+
+  private _applyScale(): void {
+    const model = this._player;
+    const p = this._scaleNow;
+    if (model && !model.destroyed) model.transform.setLocalScale(p.x, p.y, p.z);
   }
 
   changeDirection(side: string): void {
@@ -378,6 +407,7 @@ export class PlayerController extends Script {
     if (!root || !model) return;
     const start = root.transform.position;
     const rot = model.transform.localRotationEuler;
+    Engine.timer.clear(this, this._startScale);
     this._scaleTween?.clear();
     model.transform.setLocalScale(BASE_SCALE, BASE_SCALE, BASE_SCALE);
     model.transform.localPositionX = 0;
@@ -406,13 +436,13 @@ export class PlayerController extends Script {
 
   pourPause(): void {
     this.pourWaterMoveState = false;
-    particlesOf(this._player_daoguozhi_effect)?.play?.();
+    this._pourParticles?.play?.();
     Engine.timer.once(200, this, this._pourResume);
   }
 
   private _pourResume(): void {
     this.pourWaterMoveState = true;
-    particlesOf(this._player_daoguozhi_effect)?.stop?.();
+    this._pourParticles?.stop?.();
   }
 
   /** A light spot in the player's colour at a world position (kept for effects on demand). */

@@ -108,6 +108,47 @@ describe("node lifecycle", () => {
     expect(Engine.stage.numChildren).toBe(0);
   });
 
+  it("a deferred destroy disables at once and finishes the teardown on the next frame", () => {
+    const parent = Engine.stage.addChild(new Node());
+    const n = parent.addChild(withRec("n"));
+    const child = n.addChild(withRec("c"));
+    let gone = 0;
+    n.on("destroyed", null, () => gone++);
+    let ticks = 0;
+    Engine.timer.loop(1, n, () => ticks++);
+    Rec.log = [];
+    n.destroyDeferred();
+    expect([n.destroyed, n.activeInHierarchy, child.activeInHierarchy, n.parent]).toEqual([true, false, false, parent]);
+    expect(Rec.log).toEqual(["c:disable", "n:disable"]);
+    expect(gone).toBe(0);
+    n.destroyDeferred();
+    n.destroy();
+    Engine.step(1);
+    expect([n.parent, parent.numChildren, child.destroyed, gone, ticks]).toEqual([null, 0, true, 1, 0]);
+    expect(Rec.log).toEqual(["c:disable", "n:disable", "c:destroy", "n:destroy"]);
+    Engine.step(2);
+    expect(gone).toBe(1);
+    // a parent destroyed before the second half: the child's teardown still runs once
+    const p2 = Engine.stage.addChild(new Node());
+    const m = p2.addChild(withRec("m"));
+    Rec.log = [];
+    m.destroyDeferred();
+    p2.destroy();
+    Engine.step(1);
+    expect(Rec.log).toEqual(["m:disable", "m:destroy"]);
+  });
+
+  it("updates a script once a frame after its node is moved to another parent", () => {
+    const a = Engine.stage.addChild(new Node());
+    const b = Engine.stage.addChild(new Node());
+    const n = a.addChild(withRec("n"));
+    Engine.step(1);
+    b.addChild(n);
+    Rec.log = [];
+    Engine.step(2);
+    expect(Rec.log).toEqual(["n:update", "n:update"]);
+  });
+
   it("moves a re-added child to the top", () => {
     const p = new Node();
     const [a, b, c] = [new Node(), new Node(), new Node()];
@@ -211,6 +252,57 @@ describe("timer", () => {
     expect(fired).toBe(1);
   });
 
+  it("reuses a finished timer's record without running its old callback or keeping its caller", () => {
+    const t = new Timer();
+    const hits: string[] = [];
+    const first = { name: "first" };
+    t.once(10, first, () => hits.push("old"));
+    t.update(20);
+    expect(hits).toEqual(["old"]);
+    // a second registration takes the finished record: only the new callback runs, at its own time
+    t.once(30, null, () => hits.push("new"));
+    t.update(20);
+    expect(hits).toEqual(["old"]);
+    t.update(20);
+    expect(hits).toEqual(["old", "new"]);
+    expect(t.callers()).toEqual([]);
+    // a cleared loop's record reused by a once: the loop does not come back
+    const c = {};
+    t.loop(10, c, () => hits.push("loop"));
+    t.clear(c, () => {});
+    t.clearAll(c);
+    t.update(20);
+    t.once(10, c, () => hits.push("once"));
+    t.update(20);
+    t.update(20);
+    expect(hits.slice(2)).toEqual(["once"]);
+  });
+
+  it("runs timers added by a callback next frame, and an update run from a callback loses none", () => {
+    const t = new Timer();
+    const hits: string[] = [];
+    t.once(10, null, () => {
+      hits.push("a");
+      t.once(0, null, () => hits.push("added"));
+    });
+    t.once(10, null, () => hits.push("b"));
+    t.update(10);
+    expect(hits).toEqual(["a", "b"]);
+    t.update(1);
+    expect(hits).toEqual(["a", "b", "added"]);
+    // an update inside a callback: every timer still runs once
+    hits.length = 0;
+    t.once(10, null, () => {
+      hits.push("outer");
+      t.update(0);
+    });
+    for (const k of ["x", "y", "z"]) t.once(10, null, () => hits.push(k));
+    t.update(10);
+    t.update(10);
+    expect(hits.sort()).toEqual(["outer", "x", "y", "z"]);
+    expect(t.count).toBe(0);
+  });
+
   it("counts frames for frameOnce and clears timers of a destroyed node", () => {
     const n = Engine.stage.addChild(new Node());
     let a = 0;
@@ -241,6 +333,18 @@ describe("tween", () => {
     expect(Math.abs(o.x - mid)).toBeLessThan(2);
     Engine.advance(1100);
     expect(o.x).toBe(0);
+  });
+
+  it("steps a tween started by another's complete from the next frame, and drops finished ones", () => {
+    const o = { a: 0, b: 0 };
+    Tween.to(o, { a: 1 }, 10, null, Handler.create(null, () => Tween.to(o, { b: 1 }, 1000)));
+    Engine.step(1);
+    expect([o.a, o.b]).toEqual([1, 0]);
+    Engine.step(1);
+    expect(o.b).toBeGreaterThan(0);
+    expect(Tween.manager.count).toBe(1);
+    Engine.advance(1100);
+    expect([o.b, Tween.manager.count]).toEqual([1, 0]);
   });
 
   it("runs complete once with the end value, and stops without it when cleared", () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Camera, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
+import { Camera, DirectionalLight, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
 import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
 
 // The instancing groups are made once and kept while the scene's meshes and their batch settings
@@ -91,6 +91,22 @@ describe("WebGL layer instancing groups", () => {
     expect(members(b.groups)).toEqual(freshGroups());
   });
 
+  it("follow the scene when one of a pair leaves while the other group keeps its members", () => {
+    const balls = [0, 1].map((i) => {
+      const b = scene.addChild(new MeshSprite3D(PrimitiveMesh.createSphere(), `ball${i}`));
+      b.meshRenderer.sharedMaterial = red;
+      return b;
+    });
+    expect(batch().batches).toBe(2);
+    cans[0].destroy();
+    balls[0].active = false;
+    const b = batch();
+    expect([b.batches, b.instanced]).toEqual([1, 3]);
+    expect(members(b.groups)).toEqual(freshGroups());
+    balls[0].active = true;
+    expect([batch().batches, batch().instanced]).toEqual([2, 5]);
+  });
+
   const settingChanges: [string, () => unknown, number[]][] = [
     ["a mesh gets another material", () => (cans[2].meshRenderer.sharedMaterial = new Material3D({ color: [0, 1, 0, 1], transparent: true })), [1, 3]],
     [
@@ -144,5 +160,32 @@ describe("WebGL layer frame preparation", () => {
     b.addChild(can);
     layer.prepare();
     expect(worldOf()).toEqual([10, 1, 0]);
+  });
+
+  it("aims the light's shadow box at where the camera looks after the camera's holder and the light moved", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    const holder = scene.addChild(new Sprite3D("holder"));
+    const cam = holder.addChild(new Camera(60, 0.3, 100));
+    const sun = scene.addChild(new DirectionalLight("sun"));
+    sun.shadowDistance = 20;
+    const layer = new WebGLLayer();
+    layer.prepare();
+    holder.transform.setLocalPosition(3, 2, 1);
+    holder.transform.setLocalRotationEuler(0, 90, 0);
+    holder.transform.setLocalScale(2, 2, 2);
+    sun.transform.setLocalRotationEuler(-90, 0, 0);
+    layer.prepare();
+    // the camera faces −z of its holder: turned 90° about y that is −x, so the box centre is 10 ahead
+    const t = sun.light.target.position;
+    expect([t.x, t.y, t.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([-7, 2, 1]);
+    // the sun, turned to face down, stands its shadow distance above that centre
+    const at = sun.light.position;
+    expect([at.x, at.y, at.z].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([-7, 22, 1]);
+    // and the camera's view matrix follows it, its holder's scale included
+    const back = new THREE.Vector3(2, 2, 1).applyMatrix4(cam.camera.matrixWorldInverse);
+    expect([back.x, back.y, back.z].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([0, 0, -0.5]);
   });
 });

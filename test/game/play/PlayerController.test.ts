@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Engine, type Node, SoundManager } from "../../../src/engine";
+import { Ease, Engine, type Node, SoundManager } from "../../../src/engine";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { GameState } from "../../../src/game/play/GameState";
 import { PlayEvent, PlayEventCenter } from "../../../src/game/play/PlayEvent";
 import { colorOf, PlayerColor } from "../../../src/game/play/PlayerColor";
-import { PlayNames } from "../../../src/game/play/PlayRules";
+import { BASE_SCALE, PlayNames, SCALE_STEP } from "../../../src/game/play/PlayRules";
 import { controllerOf, firstDrag, freshWorld, startLevel, type World } from "./harness";
 
 let world: World | null = null;
@@ -23,6 +23,14 @@ function all(w: World, pred: (n: Node) => boolean): Node[] {
 }
 
 const touch = (w: World, n: Node) => controllerOf(w).onTriggerEnter({ owner: n });
+
+/** A copy of a level can beside it, under another name. */
+function copyCan(from: Node, tag: string): Node {
+  const c = (from as any).clone();
+  c.name = `${PlayNames.canMarker}_${tag}`;
+  from.parent!.addChild(c);
+  return c;
+}
 
 async function ready(level = 1): Promise<World> {
   const w = (world = freshWorld(level));
@@ -98,6 +106,70 @@ describe("player controller", () => {
     expect(model.transform.localScaleX).toBeCloseTo(70, 3);
     expect(PlayerData.instance.Coin).toBe(0);
     expect(SoundManager.history.filter((h: any) => String(h.url).includes("sound/sub")).length).toBe(20);
+  });
+
+  it("cans taken back to back grow on from the size reached, each by one step", async () => {
+    const w = await ready(1);
+    w.gc.canMove = false;
+    const model = w.gc.player!;
+    const src = all(w, (n) => n.parent?.name === PlayNames.redCanGroup)[0];
+    const can = (i: number) => copyCan(src, `b${i}`);
+    const base = model.transform.localScaleX;
+    touch(w, can(0));
+    Engine.advance(100);
+    const reached = model.transform.localScaleX;
+    expect(reached).not.toBeCloseTo(base, 1);
+    touch(w, can(1));
+    Engine.advance(400);
+    expect(model.transform.localScaleX).toBeCloseTo(reached + 10, 3);
+    touch(w, can(2));
+    Engine.advance(400);
+    expect(model.transform.localScaleX).toBeCloseTo(reached + 20, 3);
+  });
+
+  it("the size moves from the frame after the touch as a tween made at the touch would; the pour start stops a pending one", async () => {
+    const w = await ready(1);
+    w.gc.canMove = false;
+    const model = w.gc.player!;
+    const src = all(w, (n) => n.parent?.name === PlayNames.redCanGroup)[0];
+    const can = (i: number) => copyCan(src, `f${i}`);
+    const base = model.transform.localScaleX;
+    touch(w, can(0));
+    expect(model.transform.localScaleX).toBe(base);
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      Engine.step(1);
+      seen.push(model.transform.localScaleX);
+    }
+    const ms = Engine.frameMs;
+    const want = [1, 2, 3].map((k) => Ease.elasticOut(k * ms, base, SCALE_STEP, 350));
+    for (let i = 0; i < 3; i++) expect(seen[i]).toBeCloseTo(want[i], 9);
+    Engine.advance(500);
+    const grown = model.transform.localScaleX;
+    touch(w, can(1));
+    controllerOf(w).changeState();
+    Engine.advance(500);
+    expect([grown, model.transform.localScaleX]).toEqual([base + SCALE_STEP, BASE_SCALE]);
+  });
+
+  it("a pickup's popup shows at once, rises from the next frame as a tween made at the touch would, and hides", async () => {
+    const w = await ready(1);
+    w.gc.canMove = false;
+    const src = all(w, (n) => n.parent?.name === PlayNames.redCanGroup)[0];
+    const other = all(w, (n) => n.parent?.name === PlayNames.greenGroup)[0];
+    const can = (from: Node, i: number) => copyCan(from, `p${i}`);
+    const add = w.page.add_img;
+    const sub = w.page.sub_img;
+    touch(w, can(src, 0));
+    touch(w, can(other, 1));
+    expect([add.visible, sub.visible]).toEqual([true, true]);
+    const y0 = [add.y, sub.y];
+    Engine.step(1);
+    const rise = Ease.quadOut(Engine.frameMs, 0, -80, 1000);
+    expect(add.y).toBeCloseTo(y0[0] + rise, 9);
+    expect(sub.y).toBeCloseTo(y0[1] + rise, 9);
+    Engine.advance(1000);
+    expect([add.visible, sub.visible, add.y, sub.y]).toEqual([false, false, y0[0] - 80, y0[1] - 80]);
   });
 
   it("a turn re-centres the model at once and turns the runner a quarter, once per trigger", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Engine, SoundManager, type Sprite3D, THREE } from "../../../src/engine";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
+import { ResourceManager } from "../../../src/game/framework/ResourceManager";
 import { GameSession } from "../../../src/game/play/GameSession";
 import { GameState } from "../../../src/game/play/GameState";
 import { PlayEvent, PlayEventCenter } from "../../../src/game/play/PlayEvent";
@@ -60,6 +61,27 @@ describe("one end per level", () => {
     expect(GameSession.instance.endCount).toBe(1);
     expect(GameSession.instance.reported).toEqual([{ level: 3, won: true }]);
     expect(PlayerData.instance.CheckpointLevel).toBe(4);
+  });
+
+  it.each([
+    [PlayEvent.GameNext, 1],
+    [PlayEvent.GameRestart, 40],
+  ])("the end (event %i) sets the progress at once and asks for the next prefab only from the next frame", async (event, next) => {
+    const w = (world = freshWorld(40));
+    await startLevel(w);
+    firstDrag(w);
+    Engine.step(2);
+    const rm = ResourceManager.instance;
+    const asked: number[] = [];
+    const real = rm.loadLevel.bind(rm);
+    rm.loadLevel = (done) => {
+      asked.push(PlayerData.instance.CheckpointLevel);
+      real(done);
+    };
+    PlayEventCenter.Instance.Brocast(event);
+    expect([PlayerData.instance.Level, PlayerData.instance.CheckpointLevel, asked.length]).toEqual([next, next, 0]);
+    Engine.step(1);
+    expect(asked).toEqual([next]);
   });
 
   it("GameSession ignores onGameOver while one is pending, and takes the next level's after it ran", () => {
