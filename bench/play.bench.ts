@@ -3,6 +3,7 @@
 // colour-following bot steers (outside the timed part) while the real controllers run the level.
 import { Engine, SoundManager } from "../src/engine";
 import { WebGLLayer } from "../src/engine/render/WebGLLayer";
+import { PlayerData } from "../src/game/framework/PlayerData";
 import { GameSession } from "../src/game/play/GameSession";
 import { colourBot, freshWorld, startLevel, firstDrag } from "../test/game/play/harness";
 import type { BenchFigure } from "./figure";
@@ -12,7 +13,13 @@ const HEAVIEST = 40;
 
 /** Plays the level once with the bot; the frame times after the first second when `times` is given. */
 async function run(w: ReturnType<typeof freshWorld>, times: number[] | null): Promise<void> {
+  // a won level moves the player on (and past the last level, back to the first): each run
+  // plays the heaviest level again
+  const pd = PlayerData.instance;
+  pd.setLevel(HEAVIEST);
+  pd.setCheckpointLevel(HEAVIEST);
   await startLevel(w);
+  if (pd.CheckpointLevel !== HEAVIEST) throw new Error(`the run plays level ${pd.CheckpointLevel}, not ${HEAVIEST}`);
   const st = Engine.stage;
   st.mouseX = 375;
   firstDrag(w);
