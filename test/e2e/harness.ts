@@ -187,6 +187,16 @@ export async function waitForNode(page: Page, name: string, timeout = 15_000): P
   return (await nodeBox(page, name))!;
 }
 
+/**
+ * The named node's box once the engine has stepped a frame with it: a node added between frames
+ * (from a load) is laid out by its scripts in the next frame, which runs after the page's poll.
+ */
+export async function waitForLaidOutNode(page: Page, name: string, timeout = 15_000): Promise<TestNodeBox> {
+  await waitForNode(page, name, timeout);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return (await nodeBox(page, name))!;
+}
+
 /** The display tree as the page sees it. */
 export async function tree(page: Page): Promise<TestTreeNode> {
   return page.evaluate(() => (window as any).__test.tree());

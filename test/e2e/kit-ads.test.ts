@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { clickNode, closeAll, type GameSession, nodeBox, openGame, readState, shot, waitForNode } from "./harness";
+import { clickNode, closeAll, type GameSession, nodeBox, openGame, readState, shot, waitForLaidOutNode, waitForNode } from "./harness";
 import { Finger, levelThings, obstacleLane, openRoad, ownColourLane, play, screenOrder, screenSteps } from "./mainroad-driver";
 
 // The kit on a desktop browser: the browser tool and agent, the placeholders, and the gold box
@@ -31,7 +31,7 @@ describe("the ad kit in the browser build", () => {
   });
 
   it("shows the banner placeholder at the game's banner call", async () => {
-    const banner = await waitForNode(s.page, "NativeBanner");
+    const banner = await waitForLaidOutNode(s.page, "NativeBanner");
     expect(banner.width).toBeCloseTo(750, 0);
     expect(banner.y + banner.height).toBeCloseTo(1334, 0);
     const title = await s.page.evaluate(() => {
