@@ -8,6 +8,9 @@ export interface StorageBackend {
   clear(): void;
 }
 
+/** Counts changes to what storage reads may answer; see `LocalStorage.version`. */
+let version = 0;
+
 /** Keeps everything in memory: Node, tests, and pages where the browser store is refused. */
 export class MemoryStorage implements StorageBackend {
   private _map = new Map<string, string>();
@@ -25,12 +28,15 @@ export class MemoryStorage implements StorageBackend {
       if (this.size - before + value.length + key.length > this.quota) throw new Error("QuotaExceededError: storage is full");
     }
     this._map.set(key, value);
+    version++;
   }
   removeItem(key: string): void {
     this._map.delete(key);
+    version++;
   }
   clear(): void {
     this._map.clear();
+    version++;
   }
   keys(): string[] {
     return [...this._map.keys()];
@@ -42,12 +48,21 @@ export class MemoryStorage implements StorageBackend {
   }
 }
 
+let watchingTabs = false;
+
 /** The page's localStorage, or null when the browser refuses it. */
 function browserStorage(): StorageBackend | null {
   try {
     const ls = (globalThis as any).localStorage;
     if (!ls || typeof ls.getItem !== "function") return null;
     ls.getItem("__probe__");
+    // another tab's write
+    if (!watchingTabs) {
+      watchingTabs = true;
+      (globalThis as any).addEventListener?.("storage", () => {
+        version++;
+      });
+    }
     return ls as StorageBackend;
   } catch {
     return null;
@@ -65,6 +80,15 @@ export class LocalStorage {
   private static _unsaved = new Map<string, string | null>();
   private static _warned = new Set<string>();
 
+  /**
+   * Moves on with every write, removal, clear and backend switch made here or straight on a
+   * memory store, and with every failed read: a value read at one version still stands while
+   * the version is the same (the page's store also moves it when another tab writes).
+   */
+  static get version(): number {
+    return version;
+  }
+
   static get backend(): StorageBackend {
     if (!LocalStorage._backend) {
       LocalStorage._backend = browserStorage() ?? new MemoryStorage();
@@ -75,6 +99,7 @@ export class LocalStorage {
   /** Installs a backend; null goes back to the runtime's default. Unsaved values are dropped. */
   static setBackend(b: StorageBackend | null): void {
     LocalStorage._backend = b;
+    version++;
     LocalStorage._unsaved.clear();
     LocalStorage._warned.clear();
   }
@@ -126,6 +151,7 @@ export class LocalStorage {
   static setItem(key: string, value: any): boolean {
     const k = String(key);
     const text = typeof value === "string" ? value : String(value);
+    version++;
     try {
       LocalStorage.backend.setItem(k, text);
       LocalStorage._unsaved.delete(k);
@@ -148,6 +174,8 @@ export class LocalStorage {
       if (v === undefined || v === null) return null;
       return typeof v === "string" ? v : String(v);
     } catch (e) {
+      // the next read asks again
+      version++;
       LocalStorage._fail("read", k, e);
       return null;
     }
@@ -155,6 +183,7 @@ export class LocalStorage {
 
   static removeItem(key: string): void {
     const k = String(key);
+    version++;
     try {
       LocalStorage.backend.removeItem(k);
       LocalStorage._unsaved.delete(k);
@@ -165,6 +194,7 @@ export class LocalStorage {
   }
 
   static clear(): void {
+    version++;
     LocalStorage._unsaved.clear();
     try {
       LocalStorage.backend.clear();

@@ -77,6 +77,11 @@ export class PlatformManager {
 
   /** The value stored under the prefixed key, or null (also for a corrupt or foreign entry). */
   static getLocal(key: string): any {
+    // the sound switch is read on every sound: while storage is unchanged the last answer stands
+    const version = LocalStorage.version;
+    const app = PlatformManager.appName;
+    const seen = PlatformManager._parsed.get(key);
+    if (seen && seen.version === version && seen.app === app) return seen.data;
     let text: string | null = null;
     try {
       text = LocalStorage.getItem(PlatformManager.prefixedKey(key));
@@ -84,10 +89,10 @@ export class PlatformManager {
       log.warn(`getLocal ${key} failed`, e);
       return null;
     }
-    if (!text) return null;
-    // the sound switch is read on every sound: the same text is not parsed again
-    const seen = PlatformManager._parsed.get(key);
-    if (seen && seen.text === text) return seen.data;
+    if (!text) {
+      PlatformManager._parsed.set(key, { version, app, data: null });
+      return null;
+    }
     let rec: any;
     try {
       rec = JSON.parse(text);
@@ -100,10 +105,10 @@ export class PlatformManager {
     // biome-ignore lint/suspicious/noDoubleEquals: 0, "0", "" and false are values
     const data = value || value == 0 ? value : null;
     // records and lists are handed out fresh each time, callers may change them
-    if (data === null || typeof data !== "object") PlatformManager._parsed.set(key, { text, data });
+    if (data === null || typeof data !== "object") PlatformManager._parsed.set(key, { version, app, data });
     return data;
   }
-  private static _parsed = new Map<string, { text: string; data: unknown }>();
+  private static _parsed = new Map<string, { version: number; app: string; data: unknown }>();
 
   static setLocal(key: string, value: any): void {
     let text: string;

@@ -97,6 +97,73 @@ describe("LocalStorage", () => {
     expect(host.has("k")).toBe(false);
   });
 
+  describe("version: moves on with every change a read could see, not with a read", () => {
+    const failing = (): StorageBackend => ({
+      getItem() {
+        throw new Error("SecurityError");
+      },
+      setItem() {
+        throw new Error("QuotaExceededError");
+      },
+      removeItem() {},
+      clear() {},
+    });
+    const memory = () => {
+      const m = new MemoryStorage();
+      m.setItem("k", "1");
+      return m;
+    };
+    // a host's store moves nothing itself: the version is kept by the calls made here
+    const host = () => {
+      const m = new Map<string, string>([["k", "1"]]);
+      return LocalStorage.hostBackend({ get: (k) => m.get(k), set: (k, v) => m.set(k, v), remove: (k) => m.delete(k), clear: () => m.clear() });
+    };
+    it.each<[string, () => StorageBackend, (b: StorageBackend) => void]>([
+      ["a write", host, () => LocalStorage.setItem("k", "2")],
+      ["a failed write", failing, () => LocalStorage.setItem("k", "2")],
+      ["a removal", host, () => LocalStorage.removeItem("k")],
+      ["a clear", host, () => LocalStorage.clear()],
+      ["a backend switch", host, () => LocalStorage.setBackend(new MemoryStorage())],
+      ["a failed read", failing, () => LocalStorage.getItem("k")],
+      ["a write straight on the memory store", memory, (b) => b.setItem("k", "2")],
+      ["a removal straight on the memory store", memory, (b) => b.removeItem("k")],
+      ["a clear straight on the memory store", memory, (b) => b.clear()],
+    ])("%s", (_what, make, change) => {
+      const b = make();
+      LocalStorage.setBackend(b);
+      const before = LocalStorage.version;
+      if (make !== failing) LocalStorage.getItem("k");
+      expect(LocalStorage.version).toBe(before);
+      change(b);
+      expect(LocalStorage.version).not.toBe(before);
+    });
+
+    it("another tab's write to the page's store", () => {
+      const g = globalThis as any;
+      const listeners: (() => void)[] = [];
+      const page = new Map<string, string>();
+      g.localStorage = {
+        getItem: (k: string) => page.get(k) ?? null,
+        setItem: (k: string, v: string) => page.set(k, v),
+        removeItem: (k: string) => page.delete(k),
+        clear: () => page.clear(),
+      };
+      g.addEventListener = (type: string, f: () => void) => type === "storage" && listeners.push(f);
+      try {
+        LocalStorage.setBackend(null);
+        expect(LocalStorage.backend).toBe(g.localStorage);
+        const before = LocalStorage.version;
+        page.set("k", "from the other tab");
+        for (const f of listeners) f();
+        expect(LocalStorage.version).not.toBe(before);
+      } finally {
+        delete g.localStorage;
+        delete g.addEventListener;
+        LocalStorage.setBackend(null);
+      }
+    });
+  });
+
   it("defaults to memory in Node", () => {
     LocalStorage.setBackend(null);
     expect(LocalStorage.backend).toBeInstanceOf(MemoryStorage);

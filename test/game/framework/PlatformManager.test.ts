@@ -62,6 +62,50 @@ describe("PlatformManager", () => {
       expect(PlatformManager.getLocal("rec")).toEqual({ a: 1 });
     });
 
+    it.each<[string, () => void, any]>([
+      ["a write through the game", () => PlatformManager.setLocal(PlatformManager.SOUND_KEY, 2), 2],
+      ["a write straight on the store", () => mem.setItem(key(PlatformManager.SOUND_KEY), '{"data":2}'), 2],
+      ["a removal", () => LocalStorage.removeItem(key(PlatformManager.SOUND_KEY)), null],
+      ["a clear", () => LocalStorage.clear(), null],
+      ["another store", () => LocalStorage.useMemory(), null],
+      ["another app name", () => (PlatformManager.appName = "other"), null],
+    ])("a read after %s sees it (an unchanged store answers from the last read)", (_what, change, want) => {
+      const app = PlatformManager.appName;
+      try {
+        PlatformManager.setLocal(PlatformManager.SOUND_KEY, 1);
+        PlatformManager.getLocal(PlatformManager.SOUND_KEY);
+        const read = vi.spyOn(LocalStorage, "getItem");
+        expect(PlatformManager.getLocal(PlatformManager.SOUND_KEY)).toBe(1);
+        expect(read).not.toHaveBeenCalled();
+        change();
+        expect(PlatformManager.getLocal(PlatformManager.SOUND_KEY)).toBe(want);
+        expect(PlatformManager.isSound()).toBe(want !== 2);
+      } finally {
+        PlatformManager.appName = app;
+      }
+    });
+
+    it("a failed read is asked again, and an unwritten key is answered from the last read", () => {
+      let fail = true;
+      LocalStorage.setBackend({
+        getItem: () => {
+          if (fail) throw new Error("SecurityError");
+          return '{"data":2}';
+        },
+        setItem() {},
+        removeItem() {},
+        clear() {},
+      });
+      expect(PlatformManager.getLocal(PlatformManager.SOUND_KEY)).toBeNull();
+      fail = false;
+      expect(PlatformManager.getLocal(PlatformManager.SOUND_KEY)).toBe(2);
+      mem = LocalStorage.useMemory();
+      expect(PlatformManager.getLocal("never")).toBeNull();
+      const read = vi.spyOn(LocalStorage, "getItem");
+      expect(PlatformManager.getLocal("never")).toBeNull();
+      expect(read).not.toHaveBeenCalled();
+    });
+
     it("a never written key reads as null", () => {
       expect(PlatformManager.getLocal("nothing")).toBeNull();
     });
