@@ -508,7 +508,7 @@ function mainScene() {
   });
   // behind and a little to the right of the container, looking down the cups ahead, so that the
   // container stays in the middle of the screen above the banner while it pours
-  const fin = node("Camera", "Finish Camera", { p: [3, 7, -6], r: [-34.4, 164.7, 0] }, {
+  const fin = node("Camera", "Finish Camera", { p: [1.5, 7.5, -6.5], r: [-36, 168, 0] }, {
     camera: { fov: 60, near: 0.1, far: 120, clearColor: [0.55, 0.8, 0.96, 1] },
   });
   fin.active = false;

@@ -82,6 +82,8 @@ export const wqAdsdkLocalConfig = {
     st_sync: "true",
     st_spare_type: 0,
     btn_fadeIn_time: 0,
+    // seconds between the try-games icon's games (the browser host takes this section as its server configuration)
+    try_games_refresh_time: 5,
     jump_list: [
       jumpGame(1, "水果大师"),
       jumpGame(2, "方块消消乐"),

@@ -1,6 +1,7 @@
 import * as THREE from "three";
 import { Engine } from "../core/Engine";
 import { Sprite3D } from "./Sprite3D";
+import { readWorldMatrix } from "./Transform3D";
 
 const _v = new THREE.Vector3();
 
@@ -78,7 +79,7 @@ export class Camera extends Sprite3D {
       c.aspect = a;
       c.updateProjectionMatrix();
     }
-    if (!worldCurrent) c.updateWorldMatrix(true, false);
+    if (!worldCurrent) readWorldMatrix(c);
     c.matrixWorldInverse.copy(c.matrixWorld).invert();
   }
 

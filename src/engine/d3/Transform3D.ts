@@ -10,6 +10,23 @@ const _v2 = new THREE.Vector3();
 const _e = new THREE.Euler(0, 0, 0, "YXZ");
 const _m = new THREE.Matrix4();
 
+const _flagged: THREE.Object3D[] = [];
+
+/**
+ * Brings an object's world matrix (and its parents') up to date for reading, and answers it.
+ * three.js's own `updateWorldMatrix(true, false)` clears the "world matrix needs update" flag along
+ * the path without updating the children below; the frame's matrix update then skips them, so a
+ * node whose world position a script read after a move drew its children where they were before.
+ * The flags are put back, so frame preparation still brings the whole subtree up to date.
+ */
+export function readWorldMatrix(o: THREE.Object3D): THREE.Matrix4 {
+  for (let p: THREE.Object3D | null = o; p; p = p.parent) if (p.matrixWorldNeedsUpdate) _flagged.push(p);
+  o.updateWorldMatrix(true, false);
+  for (let i = 0; i < _flagged.length; i++) _flagged[i].matrixWorldNeedsUpdate = true;
+  _flagged.length = 0;
+  return o.matrixWorld;
+}
+
 /** Monotonic counter stamped on every local change, so caches can tell what moved since they were filled. */
 let changeCounter = 0;
 /** @internal */
@@ -171,9 +188,7 @@ export class Transform3D {
   // ---- world ----
   /** Object-to-world matrix (brought up to date; do not modify). */
   get worldMatrix(): THREE.Matrix4 {
-    const o = this._obj;
-    o.updateWorldMatrix(true, false);
-    return o.matrixWorld;
+    return readWorldMatrix(this._obj);
   }
 
   get position(): THREE.Vector3 {
@@ -183,8 +198,7 @@ export class Transform3D {
     const p = this._obj.parent;
     _v.set(num(v.x), num(v.y), num(v.z));
     if (p) {
-      p.updateWorldMatrix(true, false);
-      _v.applyMatrix4(_m.copy(p.matrixWorld).invert());
+      _v.applyMatrix4(_m.copy(readWorldMatrix(p)).invert());
     }
     this.setLocalPosition(_v.x, _v.y, _v.z);
   }
@@ -198,8 +212,7 @@ export class Transform3D {
     const p = this._obj.parent;
     _q2.copy(q);
     if (p) {
-      p.updateWorldMatrix(true, false);
-      p.matrixWorld.decompose(_v, _q, _v2);
+      readWorldMatrix(p).decompose(_v, _q, _v2);
       _q2.premultiply(_q.invert());
     }
     this._setLocalQuat(_q2);
@@ -226,8 +239,7 @@ export class Transform3D {
     let py = 1;
     let pz = 1;
     if (p) {
-      p.updateWorldMatrix(true, false);
-      p.matrixWorld.decompose(_v, _q, _v2);
+      readWorldMatrix(p).decompose(_v, _q, _v2);
       px = _v2.x || 1;
       py = _v2.y || 1;
       pz = _v2.z || 1;
@@ -259,8 +271,7 @@ export class Transform3D {
   /** Turns the node so its forward (−z) faces a world point. */
   lookAt(target: THREE.Vector3, up: THREE.Vector3 = new THREE.Vector3(0, 1, 0)): void {
     const o = this._obj;
-    o.updateWorldMatrix(true, false);
-    const eye = new THREE.Vector3().setFromMatrixPosition(o.matrixWorld);
+    const eye = new THREE.Vector3().setFromMatrixPosition(readWorldMatrix(o));
     _m.lookAt(eye, target, up);
     _q2.setFromRotationMatrix(_m);
     const p = o.parent;

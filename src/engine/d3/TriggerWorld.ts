@@ -4,7 +4,7 @@ import { typeNameOf } from "../core/typeName";
 import type { Node } from "../core/Node";
 import type { Collider3D } from "./Collider3D";
 import { Sprite3D } from "./Sprite3D";
-import type { Transform3D } from "./Transform3D";
+import { readWorldMatrix, type Transform3D } from "./Transform3D";
 
 interface TriggerEvent {
   enter: boolean;
@@ -254,9 +254,7 @@ function tellStay(self: Collider3D, other: Collider3D): void {
 // ---- geometry ----
 
 function computeWorldShape(c: Collider3D, node: Sprite3D): void {
-  const o = node.object3D;
-  o.updateWorldMatrix(true, false);
-  const e = o.matrixWorld.elements;
+  const e = readWorldMatrix(node.object3D).elements;
   const ctr = c._centerRaw;
   c._c[0] = e[0] * ctr.x + e[4] * ctr.y + e[8] * ctr.z + e[12];
   c._c[1] = e[1] * ctr.x + e[5] * ctr.y + e[9] * ctr.z + e[13];

@@ -126,8 +126,16 @@ export class RunScore {
     return false;
   }
 
-  /** A cup takes a point (no floor); true when that was the last one. */
+  /**
+   * A cup takes a point; true when the pour ends here: that was the last point, or there was
+   * none to give (a container that reaches the cups empty would otherwise walk them all into
+   * negative points, which the next level then showed).
+   */
   pour(): boolean {
+    if (this.pointCount <= 0) {
+      this.pointCount = 0;
+      return true;
+    }
     this.pointCount--;
     return this.pointCount === 0;
   }

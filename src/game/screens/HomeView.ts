@@ -182,6 +182,9 @@ export class HomeView extends HomeViewUI {
   /** Starts play: the level at once once the first play's resources are in, else the loading page first. */
   PlayGame(): void {
     this.enableClick = false;
+    // the kit's home widgets (more games, shortcut) would otherwise stay over the first-play
+    // loading view and the run until its first touch
+    KitCalls.call("hideHomeWidgets");
     UIManager.RemoveUI(HomeView);
     if (GameLoader.LoadInitOver) {
       const ctrl = playController();

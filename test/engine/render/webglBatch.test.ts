@@ -162,6 +162,30 @@ describe("WebGL layer frame preparation", () => {
     expect(worldOf()).toEqual([10, 1, 0]);
   });
 
+  it.each([
+    ["its world position", (n: Sprite3D) => n.transform.position],
+    ["its world rotation", (n: Sprite3D) => n.transform.rotation],
+    ["a child's world position", (n: Sprite3D) => (n.getChildAt(0) as Sprite3D).transform.position],
+  ])("draws a moved node's children where it now is, after a script read %s in between", (_what, read) => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const root = scene.addChild(new Sprite3D("root"));
+    const model = root.addChild(new Sprite3D("model"));
+    const can = model.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "can"));
+    const layer = new WebGLLayer();
+    const worldOf = () => new THREE.Vector3().setFromMatrixPosition(can.object3D.matrixWorld).toArray();
+    layer.prepare();
+    for (const z of [5, 9]) {
+      root.transform.localPositionZ = z;
+      read(model);
+      layer.prepare();
+      expect(worldOf()).toEqual([0, 0, z]);
+    }
+  });
+
   it("aims the light's shadow box at where the camera looks after the camera's holder and the light moved", () => {
     Engine.reset();
     Engine.init(750, 1334);

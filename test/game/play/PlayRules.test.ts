@@ -133,11 +133,13 @@ describe("points and growth", () => {
   it.each([
     [3, [false, false, true]],
     [1, [true]],
-    [0, [false, false, false, false]],
-  ])("cups with %i points: last cup wins %j", (points, want) => {
+    [0, [true]],
+    [-2, [true]],
+  ])("cups with %i points: the pour ends at %j", (points, want) => {
     const s = new RunScore();
     s.pointCount = points;
     expect(want.map(() => s.pour())).toEqual(want);
+    expect(s.pointCount).toBe(0);
   });
 });
 

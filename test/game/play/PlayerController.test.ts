@@ -60,18 +60,22 @@ describe("player controller", () => {
     expect(pc.pourWaterMoveState).toBe(false);
   });
 
-  it("entering the cups with 0 points goes negative and wins only at the end; the label shows it", async () => {
+  it("entering the cups with 0 points ends the pour at the first cup, untinted, and the points stay 0", async () => {
     const w = await ready(1);
     const pc = controllerOf(w);
     const next: number[] = [];
     PlayEventCenter.Instance.AddListener(PlayEvent.GameNext, {}, () => next.push(1));
     const cups = all(w, (n) => n.name === PlayNames.cupMarker);
-    for (const c of cups) touch(w, c);
-    expect(pc.pointCount).toBe(-cups.length);
-    expect(PlayerData.instance.Coin).toBe(-cups.length);
-    expect(next).toEqual([]);
-    touch(w, all(w, (n) => n.name === PlayNames.end)[0]);
+    const tint = (c: Node) => Array.from((c as any).meshRenderer.material.albedoColor.toArray() as number[]).join();
+    const before = tint(cups[0]);
+    touch(w, cups[0]);
     expect(next).toEqual([1]);
+    expect(pc.pourWaterMoveState).toBe(false);
+    expect(tint(cups[0])).toBe(before);
+    // cups met after the end take nothing either
+    for (const c of cups.slice(1)) touch(w, c);
+    expect(pc.pointCount).toBe(0);
+    expect(PlayerData.instance.Coin).toBe(0);
     expect(w.gc.gameEnd).toBe(true);
   });
 

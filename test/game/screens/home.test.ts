@@ -107,4 +107,23 @@ describe("home view with the kit", () => {
     UIManager.RemoveUI(ShopView);
     expect(ad.calls).toEqual(["homeWidgets", "banner:1"]);
   });
+
+  it("start hides the home widgets before the first-play loading view shows", () => {
+    const ad = freshScreens(true);
+    const home = showHome();
+    ad.calls.length = 0;
+    let shownAfter: string[] | null = null;
+    const show = UIManager.ShowUI.bind(UIManager);
+    UIManager.ShowUI = ((cls: any, data?: any) => {
+      if (cls === LoadingView) shownAfter = ad.calls.slice();
+      return show(cls, data);
+    }) as typeof UIManager.ShowUI;
+    try {
+      home.start.event(Events.CLICK);
+    } finally {
+      UIManager.ShowUI = show;
+    }
+    expect(LoadingView.DATA).toBe(2);
+    expect(shownAfter).toEqual(["hideHomeWidgets"]);
+  });
 });
