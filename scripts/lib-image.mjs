@@ -158,7 +158,8 @@ let fontRatio = 0;
 /** Capital height over font size, measured once from the font. */
 function capRatio() {
   if (!fontRatio) {
-    GlobalFonts.registerFromPath(FONT_FILE, FONT);
+    // no fallback: a system font would change every picture with text
+    if (!GlobalFonts.registerFromPath(FONT_FILE, FONT)) throw new Error(`the display font did not load: ${FONT_FILE}`);
     const ctx = createCanvas(8, 8).getContext("2d");
     ctx.font = `100px ${FONT}`;
     fontRatio = ctx.measureText("H").actualBoundingBoxAscent / 100;
