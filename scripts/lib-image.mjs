@@ -131,17 +131,16 @@ export class Canvas {
   }
   /**
    * Text in the art's display font (Fredoka Bold), anti-aliased. `cap` is the height of its
-   * capitals in pixels and `y` their top; `x` is the centre, or the left edge with `left`.
+   * capitals in pixels, `y` their top and `x` the text's centre.
    * `shadow` is a colour laid under the text a little down and right; `outline` a colour around
    * it, `outlineWidth` pixels wide.
    */
-  text(str, x, y, cap, color, { left = false, shadow = null, outline = null, outlineWidth = cap / 6 } = {}) {
+  text(str, x, y, cap, color, { shadow = null, outline = null, outlineWidth = cap / 6 } = {}) {
     const size = cap / capRatio();
     const at = [x, y + cap];
-    const align = left ? "left" : "center";
-    if (shadow) this.mask(textMask(this.w, this.h, str, size, [at[0] + cap / 21, at[1] + cap / 14], align), shadow);
-    if (outline) this.mask(textMask(this.w, this.h, str, size, at, align, outlineWidth), outline);
-    this.mask(textMask(this.w, this.h, str, size, at, align), color);
+    if (shadow) this.mask(textMask(this.w, this.h, str, size, [at[0] + cap / 21, at[1] + cap / 14]), shadow);
+    if (outline) this.mask(textMask(this.w, this.h, str, size, at, outlineWidth), outline);
+    this.mask(textMask(this.w, this.h, str, size, at), color);
   }
   /** Blends a colour in with a coverage mask of this canvas's size (0..255 a pixel). */
   mask(cov, color) {
@@ -167,11 +166,11 @@ function capRatio() {
   return fontRatio;
 }
 
-/** Coverage of `str` drawn at font size `size`, baseline at `at`; a stroke `stroke` wide if given. */
-function textMask(w, h, str, size, at, align, stroke = 0) {
+/** Coverage of `str` at font size `size`, centred on `at` on its baseline; with a stroke `stroke` wide if given. */
+function textMask(w, h, str, size, at, stroke = 0) {
   const ctx = createCanvas(w, h).getContext("2d");
   ctx.font = `${size}px ${FONT}`;
-  ctx.textAlign = align;
+  ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
   ctx.fillStyle = "#fff";
   ctx.fillText(str, at[0], at[1]);
