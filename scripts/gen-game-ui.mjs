@@ -171,8 +171,8 @@ function art() {
     logo.round(10, 150, 440, 130, 40, hex("#000000", 50));
     logo.round(10, 140, 440, 130, 40, C.orange);
     logo.round(20, 148, 420, 40, 20, hex("#ffffff", 60));
-    logo.text("DRINK", 230, 160, 7, C.white, true, hex("#b04800"));
-    logo.text("RUN", 230, 215, 6, C.yellow, true, hex("#b04800"));
+    logo.text("DRINK", 230, 160, 49, C.white, { shadow: hex("#b04800") });
+    logo.text("RUN", 230, 215, 42, C.yellow, { shadow: hex("#b04800") });
     can(logo, 70, 20, 90, 140, C.red);
     glass(logo, 300, 30, 90, 120, C.yellow);
     can(logo, 185, 0, 90, 150, C.green);
@@ -318,12 +318,12 @@ function art() {
     save("game/coin_bg.png", cb);
     const add = new Canvas(120, 80);
     add.round(0, 0, 120, 80, 40, C.green);
-    add.text("+1", 60, 19, 6, C.white, true);
-    save("game/add.png", add);
+    add.text("+1", 60, 19, 42, C.white);
+    save("game/add.png", add, { palette: true });
     const sub = new Canvas(120, 80);
     sub.round(0, 0, 120, 80, 40, C.red);
-    sub.text("-1", 60, 19, 6, C.white, true);
-    save("game/sub.png", sub);
+    sub.text("-1", 60, 19, 42, C.white);
+    save("game/sub.png", sub, { palette: true });
     save("game/progress_bg.png", bar(40, 24, hex("#ffffff", 200), C.greyD));
     save("game/progress_bar.png", bar(40, 24, C.green, C.greenD));
     const hb = new Canvas(560, 150);

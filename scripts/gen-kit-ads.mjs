@@ -11,12 +11,11 @@ const saveJson = (rel, obj) => save(rel, JSON.stringify(obj, null, 2) + "\n");
 
 const WHITE = hex("#ffffff");
 
-function button(w, h, top, bottom, text = "") {
+function button(w, h, top, bottom) {
   const cv = new Canvas(w, h);
   cv.round(0, 4, w, h - 4, h / 2 - 2, hex(bottom));
   cv.round(0, 0, w, h - 6, h / 2 - 3, hex(top));
   cv.round(10, 4, w - 20, (h - 6) / 2 - 4, (h - 6) / 4, hex("#ffffff", 60));
-  if (text) cv.text(text, w / 2, (h - 6) / 2 - 10, 3, WHITE, true);
   return cv;
 }
 
@@ -36,7 +35,7 @@ function placeholder(w, h, top, bottom, label) {
   cv.vgrad(0, 0, w, h, hex(top), hex(bottom));
   for (let x = -h; x < w; x += 60) cv.line(x, h, x + h, 0, 10, hex("#ffffff", 36));
   cv.round(w / 2 - 140, h / 2 - 50, 280, 100, 24, hex("#000000", 70));
-  cv.text(label, w / 2, h / 2 - 20, 6, WHITE, true, hex("#000000", 90));
+  cv.text(label, w / 2, h / 2 - 21, 42, WHITE, { shadow: hex("#000000", 90) });
   return cv;
 }
 
@@ -49,8 +48,8 @@ savePng(NATIVE + "close.png", closeCross(50, "#ffffff", "#888888"));
 {
   const cv = new Canvas(64, 34);
   cv.round(0, 0, 64, 34, 8, hex("#000000", 120));
-  cv.text("AD", 32, 10, 2, WHITE, true);
-  savePng(NATIVE + "mark.png", cv);
+  cv.text("AD", 32, 10, 14, WHITE);
+  savePng(NATIVE + "mark.png", cv, { palette: true });
 }
 {
   const cv = new Canvas(1080, 160);
@@ -73,10 +72,10 @@ savePng(NATIVE + "ad_btn.png", button(460, 116, "#33c26a", "#1c8a45"));
   cv.round(0, 0, 128, 128, 28, hex("#ff6a3d"));
   cv.round(28, 22, 72, 88, 14, hex("#ffffff"));
   cv.round(36, 40, 56, 62, 10, hex("#29b6f6"));
-  cv.text("AD", 64, 48, 3, WHITE, true);
-  savePng(NATIVE + "test_icon.png", cv);
+  cv.text("AD", 64, 48, 21, WHITE);
+  savePng(NATIVE + "test_icon.png", cv, { palette: true });
 }
-savePng(NATIVE + "test_banner.png", placeholder(480, 160, "#7e57c2", "#4527a0", "AD TEST"));
+savePng(NATIVE + "test_banner.png", placeholder(480, 160, "#7e57c2", "#4527a0", "AD TEST"), { palette: true });
 savePng(NATIVE + "test_insert.png", placeholder(800, 550, "#26a69a", "#00695c", "AD TEST"), { palette: true });
 savePng(NATIVE + "test_single.png", placeholder(600, 340, "#ef5350", "#b71c1c", "AD TEST"), { palette: true });
 
@@ -184,8 +183,8 @@ savePng(REWARD + "btn_close.png", closeCross(72, "#ffffff", "#9e9e9e"));
     ],
     hex("#ffffff", 220),
   );
-  cv.text("REC", 470, 36, 3, hex("#ff5252"), true);
-  savePng(REWARD + "record_frame.png", cv);
+  cv.text("REC", 470, 36, 21, hex("#ff5252"));
+  savePng(REWARD + "record_frame.png", cv, { palette: true });
 }
 
 // ---- prefabs ---------------------------------------------------------------------------------

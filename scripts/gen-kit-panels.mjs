@@ -72,8 +72,8 @@ savePng(LUCK + "bar_fill.png", bar(24, 24, "#ffca28"));
   cv.ellipse(140, 70, 70, 40, hex("#ffd54f"));
   cv.ellipse(260, 70, 70, 40, hex("#ffd54f"));
   cv.circle(200, 90, 26, hex("#ffb300"));
-  cv.text("?", 200, 210, 12, WHITE, true, hex("#000000", 60));
-  savePng(LUCK + "box.png", cv);
+  cv.text("?", 200, 210, 84, WHITE, { shadow: hex("#000000", 60) });
+  savePng(LUCK + "box.png", cv, { palette: true });
 }
 
 // ---- turntable ---------------------------------------------------------------------------------

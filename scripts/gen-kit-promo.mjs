@@ -173,11 +173,11 @@ const GAME_COLOURS = ["#ef5350", "#ab47bc", "#5c6bc0", "#29b6f6", "#26a69a", "#9
 GAME_COLOURS.forEach((c, i) => {
   const n = String(i + 1);
   const logo = gameTile(300, 180, c, "#263238");
-  logo.text(n, 250, 20, 5, WHITE, true);
-  savePng(PROMO + "games/logo_" + n + ".png", logo);
+  logo.text(n, 250, 20, 35, WHITE);
+  savePng(PROMO + "games/logo_" + n + ".png", logo, { palette: true });
   const icon = gameTile(150, 150, c, "#37474f");
-  icon.text(n, 120, 12, 3, WHITE, true);
-  savePng(PROMO + "games/icon_" + n + ".png", icon);
+  icon.text(n, 120, 12, 21, WHITE);
+  savePng(PROMO + "games/icon_" + n + ".png", icon, { palette: true });
 });
 
 // ---- prefabs -----------------------------------------------------------------------------------

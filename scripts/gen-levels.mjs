@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { encodeFlatJPEG, encodePNG } from "./lib/images.mjs";
+import { Canvas, hex, jpeg, png } from "./lib-image.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const PUB = join(ROOT, "public");
@@ -524,41 +524,26 @@ function mainScene() {
 }
 
 // ---- textures ----
+/** A can's wrap (u around the can, v up it): metal rims, the body in its colour, a white band of dots. */
 function canTexture(color) {
-  const [r, g, b] = color.map((v) => Math.round(v * 255));
+  const body = [...color.slice(0, 3).map((v) => Math.round(v * 255)), 255];
   const W = 128;
   const H = 64;
-  return encodeFlatJPEG(W, H, (bx, by) => {
-    if (by === 0 || by === 7) return [205, 208, 214];
-    if (by === 3 || by === 4) return bx % 4 === 0 ? [r, g, b] : [250, 250, 250];
-    return [r, g, b];
-  });
+  const cv = new Canvas(W, H, body);
+  cv.vgrad(0, 0, W, 7, hex("#e4e7ec"), hex("#b9bec7"));
+  cv.vgrad(0, 57, W, 7, hex("#b9bec7"), hex("#e4e7ec"));
+  cv.rect(0, 7, W, 1.5, hex("#ffffff", 110));
+  cv.rect(0, 55.5, W, 1.5, hex("#000000", 40));
+  cv.rect(0, 23, W, 18, hex("#fafafa"));
+  for (let x = 16; x < W; x += 32) cv.circle(x, 32, 6, body);
+  return jpeg(cv, { fullChroma: true });
 }
 
-// 5x7 glyphs for the popups
-const GLYPH = {
-  "+": ["00000", "00100", "00100", "11111", "00100", "00100", "00000"],
-  "-": ["00000", "00000", "00000", "11111", "00000", "00000", "00000"],
-  1: ["00100", "01100", "00100", "00100", "00100", "00100", "01110"],
-};
+/** The score popup over the container: the text in its colour, outlined in white. */
 function popup(text, fill) {
-  const cell = 8;
-  const W = text.length * 6 * cell + 2 * cell;
-  const H = 9 * cell;
-  return encodePNG(W, H, (x, y) => {
-    const gx = Math.floor(x / cell) - 1;
-    const gy = Math.floor(y / cell) - 1;
-    const ink = (cx, cy) => {
-      if (cy < 0 || cy >= 7) return false;
-      const ci = Math.floor(cx / 6);
-      const col = cx % 6;
-      if (ci < 0 || ci >= text.length || col > 4 || cx < 0) return false;
-      return GLYPH[text[ci]][cy][col] === "1";
-    };
-    if (ink(gx, gy)) return [...fill, 255];
-    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (ink(gx + dx, gy + dy)) return [255, 255, 255, 255];
-    return [0, 0, 0, 0];
-  });
+  const cv = new Canvas(112, 72);
+  cv.text(text, 56, 11, 50, [...fill, 255], { outline: hex("#ffffff"), outlineWidth: 6 });
+  return png(cv, { palette: true });
 }
 
 // ---- write everything ----

@@ -27,8 +27,8 @@ const WHITE = hex("#ffffff");
 {
   const cv = new Canvas(64, 30);
   cv.round(0, 0, 64, 30, 10, hex("#000000", 130));
-  cv.text("AD", 32, 8, 2, WHITE, true);
-  save(NATIVE + "mask_2.png", png(cv));
+  cv.text("AD", 32, 8, 14, WHITE);
+  save(NATIVE + "mask_2.png", png(cv, { palette: true }));
 }
 
 const img = (name, skin, x, y, w, h, child = []) => ({ type: "Image", props: { name, skin, x, y, width: w, height: h }, child });

@@ -1,9 +1,15 @@
-// Small raster toolkit for the game's generated art: an RGBA canvas, shapes, a 5x7 font, and
-// PNG (optimised by @napi-rs/image) and baseline-JPEG writers.
+// Small raster toolkit for the game's generated art: an RGBA canvas, anti-aliased shapes, text in
+// a real font (drawn by @napi-rs/canvas), and PNG (@napi-rs/image) and JPEG (MozJPEG) writers.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { pngFromRgba } from "./lib/images.mjs";
+import { jpegFromRgba } from "./lib/jpeg.mjs";
+
+/** The display font of baked text: Fredoka Bold (SIL Open Font License), from its npm package. */
+const FONT_FILE = createRequire(import.meta.url).resolve("@expo-google-fonts/fredoka/700Bold/Fredoka_700Bold.ttf");
 
 /** The folder the generators write into. */
 export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
@@ -123,139 +129,69 @@ export class Canvas {
       for (let i = 0; i < w; i++) this.px(x + i, y + j, c, 1);
     }
   }
-  /** Text in the 5x7 font, each font pixel `s` pixels wide, centred at cx when centre is true. */
-  text(str, x, y, s, color, centre = false, shadow = null) {
-    const adv = 6 * s;
-    if (centre) x = Math.round(x - (str.length * adv - s) / 2);
-    for (const ch of str) {
-      const g = FONT[ch] ?? FONT["?"];
-      for (let r = 0; r < 7; r++)
-        for (let c = 0; c < 5; c++)
-          if (g[r] & (1 << (4 - c))) {
-            if (shadow) this.rect(x + c * s + s / 3, y + r * s + s / 2, s, s, shadow);
-          }
-      for (let r = 0; r < 7; r++)
-        for (let c = 0; c < 5; c++)
-          if (g[r] & (1 << (4 - c))) {
-            this.rect(x + c * s, y + r * s, s, s, color);
-          }
-      x += adv;
-    }
+  /**
+   * Text in the art's display font (Fredoka Bold), anti-aliased. `cap` is the height of its
+   * capitals in pixels, `y` their top and `x` the text's centre.
+   * `shadow` is a colour laid under the text a little down and right; `outline` a colour around
+   * it, `outlineWidth` pixels wide.
+   */
+  text(str, x, y, cap, color, { shadow = null, outline = null, outlineWidth = cap / 6 } = {}) {
+    const size = cap / capRatio();
+    const at = [x, y + cap];
+    if (shadow) this.mask(textMask(this.w, this.h, str, size, [at[0] + cap / 21, at[1] + cap / 14]), shadow);
+    if (outline) this.mask(textMask(this.w, this.h, str, size, at, outlineWidth), outline);
+    this.mask(textMask(this.w, this.h, str, size, at), color);
+  }
+  /** Blends a colour in with a coverage mask of this canvas's size (0..255 a pixel). */
+  mask(cov, color) {
+    for (let y = 0; y < this.h; y++)
+      for (let x = 0; x < this.w; x++) {
+        const a = cov[y * this.w + x];
+        if (a) this.px(x, y, color, a / 255);
+      }
   }
 }
 
-const FONT = {
-  " ": [0, 0, 0, 0, 0, 0, 0],
-  "?": [14, 17, 1, 2, 4, 0, 4],
-  "!": [4, 4, 4, 4, 4, 0, 4],
-  "+": [0, 4, 4, 31, 4, 4, 0],
-  "-": [0, 0, 0, 31, 0, 0, 0],
-  x: [0, 0, 17, 10, 4, 10, 17],
-  0: [14, 17, 19, 21, 25, 17, 14],
-  1: [4, 12, 4, 4, 4, 4, 14],
-  2: [14, 17, 1, 2, 4, 8, 31],
-  3: [31, 2, 4, 2, 1, 17, 14],
-  4: [2, 6, 10, 18, 31, 2, 2],
-  5: [31, 16, 30, 1, 1, 17, 14],
-  6: [6, 8, 16, 30, 17, 17, 14],
-  7: [31, 1, 2, 4, 8, 8, 8],
-  8: [14, 17, 17, 14, 17, 17, 14],
-  9: [14, 17, 17, 15, 1, 2, 12],
-  A: [14, 17, 17, 31, 17, 17, 17],
-  B: [30, 17, 17, 30, 17, 17, 30],
-  C: [14, 17, 16, 16, 16, 17, 14],
-  D: [28, 18, 17, 17, 17, 18, 28],
-  E: [31, 16, 16, 30, 16, 16, 31],
-  F: [31, 16, 16, 30, 16, 16, 16],
-  G: [14, 17, 16, 23, 17, 17, 15],
-  H: [17, 17, 17, 31, 17, 17, 17],
-  I: [14, 4, 4, 4, 4, 4, 14],
-  K: [17, 18, 20, 24, 20, 18, 17],
-  L: [16, 16, 16, 16, 16, 16, 31],
-  M: [17, 27, 21, 21, 17, 17, 17],
-  N: [17, 17, 25, 21, 19, 17, 17],
-  O: [14, 17, 17, 17, 17, 17, 14],
-  P: [30, 17, 17, 30, 16, 16, 16],
-  R: [30, 17, 17, 30, 20, 18, 17],
-  S: [15, 16, 16, 14, 1, 1, 30],
-  T: [31, 4, 4, 4, 4, 4, 4],
-  U: [17, 17, 17, 17, 17, 17, 14],
-  V: [17, 17, 17, 17, 17, 10, 4],
-  W: [17, 17, 17, 21, 21, 21, 10],
-  Y: [17, 17, 10, 4, 4, 4, 4],
-};
+const FONT = "ArtDisplay";
+let fontRatio = 0;
+/** Capital height over font size, measured once from the font. */
+function capRatio() {
+  if (!fontRatio) {
+    // no fallback: a system font would change every picture with text
+    if (!GlobalFonts.registerFromPath(FONT_FILE, FONT)) throw new Error(`the display font did not load: ${FONT_FILE}`);
+    const ctx = createCanvas(8, 8).getContext("2d");
+    ctx.font = `100px ${FONT}`;
+    fontRatio = ctx.measureText("H").actualBoundingBoxAscent / 100;
+  }
+  return fontRatio;
+}
+
+/** Coverage of `str` at font size `size`, centred on `at` on its baseline; with a stroke `stroke` wide if given. */
+function textMask(w, h, str, size, at, stroke = 0) {
+  const ctx = createCanvas(w, h).getContext("2d");
+  ctx.font = `${size}px ${FONT}`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "alphabetic";
+  ctx.fillStyle = "#fff";
+  ctx.fillText(str, at[0], at[1]);
+  if (stroke) {
+    ctx.strokeStyle = "#fff";
+    ctx.lineJoin = "round";
+    ctx.lineWidth = stroke * 2;
+    ctx.strokeText(str, at[0], at[1]);
+  }
+  const rgba = ctx.getImageData(0, 0, w, h).data;
+  const cov = new Uint8Array(w * h);
+  for (let i = 0; i < cov.length; i++) cov[i] = rgba[i * 4 + 3];
+  return cov;
+}
 
 /** `opts.palette`: drawn with 256 colours (see pngFromRgba), for large pictures only. */
 export function png(cv, opts) {
   return pngFromRgba(cv.w, cv.h, cv.d, opts);
 }
 
-// ---- baseline JPEG, DC coefficients only: each 8x8 block is its mean colour ----
-export function jpeg(cv) {
-  const out = [];
-  const u16 = (v) => [(v >> 8) & 255, v & 255];
-  out.push(0xff, 0xd8);
-  out.push(0xff, 0xe0, ...u16(16), 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, ...u16(1), ...u16(1), 0, 0);
-  out.push(0xff, 0xdb, ...u16(67), 0, ...new Array(64).fill(1));
-  out.push(0xff, 0xc0, ...u16(17), 8, ...u16(cv.h), ...u16(cv.w), 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0);
-  const dcBits = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
-  const dcVals = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
-  out.push(0xff, 0xc4, ...u16(2 + 17 + 12), 0x00, ...dcBits, ...dcVals);
-  out.push(0xff, 0xc4, ...u16(2 + 17 + 2), 0x10, 0, 2, ...new Array(14).fill(0), 0x00, 0x01);
-  out.push(0xff, 0xda, ...u16(12), 3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0);
-  // canonical codes of the DC table
-  const codes = [];
-  let code = 0;
-  let k = 0;
-  for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < dcBits[len - 1]; i++) codes[dcVals[k++]] = { code: code++, len };
-    code <<= 1;
-  }
-  let acc = 0;
-  let nbits = 0;
-  const put = (v, n) => {
-    for (let i = n - 1; i >= 0; i--) {
-      acc = (acc << 1) | ((v >> i) & 1);
-      if (++nbits === 8) {
-        out.push(acc);
-        if (acc === 0xff) out.push(0);
-        acc = 0;
-        nbits = 0;
-      }
-    }
-  };
-  const prev = [0, 0, 0];
-  const bw = Math.ceil(cv.w / 8);
-  const bh = Math.ceil(cv.h / 8);
-  for (let by = 0; by < bh; by++)
-    for (let bx = 0; bx < bw; bx++) {
-      const sum = [0, 0, 0];
-      for (let y = 0; y < 8; y++)
-        for (let x = 0; x < 8; x++) {
-          const px = Math.min(cv.w - 1, bx * 8 + x);
-          const py = Math.min(cv.h - 1, by * 8 + y);
-          const i = (py * cv.w + px) * 4;
-          const a = cv.d[i + 3] / 255;
-          // transparent pixels are laid on white
-          const r = cv.d[i] * a + 255 * (1 - a);
-          const g = cv.d[i + 1] * a + 255 * (1 - a);
-          const b = cv.d[i + 2] * a + 255 * (1 - a);
-          sum[0] += 0.299 * r + 0.587 * g + 0.114 * b - 128;
-          sum[1] += -0.168736 * r - 0.331264 * g + 0.5 * b;
-          sum[2] += 0.5 * r - 0.418688 * g - 0.081312 * b;
-        }
-      for (let c = 0; c < 3; c++) {
-        const dc = Math.max(-1023, Math.min(1023, Math.round(sum[c] / 8)));
-        const diff = dc - prev[c];
-        prev[c] = dc;
-        const mag = Math.abs(diff);
-        const cat = mag === 0 ? 0 : Math.floor(Math.log2(mag)) + 1;
-        put(codes[cat].code, codes[cat].len);
-        if (cat) put(diff > 0 ? diff : diff + (1 << cat) - 1, cat);
-        put(0, 2); // end of block
-      }
-    }
-  if (nbits) put(0x7f, 8 - nbits);
-  out.push(0xff, 0xd9);
-  return Buffer.from(out);
+/** JPEG (MozJPEG, see lib/jpeg.mjs); transparent pixels are laid on white. */
+export function jpeg(cv, opts) {
+  return jpegFromRgba(cv.w, cv.h, cv.d, opts);
 }
