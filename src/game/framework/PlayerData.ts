@@ -18,8 +18,9 @@ function isItemId(x: unknown): x is number {
 /** The sound ids of a stored owned-item list, once each in their order; [0] when none is left. */
 function ownedList(v: unknown, key: string): number[] {
   const ids = Array.isArray(v) ? v.filter(isItemId).filter((x, i, a) => a.indexOf(x) === i) : [];
-  if (v !== undefined && (!Array.isArray(v) || ids.length !== v.length)) log.warn(`player data: ${key} holds ids that are not sound, keeping ${JSON.stringify(ids)}`);
-  return ids.length ? ids : [0];
+  const owned = ids.length ? ids : [0];
+  if (v !== undefined && (!Array.isArray(v) || ids.length !== v.length || !ids.length)) log.warn(`player data: ${key} is not a list of owned ids, using ${JSON.stringify(owned).slice(0, 200)}`);
+  return owned;
 }
 
 /** An equipped item must be owned: otherwise the default 0 when owned, else the first owned id. */

@@ -625,7 +625,7 @@ export class OppoTool {
     if (!PlatUtils.IsOPPO) return;
     const target = allowedJumpTarget(pkgName, jumpListTargets(this.getRecommondGameList()));
     if (target === null) {
-      log("跳转目标不在互推列表中: " + plainText(pkgName));
+      log("跳转目标不在互推列表中: " + plainText(pkgName ?? ""));
       done(false);
       return;
     }

@@ -481,7 +481,7 @@ export class WechatTool {
     };
     const target = allowedJumpTarget(appId, this._jumpTargets());
     if (target === null) {
-      log("跳转小程序不在 jump_id 列表中: appId=" + plainText(appId));
+      log("跳转小程序不在 jump_id 列表中: appId=" + plainText(appId ?? ""));
       done(false);
       return;
     }
