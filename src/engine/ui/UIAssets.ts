@@ -74,7 +74,9 @@ export function isAllowedSkin(url: string): boolean {
     .trim();
   if (/^https?:\/\/[^/\s]/i.test(text)) return true;
   if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return false;
-  if (text.startsWith("//") || text.startsWith("\\")) return false;
+  // a browser reads a backslash as a slash in web addresses, and drops tabs and line breaks
+  // (already taken out above): "/\host", "\/host" and "/%5Chost" all mean "//host"
+  if (/^[\\/]{2}/.test(text) || text.startsWith("\\")) return false;
   if (text.split(/[\\/]/).includes("..")) return false;
   return true;
 }

@@ -1,4 +1,4 @@
-import { Browser, Engine, engineLog as log, Handler, HttpRequest, LocalStorage, SoundManager } from "../../engine";
+import { Browser, Engine, encodeQueryValue, engineLog as log, Handler, HttpRequest, LocalStorage, SoundManager } from "../../engine";
 import { type AdCallback, AdAdapter, type LevelReport, PlatformType } from "../adapter/AdAdapter";
 import { AdAdapterFactory } from "../adapter/AdAdapterFactory";
 import { SoundNames } from "./SoundNames";
@@ -269,7 +269,7 @@ export class PlatformManager {
   static sendGet(url: string, params: Record<string, any> | null, callback: (data: any, err: any) => void): void {
     let query = "";
     if (params && typeof params === "object") {
-      const items = Object.keys(params).map((k) => encodeURIComponent(k) + "=" + encodeURIComponent(String(params[k])));
+      const items = Object.keys(params).map((k) => encodeQueryValue(k) + "=" + encodeQueryValue(params[k]));
       if (items.length) query = "?" + items.join("&");
     }
     const req = new HttpRequest();

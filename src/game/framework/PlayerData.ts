@@ -11,8 +11,24 @@ function toInt(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function isIdList(v: unknown): v is number[] {
-  return Array.isArray(v) && v.every((x) => typeof x === "number" && Number.isFinite(x));
+function isItemId(x: unknown): x is number {
+  return typeof x === "number" && Number.isSafeInteger(x) && x >= 0;
+}
+
+/** The sound ids of a stored owned-item list, once each in their order; [0] when none is left. */
+function ownedList(v: unknown, key: string): number[] {
+  const ids = Array.isArray(v) ? v.filter(isItemId).filter((x, i, a) => a.indexOf(x) === i) : [];
+  const owned = ids.length ? ids : [0];
+  if (v !== undefined && (!Array.isArray(v) || ids.length !== v.length || !ids.length)) log.warn(`player data: ${key} is not a list of owned ids, using ${JSON.stringify(owned).slice(0, 200)}`);
+  return owned;
+}
+
+/** An equipped item must be owned: otherwise the default 0 when owned, else the first owned id. */
+function ownedIndex(v: number | null, owned: number[], key: string): number {
+  if (v !== null && owned.includes(v)) return v;
+  const fallback = owned.includes(0) ? 0 : owned[0];
+  if (v !== null) log.warn(`player data: ${key} ${v} is not owned, using ${fallback}`);
+  return fallback;
 }
 
 /** The player's persistent record; every field is stored under its own key, every change at once. */
@@ -51,18 +67,15 @@ export class PlayerData {
   CarId = 1;
 
   constructor() {
-    const list = this.getJsonModel(PlayerData.SkinKey);
-    this.Skin = isIdList(list) ? list : [0];
-    this.SkinIndex = this._intOr(PlayerData.SkinIndexKey, 0);
-    const weapons = this.getJsonModel(PlayerData.WeaponKey);
-    this.Weapon = isIdList(weapons) ? weapons : [0];
-    const wi = toInt(this.getJsonModel(PlayerData.WeaponIndexKey));
-    this.WeaponIndex = wi ? wi : 0;
+    this.Skin = ownedList(this.getJsonModel(PlayerData.SkinKey), PlayerData.SkinKey);
+    this.SkinIndex = ownedIndex(this.getItemModel(PlayerData.SkinIndexKey), this.Skin, PlayerData.SkinIndexKey);
+    this.Weapon = ownedList(this.getJsonModel(PlayerData.WeaponKey), PlayerData.WeaponKey);
+    this.WeaponIndex = ownedIndex(toInt(this.getJsonModel(PlayerData.WeaponIndexKey)), this.Weapon, PlayerData.WeaponIndexKey);
     this.Coin = this._intOr(PlayerData.CoinKey, 0);
     this.Diamon = this._intOr(PlayerData.DiamonKey, 0);
     this.Level = this._positiveOr(PlayerData.LevelKey, 1);
     this.CheckpointLevel = this._positiveOr(PlayerData.CheckpointLevelKey, 1);
-    this.CarId = this._intOr(PlayerData.CarIdKey, 1);
+    this.CarId = this._positiveOr(PlayerData.CarIdKey, 1);
     const append = this._intOr(PlayerData.APPEND_LEVEL, 1);
     SettingsStore.instance.level.cur_level_num = append;
   }

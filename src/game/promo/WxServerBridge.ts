@@ -670,10 +670,9 @@ export class WxServerBridge {
     // an empty list has nothing to repeat
     if (list.length === 0 || n === 0) return [];
     if (n <= list.length) return WxServerBridge.RandomSortArray(list).slice(0, n);
+    // one push per game: spreading a server list of a few hundred thousand games into a call overflows the stack
     const out: GuideGame[] = [];
-    const whole = Math.floor(n / list.length);
-    for (let i = 0; i < whole; i++) out.push(...list);
-    out.push(...list.slice(0, n % list.length));
+    for (let i = 0; i < n; i++) out.push(list[i % list.length]);
     return out;
   }
 

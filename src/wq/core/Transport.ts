@@ -1,3 +1,4 @@
+import { encodeQueryValue } from "../../engine";
 import { aesDecryptResult } from "./WqCrypto";
 
 /**
@@ -67,7 +68,7 @@ export interface TailSource {
 
 type Part = (s: TailSource) => string;
 
-const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? "" : String(v));
+const enc = encodeQueryValue;
 
 /** Content type of the kit's form POSTs (the analytics client, the native shell's transport). */
 export const FORM_HEADERS: Readonly<Record<string, string>> = { "Content-Type": "application/x-www-form-urlencoded" };
@@ -222,7 +223,10 @@ export class Transport {
     const full = withStamp(getRequestUrl(String(url ?? ""), tail), Transport.now());
     const log = Transport.logger;
     log.log("服务器地址:", full);
+    let answered = false;
     const answer = (ok: boolean, text: string) => {
+      if (answered) return;
+      answered = true;
       if (typeof callback !== "function") return;
       try {
         callback(ok, text);
@@ -232,33 +236,45 @@ export class Transport {
     };
     const onState = (readyState: number, status: number) => log.log("请求状态改变, readyState=", readyState, " status=", status);
     Transport.send({ method: "GET", url: full, timeoutMs: Transport.timeoutMs, onState }, (o) => {
-      if (o.kind === "timeout") {
-        log.log("请求超时!");
+      try {
+        Transport._reply(o, kind, answer);
+      } catch (e) {
+        // whatever goes wrong reading the reply, its request is answered
+        log.warn("服务器返回数据处理失败!", e);
         answer(false, "");
-        return;
       }
-      if (o.kind === "error") {
-        log.log("请求出错! err=", o.message);
-        answer(false, "");
-        return;
-      }
-      log.log("请求完成, status=", o.status);
-      if (o.status !== 200) {
-        answer(false, "");
-        return;
-      }
-      if (kind === RequestKind.Plain) {
-        answer(true, o.text ?? "");
-        return;
-      }
-      const plain = decodeMarkedReply(o.text ?? "");
-      if (plain === null) {
-        log.warn("服务器返回数据解密失败!");
-        answer(false, "");
-        return;
-      }
-      answer(true, plain);
     });
+  }
+
+  /** Reads one outcome into the request's answer. */
+  private static _reply(o: HttpOutcome, kind: RequestKind, answer: ReplyCallback): void {
+    const log = Transport.logger;
+    if (o.kind === "timeout") {
+      log.log("请求超时!");
+      answer(false, "");
+      return;
+    }
+    if (o.kind === "error") {
+      log.log("请求出错! err=", o.message);
+      answer(false, "");
+      return;
+    }
+    log.log("请求完成, status=", o.status);
+    if (o.status !== 200) {
+      answer(false, "");
+      return;
+    }
+    if (kind === RequestKind.Plain) {
+      answer(true, o.text ?? "");
+      return;
+    }
+    const plain = decodeMarkedReply(o.text ?? "");
+    if (plain === null) {
+      log.warn("服务器返回数据解密失败!");
+      answer(false, "");
+      return;
+    }
+    answer(true, plain);
   }
 }
 

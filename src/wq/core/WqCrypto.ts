@@ -45,7 +45,24 @@ export const WqCrypto = {
   },
 };
 
-const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Standard Base64 alphabet character (A-Z, a-z, 0-9, "+", "/"). */
+function isBase64Char(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+}
+
+/**
+ * Strict padded Base64: whole groups of four, "=" only as the last one or two characters.
+ * A plain scan, so a reply of any length is checked (a regular expression over groups runs
+ * out of stack on a few megabytes).
+ */
+export function isStrictBase64(t: string): boolean {
+  const n = t.length;
+  if (n % 4 !== 0) return false;
+  let pad = 0;
+  if (n > 0 && t.charCodeAt(n - 1) === 61) pad = t.charCodeAt(n - 2) === 61 ? 2 : 1;
+  for (let i = 0; i < n - pad; i++) if (!isBase64Char(t.charCodeAt(i))) return false;
+  return true;
+}
 
 export function bytesToBase64(bytes: Uint8Array): string {
   const B = (globalThis as any).Buffer;
@@ -59,7 +76,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 export function base64ToBytes(text: string): Uint8Array | null {
   if (typeof text !== "string") return null;
   const t = text.replace(/\s+/g, "");
-  if (!BASE64_RE.test(t)) return null;
+  if (!isStrictBase64(t)) return null;
   const B = (globalThis as any).Buffer;
   if (B) return new Uint8Array(B.from(t, "base64"));
   try {
@@ -78,8 +95,16 @@ export function aesEncrypt(text: string): string {
   return bytesToBase64(ecb(keyBytes).encrypt(data));
 }
 
-/** The inverse of `aesEncrypt`, with the reason when the text cannot be decrypted. */
+/** The inverse of `aesEncrypt`, with the reason when the text cannot be decrypted; never throws. */
 export function aesDecryptResult(text: string): DecryptResult {
+  try {
+    return decryptBase64(text);
+  } catch (e) {
+    return { ok: false, reason: "decrypt failed: " + String((e as Error)?.message ?? "") };
+  }
+}
+
+function decryptBase64(text: string): DecryptResult {
   const bytes = base64ToBytes(text);
   if (!bytes) return { ok: false, reason: "not base64" };
   if (bytes.length === 0 || bytes.length % 16 !== 0) return { ok: false, reason: "not whole cipher blocks" };

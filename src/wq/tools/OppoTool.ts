@@ -15,7 +15,7 @@ import {
   buildQuery,
   configBool,
   handleLoginReply,
-  isAllowedJumpTarget,
+  allowedJumpTarget,
   isJoinedAtLeast,
   isNoId,
   jumpListTargets,
@@ -29,7 +29,7 @@ import {
   ToolModes,
 } from "./ToolProtocol";
 import { offerShortcutLater } from "./ToolRuntime";
-import { kitRequest, onceCb } from "./ToolIo";
+import { kitRequest, onceCb, plainText } from "./ToolIo";
 
 /** The OPPO tool's server addresses (settings of the deployment). */
 export const OppoToolSettings = {
@@ -86,7 +86,7 @@ function toJson(v: unknown): string {
   try {
     return JSON.stringify(v) ?? "";
   } catch {
-    return String(v);
+    return plainText(v);
   }
 }
 
@@ -623,8 +623,9 @@ export class OppoTool {
   navigateToMiniGame(pkgName: string, callback?: (ok: boolean) => void): void {
     const done = onceCb(callback);
     if (!PlatUtils.IsOPPO) return;
-    if (!isAllowedJumpTarget(pkgName, jumpListTargets(this.getRecommondGameList()))) {
-      log("跳转目标不在互推列表中: " + String(pkgName ?? ""));
+    const target = allowedJumpTarget(pkgName, jumpListTargets(this.getRecommondGameList()));
+    if (target === null) {
+      log("跳转目标不在互推列表中: " + plainText(pkgName ?? ""));
       done(false);
       return;
     }
@@ -636,18 +637,18 @@ export class OppoTool {
     }
     try {
       qg[HostCall.navigateToMiniGame]({
-        pkgName: String(pkgName ?? ""),
+        pkgName: target,
         success: () => {
-          log("OPPO跳转成功: " + pkgName);
+          log("OPPO跳转成功: " + target);
           done(true);
         },
         fail: (err: unknown) => {
-          log("OPPO跳转失败: " + pkgName + " " + hostErrorText(err));
+          log("OPPO跳转失败: " + target + " " + hostErrorText(err));
           done(false);
         },
       });
     } catch (e) {
-      log("OPPO跳转失败: " + pkgName, e);
+      log("OPPO跳转失败: " + target, e);
       done(false);
     }
   }

@@ -13,7 +13,16 @@ export function toJson(v: unknown): string {
   try {
     return JSON.stringify(v) ?? String(v);
   } catch {
+    return plainText(v);
+  }
+}
+
+/** `String(v)`, or "" for a value that has no text (an object without a prototype, a throwing `toString`). */
+export function plainText(v: unknown): string {
+  try {
     return String(v);
+  } catch {
+    return "";
   }
 }
 

@@ -4,6 +4,7 @@
  * Each helper works on a tool's own fields, so every tool keeps the contract's member names.
  */
 
+import { encodeQueryValue, hasLoneSurrogate } from "../../engine";
 import { isOnValue } from "../core/ConfigAccessors";
 
 /** One promoted game as the server's `jump_list` gives it. */
@@ -43,7 +44,7 @@ export interface ToolKit {
 
 export type ToolLog = (text: string, ...more: unknown[]) => void;
 
-const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? "" : String(v));
+const enc = encodeQueryValue;
 
 /**
  * A request address: base, "m=" mode, then each parameter in order as "&key=value" with the
@@ -71,12 +72,13 @@ export function configBool(cfg: Record<string, unknown> | null | undefined, key:
 }
 
 /**
- * The allow-list rule of every jump to another game: the target (an app id or package name) must
- * be one that the configuration names; anything else is refused.
+ * The allow-list rule of every jump to another game: the target (an app id or package name),
+ * blanks around it taken off, must be one that the configuration names. Answers the id as it was
+ * checked, the one the host is to be asked for, or null when the jump is refused.
  */
-export function isAllowedJumpTarget(target: unknown, allowed: readonly string[]): boolean {
+export function allowedJumpTarget(target: unknown, allowed: readonly string[]): string | null {
   const t = typeof target === "string" ? target.trim() : "";
-  return t !== "" && allowed.includes(t);
+  return t !== "" && allowed.includes(t) ? t : null;
 }
 
 /** The app ids (package names) of a `jump_list`. */
@@ -266,18 +268,22 @@ const NOT_ID_WORDS = new Set(["null", "undefined", "true", "false", "nan"]);
 
 /**
  * The one rule for device uids and service uids, stored or delivered: an id is usable when it is
- * a text (or number) of 1 to 128 characters, not "0", with no blank, control character or brace,
- * and does not read as null, undefined, true, false, NaN or a negative number.
+ * a text (or number) of 1 to 128 characters, not "0", with no blank, control character, JSON
+ * punctuation (braces, brackets, quotes, comma, backslash) or lone surrogate half, and does not
+ * read as null, undefined, true, false, NaN, or a number that is not finite and positive.
  */
 export function isUsableId(v: unknown): boolean {
   if (typeof v === "number") return Number.isFinite(v) && v > 0;
   if (typeof v !== "string") return false;
   if (v === "" || v === "0" || v.length > MAX_ID_LENGTH) return false;
-  // blanks, control characters (C0, DEL, C1) and braces
-  if (/[\s\u0000-\u001f\u007f-\u009f{}]/.test(v)) return false;
+  // blanks, control characters (C0, DEL, C1) and the punctuation of JSON left by a broken write
+  if (/[\s\u0000-\u001f\u007f-\u009f{}[\]",\\]/.test(v)) return false;
+  // not valid UTF-16: no address can carry it
+  if (hasLoneSurrogate(v)) return false;
   if (NOT_ID_WORDS.has(v.toLowerCase())) return false;
+  // a text that reads as a number ("1e400", "Infinity", "-1") must be a finite positive one
   const n = Number(v);
-  return !(Number.isFinite(n) && n <= 0);
+  return Number.isNaN(n) || (Number.isFinite(n) && n > 0);
 }
 
 /** No usable id (see `isUsableId`): "0", nothing, or a damaged value. */

@@ -1,4 +1,4 @@
-import { Engine } from "../../engine";
+import { Engine, encodeQueryValue } from "../../engine";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -67,7 +67,7 @@ function answer(cb: Reply | null | undefined, ok: boolean, text: string): void {
   }
 }
 
-const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? "" : String(v));
+const enc = encodeQueryValue;
 
 function num(v: unknown): number {
   const n = Number(v);

@@ -1,4 +1,4 @@
-import { Engine } from "../../engine";
+import { Engine, encodeQueryValue } from "../../engine";
 import { cc } from "../core/cc";
 import { LevelStatus, QttReportEvent, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -8,7 +8,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { DEFAULT_TIMEOUT_MS, ServerMode, Transport } from "../core/Transport";
 import { md5Hex } from "../core/WqCrypto";
 import { callHost, HostGlobal, hostGlobal } from "./HostApi";
-import { buildQuery, localSection, handleLoginReply, levelParams, parseObject, passLoginGate, readServiceId, readStoredId, readUid, settleConfig } from "./ToolProtocol";
+import { buildQuery, localSection, handleLoginReply, isNoId, levelParams, parseObject, passLoginGate, readServiceId, readStoredId, readUid, settleConfig } from "./ToolProtocol";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
 /** The Qutoutiao tool's addresses: the kit server's bases, the game centre's ticket service and result report. */
@@ -183,7 +183,7 @@ export class WQ_Tool_QTT {
     const sign = this.sign(rec);
     this._lastSign = sign;
     rec.sign = sign;
-    const enc = (v: unknown) => encodeURIComponent(String(v ?? ""));
+    const enc = encodeQueryValue;
     return QttToolSettings.ticketBase + QTT_TICKET_PATH + ["app_id", "platform", "ticket", "time", "sign"].map((k) => k + "=" + enc(rec[k])).join("&");
   }
 
@@ -208,7 +208,7 @@ export class WQ_Tool_QTT {
       if (o.status !== 200) return;
       const reply = parseObject(o.text);
       const openId = reply?.data && typeof reply.data === "object" ? reply.data.open_id : undefined;
-      if (openId === undefined || openId === null || openId === "") {
+      if (isNoId(openId)) {
         log("qtt 登录返回数据没有 open_id");
         return;
       }

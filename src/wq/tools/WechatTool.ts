@@ -1,3 +1,4 @@
+import { encodeQueryValue } from "../../engine";
 import { cc } from "../core/cc";
 import { UiLocation, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -10,7 +11,7 @@ import {
   buildQuery,
   configBool,
   handleLoginReply,
-  isAllowedJumpTarget,
+  allowedJumpTarget,
   isNoId,
   LOCAL_DATA_TEST_LOG,
   levelParams,
@@ -23,7 +24,7 @@ import {
   readUid,
   ToolModes,
 } from "./ToolProtocol";
-import { kitRequest } from "./ToolIo";
+import { kitRequest, plainText } from "./ToolIo";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -66,7 +67,7 @@ const BANNER_LOCATIONS: Record<(typeof BANNER_LOCATION_NAMES)[number], number> =
   over: UiLocation.Over,
 };
 
-const enc = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? "" : String(v));
+const enc = encodeQueryValue;
 
 function log(text: string, ...more: unknown[]): void {
   const u = kit.utils;
@@ -478,9 +479,9 @@ export class WechatTool {
       answered = true;
       answer(callback, ok);
     };
-    const target = String(appId ?? "");
-    if (!isAllowedJumpTarget(target, this._jumpTargets())) {
-      log("跳转小程序不在 jump_id 列表中: appId=" + target);
+    const target = allowedJumpTarget(appId, this._jumpTargets());
+    if (target === null) {
+      log("跳转小程序不在 jump_id 列表中: appId=" + plainText(appId ?? ""));
       done(false);
       return;
     }

@@ -4,12 +4,25 @@ import { drag, logs, picture, setupUI, tap } from "./fixtures";
 
 beforeEach(setupUI);
 
+/** Local paths that a browser reads as an address on another host ("//evil.example"). */
+const OTHER_HOST = [
+  "//evil.example/x.png",
+  "%2f%2fevil.example/x.png",
+  "/\\evil.example/x.png",
+  "\\/evil.example/x.png",
+  "/%5Cevil.example/x.png",
+  "/%5cevil.example/x.png",
+  "%5C%5Cevil.example/x.png",
+  "/%255Cevil.example/x.png",
+  "/\t/evil.example/x.png",
+  " /\\evil.example/x.png",
+];
+
 describe("Image skins", () => {
   it.each([
     ["javascript:alert(1)", false],
     ["data:image/png;base64,AAAA", false],
     ["file:///etc/passwd", false],
-    ["//evil.example/x.png", false],
     ["ftp://host/x.png", false],
     ["../../secret.png", false],
     ["java\tscript:alert(1)", false],
@@ -17,7 +30,8 @@ describe("Image skins", () => {
     ["jav%61script:alert(1)", false],
     ["%2e%2e/%2e%2e/secret.png", false],
     ["res/%252e%252e/secret.png", false],
-    ["%2f%2fevil.example/x.png", false],
+    ...OTHER_HOST.map((u) => [u, false] as [string, boolean]),
+    ["mainUI\\logo.png", true],
     ["mainUI/100%.png", true],
     ["https://cdn.example.com/logo.png", true],
     ["http://cdn.example.com/logo.png", true],

@@ -216,6 +216,20 @@ describe("PlatformManager", () => {
     expect(got).toEqual([[{ ok: 1 }, null]]);
   });
 
+  it("sendGet sends a name or value that encodeURIComponent refuses (a lone surrogate half)", async () => {
+    const calls: string[] = [];
+    HttpRequest.setBackend((call, done) => {
+      calls.push(call.url);
+      done(200, "{}");
+      return undefined;
+    });
+    const got: any[] = [];
+    PlatformManager.sendGet("http://h/x", { "k\uD800": "v\uDC00", n: Object.create(null) }, (d) => got.push(d));
+    await Promise.resolve();
+    expect(calls).toEqual(["http://h/x?k%EF%BF%BD=v%EF%BF%BD&n="]);
+    expect(got).toEqual([{}]);
+  });
+
   it("sendGet answers null and the error for a failed request or a reply that is not JSON", async () => {
     const got: any[] = [];
     HttpRequest.setBackend((_c, _done, fail) => {

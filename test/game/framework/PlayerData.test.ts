@@ -55,6 +55,32 @@ describe("PlayerData", () => {
     expect([p.Skin, p.Weapon]).toEqual([[0], [0]]);
   });
 
+  it.each([
+    ["an empty owned-skin list", { Skin: "[]" }, { Skin: [0], SkinIndex: 0 }],
+    ["an empty weapon list", { Weapon: "[]" }, { Weapon: [0], WeaponIndex: 0 }],
+    ["owned lists with unsound entries", { Skin: '[0,-1,3,1.5,"4",3,null]', Weapon: "[2,1e300]" }, { Skin: [0, 3], Weapon: [2], WeaponIndex: 2 }],
+    ["a list that is no list", { Skin: '{"0":1}', Weapon: "7" }, { Skin: [0], Weapon: [0] }],
+    ["a skin index of -1", { Skin: "[0,3]", SkinIndex: "-1" }, { Skin: [0, 3], SkinIndex: 0 }],
+    ["a skin index not owned", { Skin: "[0,3]", SkinIndex: "99999" }, { SkinIndex: 0 }],
+    ["an owned skin index", { Skin: "[0,3]", SkinIndex: "3" }, { SkinIndex: 3 }],
+    ["an index not owned where the default is not owned either", { Skin: "[5,3]", SkinIndex: "-1" }, { Skin: [5, 3], SkinIndex: 5 }],
+    ["a weapon index not owned", { Weapon: "[0,2]", WeaponIndex: "99999" }, { WeaponIndex: 0 }],
+    ["a weapon index of -1", { Weapon: "[0,2]", WeaponIndex: "-1" }, { WeaponIndex: 0 }],
+    ["an owned weapon index", { Weapon: "[0,2]", WeaponIndex: "2" }, { WeaponIndex: 2 }],
+    ["a negative car id", { CarId: "-4" }, { CarId: 1 }],
+    ["a sound car id", { CarId: "6" }, { CarId: 6 }],
+  ] as [string, Record<string, string>, Record<string, unknown>][])("stored %s: each unsound field takes its default, the sound ones stay", (_n, stored, want) => {
+    mem.setItem("Diamon", "40");
+    mem.setItem("Level", "7");
+    for (const [k, v] of Object.entries(stored)) mem.setItem(k, v);
+    const p = PlayerData.resetInstance() as any;
+    for (const [k, v] of Object.entries(want)) expect(p[k], k).toEqual(v);
+    expect([p.Diamon, p.Level]).toEqual([40, 7]);
+    // the equipped items are always owned
+    expect(p.Skin).toContain(p.SkinIndex);
+    expect(p.Weapon).toContain(p.WeaponIndex);
+  });
+
   it("round-trips every field through storage", () => {
     const p = PlayerData.resetInstance();
     p.addDiamon(30, false);

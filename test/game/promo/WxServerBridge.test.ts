@@ -255,6 +255,13 @@ describe("promoted games", () => {
     expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6]);
   });
 
+  it("GetGuideGames: repeats a server list of 300 000 games without overflowing the stack", () => {
+    B.gamelistBitmap = Array.from({ length: 300_000 }, (_v, i) => game(i));
+    const got = B.GetGuideGames(300_001);
+    expect(got).toHaveLength(300_001);
+    expect([got[0].id, got[299_999].id, got[300_000].id]).toEqual([0, 299_999, 0]);
+  });
+
   it("GetGuideGames: fewer asked than there are gives distinct games, shuffled, from the chosen list", () => {
     vi.spyOn(Math, "random").mockImplementation(seeded(5));
     B.gamelistBitmap = [game(1), game(2), game(3)];

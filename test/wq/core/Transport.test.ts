@@ -151,6 +151,49 @@ describe("Transport against the server double", () => {
     expect(r.calls()).toBe(1);
   });
 
+  describe("a marked reply of several megabytes", () => {
+    const prev = Transport.client;
+    afterEach(() => {
+      Transport.client = prev;
+    });
+    const big = JSON.stringify({ banner_pos_id: "big", pad: "x".repeat(4_500_000) });
+    const cipher = aesEncrypt(big);
+
+    it.each([
+      ["that decrypts", cipher, { ok: true, text: big }],
+      ["cut short by one character", cipher.slice(0, -1), { ok: false, text: "" }],
+      ["with a stray character", cipher.slice(0, 1000) + "*" + cipher.slice(1001), { ok: false, text: "" }],
+      ["of another key", cipher.replace(/^./, (c) => (c === "A" ? "B" : "A")), { ok: false, text: "" }],
+    ])("%s is answered once, with its outcome", (_n, body, outcome) => {
+      Transport.client = { request: (_s, done) => done({ kind: "status", status: 200, text: body }) };
+      const got: { ok: boolean; text: string }[] = [];
+      Transport.get("http://x/c?m=gconf", tail("huawei"), (ok, text) => got.push({ ok, text }));
+      expect(got).toHaveLength(1);
+      expect(got[0].ok).toBe(outcome.ok);
+      expect(got[0].text === outcome.text).toBe(true);
+    });
+  });
+
+  it("answers its request as a failure when reading the reply throws", () => {
+    const prev = { client: Transport.client, logger: Transport.logger };
+    const warned: unknown[] = [];
+    Transport.client = { request: (_s, done) => done({ kind: "status", status: 200, text: aesEncrypt("{}") }) };
+    Transport.logger = {
+      log: (first) => {
+        if (first === "请求完成, status=") throw new Error("log sink broke");
+      },
+      warn: (...a) => warned.push(a[0]),
+    };
+    try {
+      const got: boolean[] = [];
+      Transport.get("http://x/c?m=gconf", tail("vivo"), (ok) => got.push(ok));
+      expect(got).toEqual([false]);
+      expect(warned).toContain("服务器返回数据处理失败!");
+    } finally {
+      Object.assign(Transport, prev);
+    }
+  });
+
   it("waits 6000 ms by default", () => {
     expect(Transport.timeoutMs).toBe(6000);
   });

@@ -1,6 +1,6 @@
 import { createCipheriv } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { aesDecrypt, aesDecryptResult, aesEncrypt, DEFAULT_AES_KEY, md5Hex, WqCrypto } from "../../../src/wq/core/WqCrypto";
+import { aesDecrypt, aesDecryptResult, aesEncrypt, DEFAULT_AES_KEY, isStrictBase64, md5Hex, WqCrypto } from "../../../src/wq/core/WqCrypto";
 import { serverDecrypt, serverEncrypt } from "../../server/KitServer";
 
 const rawEncrypt = (bytes: Buffer, key = DEFAULT_AES_KEY) => {
@@ -37,6 +37,26 @@ describe("WqCrypto", () => {
     const r = aesDecryptResult(text);
     expect(r.ok).toBe(false);
     expect(aesDecrypt(text)).toBe("");
+  });
+
+  const MB = "QUJDQUJD".repeat(1_000_000);
+  it.each([
+    ["nothing", "", true],
+    ["a whole group", "QUJD", true],
+    ["one pad", "QUI=", true],
+    ["two pads", "QQ==", true],
+    ["plus and slash", "ab+/", true],
+    ["a short group", "QQ=", false],
+    ["three pads", "Q===", false],
+    ["a pad before the end", "QQ=A", false],
+    ["a pad inside", "Q=Q=", false],
+    ["a stray character before one pad", "QU*=", false],
+    ["the URL-safe alphabet", "QU-D", false],
+    ["8 MB", MB, true],
+    ["8 MB and a padded group", MB + "QQ==", true],
+    ["8 MB and a stray character at the end", MB + "Q*==", false],
+  ])("reads %s as strict Base64: %s", (_n, text, ok) => {
+    expect(isStrictBase64(text)).toBe(ok);
   });
 
   it("keeps the key a setting of 16 bytes", () => {

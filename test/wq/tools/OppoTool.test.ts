@@ -427,7 +427,8 @@ describe("recommendation banner, portal and jumps", () => {
     const k = bootOppoKit({ script: { navigate: { outcome } } });
     await until(() => k.utils._isServerInit);
     const cb = vi.fn();
-    k.tool.navigateToMiniGame("com.other.game", cb);
+    // the host is asked for the name as the promotion list checked it, without the blanks
+    k.tool.navigateToMiniGame(" com.other.game\n", cb);
     await advance(50);
     expect(cb.mock.calls).toEqual(calls);
     expect(k.qg.navigations[0].pkgName).toBe("com.other.game");

@@ -149,11 +149,18 @@ describe("login chain", () => {
     [false, ""],
     [true, "not json"],
     [true, '{"uid":""}'],
-  ])("a failed answer (%s, %j) keeps the id at 0", (ok, text) => {
+    [true, '{"uid":"\\ud800x"}'],
+    [true, '{"uid":"[1,2]"}'],
+    [true, '{"uid":[1,2]}'],
+    [true, '{"uid":"1e400"}'],
+    [true, '{"uid":1e400}'],
+  ])("a failed answer (%s, %j) keeps the id at 0 and stores nothing", (ok, text) => {
     const t = newLoginState();
     t.isReport = true;
-    handleLoginReply(t, ok, text, memStore(), "SUID", () => {});
+    const store = memStore();
+    handleLoginReply(t, ok, text, store, "SUID", () => {});
     expect([t._service_uid, t.isReport]).toEqual(["0", false]);
+    expect(store.m.size).toBe(0);
   });
 });
 

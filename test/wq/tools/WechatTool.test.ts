@@ -306,6 +306,7 @@ describe("host services", () => {
     ["a listed app id", "wx2b3c4d5e6f708192", "ok", [true], 1],
     ["an app id outside jump_id", "wxnotlisted", "ok", [false], 0],
     ["a listed id the host refuses", "wx2b3c4d5e6f708192", "fail", [false], 1],
+    ["a listed id with blanks around it, asked for as checked", " wx2b3c4d5e6f708192\t", "ok", [true], 1],
   ] as const)("a jump to %s", async (_n, appId, outcome, answers, hostCalls) => {
     const k = bootWechatKit({ script: { navigate: { outcome } } });
     await until(() => k.utils._isServerInit);
@@ -314,7 +315,7 @@ describe("host services", () => {
     await advance(20);
     expect(got).toEqual(answers);
     expect(k.wx.navigations).toHaveLength(hostCalls);
-    if (hostCalls) expect(k.wx.navigations[0]).toMatchObject({ appId, path: "pages/index?from=wq" });
+    if (hostCalls) expect(k.wx.navigations[0]).toMatchObject({ appId: appId.trim(), path: "pages/index?from=wq" });
   });
 
   it("the kit's jump front goes through the tool with the game's start path", async () => {

@@ -12,6 +12,11 @@ import { bootQttKit, startQttServer, stopQttServer } from "../qttKit";
 import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
 import { bootWechatKit, startWechatServer, stopWechatServer } from "../wechatKit";
 import { bootXiaomiKit, startXiaomiServer, stopXiaomiServer } from "../xiaomiKit";
+import { bootDouyinKit, startDouyinServer, stopDouyinServer } from "../douyinKit";
+import { bootHuaweiKit, startHuaweiServer, stopHuaweiServer } from "../huaweiKit";
+import { bootKwaiKit, startKwaiServer, stopKwaiServer } from "../kwaiKit";
+import { bootQqKit, startQqServer, stopQqServer } from "../qqKit";
+import { bootVivoKit, startVivoServer, stopVivoServer } from "../vivoKit";
 
 /** What a broken write or an old kit leaves in place of an id. */
 const CORRUPT: [string, string][] = [
@@ -21,6 +26,11 @@ const CORRUPT: [string, string][] = [
   ["a negative number", "-1"],
   ["true", "true"],
   ["20 kB of text", "u".repeat(20_000)],
+  ["a lone surrogate half", "dev\uD800"],
+  ["a JSON list", "[1,2]"],
+  ["a JSON text", '"abc"'],
+  ["a comma", "a,b"],
+  ["a number that is not finite", "1e400"],
 ];
 
 describe("isUsableId", () => {
@@ -35,11 +45,17 @@ describe("isUsableId", () => {
     ["a closing brace", "ab}"],
     ["one character too many", "u".repeat(MAX_ID_LENGTH + 1)],
     ["-0.5", "-0.5"],
+    ["a low surrogate half alone", "\uDC00dev"],
+    ["a bracket", "ab]"],
+    ["a backslash", "a\\b"],
+    ["Infinity", "Infinity"],
+    ["-1e400", "-1e400"],
+    ["an infinite number", Number.POSITIVE_INFINITY],
   ])("%s is no id", (_n, v) => {
     expect(isUsableId(v)).toBe(false);
   });
 
-  it.each([["1001"], ["dev-old"], ["oAbC_12-xyz"], ["u".repeat(MAX_ID_LENGTH)], [42]])("%s is an id", (v) => {
+  it.each([["1001"], ["dev-old"], ["oAbC_12-xyz"], ["u".repeat(MAX_ID_LENGTH)], [42], ["1e5"], ["dev-🍹"], ["a.b:c@d"]])("%s is an id", (v) => {
     expect(isUsableId(v)).toBe(true);
   });
 });
@@ -75,10 +91,7 @@ function reportOnly(name: string, start: () => Promise<{ server: KitServer }>, s
   };
 }
 
-/**
- * Every host whose tool keeps stored ids and whose own tests do not table the damaged ones
- * already (QQ, vivo, Huawei, Douyin and Kuaishou do); a new host adds its row.
- */
+/** Every host whose tool keeps stored ids; a new host adds its row. */
 const HOSTS: HostRow[] = [
   {
     name: "wechat",
@@ -114,8 +127,13 @@ const HOSTS: HostRow[] = [
   },
   reportOnly("Baidu", startBaiduServer, stopBaiduServer, bootBaiduKit),
   reportOnly("UC", startUcServer, stopUcServer, bootUcKit),
-  // the quick-game host starts once the player has agreed
+  // the quick-game hosts start once the player has agreed
   reportOnly("Xiaomi", startXiaomiServer, stopXiaomiServer, (o) => bootXiaomiKit({ stored: { ...o.stored, [WQ_Constant.ST_PRIVACY_AGREE]: "1" } })),
+  reportOnly("Huawei", startHuaweiServer, stopHuaweiServer, (o) => bootHuaweiKit({ stored: { ...o.stored, [WQ_Constant.ST_PRIVACY_AGREE]: "1" } })),
+  reportOnly("vivo", startVivoServer, stopVivoServer, bootVivoKit),
+  reportOnly("QQ", startQqServer, stopQqServer, bootQqKit),
+  reportOnly("Douyin", startDouyinServer, stopDouyinServer, bootDouyinKit),
+  reportOnly("Kuaishou", startKwaiServer, stopKwaiServer, bootKwaiKit),
   {
     name: "Qutoutiao",
     keys: [WQ_Constant.ST_UID, WQ_Constant.ST_SERVICE_UID],
@@ -180,6 +198,30 @@ describe("a damaged stored id", () => {
       }
     } finally {
       await host.stop(server);
+    }
+  });
+});
+
+describe("a damaged id from the host's login", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(CORRUPT)("Qutoutiao does not take an open id holding %s, and its requests still go out", async (_n, bad) => {
+    const server = await startQttServer().then((r) => r.server);
+    try {
+      server.replies["x/open/user/ticket"] = { code: 0, data: { open_id: bad } };
+      const k = bootQttKit();
+      await until(() => server.requestsOf("x/open/user/ticket").length > 0 && !!k.tool.ServerConfig);
+      await settle();
+      expect(k.tool._uid).toBe("0");
+      k.tool.sendEvent("probe");
+      await until(() => server.requestsOf("gss").length + server.requestsOf("revent").length > 0);
+      expect(server.requests.every((r) => r.query.device_uid !== bad)).toBe(true);
+    } finally {
+      await stopQttServer(server);
     }
   });
 });
