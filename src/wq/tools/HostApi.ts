@@ -118,6 +118,19 @@ export function callHost<R>(api: unknown, name: string, args: unknown[], fallbac
   }
 }
 
+const CALL_FAILED = Symbol("host call failed");
+
+/**
+ * Makes one host call whose answer is not read. False (logged) when the host or the call is
+ * missing or the call throws: the host did not take it.
+ */
+export function tryHostCall(api: unknown, name: string, args: unknown[], log: HostLog = defaultLog): boolean {
+  return callHost<unknown>(api, name, args, CALL_FAILED, log) !== CALL_FAILED;
+}
+
+/** The answer of a share that the host did not take (its call is missing or threw). */
+export const HOST_SHARE_FAILED = "分享失败";
+
 /** A host error as one log text: its `errCode` and `errMsg` as JSON (any other value as text). */
 export function hostErrorText(err: unknown): string {
   if (err && typeof err === "object") {

@@ -5,7 +5,7 @@ import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostGlobal, hostErrorText, hostGlobal, UpdateManagerCall, WxCall } from "./HostApi";
+import { callHost, HOST_SHARE_FAILED, HostGlobal, hostErrorText, hostGlobal, tryHostCall, UpdateManagerCall, WxCall } from "./HostApi";
 import {
   buildQuery,
   configBool,
@@ -441,7 +441,11 @@ export class WechatTool {
     if (!PlatUtils.IsWechat) return;
     this._shareCallback = typeof callback === "function" ? callback : null;
     this._isShare = true;
-    this._host(WxCall.shareAppMessage, [this._getShareInfo()], undefined);
+    if (tryHostCall(this.wx, WxCall.shareAppMessage, [this._getShareInfo()], log)) return;
+    // a share the host never took is not answered as done by the next show
+    this._isShare = false;
+    this._shareCallback = null;
+    answer(callback, false, HOST_SHARE_FAILED);
   }
 
   showToast(text: string): void {

@@ -5,6 +5,7 @@ import { UiLocation, WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { Transport } from "../../../src/wq/core/Transport";
 import { WECHAT_GAME_BOX_KEY, WECHAT_SHARE_OK, WechatTool } from "../../../src/wq/tools/WechatTool";
+import { HOST_SHARE_FAILED } from "../../../src/wq/tools/HostApi";
 import type { KitServer } from "../../server/KitServer";
 import { fullConfig } from "../core/kitHarness";
 import { advance, bootWechatKit, countEvent, settle, startWechatServer, stopWechatServer, until, wechatReply } from "../wechatKit";
@@ -293,6 +294,19 @@ describe("host services", () => {
     k.wx.appShow();
     expect(answers).toEqual([[true, WECHAT_SHARE_OK]]);
     expect([shows(), hides()]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ["throws", () => ({ shareAppMessage: () => { throw new Error("host failure"); } })],
+    ["is missing", () => ({ shareAppMessage: undefined as any })],
+  ])("a share whose host call %s answers false at once, and the next show does not answer it", async (_n, extend) => {
+    const k = bootWechatKit({ extend: extend() });
+    await until(() => k.utils._isServerInit);
+    const answers: unknown[] = [];
+    k.utils.share((ok, msg) => answers.push([ok, msg]));
+    k.wx.appHide();
+    k.wx.appShow();
+    expect(answers).toEqual([[false, HOST_SHARE_FAILED]]);
   });
 
   it("a toast is the host toast without icon for 2000 ms", async () => {
