@@ -142,6 +142,44 @@ describe("on Kuaishou", () => {
     expect(k.tool._canShowRecord).toBe(length > 3 && action !== "share");
   });
 
+  it.each([
+    ["succeeds", "ok", [true, "分享成功!"], false],
+    ["fails", "fail", [false, "分享失败，请稍后再试!"], true],
+  ] as const)("a share while a publish runs is answered false; the first is answered when its publish %s", async (_n, outcome, first, again) => {
+    const k = bootKwaiKit({ script: { recorder: { publishVideo: "never" } } });
+    await until(() => !!k.tool.ServerConfig);
+    await recordOn(k, k.tool, 10, false, false, false);
+    const answers: unknown[][] = [];
+    k.tool.share((ok, msg) => answers.push([1, ok, msg]));
+    k.tool.share((ok, msg) => answers.push([2, ok, msg]));
+    expect(answers).toEqual([[2, false, "录屏时间不足!"]]);
+    k.kw.recorder.answerHeld("publishVideo", outcome);
+    expect(answers).toEqual([
+      [2, false, "录屏时间不足!"],
+      [1, ...first],
+    ]);
+    // a failed publish leaves the recording to publish again
+    expect(k.tool._canShowRecord).toBe(again);
+  });
+
+  it("a publish that fails after another recording started leaves that recording unpublishable", async () => {
+    const k = bootKwaiKit({ script: { recorder: { publishVideo: "never" } } });
+    await until(() => !!k.tool.ServerConfig);
+    await recordOn(k, k.tool, 10, false, false, false);
+    const answers: unknown[][] = [];
+    k.tool.share((ok, msg) => answers.push([ok, msg]));
+    k.tool.recordStart();
+    await advance(20);
+    k.kw.recorder.answerHeld("publishVideo", "fail");
+    expect(k.tool._canShowRecord).toBe(false);
+    k.tool.share((ok, msg) => answers.push([ok, msg]));
+    expect(answers).toEqual([
+      [false, "分享失败，请稍后再试!"],
+      [false, "录屏时间不足!"],
+    ]);
+    expect(k.kw.recorder.calls.filter((c) => c === "publishVideo")).toHaveLength(1);
+  });
+
   it("a share after a too-short recording, or after the recording was published, answers false", async () => {
     const k = bootKwaiKit();
     await until(() => !!k.tool.ServerConfig);
