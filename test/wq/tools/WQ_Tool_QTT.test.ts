@@ -36,7 +36,8 @@ describe("the page query", () => {
     ["?platform=a&ticket=b", "a", "b"],
     ["?myplatform=x&platform=a&xticket=c&ticket=b", "a", "b"],
     ["?platform=a&platform=z&ticket=b#top", "z", "b"],
-    ["?platform=qtt&ticket=%E7%A5%A8+1", "qtt", "票 1"],
+    ["?platform=qtt&ticket=%E7%A5%A8+1", "qtt", "票+1"],
+    ["?platform=qtt&ticket=a%2Bb%20c", "qtt", "a+b c"],
     ["?platform=qtt&ticket=%E7%A5", "qtt", ""],
     ["", "", ""],
   ])("%j gives platform %j and ticket %j", (query, platform, ticket) => {
@@ -83,6 +84,26 @@ describe("the ticket login", () => {
     const secrets = [TICKET, req.query.sign, QTT_APP_KEY];
     expect(logged.length).toBeGreaterThan(10);
     expect(logged.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
+  });
+
+  it("a ticket holding \"+\" is signed and sent as the page gave it", async () => {
+    const k = bootQttKit({ script: { query: "?platform=qtt&ticket=ab+cd/ef==" } });
+    await until(() => server.requestsOf("x/open/user/ticket").length === 1);
+    const [req] = server.requestsOf("x/open/user/ticket");
+    expect(req.query.ticket).toBe("ab+cd/ef==");
+    expect(req.query.sign).toBe(k.tool.sign({ app_id: "qtt-8812", platform: "qtt", ticket: "ab+cd/ef==", time: 1700000000 }));
+  });
+
+  it.each([
+    ["a bad status", { status: 502 }],
+    ["a dropped connection", { reset: true }],
+  ])("%s: no log line holds the ticket or the signature", async (_n, behaviour) => {
+    server.script("x/open/user/ticket", behaviour);
+    const k = bootQttKit({ script: { query: "?platform=qtt&ticket=" + TICKET }, options: { isShowViewLog: true, DebugLoacalConfig: false } });
+    await until(() => server.requestsOf("x/open/user/ticket").length === 1 && logged.some((l) => l.includes("/x/open/user/ticket?") && l.includes("failed")));
+    const sign = server.requestsOf("x/open/user/ticket")[0].query.sign;
+    expect(k.tool._uid).toBe("0");
+    expect(logged.filter((l) => l.includes(TICKET) || l.includes(sign))).toEqual([]);
   });
 
   it("two reads of the open id 10 s apart while there is none send one ticket request", async () => {
