@@ -195,12 +195,13 @@ describe("HttpRequest over a host request function", () => {
 describe("a failed request's log and error hold the path and parameter names, never the values", () => {
   const SECRET = "tk-secret-4411";
   const query = `?app_id=${SECRET}a&ticket=${SECRET}&sign=${SECRET}b`;
-  it.each([
+  const cases: [string, () => string, number, ((url: string) => string) | null][] = [
     ["a bad status", () => `${base}/ticket${query}&status=500`, 0, null],
     ["a time-out", () => `${base}/ticket${query}&delay=200`, 30, null],
     ["a refused connection", () => `http://127.0.0.1:${closedPort}/ticket${query}`, 0, null],
-    ["a host error that quotes the address", () => `https://host/ticket${query}`, 0, (url: string) => `request:fail ${url} timeout`],
-  ] as const)("%s", async (_n, url, timeout, hostError) => {
+    ["a host error that quotes the address", () => `https://host/ticket${query}`, 0, (url) => `request:fail ${url} timeout`],
+  ];
+  it.each(cases)("%s", async (_n, url, timeout, hostError) => {
     if (hostError) HttpRequest.setBackend(HttpRequest.hostBackend((o: any) => o.fail({ errMsg: hostError(o.url) })));
     const s = send((r) => (r.timeout = timeout), url());
     await s.first;
