@@ -297,6 +297,7 @@ describe("desktop shortcut", () => {
   it.each([
     ["no icon: the install prompt comes 5000 ms after ServerInit", {}, 1],
     ["an icon exists: nothing", { hasShortcut: { installed: true } }, 0],
+    ["a host at 1044: the prompt", { systemInfo: { platformVersion: 1044 } }, 1],
     ["an older host (below 1044): nothing", { systemInfo: { platformVersion: 1043 } }, 0],
     ["the query fails: nothing", { hasShortcut: { outcome: "fail" as const } }, 0],
   ])("%s", async (_n, script, installs) => {
@@ -308,6 +309,32 @@ describe("desktop shortcut", () => {
     await advance(200);
     expect(k.qg.shortcutInstalls).toBe(installs);
     if (installs) expect(k.tool.isShortcutCreated).toBe(true);
+  });
+
+  it.each([
+    ["a retry after a failed first answer", 1, false],
+    ["a level start after six failed answers", 6, true],
+  ])("a delay that only %s brings: the prompt comes 5000 ms after it, once", async (_n, failures, levelStart) => {
+    server.script("g", { status: 500 }, failures);
+    server.replies.g = oppoReply({ start_auto_create_short_cut_time: 5 });
+    server.replies.rlevelconf = oppoReply({ start_auto_create_short_cut_time: 5 });
+    const k = bootOppoKit();
+    await until(() => k.utils._isServerInit && configRequests().length >= failures);
+    if (levelStart) {
+      await until(() => configRequests().length === 6 && k.tool._curloadTimes === 6);
+      k.utils.StartGame(1);
+    }
+    await until(() => k.tool.ServerConfig?.start_auto_create_short_cut_time === 5);
+    await advance(4900);
+    expect(k.qg.shortcutInstalls).toBe(0);
+    await advance(200);
+    expect(k.qg.shortcutInstalls).toBe(1);
+    // a later configuration does not offer it again
+    server.replies.rlevelconf = oppoReply({ start_auto_create_short_cut_time: 5, tag: "again" });
+    k.utils.StartGame(2);
+    await until(() => k.tool.ServerConfig?.tag === "again");
+    await advance(6000);
+    expect(k.qg.shortcutInstalls).toBe(1);
   });
 
   it.each([

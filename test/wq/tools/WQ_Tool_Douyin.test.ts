@@ -75,6 +75,20 @@ describe("configuration", () => {
     await advance(200);
     expect(k.tt.favorites.map((f) => [f.type, f.content, f.position])).toEqual([["bar", "一键添加到我的小程序", "top"]]);
   });
+
+  it.each([
+    ["the first reply fails", { status: 500 }, 1],
+    ["the first reply brings the delay too", { body: encrypted(douyinReply({ [DouyinKeys.favoriteDelay]: 2 })) }, 1],
+  ])("%s, the later one brings the delay: the bar shows once, that long after it", async (_n, first, bars) => {
+    server.script("gconf", first);
+    server.script("gconf", { delayMs: 100, body: encrypted(douyinReply({ [DouyinKeys.favoriteDelay]: 2, tag: "late" })) });
+    const k = bootDouyinKit();
+    await until(() => k.tool.ServerConfig?.tag === "late");
+    await advance(1900);
+    if ("status" in first) expect(k.tt.favorites).toHaveLength(0);
+    await advance(2200);
+    expect(k.tt.favorites).toHaveLength(bars);
+  });
 });
 
 describe("ids, versions and the more-games button", () => {
