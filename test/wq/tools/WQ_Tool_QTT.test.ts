@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { QTT_OPENING_EVENT } from "../../../src/wq/tools/WQ_Tool_QTT";
 import type { KitServer } from "../../server/KitServer";
-import { bootQttKit, QTT_APP_KEY, startQttServer, stopQttServer, until } from "../qttKit";
+import { bootQttKit, QTT_APP_KEY, settle, startQttServer, stopQttServer, until } from "../qttKit";
 
 let server: KitServer;
 let logged: string[] = [];
@@ -118,6 +118,20 @@ describe("the ticket login", () => {
     now += 21_000;
     void k.tool.uid;
     await until(() => server.requestsOf("x/open/user/ticket").length === 2);
+  });
+});
+
+describe("the kit server's login report", () => {
+  it("goes out again 30 s after the last one, not 29 s after", async () => {
+    const k = bootQttKit();
+    await until(() => server.requestsOf("login").length === 1);
+    now += 29_000;
+    k.tool.reportLogin();
+    await settle(80);
+    expect(server.requestsOf("login")).toHaveLength(1);
+    now += 1_000;
+    k.tool.reportLogin();
+    await until(() => server.requestsOf("login").length === 2);
   });
 });
 
