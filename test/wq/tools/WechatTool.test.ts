@@ -391,10 +391,10 @@ describe("host services", () => {
     await until(() => k.utils._isServerInit);
     const managers = () => k.host.callsOf("getUpdateManager").length;
     expect(managers()).toBe(1);
-    now += 2000;
+    now += 4999;
     k.wx.appShow();
     expect(managers()).toBe(1);
-    now += 6000;
+    now += 1;
     k.wx.appShow();
     expect(managers()).toBe(2);
     k.wx.updateManager.answerCheck(true);
