@@ -384,6 +384,15 @@ describe("host services", () => {
     k.tool.checkUpdate();
   });
 
+  it.each([
+    ["1.9.89", 0],
+    ["1.9.90", 1],
+  ])("at SDK %s the start's update check takes %i update managers", async (sdk, managers) => {
+    const k = bootWechatKit({ script: { systemInfo: { SDKVersion: sdk } } });
+    await until(() => k.utils._isServerInit);
+    expect(k.host.callsOf("getUpdateManager")).toHaveLength(managers);
+  });
+
   it("checks for updates at most every 5 s, prompts once per ready update and applies it on confirm", async () => {
     let now = 5_000_000;
     KitEnv.now = () => now;
