@@ -7,7 +7,7 @@ import { OPPO_DEVICE_ID_KEY, OppoCounterKeys, OppoRecBannerType } from "../../..
 import { todayText } from "../../../src/wq/tools/ToolProtocol";
 import { QG_SYSTEM_INFO } from "../../hosts/qg";
 import { analyticsBody, type KitServer } from "../../server/KitServer";
-import { advance, bootOppoKit, countEvent, oppoConfig, oppoReply, settle, startOppoServer, stopOppoServer, until } from "../oppoKit";
+import { advance, bootOppoKit, countEvent, type OppoKit, oppoConfig, oppoReply, settle, startOppoServer, stopOppoServer, until } from "../oppoKit";
 
 let server: KitServer;
 
@@ -208,10 +208,13 @@ describe("login, service uid and device id", () => {
     expect(k.qg.logins).toBe(1);
   });
 
-  it("a host below the login version is not asked to log in", async () => {
-    const k = bootOppoKit({ script: { systemInfo: { platformVersion: 1030 } } });
+  it.each([
+    [1039, 0],
+    [1040, 1],
+  ])("a host at %i is asked to log in %i times", async (platformVersion, logins) => {
+    const k = bootOppoKit({ script: { systemInfo: { platformVersion } } });
     await until(() => server.requestsOf("login").length === 1);
-    expect(k.qg.logins).toBe(0);
+    expect(k.qg.logins).toBe(logins);
   });
 
   it("a returning player who agreed to privacy: device id asked once a day, stored, then the analytics device report", async () => {
@@ -290,6 +293,31 @@ describe("daily counters", () => {
     expect(cc.getItem(key(OppoCounterKeys.resetDate))).toBe(new Date().toDateString());
     t.countInsertAdShow();
     expect(cc.getItem(key(OppoCounterKeys.insertShows))).toBe(String(expected + 1));
+  });
+});
+
+describe("the host versions that gate OPPO features", () => {
+  const REFERRER = { launchOptions: { referrerInfo: { package: "com.from.game" } } };
+  /** How many host ad objects of `kind` the call made. */
+  const made = (k: OppoKit, kind: string, call: () => void) => {
+    call();
+    return k.qg.ads[kind]?.length ?? 0;
+  };
+  // feature, its version, what it leads to on a host at that version and on one a version below
+  const GATES: [string, number, (k: OppoKit) => unknown, unknown, unknown][] = [
+    ["the launch referrer as source", 1050, (k) => k.tool._source, "com.from.game", ""],
+    ["the shortcut offer of the kit's widgets", 1040, (k) => k.utils.canCreateShortcut(), true, false],
+    ["the recommendation banner", 1076, (k) => made(k, "gameBanner", () => k.tool.showOppoRecBanner()), 1, 0],
+    ["the game portal", 1076, (k) => made(k, "portal", () => k.tool.showOppoGamePortal()), 1, 0],
+    ["the positioned recommendation banner", 1090, (k) => made(k, "gameBanner", () => k.tool.showOppoNewRecBanner({ bottom: 0 })), 1, 0],
+  ];
+  it.each(GATES)("%s comes at %i, not one below", async (_n, version, run, on, off) => {
+    const at = bootOppoKit({ script: { systemInfo: { platformVersion: version }, ...REFERRER } });
+    await until(() => at.utils._isServerInit);
+    expect(run(at)).toEqual(on);
+    const below = bootOppoKit({ script: { systemInfo: { platformVersion: version - 1 }, ...REFERRER } });
+    await until(() => below.utils._isServerInit);
+    expect(run(below)).toEqual(off);
   });
 });
 
