@@ -110,6 +110,22 @@ describe("ids, versions and the more-games button", () => {
   });
 
   it.each([
+    ["1.32.9", false, 0],
+    ["1.33.0", true, 1],
+  ])("on Android at SDK %s the more-games modal is offered: %s", (sdk, offered, modals) => {
+    const k = bootDouyinKit({ script: { systemInfo: { SDKVersion: sdk } } });
+    expect(k.tool.isShowMoreGamesModal()).toBe(offered);
+    if (offered) k.tool.showMoreGamesModal();
+    expect(k.host.callsOf("showMoreGamesModal")).toHaveLength(modals);
+  });
+
+  it("a recording asks the host for at most 120 s", () => {
+    const k = bootDouyinKit();
+    k.tool.recordStart();
+    expect(k.tt.recorder.starts).toEqual([{ duration: 120 }]);
+  });
+
+  it.each([
     [{ right: 20, bottom: 100 }, [872, 1597, 188, 223]],
     [{ right: 0, bottom: 0 }, [0, 0, 188, 223]],
     [{ left: 540, top: 960, scale: 2 }, [540, 960, 376, 446]],

@@ -19,6 +19,7 @@ const STOPS: [string, number, boolean, boolean, boolean, boolean, RecordStopActi
   ["a picked level end", 10, true, false, true, false, "panel"],
   ["a picked level end while a flow waits", 10, true, false, true, true, "none"],
   ["90 s at a level end that is not picked", 90, true, false, false, false, "none"],
+  ["exactly 100 s", 100, true, false, false, false, "none"],
   ["just over 100 s", 100.1, true, false, false, false, "panel"],
   ["the host's 120 s limit", 120, true, false, false, false, "panel"],
   ["the host's 120 s limit while a flow waits", 120, true, false, false, true, "none"],
