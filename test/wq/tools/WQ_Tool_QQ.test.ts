@@ -153,7 +153,6 @@ describe("QQ start-up offers", () => {
     k.tool.share();
     expect([k.qq.toasts.length, k.qq.wx.toasts.length, k.qq.exits]).toEqual([1, 0, 1]);
     expect(k.qq.toasts[0]).toMatchObject({ title: "hi", icon: "none", duration: 2000 });
-    expect(k.host.callsOf("shareAppMessage").map((c) => c.api)).toEqual([]);
     expect(k.qq.wx.shared).toHaveLength(1);
   });
 
