@@ -66,14 +66,17 @@ describe("configuration", () => {
     expect(k.utils._isServerInit).toBe(true);
   });
 
-  it("the favourite bar shows after the server's delay, at its position", async () => {
-    server.replies.gconf = douyinReply({ [DouyinKeys.favoriteDelay]: 2, [DouyinKeys.favoritePosition]: "top" });
+  it.each([
+    ["top", "top"],
+    [undefined, "bottom"],
+  ])("the favourite bar shows after the server's delay, at the position %j: %j", async (position, shown) => {
+    server.replies.gconf = douyinReply({ [DouyinKeys.favoriteDelay]: 2, [DouyinKeys.favoritePosition]: position });
     const k = bootDouyinKit();
     await until(() => k.utils._isServerInit && !!k.tool.ServerConfig?.favorite_bar_delay_time);
     await advance(1900);
     expect(k.tt.favorites).toHaveLength(0);
     await advance(200);
-    expect(k.tt.favorites.map((f) => [f.type, f.content, f.position])).toEqual([["bar", "一键添加到我的小程序", "top"]]);
+    expect(k.tt.favorites.map((f) => [f.type, f.content, f.position])).toEqual([["bar", "一键添加到我的小程序", shown]]);
   });
 
   it.each([
