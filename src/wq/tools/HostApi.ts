@@ -131,6 +131,9 @@ export function tryHostCall(api: unknown, name: string, args: unknown[], log: Ho
 /** The answer of a share that the host did not take (its call is missing or threw). */
 export const HOST_SHARE_FAILED = "分享失败";
 
+/** The answer of a share still waiting when the next share replaced it. */
+export const SHARE_REPLACED = "分享已被新的分享替代";
+
 /** A host error as one log text: its `errCode` and `errMsg` as JSON (any other value as text). */
 export function hostErrorText(err: unknown): string {
   if (err && typeof err === "object") {

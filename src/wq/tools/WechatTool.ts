@@ -5,7 +5,7 @@ import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HOST_SHARE_FAILED, HostGlobal, hostErrorText, hostGlobal, tryHostCall, UpdateManagerCall, WxCall } from "./HostApi";
+import { callHost, HOST_SHARE_FAILED, HostGlobal, SHARE_REPLACED, hostErrorText, hostGlobal, tryHostCall, UpdateManagerCall, WxCall } from "./HostApi";
 import {
   buildQuery,
   configBool,
@@ -439,6 +439,10 @@ export class WechatTool {
 
   share(callback?: Answer): void {
     if (!PlatUtils.IsWechat) return;
+    // a share still waiting for the app to come back is answered before the next one takes its place
+    const waiting = this._isShare ? this._shareCallback : null;
+    this._shareCallback = null;
+    answer(waiting, false, SHARE_REPLACED);
     this._shareCallback = typeof callback === "function" ? callback : null;
     this._isShare = true;
     if (tryHostCall(this.wx, WxCall.shareAppMessage, [this._getShareInfo()], log)) return;

@@ -5,7 +5,7 @@ import { UiLocation, WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { Transport } from "../../../src/wq/core/Transport";
 import { WECHAT_GAME_BOX_KEY, WECHAT_SHARE_OK, WechatTool } from "../../../src/wq/tools/WechatTool";
-import { HOST_SHARE_FAILED } from "../../../src/wq/tools/HostApi";
+import { HOST_SHARE_FAILED, SHARE_REPLACED } from "../../../src/wq/tools/HostApi";
 import type { KitServer } from "../../server/KitServer";
 import { fullConfig } from "../core/kitHarness";
 import { advance, bootWechatKit, countEvent, settle, startWechatServer, stopWechatServer, until, wechatReply } from "../wechatKit";
@@ -307,6 +307,20 @@ describe("host services", () => {
     k.wx.appHide();
     k.wx.appShow();
     expect(answers).toEqual([[false, HOST_SHARE_FAILED]]);
+  });
+
+  it("a second share before the app comes back answers the first false; the show answers the second", async () => {
+    const k = bootWechatKit();
+    await until(() => k.utils._isServerInit);
+    const answers: unknown[] = [];
+    k.tool.share((ok, msg) => answers.push(["a", ok, msg]));
+    k.tool.share((ok, msg) => answers.push(["b", ok, msg]));
+    k.wx.appHide();
+    k.wx.appShow();
+    expect(answers).toEqual([
+      ["a", false, SHARE_REPLACED],
+      ["b", true, WECHAT_SHARE_OK],
+    ]);
   });
 
   it("a toast is the host toast without icon for 2000 ms", async () => {
