@@ -64,6 +64,8 @@ describe("configuration", () => {
     await advance(20);
     expect(k.tool.ServerConfig).toMatchObject({ app_id: "tt7a3c91e0d25f4b68" });
     expect(k.utils._isServerInit).toBe(true);
+    // two failed replies are not asked again
+    expect(server.requestsOf("gconf")).toHaveLength(2);
   });
 
   it.each([
