@@ -72,6 +72,12 @@ describe("Baidu version tests", () => {
     expect(k.tool._recorder).toBeNull();
   });
 
+  it("a toast is the host toast without icon for 2000 ms", () => {
+    const k = bootBaiduKit();
+    k.utils.showMsg("hi");
+    expect(k.host.callsOf("showToast").map((c) => c.args[0])).toMatchObject([{ title: "hi", icon: "none", duration: 2000 }]);
+  });
+
   it("the favourite-guide front asks the tool", () => {
     const k = bootBaiduKit();
     const spy = vi.spyOn(k.tool, "canShowFavoriteGuide");

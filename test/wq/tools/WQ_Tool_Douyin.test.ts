@@ -124,6 +124,12 @@ describe("ids, versions and the more-games button", () => {
     expect(k.host.callsOf("showMoreGamesModal")).toHaveLength(modals);
   });
 
+  it("a toast is the host toast without icon for 2000 ms", () => {
+    const k = bootDouyinKit();
+    k.utils.showMsg("hi");
+    expect(k.tt.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([["hi", "none", 2000]]);
+  });
+
   it("a recording asks the host for at most 120 s", () => {
     const k = bootDouyinKit();
     k.tool.recordStart();
