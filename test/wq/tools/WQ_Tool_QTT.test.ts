@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
-import { QTT_OPENING_EVENT } from "../../../src/wq/tools/WQ_Tool_QTT";
+import { QTT_OPENING_EVENT, QTT_ROLE_CE, QTT_ROLE_NAME, QttToolSettings } from "../../../src/wq/tools/WQ_Tool_QTT";
 import type { KitServer } from "../../server/KitServer";
 import { bootQttKit, QTT_APP_KEY, settle, startQttServer, stopQttServer, until } from "../qttKit";
 
@@ -149,9 +149,12 @@ describe("levels", () => {
     ]);
     expect(k.qtt.reports.filter((r) => r.type === "start")).toHaveLength(1);
     expect(k.qtt.gameOvers).toBe(1);
-    expect(k.qtt.roles[0]).toMatchObject({ level: 7, round: "1", region: "区域1", revenue: "100000", extend_info: { age: "18" } });
+    expect(k.qtt.roles[0]).toEqual({ role: QTT_ROLE_NAME, ce: QTT_ROLE_CE, level: 7, round: "1", region: "区域1", revenue: "100000", extend_info: { age: "18" } });
     const [post] = k.qtt.document.posts;
-    expect(post).toMatchObject({ method: "post", enctype: "application/x-www-form-urlencoded", target: "form" });
+    expect(post).toMatchObject({ action: QttToolSettings.resultUrl, method: "post", enctype: "application/x-www-form-urlencoded", target: "form" });
+    // the form posts into the invisible frame it names
+    const frame = k.qtt.document.created.find((e) => e.tagName === "iframe");
+    expect([frame?.name, frame?.id, frame?.children[0]?.tagName]).toEqual(["form", "form", "form"]);
     expect(post.fields.map(([n, v, t]) => [n, v, t])).toEqual([
       ["app_id", "qtt-8812", "hidden"],
       ["open_id", "qtt-open-1", "hidden"],
