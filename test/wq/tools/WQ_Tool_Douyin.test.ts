@@ -146,6 +146,7 @@ describe("ids, versions and the more-games button", () => {
     k.tool.showMoreGamesButton(options);
     const s = k.tt.buttons[0].style;
     expect([s.left, s.top, s.width, s.height].map((v: number) => Math.round(v))).toEqual([x, y, w, h]);
+    expect(s).toMatchObject({ lineHeight: 40, textAlign: "center", fontSize: 16, borderRadius: 4, borderWidth: 0, borderColor: "#ff0000" });
   });
 });
 

@@ -213,6 +213,19 @@ describe("vivo box banner and box portal", () => {
     a.emit("close");
     await advance(50);
     expect(a.showCalls).toBe(2);
+    // one the host marks as destroyed stays closed
+    b.isDestroyed = true;
+    b.emit("close");
+    await advance(50);
+    expect(b.showCalls).toBe(1);
+  });
+
+  it.each(["createBoxBannerAd", "createBoxPortalAd"])("a host without %s offers neither box ad", async (missing) => {
+    const k = bootVivoKit();
+    await until(() => k.utils._isServerInit);
+    delete (globalThis as any).qg[missing];
+    expect([k.tool.canShowRecommend(), k.tool.showRecBanner(1), k.tool.showGamePortal()]).toEqual([false, false, false]);
+    expect([k.qg.ads.boxBanner?.length ?? 0, k.qg.ads.boxPortal?.length ?? 0]).toEqual([0, 0]);
   });
 });
 
