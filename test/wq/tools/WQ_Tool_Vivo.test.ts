@@ -214,7 +214,7 @@ describe("vivo box banner and box portal", () => {
     await advance(50);
     expect(a.showCalls).toBe(2);
     // one the host marks as destroyed stays closed
-    b.isDestroyed = true;
+    (b as any).isDestroyed = true;
     b.emit("close");
     await advance(50);
     expect(b.showCalls).toBe(1);
