@@ -395,6 +395,7 @@ describe("recommendation banner, portal and jumps", () => {
   it.each([
     ["default type, bottom 0", { bottom: 0 }, { type: OppoRecBannerType.normal, top: 812 - 200 }],
     ["narrow type, right 0 and bottom 0", { type: OppoRecBannerType.narrow, right: 0, bottom: 0 }, { type: OppoRecBannerType.narrow, left: 375 - 155, top: 812 - 720 }],
+    ["default type, right 0 and bottom 0", { right: 0, bottom: 0 }, { type: OppoRecBannerType.normal, left: 375 - 720, top: 812 - 200 }],
     ["left and top in stage units", { left: 375, top: 667 }, { type: OppoRecBannerType.normal, left: 187.5, top: 406 }],
     ["no options", undefined, { type: OppoRecBannerType.normal }],
   ])("positioned banner style: %s", async (_n, options, style) => {
