@@ -163,6 +163,29 @@ describe("on Kuaishou", () => {
     expect(k.tool._canShowRecord).toBe(again);
   });
 
+  it("a stop by the button stays in force for the next recording until a level is won", async () => {
+    const k = bootKwaiKit();
+    await until(() => !!k.tool.ServerConfig);
+    vi.spyOn(k.utils, "showShareRecordPanel").mockReturnValue(null);
+    const publishes = () => k.kw.recorder.calls.filter((c) => c === "publishVideo").length;
+    const record = async (clickEnd?: boolean) => {
+      k.tool.recordStart();
+      await advance(20);
+      now += 10_000;
+      if (clickEnd !== undefined) k.tool.isClickEnd = clickEnd;
+      k.tool.recordEnd();
+      await advance(20);
+    };
+    await record(true);
+    // a lost level's automatic stop: the button's stop still holds
+    await record();
+    expect(publishes()).toBe(2);
+    k.utils.GameWin(1, undefined, 0, undefined, false);
+    expect(k.tool.isClickEnd).toBe(false);
+    await record();
+    expect(publishes()).toBe(2);
+  });
+
   it("a publish that fails after another recording started leaves that recording unpublishable", async () => {
     const k = bootKwaiKit({ script: { recorder: { publishVideo: "never" } } });
     await until(() => !!k.tool.ServerConfig);
