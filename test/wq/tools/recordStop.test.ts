@@ -107,6 +107,31 @@ describe("on Douyin", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("the next recording's start forgets the button's stop and its failure toast", async () => {
+    const k = bootDouyinKit();
+    server!.replies.gconf = douyinReply({ [DouyinKeys.recordShare]: 1 });
+    await until(() => !!k.tool.ServerConfig);
+    await advance(50);
+    await recordOn(k, k.tool, 10, true, false, false);
+    await advance(20);
+    const videoShares = () => k.tt.shared.filter((x) => x.channel === "video").length;
+    expect(videoShares()).toBe(1);
+    // a stop without the button after a new start: nothing is shared by itself
+    k.tool.recordStart();
+    await advance(20);
+    now += 10_000;
+    k.tool.recordEnd();
+    await advance(20);
+    expect(videoShares()).toBe(1);
+    // the player's own share of it fails: answered, without the toast of a button's share
+    (k.tt.script as any).share = { outcome: "fail" };
+    const toasts = k.tt.toasts.length;
+    const answers: unknown[] = [];
+    k.tool.share((ok) => answers.push(ok));
+    await advance(20);
+    expect([answers, k.tt.toasts.length]).toEqual([[false], toasts]);
+  });
+
   it("a share started by the button is answered to no one, and its failure is a toast", async () => {
     const k = bootDouyinKit({ script: { share: { outcome: "fail" } } });
     server!.replies.gconf = douyinReply({ [DouyinKeys.recordShare]: 1 });
