@@ -1,5 +1,6 @@
 import { Engine } from "../../engine";
 import { stageSize } from "../ads/views/viewUtils";
+import { ConfigFollowUp } from "./ToolRuntime";
 import { cc } from "../core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -28,7 +29,7 @@ import {
   readUid,
   ToolModes,
 } from "./ToolProtocol";
-import { ConfigFollowUp, offerShortcutLater } from "./ToolRuntime";
+import { offerShortcutLater } from "./ToolRuntime";
 import { kitRequest, onceCb } from "./ToolIo";
 
 /** The OPPO tool's server addresses (settings of the deployment). */
