@@ -59,6 +59,8 @@ export class KwaiAdDouble extends WxAdDouble {
   }
 }
 
+type RecorderOp = "init" | "start" | "stop" | "publishVideo";
+
 /** The host's media recorder. */
 export class KwaiRecorderDouble {
   readonly calls: string[] = [];
@@ -66,11 +68,23 @@ export class KwaiRecorderDouble {
 
   constructor(private readonly kw: KwaiDouble) {}
 
-  private _op(op: "init" | "start" | "stop" | "publishVideo", opt?: Opt): void {
+  /** The callbacks of calls scripted "never", each answered by `answerHeld`. */
+  readonly held: Partial<Record<RecorderOp, ((err?: any) => void)[]>> = {};
+
+  private _op(op: RecorderOp, opt?: Opt): void {
     this.calls.push(op);
     const outcome = this.kw.script.recorder?.[op] ?? "ok";
-    if (outcome === "never") return;
+    if (outcome === "never") {
+      if (opt?.callback) (this.held[op] ??= []).push(opt.callback);
+      return;
+    }
     later(0, () => opt?.callback?.(outcome === "ok" ? null : { code: -1, msg: op + " failed" }));
+  }
+
+  /** Answers the oldest held call of `op` (late, as a slow host does). */
+  answerHeld(op: RecorderOp, outcome: "ok" | "fail"): void {
+    const cb = this.held[op]?.shift();
+    cb?.(outcome === "ok" ? null : { code: -1, msg: op + " failed" });
   }
   init(opt?: Opt): void {
     this._op("init", opt);

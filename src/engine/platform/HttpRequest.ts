@@ -27,6 +27,16 @@ export type HttpBackend = (
 /** Error messages this class gives (a status outside 2xx gives the status, e.g. "404"). */
 export const HTTP_TIMEOUT = "timeout";
 
+const QUERY_VALUE = /([?&][^=&#?\s]*=)[^&#\s]+/g;
+
+/**
+ * A text for a log line with the query values of every address in it masked (names kept):
+ * query values may carry tickets, signatures and ids, and a log is no place for them.
+ */
+export function maskQueryValues(text: string): string {
+  return String(text).replace(QUERY_VALUE, "$1***");
+}
+
 function xhrBackend(): HttpBackend {
   return (call, done, fail, state) => {
     const X = (globalThis as any).XMLHttpRequest;
@@ -177,8 +187,10 @@ export class HttpRequest extends EventDispatcher {
     const onError = (kind: "timeout" | "status" | "parse" | "network", message: string) => {
       if (answered || seq !== this._seq) return;
       this.errorKind = kind;
-      log.warn(`http ${method.toUpperCase()} ${url} failed: ${message}`);
-      emit("error", message);
+      // neither the log nor the listeners get the query values (a backend's message may quote the address)
+      const safe = maskQueryValues(message);
+      log.warn(`http ${method.toUpperCase()} ${maskQueryValues(url)} failed: ${safe}`);
+      emit("error", safe);
     };
     const hdrs: Record<string, string> = {};
     if (Array.isArray(headers)) for (let i = 0; i + 1 < headers.length; i += 2) hdrs[String(headers[i])] = String(headers[i + 1]);

@@ -118,6 +118,22 @@ export function callHost<R>(api: unknown, name: string, args: unknown[], fallbac
   }
 }
 
+const CALL_FAILED = Symbol("host call failed");
+
+/**
+ * Makes one host call whose answer is not read. False (logged) when the host or the call is
+ * missing or the call throws: the host did not take it.
+ */
+export function tryHostCall(api: unknown, name: string, args: unknown[], log: HostLog = defaultLog): boolean {
+  return callHost<unknown>(api, name, args, CALL_FAILED, log) !== CALL_FAILED;
+}
+
+/** The answer of a share that the host did not take (its call is missing or threw). */
+export const HOST_SHARE_FAILED = "分享失败";
+
+/** The answer of a share still waiting when the next share replaced it. */
+export const SHARE_REPLACED = "分享已被新的分享替代";
+
 /** A host error as one log text: its `errCode` and `errMsg` as JSON (any other value as text). */
 export function hostErrorText(err: unknown): string {
   if (err && typeof err === "object") {

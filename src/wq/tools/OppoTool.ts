@@ -1,5 +1,6 @@
 import { Engine } from "../../engine";
 import { stageSize } from "../ads/views/viewUtils";
+import { ConfigFollowUp } from "./ToolRuntime";
 import { cc } from "../core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -217,9 +218,14 @@ export class OppoTool {
     cc.setItem(this._counterKey(OppoTool.COUNTERS[which]), String(this._count(which) + 1));
   }
 
+  /** The automatic shortcut offer: at "ServerInit", or with a configuration a retry or a level start brings later. */
+  private readonly _shortcutOffer = new ConfigFollowUp((finish) => {
+    if (!this.isOverMiniVersion(OppoVersion.autoShortcut)) finish(true);
+    else offerShortcutLater(this, OPPO_AUTO_SHORTCUT_EVENT, finish);
+  });
+
   private _autoShortcut(): void {
-    if (!this.isOverMiniVersion(OppoVersion.autoShortcut)) return;
-    offerShortcutLater(this, OPPO_AUTO_SHORTCUT_EVENT);
+    this._shortcutOffer.start();
   }
 
   /** Made once by the kit right after `AdManager` exists. */
@@ -271,6 +277,7 @@ export class OppoTool {
           u.isShowViewLog = true;
           u.showViewLog?.();
         }
+        if (this._curloadTimes > 1) this._shortcutOffer.adopted();
       }
     } else {
       log("OPPO服务器配置数据获取失败!");
@@ -561,6 +568,7 @@ export class OppoTool {
     else {
       this._serverConfig = obj;
       if (this._isOn(obj, "is_show_log_view") && u) u.isShowViewLog = true;
+      this._shortcutOffer.adopted();
     }
     const cfg = this._serverConfig;
     if (cfg && this._curloadTimes === 1) {

@@ -1,6 +1,6 @@
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
-import { callHost, HostGlobal, hostGlobal } from "./HostApi";
+import { callHost, HOST_SHARE_FAILED, HostGlobal, hostGlobal, tryHostCall } from "./HostApi";
 import { answerCb, toolLog as log } from "./ToolIo";
 
 /** Calls of the 4399 page's `h5api`. */
@@ -33,11 +33,11 @@ export class WQ_Tool_4399 {
     return null;
   }
 
-  /** The page gives no answer of its own; the share counts as done. */
+  /** The page gives no answer of its own: a share it took counts as done, one it lacks or that throws as failed. */
   share(callback?: (ok: boolean, msg?: string) => void): void {
     if (!PlatUtils.Is4399) return;
-    callHost(this._4399, H5Call.share, [], undefined, log);
-    answerCb(callback, true, "");
+    if (tryHostCall(this._4399, H5Call.share, [], log)) answerCb(callback, true, "");
+    else answerCb(callback, false, HOST_SHARE_FAILED);
   }
 
   showRecommend(): void {

@@ -4,7 +4,7 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, localSection, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -30,7 +30,7 @@ export const BaiduVersion = { recorder: "1.4.1", recommend: "1.5.2", favoriteGui
 
 export const BAIDU_SHARE_FAIL = "分享失败";
 export const BAIDU_NO_SHARE_INFO = "没有分享信息, 无法分享";
-export const BAIDU_SHARE_REPLACED = "分享已被新的分享替代";
+export const BAIDU_SHARE_REPLACED = SHARE_REPLACED;
 /** Stage message of the recorder. */
 export const WQ_COMMON_MESSAGE = "WQ_CommonMessage";
 

@@ -8,6 +8,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
+import { ConfigFollowUp } from "./ToolRuntime";
 import { sendLoginReport } from "./MiniToolShared";
 import { buildQuery, localSection, configBool, isJoinedAtLeast, levelParams, parseObject, readServiceId, readStoredId } from "./ToolProtocol";
 import { WECHAT_JUMP_ID_KEY } from "./WechatTool";
@@ -122,15 +123,22 @@ export class WQ_Tool_Douyin {
     }
     this._host(HostCall.showShareMenu, [{ withShareTicket: false }], undefined);
     this._host(HostCall.onShareAppMessage, [() => this._getShareInfo()], undefined);
-    kit.utils?.registerServerInitEvent(() => {
-      const delay = Number(this._serverConfig?.[DouyinKeys.favoriteDelay]);
-      if (!counts(delay)) return;
-      Engine.timer.once(delay * 1000, this, () => {
-        log("显示收藏引导");
-        this.showFavoriteBar();
-      });
-    }, this);
+    kit.utils?.registerServerInitEvent(() => this._favoriteBar.start(), this);
   }
+
+  /** The favourite bar after the server's delay: at "ServerInit", or with the second reply when only it brings the delay. */
+  private readonly _favoriteBar = new ConfigFollowUp((finish) => {
+    const delay = Number(this._serverConfig?.[DouyinKeys.favoriteDelay]);
+    if (!counts(delay)) {
+      finish(false);
+      return;
+    }
+    finish(true);
+    Engine.timer.once(delay * 1000, this, () => {
+      log("显示收藏引导");
+      this.showFavoriteBar();
+    });
+  });
 
   get ServerConfig(): Record<string, any> | null {
     return this._serverConfig;
@@ -203,8 +211,11 @@ export class WQ_Tool_Douyin {
       this._apply(obj);
     }
     if (!this._serverConfig) this._serverConfig = parseObject(this._localConfigText);
-    // the kit is announced ready once; a later reply only refreshes the configuration
-    if (this._announced) return;
+    // the kit is announced ready once; a later reply refreshes the configuration and what waits on it
+    if (this._announced) {
+      if (obj && this._adoptedSeq === seq) this._favoriteBar.adopted();
+      return;
+    }
     this._announced = true;
     try {
       kit.utils?.emitServerInitEvent();

@@ -6,16 +6,13 @@ import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostGlobal } from "./HostApi";
 import { OppoToolSettings } from "./OppoTool";
-import { checkQgShortcut, fetchQgConfig, installQgShortcut, QgToolCall, startQgTool } from "./qgToolShared";
+import { checkQgShortcut, fetchQgConfig, installQgShortcut, QgVersion, shareQg, startQgTool } from "./qgToolShared";
 import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, DailyCounter, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
-/** Host platform versions of the Huawei tool. */
-export const HuaweiVersion = {
-  shortcut: "1070",
-  share: "1070",
-} as const;
+/** Host platform versions of the Huawei tool: the vivo tool's. */
+export const HuaweiVersion = QgVersion;
 
 export const HuaweiToolTexts = {
   loginOk: "登录成功！",
@@ -158,13 +155,7 @@ export class WQ_Tool_HuaWei {
   // ---- host services ----
 
   share(callback?: (ok: boolean, msg?: string) => void): void {
-    const done = onceCb(callback);
-    if (!this.isOverMiniVersion(HuaweiVersion.share)) {
-      done(false, HuaweiToolTexts.shareUnsupported);
-      return;
-    }
-    this._host(QgToolCall.share, [], undefined);
-    done(true);
+    shareQg(this.isOverMiniVersion(HuaweiVersion.share), callback, HuaweiToolTexts.shareUnsupported);
   }
 
   showToast(text: string): void {

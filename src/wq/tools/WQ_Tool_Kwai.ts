@@ -9,7 +9,7 @@ import { callHost, HostCall, HostGlobal, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
 import { sendLoginReport } from "./MiniToolShared";
 import { buildQuery, localSection, parseObject, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
-import { toolLog as log, toJson, kitRequest } from "./ToolIo";
+import { toolLog as log, onceCb, toJson, kitRequest } from "./ToolIo";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -79,6 +79,8 @@ export class WQ_Tool_Kwai {
   _reportLoginInterval = 30;
   isReport = false;
   _localConfigText = "";
+  /** Moves on at every recording start and stop: a publish answered later knows whether its recording is still the last. */
+  private _recordSeq = 0;
 
   get kwaigame(): any {
     return hostGlobal(HostGlobal.kwai);
@@ -209,6 +211,7 @@ export class WQ_Tool_Kwai {
       }
       this._canShowRecord = false;
       this._recordStartTime = KitEnv.now();
+      this._recordSeq++;
       setRecording(true);
       log("开始录屏");
     });
@@ -220,6 +223,7 @@ export class WQ_Tool_Kwai {
     recorderCall(rec, "stop", (err) => {
       setRecording(false);
       this._canShowRecord = false;
+      this._recordSeq++;
       if (err) {
         log("停止录屏失败: " + toJson(err));
         return;
@@ -258,51 +262,43 @@ export class WQ_Tool_Kwai {
     else this.shareImage();
   }
 
-  private _answer(ok: boolean, msg: string): void {
+  /** The running share's callback, taken by the share that answers it: every caller is answered once. */
+  private _takeAnswer(): (ok: boolean, msg: string) => void {
     const cb = this._shareCallback;
     this._shareCallback = null;
-    if (typeof cb !== "function") return;
-    try {
-      cb(ok, msg);
-    } catch (e) {
-      cc.error("share callback failed", e);
-    }
+    return onceCb(cb);
   }
 
   shareVideo(): void {
+    const answer = this._takeAnswer();
     const rec = this._recorder;
     if (!rec) {
       log(this.checkCanShowRecored() ? KwaiTexts.recorderFailed : KwaiTexts.noRecorder);
-      this._answer(false, KwaiTexts.shareFail);
+      answer(false, KwaiTexts.shareFail);
       return;
     }
     if (!this._canShowRecord) {
-      this._answer(false, KwaiTexts.tooShort);
+      answer(false, KwaiTexts.tooShort);
       return;
     }
-    const cb = this._shareCallback;
-    // a second publish of the same recording waits for nothing: it is published at most once
+    // published at most once: a share while this publish runs finds nothing to publish
     this._canShowRecord = false;
+    const seq = this._recordSeq;
     recorderCall(rec, "publishVideo", (err) => {
-      const mine = this._shareCallback === cb;
       if (err) {
         log("分享录屏失败: " + toJson(err));
-        this._canShowRecord = true;
-        if (mine) this._answer(false, KwaiTexts.shareFail);
+        // the recording may be published again, unless another one was started or stopped meanwhile
+        if (this._recordSeq === seq) this._canShowRecord = true;
+        answer(false, KwaiTexts.shareFail);
         return;
       }
       log("分享录屏成功");
-      if (mine) this._answer(true, KwaiTexts.shareOk);
+      answer(true, KwaiTexts.shareOk);
     });
   }
 
   shareImage(): void {
-    let done = false;
-    const end = (ok: boolean, msg: string) => {
-      if (done) return;
-      done = true;
-      this._answer(ok, msg);
-    };
+    const end = this._takeAnswer();
     const kg = this.kwaigame;
     if (!kg || typeof kg[HostCall.shareToMsg] !== "function") {
       log("当前平台不支持分享");

@@ -5,7 +5,7 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, kitShareTexts, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, localSection, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -57,7 +57,7 @@ export const QQ_AUTO_SHORTCUT_EVENT = "自动创建桌面";
 export const QQ_SHORTCUT_MIN_SDK = "1.7.1";
 export const QQ_SHARE_OK = "分享成功";
 export const QQ_SHARE_FAIL = "分享失败";
-export const QQ_SHARE_REPLACED = "分享已被新的分享替代";
+export const QQ_SHARE_REPLACED = SHARE_REPLACED;
 
 const QQ_IDS: IdMapping[] = [
   { field: "bannerId", key: "banner_pos_id" },

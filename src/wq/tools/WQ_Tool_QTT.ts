@@ -54,10 +54,10 @@ const ONE_SHOT: readonly string[] = [QTT_OPENING_EVENT, QttReportEvent.login, Qt
 
 
 
-/** A query value decoded safely: "+" is a blank, a broken escape gives nothing. */
+/** A query value URL-unescaped ("+" stays "+": a ticket holding one is signed and sent unaltered); a broken escape gives nothing. */
 function decode(v: string): string | undefined {
   try {
-    return decodeURIComponent(v.replace(/\+/g, " "));
+    return decodeURIComponent(v);
   } catch {
     return undefined;
   }

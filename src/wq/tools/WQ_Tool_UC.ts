@@ -3,7 +3,7 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, kitShareTexts, sendEventReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, localSection, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -16,7 +16,7 @@ export const UCToolSettings = {
   reportBase: "https://api.wqgames.example/wq/report?",
 };
 
-export const UC_SHARE_REPLACED = "分享已被新的分享替代";
+export const UC_SHARE_REPLACED = SHARE_REPLACED;
 
 /** The host's system information; some UC builds answer it as JSON text. */
 export function ucSystemInfo(log: (t: string, ...m: unknown[]) => void): any {

@@ -8,7 +8,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
-import { checkQgShortcut, installQgShortcut, startQgTool } from "./qgToolShared";
+import { checkQgShortcut, installQgShortcut, QgToolCall, QgVersion, shareQg, startQgTool } from "./qgToolShared";
 import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
 import {
   buildQuery,
@@ -23,20 +23,16 @@ import {
 } from "./ToolProtocol";
 import { offerShortcutLater } from "./ToolRuntime";
 import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
-import { kitRequest, onceCb, toJson, toolLog } from "./ToolIo";
+import { kitRequest, toJson, toolLog } from "./ToolIo";
 
 /** vivo's own host calls (the others are in the shared table). */
 export const VivoCall = {
   isStartupByShortcut: "isStartupByShortcut",
-  share: "share",
+  share: QgToolCall.share,
 } as const;
 
 /** Host platform versions the vivo tool (and the vivo agent) test. */
-export const VivoVersion = {
-  /** Desktop shortcuts, and rewarded videos in the agent. */
-  shortcut: "1041",
-  share: "1053",
-} as const;
+export const VivoVersion = QgVersion;
 
 /** The `source` of a run started from the desktop icon. */
 export const VIVO_SHORTCUT_SOURCE = "shortcut";
@@ -219,13 +215,7 @@ export class WQ_Tool_Vivo {
   // ---- reports and host services ----
 
   share(callback?: (ok: boolean, msg?: string) => void): void {
-    const answer = onceCb(callback);
-    if (!this.isOverMiniVersion(VivoVersion.share)) {
-      answer(false, VIVO_SHARE_UNSUPPORTED);
-      return;
-    }
-    this._host(VivoCall.share, [], undefined);
-    answer(true);
+    shareQg(this.isOverMiniVersion(VivoVersion.share), callback, VIVO_SHARE_UNSUPPORTED);
   }
 
   postLevel(level: number, status: string, levelName: string): void {

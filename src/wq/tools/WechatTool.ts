@@ -6,7 +6,7 @@ import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostGlobal, hostErrorText, hostGlobal, UpdateManagerCall, WxCall } from "./HostApi";
+import { callHost, HOST_SHARE_FAILED, HostGlobal, SHARE_REPLACED, hostErrorText, hostGlobal, tryHostCall, UpdateManagerCall, WxCall } from "./HostApi";
 import {
   buildQuery,
   configBool,
@@ -440,9 +440,17 @@ export class WechatTool {
 
   share(callback?: Answer): void {
     if (!PlatUtils.IsWechat) return;
+    // a share still waiting for the app to come back is answered before the next one takes its place
+    const waiting = this._isShare ? this._shareCallback : null;
+    this._shareCallback = null;
+    answer(waiting, false, SHARE_REPLACED);
     this._shareCallback = typeof callback === "function" ? callback : null;
     this._isShare = true;
-    this._host(WxCall.shareAppMessage, [this._getShareInfo()], undefined);
+    if (tryHostCall(this.wx, WxCall.shareAppMessage, [this._getShareInfo()], log)) return;
+    // a share the host never took is not answered as done by the next show
+    this._isShare = false;
+    this._shareCallback = null;
+    answer(callback, false, HOST_SHARE_FAILED);
   }
 
   showToast(text: string): void {

@@ -2,7 +2,7 @@ import { maskConfigText } from "../core/kitLog";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
-import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, HOST_SHARE_FAILED, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal, tryHostCall } from "./HostApi";
 import { kitRequest, onceCb, toolLog } from "./ToolIo";
 import { type FetchingToolState, localSection, readStoredId, type SettleSpec, settleConfig } from "./ToolProtocol";
 
@@ -14,9 +14,31 @@ import { type FetchingToolState, localSection, readStoredId, type SettleSpec, se
 
 /** Quick-game calls the shared host table does not name. */
 export const QgToolCall = {
-  /** The host share without arguments (Huawei). */
+  /** The host share without arguments (vivo, Huawei). */
   share: "share",
 } as const;
+
+/** Host platform versions the vivo and Huawei tools test (the same on both hosts). */
+export const QgVersion = {
+  /** Desktop shortcuts (and rewarded videos in the vivo agent). */
+  shortcut: "1041",
+  share: "1053",
+} as const;
+
+/**
+ * The quick-game share without arguments, when `allowed` (else false with `unsupported`). The host
+ * gives no answer of its own, so a share it took counts as done; one it lacks or that throws is
+ * answered false.
+ */
+export function shareQg(allowed: boolean, callback: ((ok: boolean, msg?: string) => void) | undefined, unsupported: string): void {
+  const done = onceCb(callback);
+  if (!allowed) {
+    done(false, unsupported);
+    return;
+  }
+  if (tryHostCall(hostGlobal(HostGlobal.quickGame), QgToolCall.share, [], toolLog)) done(true);
+  else done(false, HOST_SHARE_FAILED);
+}
 
 /** A quick-game tool's fields that its start fills. */
 export interface QgToolStart extends FetchingToolState {
@@ -89,7 +111,5 @@ export function installQgShortcut(
     },
   };
   // a host call that throws (or is missing) answers nothing of its own: the caller hears false
-  if (callHost(qg, HostCall.installShortcut, [opt], HOST_CALL_FAILED, toolLog) === HOST_CALL_FAILED) done(false);
+  if (!tryHostCall(qg, HostCall.installShortcut, [opt], toolLog)) done(false);
 }
-
-const HOST_CALL_FAILED = Symbol("host call failed");

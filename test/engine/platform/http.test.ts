@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Engine, engineLog, HTTP_TIMEOUT, HttpRequest } from "../../../src/engine";
+import { maskQueryValues } from "../../../src/engine/platform/HttpRequest";
 
 let server: Server;
 let base = "";
@@ -188,5 +189,34 @@ describe("HttpRequest over a host request function", () => {
     await s.first;
     expect(s.out).toEqual([{ kind: "error", value: "timeout" }]);
     expect(aborted).toBe(true);
+  });
+});
+
+describe("a failed request's log and error hold the path and parameter names, never the values", () => {
+  const SECRET = "tk-secret-4411";
+  const query = `?app_id=${SECRET}a&ticket=${SECRET}&sign=${SECRET}b`;
+  const cases: [string, () => string, number, ((url: string) => string) | null][] = [
+    ["a bad status", () => `${base}/ticket${query}&status=500`, 0, null],
+    ["a time-out", () => `${base}/ticket${query}&delay=200`, 30, null],
+    ["a refused connection", () => `http://127.0.0.1:${closedPort}/ticket${query}`, 0, null],
+    ["a host error that quotes the address", () => `https://host/ticket${query}`, 0, (url) => `request:fail ${url} timeout`],
+  ];
+  it.each(cases)("%s", async (_n, url, timeout, hostError) => {
+    if (hostError) HttpRequest.setBackend(HttpRequest.hostBackend((o: any) => o.fail({ errMsg: hostError(o.url) })));
+    const s = send((r) => (r.timeout = timeout), url());
+    await s.first;
+    expect(s.out[0].kind).toBe("error");
+    const failed = logs.filter((l) => l.includes("failed"));
+    expect(failed).toHaveLength(1);
+    expect(failed[0]).toContain("/ticket?app_id=***&ticket=***&sign=***");
+    expect([...logs, String(s.out[0].value)].filter((l) => l.includes(SECRET))).toEqual([]);
+  });
+
+  it.each([
+    ["https://h/p?a=1&b=&c=x#f", "https://h/p?a=***&b=&c=***#f"],
+    ["no address here", "no address here"],
+    ["two: http://h/a?x=1 and http://h/b?y=2", "two: http://h/a?x=*** and http://h/b?y=***"],
+  ])("%j masks as %j", (text, masked) => {
+    expect(maskQueryValues(text)).toBe(masked);
   });
 });

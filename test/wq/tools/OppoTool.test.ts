@@ -7,7 +7,7 @@ import { OPPO_DEVICE_ID_KEY, OppoCounterKeys, OppoRecBannerType } from "../../..
 import { todayText } from "../../../src/wq/tools/ToolProtocol";
 import { QG_SYSTEM_INFO } from "../../hosts/qg";
 import { analyticsBody, type KitServer } from "../../server/KitServer";
-import { advance, bootOppoKit, countEvent, oppoConfig, oppoReply, settle, startOppoServer, stopOppoServer, until } from "../oppoKit";
+import { advance, bootOppoKit, countEvent, type OppoKit, oppoConfig, oppoReply, settle, startOppoServer, stopOppoServer, until } from "../oppoKit";
 
 let server: KitServer;
 
@@ -208,10 +208,13 @@ describe("login, service uid and device id", () => {
     expect(k.qg.logins).toBe(1);
   });
 
-  it("a host below the login version is not asked to log in", async () => {
-    const k = bootOppoKit({ script: { systemInfo: { platformVersion: 1030 } } });
+  it.each([
+    [1039, 0],
+    [1040, 1],
+  ])("a host at %i is asked to log in %i times", async (platformVersion, logins) => {
+    const k = bootOppoKit({ script: { systemInfo: { platformVersion } } });
     await until(() => server.requestsOf("login").length === 1);
-    expect(k.qg.logins).toBe(0);
+    expect(k.qg.logins).toBe(logins);
   });
 
   it("a returning player who agreed to privacy: device id asked once a day, stored, then the analytics device report", async () => {
@@ -293,10 +296,36 @@ describe("daily counters", () => {
   });
 });
 
+describe("the host versions that gate OPPO features", () => {
+  const REFERRER = { launchOptions: { referrerInfo: { package: "com.from.game" } } };
+  /** How many host ad objects of `kind` the call made. */
+  const made = (k: OppoKit, kind: string, call: () => void) => {
+    call();
+    return k.qg.ads[kind]?.length ?? 0;
+  };
+  // feature, its version, what it leads to on a host at that version and on one a version below
+  const GATES: [string, number, (k: OppoKit) => unknown, unknown, unknown][] = [
+    ["the launch referrer as source", 1050, (k) => k.tool._source, "com.from.game", ""],
+    ["the shortcut offer of the kit's widgets", 1040, (k) => k.utils.canCreateShortcut(), true, false],
+    ["the recommendation banner", 1076, (k) => made(k, "gameBanner", () => k.tool.showOppoRecBanner()), 1, 0],
+    ["the game portal", 1076, (k) => made(k, "portal", () => k.tool.showOppoGamePortal()), 1, 0],
+    ["the positioned recommendation banner", 1090, (k) => made(k, "gameBanner", () => k.tool.showOppoNewRecBanner({ bottom: 0 })), 1, 0],
+  ];
+  it.each(GATES)("%s comes at %i, not one below", async (_n, version, run, on, off) => {
+    const at = bootOppoKit({ script: { systemInfo: { platformVersion: version }, ...REFERRER } });
+    await until(() => at.utils._isServerInit);
+    expect(run(at)).toEqual(on);
+    const below = bootOppoKit({ script: { systemInfo: { platformVersion: version - 1 }, ...REFERRER } });
+    await until(() => below.utils._isServerInit);
+    expect(run(below)).toEqual(off);
+  });
+});
+
 describe("desktop shortcut", () => {
   it.each([
     ["no icon: the install prompt comes 5000 ms after ServerInit", {}, 1],
     ["an icon exists: nothing", { hasShortcut: { installed: true } }, 0],
+    ["a host at 1044: the prompt", { systemInfo: { platformVersion: 1044 } }, 1],
     ["an older host (below 1044): nothing", { systemInfo: { platformVersion: 1043 } }, 0],
     ["the query fails: nothing", { hasShortcut: { outcome: "fail" as const } }, 0],
   ])("%s", async (_n, script, installs) => {
@@ -308,6 +337,32 @@ describe("desktop shortcut", () => {
     await advance(200);
     expect(k.qg.shortcutInstalls).toBe(installs);
     if (installs) expect(k.tool.isShortcutCreated).toBe(true);
+  });
+
+  it.each([
+    ["a retry after a failed first answer", 1, false],
+    ["a level start after six failed answers", 6, true],
+  ])("a delay that only %s brings: the prompt comes 5000 ms after it, once", async (_n, failures, levelStart) => {
+    server.script("g", { status: 500 }, failures);
+    server.replies.g = oppoReply({ start_auto_create_short_cut_time: 5 });
+    server.replies.rlevelconf = oppoReply({ start_auto_create_short_cut_time: 5 });
+    const k = bootOppoKit();
+    await until(() => k.utils._isServerInit && configRequests().length >= failures);
+    if (levelStart) {
+      await until(() => configRequests().length === 6 && k.tool._curloadTimes === 6);
+      k.utils.StartGame(1);
+    }
+    await until(() => k.tool.ServerConfig?.start_auto_create_short_cut_time === 5);
+    await advance(4900);
+    expect(k.qg.shortcutInstalls).toBe(0);
+    await advance(200);
+    expect(k.qg.shortcutInstalls).toBe(1);
+    // a later configuration does not offer it again
+    server.replies.rlevelconf = oppoReply({ start_auto_create_short_cut_time: 5, tag: "again" });
+    k.utils.StartGame(2);
+    await until(() => k.tool.ServerConfig?.tag === "again");
+    await advance(6000);
+    expect(k.qg.shortcutInstalls).toBe(1);
   });
 
   it.each([
@@ -340,6 +395,7 @@ describe("recommendation banner, portal and jumps", () => {
   it.each([
     ["default type, bottom 0", { bottom: 0 }, { type: OppoRecBannerType.normal, top: 812 - 200 }],
     ["narrow type, right 0 and bottom 0", { type: OppoRecBannerType.narrow, right: 0, bottom: 0 }, { type: OppoRecBannerType.narrow, left: 375 - 155, top: 812 - 720 }],
+    ["default type, right 0 and bottom 0", { right: 0, bottom: 0 }, { type: OppoRecBannerType.normal, left: 375 - 720, top: 812 - 200 }],
     ["left and top in stage units", { left: 375, top: 667 }, { type: OppoRecBannerType.normal, left: 187.5, top: 406 }],
     ["no options", undefined, { type: OppoRecBannerType.normal }],
   ])("positioned banner style: %s", async (_n, options, style) => {

@@ -52,11 +52,30 @@ describe("Baidu version tests", () => {
     expect(k.tool._compareVersion(a, b)).toBe(r);
   });
 
+  it.each([
+    ["the recorder", "1.4.1", "1.4.0", (k: ReturnType<typeof bootBaiduKit>) => k.tool._recorder !== null],
+    ["the recommendation button", "1.5.2", "1.5.1", (k: ReturnType<typeof bootBaiduKit>) => {
+        k.tool.showRecommendationButton();
+        return k.swan.buttons.length === 1;
+      },
+    ],
+    ["the favourite guide", "1.6.0", "1.5.9", (k: ReturnType<typeof bootBaiduKit>) => k.tool.canShowFavoriteGuide()],
+  ])("%s comes at SDK %s, not at %s", (_n, at, below, comes) => {
+    expect(comes(bootBaiduKit({ script: { systemInfo: { SDKVersion: at } } }))).toBe(true);
+    expect(comes(bootBaiduKit({ script: { systemInfo: { SDKVersion: below } } }))).toBe(false);
+  });
+
   it("without system information no recorder, no button, no favourite guide", () => {
     const k = bootBaiduKit({ script: { systemInfo: null } });
     expect([k.tool.canRecordVideo(), k.tool.canShowRecommendButton(), k.tool.canShowFavoriteGuide()]).toEqual([false, false, false]);
     expect(k.tool.showRecommendationButton()).toBeNull();
     expect(k.tool._recorder).toBeNull();
+  });
+
+  it("a toast is the host toast without icon for 2000 ms", () => {
+    const k = bootBaiduKit();
+    k.utils.showMsg("hi");
+    expect(k.host.callsOf("showToast").map((c) => c.args[0])).toMatchObject([{ title: "hi", icon: "none", duration: 2000 }]);
   });
 
   it("the favourite-guide front asks the tool", () => {

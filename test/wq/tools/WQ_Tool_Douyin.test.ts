@@ -64,16 +64,35 @@ describe("configuration", () => {
     await advance(20);
     expect(k.tool.ServerConfig).toMatchObject({ app_id: "tt7a3c91e0d25f4b68" });
     expect(k.utils._isServerInit).toBe(true);
+    // two failed replies are not asked again
+    expect(server.requestsOf("gconf")).toHaveLength(2);
   });
 
-  it("the favourite bar shows after the server's delay, at its position", async () => {
-    server.replies.gconf = douyinReply({ [DouyinKeys.favoriteDelay]: 2, [DouyinKeys.favoritePosition]: "top" });
+  it.each([
+    ["top", "top"],
+    [undefined, "bottom"],
+  ])("the favourite bar shows after the server's delay, at the position %j: %j", async (position, shown) => {
+    server.replies.gconf = douyinReply({ [DouyinKeys.favoriteDelay]: 2, [DouyinKeys.favoritePosition]: position });
     const k = bootDouyinKit();
     await until(() => k.utils._isServerInit && !!k.tool.ServerConfig?.favorite_bar_delay_time);
     await advance(1900);
     expect(k.tt.favorites).toHaveLength(0);
     await advance(200);
-    expect(k.tt.favorites.map((f) => [f.type, f.content, f.position])).toEqual([["bar", "一键添加到我的小程序", "top"]]);
+    expect(k.tt.favorites.map((f) => [f.type, f.content, f.position])).toEqual([["bar", "一键添加到我的小程序", shown]]);
+  });
+
+  it.each([
+    ["the first reply fails", { status: 500 }, 1],
+    ["the first reply brings the delay too", { body: encrypted(douyinReply({ [DouyinKeys.favoriteDelay]: 2 })) }, 1],
+  ])("%s, the later one brings the delay: the bar shows once, that long after it", async (_n, first, bars) => {
+    server.script("gconf", first);
+    server.script("gconf", { delayMs: 100, body: encrypted(douyinReply({ [DouyinKeys.favoriteDelay]: 2, tag: "late" })) });
+    const k = bootDouyinKit();
+    await until(() => k.tool.ServerConfig?.tag === "late");
+    await advance(1900);
+    if ("status" in first) expect(k.tt.favorites).toHaveLength(0);
+    await advance(2200);
+    expect(k.tt.favorites).toHaveLength(bars);
   });
 });
 
@@ -96,6 +115,28 @@ describe("ids, versions and the more-games button", () => {
   });
 
   it.each([
+    ["1.32.9", false, 0],
+    ["1.33.0", true, 1],
+  ])("on Android at SDK %s the more-games modal is offered: %s", (sdk, offered, modals) => {
+    const k = bootDouyinKit({ script: { systemInfo: { SDKVersion: sdk } } });
+    expect(k.tool.isShowMoreGamesModal()).toBe(offered);
+    if (offered) k.tool.showMoreGamesModal();
+    expect(k.host.callsOf("showMoreGamesModal")).toHaveLength(modals);
+  });
+
+  it("a toast is the host toast without icon for 2000 ms", () => {
+    const k = bootDouyinKit();
+    k.utils.showMsg("hi");
+    expect(k.tt.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([["hi", "none", 2000]]);
+  });
+
+  it("a recording asks the host for at most 120 s", () => {
+    const k = bootDouyinKit();
+    k.tool.recordStart();
+    expect(k.tt.recorder.starts).toEqual([{ duration: 120 }]);
+  });
+
+  it.each([
     [{ right: 20, bottom: 100 }, [872, 1597, 188, 223]],
     [{ right: 0, bottom: 0 }, [0, 0, 188, 223]],
     [{ left: 540, top: 960, scale: 2 }, [540, 960, 376, 446]],
@@ -105,6 +146,7 @@ describe("ids, versions and the more-games button", () => {
     k.tool.showMoreGamesButton(options);
     const s = k.tt.buttons[0].style;
     expect([s.left, s.top, s.width, s.height].map((v: number) => Math.round(v))).toEqual([x, y, w, h]);
+    expect(s).toMatchObject({ lineHeight: 40, textAlign: "center", fontSize: 16, borderRadius: 4, borderWidth: 0, borderColor: "#ff0000" });
   });
 });
 

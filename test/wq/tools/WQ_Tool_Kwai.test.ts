@@ -55,6 +55,16 @@ describe("shares", () => {
     expect(got).toEqual([[true, "分享成功!"]]);
   });
 
+  it("a message share without a description or icon takes the title and the image", async () => {
+    const k = bootKwaiKit();
+    await until(() => k.utils._isServerInit);
+    const other: any = k.utils.config!.otherconfig!;
+    other.shareDesc = "";
+    other.shareIcon = "";
+    k.tool.share();
+    expect(k.kw.shares[0]).toMatchObject({ title: other.shareTitle, desc: other.shareTitle, iconUrl: other.shareImgUrl, imageUrl: other.shareImgUrl });
+  });
+
   it("a host without the recorder: no recording, and a video share answers false", async () => {
     const k = bootKwaiKit({ script: { noRecorder: true } });
     await until(() => k.utils._isServerInit);

@@ -135,6 +135,28 @@ describe("QQ start-up offers", () => {
   });
 
   it.each([
+    ["no icon delay, mode 1 as a number", { start_auto_create_short_cut_time: 0, [QQKeys.colorSign]: 1 }, 0, 1],
+    ["a delay of 1 s, no colour-sign mode", { start_auto_create_short_cut_time: 1, [QQKeys.colorSign]: 0 }, 1, 0],
+  ])("%s", async (_n, over, desktops, signs) => {
+    server.replies.gconf = qqReply(over);
+    const k = bootQqKit();
+    await until(() => k.utils._isServerInit);
+    await advance(1100);
+    expect([k.qq.desktops.length, k.qq.colorSigns.length, k.qq.sessionChecks]).toEqual([desktops, signs, 0]);
+  });
+
+  it("toasts and the exit go to the global qq, the share to its wx", async () => {
+    const k = bootQqKit();
+    await until(() => k.utils._isServerInit);
+    k.tool.showToast("hi");
+    k.tool.GameExit();
+    k.tool.share();
+    expect([k.qq.toasts.length, k.qq.wx.toasts.length, k.qq.exits]).toEqual([1, 0, 1]);
+    expect(k.qq.toasts[0]).toMatchObject({ title: "hi", icon: "none", duration: 2000 });
+    expect(k.qq.wx.shared).toHaveLength(1);
+  });
+
+  it.each([
     ["a valid session", "ok" as const, "ok" as const, 0, 1],
     ["an expired session logs in first", "fail" as const, "ok" as const, 1, 1],
     ["a login without a code signs nothing", "fail" as const, "noCode" as const, 1, 0],

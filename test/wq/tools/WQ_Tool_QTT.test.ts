@@ -5,9 +5,9 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
-import { QTT_OPENING_EVENT } from "../../../src/wq/tools/WQ_Tool_QTT";
+import { QTT_OPENING_EVENT, QTT_ROLE_CE, QTT_ROLE_NAME, QttToolSettings } from "../../../src/wq/tools/WQ_Tool_QTT";
 import type { KitServer } from "../../server/KitServer";
-import { bootQttKit, QTT_APP_KEY, startQttServer, stopQttServer, until } from "../qttKit";
+import { bootQttKit, QTT_APP_KEY, settle, startQttServer, stopQttServer, until } from "../qttKit";
 
 let server: KitServer;
 let logged: string[] = [];
@@ -36,7 +36,8 @@ describe("the page query", () => {
     ["?platform=a&ticket=b", "a", "b"],
     ["?myplatform=x&platform=a&xticket=c&ticket=b", "a", "b"],
     ["?platform=a&platform=z&ticket=b#top", "z", "b"],
-    ["?platform=qtt&ticket=%E7%A5%A8+1", "qtt", "票 1"],
+    ["?platform=qtt&ticket=%E7%A5%A8+1", "qtt", "票+1"],
+    ["?platform=qtt&ticket=a%2Bb%20c", "qtt", "a+b c"],
     ["?platform=qtt&ticket=%E7%A5", "qtt", ""],
     ["", "", ""],
   ])("%j gives platform %j and ticket %j", (query, platform, ticket) => {
@@ -85,6 +86,26 @@ describe("the ticket login", () => {
     expect(logged.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
   });
 
+  it("a ticket holding \"+\" is signed and sent as the page gave it", async () => {
+    const k = bootQttKit({ script: { query: "?platform=qtt&ticket=ab+cd/ef==" } });
+    await until(() => server.requestsOf("x/open/user/ticket").length === 1);
+    const [req] = server.requestsOf("x/open/user/ticket");
+    expect(req.query.ticket).toBe("ab+cd/ef==");
+    expect(req.query.sign).toBe(k.tool.sign({ app_id: "qtt-8812", platform: "qtt", ticket: "ab+cd/ef==", time: 1700000000 }));
+  });
+
+  it.each([
+    ["a bad status", { status: 502 }],
+    ["a dropped connection", { reset: true }],
+  ])("%s: no log line holds the ticket or the signature", async (_n, behaviour) => {
+    server.script("x/open/user/ticket", behaviour);
+    const k = bootQttKit({ script: { query: "?platform=qtt&ticket=" + TICKET }, options: { isShowViewLog: true, DebugLoacalConfig: false } });
+    await until(() => server.requestsOf("x/open/user/ticket").length === 1 && logged.some((l) => l.includes("/x/open/user/ticket?") && l.includes("failed")));
+    const sign = server.requestsOf("x/open/user/ticket")[0].query.sign;
+    expect(k.tool._uid).toBe("0");
+    expect(logged.filter((l) => l.includes(TICKET) || l.includes(sign))).toEqual([]);
+  });
+
   it("two reads of the open id 10 s apart while there is none send one ticket request", async () => {
     server.replies["x/open/user/ticket"] = { code: 1, msg: "bad ticket" };
     const k = bootQttKit({ script: { query: "?platform=qtt&ticket=t" } });
@@ -97,6 +118,20 @@ describe("the ticket login", () => {
     now += 21_000;
     void k.tool.uid;
     await until(() => server.requestsOf("x/open/user/ticket").length === 2);
+  });
+});
+
+describe("the kit server's login report", () => {
+  it("goes out again 30 s after the last one, not 29 s after", async () => {
+    const k = bootQttKit();
+    await until(() => server.requestsOf("login").length === 1);
+    now += 29_000;
+    k.tool.reportLogin();
+    await settle(80);
+    expect(server.requestsOf("login")).toHaveLength(1);
+    now += 1_000;
+    k.tool.reportLogin();
+    await until(() => server.requestsOf("login").length === 2);
   });
 });
 
@@ -114,9 +149,12 @@ describe("levels", () => {
     ]);
     expect(k.qtt.reports.filter((r) => r.type === "start")).toHaveLength(1);
     expect(k.qtt.gameOvers).toBe(1);
-    expect(k.qtt.roles[0]).toMatchObject({ level: 7, round: "1", region: "区域1", revenue: "100000", extend_info: { age: "18" } });
+    expect(k.qtt.roles[0]).toEqual({ role: QTT_ROLE_NAME, ce: QTT_ROLE_CE, level: 7, round: "1", region: "区域1", revenue: "100000", extend_info: { age: "18" } });
     const [post] = k.qtt.document.posts;
-    expect(post).toMatchObject({ method: "post", enctype: "application/x-www-form-urlencoded", target: "form" });
+    expect(post).toMatchObject({ action: QttToolSettings.resultUrl, method: "post", enctype: "application/x-www-form-urlencoded", target: "form" });
+    // the form posts into the invisible frame it names
+    const frame = k.qtt.document.created.find((e) => e.tagName === "iframe");
+    expect([frame?.name, frame?.id, frame?.children[0]?.tagName]).toEqual(["form", "form", "form"]);
     expect(post.fields.map(([n, v, t]) => [n, v, t])).toEqual([
       ["app_id", "qtt-8812", "hidden"],
       ["open_id", "qtt-open-1", "hidden"],

@@ -145,14 +145,19 @@ describe("vivo shortcut, share, reports and toasts", () => {
     expect(got).toEqual([false]);
   });
 
-  it("offers the shortcut on its own after the server's delay when there is none", async () => {
+  it.each([
+    [1041, 1],
+    [1040, 0],
+  ])("at platform version %i the shortcut is offered on its own after the server's delay when there is none: %i", async (code, installs) => {
     server.replies.gconf = vivoReply({ start_auto_create_short_cut_time: 5 });
-    const k = bootVivoKit({ script: { hasShortcut: { installed: false } } });
+    const k = bootVivoKit({ script: { hasShortcut: { installed: false }, systemInfo: { platformVersionCode: code } } });
     await until(() => k.utils._isServerInit);
-    await until(() => server.requestsOf("revent").some((r) => r.query.event === OPPO_AUTO_SHORTCUT_EVENT));
+    if (installs) await until(() => server.requestsOf("revent").some((r) => r.query.event === OPPO_AUTO_SHORTCUT_EVENT));
+    await advance(4900);
     expect(k.qg.shortcutInstalls).toBe(0);
-    await advance(5100);
-    expect(k.qg.shortcutInstalls).toBe(1);
+    await advance(200);
+    expect(k.qg.shortcutInstalls).toBe(installs);
+    expect(k.qg.shortcutQueries).toBe(installs);
   });
 
   it("share below the share version answers false with a text and does not call the host", async () => {
@@ -208,6 +213,19 @@ describe("vivo box banner and box portal", () => {
     a.emit("close");
     await advance(50);
     expect(a.showCalls).toBe(2);
+    // one the host marks as destroyed stays closed
+    (b as any).isDestroyed = true;
+    b.emit("close");
+    await advance(50);
+    expect(b.showCalls).toBe(1);
+  });
+
+  it.each(["createBoxBannerAd", "createBoxPortalAd"])("a host without %s offers neither box ad", async (missing) => {
+    const k = bootVivoKit();
+    await until(() => k.utils._isServerInit);
+    delete (globalThis as any).qg[missing];
+    expect([k.tool.canShowRecommend(), k.tool.showRecBanner(1), k.tool.showGamePortal()]).toEqual([false, false, false]);
+    expect([k.qg.ads.boxBanner?.length ?? 0, k.qg.ads.boxPortal?.length ?? 0]).toEqual([0, 0]);
   });
 });
 

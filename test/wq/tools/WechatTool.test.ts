@@ -5,6 +5,7 @@ import { UiLocation, WQ_Constant } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { Transport } from "../../../src/wq/core/Transport";
 import { WECHAT_GAME_BOX_KEY, WECHAT_SHARE_OK, WechatTool } from "../../../src/wq/tools/WechatTool";
+import { HOST_SHARE_FAILED, SHARE_REPLACED } from "../../../src/wq/tools/HostApi";
 import type { KitServer } from "../../server/KitServer";
 import { fullConfig } from "../core/kitHarness";
 import { advance, bootWechatKit, countEvent, settle, startWechatServer, stopWechatServer, until, wechatReply } from "../wechatKit";
@@ -295,6 +296,33 @@ describe("host services", () => {
     expect([shows(), hides()]).toEqual([2, 1]);
   });
 
+  it.each([
+    ["throws", () => ({ shareAppMessage: () => { throw new Error("host failure"); } })],
+    ["is missing", () => ({ shareAppMessage: undefined as any })],
+  ])("a share whose host call %s answers false at once, and the next show does not answer it", async (_n, extend) => {
+    const k = bootWechatKit({ extend: extend() });
+    await until(() => k.utils._isServerInit);
+    const answers: unknown[] = [];
+    k.utils.share((ok, msg) => answers.push([ok, msg]));
+    k.wx.appHide();
+    k.wx.appShow();
+    expect(answers).toEqual([[false, HOST_SHARE_FAILED]]);
+  });
+
+  it("a second share before the app comes back answers the first false; the show answers the second", async () => {
+    const k = bootWechatKit();
+    await until(() => k.utils._isServerInit);
+    const answers: unknown[] = [];
+    k.tool.share((ok, msg) => answers.push(["a", ok, msg]));
+    k.tool.share((ok, msg) => answers.push(["b", ok, msg]));
+    k.wx.appHide();
+    k.wx.appShow();
+    expect(answers).toEqual([
+      ["a", false, SHARE_REPLACED],
+      ["b", true, WECHAT_SHARE_OK],
+    ]);
+  });
+
   it("a toast is the host toast without icon for 2000 ms", async () => {
     const k = bootWechatKit();
     await until(() => k.utils._isServerInit);
@@ -371,6 +399,15 @@ describe("host services", () => {
     k.tool.checkUpdate();
   });
 
+  it.each([
+    ["1.9.89", 0],
+    ["1.9.90", 1],
+  ])("at SDK %s the start's update check takes %i update managers", async (sdk, managers) => {
+    const k = bootWechatKit({ script: { systemInfo: { SDKVersion: sdk } } });
+    await until(() => k.utils._isServerInit);
+    expect(k.host.callsOf("getUpdateManager")).toHaveLength(managers);
+  });
+
   it("checks for updates at most every 5 s, prompts once per ready update and applies it on confirm", async () => {
     let now = 5_000_000;
     KitEnv.now = () => now;
@@ -378,10 +415,10 @@ describe("host services", () => {
     await until(() => k.utils._isServerInit);
     const managers = () => k.host.callsOf("getUpdateManager").length;
     expect(managers()).toBe(1);
-    now += 2000;
+    now += 4999;
     k.wx.appShow();
     expect(managers()).toBe(1);
-    now += 6000;
+    now += 1;
     k.wx.appShow();
     expect(managers()).toBe(2);
     k.wx.updateManager.answerCheck(true);

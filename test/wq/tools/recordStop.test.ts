@@ -19,6 +19,7 @@ const STOPS: [string, number, boolean, boolean, boolean, boolean, RecordStopActi
   ["a picked level end", 10, true, false, true, false, "panel"],
   ["a picked level end while a flow waits", 10, true, false, true, true, "none"],
   ["90 s at a level end that is not picked", 90, true, false, false, false, "none"],
+  ["exactly 100 s", 100, true, false, false, false, "none"],
   ["just over 100 s", 100.1, true, false, false, false, "panel"],
   ["the host's 120 s limit", 120, true, false, false, false, "panel"],
   ["the host's 120 s limit while a flow waits", 120, true, false, false, true, "none"],
@@ -106,6 +107,31 @@ describe("on Douyin", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("the next recording's start forgets the button's stop and its failure toast", async () => {
+    const k = bootDouyinKit();
+    server!.replies.gconf = douyinReply({ [DouyinKeys.recordShare]: 1 });
+    await until(() => !!k.tool.ServerConfig);
+    await advance(50);
+    await recordOn(k, k.tool, 10, true, false, false);
+    await advance(20);
+    const videoShares = () => k.tt.shared.filter((x) => x.channel === "video").length;
+    expect(videoShares()).toBe(1);
+    // a stop without the button after a new start: nothing is shared by itself
+    k.tool.recordStart();
+    await advance(20);
+    now += 10_000;
+    k.tool.recordEnd();
+    await advance(20);
+    expect(videoShares()).toBe(1);
+    // the player's own share of it fails: answered, without the toast of a button's share
+    (k.tt.script as any).share = { outcome: "fail" };
+    const toasts = k.tt.toasts.length;
+    const answers: unknown[] = [];
+    k.tool.share((ok) => answers.push(ok));
+    await advance(20);
+    expect([answers, k.tt.toasts.length]).toEqual([[false], toasts]);
+  });
+
   it("a share started by the button is answered to no one, and its failure is a toast", async () => {
     const k = bootDouyinKit({ script: { share: { outcome: "fail" } } });
     server!.replies.gconf = douyinReply({ [DouyinKeys.recordShare]: 1 });
@@ -140,6 +166,67 @@ describe("on Kuaishou", () => {
     const publishes = k.kw.recorder.calls.filter((c) => c === "publishVideo").length;
     expect({ share: publishes, panel: r.panel }).toEqual({ share: action === "share" ? 1 : 0, panel: action === "panel" ? 1 : 0 });
     expect(k.tool._canShowRecord).toBe(length > 3 && action !== "share");
+  });
+
+  it.each([
+    ["succeeds", "ok", [true, "分享成功!"], false],
+    ["fails", "fail", [false, "分享失败，请稍后再试!"], true],
+  ] as const)("a share while a publish runs is answered false; the first is answered when its publish %s", async (_n, outcome, first, again) => {
+    const k = bootKwaiKit({ script: { recorder: { publishVideo: "never" } } });
+    await until(() => !!k.tool.ServerConfig);
+    await recordOn(k, k.tool, 10, false, false, false);
+    const answers: unknown[][] = [];
+    k.tool.share((ok, msg) => answers.push([1, ok, msg]));
+    k.tool.share((ok, msg) => answers.push([2, ok, msg]));
+    expect(answers).toEqual([[2, false, "录屏时间不足!"]]);
+    k.kw.recorder.answerHeld("publishVideo", outcome);
+    expect(answers).toEqual([
+      [2, false, "录屏时间不足!"],
+      [1, ...first],
+    ]);
+    // a failed publish leaves the recording to publish again
+    expect(k.tool._canShowRecord).toBe(again);
+  });
+
+  it("a stop by the button stays in force for the next recording until a level is won", async () => {
+    const k = bootKwaiKit();
+    await until(() => !!k.tool.ServerConfig);
+    vi.spyOn(k.utils, "showShareRecordPanel").mockReturnValue(null);
+    const publishes = () => k.kw.recorder.calls.filter((c) => c === "publishVideo").length;
+    const record = async (clickEnd?: boolean) => {
+      k.tool.recordStart();
+      await advance(20);
+      now += 10_000;
+      if (clickEnd !== undefined) k.tool.isClickEnd = clickEnd;
+      k.tool.recordEnd();
+      await advance(20);
+    };
+    await record(true);
+    // a lost level's automatic stop: the button's stop still holds
+    await record();
+    expect(publishes()).toBe(2);
+    k.utils.GameWin(1, undefined, 0, undefined, false);
+    expect(k.tool.isClickEnd).toBe(false);
+    await record();
+    expect(publishes()).toBe(2);
+  });
+
+  it("a publish that fails after another recording started leaves that recording unpublishable", async () => {
+    const k = bootKwaiKit({ script: { recorder: { publishVideo: "never" } } });
+    await until(() => !!k.tool.ServerConfig);
+    await recordOn(k, k.tool, 10, false, false, false);
+    const answers: unknown[][] = [];
+    k.tool.share((ok, msg) => answers.push([ok, msg]));
+    k.tool.recordStart();
+    await advance(20);
+    k.kw.recorder.answerHeld("publishVideo", "fail");
+    expect(k.tool._canShowRecord).toBe(false);
+    k.tool.share((ok, msg) => answers.push([ok, msg]));
+    expect(answers).toEqual([
+      [false, "分享失败，请稍后再试!"],
+      [false, "录屏时间不足!"],
+    ]);
+    expect(k.kw.recorder.calls.filter((c) => c === "publishVideo")).toHaveLength(1);
   });
 
   it("a share after a too-short recording, or after the recording was published, answers false", async () => {
