@@ -1,0 +1,142 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clickNode, closeAll, type GameSession, nodeBox, openGame, readState, shot, type TestTreeNode, tree, waitForLaidOutNode, waitForReady } from "./harness";
+import { checkLayout, type LayoutSubject } from "./layout-check";
+
+// Every screen and panel the browser reaches, at a phone and in a desktop window, checked as the
+// stage shows it (see checkLayout), with a screenshot of each under test-results/screens/.
+
+const SIZES = [
+  { label: "phone", width: 375, height: 812, deviceScaleFactor: 2 },
+  { label: "desktop", width: 1280, height: 800, deviceScaleFactor: 1 },
+];
+
+type Step = (page: Page) => Promise<unknown>;
+const run = (fn: string): Step => (page) => page.evaluate(fn);
+const state = (name: string, ...args: unknown[]): Step => (page) =>
+  page.evaluate(([n, a]) => (window as any).__test.state[n as string](...(a as unknown[])), [name, args] as const);
+const kit = (call: string) => run(`window.wqSdk.utils.adManager.${call}`);
+
+interface Visit {
+  name: string;
+  /** Opens it; then waits for `ready`, a node shown once the screen is laid out. */
+  open: Step;
+  ready: string;
+  check: Omit<LayoutSubject, "stage">;
+  close: Step;
+}
+
+const gameOver = (won: boolean): Visit => ({
+  name: `game-over-${won ? "won" : "lost"}`,
+  // as the level end does: the result page, the kit's widgets for it and the result banner
+  open: async (page) => {
+    await state("openScreen", "GameOverView", { level: 3, won })(page);
+    await state("adCall", "showOverWidgets")(page);
+    await state("adCall", "showBannerAd", 6)(page);
+  },
+  ready: "ctn",
+  check: { root: "GameOverView" },
+  close: async (page) => {
+    await state("adCall", "hideOverWidgets")(page);
+    await state("closeScreen", "GameOverView")(page);
+  },
+});
+
+const VISITS: Visit[] = [
+  { name: "home", open: async () => {}, ready: "start", check: { root: "HomeView" }, close: async () => {} },
+  {
+    name: "more-games",
+    open: (page) => clickNode(page, "Btn_MoreGames"),
+    ready: "MoreGamesPanel",
+    check: { root: "MoreGamesPanel", panels: ["bg"], allOnPanels: true },
+    close: (page) => clickNode(page, "btnClose"),
+  },
+  { name: "shop", open: state("openScreen", "ShopView"), ready: "btn_close", check: { root: "ShopView", panels: ["panel"] }, close: state("closeScreen", "ShopView") },
+  // the kit holds the take button back for a moment
+  { name: "sign-in", open: state("openScreen", "SignInView"), ready: "btn_get", check: { root: "SignInView", panels: ["box_sign"], allOnPanels: true }, close: state("closeScreen", "SignInView") },
+  {
+    name: "pet-unlock",
+    open: state("openScreen", "PetUnlockView", { petId: 12, pro: 0.6, price: 1200 }),
+    ready: "btn_vdoUnlock",
+    check: { root: "PetUnlockView" },
+    close: state("closeScreen", "PetUnlockView"),
+  },
+  { name: "pet-reward", open: state("openScreen", "PetRewardView", { petId: 12 }), ready: "getBtn", check: { root: "PetRewardView" }, close: state("closeScreen", "PetRewardView") },
+  {
+    name: "gold-box",
+    open: run("(window.wqSdk.utils.rewardValue = 50, window.wqSdk.utils.adManager.showRewardBoxPanel())"),
+    ready: "helpHand",
+    check: { root: "RewardBoxPanel", panels: ["bg"], allOnPanels: true },
+    close: kit("rewardBoxPanel.destroy()"),
+  },
+  { name: "turntable", open: kit("showrewardTurnTablePanel()"), ready: "btnPlay", check: { root: "RewardTurntablePanel", panels: ["bg"], allOnPanels: true }, close: kit("rewardTurnTablePanel.destroy()") },
+  { name: "luck-box", open: kit("showRewardLuckBoxPanel()"), ready: "BtnClick", check: { root: "RewardLuckBoxPanel", panels: ["bg"] }, close: kit("_rewardLuckBoxPanel.destroy()") },
+  { name: "interstitial", open: kit("_curAdAgent.ShowInterstitial()"), ready: "Btn_Install", check: { root: "NativeInsert", panels: ["bg"], allOnPanels: true }, close: kit("_curAdAgent._nativeInsertNode.destroy()") },
+  gameOver(true),
+  gameOver(false),
+];
+
+/** Nodes inside a clip (list cells) as boxes: a list that pages by itself is read at rest. */
+function clipped(t: TestTreeNode): string {
+  const out: string[] = [];
+  const walk = (n: TestTreeNode, inClip: boolean) => {
+    if (!n.visible) return;
+    if (inClip && n.bounds) out.push(`${n.name}:${Math.round(n.bounds.x)},${Math.round(n.bounds.y)}`);
+    for (const c of n.children) walk(c, inClip || !!n.clip);
+  };
+  walk(t, false);
+  return out.join(" ");
+}
+
+async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate((k) => new Promise<void>((r) => {
+    const step = (left: number) => (left <= 0 ? r() : requestAnimationFrame(() => step(left - 1)));
+    step(k);
+  }), n);
+}
+
+/** The display tree once the screen stands still in its lists (pulsing buttons are left to pulse). */
+async function settledTree(page: Page): Promise<TestTreeNode> {
+  let last = await tree(page);
+  for (let i = 0; i < 40; i++) {
+    await frames(page, 3);
+    const next = await tree(page);
+    if (clipped(next) === clipped(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
+describe.each(SIZES)("every screen's layout at $label size", (size) => {
+  let s: GameSession;
+  beforeAll(async () => {
+    s = await openGame({ width: size.width, height: size.height, deviceScaleFactor: size.deviceScaleFactor });
+    // a new player: the day is not signed, so the sign-in page shows its buttons
+    await s.page.evaluate(() => localStorage.clear());
+    await s.page.reload({ waitUntil: "load" });
+    await waitForReady(s.page);
+    await waitForLaidOutNode(s.page, "start");
+  });
+  afterAll(closeAll);
+
+  it.each(VISITS)("$name", async (v) => {
+    await v.open(s.page);
+    await waitForLaidOutNode(s.page, v.ready, 20_000);
+    const t = await settledTree(s.page);
+    await shot(s.page, `screens-${size.label}-${v.name}`);
+    const stage = await s.page.evaluate(() => {
+      const st = (window as any).WqEngine.Engine.stage;
+      return { width: st.width, height: st.height };
+    });
+    const problems = checkLayout(t, { ...v.check, stage });
+    await v.close(s.page);
+    await frames(s.page);
+    expect(problems.join("\n")).toBe("");
+  });
+
+  it("met no page error on the way", async () => {
+    expect(s.consoleErrors).toEqual([]);
+    expect(await readState(s.page, "screens")).toBeDefined();
+    expect(await nodeBox(s.page, "start")).not.toBeNull();
+  });
+});
