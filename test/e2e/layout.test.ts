@@ -16,6 +16,13 @@ const run = (fn: string): Step => (page) => page.evaluate(fn);
 const state = (name: string, ...args: unknown[]): Step => (page) =>
   page.evaluate(([n, a]) => (window as any).__test.state[n as string](...(a as unknown[])), [name, args] as const);
 const kit = (call: string) => run(`window.wqSdk.utils.adManager.${call}`);
+// the kit's home widgets stand on the menu only; the game hides them when it leaves it
+const homeWidgets = (shown: boolean) => state("adCall", shown ? "showGameViewElement" : "hideHomeWidgets");
+/** A kit panel that comes up in play, away from the menu. */
+const inPlay = (open: Step): Step => async (page) => {
+  await homeWidgets(false)(page);
+  await open(page);
+};
 
 interface Visit {
   name: string;
@@ -30,6 +37,7 @@ const gameOver = (won: boolean): Visit => ({
   name: `game-over-${won ? "won" : "lost"}`,
   // as the level end does: the result page, the kit's widgets for it and the result banner
   open: async (page) => {
+    await homeWidgets(false)(page);
     await state("openScreen", "GameOverView", { level: 3, won })(page);
     await state("adCall", "showOverWidgets")(page);
     await state("adCall", "showBannerAd", 6)(page);
@@ -42,11 +50,40 @@ const gameOver = (won: boolean): Visit => ({
   },
 });
 
+/**
+ * The gold box with its guide hand. The kit loads the hand's prefab on first use and a box opened
+ * before it is in shows none, so the box is opened again until the hand is there.
+ */
+const goldBox = (name: string, paid: number, ready: string): Visit => ({
+  name,
+  open: async (page) => {
+    await homeWidgets(false)(page);
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate((n) => {
+        const u = (window as any).wqSdk.utils;
+        localStorage.setItem("WQ_BOX_GET_REWARD_COUNT", String(n));
+        u.adManager.rewardBoxPanel?.destroy();
+        u.rewardValue = 50;
+        u.adManager.showRewardBoxPanel();
+      }, paid);
+      await frames(page, 10);
+      if (await nodeBox(page, "helpHand")) break;
+    }
+    expect(await nodeBox(page, "helpHand")).not.toBeNull();
+  },
+  ready,
+  check: { root: "RewardBoxPanel", panels: ["bg"], allOnPanels: true },
+  close: kit("rewardBoxPanel.destroy()"),
+});
+
 const VISITS: Visit[] = [
-  { name: "home", open: async () => {}, ready: "start", check: { root: "HomeView" }, close: async () => {} },
+  { name: "home", open: homeWidgets(true), ready: "start", check: { root: "HomeView" }, close: async () => {} },
   {
     name: "more-games",
-    open: (page) => clickNode(page, "Btn_MoreGames"),
+    open: async (page) => {
+      await homeWidgets(true)(page);
+      await clickNode(page, "Btn_MoreGames");
+    },
     ready: "MoreGamesPanel",
     check: { root: "MoreGamesPanel", panels: ["bg"], allOnPanels: true },
     close: (page) => clickNode(page, "btnClose"),
@@ -62,16 +99,12 @@ const VISITS: Visit[] = [
     close: state("closeScreen", "PetUnlockView"),
   },
   { name: "pet-reward", open: state("openScreen", "PetRewardView", { petId: 12 }), ready: "getBtn", check: { root: "PetRewardView" }, close: state("closeScreen", "PetRewardView") },
-  {
-    name: "gold-box",
-    open: run("(window.wqSdk.utils.rewardValue = 50, window.wqSdk.utils.adManager.showRewardBoxPanel())"),
-    ready: "helpHand",
-    check: { root: "RewardBoxPanel", panels: ["bg"], allOnPanels: true },
-    close: kit("rewardBoxPanel.destroy()"),
-  },
-  { name: "turntable", open: kit("showrewardTurnTablePanel()"), ready: "btnPlay", check: { root: "RewardTurntablePanel", panels: ["bg"], allOnPanels: true }, close: kit("rewardTurnTablePanel.destroy()") },
-  { name: "luck-box", open: kit("showRewardLuckBoxPanel()"), ready: "BtnClick", check: { root: "RewardLuckBoxPanel", panels: ["bg"] }, close: kit("_rewardLuckBoxPanel.destroy()") },
-  { name: "interstitial", open: kit("_curAdAgent.ShowInterstitial()"), ready: "Btn_Install", check: { root: "NativeInsert", panels: ["bg"], allOnPanels: true }, close: kit("_curAdAgent._nativeInsertNode.destroy()") },
+  goldBox("gold-box", 0, "BtnTriple"),
+  // after five boxes the kit offers the triple for a video, maybe swapped with the double
+  goldBox("gold-box-video", 5, "BtnVideo"),
+  { name: "turntable", open: inPlay(kit("showrewardTurnTablePanel()")), ready: "btnPlay", check: { root: "RewardTurntablePanel", panels: ["bg"], allOnPanels: true }, close: kit("rewardTurnTablePanel.destroy()") },
+  { name: "luck-box", open: inPlay(kit("showRewardLuckBoxPanel()")), ready: "BtnClick", check: { root: "RewardLuckBoxPanel", panels: ["bg"] }, close: kit("_rewardLuckBoxPanel.destroy()") },
+  { name: "interstitial", open: inPlay(kit("_curAdAgent.ShowInterstitial()")), ready: "Btn_Install", check: { root: "NativeInsert", panels: ["bg"], allOnPanels: true }, close: kit("_curAdAgent._nativeInsertNode.destroy()") },
   gameOver(true),
   gameOver(false),
 ];
