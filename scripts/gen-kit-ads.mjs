@@ -291,7 +291,7 @@ saveJson("res/common/prefab/RewardBoxPanel.prefab", {
       label("DiamondLabel", "+10", { x: 490, y: 704, width: 260, fontSize: 60, bold: true, color: "#0277bd" }),
       // placed by their centres: they pulse about it, and the guide hand, put at x + half the
       // width, points at the right end of the button, clear of its text
-      btn("BtnVideo", REWARD + "btn_video.png", "   看视频三倍领取", { x: 540, y: 920, width: 480, height: 120, pivotX: 240, pivotY: 60, sizeGrid: "0,60,0,110", labelSize: 36 }),
+      btn("BtnVideo", REWARD + "btn_video.png", "  看视频三倍领取", { x: 540, y: 920, width: 480, height: 120, pivotX: 240, pivotY: 60, sizeGrid: "0,60,0,110", labelSize: 34 }),
       btn("BtnTriple", REWARD + "btn_triple.png", "三倍领取", { x: 540, y: 920, width: 440, height: 120, pivotX: 220, pivotY: 60, labelSize: 44 }),
       btn("BtnDouble", REWARD + "btn_double.png", "双倍领取", { x: 540, y: 1088, width: 360, height: 96, pivotX: 180, pivotY: 48, labelSize: 38 }),
     ]),
