@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { clickNode, closeAll, type GameSession, nodeBox, openGame, readState, shot, type TestTreeNode, tree, waitForLaidOutNode, waitForReady } from "./harness";
+import { clickNode, closeAll, decodePng, type GameSession, nodeBox, openGame, pixelAt, readState, shot, type TestTreeNode, tree, waitForLaidOutNode, waitForReady } from "./harness";
 import { checkLayout, type LayoutSubject } from "./layout-check";
 
 // Every screen and panel the browser reaches, at a phone and in a desktop window, checked as the
@@ -165,6 +165,37 @@ describe.each(SIZES)("every screen's layout at $label size", (size) => {
     await v.close(s.page);
     await frames(s.page);
     expect(problems.join("\n")).toBe("");
+  });
+
+  // the card is drawn at 750 / 1080 of its size, on a desktop at 0.6 of that again
+  it("draws the interstitial's nine-slice card without seams at its cuts", async () => {
+    await inPlay(kit("_curAdAgent.ShowInterstitial()"))(s.page);
+    await waitForLaidOutNode(s.page, "Btn_Install");
+    const insert = (await tree(s.page)).children.find((c) => c.name === "NativeInsert")!;
+    const card = insert.children.find((c) => c.name === "Panel")!.children.find((c) => c.name === "bg")!.bounds!;
+    const k = card.width / 900;
+    const png = decodePng(await shot(s.page, `screens-${size.label}-interstitial-cuts`));
+    const dpr = size.deviceScaleFactor;
+    const at = async (x: number, y: number) => {
+      const c = await s.page.evaluate(([sx, sy]) => (window as any).__test.stageToClient(sx, sy), [x, y] as const);
+      return { x: Math.round(c.x * dpr), y: Math.round(c.y * dpr) };
+    };
+    // grid 231,253,148,203: where each cut crosses the plain white of the card
+    const across = [
+      { cut: await at(card.x + 203 * k, card.y + 695 * k), dx: 1, dy: 0 },
+      { cut: await at(card.x + card.width - 253 * k, card.y + 695 * k), dx: 1, dy: 0 },
+      { cut: await at(card.x + 110 * k, card.y + card.height - 148 * k), dx: 0, dy: 1 },
+    ];
+    const seams: string[] = [];
+    for (const { cut, dx, dy } of across) {
+      const face = pixelAt(png, cut.x - 4 * dx, cut.y - 4 * dy);
+      for (let d = -2; d <= 2; d++) {
+        const p = pixelAt(png, cut.x + d * dx, cut.y + d * dy);
+        if (p !== face) seams.push(`${p} at (${cut.x + d * dx}, ${cut.y + d * dy}) beside ${face}`);
+      }
+    }
+    await kit("_curAdAgent._nativeInsertNode.destroy()")(s.page);
+    expect(seams).toEqual([]);
   });
 
   it("met no page error on the way", async () => {
