@@ -480,8 +480,8 @@ function layouts() {
   L.ShopViewUI = view({ width: 750, height: 1334 }, [
     img({ var: "di", name: "di", skin: "mainUI/1.png", ...full, alpha: 0.85 }),
     img({ name: "panel", skin: "shop/bg.png", x: 25, y: 120 }),
-    img({ name: "title", skin: "shop/title.png", centerX: 0, y: 100 }),
-    lab({ name: "titleText", text: "宠物商店", fontSize: 44, bold: true, centerX: 0, y: 116, width: 400, align: "center" }),
+    img({ name: "title", skin: "shop/title.png", centerX: 0, y: 126 }),
+    lab({ name: "titleText", text: "宠物商店", fontSize: 44, bold: true, centerX: 0, y: 142, width: 400, align: "center" }),
     n("List", { var: "mlist", name: "mlist", x: 60, y: 260, width: 630, height: 700, repeatX: 4, spaceX: 30, spaceY: 20, vScrollBarSkin: "" }, [
       n("ui.ShopItemUI", { name: "render", renderType: "render" }),
     ]),
@@ -493,7 +493,7 @@ function layouts() {
     ]),
     btn({ var: "btn_buy", name: "btn_buy", skin: "shop/btn_buy.png", label: "购买", x: 90, y: 1080 }),
     btn({ var: "btn_vdo", name: "btn_vdo", skin: "shop/btn_vdo.png", label: "免费领取", labelPadding: "0,0,0,50", x: 400, y: 1080 }),
-    btn({ var: "btn_close", name: "btn_close", skin: "common/close.png", label: "", x: 650, y: 110 }),
+    btn({ var: "btn_close", name: "btn_close", skin: "common/close.png", label: "", x: 637, y: 134 }),
     n("Box", { name: "diamondBox", x: 500, y: 30, width: 220, height: 64 }, [
       img({ skin: "mainUI/diamond_bg.png", x: 0, y: 0 }),
       img({ skin: "mainUI/zuanshi.png", x: 10, y: 8 }),
@@ -516,22 +516,22 @@ function layouts() {
   const cell = (k, x, y) => n("SignItem", { var: `day${k}`, name: `day${k}`, runtime: "ui.SignItemUI", x, y });
   L.SignViewUI = view({ width: 750, height: 1334 }, [
     img({ var: "di", name: "di", skin: "mainUI/1.png", ...full, alpha: 0.7 }),
-    n("Box", { var: "box_sign", name: "box_sign", x: 45, y: 150, width: 660, height: 960 }, [
-      img({ name: "bg", skin: "qiandao/bg.png", x: 0, y: 0 }),
+    n("Box", { var: "box_sign", name: "box_sign", x: 45, y: 150, width: 660, height: 1020 }, [
+      img({ name: "bg", skin: "qiandao/bg.png", sizeGrid: "130,40,40,40", x: 0, y: 0, width: 660, height: 1020 }),
       lab({ name: "title", text: "七日签到", fontSize: 48, bold: true, x: 0, y: 30, width: 660, align: "center" }),
-      btn({ var: "btn_shut", name: "btn_shut", skin: "common/close.png", label: "", x: 600, y: -20 }),
-      cell(1, 30, 140),
-      cell(2, 237, 140),
-      cell(3, 444, 140),
-      cell(4, 30, 390),
-      cell(5, 237, 390),
-      cell(6, 444, 390),
-      n("Box", { var: "day7", name: "day7", x: 40, y: 640, width: 580, height: 234 }, cellChildren(true)),
-      lab({ var: "lab_signed", name: "lab_signed", text: "今日已签到", fontSize: 32, color: "#e2410f", x: 0, y: 890, width: 660, align: "center", visible: false }),
-    ]),
-    n("Box", { var: "box_btns", name: "box_btns", x: 45, y: 1120, width: 660, height: 110 }, [
-      btn({ var: "shuangbeibtn", name: "shuangbeibtn", skin: "qiandao/shaungbei.png", label: "双倍领取", labelPadding: "0,0,0,50", x: 10, y: 0 }),
-      btn({ var: "btn_get", name: "btn_get", skin: "qiandao/lingqu.png", label: "领取", x: 350, y: 0 }),
+      btn({ var: "btn_shut", name: "btn_shut", skin: "common/close.png", label: "", x: 572, y: 24 }),
+      cell(1, 30, 136),
+      cell(2, 237, 136),
+      cell(3, 444, 136),
+      cell(4, 30, 386),
+      cell(5, 237, 386),
+      cell(6, 444, 386),
+      n("Box", { var: "day7", name: "day7", x: 40, y: 636, width: 580, height: 234 }, cellChildren(true)),
+      lab({ var: "lab_signed", name: "lab_signed", text: "今日已签到", fontSize: 32, color: "#e2410f", x: 0, y: 924, width: 660, align: "center", visible: false }),
+      n("Box", { var: "box_btns", name: "box_btns", x: 0, y: 890, width: 660, height: 110 }, [
+        btn({ var: "shuangbeibtn", name: "shuangbeibtn", skin: "qiandao/shaungbei.png", label: "双倍领取", labelPadding: "0,0,0,50", x: 20, y: 0 }),
+        btn({ var: "btn_get", name: "btn_get", skin: "qiandao/lingqu.png", label: "领取", x: 340, y: 0 }),
+      ]),
     ]),
   ], { loadList: ["qiandao/yiqiandao.png", "qiandao/zuan03.png", "qiandao/diqitiandi.png"] });
   return L;
@@ -619,10 +619,10 @@ function viewFiles() {
     ], { components: [promoList("gamelist")] }),
     // everything that takes a tap stays above the result banner (the bottom 112 px of the stage)
     n("Box", { var: "ad_helper_single", name: "ad_helper_single", centerX: 0, y: 860, width: 600, height: 160 }),
-    btn({ var: "btn_video", name: "btn_video", skin: "mainUI/sbjl.png", label: "三倍领取", labelPadding: "0,0,0,60", centerX: 0, y: 1020 }),
+    btn({ var: "btn_video", name: "btn_video", skin: "mainUI/sbjl.png", label: "三倍领取", labelPadding: "0,12,0,96", centerX: 0, y: 1000 }),
     btn({ var: "btn_helper_ad", name: "btn_helper_ad", skin: "mainUI/chakangg.png", label: "看广告", centerX: 0, y: 920, visible: false }),
-    lab({ var: "lab_reward", name: "lab_reward", text: "", fontSize: 30, x: 0, y: 1135, width: 750, align: "center" }),
-    lab({ var: "ctn", name: "ctn", text: "回到首页", fontSize: 36, underline: true, centerX: 0, y: 1170, width: 300, height: 50, align: "center" }),
+    lab({ var: "lab_reward", name: "lab_reward", text: "", fontSize: 30, x: 0, y: 1124, width: 750, align: "center" }),
+    lab({ var: "ctn", name: "ctn", text: "回到首页", fontSize: 36, underline: true, centerX: 0, y: 1178, width: 300, height: 50, align: "center" }),
   ]);
   // promotion list component lives on ListBox
   const lb = F["View_GameOver.json"].child.find((c) => c.props.name === "ListBox");

@@ -269,7 +269,7 @@ saveJson("res/common/prefab/NativeInsert.prefab", {
       label("DesLabel", "广告描述", { x: 50, y: 720, width: 800, fontSize: 32, color: "#555555", align: "center" }),
       btn("Btn_Download", NATIVE + "native_btn_down.png", "点击查看", { x: 330, y: 800, width: 240, height: 80 }),
       btn("Btn_Install", NATIVE + "ad_btn.png", "点击安装", { x: 220, y: 920, width: 460, height: 116, labelSize: 44 }),
-      img("Close_Img", NATIVE + "x2.png", { x: 820, y: -20, width: 80, height: 80 }, [btn("Btn_HideInstall", "", "", { x: -10, y: -10, width: 100, height: 100 })]),
+      img("Close_Img", NATIVE + "x2.png", { x: 800, y: 20, width: 80, height: 80 }, [btn("Btn_HideInstall", "", "", { x: -10, y: -10, width: 100, height: 100 })]),
     ]),
   ],
 });
@@ -282,14 +282,17 @@ saveJson("res/common/prefab/RewardBoxPanel.prefab", {
     img("mask", NATIVE + "mask.png", full),
     box("panel", { width: 1080, height: 1400 }, [
       img("bg", REWARD + "panel_box.png", { x: 90, y: 120, width: 900, height: 1180 }),
-      label("title", "恭喜获得宝箱", { x: 90, y: 170, width: 900, fontSize: 64, bold: true, color: "#e65100", align: "center" }),
+      // the turning light glows behind everything on the card
       img("light", REWARD + "light.png", { x: 540, y: 520, width: 600, height: 600, pivotX: 300, pivotY: 300 }),
+      label("title", "恭喜获得宝箱", { x: 90, y: 170, width: 900, fontSize: 64, bold: true, color: "#e65100", align: "center" }),
       img("box", REWARD + "box.png", { x: 380, y: 390, width: 320, height: 260 }),
       img("diamond", REWARD + "diamond.png", { x: 400, y: 700, width: 72, height: 72 }),
       label("DiamondLabel", "+10", { x: 490, y: 704, width: 260, fontSize: 60, bold: true, color: "#0277bd" }),
-      btn("BtnVideo", REWARD + "btn_video.png", "   看视频三倍领取", { x: 320, y: 860, width: 440, height: 120, labelSize: 40 }),
-      btn("BtnTriple", REWARD + "btn_triple.png", "三倍领取", { x: 320, y: 860, width: 440, height: 120, labelSize: 44 }),
-      btn("BtnDouble", REWARD + "btn_double.png", "双倍领取", { x: 360, y: 1040, width: 360, height: 96, labelSize: 38 }),
+      // placed by their centres: they pulse about it, and the guide hand, put at x + half the
+      // width, points at the right end of the button, clear of its text
+      btn("BtnVideo", REWARD + "btn_video.png", "  看视频三倍领取", { x: 540, y: 920, width: 480, height: 120, pivotX: 240, pivotY: 60, sizeGrid: "0,60,0,110", labelSize: 34 }),
+      btn("BtnTriple", REWARD + "btn_triple.png", "三倍领取", { x: 540, y: 920, width: 440, height: 120, pivotX: 220, pivotY: 60, labelSize: 44 }),
+      btn("BtnDouble", REWARD + "btn_double.png", "双倍领取", { x: 540, y: 1088, width: 360, height: 96, pivotX: 180, pivotY: 48, labelSize: 38 }),
     ]),
   ],
 });

@@ -244,7 +244,9 @@ saveJson("res/common/prefab/RewardTurntablePanel.prefab", {
       label("title", "幸运大转盘", { x: 40, y: 50, width: 1000, fontSize: 64, bold: true, color: "#d84315", align: "center" }),
       img("turn", TURN + "wheel.png", { x: 540, y: 580, width: 800, height: 800, pivotX: 400, pivotY: 400 }, prizeLabels),
       img("pointer", TURN + "pointer.png", { x: 490, y: 150, width: 100, height: 130 }),
-      label("countTip", "再转        次必得4000", { x: 140, y: 1010, width: 800, fontSize: 36, color: "#6d4c41", align: "center" }),
+      // the count stands between the two halves of the line
+      label("countTip", "再转", { x: 140, y: 1010, width: 280, fontSize: 36, color: "#6d4c41", align: "right" }),
+      label("countTipEnd", "次必得4000", { x: 520, y: 1010, width: 420, fontSize: 36, color: "#6d4c41", align: "left" }),
       label("playCount", "4", { x: 470, y: 1030, width: 80, height: 56, pivotX: 40, pivotY: 28, fontSize: 48, bold: true, color: "#e64a19", align: "center" }),
       bar_("countPro", TURN, { x: 190, y: 1070, width: 700, height: 40 }),
       btn("btnPlay", PLAY_BUTTON, "免费抽奖", { x: 320, y: 1150, width: 440, height: 120, labelSize: 44 }),

@@ -285,7 +285,7 @@ saveJson("res/common/prefab/MoreGamesPanel.prefab", {
       img("bg", PROMO + "panel_bg.png", { x: 40, y: 0, width: 1000, height: 1500 }),
       label("title", "更多好玩的游戏", { x: 40, y: 40, width: 1000, fontSize: 56, bold: true, color: "#e65100", align: "center" }),
       moreList(440, 280, true, { x: 85, y: 140, width: 910, height: 1300 }),
-      btn("btnClose", PROMO + "btn_close.png", "", { x: 960, y: -20, width: 90, height: 90 }),
+      btn("btnClose", PROMO + "btn_close.png", "", { x: 930, y: 20, width: 90, height: 90 }),
     ]),
   ],
 });

@@ -8,6 +8,7 @@ import { Button } from "../ui/Button";
 import { Clip } from "../ui/Clip";
 import type { GraphicsCommand } from "../ui/Graphics";
 import { Image, type SizeGrid } from "../ui/Image";
+import { nineSliceParts } from "../ui/NineSlice";
 import { Label } from "../ui/Label";
 import { List } from "../ui/List";
 import { Panel } from "../ui/Panel";
@@ -142,8 +143,9 @@ export class Canvas2DRenderer implements RenderLayer {
           this._drawContent(off.ctx, n, m, alpha);
           off.ctx.globalCompositeOperation = "destination-in";
           off.ctx.globalAlpha = 1;
-          setM(off.ctx, Matrix.mul(m, mask.getLocalMatrix()));
-          drawTexture(off.ctx, maskTex, 0, 0, maskTex.width, maskTex.height, 0, 0, mask.width, mask.height, (mask as Image).grid);
+          const mm = Matrix.mul(m, mask.getLocalMatrix());
+          setM(off.ctx, mm);
+          drawTexture(off.ctx, mm, maskTex, 0, 0, maskTex.width, maskTex.height, 0, 0, mask.width, mask.height, (mask as Image).grid);
           off.ctx.globalCompositeOperation = "source-over";
         } finally {
           this._depth--;
@@ -230,14 +232,14 @@ export class Canvas2DRenderer implements RenderLayer {
     }
     if (n instanceof Image) {
       const t = n.texture;
-      if (t) drawTexture(ctx, t, 0, 0, t.width, t.height, 0, 0, n.width, n.height, n.grid);
+      if (t) drawTexture(ctx, m, t, 0, 0, t.width, t.height, 0, 0, n.width, n.height, n.grid);
     } else if (n instanceof Label) {
       drawLabel(ctx, n);
     } else if (n instanceof Button) {
       const t = n.texture;
       if (t) {
         const fh = t.height / n.stateNum;
-        drawTexture(ctx, t, 0, fh * n.frameIndex, t.width, fh, 0, 0, n.width, n.height, n.grid);
+        drawTexture(ctx, m, t, 0, fh * n.frameIndex, t.width, fh, 0, 0, n.width, n.height, n.grid);
       }
       if (n.label) {
         setM(ctx, m);
@@ -246,14 +248,14 @@ export class Canvas2DRenderer implements RenderLayer {
     } else if (n instanceof Clip) {
       const t = n.texture;
       const r = n.frameRect;
-      if (t && r) drawTexture(ctx, t, r.x, r.y, r.w, r.h, 0, 0, n.width, n.height, null);
+      if (t && r) drawTexture(ctx, m, t, r.x, r.y, r.w, r.h, 0, 0, n.width, n.height, null);
     } else if (n instanceof ProgressBar) {
       const t = n.texture;
-      if (t) drawTexture(ctx, t, 0, 0, t.width, t.height, 0, 0, n.width, n.height, n.grid);
+      if (t) drawTexture(ctx, m, t, 0, 0, t.width, t.height, 0, 0, n.width, n.height, n.grid);
       const w = n.width * n.value;
       if (w > 0) {
         const b = n.barTexture;
-        if (b) drawTexture(ctx, b, 0, 0, b.width, b.height, 0, 0, w, n.height, n.grid);
+        if (b) drawTexture(ctx, m, b, 0, 0, b.width, b.height, 0, 0, w, n.height, n.grid);
         else if (!n.barSkin) {
           ctx.fillStyle = n.barColor;
           ctx.fillRect(0, 0, w, n.height);
@@ -271,7 +273,7 @@ export class Canvas2DRenderer implements RenderLayer {
         });
         return;
       }
-      drawTexture(ctx, t, 0, 0, t.width, t.height, c.x, c.y, c.w || t.width, c.h || t.height, null);
+      drawTexture(ctx, null, t, 0, 0, t.width, t.height, c.x, c.y, c.w || t.width, c.h || t.height, null);
       return;
     }
     if (c.kind === "line") {
@@ -351,9 +353,13 @@ function shapePath(ctx: Ctx, c: GraphicsCommand): void {
   }
 }
 
-/** Draws a texture region into a rectangle, nine-sliced when a grid is given. */
+/**
+ * Draws a texture region into a rectangle, nine-sliced when a grid is given; `m` is the transform
+ * the context draws with (to device pixels), which the slices' cuts are aligned to.
+ */
 function drawTexture(
   ctx: Ctx,
+  m: Matrix | null,
   t: UITexture,
   sx: number,
   sy: number,
@@ -371,30 +377,7 @@ function drawTexture(
     ctx.drawImage(src, sx, sy, sw, sh, dx, dy, dw, dh);
     return;
   }
-  const l = Math.min(grid.left, sw);
-  const r = Math.min(grid.right, sw - l);
-  const tp = Math.min(grid.top, sh);
-  const b = Math.min(grid.bottom, sh - tp);
-  // borders keep their size unless the target is smaller than both together
-  const kx = Math.min(1, dw / Math.max(1, l + r));
-  const ky = Math.min(1, dh / Math.max(1, tp + b));
-  const dl = l * kx;
-  const dr = r * kx;
-  const dt = tp * ky;
-  const db = b * ky;
-  const xs = [sx, sx + l, sx + sw - r, sx + sw];
-  const ys = [sy, sy + tp, sy + sh - b, sy + sh];
-  const xd = [dx, dx + dl, dx + dw - dr, dx + dw];
-  const yd = [dy, dy + dt, dy + dh - db, dy + dh];
-  for (let i = 0; i < 3; i++) {
-    for (let j = 0; j < 3; j++) {
-      const w = xs[j + 1] - xs[j];
-      const h = ys[i + 1] - ys[i];
-      const w2 = xd[j + 1] - xd[j];
-      const h2 = yd[i + 1] - yd[i];
-      if (w > 0 && h > 0 && w2 > 0 && h2 > 0) ctx.drawImage(src, xs[j], ys[i], w, h, xd[j], yd[i], w2, h2);
-    }
-  }
+  for (const p of nineSliceParts(sx, sy, sw, sh, dx, dy, dw, dh, grid, m)) ctx.drawImage(src, p.sx, p.sy, p.sw, p.sh, p.dx, p.dy, p.dw, p.dh);
 }
 
 function drawLabel(ctx: Ctx, l: Label): void {
@@ -411,7 +394,6 @@ function drawLabel(ctx: Ctx, l: Label): void {
   }
   const lines = l.lines;
   if (!lines.length || l.text === "") return;
-  const [pt, pr, pb, pl] = l.paddingValues;
   const clip = l.overflow !== "visible";
   if (clip) {
     ctx.save();
@@ -421,10 +403,7 @@ function drawLabel(ctx: Ctx, l: Label): void {
   }
   const size = l.drawFontSize;
   const lh = l.lineHeight;
-  const availH = h - pt - pb;
-  const blockH = l.textHeight;
-  const top = pt + (l.valign === "middle" ? (availH - blockH) / 2 : l.valign === "bottom" ? availH - blockH : 0);
-  const ax = l.align === "center" ? pl + (w - pl - pr) / 2 : l.align === "right" ? w - pr : pl;
+  const { x: ax, y: top } = l.textOrigin;
   ctx.font = l.fontString;
   ctx.textAlign = l.align;
   ctx.textBaseline = "middle";

@@ -3,14 +3,35 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import { Sprite } from "../core/Sprite";
 import { typeNameOf } from "../core/typeName";
+import { Box } from "../ui/Box";
+import { Button } from "../ui/Button";
+import { Clip } from "../ui/Clip";
+import { Image } from "../ui/Image";
+import { Label } from "../ui/Label";
+import { ProgressBar } from "../ui/ProgressBar";
+
+export interface TestRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** A node of the dumped display tree; bounds are stage coordinates (null for non-2D nodes). */
 export interface TestTreeNode {
   name: string;
   type: string;
   visible: boolean;
-  bounds: { x: number; y: number; width: number; height: number } | null;
+  bounds: TestRect | null;
   children: TestTreeNode[];
+  /** Whether the node paints anything itself (a loaded picture, text, a fill or shapes). */
+  drawn?: boolean;
+  /** Whether the node itself listens for taps. */
+  clickable?: boolean;
+  /** Where its children are clipped (a scroll rectangle or a mask), in stage coordinates. */
+  clip?: TestRect;
+  /** A label's or a button's text as drawn: the box its lines fill, measured by the engine. */
+  text?: { content: string; box: TestRect; stroke: number };
 }
 
 export interface TestNodeBox {
@@ -40,11 +61,17 @@ function typeName(n: Node): string {
   return typeNameOf(n, true);
 }
 
-function boundsOf(s: Sprite): { x: number; y: number; width: number; height: number } {
+function boundsOf(s: Sprite): TestRect {
+  return rectOf(s, { x: 0, y: 0, width: s.width, height: s.height });
+}
+
+/** A local rectangle of a sprite as the stage-aligned box around it. */
+function rectOf(s: Sprite, r: TestRect): TestRect {
   const m = s.getGlobalMatrix();
-  const w = s.width;
-  const h = s.height;
-  const pts = [m.apply(0, 0), m.apply(w, 0), m.apply(0, h), m.apply(w, h)];
+  const { x: x0, y: y0 } = r;
+  const x1 = x0 + r.width;
+  const y1 = y0 + r.height;
+  const pts = [m.apply(x0, y0), m.apply(x1, y0), m.apply(x0, y1), m.apply(x1, y1)];
   const xs = pts.map((p) => p.x);
   const ys = pts.map((p) => p.y);
   const x = Math.min(...xs);
@@ -56,14 +83,42 @@ function visibleOf(n: Node): boolean {
   return n instanceof Sprite ? n.visibleInStage : n.activeInHierarchy;
 }
 
+const TAPS = ["click", "mousedown", "mouseup"];
+
+function drawnOf(s: Sprite): boolean {
+  if (s._graphics && !s._graphics.isEmpty) return true;
+  if (s instanceof Label) return s.text !== "" || !!s.bgColor;
+  if (s instanceof Box && s.bgColor) return true;
+  if (s instanceof Button) return !!s.texture || s.label !== "";
+  if (s instanceof Image || s instanceof Clip || s instanceof ProgressBar) return !!s.texture;
+  return false;
+}
+
+function textOf(s: Sprite): TestTreeNode["text"] {
+  const l = s instanceof Label ? s : s instanceof Button ? s.labelView : null;
+  const r = l?.textRect;
+  if (!l || !r) return undefined;
+  // a button draws its label in its own coordinates
+  return { content: l.text, box: rectOf(s, r), stroke: l.stroke * Math.abs(s.getGlobalMatrix().a || 1) };
+}
+
 function dump(n: Node): TestTreeNode {
-  return {
+  const out: TestTreeNode = {
     name: n.name,
     type: typeName(n),
     visible: visibleOf(n),
     bounds: n instanceof Sprite ? boundsOf(n) : null,
     children: n.children.map(dump),
   };
+  if (n instanceof Sprite) {
+    out.drawn = drawnOf(n);
+    out.clickable = TAPS.some((t) => n.hasListener(t));
+    const clip = n.scrollRect ?? (n.mask ? { x: n.mask.x, y: n.mask.y, width: n.mask.width, height: n.mask.height } : null);
+    if (clip) out.clip = rectOf(n, clip);
+    const text = textOf(n);
+    if (text) out.text = text;
+  }
+  return out;
 }
 
 function findVisible(n: Node, name: string): Sprite | null {

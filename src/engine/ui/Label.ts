@@ -208,6 +208,34 @@ export class Label extends UIComponent {
     return TextMeasure.fontString(this._drawSize, this._font, this._bold, this._italic);
   }
 
+  /**
+   * Where the lines are drawn, in local coordinates: the anchor x of every line (its left,
+   * centre or right by `align`) and the top of the first line. The renderer draws from it.
+   */
+  get textOrigin(): { x: number; y: number } {
+    const [pt, pr, pb, pl] = this._padding;
+    const w = this.width;
+    const availH = this.height - pt - pb;
+    const blockH = this._textHeight;
+    const y = pt + (this._valign === "middle" ? (availH - blockH) / 2 : this._valign === "bottom" ? availH - blockH : 0);
+    const x = this._align === "center" ? pl + (w - pl - pr) / 2 : this._align === "right" ? w - pr : pl;
+    return { x, y };
+  }
+
+  /** The box the drawn lines fill (their stroke reaches `stroke` further), in local coordinates; null without text. */
+  get textRect(): { x: number; y: number; width: number; height: number } | null {
+    if (this._text === "" || !this._lines.length) return null;
+    const o = this.textOrigin;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    for (const lw of this._lineWidths) {
+      const left = this._align === "center" ? o.x - lw / 2 : this._align === "right" ? o.x - lw : o.x;
+      x0 = Math.min(x0, left);
+      x1 = Math.max(x1, left + lw);
+    }
+    return { x: x0, y: o.y, width: x1 - x0, height: this._lines.length * this.lineHeight - this._leading };
+  }
+
   private _onResize(): void {
     if (this._wordWrap || this._overflow === "shrink" || this._overflow === "ellipsis") this._typeset();
   }

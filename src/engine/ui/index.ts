@@ -23,6 +23,7 @@ export { Graphics, type GraphicsCommand } from "./Graphics";
 export { Image, parseSizeGrid, type SizeGrid } from "./Image";
 export { Label, type LabelOverflow } from "./Label";
 export { List } from "./List";
+export { type DeviceTransform, nineSliceParts, type SlicePart } from "./NineSlice";
 export { Panel } from "./Panel";
 export { PointerInput, type PointerInputType, type PointerSinkHost } from "./PointerInput";
 export { Prefab } from "./Prefab";

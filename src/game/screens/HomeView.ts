@@ -51,6 +51,18 @@ function exposeTestState(): void {
     const cls = UIManager.getRegistered(name);
     return cls ? !!UIManager.ShowUI(cls, data) : false;
   });
+  TestHook.defineState("closeScreen", () => (name: string) => {
+    const cls = UIManager.getRegistered(name);
+    if (cls) UIManager.RemoveUI(cls);
+    return !!cls;
+  });
+  // a call of the kit adaptor as the game makes it (the level end's widgets and banner)
+  TestHook.defineState("adCall", () => (name: string, ...args: unknown[]) => {
+    const ad: any = PlatformManager.instance;
+    if (typeof ad?.[name] !== "function") return false;
+    ad[name](...args);
+    return true;
+  });
 }
 
 /** The main menu: start, sign-in, shop, the diamonds and the chapter of five levels. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Engine, engineLog, Node, Sprite, TestHook } from "../../../src/engine";
+import { Button, Engine, engineLog, Events, Label, List, Node, Sprite, TestHook, TextMeasure } from "../../../src/engine";
 
 const g = globalThis as any;
 
@@ -87,5 +87,40 @@ describe("TestHook", () => {
     engineLog.error("after");
     expect(api.logErrors).toHaveLength(1);
     engineLog.sink = null;
+  });
+
+  it("reports where a label's and a button's text is drawn, what paints, what takes taps and what clips", () => {
+    g.location = { search: "?test=1" };
+    const api = TestHook.install()!;
+    TextMeasure.backend = (t) => t.length * 20;
+    try {
+      const panel = new Sprite();
+      panel.pos(100, 100).scale(0.5, 0.5);
+      const title = new Label("abcd");
+      title.name = "title";
+      title.align = "center";
+      title.pos(0, 10).size(300, 40);
+      const go = new Button(undefined, "go");
+      go.name = "go";
+      go.labelPadding = "0,0,0,40";
+      go.pos(0, 100).size(200, 60);
+      go.on(Events.CLICK, null, () => {});
+      const list = new List();
+      list.name = "list";
+      list.pos(0, 200).size(300, 100);
+      panel.addChildren(title, go, list);
+      Engine.stage.addChild(panel);
+      const [t, b, l] = api.tree().children[0].children;
+      // 80 wide centred in 300, at half scale
+      expect(t.text).toEqual({ content: "abcd", box: { x: 155, y: 105, width: 40, height: 12 }, stroke: 0 });
+      expect([t.drawn, t.clickable]).toEqual([true, false]);
+      // 40 wide at font size 28, centred in the 160 x 60 that the padding leaves, at half scale
+      expect(b.text?.box).toEqual({ x: 150, y: 158, width: 20, height: 14 });
+      expect(b.clickable).toBe(true);
+      expect(l.clip).toEqual({ x: 100, y: 200, width: 150, height: 50 });
+      expect(l.drawn).toBe(false);
+    } finally {
+      TextMeasure.backend = null;
+    }
   });
 });

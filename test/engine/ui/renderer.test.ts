@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Box, Button, Canvas2DRenderer, Engine, Image, Label, TextMeasure, UIAssets, View } from "../../../src/engine";
+import { Box, Button, Canvas2DRenderer, Engine, Image, Label, nineSliceParts, parseSizeGrid, TextMeasure, UIAssets, View } from "../../../src/engine";
 import { res, setupUI } from "./fixtures";
 
 /** A 2D context double that records what is drawn. */
@@ -144,5 +144,58 @@ describe("Canvas2DRenderer", () => {
     expect(parts[0]).toEqual([0, 0, 10, 10]);
     expect(parts[4]).toEqual([10, 10, 280, 80]);
     expect(parts[8]).toEqual([290, 90, 10, 10]);
+  });
+
+  // the interstitial's card: 900 x 1100, grid 231,253,148,203, drawn at 750 / 1080 of its size
+  it.each([
+    ["a phone at pixel ratio 2", 375, 812, 2],
+    // the browser host shows a 1280 x 800 window's game as a 450 px column
+    ["a desktop window's column at pixel ratio 1", 450, 800, 1],
+    ["a phone at pixel ratio 3", 390, 844, 3],
+  ])("draws the nine slices edge to edge on whole device pixels on %s", (_n, w, h, dpr) => {
+    res.set("card.png", { url: "card.png", width: 500, height: 420, source: {} });
+    const { canvas, calls } = fakeCanvas();
+    const r = new Canvas2DRenderer();
+    r.attach(canvas);
+    Engine.stage.setClientSize(w, h, dpr);
+    r.resize(w, h, dpr);
+    const panel = new Box();
+    panel.pos(37.3, 211.7).scale(750 / 1080, 750 / 1080);
+    const img = new Image();
+    img.skin = "card.png";
+    img.sizeGrid = "231,253,148,203";
+    img.size(900, 1100);
+    panel.addChild(img);
+    Engine.stage.addChild(panel);
+    r.render();
+    const rects = calls
+      .filter((c) => c.op === "drawImage")
+      .map(({ args: [, , , , , dx, dy, dw, dh], t: [a, , , d, tx, ty] }) => ({ x0: a * dx + tx, y0: d * dy + ty, x1: a * (dx + dw) + tx, y1: d * (dy + dh) + ty }));
+    expect(rects.length).toBe(9);
+    const edges = (k: "x" | "y") => [...new Set(rects.flatMap((q) => [q[`${k}0`], q[`${k}1`]]).map((v) => Math.round(v * 1e6) / 1e6))].sort((p, q) => p - q);
+    for (const k of ["x", "y"] as const) {
+      const e = edges(k);
+      // four edges per axis: parts that meet share one edge, neither apart nor overlapping
+      expect(e.length).toBe(4);
+      for (const inner of e.slice(1, 3)) expect(Math.abs(inner - Math.round(inner))).toBeLessThan(1e-6);
+    }
+    const area = rects.reduce((sum, q) => sum + (q.x1 - q.x0) * (q.y1 - q.y0), 0);
+    const [x0, , , x3] = edges("x");
+    const [y0, , , y3] = edges("y");
+    expect(area / ((x3 - x0) * (y3 - y0))).toBeCloseTo(1, 6);
+  });
+
+  it.each([
+    ["larger than its borders", 300, 100],
+    ["narrower than its two side borders", 12, 100],
+  ])("keeps the slices in order when the picture is drawn %s", (_n, dw, dh) => {
+    const grid = parseSizeGrid("10,10,10,10")!;
+    for (const scale of [0.37, 0.6, 1, 1.5]) {
+      const parts = nineSliceParts(0, 0, 30, 30, 3.3, 4.4, dw, dh, grid, { a: scale, b: 0, c: 0, d: scale, tx: 0.25, ty: 0.75 });
+      const xs = [...new Set(parts.flatMap((p) => [p.dx, p.dx + p.dw]))].sort((p, q) => p - q);
+      expect(xs[0]).toBeCloseTo(3.3, 9);
+      expect(xs.at(-1)).toBeCloseTo(3.3 + dw, 9);
+      expect(parts.every((p) => p.dw > 0 && p.dh > 0)).toBe(true);
+    }
   });
 });

@@ -53,6 +53,22 @@ describe("six-game cross widget", () => {
     expect(seen.has(Math.round(bar.max))).toBe(true);
   });
 
+  it.each([7, 10, 16])("rests with whole columns in view, never a cut one, with %i games", (n) => {
+    const { comp } = open(games(n));
+    const list = comp!.list;
+    const bar = list.scrollBar;
+    const pitch = list.cells[0].width + list.spaceX;
+    const rests = new Set<number>();
+    let last = bar.value;
+    for (let i = 0; i < 3000; i++) {
+      Engine.step(1);
+      if (bar.value === last) rests.add(Math.round(bar.value * 1000) / 1000);
+      last = bar.value;
+    }
+    expect(rests.has(0) && rests.has(bar.max)).toBe(true);
+    for (const v of rests) expect(Math.abs(v / pitch - Math.round(v / pitch))).toBeLessThan(1e-6);
+  });
+
   it("never moves when all games fit", () => {
     const { comp } = open(games(6));
     Engine.advance(10000);

@@ -51,8 +51,10 @@ export class QCrossWidget6 extends Script {
     this.games = games;
     list.renderHandler = new Handler(this, this.onListRender);
     list.array = toRows(games);
+    // one column's pitch: the columns and the gaps between them span the scroll range and the view
     const max = list.scrollBar?.max ?? 0;
-    this.pageValue = (max + (list.width || 0)) / Math.ceil(games.length / 2);
+    const gap = Number(list.spaceX) || 0;
+    this.pageValue = (max + (list.width || 0) + gap) / Math.ceil(games.length / 2);
   }
 
   onListRender(cell: any, index: number): void {
@@ -90,7 +92,10 @@ export class QCrossWidget6 extends Script {
       }
     }
     if (this.canMove) {
+      // the last step lands on the stop, so that the widget rests with whole columns in view
+      const stop = pageLen * this.page;
       p += this.dict;
+      if (this.dict > 0 ? p > stop : p < stop) p = stop;
       bar.value = p;
     }
   }
