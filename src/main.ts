@@ -34,20 +34,23 @@ function loadScript(src: string, ran?: () => void): Promise<void> {
 
 const MANIFEST = "fileconfig.json";
 
+/** The scripts' versioned addresses, written in by the build (which knows their bytes). */
+declare const __WQ_SCRIPT_VERSIONS__: Record<string, string> | undefined;
+function versioned(src: string): string {
+  const v = typeof __WQ_SCRIPT_VERSIONS__ === "object" && __WQ_SCRIPT_VERSIONS__ ? __WQ_SCRIPT_VERSIONS__[src] : undefined;
+  return typeof v === "string" && v.startsWith(`${src}?`) ? v : src;
+}
+
 /**
- * The version manifest, so a new release is never run against cached scripts: its text (handed
- * to the engine's loader, so the game's resource versioning does not fetch it again) and its
- * map ({} without one).
+ * The resource version manifest, read beside the scripts (not before them) and handed to the
+ * engine's loader, so the game's resource versioning waits for no second read of it.
  */
-async function readManifest(): Promise<{ text: string | null; map: Record<string, string> }> {
-  try {
-    const res = await fetch(MANIFEST, { cache: "no-cache" });
-    const text = res.ok ? await res.text() : null;
-    const data = text === null ? null : JSON.parse(text);
-    return data && typeof data === "object" && !Array.isArray(data) ? { text, map: data } : { text: null, map: {} };
-  } catch {
-    return { text: null, map: {} };
-  }
+function readManifest(): Promise<string> | null {
+  if (typeof fetch !== "function") return null;
+  const text = fetch(MANIFEST, { cache: "no-cache" }).then((res) => (res.ok ? res.text() : Promise.reject(new Error(`HTTP ${res.status}`))));
+  // a missing manifest is the game's versioning step to report
+  text.catch(() => {});
+  return text;
 }
 
 /**
@@ -70,16 +73,11 @@ function startBareStage(): void {
 }
 
 async function loadBuilt(bare: boolean): Promise<void> {
-  const manifest = typeof fetch === "function" ? await readManifest() : { text: null, map: {} };
-  // all requested at once, run one after another in list order (async = false)
-  const loads = (bare ? SCRIPTS.slice(0, 1) : SCRIPTS).map((src) => {
-    const v = manifest.map[src];
-    // only a query may be added: the manifest must not point the page at other code
-    const text = manifest.text;
-    // the engine's load event comes after it ran and before the scripts after it run
-    const handOver = src === SCRIPTS[0] && text !== null ? () => (globalThis as any).WqEngine?.loader?.cacheRes?.(MANIFEST, text) : undefined;
-    return { src, done: loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src, handOver) };
-  });
+  const manifest = bare ? null : readManifest();
+  // all requested at once, run one after another in list order (async = false); the engine's
+  // load event comes after it ran and before the scripts after it run
+  const handOver = manifest ? () => (globalThis as any).WqEngine?.loader?.supply?.(MANIFEST, manifest) : undefined;
+  const loads = (bare ? SCRIPTS.slice(0, 1) : SCRIPTS).map((src) => ({ src, done: loadScript(versioned(src), src === SCRIPTS[0] ? handOver : undefined) }));
   for (const { src, done } of loads) {
     try {
       await done;

@@ -1,5 +1,6 @@
-import { Handler, type LoadItem, engineLog as log, loader, ResourceVersion } from "../../engine";
+import { Handler, type LoadItem, engineLog as log, loader, ResourceVersion, TestHook } from "../../engine";
 import { PlatformType } from "../adapter/AdAdapter";
+import { AdAdapterFactory } from "../adapter/AdAdapterFactory";
 import { EventBus } from "../framework/EventBus";
 import { hostIs } from "../framework/HostTests";
 import { PlatformManager } from "../framework/PlatformManager";
@@ -16,6 +17,8 @@ export const QQ_RESOURCE_BASE = "https://res.drinkrun.example/xcx/qq/tmvqbrn/v10
 export const OPPO_SUBPACKAGES = ["res3d", "animal"];
 export const QQ_SUBPACKAGES = ["res", "res3d"];
 export const VERSION_MANIFEST = "fileconfig.json";
+/** The kit's root prefab: its load list names every prefab the kit fetches when it starts. */
+export const KIT_ROOT_PREFAB = "res/common/prefab/CommonUtils.prefab";
 
 /** Announced on the event bus as each start-up step begins (the steps are observable headless). */
 export const StartupSteps = {
@@ -57,6 +60,7 @@ export class StartupController {
     const loadres = () => {
       this.step(StartupSteps.STARTUP_FILES);
       view?.loadres();
+      this.prefetch();
     };
     if (list.length) {
       log.info("pack_arr:" + JSON.stringify(list));
@@ -69,7 +73,39 @@ export class StartupController {
   }
 
   private step(name: string): void {
+    StartupController.stepTimes[name] = typeof performance === "object" ? performance.now() : 0;
+    // the page's clock at each step, for the start-up benchmark (pages opened for tests only)
+    if (TestHook.api && !("startupSteps" in TestHook.api.state)) TestHook.defineState("startupSteps", () => ({ ...StartupController.stepTimes }));
     EventBus.emit(STARTUP_STEP_EVENT, name);
+  }
+
+  /** The page's clock (ms) when each start-up step began, last start-up. */
+  static stepTimes: Record<string, number> = {};
+
+  /**
+   * What the player waits for once the fill has ended, asked for while the loading view shows
+   * (once the subpackages holding it are in): the home view's pictures, first, then the kit's
+   * prefabs. The steps after the fill then find them in and cost only their own work. The
+   * manifest is read first, so every one is fetched under its versioned name, once; the
+   * versioning step after the fill finds it read.
+   */
+  private prefetch(): void {
+    ResourceVersion.enable(
+      VERSION_MANIFEST,
+      Handler.create(this, () => {
+        const pictures = homePictures();
+        if (pictures.length) loader.load(pictures, null, null, undefined, HOME_PICTURE_PRIORITY);
+        if (!AdAdapterFactory.kitPresent()) return;
+        loader.load(
+          [{ url: KIT_ROOT_PREFAB, type: "json" }],
+          Handler.create(this, () => {
+            const list: unknown = loader.getRes(KIT_ROOT_PREFAB)?.loadList;
+            const files = Array.isArray(list) ? list.filter((f): f is string => typeof f === "string") : [];
+            if (files.length) loader.load(files);
+          }),
+        );
+      }),
+    );
   }
 
   onLoadingDone(): void {
