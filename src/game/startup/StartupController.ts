@@ -1,4 +1,4 @@
-import { Handler, type LoadItem, engineLog as log, loader, ResourceVersion, TestHook } from "../../engine";
+import { Engine, Handler, type LoadItem, engineLog as log, loader, ResourceVersion, TestHook, TextMeasure } from "../../engine";
 import { PlatformType } from "../adapter/AdAdapter";
 import { AdAdapterFactory } from "../adapter/AdAdapterFactory";
 import { EventBus } from "../framework/EventBus";
@@ -61,6 +61,8 @@ export class StartupController {
       this.step(StartupSteps.STARTUP_FILES);
       view?.loadres();
       this.prefetch();
+      // once the loading view is on screen: its first frame must not wait for this
+      Engine.timer.frameOnce(2, this, () => warmTexts((UIManager.getRegistered(ScreenNames.HOME) as any)?.uiView));
     };
     if (list.length) {
       log.info("pack_arr:" + JSON.stringify(list));
@@ -101,7 +103,11 @@ export class StartupController {
           Handler.create(this, () => {
             const list: unknown = loader.getRes(KIT_ROOT_PREFAB)?.loadList;
             const files = Array.isArray(list) ? list.filter((f): f is string => typeof f === "string") : [];
-            if (files.length) loader.load(files);
+            // the home view opens the kit's banner and widgets: their texts are measured ahead too
+            const warm = () => {
+              for (const f of files) warmTexts(loader.getRes(f));
+            };
+            if (files.length) loader.load(files, Handler.create(this, () => Engine.timer.frameOnce(1, this, warm)));
           }),
         );
       }),
@@ -148,4 +154,25 @@ const HOME_PICTURE_PRIORITY = 0;
 function homePictures(): LoadItem[] {
   const list: unknown = (UIManager.getRegistered(ScreenNames.HOME) as any)?.uiView?.loadList;
   return Array.isArray(list) ? list : [];
+}
+
+/**
+ * Measures the texts of a view's layout in their fonts, so the browser's font lookups (a text in
+ * a weight not used before costs it milliseconds, Chinese text most) are done while the loading
+ * view waits, not when the home view is built.
+ */
+export function warmTexts(layout: unknown): number {
+  let n = 0;
+  const walk = (node: any, depth: number) => {
+    if (!node || typeof node !== "object" || depth > 64) return;
+    const p = node.props;
+    const text = p && (typeof p.text === "string" ? p.text : typeof p.label === "string" ? p.label : "");
+    if (text) {
+      TextMeasure.width(text, Number(p.fontSize ?? p.labelSize) || 24, typeof p.font === "string" ? p.font : "Arial", !!(p.bold ?? p.labelBold), !!p.italic);
+      n++;
+    }
+    if (Array.isArray(node.child)) for (const c of node.child) walk(c, depth + 1);
+  };
+  walk(layout, 0);
+  return n;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Engine, loader, NodeFileSource } from "../../../src/engine";
+import { Engine, loader, NodeFileSource, TextMeasure } from "../../../src/engine";
 import { AdAdapter } from "../../../src/game/adapter/AdAdapter";
 import { AdAdapterFactory } from "../../../src/game/adapter/AdAdapterFactory";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
@@ -133,6 +133,29 @@ describe("start-up", () => {
     await pump(homeShown);
     await loader.whenIdle();
     expect(read.filter((f, i) => read.indexOf(f) !== i)).toEqual([]);
+  });
+
+  it("measures the home view's and the kit's texts in their fonts while the loading view shows", async () => {
+    const measured: string[] = [];
+    const backend = TextMeasure.backend;
+    TextMeasure.backend = (text, font) => {
+      measured.push(`${font.split(",")[0]} ${text}`);
+      return text.length;
+    };
+    try {
+      (globalThis as any).wqSdk = {};
+      AdAdapterFactory.registerKit(() => new AdAdapter());
+      const seen = record();
+      new Main();
+      // the home view's "签到" and the kit banner's title
+      const wanted = ["bold 30px Arial 签到", "bold 40px Arial 广告标题"];
+      await pump(() => wanted.every((w) => measured.includes(w)) || seen.includes("step:loadingDone"));
+      expect(wanted.filter((w) => !measured.includes(w))).toEqual([]);
+      // all before the fill ended
+      expect(seen).not.toContain("step:loadingDone");
+    } finally {
+      TextMeasure.backend = backend;
+    }
   });
 
   it("takes the kit's root prefab under the name the kit loads it by", () => {
