@@ -40,8 +40,9 @@ type Marks = { first?: number; loading?: number; fill?: number; home?: number; s
 
 /**
  * Installed before any page script: after every animation-frame callback, notes the page's clock
- * the first time the frame it drew showed the bare page's cube, the loading view, the loading
- * view's full bar (the end of its fill) and the home view. Both pages are timed the same way: at
+ * the first time the frame it drew showed the bare page's cube, the loading view (with its
+ * pictures: the renderer leaves a view out until they are in), the loading view's full bar (the
+ * end of its fill) and the home view. Both pages are timed the same way: at
  * the end of the frame that drew it.
  */
 function watchFrames(): void {
@@ -59,7 +60,7 @@ function watchFrames(): void {
     frame = engine.frameCount;
     const now = performance.now();
     const loading = state.loading;
-    if (loading && marks.loading === undefined) marks.loading = now;
+    if (state.loadingDrawn === true && marks.loading === undefined) marks.loading = now;
     if (loading && loading.value >= 1 && marks.fill === undefined) marks.fill = now;
     if ((state.screens ?? []).includes("HomeView") && marks.home === undefined) {
       marks.home = now;

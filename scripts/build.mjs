@@ -162,15 +162,25 @@ function versionedName(url) {
   return `${url}?v=${hash}`;
 }
 
+/** The pictures of the loading view's load list (the first screen), which the page's loader asks for itself. */
+function loadingPictures() {
+  const layout = JSON.parse(readFileSync(join(src, "game", "ui", "layouts", "View_LoadingUI.json"), "utf8"));
+  const list = Array.isArray(layout.loadList) ? layout.loadList.map((p) => (typeof p === "string" ? p : p?.url)) : [];
+  for (const p of list) {
+    if (typeof p !== "string" || !existsSync(join(dist, p))) throw new Error(`loading view picture not in the package: ${p}`);
+  }
+  return list;
+}
+
 /**
  * The page's loader script (src/main.ts), inlined in index.html so the page asks for the scripts
  * as it is parsed; it is given their versioned addresses, so it waits for no manifest.
  */
 async function writeIndexHtml() {
   const versions = Object.fromEntries(entries.map((e) => [e.file, versionedName(e.file)]));
-  const res = await build(
-    buildOptions({ entry: join(src, "main.ts"), file: "main.js" }, { write: false, define: { __WQ_SCRIPT_VERSIONS__: JSON.stringify(versions) } }),
-  );
+  const pictures = Object.fromEntries(loadingPictures().map((p) => [p, versionedName(p)]));
+  const define = { __WQ_SCRIPT_VERSIONS__: JSON.stringify(versions), __WQ_EARLY_PICTURES__: JSON.stringify(pictures) };
+  const res = await build(buildOptions({ entry: join(src, "main.ts"), file: "main.js" }, { write: false, define }));
   const code = (Array.isArray(res) ? res[0] : res).output.find((c) => c.type === "chunk").code.trim();
   // a closing tag inside the code would end the inline script early
   if (/<\/script/i.test(code)) throw new Error("loader script contains a closing script tag");

@@ -42,6 +42,37 @@ function versioned(src: string): string {
 }
 
 /**
+ * The loading view's pictures under their versioned names, written in by the build: asked for
+ * beside the scripts, so the loading view is drawn as soon as the game shows it.
+ */
+declare const __WQ_EARLY_PICTURES__: Record<string, string> | undefined;
+
+type Early = { key: string; image: Promise<any> };
+function readPictures(): Early[] {
+  const list = typeof __WQ_EARLY_PICTURES__ === "object" && __WQ_EARLY_PICTURES__ ? __WQ_EARLY_PICTURES__ : {};
+  const g = globalThis as any;
+  if (typeof g.Image !== "function") return [];
+  return Object.keys(list).map((key) => {
+    const img = new g.Image();
+    const image = new Promise<any>((resolve, reject) => {
+      img.onload = () => {
+        img.onload = img.onerror = null;
+        // decoded now, not by the frame that first draws it
+        if (typeof img.decode === "function") img.decode().then(() => resolve(img), () => resolve(img));
+        else resolve(img);
+      };
+      img.onerror = () => {
+        img.onload = img.onerror = null;
+        reject(new Error(`failed to load ${key}`));
+      };
+    });
+    image.catch(() => {});
+    img.src = list[key];
+    return { key, image };
+  });
+}
+
+/**
  * The resource version manifest, read beside the scripts (not before them) and handed to the
  * engine's loader, so the game's resource versioning waits for no second read of it.
  */
@@ -74,9 +105,16 @@ function startBareStage(): void {
 
 async function loadBuilt(bare: boolean): Promise<void> {
   const manifest = bare ? null : readManifest();
+  const pictures = bare ? [] : readPictures();
   // all requested at once, run one after another in list order (async = false); the engine's
-  // load event comes after it ran and before the scripts after it run
-  const handOver = manifest ? () => (globalThis as any).WqEngine?.loader?.supply?.(MANIFEST, manifest) : undefined;
+  // load event comes after it ran and before the scripts after it run: the reads started here
+  // are handed to its loader then, which waits for them instead of reading again
+  const handOver = () => {
+    const E = (globalThis as any).WqEngine;
+    if (typeof E?.loader?.supply !== "function") return;
+    if (manifest) E.loader.supply(MANIFEST, manifest);
+    for (const p of pictures) E.loader.supply(p.key, p.image.then((img) => new E.Texture(p.key, img.naturalWidth || img.width, img.naturalHeight || img.height, img)));
+  };
   const loads = (bare ? SCRIPTS.slice(0, 1) : SCRIPTS).map((src) => ({ src, done: loadScript(versioned(src), src === SCRIPTS[0] ? handOver : undefined) }));
   for (const { src, done } of loads) {
     try {

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
+import LOADING_LAYOUT from "../../src/game/ui/layouts/View_LoadingUI.json";
 import { closeAll, launchChromium, openGame, readState, serveDist, shot, waitForNode, waitForReady } from "./harness";
 
 // The built game from its first script to the menu, as a player sees it.
@@ -26,13 +27,13 @@ describe("game start-up in the browser", () => {
     expect(s.consoleErrors).toEqual([]);
   });
 
-  it("asks for the scripts without waiting for the version manifest", async () => {
+  it("asks for the scripts and the loading view's pictures without waiting for the version manifest", async () => {
     const base = await serveDist();
     const context = await (await launchChromium()).newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     try {
       const page = await context.newPage();
       const asked: string[] = [];
-      page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+      page.on("request", (r) => asked.push(decodeURIComponent(new URL(r.url()).pathname)));
       let release!: () => void;
       const held = new Promise<void>((r) => {
         release = r;
@@ -46,7 +47,8 @@ describe("game start-up in the browser", () => {
       );
       await page.goto(`${base}/?test=1`, { waitUntil: "commit" });
       const scripts = ["/js/engine.js", "/wq/wqadsdkconfig.js", "/js/wqsdk.js", "/js/game.js"];
-      await expect.poll(() => scripts.filter((f) => !asked.includes(f)), { timeout: 15_000 }).toEqual([]);
+      const pictures = (LOADING_LAYOUT.loadList as string[]).map((p) => `/${p}`);
+      await expect.poll(() => [...scripts, ...pictures].filter((f) => !asked.includes(f)), { timeout: 15_000 }).toEqual([]);
       release();
       await waitForReady(page);
       expect(await readState<string[]>(page, "screens")).toEqual(["HomeView"]);

@@ -56,6 +56,8 @@ export class StartupController {
     this.subpackages = list;
     const view = UIManager.ShowUI(LoadingView, 0);
     this.step(StartupSteps.LOADING);
+    // the test hook is there from the first frame on
+    Engine.timer.frameOnce(1, this, () => exposeTestState(view));
     if (view) view.callback = () => this.onLoadingDone();
     const loadres = () => {
       this.step(StartupSteps.STARTUP_FILES);
@@ -76,8 +78,6 @@ export class StartupController {
 
   private step(name: string): void {
     StartupController.stepTimes[name] = typeof performance === "object" ? performance.now() : 0;
-    // the page's clock at each step, for the start-up benchmark (pages opened for tests only)
-    if (TestHook.api && !("startupSteps" in TestHook.api.state)) TestHook.defineState("startupSteps", () => ({ ...StartupController.stepTimes }));
     EventBus.emit(STARTUP_STEP_EVENT, name);
   }
 
@@ -146,6 +146,17 @@ export class StartupController {
     if (pictures.length) loader.load(pictures, Handler.create(this, show), null, undefined, HOME_PICTURE_PRIORITY);
     else show();
   }
+}
+
+/**
+ * For the start-up benchmark (pages opened for tests only): the page's clock at each step, and
+ * whether the loading view is drawn (on the stage with its pictures in; until then the renderer
+ * leaves it out).
+ */
+function exposeTestState(view: LoadingView | null): void {
+  if (!TestHook.api || "startupSteps" in TestHook.api.state) return;
+  TestHook.defineState("startupSteps", () => ({ ...StartupController.stepTimes }));
+  TestHook.defineState("loadingDrawn", () => !!view && !view.destroyed && view.visibleInStage && view.picturesReady);
 }
 
 /** Loader priority of the home view's pictures (0 is the most urgent). */
