@@ -141,7 +141,7 @@ export async function bench(): Promise<BenchFigure[]> {
         value: median(homeRatio),
         unit: "x",
         budget: 2.6,
-        note: `${pairsNote} (${range(homeRatio, 2)}); home ${ms(H)}, bare ${ms(B)}; includes the loading view's fill`,
+        note: `${pairsNote} (${range(homeRatio, 2)}); home ${ms(H)}, bare ${ms(B)}; includes the loading view's fill, alone ${median(pairs.map((p) => (p.m.fill - p.m.loading) / p.bare)).toFixed(2)}x the bare page`,
       },
     ];
   } finally {
