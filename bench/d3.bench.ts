@@ -14,6 +14,7 @@ import {
   TriggerWorld,
 } from "../src/engine";
 import type { BenchFigure } from "./figure";
+import { inProcesses, median, spread } from "./run/processes";
 
 const PUBLIC = join(process.cwd(), "public");
 
@@ -85,25 +86,48 @@ async function setup(extraCopies: number) {
   return { main, playerNode, nodes: countNodes(main), colliders: TriggerWorld.count };
 }
 
-export async function bench(): Promise<BenchFigure[]> {
+const SCENES = [
+  ["heaviest level (level 40)", 0],
+  ["600-node stress scene (level 40 x 3)", 2],
+] as const;
+
+type FrameRun = { median: number; p95: number; trig: number; events: number; nodes: number; colliders: number };
+
+/** One process's frame figures, per scene. */
+export async function frames(): Promise<FrameRun[]> {
   const quiet = engineLog.sink;
   engineLog.sink = () => {};
   try {
-    const out: BenchFigure[] = [];
-    for (const [label, copies] of [
-      ["heaviest level (level 40)", 0],
-      ["600-node stress scene (level 40 x 3)", 2],
-    ] as const) {
+    const out: FrameRun[] = [];
+    for (const [, copies] of SCENES) {
       const s = await setup(copies);
       const r = measure(s.playerNode, 3000);
-      out.push({
-        name: `3D: frame of scene update + triggers, ${label}, median`,
-        value: r.median,
-        unit: "ms",
-        budget: 0.25,
-        note: `${s.nodes} nodes, ${s.colliders} colliders, p95 ${r.p95.toFixed(3)} ms, triggers ${r.trig.toFixed(3)} ms/frame, ${r.events} trigger calls; budget is the whole play frame`,
-      });
+      out.push({ ...r, nodes: s.nodes, colliders: s.colliders });
     }
+    Engine.reset();
+    return out;
+  } finally {
+    engineLog.sink = quiet;
+  }
+}
+
+export async function bench(): Promise<BenchFigure[]> {
+  const runs = await inProcesses<FrameRun[]>("bench/d3.bench.ts", "frames");
+  const out: BenchFigure[] = SCENES.map(([label], i) => {
+    const per = runs.map((r) => r[i]);
+    const medians = per.map((r) => r.median);
+    const r = per[0];
+    return {
+      name: `3D: frame of scene update + triggers, ${label}, median`,
+      value: median(medians),
+      unit: "ms",
+      budget: 0.25,
+      note: `${spread(medians)}; ${r.nodes} nodes, ${r.colliders} colliders, p95 ${median(per.map((x) => x.p95)).toFixed(3)} ms, triggers ${median(per.map((x) => x.trig)).toFixed(3)} ms/frame, ${r.events} trigger calls; budget is the whole play frame`,
+    };
+  });
+  const quiet = engineLog.sink;
+  engineLog.sink = () => {};
+  try {
     out.push(await heapAcrossLevels());
     Engine.reset();
     return out;

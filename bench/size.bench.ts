@@ -60,7 +60,11 @@ export function kitHosts(): { host: string; files: string[] }[] {
 export async function bench(): Promise<BenchFigure[]> {
   const all = files(dist);
   const js = all.filter((f) => f.endsWith(".js"));
-  const jsGzip = js.reduce((n, f) => n + gzip(readFileSync(f)), 0);
+  // the page's loader is inlined in index.html: its code counts as JavaScript too
+  const inline = all
+    .filter((f) => f.endsWith(".html"))
+    .flatMap((f) => [...readFileSync(f, "utf8").matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]));
+  const jsGzip = js.reduce((n, f) => n + gzip(readFileSync(f)), 0) + inline.reduce((n, code) => n + gzip(code), 0);
   const total = all.reduce((n, f) => n + statSync(f).size, 0);
   const byType = new Map<string, number>();
   for (const f of all) {
@@ -95,7 +99,7 @@ export async function bench(): Promise<BenchFigure[]> {
       value: jsGzip / kB,
       unit: "kB",
       budget: jsBudget,
-      note: `${js.length} scripts; ${BASE_BUDGET} kB + ${PER_HOST} kB for each of ${extra} hosts beyond ${BASE_HOSTS.join(", ")}`,
+      note: `${js.length} scripts and ${inline.length} inline; ${BASE_BUDGET} kB + ${PER_HOST} kB for each of ${extra} hosts beyond ${BASE_HOSTS.join(", ")}`,
     },
     ...shares,
     { name: "build: all files of the package", value: total / 1e6, unit: "MB", budget: 2, note: `${all.length} files; MB by type: ${types}` },

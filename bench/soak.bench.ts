@@ -1,33 +1,29 @@
-import { spawnSync } from "node:child_process";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { BenchFigure } from "./figure";
+import { inProcesses, slope } from "./run/processes";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const MB = 1e6;
+const LAPS = 4;
 
 /**
- * The 40 levels played twice back to back in a process of its own (nothing else the benchmarks
- * loaded sits on its heap): what the second lap adds to the heap after collection.
+ * Four laps of the 40 levels back to back in a process of its own (nothing else the benchmarks
+ * loaded sits on its heap): the heap after collection at the end of each lap, and its slope over
+ * laps 2 to 4, what each further lap adds once the first lap has filled the caches. One lap's
+ * difference swings with where collection happened to leave the heap; a slope over three does not.
  */
-export function bench(): BenchFigure[] {
-  const r = spawnSync(process.execPath, ["--expose-gc", join(root, "bench/run/soak-child.mjs")], {
-    cwd: root,
-    encoding: "utf8",
-    maxBuffer: 1 << 26,
-    timeout: 280_000,
+export async function bench(): Promise<BenchFigure[]> {
+  const [s] = await inProcesses<{ heap: number[]; won: number; order: boolean }>("bench/run/soak-laps.ts", "laps", {
+    count: 1,
+    arg: LAPS,
+    nodeArgs: ["--expose-gc"],
   });
-  const line = r.stdout?.split("\n").find((l) => l.startsWith("SOAK "));
-  if (r.status !== 0 || !line) throw new Error(`soak process failed (${r.status ?? r.signal}): ${(r.stderr ?? "").slice(-500)}`);
-  const s = JSON.parse(line.slice(5)) as { heap: number[]; won: number; order: boolean };
-  const [first, second] = s.heap;
+  const heap = s.heap.map((h) => h / MB);
   return [
     {
-      name: "soak: heap added by a second lap of 40 levels, after collection",
-      value: (second - first) / MB,
+      name: "soak: heap added per lap of 40 levels after collection, slope over laps 2 to 4",
+      value: slope(heap.slice(1)),
       unit: "MB",
-      budget: 0.3,
-      note: `${(first / MB).toFixed(2)} MB after lap 1, ${(second / MB).toFixed(2)} MB after lap 2; ${s.won}/80 won${s.order ? "" : "; levels played out of order"}`,
+      budget: 0.05,
+      note: `heap after laps 1-${LAPS}: ${heap.map((h) => h.toFixed(2)).join(" / ")} MB; ${s.won}/${LAPS * 40} won${s.order ? "" : "; levels played out of order"}`,
     },
   ];
 }

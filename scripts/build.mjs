@@ -1,5 +1,6 @@
-// Production build: separate IIFE scripts in dist/ (loader, engine, kit configuration, kit,
-// game), public/ copied with its JSON minified, index.html, and the resource version manifest.
+// Production build: separate IIFE scripts in dist/ (engine, kit configuration, kit, game),
+// public/ copied with its JSON minified, index.html with the page's loader script inlined (it
+// knows the scripts' versioned addresses), and the resource version manifest.
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
@@ -39,7 +40,6 @@ function engineAsGlobal() {
 const entries = [
   // engine: every export of src/engine/index.ts on globalThis.WqEngine, three.js inside
   { entry: "virtual:wq-engine-entry", file: "js/engine.js", engine: true },
-  { entry: join(src, "main.ts"), file: "main.js" },
   { entry: join(src, "wq", "wqadsdkconfig.ts"), file: "wq/wqadsdkconfig.js" },
   { entry: join(src, "wq", "index.ts"), file: "js/wqsdk.js" },
   { entry: join(src, "game", "index.ts"), file: "js/game.js" },
@@ -97,14 +97,14 @@ function threeFromBundle(code) {
   };
 }
 
-function buildOptions({ entry, file, engine }, { write = true, plugins = [], shimMissingExports = false } = {}) {
+function buildOptions({ entry, file, engine }, { write = true, plugins = [], shimMissingExports = false, define = {} } = {}) {
   return {
     root,
     configFile: false,
     // a bundle with files left out warns about every shimmed import
     logLevel: shimMissingExports ? "error" : "warn",
     publicDir: false,
-    define: { "import.meta.env.DEV": "false", "import.meta.env.PROD": "true" },
+    define: { "import.meta.env.DEV": "false", "import.meta.env.PROD": "true", ...define },
     plugins: [...(engine ? [engineEntry()] : [engineAsGlobal()]), ...plugins],
     build: {
       outDir: dist,
@@ -156,9 +156,36 @@ function walk(dir, out = []) {
   return out;
 }
 
-function writeIndexHtml() {
+/** The name a file of dist/ has in the version manifest: its address with a hash of its bytes. */
+function versionedName(url) {
+  const hash = createHash("md5").update(readFileSync(join(dist, url))).digest("hex").slice(0, 8);
+  return `${url}?v=${hash}`;
+}
+
+/** The pictures of the loading view's load list (the first screen), which the page's loader asks for itself. */
+function loadingPictures() {
+  const layout = JSON.parse(readFileSync(join(src, "game", "ui", "layouts", "View_LoadingUI.json"), "utf8"));
+  const list = Array.isArray(layout.loadList) ? layout.loadList.map((p) => (typeof p === "string" ? p : p?.url)) : [];
+  for (const p of list) {
+    if (typeof p !== "string" || !existsSync(join(dist, p))) throw new Error(`loading view picture not in the package: ${p}`);
+  }
+  return list;
+}
+
+/**
+ * The page's loader script (src/main.ts), inlined in index.html so the page asks for the scripts
+ * as it is parsed; it is given their versioned addresses, so it waits for no manifest.
+ */
+async function writeIndexHtml() {
+  const versions = Object.fromEntries(entries.map((e) => [e.file, versionedName(e.file)]));
+  const pictures = Object.fromEntries(loadingPictures().map((p) => [p, versionedName(p)]));
+  const define = { __WQ_SCRIPT_VERSIONS__: JSON.stringify(versions), __WQ_EARLY_PICTURES__: JSON.stringify(pictures) };
+  const res = await build(buildOptions({ entry: join(src, "main.ts"), file: "main.js" }, { write: false, define }));
+  const code = (Array.isArray(res) ? res[0] : res).output.find((c) => c.type === "chunk").code.trim();
+  // a closing tag inside the code would end the inline script early
+  if (/<\/script/i.test(code)) throw new Error("loader script contains a closing script tag");
   const html = readFileSync(join(root, "index.html"), "utf8");
-  const out = html.replace(/<script type="module" src="\/src\/main\.ts"><\/script>/, '<script src="main.js"></script>');
+  const out = html.replace(/<script type="module" src="\/src\/main\.ts"><\/script>/, () => `<script>${code}</script>`);
   if (out === html) throw new Error("index.html: loader script tag not found");
   writeFileSync(join(dist, "index.html"), out);
 }
@@ -200,7 +227,8 @@ function minifyJsonResources() {
 /**
  * Files of one kind in one folder share much of their text (levels most): each is packed against
  * the largest one's text as a zlib preset dictionary ("@dict <name>\n" before the zlib data, read
- * by the engine's loader), where that is smaller.
+ * by the engine's loader), where that is smaller. The file they are packed against starts with
+ * "@base\n", so the loader keeps its text and reads it once for itself and its siblings.
  */
 function packTogether(files) {
   const byDir = new Map();
@@ -213,12 +241,18 @@ function packTogether(files) {
     if (group.length < 2) continue;
     const dict = group.reduce((a, b) => (Buffer.byteLength(b.out) > Buffer.byteLength(a.out) ? b : a));
     const dictionary = Buffer.from(dict.out).subarray(-32768);
+    let used = false;
     for (const l of group) {
       if (l === dict) continue;
       const packed = Buffer.concat([Buffer.from(`@dict ${basename(dict.p)}\n`), deflateSync(l.out, { level: 9, dictionary })]);
       if (packed.length >= l.bytes.length) continue;
       writeFileSync(l.p, packed);
       saved += l.bytes.length - packed.length;
+      used = true;
+    }
+    if (used) {
+      writeFileSync(dict.p, Buffer.concat([Buffer.from("@base\n"), dict.bytes]));
+      saved -= 6;
     }
   }
   return saved;
@@ -230,8 +264,7 @@ function writeManifest() {
   for (const p of walk(dist).sort()) {
     const url = relative(dist, p).split(sep).join("/");
     if (url === "fileconfig.json" || url === "index.html") continue;
-    const hash = createHash("md5").update(readFileSync(p)).digest("hex").slice(0, 8);
-    manifest[url] = `${url}?v=${hash}`;
+    manifest[url] = versionedName(url);
   }
   writeFileSync(join(dist, "fileconfig.json"), JSON.stringify(manifest));
   return Object.keys(manifest).length;
@@ -246,7 +279,7 @@ export async function buildAll() {
   const minified = minifyJsonResources();
   const three = await bundleThree();
   for (const e of entries) await buildOne(e, three);
-  writeIndexHtml();
+  await writeIndexHtml();
   const n = writeManifest();
   const sizes = entries.map((e) => `${e.file} ${(statSync(join(dist, e.file)).size / 1024).toFixed(1)} KiB`);
   console.log(`build: ${sizes.join(", ")}`);

@@ -34,20 +34,54 @@ function loadScript(src: string, ran?: () => void): Promise<void> {
 
 const MANIFEST = "fileconfig.json";
 
+/** The scripts' versioned addresses, written in by the build (which knows their bytes). */
+declare const __WQ_SCRIPT_VERSIONS__: Record<string, string> | undefined;
+function versioned(src: string): string {
+  const v = typeof __WQ_SCRIPT_VERSIONS__ === "object" && __WQ_SCRIPT_VERSIONS__ ? __WQ_SCRIPT_VERSIONS__[src] : undefined;
+  return typeof v === "string" && v.startsWith(`${src}?`) ? v : src;
+}
+
 /**
- * The version manifest, so a new release is never run against cached scripts: its text (handed
- * to the engine's loader, so the game's resource versioning does not fetch it again) and its
- * map ({} without one).
+ * The loading view's pictures under their versioned names, written in by the build: asked for
+ * beside the scripts, so the loading view is drawn as soon as the game shows it.
  */
-async function readManifest(): Promise<{ text: string | null; map: Record<string, string> }> {
-  try {
-    const res = await fetch(MANIFEST, { cache: "no-cache" });
-    const text = res.ok ? await res.text() : null;
-    const data = text === null ? null : JSON.parse(text);
-    return data && typeof data === "object" && !Array.isArray(data) ? { text, map: data } : { text: null, map: {} };
-  } catch {
-    return { text: null, map: {} };
-  }
+declare const __WQ_EARLY_PICTURES__: Record<string, string> | undefined;
+
+type Early = { key: string; image: Promise<any> };
+function readPictures(): Early[] {
+  const list = typeof __WQ_EARLY_PICTURES__ === "object" && __WQ_EARLY_PICTURES__ ? __WQ_EARLY_PICTURES__ : {};
+  const g = globalThis as any;
+  if (typeof g.Image !== "function") return [];
+  return Object.keys(list).map((key) => {
+    const img = new g.Image();
+    const image = new Promise<any>((resolve, reject) => {
+      img.onload = () => {
+        img.onload = img.onerror = null;
+        // decoded now, not by the frame that first draws it
+        if (typeof img.decode === "function") img.decode().then(() => resolve(img), () => resolve(img));
+        else resolve(img);
+      };
+      img.onerror = () => {
+        img.onload = img.onerror = null;
+        reject(new Error(`failed to load ${key}`));
+      };
+    });
+    image.catch(() => {});
+    img.src = list[key];
+    return { key, image };
+  });
+}
+
+/**
+ * The resource version manifest, read beside the scripts (not before them) and handed to the
+ * engine's loader, so the game's resource versioning waits for no second read of it.
+ */
+function readManifest(): Promise<string> | null {
+  if (typeof fetch !== "function") return null;
+  const text = fetch(MANIFEST, { cache: "no-cache" }).then((res) => (res.ok ? res.text() : Promise.reject(new Error(`HTTP ${res.status}`))));
+  // a missing manifest is the game's versioning step to report
+  text.catch(() => {});
+  return text;
 }
 
 /**
@@ -70,16 +104,18 @@ function startBareStage(): void {
 }
 
 async function loadBuilt(bare: boolean): Promise<void> {
-  const manifest = typeof fetch === "function" ? await readManifest() : { text: null, map: {} };
-  // all requested at once, run one after another in list order (async = false)
-  const loads = (bare ? SCRIPTS.slice(0, 1) : SCRIPTS).map((src) => {
-    const v = manifest.map[src];
-    // only a query may be added: the manifest must not point the page at other code
-    const text = manifest.text;
-    // the engine's load event comes after it ran and before the scripts after it run
-    const handOver = src === SCRIPTS[0] && text !== null ? () => (globalThis as any).WqEngine?.loader?.cacheRes?.(MANIFEST, text) : undefined;
-    return { src, done: loadScript(typeof v === "string" && v.startsWith(`${src}?`) ? v : src, handOver) };
-  });
+  const manifest = bare ? null : readManifest();
+  const pictures = bare ? [] : readPictures();
+  // all requested at once, run one after another in list order (async = false); the engine's
+  // load event comes after it ran and before the scripts after it run: the reads started here
+  // are handed to its loader then, which waits for them instead of reading again
+  const handOver = () => {
+    const E = (globalThis as any).WqEngine;
+    if (typeof E?.loader?.supply !== "function") return;
+    if (manifest) E.loader.supply(MANIFEST, manifest);
+    for (const p of pictures) E.loader.supply(p.key, p.image.then((img) => new E.Texture(p.key, img.naturalWidth || img.width, img.naturalHeight || img.height, img)));
+  };
+  const loads = (bare ? SCRIPTS.slice(0, 1) : SCRIPTS).map((src) => ({ src, done: loadScript(versioned(src), src === SCRIPTS[0] ? handOver : undefined) }));
   for (const { src, done } of loads) {
     try {
       await done;

@@ -1,6 +1,6 @@
-// Two laps of the 40 levels played back to back by the colour bot in one game (no reset between
+// Laps of the 40 levels played back to back by the colour bot in one game (no reset between
 // levels, as a player would after each result page), run in a process of its own by
-// bench/soak.bench.ts; prints the JS heap after collection at the end of each lap as JSON.
+// bench/soak.bench.ts; answers the JS heap after collection at the end of each lap.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Engine } from "../../src/engine";

@@ -181,11 +181,12 @@ describe("engine alone", () => {
   it("opens with ?bare=1 on the empty stage, without kit and game", async () => {
     const { page } = await openEngine();
     const seen = await page.evaluate(() => ({
-      scripts: [...document.querySelectorAll("script")].map((e) => (e.getAttribute("src") ?? "").split("?")[0]).sort(),
+      // the page's loader is inline; the engine is the one script it asks for
+      scripts: [...document.querySelectorAll("script[src]")].map((e) => (e.getAttribute("src") ?? "").split("?")[0]).sort(),
       children: (window as any).__test.tree().children.length,
       kit: typeof (window as any).wq_adsdk_localConfig,
     }));
-    expect(seen).toEqual({ scripts: ["js/engine.js", "main.js"], children: 0, kit: "undefined" });
+    expect(seen).toEqual({ scripts: ["js/engine.js"], children: 0, kit: "undefined" });
     const png = decodePng(await shot(page, "engine-bare"));
     expect([pixelAt(png, 10, 10), pixelAt(png, 375, 667), pixelAt(png, 740, 1320)]).toEqual([
       "#279be4",
@@ -199,12 +200,17 @@ describe("engine alone", () => {
 describe("production package", () => {
   const read = (f: string) => readFileSync(join(DIST, f), "utf8");
 
-  it("loads engine, kit configuration, kit and game in that order from the loader", () => {
-    const loader = read("main.js");
-    const order = ["js/engine.js", "wq/wqadsdkconfig.js", "js/wqsdk.js", "js/game.js"].map((f) => loader.indexOf(f));
+  it("loads engine, kit configuration, kit and game in that order from the loader inlined in the page, under their versioned names", () => {
+    const html = read("index.html");
+    const loader = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? "";
+    const scripts = ["js/engine.js", "wq/wqadsdkconfig.js", "js/wqsdk.js", "js/game.js"];
+    const order = scripts.map((f) => loader.indexOf(`"${f}"`));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(read("index.html")).toContain('<script src="main.js"></script>');
+    // the build hands the loader the manifest's names, so it asks for no manifest first
+    const manifest = JSON.parse(read("fileconfig.json")) as Record<string, string>;
+    for (const f of scripts) expect(loader).toContain(manifest[f]);
+    expect(html).not.toMatch(/<script[^>]*\ssrc=/);
   });
 
   it("keeps the engine out of the kit and game scripts", () => {

@@ -52,7 +52,10 @@ export class BrowserFileSource implements FileSource {
         if (isHttp(url)) img.crossOrigin = "anonymous";
         img.onload = () => {
           img.onload = img.onerror = null;
-          resolve(new Texture(key, img.naturalWidth || img.width, img.naturalHeight || img.height, img));
+          const done = () => resolve(new Texture(key, img.naturalWidth || img.width, img.naturalHeight || img.height, img));
+          // decoded off the page's thread now, not by the first frame that draws it
+          if (typeof img.decode === "function") img.decode().then(done, done);
+          else done();
         };
         img.onerror = () => {
           img.onload = img.onerror = null;

@@ -20,6 +20,8 @@ type Entry = {
   priority: number;
   waiters: ((ok: boolean) => void)[];
   loading: boolean;
+  /** Read by someone else and handed over (`supply`): holds no load slot. */
+  supplied?: boolean;
 };
 
 const EXT_TYPES: Record<string, string> = {
@@ -80,6 +82,15 @@ function dictionaryName(bytes: Uint8Array): string | null {
   return nl < 0 ? "" : strFromU8(bytes.subarray(DICT_MARK.length, nl));
 }
 
+/**
+ * The file the others of its folder are packed against starts with "@base\n": its text is kept
+ * once read, so a sibling read before or after it never reads it a second time.
+ */
+const BASE_MARK = "@base\n";
+function isBase(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x40 && strFromU8(bytes.subarray(0, BASE_MARK.length)) === BASE_MARK;
+}
+
 function extOf(url: string): string {
   const clean = url.split(/[?#]/)[0];
   const slash = clean.lastIndexOf("/");
@@ -120,8 +131,12 @@ export class Loader extends EventDispatcher {
   static readonly SOUND = "sound";
   static readonly BUFFER = "arraybuffer";
 
-  /** Loads in flight at most. */
-  maxLoaders = 5;
+  /**
+   * Loads in flight at most: enough to keep a real network busy (a round trip per wave), within
+   * the ten requests at a time the mini-game hosts allow.
+   */
+  maxLoaders = Loader.MAX_LOADERS;
+  static readonly MAX_LOADERS = 10;
   private _source: FileSource | null = null;
   private _cache = new Map<string, any>();
   private _pending = new Map<string, Entry>();
@@ -132,7 +147,10 @@ export class Loader extends EventDispatcher {
   private _gen = 0;
   private _creators = new Map<string, ResourceCreator>();
   private _parsers = new Map<string, ResourceCreator>();
+  /** Inflated text of the files others are packed against, by key (kept once read). */
   private _dictionaries = new Map<string, Promise<Uint8Array>>();
+  /** Raw reads of packed files in flight, shared by a file's own load and a sibling's dictionary read. */
+  private _reads = new Map<string, Promise<Uint8Array>>();
 
   /** Where bytes come from; picked for the runtime at first use unless set. */
   get source(): FileSource {
@@ -252,6 +270,24 @@ export class Loader extends EventDispatcher {
     else this._cache.set(key, data);
   }
 
+  /**
+   * Takes over a read someone else started before the engine ran (the page's loader script reads
+   * the version manifest beside the scripts): whoever asks for `url` meanwhile waits for it, and
+   * it is not read again. `data` answers what the cache keeps; a rejection or nothing fails the
+   * load. Ignored when the name is already cached or loading.
+   */
+  supply(url: string, data: PromiseLike<any>): void {
+    const key = URL.normalize(url);
+    if (!key || this._cache.has(key) || this._pending.has(key)) return;
+    const gen = this._gen;
+    const e: Entry = { key, type: "supplied", priority: 0, waiters: [], loading: true, supplied: true };
+    this._pending.set(key, e);
+    Promise.resolve(data).then(
+      (d) => (d === null || d === undefined ? this._settle(gen, e, false, null, new Error("nothing supplied")) : this._settle(gen, e, true, d, null)),
+      (err) => this._settle(gen, e, false, null, err),
+    );
+  }
+
   clearRes(url: string): void {
     const key = URL.normalize(url);
     const v = this._cache.get(key);
@@ -282,11 +318,12 @@ export class Loader extends EventDispatcher {
     this._gen++;
     this._cache.clear();
     this._dictionaries.clear();
+    this._reads.clear();
     this._pending.clear();
     this._queues = [[], [], [], [], []];
     this._active = 0;
     this._openTasks = 0;
-    this.maxLoaders = 5;
+    this.maxLoaders = Loader.MAX_LOADERS;
     this.offAll();
     this._flushIdle();
   }
@@ -431,7 +468,7 @@ export class Loader extends EventDispatcher {
 
   private _settle(gen: number, e: Entry, ok: boolean, data: any, err: any): void {
     if (gen !== this._gen) return;
-    this._active = Math.max(0, this._active - 1);
+    if (!e.supplied) this._active = Math.max(0, this._active - 1);
     this._pending.delete(e.key);
     if (ok) this._cache.set(e.key, data);
     else {
@@ -449,8 +486,38 @@ export class Loader extends EventDispatcher {
     if (this._isIdle()) this._flushIdle();
   }
 
+  /** One read of a packed file's bytes at a time, however many ask. */
+  private _readPacked(key: string): Promise<Uint8Array> {
+    let p = this._reads.get(key);
+    if (!p) {
+      const read = this.source.readBinary(URL.formatURL(key)).then((b) => new Uint8Array(b));
+      const drop = () => {
+        if (this._reads.get(key) === read) this._reads.delete(key);
+      };
+      read.then(drop, drop);
+      this._reads.set(key, read);
+      p = read;
+    }
+    return p;
+  }
+
   /** The text of a packed file; one packed against a dictionary file reads that file first (once). */
-  private async _unpack(key: string, bytes: Uint8Array): Promise<string> {
+  private async _unpack(key: string): Promise<string> {
+    const kept = this._dictionaries.get(key);
+    if (kept) {
+      try {
+        // read already as a sibling's dictionary
+        return strFromU8(await kept);
+      } catch {
+        // unusable as a dictionary (that sibling's load failed); read as itself below
+      }
+    }
+    const bytes = await this._readPacked(key);
+    if (isBase(bytes)) {
+      const text = unpackBytes(bytes.subarray(BASE_MARK.length));
+      if (!this._dictionaries.has(key)) this._dictionaries.set(key, Promise.resolve(text));
+      return strFromU8(text);
+    }
     const name = dictionaryName(bytes);
     if (name === null) return unpackText(bytes);
     // only a sibling file: a packed file must not send reads elsewhere
@@ -458,10 +525,9 @@ export class Loader extends EventDispatcher {
     const dictKey = key.slice(0, key.lastIndexOf("/") + 1) + name;
     let dict = this._dictionaries.get(dictKey);
     if (!dict) {
-      dict = this.source.readBinary(URL.formatURL(dictKey)).then((b) => {
-        const raw = new Uint8Array(b);
+      dict = this._readPacked(dictKey).then((raw) => {
         if (dictionaryName(raw) !== null) throw new Error(`loader: dictionary ${dictKey} is itself packed against another file`);
-        return unpackBytes(raw);
+        return unpackBytes(isBase(raw) ? raw.subarray(BASE_MARK.length) : raw);
       });
       this._dictionaries.set(dictKey, dict);
       dict.catch(() => this._dictionaries.delete(dictKey));
@@ -474,7 +540,7 @@ export class Loader extends EventDispatcher {
     const real = URL.formatURL(key);
     switch (type) {
       case "json": {
-        const text = PACKED.test(key) ? await this._unpack(key, new Uint8Array(await src.readBinary(real))) : await src.readText(real);
+        const text = PACKED.test(key) ? await this._unpack(key) : await src.readText(real);
         return JSON.parse(text.replace(/^\uFEFF/, ""));
       }
       case "image":

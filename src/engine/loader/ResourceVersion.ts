@@ -1,3 +1,4 @@
+import { Engine } from "../core/Engine";
 import { Handler } from "../core/Handler";
 import { log } from "../core/Log";
 import { loader } from "./Loader";
@@ -13,10 +14,13 @@ function safeVersionedName(v: unknown): v is string {
 /**
  * Versioned file names from a manifest ({"name": "versioned name"}). `enable` always calls back,
  * with true when the manifest was read and false when it is missing or broken (logged); loading
- * then goes on under the plain names.
+ * then goes on under the plain names. A manifest is read once: enabling it again answers as
+ * the first time did (from a later tick), without reading it again.
  */
 export class ResourceVersion {
   static manifestUrl = "";
+  /** The manifest read last and how that went. */
+  private static _read: { key: string; ok: Promise<boolean> } | null = null;
 
   static enable(manifestUrl: string, complete?: Handler | null): void {
     ResourceVersion.manifestUrl = manifestUrl;
@@ -28,8 +32,28 @@ export class ResourceVersion {
         log.error("resource version: complete handler failed", e);
       }
     };
-    // the manifest itself is read under its plain name, and not kept in the cache
     const key = URL.normalize(manifestUrl);
+    const last = ResourceVersion._read;
+    if (last && last.key === key) {
+      last.ok.then(answer);
+      return;
+    }
+    let settle!: (ok: boolean) => void;
+    const read = { key, ok: new Promise<boolean>((r) => (settle = r)) };
+    ResourceVersion._read = read;
+    ResourceVersion._load(manifestUrl, key, (ok) => {
+      settle(ok);
+      answer(ok);
+    });
+  }
+
+  /** Forgets the manifest read (the next `enable` reads it again). */
+  static reset(): void {
+    ResourceVersion._read = null;
+  }
+
+  private static _load(manifestUrl: string, key: string, answer: (ok: boolean) => void): void {
+    // the manifest itself is read under its plain name, and not kept in the cache
     const wasCached = loader.getRes(key) !== null;
     loader.load(
       [{ url: key, type: "text" }],
@@ -71,3 +95,5 @@ export class ResourceVersion {
     );
   }
 }
+
+Engine.onReset(() => ResourceVersion.reset());

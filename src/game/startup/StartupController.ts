@@ -1,5 +1,6 @@
-import { Handler, type LoadItem, engineLog as log, loader, ResourceVersion } from "../../engine";
+import { Engine, Handler, type LoadItem, engineLog as log, loader, ResourceVersion, TestHook, TextMeasure } from "../../engine";
 import { PlatformType } from "../adapter/AdAdapter";
+import { AdAdapterFactory } from "../adapter/AdAdapterFactory";
 import { EventBus } from "../framework/EventBus";
 import { hostIs } from "../framework/HostTests";
 import { PlatformManager } from "../framework/PlatformManager";
@@ -16,6 +17,8 @@ export const QQ_RESOURCE_BASE = "https://res.drinkrun.example/xcx/qq/tmvqbrn/v10
 export const OPPO_SUBPACKAGES = ["res3d", "animal"];
 export const QQ_SUBPACKAGES = ["res", "res3d"];
 export const VERSION_MANIFEST = "fileconfig.json";
+/** The kit's root prefab: its load list names every prefab the kit fetches when it starts. */
+export const KIT_ROOT_PREFAB = "res/common/prefab/CommonUtils.prefab";
 
 /** Announced on the event bus as each start-up step begins (the steps are observable headless). */
 export const StartupSteps = {
@@ -53,10 +56,15 @@ export class StartupController {
     this.subpackages = list;
     const view = UIManager.ShowUI(LoadingView, 0);
     this.step(StartupSteps.LOADING);
+    // the test hook is there from the first frame on
+    Engine.timer.frameOnce(1, this, () => exposeTestState(view));
     if (view) view.callback = () => this.onLoadingDone();
     const loadres = () => {
       this.step(StartupSteps.STARTUP_FILES);
       view?.loadres();
+      this.prefetch();
+      // once the loading view is on screen: its first frame must not wait for this
+      Engine.timer.frameOnce(2, this, () => warmTexts((UIManager.getRegistered(ScreenNames.HOME) as any)?.uiView));
     };
     if (list.length) {
       log.info("pack_arr:" + JSON.stringify(list));
@@ -69,7 +77,41 @@ export class StartupController {
   }
 
   private step(name: string): void {
+    StartupController.stepTimes[name] = typeof performance === "object" ? performance.now() : 0;
     EventBus.emit(STARTUP_STEP_EVENT, name);
+  }
+
+  /** The page's clock (ms) when each start-up step began, last start-up. */
+  static stepTimes: Record<string, number> = {};
+
+  /**
+   * What the player waits for once the fill has ended, asked for while the loading view shows
+   * (once the subpackages holding it are in): the home view's pictures, first, then the kit's
+   * prefabs. The steps after the fill then find them in and cost only their own work. The
+   * manifest is read first, so every one is fetched under its versioned name, once; the
+   * versioning step after the fill finds it read.
+   */
+  private prefetch(): void {
+    ResourceVersion.enable(
+      VERSION_MANIFEST,
+      Handler.create(this, () => {
+        const pictures = homePictures();
+        if (pictures.length) loader.load(pictures, null, null, undefined, HOME_PICTURE_PRIORITY);
+        if (!AdAdapterFactory.kitPresent()) return;
+        loader.load(
+          [{ url: KIT_ROOT_PREFAB, type: "json" }],
+          Handler.create(this, () => {
+            const list: unknown = loader.getRes(KIT_ROOT_PREFAB)?.loadList;
+            const files = Array.isArray(list) ? list.filter((f): f is string => typeof f === "string") : [];
+            // the home view opens the kit's banner and widgets: their texts are measured ahead too
+            const warm = () => {
+              for (const f of files) warmTexts(loader.getRes(f));
+            };
+            if (files.length) loader.load(files, Handler.create(this, () => Engine.timer.frameOnce(1, this, warm)));
+          }),
+        );
+      }),
+    );
   }
 
   onLoadingDone(): void {
@@ -106,10 +148,42 @@ export class StartupController {
   }
 }
 
+/**
+ * For the start-up benchmark (pages opened for tests only): the page's clock at each step, and
+ * whether the loading view is drawn (on the stage with its pictures in; until then the renderer
+ * leaves it out).
+ */
+function exposeTestState(view: LoadingView | null): void {
+  if (!TestHook.api || "startupSteps" in TestHook.api.state) return;
+  TestHook.defineState("startupSteps", () => ({ ...StartupController.stepTimes }));
+  TestHook.defineState("loadingDrawn", () => !!view && !view.destroyed && view.visibleInStage && view.picturesReady);
+}
+
 /** Loader priority of the home view's pictures (0 is the most urgent). */
 const HOME_PICTURE_PRIORITY = 0;
 
 function homePictures(): LoadItem[] {
   const list: unknown = (UIManager.getRegistered(ScreenNames.HOME) as any)?.uiView?.loadList;
   return Array.isArray(list) ? list : [];
+}
+
+/**
+ * Measures the texts of a view's layout in their fonts, so the browser's font lookups (a text in
+ * a weight not used before costs it milliseconds, Chinese text most) are done while the loading
+ * view waits, not when the home view is built.
+ */
+export function warmTexts(layout: unknown): number {
+  let n = 0;
+  const walk = (node: any, depth: number) => {
+    if (!node || typeof node !== "object" || depth > 64) return;
+    const p = node.props;
+    const text = p && (typeof p.text === "string" ? p.text : typeof p.label === "string" ? p.label : "");
+    if (text) {
+      TextMeasure.width(text, Number(p.fontSize ?? p.labelSize) || 24, typeof p.font === "string" ? p.font : "Arial", !!(p.bold ?? p.labelBold), !!p.italic);
+      n++;
+    }
+    if (Array.isArray(node.child)) for (const c of node.child) walk(c, depth + 1);
+  };
+  walk(layout, 0);
+  return n;
 }

@@ -104,6 +104,25 @@ class GatedSource implements FileSource {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** Reads files below `dir`, noting every address asked for. */
+function countReads(dir: string): string[] {
+  const src = new NodeFileSource(dir);
+  const read: string[] = [];
+  loader.source = {
+    kind: "counting",
+    readText(u) {
+      read.push(u);
+      return src.readText(u);
+    },
+    readBinary(u) {
+      read.push(u);
+      return src.readBinary(u);
+    },
+    readImage: (u, k) => src.readImage(u, k),
+  };
+  return read;
+}
+
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), "loader-"));
   mkdirSync(join(root, "res"), { recursive: true });
@@ -358,6 +377,47 @@ describe("resource versioning", () => {
     expect(URL.formatURL("res/a.json")).toBe("res/a.json");
   });
 
+  it("reads a manifest once: enabling it again answers as the first time did", async () => {
+    const read = countReads(root);
+    for (const [m, ok] of [
+      ["fileconfig.json", true],
+      ["no-such-manifest.json", false],
+    ] as const) {
+      read.length = 0;
+      ResourceVersion.reset();
+      const first = answer<boolean>();
+      const again = answer<boolean>();
+      ResourceVersion.enable(m, first.h);
+      ResourceVersion.enable(m, again.h);
+      expect([await first.p, await again.p]).toEqual([ok, ok]);
+      expect(read).toEqual([m]);
+    }
+  });
+
+  it("a manifest the page's loader script is still reading is waited for, not read again", async () => {
+    const read = countReads(root);
+    let hand!: (text: string) => void;
+    loader.supply("fileconfig.json", new Promise<string>((r) => (hand = r)));
+    const v = answer<boolean>();
+    ResourceVersion.enable("fileconfig.json", v.h);
+    await tick();
+    hand('{"res/a.json":"res/a-v2.json"}');
+    expect(await v.p).toBe(true);
+    expect(URL.formatURL("res/a.json")).toBe("res/a-v2.json");
+    expect(read).toEqual([]);
+  });
+
+  it("a supplied read that fails fails its waiters; a later load reads the file itself", async () => {
+    loader.supply("res/a.json", Promise.reject(new Error("HTTP 404")));
+    const a = answer<boolean>();
+    loader.load("res/a.json", a.h);
+    expect(await a.p).toBe(false);
+    const b = answer<boolean>();
+    loader.load("res/a.json", b.h);
+    expect(await b.p).toBe(true);
+    expect(loader.getRes("res/a.json")).toEqual({ a: 1 });
+  });
+
   it("formatURL puts the base path before relative names only", () => {
     URL.basePath = "https://cdn.example/game/";
     expect(URL.formatURL("./res/a.json")).toBe("https://cdn.example/game/res/a.json");
@@ -403,8 +463,12 @@ describe("3D files and prefabs compressed in the package", () => {
 
   describe("a level packed against another level's text", () => {
     const DIR = "res3d/level/Conventional/";
-    /** level5 packed as the build packs it, against `dictName` holding level40's text. */
-    async function loadAgainst(dictName: string, dictBytes?: (plain: string) => Uint8Array) {
+    /**
+     * level5 packed as the build packs it, against `dictName` holding level40's text (as
+     * `dictBytes` writes it, plainly deflated by default), in a folder of its own; `use` runs
+     * with the loader reading from that folder.
+     */
+    async function packedLevels<T>(dictName: string, dictBytes: ((plain: string) => Uint8Array) | undefined, use: (dir: string) => Promise<T>) {
       const { deflateSync } = await import("node:zlib");
       const { readFileSync } = await import("node:fs");
       const read = (n: string) => JSON.stringify(JSON.parse(readFileSync(join(__dirname, "../../../public", DIR, n), "utf8")));
@@ -418,13 +482,35 @@ describe("3D files and prefabs compressed in the package", () => {
         Engine.reset();
         Engine.init(750, 1334);
         loader.source = new NodeFileSource(dir);
-        const ok = await loader.loadAsync(DIR + "level5.lh", "json");
-        return { ok, plain, res: loader.getRes(DIR + "level5.lh") };
+        return { plain, dict, out: await use(dir) };
       } finally {
         rmSync(dir, { recursive: true, force: true });
         loader.source = new NodeFileSource();
       }
     }
+
+    async function loadAgainst(dictName: string, dictBytes?: (plain: string) => Uint8Array) {
+      const { plain, out } = await packedLevels(dictName, dictBytes, () => loader.loadAsync(DIR + "level5.lh", "json"));
+      return { ok: out, plain, res: loader.getRes(DIR + "level5.lh") };
+    }
+
+    it.each([
+      ["the base first", ["level40.lh", "level5.lh"], false],
+      ["the sibling first", ["level5.lh", "level40.lh"], false],
+      ["both at once", ["level5.lh", "level40.lh"], true],
+    ])("with %s, reads each file once, the base marked as the build marks it", async (_, order, together) => {
+      const { deflateSync } = await import("node:zlib");
+      const base = (t: string) => Buffer.concat([Buffer.from("@base\n"), deflateSync(t)]);
+      const { plain, dict, out } = await packedLevels("level40.lh", base, async (dir) => {
+        const reads = countReads(dir);
+        const loads = order.map((n) => () => loader.loadAsync(DIR + n, "json"));
+        const oks = together ? await Promise.all(loads.map((l) => l())) : [await loads[0](), await loads[1]()];
+        return { oks, reads, res: [loader.getRes(DIR + "level5.lh"), loader.getRes(DIR + "level40.lh")] };
+      });
+      expect(out.oks).toEqual([true, true]);
+      expect(out.res).toEqual([JSON.parse(plain), JSON.parse(dict)]);
+      expect(out.reads.sort()).toEqual([DIR + "level40.lh", DIR + "level5.lh"]);
+    });
 
     it("reads the same data as the plain file", async () => {
       const { ok, plain, res } = await loadAgainst("level40.lh");

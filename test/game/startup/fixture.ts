@@ -59,3 +59,25 @@ export async function pump(done: () => boolean, maxFrames = 600): Promise<number
   if (!done()) throw new Error("condition not reached");
   return maxFrames;
 }
+
+/** Reads from public/ through a source that notes every address it is asked for, in order. */
+export function recordReads(): string[] {
+  const src = new NodeFileSource();
+  const read: string[] = [];
+  loader.setSource({
+    kind: "recording",
+    readText(url: string) {
+      read.push(url);
+      return src.readText(url);
+    },
+    readBinary(url: string) {
+      read.push(url);
+      return src.readBinary(url);
+    },
+    readImage(url: string, key: string) {
+      read.push(url);
+      return src.readImage(url, key);
+    },
+  });
+  return read;
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Engine, loader, NodeFileSource } from "../../../src/engine";
+import { Engine, loader, NodeFileSource, TextMeasure } from "../../../src/engine";
 import { AdAdapter } from "../../../src/game/adapter/AdAdapter";
 import { AdAdapterFactory } from "../../../src/game/adapter/AdAdapterFactory";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
@@ -8,7 +8,10 @@ import { SettingsStore } from "../../../src/game/framework/SettingsStore";
 import { UIManager } from "../../../src/game/framework/UIManager";
 import type { LoadingView } from "../../../src/game/startup/LoadingView";
 import { Main } from "../../../src/game/startup/Main";
-import { freshGame, pump, record } from "./fixture";
+import { KIT_ROOT_PREFAB } from "../../../src/game/startup/StartupController";
+import { COMMON_UTILS_DESC } from "../../../src/wq/core/CommonUtilsView";
+import { ROOT_PREFAB_URL } from "../../../src/wq/core/WqSdk";
+import { freshGame, pump, record, recordReads } from "./fixture";
 
 const live = (name: string) => {
   const i = UIManager.GetUIIndexFromViews(name);
@@ -17,7 +20,7 @@ const live = (name: string) => {
 const homeShown = () => !!live(ScreenNames.HOME)?.visibleInStage;
 
 describe("start-up", () => {
-  beforeEach(freshGame);
+  beforeEach(() => freshGame());
   afterEach(() => {
     delete (globalThis as any).wqSdk;
   });
@@ -80,14 +83,7 @@ describe("start-up", () => {
   });
 
   it("reads the home view's pictures ahead of what the kit asks for while it starts", async () => {
-    const src = new NodeFileSource();
-    const read: string[] = [];
-    loader.setSource({
-      kind: "recording",
-      readText: (url: string) => (read.push(url), src.readText(url)),
-      readBinary: (url: string) => (read.push(url), src.readBinary(url)),
-      readImage: (url: string, key: string) => (read.push(url), src.readImage(url, key)),
-    });
+    const read = recordReads();
     const KIT_FILES = ["res/common/prefab/CommonUtils.prefab", "res/common/prefab/NativeBanner.prefab"];
     class LoadingKit extends AdAdapter {
       override init(callback: any, caller: any): void {
@@ -106,6 +102,64 @@ describe("start-up", () => {
     expect(Math.min(...pictures.map(at))).toBeGreaterThanOrEqual(0);
     await loader.whenIdle();
     for (const f of KIT_FILES) expect(at(f)).toBeGreaterThan(lastPicture);
+  });
+
+  it.each([
+    ["with the kit on the page", true],
+    ["without the kit", false],
+  ])("%s, asks for what the home view and the kit need as the loading view appears, and reads every file once", async (_, withKit) => {
+    const read = recordReads();
+    const kitFiles = [ROOT_PREFAB_URL, ...COMMON_UTILS_DESC.loadList];
+    // the kit asks for its prefabs when it starts, after the fill, as the real one does
+    class LoadingKit extends AdAdapter {
+      override init(callback: any, caller: any): void {
+        loader.load(kitFiles);
+        callback.call(caller);
+      }
+    }
+    if (withKit) {
+      (globalThis as any).wqSdk = {};
+      AdAdapterFactory.registerKit(() => new LoadingKit());
+    }
+    const seen = record();
+    new Main();
+    // no frame stepped yet: the loading view has only just appeared
+    await loader.whenIdle();
+    expect(seen).not.toContain("step:loadingDone");
+    const pictures: string[] = (UIManager.getRegistered(ScreenNames.HOME) as any).uiView.loadList.map((p: any) => (typeof p === "string" ? p : p.url));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((f) => !read.includes(f))).toEqual([]);
+    expect(kitFiles.filter((f) => read.includes(f))).toEqual(withKit ? kitFiles : []);
+    await pump(homeShown);
+    await loader.whenIdle();
+    expect(read.filter((f, i) => read.indexOf(f) !== i)).toEqual([]);
+  });
+
+  it("measures the home view's and the kit's texts in their fonts while the loading view shows", async () => {
+    const measured: string[] = [];
+    const backend = TextMeasure.backend;
+    TextMeasure.backend = (text, font) => {
+      measured.push(`${font.split(",")[0]} ${text}`);
+      return text.length;
+    };
+    try {
+      (globalThis as any).wqSdk = {};
+      AdAdapterFactory.registerKit(() => new AdAdapter());
+      const seen = record();
+      new Main();
+      // the home view's "签到" and the kit banner's title
+      const wanted = ["bold 30px Arial 签到", "bold 40px Arial 广告标题"];
+      await pump(() => wanted.every((w) => measured.includes(w)) || seen.includes("step:loadingDone"));
+      expect(wanted.filter((w) => !measured.includes(w))).toEqual([]);
+      // all before the fill ended
+      expect(seen).not.toContain("step:loadingDone");
+    } finally {
+      TextMeasure.backend = backend;
+    }
+  });
+
+  it("takes the kit's root prefab under the name the kit loads it by", () => {
+    expect(KIT_ROOT_PREFAB).toBe(ROOT_PREFAB_URL);
   });
 
   it("the bar is full about 10 frames and 200 ms after the show; the loading done step waits for the start-up files", async () => {
@@ -178,7 +232,7 @@ describe("start-up", () => {
 });
 
 describe("start-up with the game's kit adaptor", () => {
-  beforeEach(freshGame);
+  beforeEach(() => freshGame());
   afterEach(() => {
     delete (globalThis as any).wqSdk;
     AdAdapterFactory.registerKit(null);

@@ -31,7 +31,7 @@ function installHost(failures: Record<string, number> = {}) {
 }
 
 describe("subpackages", () => {
-  beforeEach(freshGame);
+  beforeEach(() => freshGame());
   afterEach(() => {
     delete g.qg;
     delete g.PlatUtils;
