@@ -19,7 +19,7 @@ import {
   runAdOperation,
   unlistenAd,
 } from "./HostAdObjects";
-import { adJson, adLog as log, miniVideoRequests } from "./miniAdShared";
+import { adJson, BannerSlot, adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 
 /** Server keys of the QQ agent whose names are ours. */
@@ -55,7 +55,7 @@ const BANNER_H = 72;
  */
 export class AdAgentQQ extends AdAgent {
   _sysData: Record<string, any> | null = null;
-  _curBannerAd: HostAdObject | null = null;
+  readonly _banners = new BannerSlot();
   _bannerShow = false;
   _bannerBottom = 0;
   /** The pending delayed banner creation (its handler), else 0. */
@@ -72,8 +72,10 @@ export class AdAgentQQ extends AdAgent {
   readonly _videos = miniVideoRequests();
   /** Removes the current block ad's handlers and destroys it. */
   private _dropBlockAd: (() => void) | null = null;
-  /** Banners still loading when a hide came are not shown. */
-  private _bannerSession = 0;
+  /** The banner on screen. */
+  get _curBannerAd(): HostAdObject | null {
+    return this._banners.current;
+  }
 
   /** The host's `wx` object, which creates the QQ ads. */
   get qq(): any {
@@ -175,17 +177,16 @@ export class AdAgentQQ extends AdAgent {
     const style = { left: (s.w - BANNER_W) / 2, width: BANNER_W, top: s.h - BANNER_H - this._bannerBottom, height: BANNER_H };
     const ad = createAdObject(this.qq, AdConstructor.banner, { adUnitId: String(this._record?.bannerId ?? ""), style }, log);
     if (!ad) return;
-    const prev = this._curBannerAd;
-    const session = this._bannerSession;
+    const t = this._banners.begin(ad);
     listenAd(ad, "error", (err) => {
       log("Banner广告出错: " + adJson(err));
       this._bannerShow = false;
-      if (ad !== this._curBannerAd) destroyAd(ad);
+      if (ad !== this._curBannerAd) this._banners.drop(t);
     });
     listenAd(ad, "load", () => {
-      if (this._bannerShow || session !== this._bannerSession) {
+      if (this._bannerShow || !this._banners.live(t)) {
         // another banner is up (or a hide came): this one is never shown
-        if (ad !== this._curBannerAd) destroyAd(ad);
+        if (ad !== this._curBannerAd) this._banners.drop(t);
         return;
       }
       this._bannerShow = true;
@@ -193,15 +194,15 @@ export class AdAgentQQ extends AdAgent {
         ad,
         "show",
         () => {
+          // a hide while the show was pending keeps it off screen
+          if (!this._banners.shown(t)) return;
           log("Banner广告显示成功!");
           if (this._isMoveLevel()) this.moveBtnToBannerTop();
-          if (prev && prev !== ad) destroyAd(prev);
-          this._curBannerAd = ad;
         },
         (err) => {
           log("Banner广告显示失败: " + adErrorText(err));
           this._bannerShow = false;
-          destroyAd(ad);
+          this._banners.drop(t);
         },
       );
     });
@@ -227,8 +228,7 @@ export class AdAgentQQ extends AdAgent {
     if (!PlatUtils.IsQQ) return;
     log("隐藏Banner广告");
     this._bannerShow = false;
-    this._bannerSession++;
-    hideAd(this._curBannerAd);
+    this._banners.hide();
     this._cancelBannerTimer();
   }
 

@@ -174,6 +174,16 @@ describe("banners on the host", () => {
     expect([b.showCalls, b.hideCalls, b.visible]).toEqual([2, 1, true]);
   });
 
+  it("a hide while the host banner's show is pending keeps it off screen", async () => {
+    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1 }, { ads: { banner: [{ showDelayMs: 200 }] } });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(50);
+    expect(k.qg.ads.banner[0].showCalls).toBe(1);
+    k.agent.HideBanner(UiLocation.Home);
+    await advance(300);
+    expect(k.qg.ads.banner[0].visible).toBe(false);
+  });
+
   it.each([
     ["no gap key: every banner passes", {}, 5_000, 1],
     ["inside the gap after the player closed one", { [HUAWEI_BANNER_GAP_KEY]: 20 }, 10_000, 0],

@@ -79,6 +79,23 @@ describe("QQ banner", () => {
   });
 });
 
+describe("QQ banner show still pending", () => {
+  it("a hide while the banner's show is pending keeps it off screen, and the next banner shows", async () => {
+    const k = await ready({}, { banner: [{ showDelayMs: 200 }, {}] });
+    k.agent.ShowBanner(1);
+    await advance(50);
+    const [b] = k.qq.ads.banner;
+    expect(b.showCalls).toBe(1);
+    k.agent.HideBanner();
+    await advance(300);
+    expect(b.visible).toBe(false);
+    k.agent.ShowBanner(1);
+    await advance(100);
+    expect(k.qq.ads.banner[1].visible).toBe(true);
+    expect(k.qq.alive("banner")).toHaveLength(1);
+  });
+});
+
 describe("QQ interstitial and app box", () => {
   it("needs SDK 1.12.0", async () => {
     const k = await ready({}, { systemInfo: { SDKVersion: "1.11.9" } });
