@@ -68,6 +68,11 @@ export class AdAgentQQ extends AdAgent {
   _insertAd: HostAdObject | null = null;
   _isShow = false;
   _appBox: HostAdObject | null = null;
+  /** App-box requests so far; the destroy of the box before still settling, answering whether it went. */
+  private _boxSeq = 0;
+  private _boxGone: Promise<boolean> | null = null;
+  /** The interstitial request being served, and whether it has used its one fallback. */
+  private _insertRequest: { fellBack: boolean } | null = null;
   _blockAd: HostAdObject | null = null;
   readonly _videos = miniVideoRequests();
   /** Removes the current block ad's handlers and destroys it. */
@@ -269,7 +274,9 @@ export class AdAgentQQ extends AdAgent {
     }
   }
 
-  _createInsterstitial(): void {
+  /** `fallback`: the request is already a fallback of a failed app box, so it falls back no further. */
+  _createInsterstitial(fallback = false): void {
+    this._insertRequest = { fellBack: fallback };
     if (!this._insertAd) {
       const ad = createAdObject(this.qq, AdConstructor.interstitial, { adUnitId: String(this._record?.insertId ?? "") }, log);
       if (!ad) return;
@@ -285,9 +292,13 @@ export class AdAgentQQ extends AdAgent {
           console.log("插屏广告出错: " + adJson(err));
           log("插屏广告出错: " + adJson(err));
         }
-        if (this._priority === QQInsertPriority.insertFirst) {
+        // one fallback per request (the load at creation and the explicit load may both fail),
+        // and the box it opens never falls back again
+        const req = this._insertRequest;
+        if (this._priority === QQInsertPriority.insertFirst && req && !req.fellBack) {
+          req.fellBack = true;
           log("插屏失败, 显示游戏盒子");
-          this.ShowAppBox();
+          this.ShowAppBox(true);
         }
       });
       listenAd(ad, "close", () => log("插屏广告关闭"));
@@ -323,10 +334,19 @@ export class AdAgentQQ extends AdAgent {
       log("当前SDK版本" + this._sdkText() + "不支持游戏盒子");
       return;
     }
+    // only the latest request opens a box, once every box before it is gone
+    const seq = ++this._boxSeq;
+    const open = () => {
+      if (seq === this._boxSeq) this._openAppBox(!!noFallback);
+    };
+    if (this._boxGone) {
+      this._boxGone.then((ok) => ok && open());
+      return;
+    }
     const old = this._appBox;
     if (!old) {
       log("游戏盒子id为:" + (this._record?.boxId ?? ""));
-      this._openAppBox(!!noFallback);
+      open();
       return;
     }
     this._appBox = null;
@@ -335,14 +355,27 @@ export class AdAgentQQ extends AdAgent {
       r = typeof old.destroy === "function" ? old.destroy() : undefined;
     } catch (e) {
       log("游戏盒子销毁失败", e);
+      this._appBox = old;
       return;
     }
-    if (r && typeof r.then === "function")
-      r.then(
-        () => this._openAppBox(!!noFallback),
-        (e: unknown) => log("游戏盒子销毁失败 " + adErrorText(e)),
-      );
-    else this._openAppBox(!!noFallback);
+    if (!r || typeof r.then !== "function") {
+      open();
+      return;
+    }
+    // the host takes the box down later: requests until then wait for it
+    const gone: Promise<boolean> = Promise.resolve(r).then(
+      () => true,
+      (e: unknown) => {
+        log("游戏盒子销毁失败 " + adErrorText(e));
+        if (!this._appBox) this._appBox = old;
+        return false;
+      },
+    );
+    this._boxGone = gone;
+    gone.then((ok) => {
+      if (this._boxGone === gone) this._boxGone = null;
+      if (ok) open();
+    });
   }
 
   private _openAppBox(noFallback: boolean): void {
@@ -354,6 +387,7 @@ export class AdAgentQQ extends AdAgent {
       "load",
       () => {
         log("游戏盒子加载成功");
+        if (box !== this._appBox) return;
         runAdOperation(
           box,
           "show",
@@ -365,7 +399,7 @@ export class AdAgentQQ extends AdAgent {
         log("游戏盒子加载失败！ #err=" + adJson(err));
         if (!noFallback && this._priority === QQInsertPriority.boxFirst) {
           log("游戏盒子失败, 显示插屏");
-          this._createInsterstitial();
+          this._createInsterstitial(true);
         }
       },
     );

@@ -123,10 +123,44 @@ describe("QQ interstitial and app box", () => {
     );
     k.agent.ShowInterstitial(1);
     await advance(100);
+    // the load at creation and the explicit load both fail: one request, one fallback
     expect(k.qq.ads.interstitial).toHaveLength(1);
-    expect(k.qq.ads.appBox.length).toBeGreaterThanOrEqual(1);
-    expect(k.qq.ads.interstitial).toHaveLength(1);
+    expect(k.qq.ads.appBox).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith("距离小程序插屏广告或者激励视频广告上次播放时间间隔不足，不允许展示插屏广告");
+    // the next failing request has its own fallback; the box it replaces is gone
+    k.agent.ShowInterstitial(1);
+    await advance(100);
+    expect(k.qq.ads.appBox).toHaveLength(2);
+    expect(k.qq.alive("appBox")).toHaveLength(1);
+  });
+
+  it("app box first: the interstitial a failing box falls back to opens no box when it fails too", async () => {
+    const k = await ready(
+      { intersititial_first_ad: QQInsertPriority.boxFirst },
+      { interstitial: [{ load: "fail" }], appBox: [{ load: "fail" }] },
+    );
+    k.agent.ShowInterstitial(1);
+    await advance(200);
+    expect([k.qq.ads.appBox.length, k.qq.ads.interstitial.length]).toEqual([1, 1]);
+    // a later failing interstitial of that request (its next load) opens nothing either
+    k.qq.ads.interstitial[0].emit("error", { errCode: 1000, errMsg: "late" });
+    await advance(200);
+    expect(k.qq.ads.appBox).toHaveLength(1);
+  });
+
+  it.each([
+    ["no box yet", 0],
+    ["a box on screen", 1],
+  ])("quick app-box requests with %s leave one box alive (the host's destroy settles later)", async (_n, before) => {
+    const k = await ready({}, { appBox: [{ destroyDelayMs: 50 }] });
+    for (let i = 0; i < before; i++) k.agent.ShowAppBox(true);
+    await advance(100);
+    k.agent.ShowAppBox(true);
+    k.agent.ShowAppBox(true);
+    k.agent.ShowAppBox(true);
+    await advance(300);
+    expect(k.qq.alive("appBox")).toHaveLength(1);
+    expect(k.qq.alive("appBox")[0].visible).toBe(true);
   });
 
   it("app box first: a box that fails to load is followed by the interstitial, not with noFallback", async () => {
