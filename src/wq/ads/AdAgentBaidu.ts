@@ -30,7 +30,8 @@ export class AdAgentBaidu extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _videos = miniVideoRequests();
+  /** The host can destroy a video object: a video that comes on screen after its answer is stopped. */
+  readonly _videos = miniVideoRequests("stop");
   /** The banner on screen. */
   get _bannerAd(): HostAdObject | null {
     return this._banners.current;
@@ -162,6 +163,10 @@ export class AdAgentBaidu extends AdAgent {
       return;
     }
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._isVideoLoaded = false;
+    });
     listenAd(ad, "load", () => {
       log("激励视频加载成功");
       this._isVideoLoaded = true;

@@ -74,7 +74,8 @@ export class AdAgentQQ extends AdAgent {
   /** The interstitial request being served, and whether it has used its one fallback. */
   private _insertRequest: { fellBack: boolean } | null = null;
   _blockAd: HostAdObject | null = null;
-  readonly _videos = miniVideoRequests();
+  /** The host can destroy a video object: a video that comes on screen after its answer is stopped. */
+  readonly _videos = miniVideoRequests("stop");
   /** Removes the current block ad's handlers and destroys it. */
   private _dropBlockAd: (() => void) | null = null;
   /** The banner on screen. */
@@ -535,6 +536,10 @@ export class AdAgentQQ extends AdAgent {
       return;
     }
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._isVideoLoaded = false;
+    });
     listenAd(ad, "load", () => {
       log("激励视频加载成功");
       this._isVideoLoaded = true;

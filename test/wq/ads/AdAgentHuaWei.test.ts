@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { hostServerHooks } from "../core/kitHarness";
 import { Engine, Sprite } from "../../../src/engine";
 import { AdManager, HUAWEI_BANNER_GAP_KEY } from "../../../src/wq/ads/AdManager";
@@ -314,7 +315,7 @@ describe("rewarded video", () => {
     ["a repeated close", {}, (a) => [ask(a), close(true), close(true)], [true]],
     ["a close with no open request", {}, (a) => [close(true), ask(a)], [false]],
     ["a show the host refuses without an error event", { ads: { video: [{ show: "fail" }] } }, (a) => [ask(a)], [false]],
-    ["a show that never settles", { ads: { video: [{ show: "never" }] } }, (a) => [ask(a), async () => advance(11_000)], [false]],
+    ["a show that never settles", { ads: { video: [{ show: "never" }] } }, (a) => [ask(a), async () => advance(VIDEO_SHOW_WAIT_MS + 1000)], [false]],
     ["a second request while one is open", {}, (a) => [ask(a), ask(a), close(true)], [false, true]],
     ["an error while open, then a late close", {}, (a) => [ask(a), (k) => k.qg.ads.video[0].emit("error", { code: 1, msg: "x" }), close(true)], [false]],
   ])("%s: each request answered once", async (_n, script, steps, expected) => {

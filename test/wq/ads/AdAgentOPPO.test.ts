@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { Sprite } from "../../../src/engine";
 import { OppoAdKeys, OppoAdTexts } from "../../../src/wq/ads/oppoAdShared";
 import { WQ_NativeItem } from "../../../src/wq/ads/views/WQ_NativeItem";
@@ -218,7 +219,8 @@ describe("rewarded video", () => {
     await advance(100);
     const ad = k.qg.ads.video[0];
     if (name === "errors while it plays") ad.emit("error", { errCode: 5, errMsg: "playing failed" });
-    await advance(12000);
+    // a show the host took is waited for as long as the host may take to put it on screen
+    await advance(VIDEO_SHOW_WAIT_MS + 2000);
     // whatever else the object does later is dropped
     ad.emit("close", { isEnded: true });
     ad.emit("error", { errCode: 1 });
