@@ -265,10 +265,11 @@ describe("native interstitials and the single native ad", () => {
   });
 
   it.each([
-    ["default", 1],
-    ["native", 0],
-  ])("a host interstitial that fails to load with intersititial_first_ad %j falls back to the native list %i time(s)", async (first, natives) => {
-    const k = await ready({ intersititial_style_level: 0, intersititial_first_ad: first }, { ads: { insert: [{ load: "fail" }] } });
+    ["default", false, 1],
+    ["default", true, 1],
+    ["native", false, 0],
+  ])("a host interstitial that fails to load with intersititial_first_ad %j (error twice: %s) falls back to the native list %i time(s)", async (first, twice, natives) => {
+    const k = await ready({ intersititial_style_level: 0, intersititial_first_ad: first }, { ads: { insert: [{ load: "fail", twice }] } });
     k.cfg.intersititial_style_level = 0;
     const native = vi.spyOn(k.agent, "_createNativeInsertAd").mockImplementation(() => {});
     k.agent._createMiniGameInsertAd();

@@ -92,6 +92,15 @@ describe("interstitials", () => {
     expect(events).toContainEqual([AdType.INTERSITITIAL, AdEvent.SHOW_SUCCESS, "di-1"]);
   });
 
+  it("host interstitials whose errors come twice hand over once each: every entry is tried once", async () => {
+    const k = await bootAds({ inserts: [DI, { id: "di-2", type: "default" }, NI], script: { ads: { insert: [{ load: "fail", twice: true }] } } });
+    k.agent.ShowInterstitial();
+    await advance(100);
+    expect(k.qg.ads.insert.map((a) => a.options.adUnitId)).toEqual(["di-1", "di-2"]);
+    expect(k.qg.ads.native.map((a) => a.options.posId)).toEqual(["ni-1"]);
+    expect(k.tool.insertAdShowCounts).toBe(1);
+  });
+
   it("a host interstitial that errors hands over to the next entry and is destroyed", async () => {
     const k = await bootAds({ inserts: [DI, NI], script: { ads: { insert: [{ load: "fail" }] } } });
     k.agent.ShowInterstitial();

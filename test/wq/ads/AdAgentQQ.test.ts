@@ -97,11 +97,14 @@ describe("QQ banner show still pending", () => {
 });
 
 describe("QQ interstitial and app box", () => {
-  it("needs SDK 1.12.0", async () => {
-    const k = await ready({}, { systemInfo: { SDKVersion: "1.11.9" } });
+  it.each([
+    ["1.11.9", 0],
+    ["1.12.0", 1],
+  ])("SDK %s: %i interstitials (it needs 1.12.0)", async (sdk, n) => {
+    const k = await ready({}, { systemInfo: { SDKVersion: sdk } });
     k.agent.ShowInterstitial(1);
     await advance(100);
-    expect(k.qq.ads.interstitial ?? []).toHaveLength(0);
+    expect(k.qq.ads.interstitial ?? []).toHaveLength(n);
   });
 
   it("app box first below SDK 1.7.1 shows the interstitial after the delay", async () => {

@@ -248,6 +248,18 @@ describe("interstitials", () => {
     expect(k.agent._nativeInsertNode).not.toBeNull();
   });
 
+  it("a host interstitial whose error comes twice hands over to the native list once", async () => {
+    const k = await bootAds({ intersititial_first_ad: "default" }, { ads: { insert: [{ show: "never" }] } });
+    const gate = vi.spyOn(k.agent, "nativeInserAdDelayCall");
+    k.agent.ShowInterstitial(UiLocation.Over);
+    await advance(50);
+    const ad = k.qg.ads.insert[0];
+    ad.emit("error", { errCode: 1, errMsg: "no ad" });
+    ad.emit("error", { errCode: 1, errMsg: "no ad" });
+    await advance(500);
+    expect(gate).toHaveBeenCalledTimes(1);
+  });
+
   it("a native interstitial that replaces another destroys the one it replaces, and hides the banner", async () => {
     const k = await bootAds({ intersititial_first_ad: "native", banner_first_ad: "default" });
     k.agent.ShowBanner(UiLocation.Home);
