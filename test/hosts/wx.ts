@@ -216,9 +216,18 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
   closeNow(res?: VideoCloseResult | "none"): void {
     const r = res ?? this.script.close ?? { isEnded: true };
     if (this.visible && (r === "none" || r.isEnded === true)) this.watched++;
+    const shown = this.visible;
     this.visible = false;
     this.emit("close", r === "none" ? undefined : r);
+    if (shown && this.kind === "video" && this.reloadsAfterClose) {
+      // the used video is gone; the host loads the next one by itself
+      this.loaded = false;
+      this._autoLoad();
+    }
   }
+
+  /** The host loads a new video by itself after each close of a shown one (QQ). */
+  reloadsAfterClose = false;
 
   hide(): void {
     this.hideCalls++;

@@ -178,13 +178,20 @@ describe("rewarded video", () => {
     expect(k.utils.adManager!.videoCallBack).toBeNull();
   });
 
-  it("a request less than 4 s after a watched video is answered false at once", async () => {
+  it.each([
+    [3900, true],
+    [4100, false],
+  ])("a request %i ms after a watched video is refused at once: %s (the gap is 4 s)", async (after, refused) => {
     const k = await bootAds();
     await watch(k, { isEnded: true });
-    now += 3000;
+    // the used video has loaded again by then
+    await advance(3100);
+    now += after;
     const cb = vi.fn();
+    const shows = k.qg.ads.video[0].showCalls;
     k.agent.ShowVideo(cb);
-    expect(cb.mock.calls).toEqual([[false, OppoAdTexts.videoFailed]]);
+    expect(cb.mock.calls).toEqual(refused ? [[false, OppoAdTexts.videoFailed]] : []);
+    expect(k.qg.ads.video[0].showCalls).toBe(shows + (refused ? 0 : 1));
   });
 
   it("closed early: answered false; a request 2 s later is not held back by the gap", async () => {

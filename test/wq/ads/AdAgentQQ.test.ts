@@ -172,11 +172,17 @@ describe("QQ interstitial and app box", () => {
     await advance(100);
     expect(k.qq.ads.appBox).toHaveLength(1);
     expect(k.qq.ads.interstitial).toHaveLength(1);
+    // the interstitial object is reused: what counts is whether it is asked for again
+    const ins = k.qq.ads.interstitial[0];
+    const asked = [ins.loadCalls, ins.showCalls];
     k.agent.ShowAppBox(true);
     await advance(100);
     expect(k.qq.ads.appBox).toHaveLength(2);
     expect(k.qq.ads.appBox[0].destroyed).toBe(true);
-    expect(k.qq.ads.interstitial).toHaveLength(1);
+    expect([ins.loadCalls, ins.showCalls]).toEqual(asked);
+    k.agent.ShowAppBox();
+    await advance(100);
+    expect(ins.loadCalls).toBe(asked[0] + 1);
   });
 
   it("a loaded app box shows", async () => {
@@ -242,6 +248,29 @@ describe("QQ rewarded video: every request answered exactly once", () => {
       await advance(50);
     });
     expect(got).toEqual(expected);
+  });
+
+  it("a request right after a watched video, while the host loads the next one, is shown once that loads and paid", async () => {
+    const got = await run({ video: [{ loadDelayMs: 300 }] }, async (k, g) => {
+      await advance(300);
+      const ad = k.qq.ads.video[0];
+      ask(k, g, "a");
+      await advance(50);
+      ad.closeNow({ isEnded: true });
+      // the host reloads the used video by itself: it is not loaded yet
+      expect(ad.loaded).toBe(false);
+      ask(k, g, "b");
+      await advance(50);
+      expect(ad.visible).toBe(false);
+      await advance(700);
+      expect(ad.visible).toBe(true);
+      ad.closeNow({ isEnded: true });
+      await advance(50);
+    });
+    expect(got).toEqual([
+      ["a", true, ""],
+      ["b", true, ""],
+    ]);
   });
 
   it("a second request answers the open one false; a close with no open request pays nothing", async () => {
