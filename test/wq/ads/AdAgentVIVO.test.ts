@@ -88,6 +88,23 @@ describe("banner choice per location", () => {
     expect(k.qg.ads.native.map((a) => a.options.posId)).toEqual(["srv-nb-1"]);
   });
 
+  it.each([
+    ["no gap key (15 s) from the new-banner version", 1053, {}, 14_000, false],
+    ["no gap key (15 s) from the new-banner version", 1053, {}, 16_000, true],
+    ["a gap of 0 (15 s)", 1100, { [K.bannerGap]: 0 }, 14_000, false],
+    ["a gap of 0 (15 s)", 1100, { [K.bannerGap]: 0 }, 16_000, true],
+    ["a gap of 5 s", 1100, { [K.bannerGap]: 5 }, 4_000, false],
+    ["a gap of 5 s", 1100, { [K.bannerGap]: 5 }, 6_000, true],
+    ["before the new-banner version: no gap", 1052, {}, 1_000, true],
+  ])("banner show gap, %s (platform %i, server %j): a second request %i ms after the first shows at once: %s", async (_n, version, over, after, atOnce) => {
+    const k = await bootAds({ banner_first_ad: "default", banner_refresh_time: 0, ...over }, { systemInfo: { platformVersionCode: version } });
+    k.agent.ShowBanner(UiLocation.Home);
+    expect(k.qg.ads.banner).toHaveLength(1);
+    await advance(after);
+    k.agent.ShowBanner(UiLocation.Home);
+    expect(k.qg.ads.banner).toHaveLength(atOnce ? 2 : 1);
+  });
+
   it("alternation goes native, host, native, host", async () => {
     const k = await bootAds({ [K.alternate]: 1 });
     const seen: string[] = [];
