@@ -159,8 +159,11 @@ describe("interstitial style rotation", () => {
 });
 
 describe("banners on the host", () => {
-  it("the host banner is created once above the safe area, refreshes on the server's interval and shows again on each request", async () => {
-    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1, hw_banner_ad_intervals: 45 });
+  it.each([
+    ["the server's interval", { hw_banner_ad_intervals: 45 }, 45],
+    ["60 s without the key", {}, 60],
+  ])("the host banner is created once above the safe area, refreshes on %s and shows again on each request", async (_n, over, intervals) => {
+    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1, ...over });
     k.agent.ShowBanner(UiLocation.Home);
     k.agent.HideBanner(UiLocation.Home);
     k.agent.ShowBanner(UiLocation.Home);
@@ -169,7 +172,7 @@ describe("banners on the host", () => {
     const b = k.qg.ads.banner[0];
     expect(b.options).toMatchObject({
       adUnitId: "hw-srv-banner",
-      adIntervals: 45,
+      adIntervals: intervals,
       style: { top: HUAWEI_SYSTEM_INFO.safeArea.height - HUAWEI_BANNER_SIZE.height, left: 0, height: 57, width: 360 },
     });
     expect([b.showCalls, b.hideCalls, b.visible]).toEqual([2, 1, true]);
