@@ -178,6 +178,16 @@ describe("banners on the host", () => {
     expect([b.showCalls, b.hideCalls, b.visible]).toEqual([2, 1, true]);
   });
 
+  it("without the refresh key the host banner is shown again after 18 s, not before", async () => {
+    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1, banner_refresh_time: undefined });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(17_800);
+    const b = k.qg.ads.banner[0];
+    expect(b.showCalls).toBe(1);
+    await advance(400);
+    expect(b.showCalls).toBe(2);
+  });
+
   it("a hide while the host banner's show is pending keeps it off screen", async () => {
     const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1 }, { ads: { banner: [{ showDelayMs: 200 }] } });
     k.agent.ShowBanner(UiLocation.Home);

@@ -144,6 +144,15 @@ describe("banner choice per location", () => {
     expect(k.qg.ads.native).toHaveLength(2);
   });
 
+  it("without the refresh key the banner reloads after 18 s, not before", async () => {
+    const k = await bootAds({ banner_first_ad: "default", banner_refresh_time: undefined });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(17_800);
+    expect(k.qg.ads.banner).toHaveLength(1);
+    await advance(400);
+    expect(k.qg.ads.banner).toHaveLength(2);
+  });
+
   it("the refresh timer reloads every banner_refresh_time seconds until HideBanner", async () => {
     const k = await bootAds({ banner_first_ad: "default", banner_refresh_time: 20 });
     k.agent.ShowBanner(UiLocation.Home);

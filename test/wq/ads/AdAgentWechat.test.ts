@@ -148,6 +148,15 @@ describe("banners", () => {
     expect(k.agent._showBannerTimerId).toBe(0);
   });
 
+  it("without the refresh key a banner is made again after 18 s, not before", async () => {
+    const k = await ready({ banner_refresh_time: undefined });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(17_800);
+    expect(k.wx.ads.banner).toHaveLength(1);
+    await advance(400);
+    expect(k.wx.ads.banner).toHaveLength(2);
+  });
+
   it("a second ShowBanner replaces the first one's timer", async () => {
     const k = await ready({ banner_refresh_time: 5 });
     k.agent.ShowBanner(UiLocation.Home);
