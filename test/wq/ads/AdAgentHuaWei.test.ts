@@ -178,6 +178,21 @@ describe("banners on the host", () => {
     expect([b.showCalls, b.hideCalls, b.visible]).toEqual([2, 1, true]);
   });
 
+  // a failing fallback starts no other: the host ad and each native id are tried once per request
+  it.each([
+    ["banner, native first in the rotation", { banner_style_mod: [1, 2] }, (k: any) => k.agent.ShowBanner(UiLocation.Home), "banner", 2],
+    ["banner, host first in the rotation", { banner_style_mod: [2, 1] }, (k: any) => k.agent.ShowBanner(UiLocation.Home), "banner", 2],
+    ["interstitial, native first", { intersititial_first_ad: "native" }, (k: any) => k.agent.ShowInterstitial(UiLocation.Pause), "insert", 1],
+    ["interstitial, host first", { intersititial_first_ad: "default" }, (k: any) => k.agent.ShowInterstitial(UiLocation.Pause), "insert", 1],
+  ] as const)("%s: with every ad failing, each is tried once", async (_n, over, ask, kind, natives) => {
+    const k = await ready({ ...over }, { ads: { banner: [{ show: "fail" }], insert: [{ load: "fail" }], native: [{ load: "fail" }] } });
+    ask(k);
+    await advance(5000);
+    const hosts = k.qg.ads[kind];
+    expect(hosts.map((a) => (kind === "banner" ? a.showCalls : a.loadCalls))).toEqual([1]);
+    expect(k.qg.ads.native.map((a) => a.loadCalls)).toEqual(Array(natives).fill(1));
+  });
+
   it("without the refresh key the host banner is shown again after 18 s, not before", async () => {
     const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1, banner_refresh_time: undefined });
     k.agent.ShowBanner(UiLocation.Home);

@@ -78,6 +78,20 @@ describe("banner choice per location", () => {
     expect(banners(k)).toEqual(shown);
   });
 
+  // a failing fallback starts no other: each kind is tried once per request, whichever comes first
+  it.each([
+    ["banner, host first", { banner_first_ad: "default" }, (k: VivoKit) => k.agent.ShowBanner(UiLocation.Home), "banner"],
+    ["banner, native first", { banner_first_ad: "native" }, (k: VivoKit) => k.agent.ShowBanner(UiLocation.Home), "banner"],
+    ["interstitial, host first", { intersititial_first_ad: "default" }, (k: VivoKit) => k.agent.ShowInterstitial(UiLocation.Over), "insert"],
+    ["interstitial, native first", { intersititial_first_ad: "native" }, (k: VivoKit) => k.agent.ShowInterstitial(UiLocation.Over), "insert"],
+  ] as const)("%s: with every ad failing, the host ad and each native id are tried once", async (_n, reply, ask, kind) => {
+    const k = await bootAds({ ...reply, banner_refresh_time: 0 }, { ads: { banner: [{ show: "fail" }], insert: [{ show: "fail" }], native: FAIL2 } });
+    ask(k);
+    await advance(5000);
+    expect(k.qg.ads[kind]).toHaveLength(1);
+    expect(k.qg.ads.native.map((a) => a.options.posId)).toEqual(kind === "banner" ? ["srv-nb-1", "srv-nb-2"] : ["srv-ni-1", "srv-ni-2"]);
+  });
+
   it("a failing host banner starts the native list once, from its first id", async () => {
     const k = await bootAds({ banner_first_ad: "default" }, { ads: { banner: [{ show: "fail" }] } });
     k.agent._curPosIdIndexNativeBanner = 1;
