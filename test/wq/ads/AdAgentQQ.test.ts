@@ -197,6 +197,7 @@ describe("QQ interstitial and app box", () => {
 describe("QQ block ad", () => {
   it.each([
     ["iOS 667 high, one icon, no side: left = width / 2", "ios", 667, { showNum: 1 }, 375 / 2, 667 - 65.5],
+    ["iOS 736 high (not a small iPhone), one icon, no side: placed as elsewhere, centred", "ios", 736, { showNum: 1 }, (375 - 300) / 2, 16],
     ["Android, right 10, top 30", "android", 812, { right: 10, top: 30 }, 375 - 300 - 10, 30],
     ["Android without a position: bottom edge, centred", "android", 812, null, (375 - 300) / 2, 812 - 80],
   ] as const)("%s", async (_n, device, h, pos, left, top) => {
