@@ -31,6 +31,8 @@ interface Driven {
   close(ended: boolean): number;
   /** The request index that a request made now would be (the driver tags views with it). */
   requested(index: number): void;
+  /** The host destroys its video object now (hosts with one). */
+  destroy?(): void;
   /** Ends the run: the host closes what it still shows and time passes, so every wait is over. */
   finish(): Promise<void>;
   stop(): Promise<void>;
@@ -87,6 +89,9 @@ function videoObjectHost(am: AdManager, objects: () => any[], afterClose: number
       const real = a.visible ? (owners.get(a) ?? -1) : -1;
       a.closeNow({ isEnded: ended });
       return real;
+    },
+    destroy() {
+      ad().destroy();
     },
     async finish() {
       await advance(12_000);
@@ -264,13 +269,15 @@ type Step =
   | { kind: "request"; show: ShowOutcome }
   | { kind: "close"; ended: boolean }
   | { kind: "repeatClose"; ended: boolean }
-  | { kind: "wait"; ms: number };
+  | { kind: "wait"; ms: number }
+  | { kind: "destroy" };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constantFrom<ShowOutcome>("ok", "ok", "fail", "never").map((show) => ({ kind: "request", show }) as Step),
   fc.boolean().map((ended) => ({ kind: "close", ended }) as Step),
   fc.boolean().map((ended) => ({ kind: "repeatClose", ended }) as Step),
   fc.constantFrom(16, 200, 5_000).map((ms) => ({ kind: "wait", ms }) as Step),
+  fc.constant({ kind: "destroy" } as Step),
 );
 
 beforeEach(() => {
@@ -296,6 +303,9 @@ describe.each(ROWS)("rewarded video on the $name agent", (row) => {
               if (row.grantsAtOnce) watched.add(i);
             } else if (s.kind === "wait") {
               await advance(s.ms);
+            } else if (s.kind === "destroy") {
+              // the host's object goes, whatever it was doing: the agent makes a new one
+              d.destroy?.();
             } else {
               const real = d.close(s.ended);
               if (real >= 0 && s.ended) watched.add(real);
@@ -316,6 +326,16 @@ describe.each(ROWS)("rewarded video on the $name agent", (row) => {
           seed: 17,
           // a view's repeated close right after the next request: it must not pay that request
           examples: [
+            // the host's object destroyed while its video plays: nothing of it answers any more
+            [
+              [
+                { kind: "request", show: "ok" },
+                { kind: "wait", ms: 200 },
+                { kind: "destroy" },
+                { kind: "wait", ms: 200 },
+                { kind: "close", ended: true },
+              ],
+            ],
             [
               [
                 { kind: "request", show: "ok" },
