@@ -92,6 +92,18 @@ describe("banner choice per location", () => {
     expect(k.qg.ads.native.map((a) => a.options.posId)).toEqual(kind === "banner" ? ["srv-nb-1", "srv-nb-2"] : ["srv-ni-1", "srv-ni-2"]);
   });
 
+  it.each([
+    ["1 s without the key", {}, 1000],
+    ["the server's 3 s", { [K.nativeBannerDelay]: 3 }, 3000],
+  ])("native first with native interstitials first waits %s before the native banner list", async (_n, over, ms) => {
+    const k = await bootAds({ banner_first_ad: "native", intersititial_first_ad: "native", banner_refresh_time: 0, ...over });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(ms - 100);
+    expect(k.qg.ads.native).toHaveLength(0);
+    await advance(200);
+    expect(k.qg.ads.native).toHaveLength(1);
+  });
+
   it("a failing host banner starts the native list once, from its first id", async () => {
     const k = await bootAds({ banner_first_ad: "default" }, { ads: { banner: [{ show: "fail" }] } });
     k.agent._curPosIdIndexNativeBanner = 1;
