@@ -377,6 +377,13 @@ describe("rewarded video", () => {
     k.agent.ShowVideo((...a) => second.push(a));
     expect(second).toEqual([[false, VivoAdTexts.videoFailed]]);
     expect(got).toEqual([false]);
+    // past the gap (counted from the accepted request) the video shows again
+    const ad = k.qg.ads.video[0];
+    ad.closeNow({ isEnded: false });
+    await advance(21_000);
+    const shows = ad.showCalls;
+    k.agent.ShowVideo(() => {});
+    expect(ad.showCalls).toBe(shows + 1);
     const k2 = await bootAds({}, { ads: { video: [{ loadDelayMs: 5000 }] } });
     const got2: boolean[] = [];
     k2.agent.ShowVideo((ok) => got2.push(ok));
