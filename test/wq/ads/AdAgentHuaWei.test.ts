@@ -376,6 +376,12 @@ describe("rewarded video", () => {
     // the watched video loads again 3 s after its close
     await advance(4100);
     expect(k.qg.ads.video[0].loaded).toBe(true);
+    // past the 4 s gap it shows again
+    now += 1100;
+    const shows = k.qg.ads.video[0].showCalls;
+    am.ShowVideo((ok) => answers.push(ok));
+    expect(k.qg.ads.video[0].showCalls).toBe(shows + 1);
+    expect(answers).toEqual([false, true, false]);
   });
 });
 
