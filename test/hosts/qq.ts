@@ -71,8 +71,15 @@ export class QqDouble {
   /** The host's `wx` object: the `wx` double with QQ's share answer, app box and block ad. */
   wxApi(): Record<string, (...a: any[]) => any> {
     const made = (kind: "appBox" | "block") => (opt: any) => createScriptedAd(kind, opt, this.script[kind], (this.wx.ads[kind] ??= []));
+    const wxApi = this.wx.api() as unknown as Record<string, (...a: any[]) => any>;
     return {
-      ...(this.wx.api() as unknown as Record<string, (...a: any[]) => any>),
+      ...wxApi,
+      // the host reloads a rewarded video after each close
+      [AdConstructor.rewardedVideo]: (opt: any) => {
+        const ad = wxApi[AdConstructor.rewardedVideo](opt);
+        if (ad) ad.reloadsAfterClose = true;
+        return ad;
+      },
       [QqCall.shareAppMessage]: (opt: Opt) => {
         this.wx.shared.push(opt as any);
         answer(opt, this.script.share ?? "ok");

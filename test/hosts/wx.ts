@@ -37,7 +37,12 @@ export interface AdScript {
   resize?: "never";
   /** Every event fires twice (a host that answers twice). */
   twice?: boolean;
+  /** An asynchronous destroy (QQ's app box) settles this late. */
+  destroyDelayMs?: number;
 }
+
+/** Kinds whose `destroy` is asynchronous: it answers a promise and the object goes when it settles. */
+const ASYNC_DESTROY: readonly string[] = ["appBox"];
 
 export interface WxScript {
   systemInfo?: Partial<WechatMinigame.SystemInfo> & Record<string, unknown>;
@@ -134,8 +139,11 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
     this._autoLoad();
   }
 
+  /** Gone: destroyed at once, or (QQ's app box) once its asynchronous destroy has settled. */
+  private _gone = false;
+
   get destroyed(): boolean {
-    return this.destroyCalls > 0;
+    return this._gone;
   }
 
   /** Fires an event at once, as the host would. */
@@ -208,19 +216,42 @@ export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.Inter
   closeNow(res?: VideoCloseResult | "none"): void {
     const r = res ?? this.script.close ?? { isEnded: true };
     if (this.visible && (r === "none" || r.isEnded === true)) this.watched++;
+    const shown = this.visible;
     this.visible = false;
     this.emit("close", r === "none" ? undefined : r);
+    if (shown && this.kind === "video" && this.reloadsAfterClose) {
+      // the used video is gone; the host loads the next one by itself
+      this.loaded = false;
+      this._autoLoad();
+    }
   }
+
+  /** The host loads a new video by itself after each close of a shown one (QQ). */
+  reloadsAfterClose = false;
 
   hide(): void {
     this.hideCalls++;
     this.visible = false;
   }
 
-  destroy(): void {
+  destroy(): void | Promise<void> {
     this.destroyCalls++;
-    this.visible = false;
-    for (const set of Object.values(this.listeners)) set.clear();
+    const gone = () => {
+      this._gone = true;
+      this.visible = false;
+      for (const set of Object.values(this.listeners)) set.clear();
+    };
+    if (!ASYNC_DESTROY.includes(this.kind)) {
+      gone();
+      return;
+    }
+    // the box stays on screen until the host has taken it down
+    return new Promise((resolve) =>
+      later(this.script.destroyDelayMs, () => {
+        gone();
+        resolve();
+      }),
+    );
   }
 
   onLoad(listener: (res?: any) => void): void {

@@ -13,7 +13,8 @@ export const H5_NO_QUOTA = "今日视频次数已用完!";
 export class AdAgent4399 extends AdAgent {
   _canPlayAd = true;
   _remain = 0;
-  readonly _videos = miniVideoRequests();
+  /** The page cannot stop a video it started: the time-out waits while the play call has not started it. */
+  readonly _videos = miniVideoRequests("wait");
 
   get _4399(): any {
     return hostGlobal(HostGlobal.h5api);
@@ -54,6 +55,7 @@ export class AdAgent4399 extends AdAgent {
       return;
     }
     this._videos.viewStarted(req);
+    this._videos.showAsked(req);
     try {
       play.call(api, (res: any) => {
         const code = Number(res?.code);
@@ -61,7 +63,7 @@ export class AdAgent4399 extends AdAgent {
         log("代码:" + res?.code + " " + msg);
         if (code === H5AdCode.started) {
           log("视频开始播放");
-          this._videos.viewShown(req);
+          this._videos.shown(req);
         } else if (code === H5AdCode.ended) {
           log("视频播放完成");
           req(true, "");

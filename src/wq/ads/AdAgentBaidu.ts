@@ -8,14 +8,12 @@ import {
   type AdResizeResult,
   adErrorText,
   createAdObject,
-  destroyAd,
   type HostAdObject,
-  hideAd,
   isVideoWatched,
   listenAd,
   runAdOperation,
 } from "./HostAdObjects";
-import { adJson, adLog as log, miniVideoRequests } from "./miniAdShared";
+import { adJson, BannerSlot, adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 
 export const BAIDU_NO_VIDEO = "暂无视频广告!";
@@ -26,15 +24,18 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** The ad agent of the Baidu smart-game host: a width-scaled bottom banner and a rewarded video. */
 export class AdAgentBaidu extends AdAgent {
   _sysData: Record<string, any> | null = null;
-  _bannerAd: HostAdObject | null = null;
+  readonly _banners = new BannerSlot();
   _bannerSizePercent = 0.8;
   _bannerBottom = 0;
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _videos = miniVideoRequests();
-  /** Banners still loading when a hide came are not shown. */
-  private _bannerSession = 0;
+  /** The host can destroy a video object: a video that comes on screen after its answer is stopped. */
+  readonly _videos = miniVideoRequests("stop");
+  /** The banner on screen. */
+  get _bannerAd(): HostAdObject | null {
+    return this._banners.current;
+  }
 
   get swan(): any {
     return hostGlobal(HostGlobal.baidu);
@@ -77,31 +78,29 @@ export class AdAgentBaidu extends AdAgent {
       log,
     );
     if (!ad) return;
-    const old = this._bannerAd;
-    const session = this._bannerSession;
+    const t = this._banners.begin(ad);
     const onLoad = () => {
-      if (session !== this._bannerSession) {
-        destroyAd(ad);
+      if (!this._banners.live(t)) {
+        this._banners.drop(t);
         return;
       }
       runAdOperation(
         ad,
         "show",
         () => {
-          this._bannerAd = ad;
-          if (old && old !== ad) destroyAd(old);
-          log("Banner广告显示成功");
+          // a hide while the show was pending, or a later banner already up, keeps it off screen
+          if (this._banners.shown(t)) log("Banner广告显示成功");
         },
         (err) => {
           log("Banner广告显示失败 " + adErrorText(err));
-          destroyAd(ad);
+          this._banners.drop(t);
         },
       );
     };
     listenAd(ad, "load", onLoad);
     listenAd(ad, "error", (err) => {
       log("Banner广告出错: errCode=" + err?.errCode + " errMsg=" + err?.errMsg);
-      if (ad !== this._bannerAd) destroyAd(ad);
+      if (ad !== this._bannerAd) this._banners.drop(t);
     });
     listenAd(ad, "resize", (size: AdResizeResult) => {
       const style = ad.style;
@@ -115,8 +114,7 @@ export class AdAgentBaidu extends AdAgent {
 
   override HideBanner(_location?: number): void {
     if (!PlatUtils.IsBaidu) return;
-    this._bannerSession++;
-    hideAd(this._bannerAd);
+    this._banners.hide();
   }
 
   override showStatementAds(_top?: number): StatementAdResult {
@@ -165,6 +163,10 @@ export class AdAgentBaidu extends AdAgent {
       return;
     }
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._isVideoLoaded = false;
+    });
     listenAd(ad, "load", () => {
       log("激励视频加载成功");
       this._isVideoLoaded = true;

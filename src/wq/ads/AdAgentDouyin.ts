@@ -50,7 +50,11 @@ export class AdAgentDouyin extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
   _isVideoLoaded = false;
-  readonly _videos = new VideoRequests({ replaced: DouyinAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT, fromRequest: true }, log });
+  readonly _videos = new VideoRequests({ replaced: DouyinAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT, fromRequest: true },
+    // the host can destroy a video object: a video that comes on screen after its answer is stopped
+    lateShow: "stop",
+    log,
+  });
 
   private get _tool(): any {
     return kit.utils?.Tool_Douyin ?? null;
@@ -210,6 +214,10 @@ export class AdAgentDouyin extends AdAgent {
         return;
       }
       this._videoAd = ad;
+      this._videos.track(ad, () => {
+        if (this._videoAd === ad) this._videoAd = null;
+        this._isVideoLoaded = false;
+      });
       listenAd(ad, "error", (err) => {
         log("激励视频出错: " + adErrorText(err));
         this._isVideoLoaded = false;
@@ -233,14 +241,16 @@ export class AdAgentDouyin extends AdAgent {
         // the close is this request's only once its show has settled (the video is on screen); a
         // show that never settles is answered false after a while
         this._videos.awaitView(req);
+        this._videos.showAsked(req);
         runAdOperation(
           ad,
           "show",
           () => {
-            if (!req.answered) this._videos.viewShown(req);
+            this._videos.shown(req);
             log("激励视频显示成功");
           },
           (err) => {
+            this._videos.showRefused(req);
             log("激励视频显示失败 " + adErrorText(err));
             req(false, DouyinAdTexts.showFailed);
           },

@@ -43,7 +43,11 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   _nativeAdObject: WQ_NativeAdObject | null = null;
   _curNativeItem: WQ_NativeItem | null = null;
   signleNativeAd: Node | null = null;
-  readonly _videos = new VideoRequests({ replaced: OppoAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
+  readonly _videos = new VideoRequests({ replaced: OppoAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT },
+    // the host's video object has no destroy: a late show is waited for, not stopped
+    lateShow: "wait",
+    log,
+  });
 
   private readonly _insertWalk = new NativeIdWalk(
     "原生插屏",
@@ -310,6 +314,10 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     });
     if (!ad) return;
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._isVideoLoaded = false;
+    });
     log("初始化注册视频回调!");
     listenAd(ad, "load", () => {
       log("激励视频加载成功");

@@ -111,6 +111,9 @@ export class AdAgentHuaWeiBanners extends AdAgent {
   _curNativeBannerInfo: { nativeBannerAd?: any; data?: any } = {};
   _nativeBannerLoadTime = 0;
   _nativeIsClose = false;
+  /** Hides so far, and their count when the host banner's latest show was asked for. */
+  private _hides = 0;
+  private _hidesAtHostShow = 0;
   _showBannerTimerId: (() => void) | 0 = 0;
   _delayShowBannerId: (() => void) | 0 = 0;
   bannerType = 1;
@@ -352,10 +355,20 @@ export class AdAgentHuaWeiBanners extends AdAgent {
         if (u) u.hideBannerTime = AdManager.now();
       });
     }
+    this._hidesAtHostShow = this._hides;
+    const ad = this._bannerAd;
     runAdOperation(
-      this._bannerAd,
+      ad,
       "show",
-      () => log("小游戏banner显示成功"),
+      () => {
+        // a hide after the latest show was asked for keeps the banner off screen
+        if (this._hides !== this._hidesAtHostShow) {
+          log("小游戏banner显示时已隐藏, 不显示");
+          hideAd(ad);
+          return;
+        }
+        log("小游戏banner显示成功");
+      },
       (err) => log("小游戏banner显示失败: " + adErrorText(err)),
     );
   }
@@ -450,6 +463,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     if (!PlatUtils.IsHuaWei) return;
     this._cancelBannerTimers();
     this._nativeIsClose = true;
+    this._hides++;
     if (this._bannerAd) {
       log("隐藏小游戏Banner");
       hideAd(this._bannerAd);

@@ -20,7 +20,11 @@ export const KwaiAdTexts = {
 export class AdAgentKwai extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _interstitialAd: HostAdObject | null = null;
-  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
+  readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT },
+    // the host's video object has no destroy: a late show is waited for, not stopped
+    lateShow: "wait",
+    log,
+  });
 
   get kwaigame(): any {
     return hostGlobal(HostGlobal.kwai);
@@ -43,6 +47,9 @@ export class AdAgentKwai extends AdAgent {
       return;
     }
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+    });
     log("激励视频创建成功");
     listenAd(ad, "close", (res) => {
       log("激励视频关闭: " + toJson(res));
@@ -96,10 +103,17 @@ export class AdAgentKwai extends AdAgent {
     // the view is this request's once the host's show answer says it is on screen: a reward or
     // close before that belongs to no view of it; a show that never settles is answered false
     this._videos.awaitView(req);
+    this._videos.showAsked(req);
+    let settled = false;
     const started = () => {
-      if (!req.answered) this._videos.viewShown(req);
+      if (settled) return;
+      settled = true;
+      this._videos.shown(req);
     };
     const fail = (err: unknown) => {
+      if (settled) return;
+      settled = true;
+      this._videos.showRefused(req);
       log("激励视频播放失败: " + toJson(err));
       req(false, KwaiAdTexts.showFailed);
     };

@@ -52,7 +52,9 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   /** Rewarded-video requests and the closes of the host's video, each tied to its own request. */
   readonly _videos = new VideoRequests({
     replaced: OppoAdTexts.replaced,
-    onSettled: () => Engine.timer.clear(this, this._onVideoShowTimeout),
+    timeout: { ms: OPPO_VIDEO_SHOW_TIMEOUT_MS, msg: OppoAdTexts.showTimeout },
+    // the host's video object has no destroy: a late show is waited for, not stopped
+    lateShow: "wait",
     log,
     logError: (m, e) => cc.error(m, e),
   });
@@ -286,6 +288,10 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     const ad = this._create(AdConstructor.rewardedVideo, { posId: id });
     if (!ad) return;
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._videoLoaded = false;
+    });
     log("初始化注册视频回调!");
     on(ad, "onLoad", () => {
       eventAdWithObj(AdType.REWARD_VIDEO, AdEvent.REQUEST_SUCCESS, id);
@@ -336,11 +342,6 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     this._videos.answerOpen(ok, msg);
   }
 
-  private _onVideoShowTimeout(): void {
-    log(OppoAdTexts.showTimeout);
-    this._answerVideo(false, OppoAdTexts.showTimeout);
-  }
-
   override ShowVideo(callback: VideoCallback): void {
     if (!PlatUtils.IsOPPO) {
       answerOnce(callback, undefined, (m, e) => cc.error(m, e))(false, OppoAdTexts.noVideo);
@@ -366,17 +367,18 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
         const ad = this._videoAd;
         if (ad && this._videoLoaded) {
           const id = String(this._record?.videoId ?? "");
-          Engine.timer.once(OPPO_VIDEO_SHOW_TIMEOUT_MS, this, this._onVideoShowTimeout);
+          this._videos.awaitView(cb);
+          this._videos.showAsked(cb);
           runAdOperation(
             ad,
             "show",
             () => {
-              if (this._videoCallback === cb) Engine.timer.clear(this, this._onVideoShowTimeout);
               // the host shows one video at a time: the next close is this view's
-              this._videos.viewStarted(cb);
+              this._videos.shown(cb);
               log("视频广告显示成功");
             },
             (err) => {
+              this._videos.showRefused(cb);
               log("视频广告显示失败: " + errText(err));
               this._videoLoaded = false;
               loadAd(ad);

@@ -19,7 +19,7 @@ import {
   runAdOperation,
   unlistenAd,
 } from "./HostAdObjects";
-import { adJson, adLog as log, miniVideoRequests } from "./miniAdShared";
+import { adJson, BannerSlot, adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 
 /** Server keys of the QQ agent whose names are ours. */
@@ -55,7 +55,7 @@ const BANNER_H = 72;
  */
 export class AdAgentQQ extends AdAgent {
   _sysData: Record<string, any> | null = null;
-  _curBannerAd: HostAdObject | null = null;
+  readonly _banners = new BannerSlot();
   _bannerShow = false;
   _bannerBottom = 0;
   /** The pending delayed banner creation (its handler), else 0. */
@@ -68,12 +68,20 @@ export class AdAgentQQ extends AdAgent {
   _insertAd: HostAdObject | null = null;
   _isShow = false;
   _appBox: HostAdObject | null = null;
+  /** App-box requests so far; the destroy of the box before still settling, answering whether it went. */
+  private _boxSeq = 0;
+  private _boxGone: Promise<boolean> | null = null;
+  /** The interstitial request being served, and whether it has used its one fallback. */
+  private _insertRequest: { fellBack: boolean } | null = null;
   _blockAd: HostAdObject | null = null;
-  readonly _videos = miniVideoRequests();
+  /** The host can destroy a video object: a video that comes on screen after its answer is stopped. */
+  readonly _videos = miniVideoRequests("stop");
   /** Removes the current block ad's handlers and destroys it. */
   private _dropBlockAd: (() => void) | null = null;
-  /** Banners still loading when a hide came are not shown. */
-  private _bannerSession = 0;
+  /** The banner on screen. */
+  get _curBannerAd(): HostAdObject | null {
+    return this._banners.current;
+  }
 
   /** The host's `wx` object, which creates the QQ ads. */
   get qq(): any {
@@ -175,17 +183,16 @@ export class AdAgentQQ extends AdAgent {
     const style = { left: (s.w - BANNER_W) / 2, width: BANNER_W, top: s.h - BANNER_H - this._bannerBottom, height: BANNER_H };
     const ad = createAdObject(this.qq, AdConstructor.banner, { adUnitId: String(this._record?.bannerId ?? ""), style }, log);
     if (!ad) return;
-    const prev = this._curBannerAd;
-    const session = this._bannerSession;
+    const t = this._banners.begin(ad);
     listenAd(ad, "error", (err) => {
       log("Banner广告出错: " + adJson(err));
       this._bannerShow = false;
-      if (ad !== this._curBannerAd) destroyAd(ad);
+      if (ad !== this._curBannerAd) this._banners.drop(t);
     });
     listenAd(ad, "load", () => {
-      if (this._bannerShow || session !== this._bannerSession) {
+      if (this._bannerShow || !this._banners.live(t)) {
         // another banner is up (or a hide came): this one is never shown
-        if (ad !== this._curBannerAd) destroyAd(ad);
+        if (ad !== this._curBannerAd) this._banners.drop(t);
         return;
       }
       this._bannerShow = true;
@@ -193,15 +200,15 @@ export class AdAgentQQ extends AdAgent {
         ad,
         "show",
         () => {
+          // a hide while the show was pending keeps it off screen
+          if (!this._banners.shown(t)) return;
           log("Banner广告显示成功!");
           if (this._isMoveLevel()) this.moveBtnToBannerTop();
-          if (prev && prev !== ad) destroyAd(prev);
-          this._curBannerAd = ad;
         },
         (err) => {
           log("Banner广告显示失败: " + adErrorText(err));
           this._bannerShow = false;
-          destroyAd(ad);
+          this._banners.drop(t);
         },
       );
     });
@@ -227,8 +234,7 @@ export class AdAgentQQ extends AdAgent {
     if (!PlatUtils.IsQQ) return;
     log("隐藏Banner广告");
     this._bannerShow = false;
-    this._bannerSession++;
-    hideAd(this._curBannerAd);
+    this._banners.hide();
     this._cancelBannerTimer();
   }
 
@@ -269,7 +275,9 @@ export class AdAgentQQ extends AdAgent {
     }
   }
 
-  _createInsterstitial(): void {
+  /** `fallback`: the request is already a fallback of a failed app box, so it falls back no further. */
+  _createInsterstitial(fallback = false): void {
+    this._insertRequest = { fellBack: fallback };
     if (!this._insertAd) {
       const ad = createAdObject(this.qq, AdConstructor.interstitial, { adUnitId: String(this._record?.insertId ?? "") }, log);
       if (!ad) return;
@@ -285,9 +293,13 @@ export class AdAgentQQ extends AdAgent {
           console.log("插屏广告出错: " + adJson(err));
           log("插屏广告出错: " + adJson(err));
         }
-        if (this._priority === QQInsertPriority.insertFirst) {
+        // one fallback per request (the load at creation and the explicit load may both fail),
+        // and the box it opens never falls back again
+        const req = this._insertRequest;
+        if (this._priority === QQInsertPriority.insertFirst && req && !req.fellBack) {
+          req.fellBack = true;
           log("插屏失败, 显示游戏盒子");
-          this.ShowAppBox();
+          this.ShowAppBox(true);
         }
       });
       listenAd(ad, "close", () => log("插屏广告关闭"));
@@ -323,10 +335,19 @@ export class AdAgentQQ extends AdAgent {
       log("当前SDK版本" + this._sdkText() + "不支持游戏盒子");
       return;
     }
+    // only the latest request opens a box, once every box before it is gone
+    const seq = ++this._boxSeq;
+    const open = () => {
+      if (seq === this._boxSeq) this._openAppBox(!!noFallback);
+    };
+    if (this._boxGone) {
+      this._boxGone.then((ok) => ok && open());
+      return;
+    }
     const old = this._appBox;
     if (!old) {
       log("游戏盒子id为:" + (this._record?.boxId ?? ""));
-      this._openAppBox(!!noFallback);
+      open();
       return;
     }
     this._appBox = null;
@@ -335,14 +356,27 @@ export class AdAgentQQ extends AdAgent {
       r = typeof old.destroy === "function" ? old.destroy() : undefined;
     } catch (e) {
       log("游戏盒子销毁失败", e);
+      this._appBox = old;
       return;
     }
-    if (r && typeof r.then === "function")
-      r.then(
-        () => this._openAppBox(!!noFallback),
-        (e: unknown) => log("游戏盒子销毁失败 " + adErrorText(e)),
-      );
-    else this._openAppBox(!!noFallback);
+    if (!r || typeof r.then !== "function") {
+      open();
+      return;
+    }
+    // the host takes the box down later: requests until then wait for it
+    const gone: Promise<boolean> = Promise.resolve(r).then(
+      () => true,
+      (e: unknown) => {
+        log("游戏盒子销毁失败 " + adErrorText(e));
+        if (!this._appBox) this._appBox = old;
+        return false;
+      },
+    );
+    this._boxGone = gone;
+    gone.then((ok) => {
+      if (this._boxGone === gone) this._boxGone = null;
+      if (ok) open();
+    });
   }
 
   private _openAppBox(noFallback: boolean): void {
@@ -354,6 +388,7 @@ export class AdAgentQQ extends AdAgent {
       "load",
       () => {
         log("游戏盒子加载成功");
+        if (box !== this._appBox) return;
         runAdOperation(
           box,
           "show",
@@ -365,7 +400,7 @@ export class AdAgentQQ extends AdAgent {
         log("游戏盒子加载失败！ #err=" + adJson(err));
         if (!noFallback && this._priority === QQInsertPriority.boxFirst) {
           log("游戏盒子失败, 显示插屏");
-          this._createInsterstitial();
+          this._createInsterstitial(true);
         }
       },
     );
@@ -501,6 +536,10 @@ export class AdAgentQQ extends AdAgent {
       return;
     }
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._isVideoLoaded = false;
+    });
     listenAd(ad, "load", () => {
       log("激励视频加载成功");
       this._isVideoLoaded = true;

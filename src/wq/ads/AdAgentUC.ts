@@ -16,7 +16,8 @@ export class AdAgentUC extends AdAgent {
   _bannerAd: HostAdObject | null = null;
   _videoAd: HostAdObject | null = null;
   _insertAd: HostAdObject | null = null;
-  readonly _videos = miniVideoRequests();
+  /** The host cannot stop a video it shows: the time-out waits while the show is pending. */
+  readonly _videos = miniVideoRequests("wait");
 
   get uc(): any {
     return hostGlobal(HostGlobal.uc);
@@ -36,6 +37,9 @@ export class AdAgentUC extends AdAgent {
       this._videos.answerOpen(false, UC_VIDEO_FAILED);
       return;
     }
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+    });
     listenAd(ad, "load", () => log("激励视频加载成功"));
     listenAd(ad, "error", (err) => {
       log("出错了：" + adErrorText(err));

@@ -39,6 +39,8 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   readonly _videos = new VideoRequests({
     replaced: VivoAdTexts.replaced,
     timeout: { ms: VIVO_VIDEO_SHOW_TIMEOUT_MS, msg: VivoAdTexts.showTimeout },
+    // the host can destroy a video object: a video that comes on screen after its answer is stopped
+    lateShow: "stop",
     log,
   });
   _isVideoLoaded = false;
@@ -209,6 +211,10 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       return;
     }
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._isVideoLoaded = false;
+    });
     listenAd(ad, "load", () => {
       this._isVideoLoaded = true;
       const cb = this._videoCallback;
@@ -232,16 +238,17 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   private _showVideo(cb: OnceVideoCallback): void {
     const ad = this._videoAd;
     this._videos.awaitView(cb);
+    this._videos.showAsked(cb);
     runAdOperation(
       ad,
       "show",
       () => {
-        if (cb.answered) return;
-        this._videos.viewShown(cb);
-        log("视频显示成功!");
         this._isVideoLoaded = false;
+        this._videos.shown(cb);
+        log("视频显示成功!");
       },
       (err) => {
+        this._videos.showRefused(cb);
         log("video show " + toJson(err));
         // a show the host rejects gets no close: the request is answered here
         cb(false, VivoAdTexts.videoFailed);
@@ -270,7 +277,9 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     }
     this.lastLastShowVideoTime = now;
     if (!this._videoAd) {
-      // answered once the new video has loaded and closed (or at once when it cannot be made)
+      // answered once the new video has loaded and closed (or at once when it cannot be made);
+      // a video that never comes on screen is answered false after the start time-out
+      this._videos.awaitView(cb);
       this._initVideoAd();
       return;
     }

@@ -76,7 +76,9 @@ export class AdAgentWechat extends AdAgent {
   /** Rewarded-video requests and the closes of the host's video, each tied to its own request. */
   readonly _videos = new VideoRequests({
     replaced: WECHAT_VIDEO_REPLACED,
-    onSettled: () => Engine.timer.clear(this, this._onVideoShowTimeout),
+    timeout: { ms: WECHAT_VIDEO_SHOW_TIMEOUT_MS, msg: WECHAT_VIDEO_TIMEOUT },
+    // the host can destroy a video object: a video that comes on screen after its answer is stopped
+    lateShow: "stop",
     log,
     logError: (m, e) => cc.error(m, e),
   });
@@ -168,6 +170,12 @@ export class AdAgentWechat extends AdAgent {
     const ad = createAdObject(this.wx, AdConstructor.rewardedVideo, { adUnitId: id }, log);
     if (!ad) return;
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd !== ad) return;
+      // a new object for the next request
+      this._videoAd = null;
+      this._initVideoAd();
+    });
     listenAd(ad, "load", () => log("激励视频加载成功"));
     listenAd(ad, "error", (err) => log("激励视频加载失败! errCode=" + err?.errCode + " errMsg=" + err?.errMsg));
     listenAd(ad, "close", (res) => {
@@ -438,17 +446,18 @@ export class AdAgentWechat extends AdAgent {
       this.showRewardInsert();
       return;
     }
-    Engine.timer.once(WECHAT_VIDEO_SHOW_TIMEOUT_MS, this, this._onVideoShowTimeout);
+    this._videos.awaitView(pending);
+    this._videos.showAsked(pending);
     runAdOperation(
       ad,
       "show",
       () => {
-        if (this._videoCallback === pending) Engine.timer.clear(this, this._onVideoShowTimeout);
         // the host shows one video at a time: the next close is this view's
-        this._videos.viewStarted(pending);
+        this._videos.shown(pending);
         log("激励视频展示成功");
       },
       (err) => {
+        this._videos.showRefused(pending);
         log("激励视频展示失败: " + adErrorText(err));
         runAdOperation(
           ad,
@@ -459,11 +468,6 @@ export class AdAgentWechat extends AdAgent {
         if (this._videoCallback === pending) this.showRewardInsert();
       },
     );
-  }
-
-  private _onVideoShowTimeout(): void {
-    log(WECHAT_VIDEO_TIMEOUT);
-    this._videos.answerOpen(false, WECHAT_VIDEO_TIMEOUT);
   }
 
   canShowRewardInsert(): boolean {

@@ -31,7 +31,11 @@ export class AdAgentXiaoMi extends AdAgent {
   _videoAd: HostAdObject | null = null;
   _isVideoLoaded = false;
   _insertLastShowTime = 0;
-  readonly _videos = new VideoRequests({ replaced: OppoAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
+  readonly _videos = new VideoRequests({ replaced: OppoAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT },
+    // the host's video object has no destroy: a late show is waited for, not stopped
+    lateShow: "wait",
+    log,
+  });
 
   private get qg(): any {
     return hostGlobal(HostGlobal.quickGame);
@@ -66,6 +70,10 @@ export class AdAgentXiaoMi extends AdAgent {
     const ad = createAdObject(this.qg, AdConstructor.rewardedVideo, { adUnitId: XiaomiAdSettings.adUnitId }, log);
     if (!ad) return;
     this._videoAd = ad;
+    this._videos.track(ad, () => {
+      if (this._videoAd === ad) this._videoAd = null;
+      this._isVideoLoaded = false;
+    });
     listenAd(ad, "load", () => {
       log("激励视频加载成功");
       this._isVideoLoaded = true;

@@ -1,7 +1,7 @@
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import type { VideoCallback } from "./AdAgent";
-import { adErrorText, type HostAdObject, runAdOperation } from "./HostAdObjects";
+import { adErrorText, destroyAd, type HostAdObject, runAdOperation } from "./HostAdObjects";
 
 /** A video callback that passes on only its first answer; later answers are dropped (and counted). */
 export interface OnceVideoCallback extends VideoCallback {
@@ -49,6 +49,21 @@ export function answerOnce(
 /** A request whose video has not come on screen in this time is answered as failed. */
 export const VIDEO_START_TIMEOUT_MS = 10000;
 export const VIDEO_START_TIMEOUT = "视频广告展示超时!";
+/** A request whose host video object went (destroyed) before its answer is answered false with this. */
+export const VIDEO_DESTROYED = "视频广告已被销毁!";
+/**
+ * On hosts that cannot stop a video (`lateShow` "wait"), a show the host took may stay pending
+ * this long before its request is answered false: a late video is still paid when watched.
+ */
+export const VIDEO_SHOW_WAIT_MS = 90_000;
+
+/**
+ * What happens to a show that settles after the start time-out: "wait", the host cannot stop a
+ * video, so the time-out waits while a show the host took is pending (up to `VIDEO_SHOW_WAIT_MS`
+ * from that show); "stop", the host can, so a video that comes on screen after its request was
+ * answered, with no other request open, is stopped (its object destroyed and forgotten).
+ */
+export type LateShow = "wait" | "stop";
 
 export interface VideoRequestsOptions {
   /** Message of the answer false that an open request gets when a new one replaces it. */
@@ -60,6 +75,8 @@ export interface VideoRequestsOptions {
    * not come on screen in `ms` is answered false with `msg`.
    */
   timeout?: { ms: number; msg: string; fromRequest?: boolean };
+  /** See `LateShow` (default "wait"). */
+  lateShow?: LateShow;
   log?: (msg: string) => void;
   /** Where a throwing callback is reported (the kit's error log by default). */
   logError?: (msg: string, e: unknown) => void;
@@ -78,6 +95,11 @@ export class VideoRequests {
   private _open: OnceVideoCallback | null = null;
   private _view: OnceVideoCallback | null = null;
   private _waiting: OnceVideoCallback | null = null;
+  /** The request whose show the host took and has not answered yet, and since when. */
+  private _showing: OnceVideoCallback | null = null;
+  private _showSince = 0;
+  /** Stops the video object on screen (`lateShow` "stop"): set by `track`. */
+  private _stop: (() => void) | null = null;
 
   constructor(private readonly o: VideoRequestsOptions) {}
 
@@ -99,6 +121,7 @@ export class VideoRequests {
       (self) => {
         if (this._open === self) this._open = null;
         if (this._waiting === self) this._stopWait();
+        if (this._showing === self) this._showing = null;
         this.o.onSettled?.(self);
       },
       this.o.logError ?? ((m, e) => cc.error(m, e)),
@@ -143,8 +166,93 @@ export class VideoRequests {
     const r = this._waiting;
     this._waiting = null;
     if (!r || r.answered) return;
+    if ((this.o.lateShow ?? "wait") === "wait" && this._showing === r) {
+      // the host is still putting the video on screen and cannot take it back: wait for it
+      const rest = VIDEO_SHOW_WAIT_MS - (Engine.timer.currTimer - this._showSince);
+      if (rest > 0) {
+        this.o.log?.("视频广告展示中, 继续等待");
+        this._waiting = r;
+        Engine.timer.once(rest, this, this._onTimeout);
+        return;
+      }
+    }
     this.o.log?.(this.o.timeout?.msg ?? "");
     r(false, this.o.timeout?.msg ?? "");
+  }
+
+  /** The host was asked to show the view of `request` (its answer comes later). */
+  showAsked(request: OnceVideoCallback | null = this._open): void {
+    if (!request || request.answered) return;
+    this._showing = request;
+    this._showSince = Engine.timer.currTimer;
+  }
+
+  /** The host refused the show of `request` (the agent answers it). */
+  showRefused(request: OnceVideoCallback | null): void {
+    if (request && this._showing === request) this._showing = null;
+  }
+
+  /**
+   * The host has the view of `request` on screen. When that request was answered meanwhile (a
+   * time-out, a newer request), the video pays nothing; with no request open it is stopped where
+   * the host allows it (`lateShow` "stop"), so that no one watches it unpaid.
+   */
+  shown(request: OnceVideoCallback | null): void {
+    if (request && this._showing === request) this._showing = null;
+    if (request && !request.answered) {
+      this.viewShown(request);
+      return;
+    }
+    // only its own view pays a request: a late one pays none, and is stopped where the host can,
+    // unless a newer request is open (its own show of the same object may yet take the view)
+    const open = this._open;
+    if (open && !open.answered) return;
+    if ((this.o.lateShow ?? "wait") === "stop" && this._stop) {
+      this.o.log?.("视频请求已回复, 关闭迟到的视频");
+      this._stop();
+    } else this.o.log?.("视频请求已回复, 迟到的视频不发奖励");
+  }
+
+  /**
+   * Watches the host's video object: when it is destroyed (by anyone), the open request is
+   * answered false (nothing of that object can answer it any more) and `forget` lets the agent
+   * drop the object, so that the next request makes a new one. `stop` destroys it (a late video).
+   */
+  track(ad: HostAdObject | null, forget: () => void): void {
+    if (!ad || typeof ad.destroy !== "function") return;
+    const destroy = ad.destroy;
+    let gone = false;
+    const self = this;
+    const watched = function (this: unknown, ...args: unknown[]) {
+      const r = (destroy as (...a: unknown[]) => unknown).apply(this, args);
+      if (!gone) {
+        gone = true;
+        if (self._stop === stop) self._stop = null;
+        try {
+          forget();
+        } catch (e) {
+          (self.o.logError ?? ((m, x) => cc.error(m, x)))("video object forget failed", e);
+        }
+        self._objectGone();
+      }
+      return r;
+    };
+    const stop = () => destroyAd(ad);
+    try {
+      ad.destroy = watched as HostAdObject["destroy"];
+    } catch {
+      return;
+    }
+    this._stop = stop;
+  }
+
+  private _objectGone(): void {
+    this._view = null;
+    this._showing = null;
+    const r = this._open;
+    if (!r || r.answered) return;
+    this.o.log?.(VIDEO_DESTROYED);
+    r(false, VIDEO_DESTROYED);
   }
 
   /**
@@ -189,15 +297,16 @@ export function showVideoAd(
   shown?: () => void,
   refused?: (err: unknown) => void,
 ): void {
-  const live = () => !!request && !request.answered;
+  videos.showAsked(request);
   runAdOperation(
     ad,
     "show",
     () => {
-      if (live()) videos.viewShown(request);
+      videos.shown(request);
       shown?.();
     },
     (err) => {
+      videos.showRefused(request);
       log("激励视频显示失败 " + adErrorText(err));
       if (refused) refused(err);
       else request?.(false, failMsg);

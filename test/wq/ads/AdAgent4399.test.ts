@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { H5_NO_QUOTA, H5_QUOTA_USED } from "../../../src/wq/ads/AdAgent4399";
-import { VIDEO_REPLACED, VIDEO_START_TIMEOUT } from "../../../src/wq/ads/miniAdShared";
+import { VIDEO_REPLACED, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS } from "../../../src/wq/ads/miniAdShared";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import type { H5Script } from "../../hosts/h5api";
 import { advance, boot4399Kit, end4399Kit } from "../h5Kit";
 
@@ -44,7 +45,6 @@ describe("4399 rewarded video", () => {
     ["a code other than 10000/10001: false with the page's message, quota asked again", [{ codes: [10003], message: "网络错误" }], [["", false, "网络错误"]], 2],
     ["a failure without a message: the quota text", [{ codes: [10002], message: "" }], [["", false, H5_QUOTA_USED]], 2],
     ["10001 answered twice: one answer", [{ codes: [10000, 10001, 10001] }], [["", true, ""]], 1],
-    ["a page that never answers", [{ never: true }], [["", false, VIDEO_START_TIMEOUT]], 1],
   ])("%s", async (_n, play, expected, quotaQueries) => {
     const k = await ready({ play });
     const got: unknown[][] = [];
@@ -52,6 +52,19 @@ describe("4399 rewarded video", () => {
     await advance(11000);
     expect(got).toEqual(expected);
     expect(k.h5.quotaQueries).toBe(quotaQueries);
+  });
+
+  // the page cannot stop a video it started: the request waits for the page as long as it plays
+  it.each([
+    ["starts 2 s after the start time-out and is watched: paid", [{ at: [VIDEO_START_TIMEOUT_MS + 2000, VIDEO_START_TIMEOUT_MS + 2300] }], VIDEO_START_TIMEOUT_MS + 3000, [["", true, ""]]],
+    ["never answers: still open at the start time-out", [{ never: true }], VIDEO_START_TIMEOUT_MS + 1000, []],
+    ["never answers: false once the wait for the page is over", [{ never: true }], VIDEO_SHOW_WAIT_MS + 1000, [["", false, VIDEO_START_TIMEOUT]]],
+  ])("a page that %s", async (_n, play, wait, expected) => {
+    const k = await ready({ play });
+    const got: unknown[][] = [];
+    ask(k, got);
+    await advance(wait);
+    expect(got).toEqual(expected);
   });
 
   it("an exhausted quota answers every request false at once and asks again", async () => {

@@ -47,6 +47,29 @@ describe("Baidu banner", () => {
     expect(b.hideCalls).toBe(1);
   });
 
+  it("two requests before either banner loads leave one banner alive, and a hide leaves none on screen", async () => {
+    const k = await ready({ banner: [{}, { loadDelayMs: 100 }, { loadDelayMs: 200 }] });
+    k.agent.ShowBanner();
+    await advance(50);
+    k.agent.ShowBanner();
+    k.agent.ShowBanner();
+    await advance(400);
+    expect(k.swan.alive("banner")).toHaveLength(1);
+    k.agent.HideBanner();
+    expect(k.swan.ads.banner.filter((b) => b.visible)).toEqual([]);
+  });
+
+  it("a hide while a banner's show is still pending keeps it off screen", async () => {
+    const k = await ready({ banner: [{ showDelayMs: 100 }] });
+    k.agent.ShowBanner();
+    await advance(20);
+    const b = k.swan.ads.banner[0];
+    expect(b.showCalls).toBe(1);
+    k.agent.HideBanner();
+    await advance(200);
+    expect(b.visible).toBe(false);
+  });
+
   it("statement ads ask for the interstitial (none here) and answer type 0", async () => {
     const k = await ready();
     expect(k.agent.showStatementAds(10)).toEqual({ type: 0, node: null });

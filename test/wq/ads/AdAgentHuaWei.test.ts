@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { hostServerHooks } from "../core/kitHarness";
 import { Engine, Sprite } from "../../../src/engine";
 import { AdManager, HUAWEI_BANNER_GAP_KEY } from "../../../src/wq/ads/AdManager";
@@ -158,8 +159,11 @@ describe("interstitial style rotation", () => {
 });
 
 describe("banners on the host", () => {
-  it("the host banner is created once above the safe area, refreshes on the server's interval and shows again on each request", async () => {
-    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1, hw_banner_ad_intervals: 45 });
+  it.each([
+    ["the server's interval", { hw_banner_ad_intervals: 45 }, 45],
+    ["60 s without the key", {}, 60],
+  ])("the host banner is created once above the safe area, refreshes on %s and shows again on each request", async (_n, over, intervals) => {
+    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1, ...over });
     k.agent.ShowBanner(UiLocation.Home);
     k.agent.HideBanner(UiLocation.Home);
     k.agent.ShowBanner(UiLocation.Home);
@@ -168,10 +172,45 @@ describe("banners on the host", () => {
     const b = k.qg.ads.banner[0];
     expect(b.options).toMatchObject({
       adUnitId: "hw-srv-banner",
-      adIntervals: 45,
+      adIntervals: intervals,
       style: { top: HUAWEI_SYSTEM_INFO.safeArea.height - HUAWEI_BANNER_SIZE.height, left: 0, height: 57, width: 360 },
     });
     expect([b.showCalls, b.hideCalls, b.visible]).toEqual([2, 1, true]);
+  });
+
+  // a failing fallback starts no other: the host ad and each native id are tried once per request
+  it.each([
+    ["banner, native first in the rotation", { banner_style_mod: [1, 2] }, (k: any) => k.agent.ShowBanner(UiLocation.Home), "banner", 2],
+    ["banner, host first in the rotation", { banner_style_mod: [2, 1] }, (k: any) => k.agent.ShowBanner(UiLocation.Home), "banner", 2],
+    ["interstitial, native first", { intersititial_first_ad: "native" }, (k: any) => k.agent.ShowInterstitial(UiLocation.Pause), "insert", 1],
+    ["interstitial, host first", { intersititial_first_ad: "default" }, (k: any) => k.agent.ShowInterstitial(UiLocation.Pause), "insert", 1],
+  ] as const)("%s: with every ad failing, each is tried once", async (_n, over, ask, kind, natives) => {
+    const k = await ready({ ...over }, { ads: { banner: [{ show: "fail" }], insert: [{ load: "fail" }], native: [{ load: "fail" }] } });
+    ask(k);
+    await advance(5000);
+    const hosts = k.qg.ads[kind];
+    expect(hosts.map((a) => (kind === "banner" ? a.showCalls : a.loadCalls))).toEqual([1]);
+    expect(k.qg.ads.native.map((a) => a.loadCalls)).toEqual(Array(natives).fill(1));
+  });
+
+  it("without the refresh key the host banner is shown again after 18 s, not before", async () => {
+    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1, banner_refresh_time: undefined });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(17_800);
+    const b = k.qg.ads.banner[0];
+    expect(b.showCalls).toBe(1);
+    await advance(400);
+    expect(b.showCalls).toBe(2);
+  });
+
+  it("a hide while the host banner's show is pending keeps it off screen", async () => {
+    const k = await ready({ banner_style_mod: [2, 2], banner_style_level: 1 }, { ads: { banner: [{ showDelayMs: 200 }] } });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(50);
+    expect(k.qg.ads.banner[0].showCalls).toBe(1);
+    k.agent.HideBanner(UiLocation.Home);
+    await advance(300);
+    expect(k.qg.ads.banner[0].visible).toBe(false);
   });
 
   it.each([
@@ -254,10 +293,11 @@ describe("native interstitials and the single native ad", () => {
   });
 
   it.each([
-    ["default", 1],
-    ["native", 0],
-  ])("a host interstitial that fails to load with intersititial_first_ad %j falls back to the native list %i time(s)", async (first, natives) => {
-    const k = await ready({ intersititial_style_level: 0, intersititial_first_ad: first }, { ads: { insert: [{ load: "fail" }] } });
+    ["default", false, 1],
+    ["default", true, 1],
+    ["native", false, 0],
+  ])("a host interstitial that fails to load with intersititial_first_ad %j (error twice: %s) falls back to the native list %i time(s)", async (first, twice, natives) => {
+    const k = await ready({ intersititial_style_level: 0, intersititial_first_ad: first }, { ads: { insert: [{ load: "fail", twice }] } });
     k.cfg.intersititial_style_level = 0;
     const native = vi.spyOn(k.agent, "_createNativeInsertAd").mockImplementation(() => {});
     k.agent._createMiniGameInsertAd();
@@ -304,7 +344,7 @@ describe("rewarded video", () => {
     ["a repeated close", {}, (a) => [ask(a), close(true), close(true)], [true]],
     ["a close with no open request", {}, (a) => [close(true), ask(a)], [false]],
     ["a show the host refuses without an error event", { ads: { video: [{ show: "fail" }] } }, (a) => [ask(a)], [false]],
-    ["a show that never settles", { ads: { video: [{ show: "never" }] } }, (a) => [ask(a), async () => advance(11_000)], [false]],
+    ["a show that never settles", { ads: { video: [{ show: "never" }] } }, (a) => [ask(a), async () => advance(VIDEO_SHOW_WAIT_MS + 1000)], [false]],
     ["a second request while one is open", {}, (a) => [ask(a), ask(a), close(true)], [false, true]],
     ["an error while open, then a late close", {}, (a) => [ask(a), (k) => k.qg.ads.video[0].emit("error", { code: 1, msg: "x" }), close(true)], [false]],
   ])("%s: each request answered once", async (_n, script, steps, expected) => {
@@ -336,6 +376,12 @@ describe("rewarded video", () => {
     // the watched video loads again 3 s after its close
     await advance(4100);
     expect(k.qg.ads.video[0].loaded).toBe(true);
+    // past the 4 s gap it shows again
+    now += 1100;
+    const shows = k.qg.ads.video[0].showCalls;
+    am.ShowVideo((ok) => answers.push(ok));
+    expect(k.qg.ads.video[0].showCalls).toBe(shows + 1);
+    expect(answers).toEqual([false, true, false]);
   });
 });
 

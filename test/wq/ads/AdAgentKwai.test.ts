@@ -1,7 +1,7 @@
 /** The Kuaishou agent on the `kwaigame` double: its rewarded video answered exactly once on every path, and its interstitial. */
 import { describe, expect, it } from "vitest";
 import { hostServerHooks } from "../core/kitHarness";
-import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS } from "../../../src/wq/ads/VideoAnswer";
+import { VIDEO_SHOW_WAIT_MS, VIDEO_START_TIMEOUT } from "../../../src/wq/ads/VideoAnswer";
 import type { AdScript } from "../../hosts/wx";
 import { advance, bootKwaiKit, startKwaiServer, stopKwaiServer, until } from "../kwaiKit";
 
@@ -18,13 +18,13 @@ const NOT_ENDED = "观看完视频才能获得奖励!";
 
 describe("rewarded video", () => {
   it.each([
-    ["on screen for 30 s, past the show time-out, pays when watched to its reward", { closeAfterMs: 30_000, close: { isEnded: true } }, [[true, ""]]],
-    ["whose show never settles fails after the show time-out; a later close pays nothing", { show: "never" }, [[false, "视频广告展示超时!"]]],
-  ] as [string, AdScript, [boolean, string][]][])("a video %s", async (_n, video, answers) => {
+    ["on screen for 30 s, past the show time-out, pays when watched to its reward", { closeAfterMs: 30_000, close: { isEnded: true } }, 31_000, [[true, ""]]],
+    ["whose show never settles fails once the wait for the host is over; a later close pays nothing", { show: "never" }, VIDEO_SHOW_WAIT_MS + 1000, [[false, "视频广告展示超时!"]]],
+  ] as [string, AdScript, number, [boolean, string][]][])("a video %s", async (_n, video, wait, answers) => {
     const k = await ready([video]);
     const got: [boolean, string][] = [];
     k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
-    await advance(31_000);
+    await advance(wait);
     k.kw.ads.video[0].closeNow({ isEnded: true });
     expect(got).toEqual(answers);
   });
@@ -55,7 +55,8 @@ describe("rewarded video", () => {
     const k = await ready([{ show: "never" }]);
     const got: [boolean, string][] = [];
     k.utils.adManager!.ShowVideo((ok: boolean, msg?: string) => got.push([ok, String(msg)]));
-    await advance(VIDEO_START_TIMEOUT_MS - 500);
+    // the host cannot stop a video it shows, so the start time-out waits for the show it took
+    await advance(VIDEO_SHOW_WAIT_MS - 500);
     expect(got).toEqual([]);
     await advance(1000);
     expect(got).toEqual([[false, VIDEO_START_TIMEOUT]]);

@@ -228,6 +228,7 @@ describe("floating try-game icon", () => {
 
   it.each([
     [2, 15000],
+    [3, 3000],
     [20, 20000],
   ])("a period of %i from the server re-sends after %i ms", (period, ms) => {
     const k = boot({ config: nativeShellConfig({ native_try_games_time: period }) });

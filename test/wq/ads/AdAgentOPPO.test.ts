@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { Sprite } from "../../../src/engine";
 import { OppoAdKeys, OppoAdTexts } from "../../../src/wq/ads/oppoAdShared";
 import { WQ_NativeItem } from "../../../src/wq/ads/views/WQ_NativeItem";
@@ -91,6 +92,15 @@ describe("interstitials", () => {
     expect(events).toContainEqual([AdType.INTERSITITIAL, AdEvent.SHOW_SUCCESS, "di-1"]);
   });
 
+  it("host interstitials whose errors come twice hand over once each: every entry is tried once", async () => {
+    const k = await bootAds({ inserts: [DI, { id: "di-2", type: "default" }, NI], script: { ads: { insert: [{ load: "fail", twice: true }] } } });
+    k.agent.ShowInterstitial();
+    await advance(100);
+    expect(k.qg.ads.insert.map((a) => a.options.adUnitId)).toEqual(["di-1", "di-2"]);
+    expect(k.qg.ads.native.map((a) => a.options.posId)).toEqual(["ni-1"]);
+    expect(k.tool.insertAdShowCounts).toBe(1);
+  });
+
   it("a host interstitial that errors hands over to the next entry and is destroyed", async () => {
     const k = await bootAds({ inserts: [DI, NI], script: { ads: { insert: [{ load: "fail" }] } } });
     k.agent.ShowInterstitial();
@@ -168,13 +178,20 @@ describe("rewarded video", () => {
     expect(k.utils.adManager!.videoCallBack).toBeNull();
   });
 
-  it("a request less than 4 s after a watched video is answered false at once", async () => {
+  it.each([
+    [3900, true],
+    [4100, false],
+  ])("a request %i ms after a watched video is refused at once: %s (the gap is 4 s)", async (after, refused) => {
     const k = await bootAds();
     await watch(k, { isEnded: true });
-    now += 3000;
+    // the used video has loaded again by then
+    await advance(3100);
+    now += after;
     const cb = vi.fn();
+    const shows = k.qg.ads.video[0].showCalls;
     k.agent.ShowVideo(cb);
-    expect(cb.mock.calls).toEqual([[false, OppoAdTexts.videoFailed]]);
+    expect(cb.mock.calls).toEqual(refused ? [[false, OppoAdTexts.videoFailed]] : []);
+    expect(k.qg.ads.video[0].showCalls).toBe(shows + (refused ? 0 : 1));
   });
 
   it("closed early: answered false; a request 2 s later is not held back by the gap", async () => {
@@ -218,7 +235,8 @@ describe("rewarded video", () => {
     await advance(100);
     const ad = k.qg.ads.video[0];
     if (name === "errors while it plays") ad.emit("error", { errCode: 5, errMsg: "playing failed" });
-    await advance(12000);
+    // a show the host took is waited for as long as the host may take to put it on screen
+    await advance(VIDEO_SHOW_WAIT_MS + 2000);
     // whatever else the object does later is dropped
     ad.emit("close", { isEnded: true });
     ad.emit("error", { errCode: 1 });

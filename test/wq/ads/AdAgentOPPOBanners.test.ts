@@ -171,6 +171,23 @@ describe("the banner walk", () => {
     expect(events).toHaveLength(4);
   });
 
+  it("a mini-game banner whose error comes twice hands over to the next entry once", async () => {
+    const k = await bootAds({ banners: [D1, { id: "db-2", type: "default" }, N1], script: { ads: { banner: [{ show: "fail", twice: true }] } } });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(500);
+    expect(k.qg.ads.banner.map((b) => b.options.posId)).toEqual(["db-1", "db-2"]);
+    expect(k.qg.ads.native.map((a) => a.loadCalls)).toEqual([1]);
+  });
+
+  it("without the refresh key the list is walked again after 18 s, not before", async () => {
+    const k = await bootAds({ banners: [D1], reply: { banner_refresh_time: undefined } });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(17_800);
+    expect(k.qg.ads.banner).toHaveLength(1);
+    await advance(400);
+    expect(k.qg.ads.banner).toHaveLength(2);
+  });
+
   it("a refresh walks the list again and the new mini-game banner replaces the old one", async () => {
     const k = await bootAds({ banners: [D1], reply: { banner_refresh_time: 5 } });
     k.agent.ShowBanner(UiLocation.Home);

@@ -79,12 +79,32 @@ describe("QQ banner", () => {
   });
 });
 
+describe("QQ banner show still pending", () => {
+  it("a hide while the banner's show is pending keeps it off screen, and the next banner shows", async () => {
+    const k = await ready({}, { banner: [{ showDelayMs: 200 }, {}] });
+    k.agent.ShowBanner(1);
+    await advance(50);
+    const [b] = k.qq.ads.banner;
+    expect(b.showCalls).toBe(1);
+    k.agent.HideBanner();
+    await advance(300);
+    expect(b.visible).toBe(false);
+    k.agent.ShowBanner(1);
+    await advance(100);
+    expect(k.qq.ads.banner[1].visible).toBe(true);
+    expect(k.qq.alive("banner")).toHaveLength(1);
+  });
+});
+
 describe("QQ interstitial and app box", () => {
-  it("needs SDK 1.12.0", async () => {
-    const k = await ready({}, { systemInfo: { SDKVersion: "1.11.9" } });
+  it.each([
+    ["1.11.9", 0],
+    ["1.12.0", 1],
+  ])("SDK %s: %i interstitials (it needs 1.12.0)", async (sdk, n) => {
+    const k = await ready({}, { systemInfo: { SDKVersion: sdk } });
     k.agent.ShowInterstitial(1);
     await advance(100);
-    expect(k.qq.ads.interstitial ?? []).toHaveLength(0);
+    expect(k.qq.ads.interstitial ?? []).toHaveLength(n);
   });
 
   it("app box first below SDK 1.7.1 shows the interstitial after the delay", async () => {
@@ -106,10 +126,44 @@ describe("QQ interstitial and app box", () => {
     );
     k.agent.ShowInterstitial(1);
     await advance(100);
+    // the load at creation and the explicit load both fail: one request, one fallback
     expect(k.qq.ads.interstitial).toHaveLength(1);
-    expect(k.qq.ads.appBox.length).toBeGreaterThanOrEqual(1);
-    expect(k.qq.ads.interstitial).toHaveLength(1);
+    expect(k.qq.ads.appBox).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith("距离小程序插屏广告或者激励视频广告上次播放时间间隔不足，不允许展示插屏广告");
+    // the next failing request has its own fallback; the box it replaces is gone
+    k.agent.ShowInterstitial(1);
+    await advance(100);
+    expect(k.qq.ads.appBox).toHaveLength(2);
+    expect(k.qq.alive("appBox")).toHaveLength(1);
+  });
+
+  it("app box first: the interstitial a failing box falls back to opens no box when it fails too", async () => {
+    const k = await ready(
+      { intersititial_first_ad: QQInsertPriority.boxFirst },
+      { interstitial: [{ load: "fail" }], appBox: [{ load: "fail" }] },
+    );
+    k.agent.ShowInterstitial(1);
+    await advance(200);
+    expect([k.qq.ads.appBox.length, k.qq.ads.interstitial.length]).toEqual([1, 1]);
+    // a later failing interstitial of that request (its next load) opens nothing either
+    k.qq.ads.interstitial[0].emit("error", { errCode: 1000, errMsg: "late" });
+    await advance(200);
+    expect(k.qq.ads.appBox).toHaveLength(1);
+  });
+
+  it.each([
+    ["no box yet", 0],
+    ["a box on screen", 1],
+  ])("quick app-box requests with %s leave one box alive (the host's destroy settles later)", async (_n, before) => {
+    const k = await ready({}, { appBox: [{ destroyDelayMs: 50 }] });
+    for (let i = 0; i < before; i++) k.agent.ShowAppBox(true);
+    await advance(100);
+    k.agent.ShowAppBox(true);
+    k.agent.ShowAppBox(true);
+    k.agent.ShowAppBox(true);
+    await advance(300);
+    expect(k.qq.alive("appBox")).toHaveLength(1);
+    expect(k.qq.alive("appBox")[0].visible).toBe(true);
   });
 
   it("app box first: a box that fails to load is followed by the interstitial, not with noFallback", async () => {
@@ -118,11 +172,17 @@ describe("QQ interstitial and app box", () => {
     await advance(100);
     expect(k.qq.ads.appBox).toHaveLength(1);
     expect(k.qq.ads.interstitial).toHaveLength(1);
+    // the interstitial object is reused: what counts is whether it is asked for again
+    const ins = k.qq.ads.interstitial[0];
+    const asked = [ins.loadCalls, ins.showCalls];
     k.agent.ShowAppBox(true);
     await advance(100);
     expect(k.qq.ads.appBox).toHaveLength(2);
     expect(k.qq.ads.appBox[0].destroyed).toBe(true);
-    expect(k.qq.ads.interstitial).toHaveLength(1);
+    expect([ins.loadCalls, ins.showCalls]).toEqual(asked);
+    k.agent.ShowAppBox();
+    await advance(100);
+    expect(ins.loadCalls).toBe(asked[0] + 1);
   });
 
   it("a loaded app box shows", async () => {
@@ -137,6 +197,7 @@ describe("QQ interstitial and app box", () => {
 describe("QQ block ad", () => {
   it.each([
     ["iOS 667 high, one icon, no side: left = width / 2", "ios", 667, { showNum: 1 }, 375 / 2, 667 - 65.5],
+    ["iOS 736 high (not a small iPhone), one icon, no side: placed as elsewhere, centred", "ios", 736, { showNum: 1 }, (375 - 300) / 2, 16],
     ["Android, right 10, top 30", "android", 812, { right: 10, top: 30 }, 375 - 300 - 10, 30],
     ["Android without a position: bottom edge, centred", "android", 812, null, (375 - 300) / 2, 812 - 80],
   ] as const)("%s", async (_n, device, h, pos, left, top) => {
@@ -188,6 +249,29 @@ describe("QQ rewarded video: every request answered exactly once", () => {
       await advance(50);
     });
     expect(got).toEqual(expected);
+  });
+
+  it("a request right after a watched video, while the host loads the next one, is shown once that loads and paid", async () => {
+    const got = await run({ video: [{ loadDelayMs: 300 }] }, async (k, g) => {
+      await advance(300);
+      const ad = k.qq.ads.video[0];
+      ask(k, g, "a");
+      await advance(50);
+      ad.closeNow({ isEnded: true });
+      // the host reloads the used video by itself: it is not loaded yet
+      expect(ad.loaded).toBe(false);
+      ask(k, g, "b");
+      await advance(50);
+      expect(ad.visible).toBe(false);
+      await advance(700);
+      expect(ad.visible).toBe(true);
+      ad.closeNow({ isEnded: true });
+      await advance(50);
+    });
+    expect(got).toEqual([
+      ["a", true, ""],
+      ["b", true, ""],
+    ]);
   });
 
   it("a second request answers the open one false; a close with no open request pays nothing", async () => {

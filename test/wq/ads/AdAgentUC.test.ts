@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { hostServerHooks } from "../core/kitHarness";
 import { Engine } from "../../../src/engine";
 import { UC_VIDEO_FAILED, UC_VIDEO_NOT_FINISHED } from "../../../src/wq/ads/AdAgentUC";
@@ -56,7 +57,8 @@ describe("UC ads", () => {
     expect(k.uc.ctorArgs.video[0]).toEqual([]);
     const got: unknown[][] = [];
     ask(k, got);
-    await advance(11000);
+    // a show the host took is waited for as long as the host may take to put it on screen
+    await advance(VIDEO_SHOW_WAIT_MS + 1000);
     k.uc.ads.video[0]?.closeNow({ isEnded: true });
     await advance(20);
     expect(got).toEqual(expected);

@@ -78,6 +78,32 @@ describe("banner choice per location", () => {
     expect(banners(k)).toEqual(shown);
   });
 
+  // a failing fallback starts no other: each kind is tried once per request, whichever comes first
+  it.each([
+    ["banner, host first", { banner_first_ad: "default" }, (k: VivoKit) => k.agent.ShowBanner(UiLocation.Home), "banner"],
+    ["banner, native first", { banner_first_ad: "native" }, (k: VivoKit) => k.agent.ShowBanner(UiLocation.Home), "banner"],
+    ["interstitial, host first", { intersititial_first_ad: "default" }, (k: VivoKit) => k.agent.ShowInterstitial(UiLocation.Over), "insert"],
+    ["interstitial, native first", { intersititial_first_ad: "native" }, (k: VivoKit) => k.agent.ShowInterstitial(UiLocation.Over), "insert"],
+  ] as const)("%s: with every ad failing, the host ad and each native id are tried once", async (_n, reply, ask, kind) => {
+    const k = await bootAds({ ...reply, banner_refresh_time: 0 }, { ads: { banner: [{ show: "fail" }], insert: [{ show: "fail" }], native: FAIL2 } });
+    ask(k);
+    await advance(5000);
+    expect(k.qg.ads[kind]).toHaveLength(1);
+    expect(k.qg.ads.native.map((a) => a.options.posId)).toEqual(kind === "banner" ? ["srv-nb-1", "srv-nb-2"] : ["srv-ni-1", "srv-ni-2"]);
+  });
+
+  it.each([
+    ["1 s without the key", {}, 1000],
+    ["the server's 3 s", { [K.nativeBannerDelay]: 3 }, 3000],
+  ])("native first with native interstitials first waits %s before the native banner list", async (_n, over, ms) => {
+    const k = await bootAds({ banner_first_ad: "native", intersititial_first_ad: "native", banner_refresh_time: 0, ...over });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(ms - 100);
+    expect(k.qg.ads.native).toHaveLength(0);
+    await advance(200);
+    expect(k.qg.ads.native).toHaveLength(1);
+  });
+
   it("a failing host banner starts the native list once, from its first id", async () => {
     const k = await bootAds({ banner_first_ad: "default" }, { ads: { banner: [{ show: "fail" }] } });
     k.agent._curPosIdIndexNativeBanner = 1;
@@ -86,6 +112,23 @@ describe("banner choice per location", () => {
     k.qg.ads.banner[0].emit("error", { errCode: 1, errMsg: "again" });
     await advance(100);
     expect(k.qg.ads.native.map((a) => a.options.posId)).toEqual(["srv-nb-1"]);
+  });
+
+  it.each([
+    ["no gap key (15 s) from the new-banner version", 1053, {}, 14_000, false],
+    ["no gap key (15 s) from the new-banner version", 1053, {}, 16_000, true],
+    ["a gap of 0 (15 s)", 1100, { [K.bannerGap]: 0 }, 14_000, false],
+    ["a gap of 0 (15 s)", 1100, { [K.bannerGap]: 0 }, 16_000, true],
+    ["a gap of 5 s", 1100, { [K.bannerGap]: 5 }, 4_000, false],
+    ["a gap of 5 s", 1100, { [K.bannerGap]: 5 }, 6_000, true],
+    ["before the new-banner version: no gap", 1052, {}, 1_000, true],
+  ])("banner show gap, %s (platform %i, server %j): a second request %i ms after the first shows at once: %s", async (_n, version, over, after, atOnce) => {
+    const k = await bootAds({ banner_first_ad: "default", banner_refresh_time: 0, ...over }, { systemInfo: { platformVersionCode: version } });
+    k.agent.ShowBanner(UiLocation.Home);
+    expect(k.qg.ads.banner).toHaveLength(1);
+    await advance(after);
+    k.agent.ShowBanner(UiLocation.Home);
+    expect(k.qg.ads.banner).toHaveLength(atOnce ? 2 : 1);
   });
 
   it("alternation goes native, host, native, host", async () => {
@@ -125,6 +168,15 @@ describe("banner choice per location", () => {
     expect(k.qg.ads.native).toHaveLength(1);
     await advance(300);
     expect(k.qg.ads.native).toHaveLength(2);
+  });
+
+  it("without the refresh key the banner reloads after 18 s, not before", async () => {
+    const k = await bootAds({ banner_first_ad: "default", banner_refresh_time: undefined });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(17_800);
+    expect(k.qg.ads.banner).toHaveLength(1);
+    await advance(400);
+    expect(k.qg.ads.banner).toHaveLength(2);
   });
 
   it("the refresh timer reloads every banner_refresh_time seconds until HideBanner", async () => {
@@ -248,6 +300,18 @@ describe("interstitials", () => {
     expect(k.agent._nativeInsertNode).not.toBeNull();
   });
 
+  it("a host interstitial whose error comes twice hands over to the native list once", async () => {
+    const k = await bootAds({ intersititial_first_ad: "default" }, { ads: { insert: [{ show: "never" }] } });
+    const gate = vi.spyOn(k.agent, "nativeInserAdDelayCall");
+    k.agent.ShowInterstitial(UiLocation.Over);
+    await advance(50);
+    const ad = k.qg.ads.insert[0];
+    ad.emit("error", { errCode: 1, errMsg: "no ad" });
+    ad.emit("error", { errCode: 1, errMsg: "no ad" });
+    await advance(500);
+    expect(gate).toHaveBeenCalledTimes(1);
+  });
+
   it("a native interstitial that replaces another destroys the one it replaces, and hides the banner", async () => {
     const k = await bootAds({ intersititial_first_ad: "native", banner_first_ad: "default" });
     k.agent.ShowBanner(UiLocation.Home);
@@ -313,6 +377,13 @@ describe("rewarded video", () => {
     k.agent.ShowVideo((...a) => second.push(a));
     expect(second).toEqual([[false, VivoAdTexts.videoFailed]]);
     expect(got).toEqual([false]);
+    // past the gap (counted from the accepted request) the video shows again
+    const ad = k.qg.ads.video[0];
+    ad.closeNow({ isEnded: false });
+    await advance(21_000);
+    const shows = ad.showCalls;
+    k.agent.ShowVideo(() => {});
+    expect(ad.showCalls).toBe(shows + 1);
     const k2 = await bootAds({}, { ads: { video: [{ loadDelayMs: 5000 }] } });
     const got2: boolean[] = [];
     k2.agent.ShowVideo((ok) => got2.push(ok));

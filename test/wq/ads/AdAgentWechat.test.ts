@@ -56,12 +56,16 @@ describe("start", () => {
   });
 
   it.each([
-    ["2.5.0: video but no interstitial", "2.5.0", 1, 0],
-    ["2.0.3: neither", "2.0.3", 0, 0],
-    ["missing: neither, and the kit still starts", undefined, 0, 0],
-  ])("base library %s", async (_n, sdk, videos, inserts) => {
+    ["2.6.0: video, interstitial and banner", "2.6.0", 1, 1, 1],
+    ["2.5.0: video and banner but no interstitial", "2.5.0", 1, 0, 1],
+    ["2.0.4: video and banner", "2.0.4", 1, 0, 1],
+    ["2.0.3: none", "2.0.3", 0, 0, 0],
+    ["missing: none, and the kit still starts", undefined, 0, 0, 0],
+  ])("base library %s", async (_n, sdk, videos, inserts, banners) => {
     const k = await ready({}, { systemInfo: { SDKVersion: sdk } });
     expect([k.wx.ads.video.length, k.wx.ads.interstitial.length]).toEqual([videos, inserts]);
+    k.agent.ShowBanner(UiLocation.Home);
+    expect(k.wx.ads.banner).toHaveLength(banners);
   });
 
   it("a constructor that gives nothing or throws leaves the agent without that ad", async () => {
@@ -142,6 +146,15 @@ describe("banners", () => {
     await advance(60_000);
     expect(k.wx.ads.banner).toHaveLength(1);
     expect(k.agent._showBannerTimerId).toBe(0);
+  });
+
+  it("without the refresh key a banner is made again after 18 s, not before", async () => {
+    const k = await ready({ banner_refresh_time: undefined });
+    k.agent.ShowBanner(UiLocation.Home);
+    await advance(17_800);
+    expect(k.wx.ads.banner).toHaveLength(1);
+    await advance(400);
+    expect(k.wx.ads.banner).toHaveLength(2);
   });
 
   it("a second ShowBanner replaces the first one's timer", async () => {

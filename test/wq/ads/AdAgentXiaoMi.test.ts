@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, } from "vitest";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { hostServerHooks } from "../core/kitHarness";
 import { XiaomiAdSettings } from "../../../src/wq/ads/AdAgentXiaoMi";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
@@ -71,7 +72,8 @@ describe("Xiaomi rewarded video", () => {
     (k.utils.adManager as AdManager).ShowVideo((ok) => answers.push(ok));
     await advance(20);
     for (const s of steps) s(k);
-    await advance(11_000);
+    // a show the host took is waited for as long as the host may take to put it on screen
+    await advance(VIDEO_SHOW_WAIT_MS + 1000);
     expect(answers).toEqual(expected);
   });
 

@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Engine } from "../../../src/engine";
 import { AdAgent, type VideoCallback } from "../../../src/wq/ads/AdAgent";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { adScript, type AdObjectScript, LATE_MS, type RigHost, VIDEO_LENGTH_MS } from "../faults/rig";
 import { KNOWN_FAILURES, ROWS } from "../faults/rows";
 import { bootGamePage, endGamePage, homeShown, runUntil } from "../gamePage";
@@ -175,6 +177,9 @@ describe.each(ROWS.filter((r) => r.adFaults.length > 0))("rewarded videos of the
           video.script(adScript(null));
           video.close(false);
           await advance(2 * LATE_MS);
+          // hosts that cannot stop a late video wait for a show they took: that wait runs out too
+          Engine.advance(VIDEO_SHOW_WAIT_MS);
+          await advance(50);
           const paid = reqs.filter((r) => r.answers[0] === true);
           return (
             reqs.every((r) => r.answers.length === 1) &&

@@ -8,27 +8,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import type { AdManager } from "../../../src/wq/ads/AdManager";
 import { NativeCallBack } from "../../../src/wq/ads/NativeCallBack";
+import { VIDEO_SHOW_WAIT_MS } from "../../../src/wq/ads/VideoAnswer";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
-import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { NativeMethod } from "../../../src/wq/tools/NativeBridge";
 import { H5Call } from "../../../src/wq/tools/WQ_Tool_4399";
 import { QttCall } from "../../../src/wq/tools/WQ_Tool_QTT";
-import type { KitServer } from "../../server/KitServer";
 import { advance, until } from "../kitClock";
-import { baiduReply, bootBaiduKit, startBaiduServer, stopBaiduServer } from "../baiduKit";
-import { bootDouyinKit, startDouyinServer, stopDouyinServer } from "../douyinKit";
 import { boot4399Kit, end4399Kit } from "../h5Kit";
-import { bootHuaweiKit, startHuaweiServer, stopHuaweiServer } from "../huaweiKit";
-import { bootKwaiKit, startKwaiServer, stopKwaiServer } from "../kwaiKit";
 import { bootNativeKit, stopNative } from "../nativeKit";
-import { bootOppoKit, oppoReply, startOppoServer, stopOppoServer } from "../oppoKit";
-import { bootQqKit, startQqServer, stopQqServer } from "../qqKit";
 import { bootQttKit, startQttServer, stopQttServer } from "../qttKit";
-import { bootUcKit, startUcServer, stopUcServer } from "../ucKit";
-import { bootVivoKit, startVivoServer, stopVivoServer, vivoReply } from "../vivoKit";
-import { bootWechatKit, startWechatServer, stopWechatServer, wechatReply } from "../wechatKit";
-import { bootXiaomiKit, startXiaomiServer, stopXiaomiServer } from "../xiaomiKit";
 import { endWorld, startAds } from "./adsFixture";
+import { VIDEO_OBJECT_HOSTS } from "./videoHosts";
 
 type ShowOutcome = "ok" | "fail" | "never";
 
@@ -41,6 +31,8 @@ interface Driven {
   close(ended: boolean): number;
   /** The request index that a request made now would be (the driver tags views with it). */
   requested(index: number): void;
+  /** The host destroys its video object now (hosts with one). */
+  destroy?(): void;
   /** Ends the run: the host closes what it still shows and time passes, so every wait is over. */
   finish(): Promise<void>;
   stop(): Promise<void>;
@@ -54,62 +46,62 @@ interface AgentRow {
 }
 
 /**
- * A host with one rewarded-video object (WeChat, OPPO): the test scripts its next show and
- * follows which request's view it shows, tagging each view with the request it was shown for.
+ * A host with one rewarded-video object at a time (a stopped one is replaced by a new one): the
+ * test scripts the next show and follows which request's view it shows, tagging each view with
+ * the request it was shown for. `current` gives the host's latest video object.
  */
-function videoObjectHost(am: AdManager, ad: any, afterClose: number, stop: () => Promise<void>): Driven {
+function videoObjectHost(am: AdManager, objects: () => any[], afterClose: number, stop: () => Promise<void>): Driven {
   let last = -1;
-  let owner = -1;
-  const show = ad.show.bind(ad);
-  ad.show = (...a: unknown[]) => {
-    const who = last;
-    const p: Promise<unknown> = show(...a);
-    p.then(
-      () => {
-        owner = who;
-      },
-      () => {},
-    );
-    return p;
+  let next: ShowOutcome = "ok";
+  const owners = new Map<any, number>();
+  const wrap = (a: any) => {
+    const show = a.show.bind(a);
+    a.show = (...args: unknown[]) => {
+      const who = last;
+      a.script.show = next;
+      const p: Promise<unknown> = show(...args);
+      p.then(
+        () => owners.set(a, who),
+        () => {},
+      );
+      return p;
+    };
   };
+  // every video object the host makes from now on is followed from its creation
+  const list = objects();
+  for (const a of list) wrap(a);
+  const push = list.push.bind(list);
+  list.push = (...made: any[]) => {
+    for (const a of made) wrap(a);
+    return push(...made);
+  };
+  const ad = () => list.at(-1);
   return {
     am,
     nextShow: (o) => {
-      ad.script.show = o;
+      next = o;
     },
     requested: (i) => {
       last = i;
     },
     close(ended) {
-      const real = ad.visible ? owner : -1;
-      ad.closeNow({ isEnded: ended });
+      const a = ad();
+      const real = a.visible ? (owners.get(a) ?? -1) : -1;
+      a.closeNow({ isEnded: ended });
       return real;
+    },
+    destroy() {
+      ad().destroy();
     },
     async finish() {
       await advance(12_000);
-      if (ad.visible) ad.closeNow({ isEnded: false });
+      const a = ad();
+      if (a.visible) a.closeNow({ isEnded: false });
       await advance(afterClose);
+      await outwaitShows();
     },
     stop,
   };
-}
-
-/**
- * A mini-game host whose double hands out one scripted rewarded-video object: the kit is booted
- * against the server double and the video object made before the first request.
- */
-async function miniHost(
-  start: () => Promise<{ server: KitServer }>,
-  stop: (s: KitServer) => Promise<void>,
-  boot: () => { utils: any; agent: any },
-  video: (k: any) => any,
-): Promise<Driven> {
-  const { server } = await start();
-  const k = boot();
-  await until(() => k.utils._isServerInit);
-  k.agent._initVideoAd?.();
-  await advance(50);
-  return videoObjectHost(k.utils.adManager as AdManager, video(k), 5_000, () => stop(server));
 }
 
 /** How a page host answers a play: its answer when the play starts, fails, ends watched or ends early. */
@@ -167,15 +159,22 @@ function pageHost(am: AdManager, answers: PlayAnswers, stop: () => Promise<void>
         await advance(12_000);
         if (live) end(false);
         await advance(50);
+        await outwaitShows();
       },
       stop,
     },
   };
 }
 
-const VIDEO_SCRIPT = { video: [{ show: "ok" as const }] };
+/** Hosts that cannot stop a late video wait this long for a show they took: let that wait run out. */
+async function outwaitShows(): Promise<void> {
+  Engine.advance(VIDEO_SHOW_WAIT_MS);
+  await advance(50);
+}
+
+const _VIDEO_SCRIPT = { video: [{ show: "ok" as const }] };
 /** The quick-game hosts wait for the player's consent before they start. */
-const CONSENTED = { [WQ_Constant.ST_PRIVACY_AGREE]: "1" };
+const _CONSENTED = { [WQ_Constant.ST_PRIVACY_AGREE]: "1" };
 
 const ROWS: AgentRow[] = [
   {
@@ -193,108 +192,15 @@ const ROWS: AgentRow[] = [
       };
     },
   },
-  {
-    name: "wechat",
-    async boot() {
-      const server: KitServer = (await startWechatServer()).server;
-      server.replies.gconf = wechatReply();
-      const k = bootWechatKit({ script: { video: [{ show: "ok" }] } });
-      await until(() => k.utils._isServerInit);
-      await advance(50);
-      return videoObjectHost(k.utils.adManager as AdManager, k.wx.ads.video[0], 50, () => stopWechatServer(server));
-    },
-  },
-  {
-    name: "oppo",
-    async boot() {
-      const server: KitServer = (await startOppoServer()).server;
-      server.replies.g = oppoReply();
-      const k = bootOppoKit();
-      await until(() => k.utils._isServerInit);
-      await advance(50);
-      const base = 1_000_000;
-      KitEnv.now = () => base + Engine.now;
-      k.agent._initVideoAd();
-      await advance(50);
-      // the used video reloads after its close
-      return videoObjectHost(k.utils.adManager as AdManager, k.qg.ads.video[0], 5_000, () => stopOppoServer(server));
-    },
-  },
-  {
-    name: "vivo",
-    boot: () =>
-      miniHost(
-        async () => {
-          const r = await startVivoServer();
-          r.server.replies.g = vivoReply();
-          return r;
-        },
-        stopVivoServer,
-        () => bootVivoKit({ script: { ads: { video: [{ show: "ok" }] } } }),
-        (k) => k.qg.ads.video[0],
-      ),
-  },
-  {
-    name: "Huawei",
-    boot: () =>
-      miniHost(
-        startHuaweiServer,
-        stopHuaweiServer,
-        () => {
-          // the gap between two videos follows the test's clock
-          const base = 1_000_000;
-          KitEnv.now = () => base + Engine.now;
-          return bootHuaweiKit({ script: { ads: { video: [{ show: "ok" }] } }, stored: CONSENTED });
-        },
-        (k) => k.qg.ads.video[0],
-      ),
-  },
-  {
-    name: "Xiaomi",
-    boot: () => miniHost(startXiaomiServer, stopXiaomiServer, () => bootXiaomiKit({ script: { ads: { video: [{ show: "ok" }] } }, stored: CONSENTED }), (k) => k.qg.ads.video[0]),
-  },
-  {
-    name: "QQ",
-    boot: () => miniHost(startQqServer, stopQqServer, () => bootQqKit({ script: VIDEO_SCRIPT }), (k) => k.qq.ads.video[0]),
-  },
-  {
-    name: "Baidu",
-    boot: () =>
-      miniHost(
-        async () => {
-          const r = await startBaiduServer();
-          r.server.replies.gconf = baiduReply();
-          return r;
-        },
-        stopBaiduServer,
-        () => bootBaiduKit({ script: VIDEO_SCRIPT }),
-        (k) => k.swan.ads.video[0],
-      ),
-  },
-  {
-    name: "UC",
-    boot: () => miniHost(startUcServer, stopUcServer, () => bootUcKit({ script: VIDEO_SCRIPT }), (k) => k.uc.ads.video[0]),
-  },
-  {
-    name: "Douyin",
-    async boot() {
-      const { server } = await startDouyinServer();
-      const k = bootDouyinKit({ script: VIDEO_SCRIPT });
-      await until(() => k.utils._isServerInit);
-      const am = k.utils.adManager as AdManager;
-      // the video object comes with the first request: one request watched early makes it
-      am.ShowVideo(() => {});
-      await advance(500);
-      const ad = k.tt.ads.video[0];
-      ad.closeNow({ isEnded: false });
-      await advance(50);
-      return videoObjectHost(am, ad, 50, () => stopDouyinServer(server));
-    },
-  },
-  {
-    name: "Kuaishou",
-    boot: () => miniHost(startKwaiServer, stopKwaiServer, () => bootKwaiKit({ script: VIDEO_SCRIPT }), (k) => k.kw.ads.video[0]),
-  },
+  ...VIDEO_OBJECT_HOSTS.map(
+    (h): AgentRow => ({
+      name: h.name,
+      async boot() {
+        const b = await h.boot();
+        return videoObjectHost(b.am, b.videos, h.afterClose, b.stop);
+      },
+    }),
+  ),
   {
     name: "4399",
     async boot() {
@@ -363,13 +269,15 @@ type Step =
   | { kind: "request"; show: ShowOutcome }
   | { kind: "close"; ended: boolean }
   | { kind: "repeatClose"; ended: boolean }
-  | { kind: "wait"; ms: number };
+  | { kind: "wait"; ms: number }
+  | { kind: "destroy" };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constantFrom<ShowOutcome>("ok", "ok", "fail", "never").map((show) => ({ kind: "request", show }) as Step),
   fc.boolean().map((ended) => ({ kind: "close", ended }) as Step),
   fc.boolean().map((ended) => ({ kind: "repeatClose", ended }) as Step),
   fc.constantFrom(16, 200, 5_000).map((ms) => ({ kind: "wait", ms }) as Step),
+  fc.constant({ kind: "destroy" } as Step),
 );
 
 beforeEach(() => {
@@ -395,6 +303,9 @@ describe.each(ROWS)("rewarded video on the $name agent", (row) => {
               if (row.grantsAtOnce) watched.add(i);
             } else if (s.kind === "wait") {
               await advance(s.ms);
+            } else if (s.kind === "destroy") {
+              // the host's object goes, whatever it was doing: the agent makes a new one
+              d.destroy?.();
             } else {
               const real = d.close(s.ended);
               if (real >= 0 && s.ended) watched.add(real);
@@ -415,6 +326,16 @@ describe.each(ROWS)("rewarded video on the $name agent", (row) => {
           seed: 17,
           // a view's repeated close right after the next request: it must not pay that request
           examples: [
+            // the host's object destroyed while its video plays: nothing of it answers any more
+            [
+              [
+                { kind: "request", show: "ok" },
+                { kind: "wait", ms: 200 },
+                { kind: "destroy" },
+                { kind: "wait", ms: 200 },
+                { kind: "close", ended: true },
+              ],
+            ],
             [
               [
                 { kind: "request", show: "ok" },
