@@ -5,7 +5,7 @@
  * Ad objects are scripted as `QgAdScript` (load/show "ok" | "fail" | "never", delays, the close
  * answer, a constructor that gives nothing or throws) under the kinds banner, insert, video, native.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { QgToolCall } from "../../src/wq/tools/qgToolShared";
 import type { HostOptions } from "./hosts";

@@ -4,7 +4,7 @@
  * scriptable ad double of the other mini-game hosts; the video's `show` also answers through its
  * success and fail options, and a video watched to the end earns its reward before it closes.
  */
-import { AdConstructor, type VideoCloseResult } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor, type VideoCloseResult } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { KWAI_RECORDER_FEATURE } from "../../src/wq/tools/WQ_Tool_Kwai";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";

@@ -8,7 +8,7 @@
  * their system information, their ad constructors and the calls they add or answer otherwise.
  */
 import { OppoAdCall } from "../../src/wq/ads/oppoAdShared";
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { QgCall } from "../../src/wq/tools/OppoTool";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";

@@ -5,7 +5,7 @@
  * the desktop icon, toasts, favourites, colour signs, session check, login and exit). Every
  * answer arrives later on the engine timer and can be a failure or never come.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { QqCall } from "../../src/wq/tools/WQ_Tool_QQ";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdScript, createScriptedAd, later, type Outcome, WxAdDouble, WxDouble, type WxScript } from "./wx";

@@ -4,7 +4,7 @@
  * banner and rewarded-video ad objects, scripted as on the `wx` double. Every answer arrives later
  * on the engine timer and can be a failure or never come.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { SwanCall } from "../../src/wq/tools/WQ_Tool_Baidu";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdScript, createScriptedAd, later, type Outcome, WX_SYSTEM_INFO, type WxAdDouble } from "./wx";

@@ -4,7 +4,7 @@
  * objects, which behave as the WeChat ones do (the same scriptable ad double). Every answer
  * arrives later on the engine timer and can be a failure, late, or never.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdKind, type AdScript, createScripted, later, type Outcome, WX_SYSTEM_INFO, WxAdDouble } from "./wx";

@@ -3,7 +3,7 @@
  * text), the message share, and the banner, interstitial and rewarded-video ad objects (the last
  * two made without arguments), scripted as on the `wx` double.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdScript, createScriptedAd, later, type Outcome, WX_SYSTEM_INFO, type WxAdDouble } from "./wx";

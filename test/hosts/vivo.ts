@@ -5,7 +5,7 @@
  * Its rewarded video and template ads load as soon as they are created; banners, interstitials
  * and the box ads load when shown.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { VivoCall } from "../../src/wq/tools/WQ_Tool_Vivo";
 import type { HostOptions, InstalledHost } from "./hosts";

@@ -6,7 +6,7 @@
  * and can be late, a failure, or never.
  */
 import { Engine } from "../../src/engine";
-import { AdConstructor, type AdEventName, AdEventCalls, type HostAdError, type VideoCloseResult } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor, type AdEventName, AdEventCalls, type HostAdError, type VideoCloseResult } from "../../src/wq/core/hosts/adObjects";
 import { UpdateManagerCall, WxCall, type WxServices } from "../../src/wq/tools/HostApi";
 import { type HostOptions, type InstalledHost, installHost } from "./hosts";
 

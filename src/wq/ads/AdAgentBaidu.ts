@@ -14,7 +14,7 @@ import {
   isVideoWatched,
   listenAd,
   runAdOperation,
-} from "./HostAdObjects";
+} from "../core/hosts/adObjects";
 import { adJson, adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 

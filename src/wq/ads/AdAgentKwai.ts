@@ -3,7 +3,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type VideoCallback } from "./AdAgent";
-import { AdConstructor, adErrorText, createAdObject, type HostAdObject, listenAd, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, adErrorText, createAdObject, type HostAdObject, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { toolLog as log, toJson } from "../tools/ToolIo";
 

@@ -18,7 +18,7 @@ import {
   listenAd,
   runAdOperation,
   unlistenAd,
-} from "./HostAdObjects";
+} from "../core/hosts/adObjects";
 import { adJson, adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 

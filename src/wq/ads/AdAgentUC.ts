@@ -3,7 +3,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { ucSystemInfo } from "../tools/WQ_Tool_UC";
 import { AdAgent, type VideoCallback } from "./AdAgent";
-import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "./HostAdObjects";
+import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "../core/hosts/adObjects";
 import { adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 

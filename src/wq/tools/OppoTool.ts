@@ -1,5 +1,5 @@
 import { Engine } from "../../engine";
-import { stageSize } from "../ads/views/viewUtils";
+import { stageSize } from "../core/stageSize";
 import { cc } from "../core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -9,7 +9,7 @@ import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
-import { runAdOperation } from "../ads/HostAdObjects";
+import { runAdOperation } from "../core/hosts/adObjects";
 import { checkQgShortcut } from "./qgToolShared";
 import {
   buildQuery,

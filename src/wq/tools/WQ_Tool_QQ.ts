@@ -5,7 +5,8 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import type { QqApi } from "../core/hosts";
+import { callHost, type HostAnswer, type HostArgs, type HostCallOf, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
 import { callAnswering, kitShareTexts, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, localSection, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -96,7 +97,7 @@ export class WQ_Tool_QQ {
     return callHost(this.qq, name, args, fallback, log);
   }
 
-  private _qq<R>(name: string, args: unknown[], fallback: R): R {
+  private _qq<R, K extends HostCallOf<QqApi>>(name: K, args: HostArgs<QqApi, K>, fallback: R): R | HostAnswer<QqApi, K> {
     return callHost(hostGlobal(HostGlobal.qq), name, args, fallback, log);
   }
 

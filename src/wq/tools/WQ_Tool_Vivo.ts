@@ -1,6 +1,6 @@
 
-import { stageSize } from "../ads/views/viewUtils";
-import { destroyAd, listenAd, runAdOperation } from "../ads/HostAdObjects";
+import { stageSize } from "../core/stageSize";
+import { destroyAd, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { cc } from "../core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";

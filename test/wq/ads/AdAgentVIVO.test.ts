@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { VivoAdKeys } from "../../../src/wq/ads/AdAgentVIVOBanners";
 import { VivoAdTexts } from "../../../src/wq/ads/AdAgentVIVO";
-import { AdConstructor } from "../../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../../src/wq/core/hosts/adObjects";
 import { UiLocation } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { nativeAd } from "../../hosts/qg";

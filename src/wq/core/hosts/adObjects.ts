@@ -1,4 +1,4 @@
-import { hostErrorText } from "../tools/HostApi";
+import { hostErrorText } from "./common";
 
 /**
  * The ad objects the host runtimes create, as the agents drive them: constructors, operations,
