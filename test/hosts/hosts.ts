@@ -57,6 +57,15 @@ export interface HostApi {
   [method: string]: any;
 }
 
+/**
+ * A host double: the host object it installs is built by `api()` and typed by the host's
+ * surface, so a call the kit makes that the double lacks, or one the host does not have, fails
+ * the type check.
+ */
+export interface HostDouble<A> {
+  api(): A;
+}
+
 export interface NativeBridgeClass {
   className: string;
   /** Answers for bridge methods by name; an unknown method answers "". */
@@ -77,10 +86,13 @@ export interface InstalledHost {
   callsOf(method: string): HostCall[];
 }
 
+/** A typed host surface a double builds (`TtApi`, `QgApi`, ...): its calls become the host's. */
+export type HostSurface = object;
+
 export interface HostOptions {
   device?: Device;
   /** Extra or replaced API methods of the host's main object. */
-  extend?: Record<string, (...args: any[]) => any>;
+  extend?: Record<string, (...args: any[]) => any> | HostSurface;
   /** System information answered by getSystemInfoSync. */
   systemInfo?: Record<string, any>;
   /** Further globals, installed over the host's own (QQ: its `wx` is an object of its own). */

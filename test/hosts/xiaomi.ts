@@ -15,7 +15,7 @@ export const XIAOMI_SYSTEM_INFO = {
   platformVersionCode: 1070,
 };
 
-export const XIAOMI_FLAVOUR: QgFlavour = {
+export const XIAOMI_FLAVOUR: QgFlavour<"xiaomi"> = {
   host: "xiaomi",
   systemInfo: XIAOMI_SYSTEM_INFO,
   ctors: {

@@ -335,7 +335,7 @@ describe("rewarded video", () => {
 describe("single native ad and try-game ads", () => {
   it("keeps each object at its position, so an id whose creation gave nothing shifts no later lookup", async () => {
     const k = await bootAds({});
-    const make = k.qg.api()[AdConstructor.native];
+    const make = k.qg.api()[AdConstructor.native]!;
     let refuse = true;
     k.host.define(AdConstructor.native, (opt: any) => {
       if (opt.posId === "srv-ns-1" && refuse) {

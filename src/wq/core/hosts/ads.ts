@@ -16,7 +16,8 @@ export interface HostAdLoadEvents<L = unknown> {
 
 /** A banner: shown and hidden by the agent, placed through its `style` once it reports its size. */
 export interface HostBannerAd extends HostAdLoadEvents {
-  style: AdStyle;
+  /** Quick-game hosts place their banners themselves and may give none. */
+  style?: Partial<AdStyle>;
   /** Asynchronous: answers success or failure later. */
   show(): Promise<unknown>;
   hide(): unknown;
