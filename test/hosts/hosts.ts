@@ -5,6 +5,7 @@
  * Later tests extend a host's API with `host.define(name, impl)` or the `extend` option.
  */
 import { Browser } from "../../src/engine";
+import type { BridgeClass, NativeBridgeApi } from "../../src/wq/core/hosts";
 import { WQ_NATIVE_CLASS } from "../../src/wq/core/PlatUtils";
 
 export type HostName =
@@ -66,7 +67,7 @@ export interface HostDouble<A> {
   api(): A;
 }
 
-export interface NativeBridgeClass {
+export interface NativeBridgeClass extends BridgeClass {
   className: string;
   /** Answers for bridge methods by name; an unknown method answers "". */
   handlers: Record<string, (...args: any[]) => any>;
@@ -183,7 +184,7 @@ function makeApi(label: string, calls: HostCall[], base: Record<string, (...a: a
   return api;
 }
 
-function makeBridge(calls: HostCall[]): { global: any; cls: NativeBridgeClass } {
+function makeBridge(calls: HostCall[]): { global: NativeBridgeApi; cls: NativeBridgeClass } {
   const cls: NativeBridgeClass = {
     className: WQ_NATIVE_CLASS,
     handlers: {},
@@ -193,7 +194,7 @@ function makeBridge(calls: HostCall[]): { global: any; cls: NativeBridgeClass } 
       return h ? h(...args) : "";
     },
   };
-  const global = {
+  const global: NativeBridgeApi = {
     /** Answers the kit's class by its fixed name, nothing for any other. */
     createClass(name: string) {
       calls.push({ api: "PlatformClass", method: "createClass", args: [name] });

@@ -1,5 +1,6 @@
+import type { H5Api } from "../core/hosts";
 import { PlatUtils } from "../core/PlatUtils";
-import { HostGlobal, hostGlobal } from "../tools/HostApi";
+import { HostGlobal, hasHostCall, hostGlobal } from "../tools/HostApi";
 import { H5Call } from "../tools/WQ_Tool_4399";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { adLog as log, miniVideoRequests } from "./miniAdShared";
@@ -15,7 +16,7 @@ export class AdAgent4399 extends AdAgent {
   _remain = 0;
   readonly _videos = miniVideoRequests();
 
-  get _4399(): any {
+  get _4399(): H5Api | null {
     return hostGlobal(HostGlobal.h5api);
   }
 
@@ -25,7 +26,7 @@ export class AdAgent4399 extends AdAgent {
 
   checkPlayAd(): void {
     const api = this._4399;
-    if (!api || typeof api[H5Call.canPlayAd] !== "function") return;
+    if (!hasHostCall(api, H5Call.canPlayAd)) return;
     try {
       api[H5Call.canPlayAd]((res: any) => {
         this._canPlayAd = !!res?.canPlayAd;

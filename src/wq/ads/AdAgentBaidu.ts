@@ -1,3 +1,4 @@
+import type { SwanApi } from "../core/hosts";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -36,7 +37,7 @@ export class AdAgentBaidu extends AdAgent {
   /** Banners still loading when a hide came are not shown. */
   private _bannerSession = 0;
 
-  get swan(): any {
+  get swan(): SwanApi | null {
     return hostGlobal(HostGlobal.baidu);
   }
 

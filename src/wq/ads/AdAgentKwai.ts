@@ -1,4 +1,5 @@
 
+import type { KwaiApi } from "../core/hosts";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
@@ -22,7 +23,7 @@ export class AdAgentKwai extends AdAgent {
   _interstitialAd: HostAdObject | null = null;
   readonly _videos = new VideoRequests({ replaced: KwaiAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
-  get kwaigame(): any {
+  get kwaigame(): KwaiApi | null {
     return hostGlobal(HostGlobal.kwai);
   }
 

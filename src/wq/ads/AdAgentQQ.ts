@@ -1,3 +1,4 @@
+import type { QqWxApi } from "../core/hosts";
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { UiLocation } from "../core/Constants";
@@ -76,8 +77,8 @@ export class AdAgentQQ extends AdAgent {
   private _bannerSession = 0;
 
   /** The host's `wx` object, which creates the QQ ads. */
-  get qq(): any {
-    return hostGlobal(HostGlobal.wechat);
+  get qq(): QqWxApi | null {
+    return hostGlobal<QqWxApi>(HostGlobal.wechat);
   }
 
   private get _tool(): any {

@@ -1,3 +1,4 @@
+import type { UcApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
@@ -18,7 +19,7 @@ export class AdAgentUC extends AdAgent {
   _insertAd: HostAdObject | null = null;
   readonly _videos = miniVideoRequests();
 
-  get uc(): any {
+  get uc(): UcApi | null {
     return hostGlobal(HostGlobal.uc);
   }
 

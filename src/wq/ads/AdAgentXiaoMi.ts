@@ -1,3 +1,4 @@
+import type { QgApi } from "../core/hosts";
 import { Engine } from "../../engine";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -33,7 +34,7 @@ export class AdAgentXiaoMi extends AdAgent {
   _insertLastShowTime = 0;
   readonly _videos = new VideoRequests({ replaced: OppoAdTexts.replaced, timeout: { ms: VIDEO_START_TIMEOUT_MS, msg: VIDEO_START_TIMEOUT }, log });
 
-  private get qg(): any {
+  private get qg(): QgApi | null {
     return hostGlobal(HostGlobal.quickGame);
   }
 

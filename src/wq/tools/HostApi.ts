@@ -117,8 +117,8 @@ export type HostArgs<A, K> = Parameters<MethodOf<A, K>>;
 /** The answer of one host call. */
 export type HostAnswer<A, K> = ReturnType<MethodOf<A, K>>;
 
-/** True when the host object offers the call. */
-export function hasHostCall(api: unknown, name: string): boolean {
+/** True when the host object offers the call; on a typed surface the call may then be made directly. */
+export function hasHostCall<A, K extends string>(api: A | null | undefined, name: K): api is { [P in K]-?: (...args: never[]) => unknown } & A {
   return !!api && typeof (api as Record<string, unknown>)[name] === "function";
 }
 

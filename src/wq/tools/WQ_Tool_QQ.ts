@@ -5,8 +5,8 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import type { QqApi } from "../core/hosts";
-import { callHost, type HostAnswer, type HostArgs, type HostCallOf, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import type { QqApi, QqWxApi } from "../core/hosts";
+import { callHost, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, hostGlobal, HostGlobal } from "./HostApi";
 import { callAnswering, kitShareTexts, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, localSection, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -89,11 +89,11 @@ export class WQ_Tool_QQ {
   isReport = false;
 
   /** The host's `wx` object. */
-  get qq(): any {
-    return hostGlobal(HostGlobal.wechat);
+  get qq(): QqWxApi | null {
+    return hostGlobal<QqWxApi>(HostGlobal.wechat);
   }
 
-  private _wx<R>(name: string, args: unknown[], fallback: R): R {
+  private _wx<R, K extends HostCallOf<QqWxApi>>(name: K, args: HostArgs<QqWxApi, K>, fallback: R): R | HostAnswer<QqWxApi, K> {
     return callHost(this.qq, name, args, fallback, log);
   }
 
@@ -107,7 +107,7 @@ export class WQ_Tool_QQ {
     if (!PlatUtils.IsQQ) return;
     this._localConfigText = localSection(localConfigText, "qq");
     this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    const info = this._wx<any>(QqCall.getSystemInfoSync, [], null);
+    const info = this._wx(QqCall.getSystemInfoSync, [], null);
     if (info && typeof info === "object") {
       this._sysInfo = info;
       log("QQ系统信息: " + toJson(info));

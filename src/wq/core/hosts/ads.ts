@@ -4,7 +4,7 @@
  * helpers of `adObjects`); the rest every host of that kind has.
  */
 import type { HostCallbacks } from "./common";
-import type { AdResizeResult, AdStyle, HostAdError, VideoCloseResult } from "./adObjects";
+import type { AdLoadResult, AdResizeResult, AdStyle, HostAdError, VideoCloseResult } from "./adObjects";
 
 /** Load and error events with their paired removals. */
 export interface HostAdLoadEvents<L = unknown> {
@@ -57,26 +57,8 @@ export interface HostRewardedVideoAd extends HostAdLoadEvents {
   offReward?(listener?: (res?: unknown) => void): void;
 }
 
-/** One native ad of a native-ad object's load result. */
-export interface HostNativeAdData {
-  adId: string;
-  title?: string;
-  desc?: string;
-  icon?: string;
-  imgUrlList?: string[];
-  iconUrlList?: string[];
-  clickBtnTxt?: string;
-  source?: string;
-  [field: string]: unknown;
-}
-
-/** The load result of a native-ad object. */
-export interface HostNativeAdLoadResult {
-  adList?: HostNativeAdData[];
-}
-
 /** A native-ad object (OPPO, vivo, Huawei): the views report its shows and clicks. */
-export interface HostNativeAd extends HostAdLoadEvents<HostNativeAdLoadResult> {
+export interface HostNativeAd extends HostAdLoadEvents<AdLoadResult> {
   load(): unknown;
   reportAdShow(record: { adId?: string }): void;
   reportAdClick(record: { adId?: string }): void;
@@ -121,8 +103,10 @@ export interface HostGamePromoAd {
   show(): Promise<unknown>;
   hide?(): unknown;
   destroy(): unknown;
-  onLoad?(listener: (res?: unknown) => void): void;
-  offLoad?(listener?: (res?: unknown) => void): void;
+  /** vivo's box portal says whether it is gone (it is not shown again then). */
+  isDestroyed?: boolean;
+  onLoad?(listener: (res?: AdLoadResult) => void): void;
+  offLoad?(listener?: (res?: AdLoadResult) => void): void;
   onError?(listener: (err: HostAdError) => void): void;
   offError?(listener?: (err: HostAdError) => void): void;
   onClose?(listener: () => void): void;
@@ -133,7 +117,7 @@ export interface HostGamePromoAd {
 export interface HostAdOptions {
   adUnitId?: string;
   posId?: string;
-  style?: Partial<AdStyle> & Record<string, number>;
+  style?: Record<string, unknown>;
   [field: string]: unknown;
 }
 

@@ -4,7 +4,7 @@
  */
 import type { H5Api } from "./h5api";
 import type { KwaiApi } from "./kwai";
-import type { NativeBridgeApi } from "./native";
+import type { NativeBridgeApi, NativeRuntimeApi } from "./native";
 import type { QgApi } from "./qg";
 import type { QqApi, QqWxApi } from "./qq";
 import type { QttApi } from "./qtt";
@@ -41,4 +41,5 @@ export interface HostGlobals {
   h5api: H5Api;
   qttGame: QttApi;
   PlatformClass: NativeBridgeApi;
+  conch: NativeRuntimeApi;
 }

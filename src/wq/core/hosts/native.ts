@@ -13,3 +13,8 @@ export interface BridgeClass {
 export interface NativeBridgeApi {
   createClass(name: string): BridgeClass | null;
 }
+
+/** The native app runtime's global (`conch`): the back-key hook. */
+export interface NativeRuntimeApi {
+  setOnBackPressed?(handler: () => void): void;
+}

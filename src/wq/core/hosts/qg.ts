@@ -15,7 +15,8 @@ import type { HostCallbacks, HostLaunchOptions, HostListener, HostSystemInfo, Ho
 /** The calls every quick-game runtime has. */
 export interface QgCommonApi extends HostAdConstructors {
   getSystemInfoSync(): HostSystemInfo;
-  showToast(options: HostToastOption): void;
+  /** OPPO takes a `title`; vivo and Huawei a `message`. */
+  showToast(options: Partial<HostToastOption> & { message?: string }): void;
   hasShortcutInstalled?(options: HostCallbacks<boolean | number>): void;
   installShortcut?(options: HostCallbacks & { message?: string }): void;
   exitApplication?(options?: HostCallbacks): void;
