@@ -60,6 +60,11 @@ describe("boundaries between engine, kit and game", () => {
     expect(show(up)).toEqual([]);
   });
 
+  it("the tools import nothing from the agents or panels", () => {
+    const up = from("wq/tools").filter((i) => /^wq\/(ads|panels)\//.test(i.target));
+    expect(show(up)).toEqual([]);
+  });
+
   it("no source has a default export", () => {
     const offenders = sources(SRC)
       .filter((f) => /^\s*export\s+default\b/m.test(readFileSync(f, "utf8")))

@@ -4,8 +4,9 @@
  * watched to the end, anything else a failure), each later on the engine timer, or never.
  */
 import { H5AdCode } from "../../src/wq/ads/AdAgent4399";
+import type { H5Api } from "../../src/wq/core/hosts";
 import { H5Call } from "../../src/wq/tools/WQ_Tool_4399";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { later } from "./wx";
 
 export interface H5Play {
@@ -27,7 +28,7 @@ export interface H5Script {
   play?: H5Play[];
 }
 
-export class H5Double {
+export class H5Double implements HostDouble<H5Api> {
   shares = 0;
   recommends = 0;
   quotaQueries = 0;
@@ -39,7 +40,7 @@ export class H5Double {
 
   constructor(readonly script: H5Script = {}) {}
 
-  api(): Record<string, (...a: any[]) => any> {
+  api(): H5Api {
     const s = this.script;
     return {
       [H5Call.share]: () => {

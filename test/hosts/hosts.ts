@@ -5,6 +5,7 @@
  * Later tests extend a host's API with `host.define(name, impl)` or the `extend` option.
  */
 import { Browser } from "../../src/engine";
+import type { BridgeClass, NativeBridgeApi } from "../../src/wq/core/hosts";
 import { WQ_NATIVE_CLASS } from "../../src/wq/core/PlatUtils";
 
 export type HostName =
@@ -57,7 +58,16 @@ export interface HostApi {
   [method: string]: any;
 }
 
-export interface NativeBridgeClass {
+/**
+ * A host double: the host object it installs is built by `api()` and typed by the host's
+ * surface, so a call the kit makes that the double lacks, or one the host does not have, fails
+ * the type check.
+ */
+export interface HostDouble<A> {
+  api(): A;
+}
+
+export interface NativeBridgeClass extends BridgeClass {
   className: string;
   /** Answers for bridge methods by name; an unknown method answers "". */
   handlers: Record<string, (...args: any[]) => any>;
@@ -77,10 +87,13 @@ export interface InstalledHost {
   callsOf(method: string): HostCall[];
 }
 
+/** A typed host surface a double builds (`TtApi`, `QgApi`, ...): its calls become the host's. */
+export type HostSurface = object;
+
 export interface HostOptions {
   device?: Device;
   /** Extra or replaced API methods of the host's main object. */
-  extend?: Record<string, (...args: any[]) => any>;
+  extend?: Record<string, (...args: any[]) => any> | HostSurface;
   /** System information answered by getSystemInfoSync. */
   systemInfo?: Record<string, any>;
   /** Further globals, installed over the host's own (QQ: its `wx` is an object of its own). */
@@ -171,7 +184,7 @@ function makeApi(label: string, calls: HostCall[], base: Record<string, (...a: a
   return api;
 }
 
-function makeBridge(calls: HostCall[]): { global: any; cls: NativeBridgeClass } {
+function makeBridge(calls: HostCall[]): { global: NativeBridgeApi; cls: NativeBridgeClass } {
   const cls: NativeBridgeClass = {
     className: WQ_NATIVE_CLASS,
     handlers: {},
@@ -181,7 +194,7 @@ function makeBridge(calls: HostCall[]): { global: any; cls: NativeBridgeClass } 
       return h ? h(...args) : "";
     },
   };
-  const global = {
+  const global: NativeBridgeApi = {
     /** Answers the kit's class by its fixed name, nothing for any other. */
     createClass(name: string) {
       calls.push({ api: "PlatformClass", method: "createClass", args: [name] });

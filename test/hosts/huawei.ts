@@ -5,7 +5,8 @@
  * Ad objects are scripted as `QgAdScript` (load/show "ok" | "fail" | "never", delays, the close
  * answer, a constructor that gives nothing or throws) under the kinds banner, insert, video, native.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import type { QgHuaweiApi } from "../../src/wq/core/hosts";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { QgToolCall } from "../../src/wq/tools/qgToolShared";
 import type { HostOptions } from "./hosts";
@@ -49,7 +50,7 @@ export function toForeground(qg: QgDouble): void {
   for (const fn of [...huaweiCalls(qg).showHandlers]) fn({});
 }
 
-export const HUAWEI_FLAVOUR: QgFlavour = {
+export const HUAWEI_FLAVOUR: QgFlavour<"huawei"> = {
   host: "huawei",
   systemInfo: HUAWEI_SYSTEM_INFO,
   ctors: {
@@ -60,7 +61,7 @@ export const HUAWEI_FLAVOUR: QgFlavour = {
   },
   loadsOnCreate: [],
   loadsOnShow: ["banner"],
-  calls: (qg) => ({
+  calls: (qg): QgHuaweiApi => ({
     [HostCall.gameLogin]: (opt: any) => {
       huaweiCalls(qg).gameLogins.push(opt);
       const s = (qg.script as HuaweiScript).gameLogin;

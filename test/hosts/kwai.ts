@@ -4,10 +4,11 @@
  * scriptable ad double of the other mini-game hosts; the video's `show` also answers through its
  * success and fail options, and a video watched to the end earns its reward before it closes.
  */
-import { AdConstructor, type VideoCloseResult } from "../../src/wq/ads/HostAdObjects";
+import type { KwaiApi, KwaiMediaRecorder } from "../../src/wq/core/hosts";
+import { AdConstructor, type VideoCloseResult } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { KWAI_RECORDER_FEATURE } from "../../src/wq/tools/WQ_Tool_Kwai";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdKind, type AdScript, createScripted, later, type Outcome, WxAdDouble } from "./wx";
 
 type Opt = { callback?: (err?: any) => void; success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (r?: any) => void; [k: string]: any };
@@ -62,7 +63,7 @@ export class KwaiAdDouble extends WxAdDouble {
 type RecorderOp = "init" | "start" | "stop" | "publishVideo";
 
 /** The host's media recorder. */
-export class KwaiRecorderDouble {
+export class KwaiRecorderDouble implements KwaiMediaRecorder {
   readonly calls: string[] = [];
   readonly errors = new Set<(e?: any) => void>();
 
@@ -107,7 +108,7 @@ export class KwaiRecorderDouble {
   }
 }
 
-export class KwaiDouble {
+export class KwaiDouble implements HostDouble<KwaiApi> {
   script: KwaiScript;
   readonly ads: Record<AdKind, KwaiAdDouble[]> = { banner: [], interstitial: [], video: [] };
   readonly shares: Opt[] = [];
@@ -128,8 +129,8 @@ export class KwaiDouble {
     return createScripted(this.script[kind as "video"], this.ads[kind], kind, (s) => new KwaiAdDouble(kind, option ?? {}, s));
   }
 
-  api(): Record<string, (...a: any[]) => any> {
-    const api: Record<string, (...a: any[]) => any> = {
+  api(): KwaiApi {
+    const api = {
       readyGo: () => {
         this.readies++;
       },
@@ -143,8 +144,8 @@ export class KwaiDouble {
       },
       [AdConstructor.interstitial]: (opt: Record<string, any>) => this._createAd("interstitial", opt),
       [AdConstructor.rewardedVideo]: (opt: Record<string, any>) => this._createAd("video", opt),
-    };
-    for (const m of this.script.missing ?? []) delete api[m];
+    } satisfies KwaiApi;
+    for (const m of this.script.missing ?? []) delete (api as Record<string, unknown>)[m];
     return api;
   }
 }

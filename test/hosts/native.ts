@@ -5,9 +5,10 @@
  * Every shell answer arrives on the engine timer (drive it with `Engine.advance`).
  */
 import { Engine } from "../../src/engine";
+import type { BridgeClass, NativeBridgeApi, NativeRuntimeApi } from "../../src/wq/core/hosts";
 import { ENTRY_CLASS_NAME_METHOD, NativeMethod } from "../../src/wq/tools/NativeBridge";
 import { BACK_HOOK, NATIVE_RUNTIME_GLOBAL } from "../../src/wq/tools/WQ_Tool_Native";
-import { type HostCall, type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostCall, type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 
 /** Name of the shell's class that the entry class gives. */
 export const SHELL_CLASS = "com.wq.shell.GameActivityBridge";
@@ -45,7 +46,7 @@ export function nativeShellConfig(over: Record<string, any> = {}): Record<string
   };
 }
 
-export class NativeShellDouble {
+export class NativeShellDouble implements HostDouble<NativeBridgeApi> {
   host!: InstalledHost;
   readonly calls: HostCall[] = [];
   readonly handlers: Record<string, (...args: any[]) => any> = {};
@@ -60,7 +61,7 @@ export class NativeShellDouble {
   constructor(readonly script: NativeScript = {}) {}
 
   /** The shell's class as the bridge hands it out. */
-  readonly shellClass = {
+  readonly shellClass: BridgeClass & { className: string } = {
     className: SHELL_CLASS,
     call: (method: string, ...args: any[]) => {
       this.calls.push({ api: "shell", method, args });
@@ -69,6 +70,11 @@ export class NativeShellDouble {
       return h ? h(...args) : "";
     },
   };
+
+  /** The bridge global as the kit finds it (the host double's, with the shell's class behind it). */
+  api(): NativeBridgeApi {
+    return (globalThis as Record<string, unknown>).PlatformClass as NativeBridgeApi;
+  }
 
   /** Calls of one shell method. */
   callsOf(method: string): HostCall[] {
@@ -80,15 +86,16 @@ export class NativeShellDouble {
     this.host = host;
     const bridge = host.bridge!;
     bridge.handlers[ENTRY_CLASS_NAME_METHOD] = () => (this.script.noShellClass ? "" : SHELL_CLASS);
-    const global = (globalThis as any).PlatformClass;
+    const global = this.api();
     const entryOf = global.createClass.bind(global);
     global.createClass = (name: string) => (name === SHELL_CLASS ? this.shellClass : entryOf(name));
     // the native app runtime the engine recognises, with its back-key hook
-    (globalThis as any)[NATIVE_RUNTIME_GLOBAL] = {
+    const runtime: NativeRuntimeApi = {
       [BACK_HOOK]: (fn: () => void) => {
         this.backHandler = fn;
       },
     };
+    (globalThis as any)[NATIVE_RUNTIME_GLOBAL] = runtime;
     const cfg = this.script.config ?? nativeShellConfig();
     this.handlers[NativeMethod.configText] = () => (typeof cfg === "string" ? cfg : JSON.stringify(cfg));
     const video = () => this._playVideo();

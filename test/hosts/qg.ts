@@ -8,10 +8,24 @@
  * their system information, their ad constructors and the calls they add or answer otherwise.
  */
 import { OppoAdCall } from "../../src/wq/ads/oppoAdShared";
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import type {
+  HostBannerAd,
+  HostCustomAd,
+  HostGamePromoAd,
+  HostInterstitialAd,
+  HostNativeAd,
+  HostRewardedVideoAd,
+  HostSystemInfo,
+  QgApi,
+  QgCommonApi,
+  QgHuaweiApi,
+  QgOppoApi,
+  QgVivoApi,
+} from "../../src/wq/core/hosts";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { QgCall } from "../../src/wq/tools/OppoTool";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { later } from "./wx";
 
 /** How a host call answers: success, failure, or not at all. */
@@ -110,7 +124,7 @@ function quiet<T>(p: Promise<T>): Promise<T> {
 type Ev = "load" | "error" | "close" | "show" | "hide";
 
 /** One host ad object. */
-export class QgAdDouble {
+export class QgAdDouble implements HostBannerAd, HostInterstitialAd, HostRewardedVideoAd, HostNativeAd, HostCustomAd, HostGamePromoAd {
   readonly listeners: Record<Ev, Set<(a?: any) => void>> = {
     load: new Set(),
     error: new Set(),
@@ -280,21 +294,32 @@ export class QgAdDouble {
 
 type Opt = { success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (r?: any) => void; [k: string]: any };
 
+/** The `qg` calls that create an ad object. */
+export type QgAdConstructorName = { [K in keyof QgApi]-?: K extends `create${string}` ? K : never }[keyof QgApi];
+
+/** The calls each quick-game flavour adds to the common ones (or answers otherwise). */
+export interface QgFlavourApi {
+  oppo: QgOppoApi;
+  vivo: QgVivoApi;
+  huawei: QgHuaweiApi;
+  xiaomi: Partial<QgCommonApi>;
+}
+
 /** What sets one quick-game host apart from another in the double. */
-export interface QgFlavour {
-  host: "oppo" | "vivo" | "huawei" | "xiaomi";
-  systemInfo: Record<string, unknown>;
+export interface QgFlavour<H extends keyof QgFlavourApi = keyof QgFlavourApi> {
+  host: H;
+  systemInfo: HostSystemInfo;
   /** Ad constructors by kind: the host call that creates each kind of ad object (the host lacks the others). */
-  ctors: Partial<Record<QgAdKind, string>>;
+  ctors: Partial<Record<QgAdKind, QgAdConstructorName>>;
   /** Kinds that load as soon as they are created (OPPO interstitials). */
   loadsOnCreate: readonly QgAdKind[];
   /** Kinds whose `show()` loads them (banners and their relatives). */
   loadsOnShow: readonly QgAdKind[];
   /** Calls this flavour adds to the common ones, or answers otherwise. */
-  calls?: (qg: QgDouble) => Record<string, (...a: any[]) => any>;
+  calls?: (qg: QgDouble) => QgFlavourApi[H];
 }
 
-export const OPPO_FLAVOUR: QgFlavour = {
+export const OPPO_FLAVOUR: QgFlavour<"oppo"> = {
   host: "oppo",
   systemInfo: QG_SYSTEM_INFO,
   ctors: {
@@ -309,7 +334,7 @@ export const OPPO_FLAVOUR: QgFlavour = {
   },
   loadsOnCreate: ["insert"],
   loadsOnShow: ["banner", "custom", "gameBanner", "drawer"],
-  calls: (qg) => ({
+  calls: (qg): QgOppoApi => ({
     [OppoAdCall.initAdService]: (opt: Opt) => {
       qg.adServiceCalls.push(opt);
       qg.answer(qg.script.adService, opt, () => ({}), { code: 2, msg: "ad service failed" });
@@ -318,7 +343,7 @@ export const OPPO_FLAVOUR: QgFlavour = {
 };
 
 /** The `qg` double and what a test reads or drives of it. */
-export class QgDouble {
+export class QgDouble implements HostDouble<QgApi> {
   script: QgScript;
   readonly ads: Record<QgAdKind, QgAdDouble[]>;
   readonly toasts: Opt[] = [];
@@ -368,8 +393,8 @@ export class QgDouble {
   }
 
   /** The host calls. */
-  api(): Record<string, (...a: any[]) => any> {
-    const api: Record<string, (...a: any[]) => any> = {
+  api(): QgApi {
+    const common = {
       [HostCall.getSystemInfoSync]: () => ({ ...this.flavour.systemInfo, ...this.script.systemInfo }),
       [HostCall.getLaunchOptionsSync]: () => {
         const lo = this.script.launchOptions;
@@ -410,9 +435,9 @@ export class QgDouble {
         this.loadingCompletes++;
         later(0, () => opt?.complete?.({}));
       },
-      ...this.flavour.calls?.(this),
-    };
-    for (const [kind, ctor] of Object.entries(this.flavour.ctors)) if (ctor) api[ctor] = (opt: Record<string, any>) => this._createAd(kind, opt);
+    } satisfies QgApi;
+    const api: QgApi & Record<string, unknown> = { ...common, ...this.flavour.calls?.(this) };
+    for (const [kind, ctor] of Object.entries(this.flavour.ctors)) if (ctor) (api as Record<string, unknown>)[ctor] = (opt: Record<string, any>) => this._createAd(kind, opt);
     for (const m of this.script.missing ?? []) delete api[m];
     return api;
   }

@@ -5,9 +5,10 @@
  * the desktop icon, toasts, favourites, colour signs, session check, login and exit). Every
  * answer arrives later on the engine timer and can be a failure or never come.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import type { HostSystemInfo, QqApi, QqWxApi } from "../../src/wq/core/hosts";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { QqCall } from "../../src/wq/tools/WQ_Tool_QQ";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdScript, createScriptedAd, later, type Outcome, WxAdDouble, WxDouble, type WxScript } from "./wx";
 
 export interface QqScript extends WxScript {
@@ -37,7 +38,7 @@ function answer(opt: Opt | undefined, outcome: Outcome = "ok", res: any = { errM
   });
 }
 
-export class QqDouble {
+export class QqDouble implements HostDouble<QqApi> {
   readonly wx: WxDouble;
   readonly cloud: Opt[] = [];
   readonly subscribes: Opt[] = [];
@@ -69,28 +70,41 @@ export class QqDouble {
   }
 
   /** The host's `wx` object: the `wx` double with QQ's share answer, app box and block ad. */
-  wxApi(): Record<string, (...a: any[]) => any> {
+  wxApi(): QqWxApi {
     const made = (kind: "appBox" | "block") => (opt: any) => createScriptedAd(kind, opt, this.script[kind], (this.wx.ads[kind] ??= []));
-    const wxApi = this.wx.api() as unknown as Record<string, (...a: any[]) => any>;
+    const wx = this.wx.api();
+    // QQ's `wx` answers these as WeChat's does; only the share and the QQ ad kinds differ
     return {
-      ...wxApi,
+      ...wx,
+      getSystemInfoSync: () => wx.getSystemInfoSync() as unknown as HostSystemInfo,
+      showShareMenu: (o) => wx.showShareMenu(o as WechatMinigame.ShowShareMenuOption),
+      onShareAppMessage: (provider) => wx.onShareAppMessage(provider as () => WechatMinigame.ShareAppMessageOption),
+      onShow: (listener) => wx.onShow(listener),
+      createBannerAd: (o) => wx.createBannerAd(o as unknown as WechatMinigame.CreateBannerAdOption),
+      createInterstitialAd: (o) => wx.createInterstitialAd(o as WechatMinigame.CreateInterstitialAdOption),
       // the host reloads a rewarded video after each close
-      [AdConstructor.rewardedVideo]: (opt: any) => {
-        const ad = wxApi[AdConstructor.rewardedVideo](opt);
-        if (ad) ad.reloadsAfterClose = true;
+      createRewardedVideoAd: (o) => {
+        const ad = wx.createRewardedVideoAd(o as WechatMinigame.CreateRewardedVideoAdOption);
+        if (ad) (ad as unknown as { reloadsAfterClose: boolean }).reloadsAfterClose = true;
         return ad;
       },
       [QqCall.shareAppMessage]: (opt: Opt) => {
         this.wx.shared.push(opt as any);
         answer(opt, this.script.share ?? "ok");
       },
-      [AdConstructor.appBox]: made("appBox"),
+      // the app box's destroy answers later (a promise), as QQ's does
+      [AdConstructor.appBox]: made("appBox") as unknown as QqWxApi["createAppBox"],
       [AdConstructor.block]: made("block"),
     };
   }
 
   /** The global `qq`. */
-  qqApi(): Record<string, (...a: any[]) => any> {
+  qqApi(): QqApi {
+    return this.api();
+  }
+
+  /** The global `qq`. */
+  api(): QqApi {
     const s = this.script;
     const keep = (list: Opt[], outcome?: Outcome) => (o: Opt) => {
       list.push(o);

@@ -3,8 +3,9 @@
  * rewarded video, each named by the kit's own call table) and the host page itself: the query
  * string the game is opened with, and a document whose hidden form posts are recorded.
  */
+import type { QttApi, QttVideoOptions } from "../../src/wq/core/hosts";
 import { QttCall, QttPage } from "../../src/wq/tools/WQ_Tool_QTT";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { later } from "./wx";
 
 /** How the host answers a rewarded video: the values its two result functions get, in order. */
@@ -76,7 +77,7 @@ export class PageDocument {
   }
 }
 
-export class QttDouble {
+export class QttDouble implements HostDouble<QttApi> {
   script: QttScript;
   readonly reports: any[] = [];
   readonly roles: any[] = [];
@@ -95,8 +96,8 @@ export class QttDouble {
     this.script = script;
   }
 
-  api(): Record<string, (...a: any[]) => any> {
-    const api: Record<string, (...a: any[]) => any> = {
+  api(): QttApi {
+    const api = {
       [QttCall.report]: (rec: any) => {
         this.reports.push(rec);
       },
@@ -115,7 +116,7 @@ export class QttDouble {
       [QttCall.showInteractiveAd]: (opt: any) => {
         this.interactive.push(opt);
       },
-      [QttCall.showVideo]: (result: (v: number) => void, options: any) => {
+      [QttCall.showVideo]: (result: (v: number) => void, options: QttVideoOptions) => {
         this.videos.push({ options });
         const list = this.script.video ?? [];
         const s = list.length ? list[Math.min(this.videos.length - 1, list.length - 1)] : {};
@@ -131,8 +132,8 @@ export class QttDouble {
           });
         });
       },
-    };
-    for (const m of this.script.missing ?? []) delete api[m];
+    } satisfies QttApi;
+    for (const m of this.script.missing ?? []) delete (api as Record<string, unknown>)[m];
     return api;
   }
 

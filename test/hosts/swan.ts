@@ -4,9 +4,10 @@
  * banner and rewarded-video ad objects, scripted as on the `wx` double. Every answer arrives later
  * on the engine timer and can be a failure or never come.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import type { SwanApi, SwanRecommendationButton, SwanVideoRecorder } from "../../src/wq/core/hosts";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { SwanCall } from "../../src/wq/tools/WQ_Tool_Baidu";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdScript, createScriptedAd, later, type Outcome, WX_SYSTEM_INFO, type WxAdDouble } from "./wx";
 
 export interface SwanScript {
@@ -28,7 +29,7 @@ function answer(opt: Opt | undefined, outcome: Outcome = "ok"): void {
 }
 
 /** The host's video recorder; the test fires its events. */
-export class SwanRecorderDouble {
+export class SwanRecorderDouble implements SwanVideoRecorder {
   readonly on: Record<"start" | "stop" | "error", ((r?: any) => void)[]> = { start: [], stop: [], error: [] };
   onStart(fn: () => void): void {
     this.on.start.push(fn);
@@ -45,7 +46,7 @@ export class SwanRecorderDouble {
 }
 
 /** A recommendation button: off screen until it loads. */
-export class SwanButtonDouble {
+export class SwanButtonDouble implements SwanRecommendationButton {
   readonly style: Record<string, number>;
   readonly listeners: Record<"load" | "error", ((a?: any) => void)[]> = { load: [], error: [] };
   shown = 0;
@@ -76,7 +77,7 @@ export class SwanButtonDouble {
   }
 }
 
-export class SwanDouble {
+export class SwanDouble implements HostDouble<SwanApi> {
   readonly ads: Record<string, WxAdDouble[]> = { banner: [], video: [] };
   readonly shared: Opt[] = [];
   readonly sharedVideos: Opt[] = [];
@@ -92,7 +93,7 @@ export class SwanDouble {
     return (this.ads[kind] ?? []).filter((a) => !a.destroyed);
   }
 
-  api(): Record<string, (...a: any[]) => any> {
+  api(): SwanApi {
     const s = this.script;
     return {
       [SwanCall.getSystemInfoSync]: () => (s.systemInfo === null ? null : { ...WX_SYSTEM_INFO, SDKVersion: "2.10.0", ...s.systemInfo }),

@@ -4,9 +4,10 @@
  * objects, which behave as the WeChat ones do (the same scriptable ad double). Every answer
  * arrives later on the engine timer and can be a failure, late, or never.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import type { TtApi, TtGameRecorder } from "../../src/wq/core/hosts";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdKind, type AdScript, createScripted, later, type Outcome, WX_SYSTEM_INFO, WxAdDouble } from "./wx";
 
 type Opt = { success?: (r?: any) => void; fail?: (e?: any) => void; complete?: (r?: any) => void; [k: string]: any };
@@ -37,7 +38,7 @@ export interface TtScript {
 export const TT_SYSTEM_INFO = { ...WX_SYSTEM_INFO, appName: "Douyin" };
 
 /** The host's game recorder. */
-export class TtRecorderDouble {
+export class TtRecorderDouble implements TtGameRecorder {
   readonly starts: any[] = [];
   stops = 0;
   recording = false;
@@ -74,7 +75,7 @@ export class TtRecorderDouble {
 }
 
 /** The `tt` double and what a test reads or drives of it. */
-export class TtDouble {
+export class TtDouble implements HostDouble<TtApi> {
   script: TtScript;
   readonly ads: Record<AdKind, WxAdDouble[]> = { banner: [], interstitial: [], video: [] };
   readonly shared: Opt[] = [];
@@ -110,8 +111,8 @@ export class TtDouble {
     });
   }
 
-  api(): Record<string, (...a: any[]) => any> {
-    const api: Record<string, (...a: any[]) => any> = {
+  api(): TtApi {
+    const api = {
       [HostCall.getSystemInfoSync]: () => ({ ...TT_SYSTEM_INFO, ...this.script.systemInfo }),
       [HostCall.getGameRecorderManager]: () => (this.script.noRecorder ? null : this.recorder),
       [HostCall.showShareMenu]: (opt: Opt) => {
@@ -143,8 +144,8 @@ export class TtDouble {
       [AdConstructor.banner]: (opt: Record<string, any>) => this._createAd("banner", opt),
       [AdConstructor.interstitial]: (opt: Record<string, any>) => this._createAd("interstitial", opt),
       [AdConstructor.rewardedVideo]: (opt: Record<string, any>) => this._createAd("video", opt),
-    };
-    for (const m of this.script.missing ?? []) delete api[m];
+    } satisfies TtApi;
+    for (const m of this.script.missing ?? []) delete (api as Record<string, unknown>)[m];
     return api;
   }
 }

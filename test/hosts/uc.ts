@@ -3,9 +3,10 @@
  * text), the message share, and the banner, interstitial and rewarded-video ad objects (the last
  * two made without arguments), scripted as on the `wx` double.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import type { UcApi } from "../../src/wq/core/hosts";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 import { type AdScript, createScriptedAd, later, type Outcome, WX_SYSTEM_INFO, type WxAdDouble } from "./wx";
 
 export interface UcScript {
@@ -18,7 +19,7 @@ export interface UcScript {
   video?: AdScript[];
 }
 
-export class UcDouble {
+export class UcDouble implements HostDouble<UcApi> {
   readonly ads: Record<string, WxAdDouble[]> = { banner: [], interstitial: [], video: [] };
   readonly shared: any[] = [];
   /** Arguments each constructor was called with. */
@@ -31,7 +32,7 @@ export class UcDouble {
     return (this.ads[kind] ?? []).filter((a) => !a.destroyed);
   }
 
-  api(): Record<string, (...a: any[]) => any> {
+  api(): UcApi {
     const s = this.script;
     const make =
       (kind: "banner" | "interstitial" | "video") =>

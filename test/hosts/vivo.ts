@@ -5,7 +5,8 @@
  * Its rewarded video and template ads load as soon as they are created; banners, interstitials
  * and the box ads load when shown.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import type { QgVivoApi } from "../../src/wq/core/hosts";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import { HostCall } from "../../src/wq/tools/HostApi";
 import { VivoCall } from "../../src/wq/tools/WQ_Tool_Vivo";
 import type { HostOptions, InstalledHost } from "./hosts";
@@ -42,7 +43,7 @@ export function vivoCalls(qg: QgDouble): VivoCalls {
   return c;
 }
 
-export const VIVO_FLAVOUR: QgFlavour = {
+export const VIVO_FLAVOUR: QgFlavour<"vivo"> = {
   host: "vivo",
   systemInfo: VIVO_SYSTEM_INFO,
   ctors: {
@@ -56,7 +57,7 @@ export const VIVO_FLAVOUR: QgFlavour = {
   },
   loadsOnCreate: ["video", "custom"],
   loadsOnShow: ["banner", "insert", "boxBanner", "boxPortal"],
-  calls: (qg) => ({
+  calls: (qg): QgVivoApi => ({
     [VivoCall.isStartupByShortcut]: (opt: any) => {
       vivoCalls(qg).startupQueries++;
       const s = (qg.script as VivoScript).startup;

@@ -6,9 +6,10 @@
  * and can be late, a failure, or never.
  */
 import { Engine } from "../../src/engine";
-import { AdConstructor, type AdEventName, AdEventCalls, type HostAdError, type VideoCloseResult } from "../../src/wq/ads/HostAdObjects";
+import type { HostBannerAd, HostBlockAd, HostInterstitialAd, HostRewardedVideoAd, WxApi, WxUpdateManager } from "../../src/wq/core/hosts";
+import { AdConstructor, type AdEventName, AdEventCalls, type HostAdError, type VideoCloseResult } from "../../src/wq/core/hosts/adObjects";
 import { UpdateManagerCall, WxCall, type WxServices } from "../../src/wq/tools/HostApi";
-import { type HostOptions, type InstalledHost, installHost } from "./hosts";
+import { type HostDouble, type HostOptions, type InstalledHost, installHost } from "./hosts";
 
 /** How a host call answers: success, failure, or not at all. */
 export type Outcome = "ok" | "fail" | "never";
@@ -67,7 +68,9 @@ export function later(delayMs: number | undefined, fn: () => void): void {
 }
 
 /** One host ad object. */
-export class WxAdDouble implements WechatMinigame.BannerAd, WechatMinigame.InterstitialAd, WechatMinigame.RewardedVideoAd {
+export class WxAdDouble
+  implements WechatMinigame.BannerAd, WechatMinigame.InterstitialAd, WechatMinigame.RewardedVideoAd, HostBannerAd, HostInterstitialAd, HostRewardedVideoAd, HostBlockAd
+{
   readonly listeners: Record<AdEventName, Set<(arg?: any) => void>> = {
     load: new Set(),
     error: new Set(),
@@ -299,7 +302,7 @@ export function createScripted<T>(scripts: AdScript[] | undefined, made: T[], ki
 }
 
 /** The host's update manager. */
-export class WxUpdateManagerDouble implements WechatMinigame.UpdateManager {
+export class WxUpdateManagerDouble implements WxUpdateManager {
   readonly check = new Set<(res: { hasUpdate: boolean }) => void>();
   readonly ready = new Set<(res?: any) => void>();
   readonly failed = new Set<(res?: any) => void>();
@@ -352,7 +355,7 @@ export function createScriptedAd(kind: AdKind, option: Record<string, any>, list
 }
 
 /** The `wx` double and what a test reads or drives of it. */
-export class WxDouble {
+export class WxDouble implements HostDouble<WxApi> {
   script: WxScript;
   readonly ads: Record<AdKind, WxAdDouble[]> = { banner: [], interstitial: [], video: [] };
   readonly shows = new Set<(res: any) => void>();
@@ -391,7 +394,7 @@ export class WxDouble {
   }
 
   /** The host calls, typed as the WeChat interface has them. */
-  api(): WxServices & Pick<WechatMinigame.Wx, "createBannerAd" | "createInterstitialAd" | "createRewardedVideoAd"> {
+  api(): WxApi {
     const services: WxServices = {
       [WxCall.getSystemInfoSync]: () => {
         if (this.script.systemInfoThrows) throw new Error("getSystemInfoSync failed");

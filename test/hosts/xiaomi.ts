@@ -3,7 +3,7 @@
  * constructors, the rewarded video (loaded by `load`) and the interstitial (loaded by its
  * `show`). Ad objects are scripted as `QgAdScript` under the kinds video and insert.
  */
-import { AdConstructor } from "../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../src/wq/core/hosts/adObjects";
 import type { HostOptions } from "./hosts";
 import { installQg, QG_SYSTEM_INFO, type QgFlavour, type QgScript } from "./qg";
 
@@ -15,7 +15,7 @@ export const XIAOMI_SYSTEM_INFO = {
   platformVersionCode: 1070,
 };
 
-export const XIAOMI_FLAVOUR: QgFlavour = {
+export const XIAOMI_FLAVOUR: QgFlavour<"xiaomi"> = {
   host: "xiaomi",
   systemInfo: XIAOMI_SYSTEM_INFO,
   ctors: {

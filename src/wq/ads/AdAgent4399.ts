@@ -1,5 +1,6 @@
+import type { H5Api } from "../core/hosts";
 import { PlatUtils } from "../core/PlatUtils";
-import { HostGlobal, hostGlobal } from "../tools/HostApi";
+import { HostGlobal, hasHostCall, hostGlobal } from "../tools/HostApi";
 import { H5Call } from "../tools/WQ_Tool_4399";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { adLog as log, miniVideoRequests } from "./miniAdShared";
@@ -16,7 +17,7 @@ export class AdAgent4399 extends AdAgent {
   /** The page cannot stop a video it started: the time-out waits while the play call has not started it. */
   readonly _videos = miniVideoRequests("wait");
 
-  get _4399(): any {
+  get _4399(): H5Api | null {
     return hostGlobal(HostGlobal.h5api);
   }
 
@@ -26,7 +27,7 @@ export class AdAgent4399 extends AdAgent {
 
   checkPlayAd(): void {
     const api = this._4399;
-    if (!api || typeof api[H5Call.canPlayAd] !== "function") return;
+    if (!hasHostCall(api, H5Call.canPlayAd)) return;
     try {
       api[H5Call.canPlayAd]((res: any) => {
         this._canPlayAd = !!res?.canPlayAd;

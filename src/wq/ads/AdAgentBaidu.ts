@@ -1,3 +1,4 @@
+import type { SwanApi } from "../core/hosts";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -12,7 +13,7 @@ import {
   isVideoWatched,
   listenAd,
   runAdOperation,
-} from "./HostAdObjects";
+} from "../core/hosts/adObjects";
 import { adJson, BannerSlot, adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 
@@ -37,7 +38,7 @@ export class AdAgentBaidu extends AdAgent {
     return this._banners.current;
   }
 
-  get swan(): any {
+  get swan(): SwanApi | null {
     return hostGlobal(HostGlobal.baidu);
   }
 

@@ -5,7 +5,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
-import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { toolLog as log } from "../tools/ToolIo";
 

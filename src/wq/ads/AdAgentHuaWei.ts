@@ -5,7 +5,7 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
-import { AdConstructor, adErrorText, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "./HostAdObjects";
+import { AdConstructor, adErrorText, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "../core/hosts/adObjects";
 import { checkNativeInsertDataValid, errText, firstAd, loadAd, log, OppoAdTexts, toJson } from "./oppoAdShared";
 import { showVideoAd, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { nativeInsertView, newSingleNativeNode } from "./singleNativeAd";

@@ -8,7 +8,7 @@ import { callHost, HostCall, HostGlobal, hostGlobal } from "../tools/HostApi";
 import { configBool } from "../tools/ToolProtocol";
 import { AdAgent, type BannerOptions } from "./AdAgent";
 import { AdManager } from "./AdManager";
-import { AdConstructor, adErrorText, createAdObject, type HostAdObject, hideAd, listenAd, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, adErrorText, createAdObject, type HostAdObject, hideAd, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { errText, firstAd, idList, isSet, loadAd, log, on, toJson } from "./oppoAdShared";
 import { runCloseBtnBanner } from "./closeBtnBanner";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";

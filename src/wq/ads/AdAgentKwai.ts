@@ -1,9 +1,10 @@
 
+import type { KwaiApi } from "../core/hosts";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type VideoCallback } from "./AdAgent";
-import { AdConstructor, adErrorText, createAdObject, type HostAdObject, listenAd, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, adErrorText, createAdObject, type HostAdObject, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { toolLog as log, toJson } from "../tools/ToolIo";
 
@@ -26,7 +27,7 @@ export class AdAgentKwai extends AdAgent {
     log,
   });
 
-  get kwaigame(): any {
+  get kwaigame(): KwaiApi | null {
     return hostGlobal(HostGlobal.kwai);
   }
 

@@ -7,7 +7,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { OppoVersion } from "../tools/OppoTool";
 import type { SingleNativeAdParams, StatementAdResult, VideoCallback } from "./AdAgent";
 import { AdAgentOPPOBanners, destroyObj, type OppoAdEntry } from "./AdAgentOPPOBanners";
-import { AdConstructor, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, runAdOperation } from "../core/hosts/adObjects";
 import {
   checkNativeDataValid,
   checkNativeInsertDataValid,

@@ -5,7 +5,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type BannerOptions } from "./AdAgent";
-import { AdConstructor, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, runAdOperation } from "../core/hosts/adObjects";
 import {
   checkNativeDataValid,
   errCodeOf,

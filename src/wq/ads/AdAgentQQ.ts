@@ -1,3 +1,4 @@
+import type { QqWxApi } from "../core/hosts";
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { UiLocation } from "../core/Constants";
@@ -18,7 +19,7 @@ import {
   listenAd,
   runAdOperation,
   unlistenAd,
-} from "./HostAdObjects";
+} from "../core/hosts/adObjects";
 import { adJson, BannerSlot, adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 
@@ -84,8 +85,8 @@ export class AdAgentQQ extends AdAgent {
   }
 
   /** The host's `wx` object, which creates the QQ ads. */
-  get qq(): any {
-    return hostGlobal(HostGlobal.wechat);
+  get qq(): QqWxApi | null {
+    return hostGlobal<QqWxApi>(HostGlobal.wechat);
   }
 
   private get _tool(): any {

@@ -1,8 +1,9 @@
 
+import type { QttApi } from "../core/hosts";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
-import { callHost, HostGlobal, hostGlobal } from "../tools/HostApi";
+import { callHost, HostGlobal, hasHostCall, hostGlobal } from "../tools/HostApi";
 import { QttCall } from "../tools/WQ_Tool_QTT";
 import { AdAgent, type VideoCallback } from "./AdAgent";
 import { VideoRequests } from "./VideoAnswer";
@@ -32,7 +33,7 @@ export class AdAgentQTT extends AdAgent {
     timeout: { ms: QTT_VIDEO_TIMEOUT_MS, msg: QttAdTexts.unknown, fromRequest: true },
   });
 
-  get qttGame(): any {
+  get qttGame(): QttApi | null {
     return hostGlobal(HostGlobal.qtt);
   }
 
@@ -91,7 +92,7 @@ export class AdAgentQTT extends AdAgent {
       callback: (v: unknown) => (Number(v) === 1 ? req(true, "") : req(false, QttAdTexts.loadFailed)),
     };
     const api = this.qttGame;
-    if (!api || typeof api[QttCall.showVideo] !== "function") {
+    if (!hasHostCall(api, QttCall.showVideo)) {
       req(false, QttAdTexts.loadFailed);
       return;
     }

@@ -1,9 +1,10 @@
+import type { UcApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { ucSystemInfo } from "../tools/WQ_Tool_UC";
 import { AdAgent, type VideoCallback } from "./AdAgent";
-import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "./HostAdObjects";
+import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "../core/hosts/adObjects";
 import { adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
 
@@ -19,7 +20,7 @@ export class AdAgentUC extends AdAgent {
   /** The host cannot stop a video it shows: the time-out waits while the show is pending. */
   readonly _videos = miniVideoRequests("wait");
 
-  get uc(): any {
+  get uc(): UcApi | null {
     return hostGlobal(HostGlobal.uc);
   }
 

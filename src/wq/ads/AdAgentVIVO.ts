@@ -5,7 +5,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
 import { AdAgentVIVOBanners, isNativeDataValid, logJson, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
-import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { firstAd, isSet, loadAd, log, OPPO_VIDEO_SHOW_TIMEOUT_MS, OppoAdTexts, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";

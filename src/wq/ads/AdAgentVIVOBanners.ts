@@ -7,7 +7,7 @@ import { HostGlobal, hasHostCall, hostGlobal } from "../tools/HostApi";
 import { callToolOp } from "../tools/ToolContract";
 import { VivoVersion } from "../tools/WQ_Tool_Vivo";
 import { AdAgent, type BannerOptions } from "./AdAgent";
-import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { firstAd, isSet, log, toJson } from "./oppoAdShared";
 import { drawNativeBanner } from "./singleNativeAd";
 import { stageSize } from "./views/viewUtils";

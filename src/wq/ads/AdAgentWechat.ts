@@ -16,7 +16,7 @@ import {
   isVideoWatched,
   listenAd,
   runAdOperation,
-} from "./HostAdObjects";
+} from "../core/hosts/adObjects";
 import { type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 
 /** Base-library minimums of the WeChat ads. */

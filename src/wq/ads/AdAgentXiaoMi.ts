@@ -1,10 +1,11 @@
+import type { QgApi } from "../core/hosts";
 import { Engine } from "../../engine";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type VideoCallback } from "./AdAgent";
-import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "./HostAdObjects";
+import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { log, OppoAdTexts, toJson } from "./oppoAdShared";
 import { showVideoAd, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 
@@ -37,7 +38,7 @@ export class AdAgentXiaoMi extends AdAgent {
     log,
   });
 
-  private get qg(): any {
+  private get qg(): QgApi | null {
     return hostGlobal(HostGlobal.quickGame);
   }
 

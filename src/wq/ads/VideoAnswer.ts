@@ -1,7 +1,7 @@
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import type { VideoCallback } from "./AdAgent";
-import { adErrorText, destroyAd, type HostAdObject, runAdOperation } from "./HostAdObjects";
+import { adErrorText, destroyAd, type HostAdObject, runAdOperation } from "../core/hosts/adObjects";
 
 /** A video callback that passes on only its first answer; later answers are dropped (and counted). */
 export interface OnceVideoCallback extends VideoCallback {

@@ -1,5 +1,5 @@
 import { toJson as adJson, toolLog as adLog } from "../tools/ToolIo";
-import { destroyAd, type HostAdObject, hideAd } from "./HostAdObjects";
+import { destroyAd, type HostAdObject, hideAd } from "../core/hosts/adObjects";
 import { type LateShow, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 
 /** What the QQ, Baidu, UC and 4399 agents share: their log and the rewarded-video request rule. */

@@ -1,3 +1,7 @@
+import type { HostGlobals, WxApi } from "../core/hosts";
+
+export { hostErrorText } from "../core/hosts/common";
+
 /**
  * The host runtime calls the platform tools make (everything that is not an ad), by host global.
  * One table for the kit and the host doubles, so a tool and its double can never name a call apart.
@@ -37,7 +41,7 @@ export const WxCall = {
 export type WxCallName = (typeof WxCall)[keyof typeof WxCall];
 
 /** What the tools rely on of `wx`: the typed subset of the WeChat mini-game interface. */
-export type WxServices = Pick<WechatMinigame.Wx, WxCallName>;
+export type WxServices = Pick<WxApi, WxCallName>;
 
 /** The update manager's calls (WeChat). */
 export const UpdateManagerCall = {
@@ -90,28 +94,53 @@ export type HostLog = (text: string, ...more: unknown[]) => void;
 
 const defaultLog: HostLog = (text, ...more) => console.warn("[WqSdk]", text, ...more);
 
-/** The host global by name, or null when this runtime has none. */
-export function hostGlobal<T = any>(name: HostGlobalName): T | null {
-  const v = (globalThis as any)[name];
-  return v === undefined || v === null ? null : (v as T);
+/** The host global by name, typed by what the kit calls on it; null when this runtime has none. */
+export function hostGlobal<N extends HostGlobalName>(name: N): HostGlobals[N] | null;
+/** The host global read as a surface of the caller's choosing (QQ's `wx` as `QqWxApi`). */
+export function hostGlobal<T>(name: HostGlobalName): T | null;
+export function hostGlobal(name: HostGlobalName): unknown {
+  const v = (globalThis as Record<string, unknown>)[name];
+  return v === undefined || v === null ? null : v;
 }
 
-/** True when the host object offers the call. */
-export function hasHostCall(api: unknown, name: string): boolean {
-  return !!api && typeof (api as any)[name] === "function";
+type HostMethod = (...args: never[]) => unknown;
+
+/** The names of a host surface's calls (every name where the surface is not known). */
+export type HostCallOf<A> = unknown extends A ? string : { [K in keyof A]-?: NonNullable<A[K]> extends HostMethod ? K : never }[keyof A] & string;
+
+/** One call of a host surface; on an unknown surface any arguments, and no answer beyond the caller's fallback. */
+type MethodOf<A, K> = unknown extends A ? (...args: unknown[]) => never : K extends keyof A ? Extract<NonNullable<A[K]>, HostMethod> : never;
+
+/** The arguments of one host call. */
+export type HostArgs<A, K> = Parameters<MethodOf<A, K>>;
+
+/** The answer of one host call. */
+export type HostAnswer<A, K> = ReturnType<MethodOf<A, K>>;
+
+/** True when the host object offers the call; on a typed surface the call may then be made directly. */
+export function hasHostCall<A, K extends string>(api: A | null | undefined, name: K): api is { [P in K]-?: (...args: never[]) => unknown } & A {
+  return !!api && typeof (api as Record<string, unknown>)[name] === "function";
 }
 
 /**
  * Makes one host call. Answers `fallback` (and logs) when the host or the call is missing or the
- * call throws; the host's own answer otherwise.
+ * call throws; the host's own answer otherwise. On a typed host surface the name, the arguments
+ * and the answer are checked against it.
  */
-export function callHost<R>(api: unknown, name: string, args: unknown[], fallback: R, log: HostLog = defaultLog): R {
+export function callHost<R, A = unknown, K extends HostCallOf<A> = HostCallOf<A>>(
+  api: A | null | undefined,
+  name: K,
+  args: HostArgs<A, K>,
+  fallback: R,
+  log: HostLog = defaultLog,
+): R | HostAnswer<A, K> {
   if (!hasHostCall(api, name)) {
     log("宿主接口不存在: " + name);
     return fallback;
   }
   try {
-    return (api as any)[name](...args) as R;
+    const f = (api as Record<string, (...a: unknown[]) => unknown>)[name];
+    return f.apply(api, args as unknown[]) as HostAnswer<A, K>;
   } catch (e) {
     log("宿主接口调用失败: " + name, e);
     return fallback;
@@ -133,16 +162,3 @@ export const HOST_SHARE_FAILED = "分享失败";
 
 /** The answer of a share still waiting when the next share replaced it. */
 export const SHARE_REPLACED = "分享已被新的分享替代";
-
-/** A host error as one log text: its `errCode` and `errMsg` as JSON (any other value as text). */
-export function hostErrorText(err: unknown): string {
-  if (err && typeof err === "object") {
-    const e = err as { errCode?: unknown; errMsg?: unknown };
-    try {
-      return JSON.stringify(e.errCode !== undefined || e.errMsg !== undefined ? { errCode: e.errCode, errMsg: e.errMsg } : err);
-    } catch {
-      return String(err);
-    }
-  }
-  return String(err);
-}

@@ -1,4 +1,7 @@
+import type { BridgeClass, NativeBridgeApi } from "../core/hosts";
 import { PlatUtils, WQ_NATIVE_CLASS } from "../core/PlatUtils";
+
+export type { BridgeClass };
 
 /**
  * The native Android shell's bridge as the tool and the agent use it: the global `PlatformClass`
@@ -39,11 +42,6 @@ export const NativeMethod = {
   hideFloatIcon: "hideFloatIcon",
 } as const;
 
-/** One class of the shell as the bridge hands it out. */
-export interface BridgeClass {
-  call(method: string, ...args: unknown[]): unknown;
-}
-
 /** What a bridge user keeps: the class name (the entry class until opened) and the opened class. */
 export interface BridgeState {
   className: string;
@@ -55,15 +53,15 @@ export type BridgeLog = (text: string, ...more: unknown[]) => void;
 /** The outcome of one bridge call. */
 export type BridgeResult = { ok: true; value: unknown } | { ok: false; error?: unknown };
 
-function bridgeGlobal(): any {
-  const b = (globalThis as any)[NATIVE_BRIDGE_GLOBAL];
-  return b && typeof b.createClass === "function" ? b : null;
+function bridgeGlobal(): NativeBridgeApi | null {
+  const b = (globalThis as Record<string, unknown>)[NATIVE_BRIDGE_GLOBAL] as Partial<NativeBridgeApi> | null | undefined;
+  return b && typeof b.createClass === "function" ? (b as NativeBridgeApi) : null;
 }
 
 function classByName(name: string): BridgeClass | null {
   const b = bridgeGlobal();
   if (!b || !name) return null;
-  const cls = b.createClass(name);
+  const cls: Partial<BridgeClass> | null = b.createClass(name);
   return cls && typeof cls.call === "function" ? (cls as BridgeClass) : null;
 }
 

@@ -1,5 +1,6 @@
+import type { QgApi } from "../core/hosts";
 import { Engine } from "../../engine";
-import { stageSize } from "../ads/views/viewUtils";
+import { stageSize } from "../core/stageSize";
 import { ConfigFollowUp } from "./ToolRuntime";
 import { cc } from "../core/cc";
 import { LevelStatus, NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
@@ -9,8 +10,8 @@ import { kit } from "../core/KitInstance";
 import { OrvaneAnalytics } from "../core/OrvaneAnalytics";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
-import { runAdOperation } from "../ads/HostAdObjects";
+import { callHost, hasHostCall, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, hostGlobal, HostGlobal } from "./HostApi";
+import { runAdOperation } from "../core/hosts/adObjects";
 import { checkQgShortcut } from "./qgToolShared";
 import {
   buildQuery,
@@ -144,11 +145,11 @@ export class OppoTool {
   isReportDevice = false;
   private _hostLoginPending = false;
 
-  private get qg(): any {
+  private get qg(): QgApi | null {
     return hostGlobal(HostGlobal.quickGame);
   }
 
-  private _host<R>(name: string, args: unknown[], fallback: R): R {
+  private _host<R, K extends HostCallOf<QgApi>>(name: K, args: HostArgs<QgApi, K>, fallback: R): R | HostAnswer<QgApi, K> {
     return callHost(this.qg, name, args, fallback, (t, ...m) => log(t, ...m));
   }
 
@@ -160,7 +161,7 @@ export class OppoTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsOPPO) return;
-    const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
+    const info = this._host(HostCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     if (this._sysInfo) log("OPPO系统信息: " + toJson(this._sysInfo));
     if (localConfigText) {
@@ -172,7 +173,7 @@ export class OppoTool {
     // consent given in this run: ask for the device id now rather than next launch (added before the gate's own step)
     if (!cc.getItem(WQ_Constant.ST_PRIVACY_AGREE)) Engine.stage.once(WQ_Constant.WQ_PrivacyClose, this, () => this.initDeviceId());
     if (this.isOverMiniVersion(OppoVersion.referrer)) {
-      const launch = this._host<any>(HostCall.getLaunchOptionsSync, [], null);
+      const launch = this._host(HostCall.getLaunchOptionsSync, [], null);
       const ref = launch && typeof launch === "object" ? launch.referrerInfo : null;
       const id = ref && typeof ref === "object" ? (ref.package ?? ref.appId) : undefined;
       if (id !== undefined && id !== null && id !== "") {
@@ -679,7 +680,7 @@ export class OppoTool {
 
   /** A new recommendation banner of the host, kept as the current one and shown; null when the host gives none. */
   private _newRecBanner(options: Record<string, unknown>): any {
-    const ad = this._host<any>(HostCall.createGameBannerAd, [options], null);
+    const ad = this._host(HostCall.createGameBannerAd, [options], null);
     if (!ad) return null;
     this._rec_game_banner = ad;
     listen(ad, "onLoad", () => log("互推banner加载成功!"));
@@ -817,7 +818,7 @@ export class OppoTool {
       runAdOperation(ad, "load", () => log("九宫格互推加载成功！"), fail(ad));
       return undefined;
     }
-    const ad = this._host<any>(HostCall.createGamePortalAd, [{ adUnitId: id }], null);
+    const ad = this._host(HostCall.createGamePortalAd, [{ adUnitId: id }], null);
     if (!ad) return undefined;
     this._rec_game_portal = ad;
     listen(ad, "onClose", () => log("九宫格互推关闭"));
@@ -856,7 +857,7 @@ export class OppoTool {
     if (given(options.bottom)) style.top = screen.h - 490 - (Number(options.bottom) * screen.h) / stage.h;
     else if (given(options.top)) style.top = (Number(options.top) * screen.h) / stage.h;
     log("抽屉广告 style: " + toJson(style));
-    const ad = this._host<any>(HostCall.createGameDrawerAd, [{ adUnitId: id, style }], null);
+    const ad = this._host(HostCall.createGameDrawerAd, [{ adUnitId: id, style }], null);
     if (!ad) return;
     this._gameDrawerAd = ad;
     runAdOperation(

@@ -1,3 +1,4 @@
+import type { H5Api } from "../core/hosts";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { callHost, HOST_SHARE_FAILED, HostGlobal, hostGlobal, tryHostCall } from "./HostApi";
@@ -19,7 +20,7 @@ export const H5Call = {
 export class WQ_Tool_4399 {
   _serverConfig: Record<string, any> | null = null;
 
-  get _4399(): any {
+  get _4399(): H5Api | null {
     return hostGlobal(HostGlobal.h5api);
   }
 

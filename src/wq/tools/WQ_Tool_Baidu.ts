@@ -1,10 +1,11 @@
+import type { SwanApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal, SHARE_REPLACED } from "./HostApi";
+import { callHost, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, HostGlobal, hostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, localSection, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -60,11 +61,11 @@ export class WQ_Tool_Baidu {
   _reportLoginInterval = 30;
   isReport = false;
 
-  get swan(): any {
+  get swan(): SwanApi | null {
     return hostGlobal(HostGlobal.baidu);
   }
 
-  private _host<R>(name: string, args: unknown[], fallback: R): R {
+  private _host<R, K extends HostCallOf<SwanApi>>(name: K, args: HostArgs<SwanApi, K>, fallback: R): R | HostAnswer<SwanApi, K> {
     return callHost(this.swan, name, args, fallback, log);
   }
 
@@ -72,7 +73,7 @@ export class WQ_Tool_Baidu {
     if (!PlatUtils.IsBaidu) return;
     this._localConfigText = localSection(localConfigText, "baidu");
     this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    const info = this._host<any>(SwanCall.getSystemInfoSync, [], null);
+    const info = this._host(SwanCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     if (this._sysInfo) log("百度小游戏平台信息: " + toJson(this._sysInfo));
     else log("百度小游戏平台信息获取失败");
@@ -83,7 +84,7 @@ export class WQ_Tool_Baidu {
   }
 
   private _listenRecorder(): void {
-    const rec = this._host<any>(SwanCall.getVideoRecorderManager, [], null);
+    const rec = this._host(SwanCall.getVideoRecorderManager, [], null);
     if (!rec || typeof rec !== "object") return;
     this._recorder = rec;
     const message = (type: string) => cc.emit(WQ_COMMON_MESSAGE, { type });
@@ -198,7 +199,7 @@ export class WQ_Tool_Baidu {
   showRecommendationButton(options?: Record<string, unknown>): any {
     if (!PlatUtils.IsBaidu || !this.canShowRecommendButton()) return null;
     log("创建并显示");
-    const btn = this._host<any>(SwanCall.createRecommendationButton, [{ type: "list", style: { left: -300, top: -300 } }], null);
+    const btn = this._host(SwanCall.createRecommendationButton, [{ type: "list", style: { left: -300, top: -300 } }], null);
     if (!btn || typeof btn !== "object") return null;
     this._recommendationButton = btn;
     callHost(

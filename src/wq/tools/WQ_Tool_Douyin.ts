@@ -1,3 +1,4 @@
+import type { TtApi } from "../core/hosts";
 import { Engine, loader } from "../../engine";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
@@ -6,7 +7,7 @@ import { kit } from "../core/KitInstance";
 import { maskConfigText } from "../core/kitLog";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, HostGlobal, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
 import { ConfigFollowUp } from "./ToolRuntime";
 import { sendLoginReport } from "./MiniToolShared";
@@ -92,11 +93,11 @@ export class WQ_Tool_Douyin {
   private _adoptedSeq = 0;
   private _announced = false;
 
-  get tt(): any {
+  get tt(): TtApi | null {
     return hostGlobal(HostGlobal.douyin);
   }
 
-  private _host<R>(name: string, args: unknown[], fallback: R): R {
+  private _host<R, K extends HostCallOf<TtApi>>(name: K, args: HostArgs<TtApi, K>, fallback: R): R | HostAnswer<TtApi, K> {
     return callHost(this.tt, name, args, fallback, log);
   }
 
@@ -110,13 +111,13 @@ export class WQ_Tool_Douyin {
       log("抖音本地配置: " + maskConfigText(this._localConfigText));
     }
     this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    const info = this._host<any>(HostCall.getSystemInfoSync, [], null);
+    const info = this._host(HostCall.getSystemInfoSync, [], null);
     this._sysInfo = info && typeof info === "object" ? info : null;
     log("抖音系统信息: " + toJson(this._sysInfo));
     if (this._sysInfo?.appName === DOUYIN_LITE_APP) this.isNewsArticleLite = true;
     this.loadJumpIds(() => this._loadConfig());
     this._loadConfig();
-    this._recorder = this._host<any>(HostCall.getGameRecorderManager, [], null);
+    this._recorder = this._host(HostCall.getGameRecorderManager, [], null);
     if (this._recorder) {
       callHost(this._recorder, "onStart", [() => this._onRecordStart()], undefined, log);
       callHost(this._recorder, "onStop", [(res: any) => this._onRecordStop(res)], undefined, log);

@@ -1,10 +1,11 @@
+import type { QgApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hasHostCall, hostGlobal } from "./HostApi";
+import { callHost, hasHostCall, type HostAnswer, type HostArgs, HostCall, type HostCallOf, HostGlobal, hostGlobal } from "./HostApi";
 import { OppoToolSettings } from "./OppoTool";
 import { checkQgShortcut, fetchQgConfig, installQgShortcut, QgVersion, shareQg, startQgTool } from "./qgToolShared";
 import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
@@ -45,11 +46,11 @@ export class WQ_Tool_HuaWei {
     setItem: (k, v) => cc.setItem(k, v),
   });
 
-  private get qg(): any {
+  private get qg(): QgApi | null {
     return hostGlobal(HostGlobal.quickGame);
   }
 
-  private _host<R>(name: string, args: unknown[], fallback: R): R {
+  private _host<R, K extends HostCallOf<QgApi>>(name: K, args: HostArgs<QgApi, K>, fallback: R): R | HostAnswer<QgApi, K> {
     return callHost(this.qg, name, args, fallback, log);
   }
 

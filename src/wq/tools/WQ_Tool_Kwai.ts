@@ -1,3 +1,4 @@
+import type { KwaiApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -5,7 +6,7 @@ import { kit } from "../core/KitInstance";
 import { maskConfigText } from "../core/kitLog";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostGlobal } from "./HostApi";
+import { callHost, HostCall, HostGlobal, hasHostCall, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
 import { sendLoginReport } from "./MiniToolShared";
 import { buildQuery, localSection, parseObject, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -82,7 +83,7 @@ export class WQ_Tool_Kwai {
   /** Moves on at every recording start and stop: a publish answered later knows whether its recording is still the last. */
   private _recordSeq = 0;
 
-  get kwaigame(): any {
+  get kwaigame(): KwaiApi | null {
     return hostGlobal(HostGlobal.kwai);
   }
 
@@ -300,7 +301,7 @@ export class WQ_Tool_Kwai {
   shareImage(): void {
     const end = this._takeAnswer();
     const kg = this.kwaigame;
-    if (!kg || typeof kg[HostCall.shareToMsg] !== "function") {
+    if (!hasHostCall(kg, HostCall.shareToMsg)) {
       log("当前平台不支持分享");
       end(false, KwaiTexts.shareFail);
       return;

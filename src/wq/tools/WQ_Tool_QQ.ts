@@ -5,7 +5,8 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal, SHARE_REPLACED } from "./HostApi";
+import type { QqApi, QqWxApi } from "../core/hosts";
+import { callHost, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, hostGlobal, HostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, kitShareTexts, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
 import { buildQuery, localSection, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
@@ -88,15 +89,15 @@ export class WQ_Tool_QQ {
   isReport = false;
 
   /** The host's `wx` object. */
-  get qq(): any {
-    return hostGlobal(HostGlobal.wechat);
+  get qq(): QqWxApi | null {
+    return hostGlobal<QqWxApi>(HostGlobal.wechat);
   }
 
-  private _wx<R>(name: string, args: unknown[], fallback: R): R {
+  private _wx<R, K extends HostCallOf<QqWxApi>>(name: K, args: HostArgs<QqWxApi, K>, fallback: R): R | HostAnswer<QqWxApi, K> {
     return callHost(this.qq, name, args, fallback, log);
   }
 
-  private _qq<R>(name: string, args: unknown[], fallback: R): R {
+  private _qq<R, K extends HostCallOf<QqApi>>(name: K, args: HostArgs<QqApi, K>, fallback: R): R | HostAnswer<QqApi, K> {
     return callHost(hostGlobal(HostGlobal.qq), name, args, fallback, log);
   }
 
@@ -106,7 +107,7 @@ export class WQ_Tool_QQ {
     if (!PlatUtils.IsQQ) return;
     this._localConfigText = localSection(localConfigText, "qq");
     this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
-    const info = this._wx<any>(QqCall.getSystemInfoSync, [], null);
+    const info = this._wx(QqCall.getSystemInfoSync, [], null);
     if (info && typeof info === "object") {
       this._sysInfo = info;
       log("QQ系统信息: " + toJson(info));

@@ -1,3 +1,4 @@
+import type { QttApi } from "../core/hosts";
 import { Engine, encodeQueryValue } from "../../engine";
 import { cc } from "../core/cc";
 import { LevelStatus, QttReportEvent, WQ_Constant } from "../core/Constants";
@@ -89,7 +90,7 @@ export class WQ_Tool_QTT {
   form: any = null;
   _localConfigText = "";
 
-  get qttGame(): any {
+  get qttGame(): QttApi | null {
     return hostGlobal(HostGlobal.qtt);
   }
 

@@ -1,3 +1,4 @@
+import type { UcApi } from "../core/hosts";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -20,7 +21,7 @@ export const UC_SHARE_REPLACED = SHARE_REPLACED;
 
 /** The host's system information; some UC builds answer it as JSON text. */
 export function ucSystemInfo(log: (t: string, ...m: unknown[]) => void): any {
-  const info = callHost<any>(hostGlobal(HostGlobal.uc), HostCall.getSystemInfoSync, [], null, log);
+  const info = callHost(hostGlobal(HostGlobal.uc), HostCall.getSystemInfoSync, [], null, log);
   if (typeof info !== "string") return info;
   try {
     return JSON.parse(info);
@@ -46,7 +47,7 @@ export class WQ_Tool_UC {
   _reportLoginInterval = 30;
   isReport = false;
 
-  get uc(): any {
+  get uc(): UcApi | null {
     return hostGlobal(HostGlobal.uc);
   }
 

@@ -1,13 +1,14 @@
 
-import { stageSize } from "../ads/views/viewUtils";
-import { destroyAd, listenAd, runAdOperation } from "../ads/HostAdObjects";
+import type { QgApi } from "../core/hosts";
+import { stageSize } from "../core/stageSize";
+import { destroyAd, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { cc } from "../core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HostCall, HostGlobal, hasHostCall, hostErrorText, hostGlobal } from "./HostApi";
+import { callHost, hasHostCall, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, hostGlobal, HostGlobal } from "./HostApi";
 import { checkQgShortcut, installQgShortcut, QgToolCall, QgVersion, shareQg, startQgTool } from "./qgToolShared";
 import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
 import {
@@ -81,11 +82,11 @@ export class WQ_Tool_Vivo {
   // the reset date is the engine's date text of the day
   private readonly _clicks = new DailyCounter(NATIVE_INSERT_AD_CLICK_TIMES, STORE, () => new Date(KitEnv.now()).toDateString());
 
-  private get qg(): any {
+  private get qg(): QgApi | null {
     return hostGlobal(HostGlobal.quickGame);
   }
 
-  private _host<R>(name: string, args: unknown[], fallback: R): R {
+  private _host<R, K extends HostCallOf<QgApi>>(name: K, args: HostArgs<QgApi, K>, fallback: R): R | HostAnswer<QgApi, K> {
     return callHost(this.qg, name, args, fallback, (t, ...m) => log(t, ...m));
   }
 
@@ -262,7 +263,7 @@ export class WQ_Tool_Vivo {
       });
       return undefined;
     }
-    const ad = this._host<any>(HostCall.createBoxBannerAd, [{ adUnitId: id }], null);
+    const ad = this._host(HostCall.createBoxBannerAd, [{ adUnitId: id }], null);
     if (!ad || typeof ad !== "object") return undefined;
     this._rec_game_banner = ad;
     listenAd(ad, "error", (err: any) => {
@@ -291,7 +292,7 @@ export class WQ_Tool_Vivo {
     const screenH = Number(this._sysInfo?.screenHeight) || 0;
     const stageH = stageSize().h;
     const t = Number.isFinite(Number(top)) ? Number(top) : 200;
-    const ad = this._host<any>(HostCall.createBoxPortalAd, [{ posId: id, image: "", marginTop: (t * screenH) / stageH }], null);
+    const ad = this._host(HostCall.createBoxPortalAd, [{ posId: id, image: "", marginTop: (t * screenH) / stageH }], null);
     if (!ad || typeof ad !== "object") return undefined;
     this._rec_game_portal = ad;
     const show = () =>

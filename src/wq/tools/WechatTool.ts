@@ -1,3 +1,4 @@
+import type { WxApi } from "../core/hosts";
 import { encodeQueryValue } from "../../engine";
 import { cc } from "../core/cc";
 import { UiLocation, WQ_Constant } from "../core/Constants";
@@ -6,7 +7,7 @@ import { maskConfigText } from "../core/kitLog";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import { callHost, HOST_SHARE_FAILED, HostGlobal, SHARE_REPLACED, hostErrorText, hostGlobal, tryHostCall, UpdateManagerCall, WxCall } from "./HostApi";
+import { callHost, HOST_SHARE_FAILED, SHARE_REPLACED, tryHostCall, type HostAnswer, type HostArgs, type HostCallOf, hostErrorText, HostGlobal, hostGlobal, UpdateManagerCall, WxCall } from "./HostApi";
 import {
   buildQuery,
   configBool,
@@ -127,11 +128,11 @@ export class WechatTool {
     this._reportLoginInterval = s._reportLoginInterval;
   }
 
-  private get wx(): any {
-    return hostGlobal(HostGlobal.wechat);
+  private get wx(): WxApi | null {
+    return hostGlobal<WxApi>(HostGlobal.wechat);
   }
 
-  private _host<R>(name: string, args: unknown[], fallback: R): R {
+  private _host<R, K extends HostCallOf<WxApi>>(name: K, args: HostArgs<WxApi, K>, fallback: R): R | HostAnswer<WxApi, K> {
     return callHost(this.wx, name, args, fallback, (t, ...m) => log(t, ...m));
   }
 
@@ -145,7 +146,7 @@ export class WechatTool {
     } catch {
       this._sysInfo = null;
     }
-    const launch = this._host<any>(WxCall.getLaunchOptionsSync, [], null);
+    const launch = this._host(WxCall.getLaunchOptionsSync, [], null);
     const referrer = launch && typeof launch === "object" ? launch.referrerInfo : null;
     if (referrer && typeof referrer === "object" && referrer.appId) {
       this._source = String(referrer.appId);
@@ -428,7 +429,7 @@ export class WechatTool {
 
   getSystemInfo(): Record<string, any> | null {
     if (!PlatUtils.IsWechat) return null;
-    const info = this._host<any>(WxCall.getSystemInfoSync, [], null);
+    const info = this._host(WxCall.getSystemInfoSync, [], null);
     return info && typeof info === "object" ? info : null;
   }
 
@@ -553,7 +554,7 @@ export class WechatTool {
       log("当前基础库版本不支持更新管理器");
       return;
     }
-    const um = this._host<WechatMinigame.UpdateManager | null>(WxCall.getUpdateManager, [], null);
+    const um = this._host(WxCall.getUpdateManager, [], null);
     if (!um || um === this._updateManager) return;
     this._updateManager = um;
     callHost(um, UpdateManagerCall.onCheckForUpdate, [(res: any) => log("检查更新结果: hasUpdate=" + !!res?.hasUpdate)], undefined, log);

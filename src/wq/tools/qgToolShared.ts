@@ -50,7 +50,7 @@ export interface QgToolStart extends FetchingToolState {
 export function startQgTool(tool: QgToolStart, localConfigText: string | undefined, section: string): void {
   tool._localConfigText = localSection(localConfigText, section, toolLog);
   tool._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, toolLog);
-  const info = callHost<any>(hostGlobal(HostGlobal.quickGame), HostCall.getSystemInfoSync, [], null, toolLog);
+  const info = callHost(hostGlobal(HostGlobal.quickGame), HostCall.getSystemInfoSync, [], null, toolLog);
   tool._sysInfo = info && typeof info === "object" ? info : null;
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../../../src/engine";
 import { VivoAdKeys } from "../../../src/wq/ads/AdAgentVIVOBanners";
 import { VivoAdTexts } from "../../../src/wq/ads/AdAgentVIVO";
-import { AdConstructor } from "../../../src/wq/ads/HostAdObjects";
+import { AdConstructor } from "../../../src/wq/core/hosts/adObjects";
 import { UiLocation } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
 import { nativeAd } from "../../hosts/qg";
@@ -406,7 +406,7 @@ describe("rewarded video", () => {
 describe("single native ad and try-game ads", () => {
   it("keeps each object at its position, so an id whose creation gave nothing shifts no later lookup", async () => {
     const k = await bootAds({});
-    const make = k.qg.api()[AdConstructor.native];
+    const make = k.qg.api()[AdConstructor.native]!;
     let refuse = true;
     k.host.define(AdConstructor.native, (opt: any) => {
       if (opt.posId === "srv-ns-1" && refuse) {

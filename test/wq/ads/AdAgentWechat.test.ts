@@ -11,7 +11,7 @@ import {
   WECHAT_VIDEO_TIMEOUT,
 } from "../../../src/wq/ads/AdAgentWechat";
 import { UiLocation } from "../../../src/wq/core/Constants";
-import type { VideoCloseResult } from "../../../src/wq/ads/HostAdObjects";
+import type { VideoCloseResult } from "../../../src/wq/core/hosts/adObjects";
 import type { AdScript, WxScript } from "../../hosts/wx";
 import type { KitServer } from "../../server/KitServer";
 import { advance, bootWechatKit, startWechatServer, stopWechatServer, until, type WechatKit, wechatReply } from "../wechatKit";

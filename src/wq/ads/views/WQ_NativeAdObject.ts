@@ -1,19 +1,10 @@
 import { cc } from "../../core/cc";
+import type { NativeAdData } from "../../core/hosts/adObjects";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
 
 /** Host native-ad data as the host hands it over. */
-export interface NativeAdData {
-  adId?: string;
-  title?: string;
-  desc?: string;
-  icon?: string;
-  imgUrlList?: string[];
-  iconUrlList?: string[];
-  clickBtnTxt?: string;
-  source?: string;
-  [k: string]: unknown;
-}
+export type { NativeAdData };
 
 /** What a host native-ad object offers for the reports. */
 export interface HostNativeAd {

@@ -49,11 +49,8 @@ export function cutText(text: unknown, max: number, keep: number): string {
   return chars.length > max ? chars.slice(0, keep).join("") + ELLIPSIS : t;
 }
 
-/** The stage's width and height (750 × 1334 where the stage gives none). */
-export function stageSize(): { w: number; h: number } {
-  const s: any = cc.winSize ?? Engine.stage;
-  return { w: Number(s?.width) || 750, h: Number(s?.height) || 1334 };
-}
+/** The stage size is shared with the tools; the views keep reaching it here. */
+export { stageSize } from "../../core/stageSize";
 
 /** Portrait: stage width / 1080; landscape: stage width / 1920 × `landscape`. */
 export function viewScale(landscape = 0.7): number {

@@ -1,4 +1,4 @@
-import { hostErrorText } from "../tools/HostApi";
+import { type HostError, hostErrorText } from "./common";
 
 /**
  * The ad objects the host runtimes create, as the agents drive them: constructors, operations,
@@ -41,10 +41,7 @@ export const AdEventCalls = {
 export type AdEventName = keyof typeof AdEventCalls;
 
 /** The error answer of a host ad object. */
-export interface HostAdError {
-  errCode?: number;
-  errMsg?: string;
-}
+export type HostAdError = HostError;
 
 /** The close answer of a rewarded video; WeChat and QQ may give none. */
 export interface VideoCloseResult {
@@ -67,6 +64,38 @@ export interface AdStyle {
   realHeight?: number;
 }
 
+/** A load answer: native-ad objects give their ads in `adList`; the other kinds give nothing the agents read. */
+export interface AdLoadResult {
+  adList?: NativeAdData[];
+}
+
+/** One native ad of a load answer. */
+export interface NativeAdData {
+  adId?: string;
+  title?: string;
+  desc?: string;
+  icon?: string;
+  imgUrlList?: string[];
+  iconUrlList?: string[];
+  clickBtnTxt?: string;
+  source?: string;
+  [field: string]: unknown;
+}
+
+/** What each event hands its listener. */
+export interface AdEventArgs {
+  load: AdLoadResult | undefined;
+  error: HostAdError;
+  close: VideoCloseResult | undefined;
+  resize: AdResizeResult;
+  reward: unknown;
+}
+
+/** A listener of one event. */
+export type AdListener<E extends AdEventName> = (arg: AdEventArgs[E]) => void;
+
+type Members = Record<string, unknown>;
+
 /** What the agents use of a host ad object; every member may be missing on a faulty host. */
 export interface HostAdObject {
   style?: AdStyle;
@@ -74,8 +103,8 @@ export interface HostAdObject {
   show?(): unknown;
   hide?(): void;
   destroy?(): void;
-  onLoad?(fn: (res?: any) => void): void;
-  offLoad?(fn?: (res?: any) => void): void;
+  onLoad?(fn: (res?: AdLoadResult) => void): void;
+  offLoad?(fn?: (res?: AdLoadResult) => void): void;
   onError?(fn: (err: HostAdError) => void): void;
   offError?(fn?: (err: HostAdError) => void): void;
   onClose?(fn: (res?: VideoCloseResult) => void): void;
@@ -95,7 +124,7 @@ export function createAdObject<T extends HostAdObject = HostAdObject>(
   options: Record<string, unknown> | null,
   log: AdLog = defaultLog,
 ): T | null {
-  const f = api ? (api as any)[ctor] : undefined;
+  const f = api ? (api as Members)[ctor] : undefined;
   if (typeof f !== "function") {
     log("宿主不支持 " + ctor);
     return null;
@@ -115,8 +144,8 @@ export function createAdObject<T extends HostAdObject = HostAdObject>(
 }
 
 /** Sets a listener; answers false when the object lacks the event. */
-export function listenAd(ad: HostAdObject | null | undefined, event: AdEventName, fn: (arg?: any) => void, log: AdLog = defaultLog): boolean {
-  const on = ad ? (ad as any)[AdEventCalls[event].on] : undefined;
+export function listenAd<E extends AdEventName>(ad: HostAdObject | null | undefined, event: E, fn: AdListener<E>, log: AdLog = defaultLog): boolean {
+  const on = ad ? (ad as Members)[AdEventCalls[event].on] : undefined;
   if (typeof on !== "function") return false;
   try {
     on.call(ad, fn);
@@ -128,8 +157,8 @@ export function listenAd(ad: HostAdObject | null | undefined, event: AdEventName
 }
 
 /** Removes a listener set with `listenAd`. */
-export function unlistenAd(ad: HostAdObject | null | undefined, event: AdEventName, fn: (arg?: any) => void): void {
-  const off = ad ? (ad as any)[AdEventCalls[event].off] : undefined;
+export function unlistenAd<E extends AdEventName>(ad: HostAdObject | null | undefined, event: E, fn: AdListener<E>): void {
+  const off = ad ? (ad as Members)[AdEventCalls[event].off] : undefined;
   if (typeof off !== "function") return;
   try {
     off.call(ad, fn);
@@ -163,7 +192,7 @@ export function runAdOperation(
     };
   const okOnce = once(ok);
   const failOnce = once(fail);
-  const f = ad ? (ad as any)[op] : undefined;
+  const f = ad ? (ad as Members)[op] : undefined;
   if (typeof f !== "function") {
     failOnce({ errCode: -1, errMsg: op + " is not supported" });
     return;
