@@ -4,19 +4,28 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import type { Camera } from "../d3/Camera";
 import type { DirectionalLight } from "../d3/DirectionalLight";
-import type { Material3D } from "../d3/Material3D";
+import { batchSettingsVersion, type Material3D } from "../d3/Material3D";
 import type { MeshSprite3D } from "../d3/MeshSprite3D";
 import { Scene3D } from "../d3/Scene3D";
 import { BrowserHost, type RenderLayer } from "./BrowserHost";
 
+/** A mesh drawn by a batch is moved off the cameras' layers (unlike `visible`, this leaves its children drawn). */
 const HIDDEN_LAYER = 31;
 
-/** One instanced draw for meshes that share geometry and material settings (colours may differ). */
+/**
+ * One instanced draw for meshes that share geometry and material settings (colours may differ).
+ * Each slot remembers which mesh it holds and the world stamp it was written at, so a frame
+ * writes (and uploads) only the slots whose mesh moved, changed colour or changed place.
+ */
 class Batch {
   mesh: THREE.InstancedMesh;
   material: THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
   capacity = 0;
   used = false;
+  /** The mesh each slot holds; the batch draws them, so they are kept off the cameras' layers. */
+  readonly slots: (MeshSprite3D | null)[] = [];
+  /** The world stamp each slot's matrix was written at. */
+  private _stamps: number[] = [];
 
   constructor(
     readonly geometry: THREE.BufferGeometry,
@@ -46,28 +55,80 @@ class Batch {
   }
 
   fill(members: MeshSprite3D[], scene: THREE.Scene): void {
+    const slots = this.slots;
+    const stamps = this._stamps;
     if (members.length > this.capacity) {
       this.mesh.removeFromParent();
       this.mesh.dispose();
       this.mesh = this._make(Math.max(members.length, this.capacity * 2));
+      // a new buffer: every slot is written again
+      for (let i = 0; i < stamps.length; i++) stamps[i] = -1;
     }
     const m = this.mesh;
     if (m.parent !== scene) scene.add(m);
+    const mat = m.instanceMatrix.array as Float32Array;
+    const col = m.instanceColor!.array as Float32Array;
+    let lo = members.length;
+    let hi = -1;
+    let clo = members.length;
+    let chi = -1;
     for (let i = 0; i < members.length; i++) {
       const ms = members[i];
-      m.setMatrixAt(i, ms.object3D.matrixWorld);
-      m.setColorAt(i, (ms.object3D as THREE.Mesh<any, THREE.MeshLambertMaterial>).material.color);
+      const o = ms.mesh;
+      if (slots[i] !== ms) {
+        slots[i] = ms;
+        stamps[i] = -1;
+        o.layers.set(HIDDEN_LAYER);
+      }
+      if (stamps[i] !== o._worldStamp) {
+        stamps[i] = o._worldStamp;
+        const e = o.matrixWorld.elements;
+        const k = i * 16;
+        for (let j = 0; j < 16; j++) mat[k + j] = e[j];
+        if (i < lo) lo = i;
+        hi = i;
+      }
+      const c = (o.material as THREE.MeshLambertMaterial).color;
+      const k = i * 3;
+      const r = Math.fround(c.r);
+      const g = Math.fround(c.g);
+      const b = Math.fround(c.b);
+      if (col[k] !== r || col[k + 1] !== g || col[k + 2] !== b) {
+        col[k] = r;
+        col[k + 1] = g;
+        col[k + 2] = b;
+        if (i < clo) clo = i;
+        chi = i;
+      }
     }
+    // slots past the end let go of their meshes (those left the batch or moved to an earlier slot)
+    for (let i = members.length; i < slots.length; i++) slots[i] = null;
+    slots.length = stamps.length = members.length;
     m.count = members.length;
     m.castShadow = members[0].meshRenderer.castShadow;
     m.receiveShadow = members[0].meshRenderer.receiveShadow;
-    m.instanceMatrix.needsUpdate = true;
-    m.instanceColor!.needsUpdate = true;
+    if (hi >= 0) {
+      m.instanceMatrix.clearUpdateRanges();
+      m.instanceMatrix.addUpdateRange(lo * 16, (hi - lo + 1) * 16);
+      m.instanceMatrix.needsUpdate = true;
+    }
+    if (chi >= 0) {
+      m.instanceColor!.clearUpdateRanges();
+      m.instanceColor!.addUpdateRange(clo * 3, (chi - clo + 1) * 3);
+      m.instanceColor!.needsUpdate = true;
+    }
     m.visible = true;
     this.used = true;
   }
 
+  /** Hands its meshes back to the scene's own drawing; the next fill writes every slot. */
+  release(): void {
+    for (const ms of this.slots) ms?.object3D.layers.set(0);
+    this.slots.length = this._stamps.length = 0;
+  }
+
   dispose(): void {
+    this.release();
     this.mesh.removeFromParent();
     this.mesh.dispose();
     this.material.dispose();
@@ -90,6 +151,8 @@ interface MeshSig {
 /** The instancing groups of a scene, kept while its meshes and their batch settings stay. */
 interface MeshGroups {
   version: number;
+  /** `batchSettingsVersion()` when every kept signature was last found unchanged. */
+  settings: number;
   threshold: number;
   sigs: KeyedSig[];
   /** Every grouped mesh by batch key, groups under the threshold included. */
@@ -173,7 +236,7 @@ function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprit
     members.add(n);
     addToGroup(byKey, sig.key, n);
   }
-  return { version: scene.meshVersion, threshold, sigs, byKey, members, groups: bigEnough(byKey, threshold) };
+  return { version: scene.meshVersion, settings: batchSettingsVersion(), threshold, sigs, byKey, members, groups: bigEnough(byKey, threshold) };
 }
 
 /**
@@ -189,15 +252,18 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
   // the threshold (its member lists are the ones changed in place)
   let gone = 0;
   let regroup = false;
+  const check = g.settings !== batchSettingsVersion();
   for (let i = 0; i < sigs.length; i++) {
     const s = sigs[i];
     if (meshes.has(s.mesh)) {
-      if (!sameSig(s)) return false;
+      if (check && !sameSig(s)) return false;
       if (gone) sigs[i - gone] = s;
       continue;
     }
     gone++;
     g.members.delete(s.mesh);
+    // no longer the batch's to draw (its slot is taken over at the next fill)
+    s.mesh.object3D.layers.set(0);
     const list = g.byKey.get(s.key);
     const k = list ? list.indexOf(s.mesh) : -1;
     if (list && k >= 0) {
@@ -218,9 +284,21 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
     }
   }
   g.version = scene.meshVersion;
+  g.settings = batchSettingsVersion();
   if (regroup) g.groups = bigEnough(g.byKey, g.threshold);
   return true;
 }
+
+/** Whether the kept signatures still hold; they are only compared after some batch setting changed. */
+function unchangedSettings(g: MeshGroups): boolean {
+  const now = batchSettingsVersion();
+  if (g.settings === now) return true;
+  if (!g.sigs.every(sameSig)) return false;
+  g.settings = now;
+  return true;
+}
+
+const _clear = new THREE.Color();
 
 function byDepth(a: Camera, b: Camera): number {
   return a.depth - b.depth;
@@ -248,7 +326,6 @@ export class WebGLLayer implements RenderLayer {
   private _batches = new Map<Scene3D, Map<string, Batch>>();
   private _groups = new Map<Scene3D, MeshGroups>();
   private _keys = new WeakMap<MeshSprite3D, KeyedSig>();
-  private _hidden: THREE.Object3D[] = [];
   private _failed = false;
 
   attach(canvas: HTMLCanvasElement): void {
@@ -346,7 +423,6 @@ export class WebGLLayer implements RenderLayer {
       st.scenes++;
       const cams = this._prepareScene(scene);
       for (const cam of cams) this._prepareCamera(scene, cam);
-      this._restoreHidden();
     }
     this._dropGoneScenes();
   }
@@ -364,21 +440,17 @@ export class WebGLLayer implements RenderLayer {
 
   private _renderScene(r: THREE.WebGLRenderer, scene: Scene3D): void {
     const cams = this._prepareScene(scene);
-    try {
-      for (const cam of cams) {
-        this._prepareCamera(scene, cam);
-        if (cam.clearFlag === "solid") {
-          const c = cam.clearColor;
-          const col = new THREE.Color().setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
-          r.setClearColor(col, c.w);
-          r.clear(true, true, true);
-        } else if (cam.clearFlag === "depth") {
-          r.clear(false, true, true);
-        }
-        r.render(scene.scene, cam.camera);
+    for (const cam of cams) {
+      this._prepareCamera(scene, cam);
+      if (cam.clearFlag === "solid") {
+        const c = cam.clearColor;
+        _clear.setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
+        r.setClearColor(_clear, c.w);
+        r.clear(true, true, true);
+      } else if (cam.clearFlag === "depth") {
+        r.clear(false, true, true);
       }
-    } finally {
-      this._restoreHidden();
+      r.render(scene.scene, cam.camera);
     }
   }
 
@@ -405,11 +477,6 @@ export class WebGLLayer implements RenderLayer {
     for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
   }
 
-  private _restoreHidden(): void {
-    for (const o of this._hidden) o.layers.set(0);
-    this._hidden.length = 0;
-  }
-
   private _batch(scene: Scene3D): void {
     let map = this._batches.get(scene);
     if (!map) {
@@ -432,10 +499,12 @@ export class WebGLLayer implements RenderLayer {
     const current =
       !!g &&
       g.threshold === this.instancingThreshold &&
-      (g.version === scene.meshVersion ? g.sigs.every(sameSig) : updateGroups(scene, g, this._keys));
+      (g.version === scene.meshVersion ? unchangedSettings(g) : updateGroups(scene, g, this._keys));
     if (!g || !current) {
       g = groupMeshes(scene, this.instancingThreshold, this._keys);
       this._groups.set(scene, g);
+      // members may have changed batch: every batch hands its meshes back and is filled afresh
+      for (const b of map.values()) b.release();
     }
     for (const b of map.values()) b.used = false;
     for (const [key, members] of g.groups) {
@@ -445,11 +514,6 @@ export class WebGLLayer implements RenderLayer {
         map.set(key, b);
       }
       b.fill(members, scene.scene);
-      // drawn by the batch: moved off the camera layers (unlike `visible`, this leaves children drawn)
-      for (const m of members) {
-        m.object3D.layers.set(HIDDEN_LAYER);
-        this._hidden.push(m.object3D);
-      }
       st.batches++;
       st.instanced += members.length;
     }
