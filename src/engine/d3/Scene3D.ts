@@ -99,6 +99,8 @@ export class Scene3D extends Sprite {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].add(n);
     if (k === "mesh") this._meshVersion++;
+    // it may have moved while it was away
+    this._movedNodes.add(n);
     (n as any)._onRegistered?.(this);
   }
   /** @internal */
@@ -106,7 +108,35 @@ export class Scene3D extends Sprite {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].delete(n);
     if (k === "mesh") this._meshVersion++;
+    this._movedNodes.delete(n);
     (n as any)._onUnregistered?.(this);
+  }
+
+  /** Active nodes whose world transform moved since the last `_updateWorld`. */
+  private _movedNodes = new Set<Sprite3D>();
+  private _worldMade = false;
+
+  /** @internal */
+  _moved(n: Sprite3D): void {
+    this._movedNodes.add(n);
+  }
+
+  /**
+   * @internal brings the world matrices up to date: the first time the whole scene, then only the
+   * subtrees of nodes that moved (a level's hundreds of resting nodes cost nothing per frame).
+   */
+  _updateWorld(): void {
+    const moved = this._movedNodes;
+    if (!this._worldMade) {
+      this._worldMade = true;
+      moved.clear();
+      this.scene.updateMatrixWorld(true);
+      return;
+    }
+    if (!moved.size) return;
+    // a moved node under another moved node is made again with it, whichever comes first
+    for (const n of moved) n.object3D.updateMatrixWorld();
+    moved.clear();
   }
 
   protected override _onActiveChanged(active: boolean): void {

@@ -466,7 +466,7 @@ export class WebGLLayer implements RenderLayer {
     if (!cams.length) return cams;
     scene._syncFog();
     // only subtrees whose transform changed (or that moved to another parent) are recomputed
-    scene.scene.updateMatrixWorld();
+    scene._updateWorld();
     this._batch(scene);
     return cams;
   }

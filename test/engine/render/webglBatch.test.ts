@@ -179,6 +179,48 @@ describe("WebGL layer frame preparation", () => {
     expect(worldOf()).toEqual([10, 1, 0]);
   });
 
+  const worldMoves: [string, (a: Sprite3D, can: MeshSprite3D) => void, number[]][] = [
+    ["a node moves while inactive and comes back", (a) => {
+        a.active = false;
+        a.transform.localPositionX = 4;
+        a.active = true;
+      }, [4, 1, 0]],
+    ["a parent moves while its child is inactive", (a, can) => {
+        can.active = false;
+        a.transform.localPositionX = 2;
+        can.active = true;
+      }, [2, 1, 0]],
+    ["a grandparent and its grandchild move in one frame", (a, can) => {
+        can.transform.localPositionY = 3;
+        a.transform.localPositionZ = -2;
+      }, [0, 3, -2]],
+    ["a node joins under a resting parent", (a, can) => {
+        can.removeSelf();
+        can.transform.localPositionX = 7;
+        a.addChild(can);
+      }, [7, 1, 0]],
+  ];
+  it.each(worldMoves)("makes the world matrix again when %s", (_label, change, world) => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const a = scene.addChild(new Sprite3D("a"));
+    const mid = a.addChild(new Sprite3D("mid"));
+    const can = mid.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "can"));
+    can.transform.localPositionY = 1;
+    const still = scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "still"));
+    const layer = new WebGLLayer();
+    layer.prepare();
+    const stillStamp = still.mesh._worldStamp;
+    change(a, can);
+    layer.prepare();
+    expect(new THREE.Vector3().setFromMatrixPosition(can.object3D.matrixWorld).toArray()).toEqual(world);
+    // what did not move is not made again
+    expect(still.mesh._worldStamp).toBe(stillStamp);
+  });
+
   it("aims the light's shadow box at where the camera looks after the camera's holder and the light moved", () => {
     Engine.reset();
     Engine.init(750, 1334);
