@@ -94,7 +94,8 @@ export class PlayerData {
       return;
     }
     this.Diamon = this._diamon + add;
-    this.setItemModel(PlayerData.DiamonKey, this._diamon);
+    // a gem is taken mid-run: its write waits for a quieter frame (storage reads see it at once)
+    this.setItemModel(PlayerData.DiamonKey, this._diamon, true);
     if (tip && add > 0) Tips.show("获得:" + add + "钻石");
     GameEventHub.event(GameEventHub.DIAMOND_CHANGE);
   }
@@ -185,9 +186,11 @@ export class PlayerData {
     }
   }
 
-  setItemModel(key: string, value: number | string): void {
+  /** Stores a field; `later` lets the write wait a little (see `LocalStorage.setItemLater`). */
+  setItemModel(key: string, value: number | string, later = false): void {
     try {
-      LocalStorage.setItem(key, String(value));
+      if (later) LocalStorage.setItemLater(key, String(value));
+      else LocalStorage.setItem(key, String(value));
     } catch (e) {
       log.warn(`player data: storing ${key} failed`, e);
     }
