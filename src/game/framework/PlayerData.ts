@@ -87,6 +87,11 @@ export class PlayerData {
     return n !== null && n > 0 ? n : def;
   }
 
+  /** The tip shown for diamonds gained. */
+  static diamondTip(n: number): string {
+    return "获得:" + n + "钻石";
+  }
+
   addDiamon(n: number, tip = true): void {
     const add = toInt(n);
     if (add === null) {
@@ -96,7 +101,7 @@ export class PlayerData {
     this.Diamon = this._diamon + add;
     // a gem is taken mid-run: its write waits for a quieter frame (storage reads see it at once)
     this.setItemModel(PlayerData.DiamonKey, this._diamon, true);
-    if (tip && add > 0) Tips.show("获得:" + add + "钻石");
+    if (tip && add > 0) Tips.show(PlayerData.diamondTip(add));
     GameEventHub.event(GameEventHub.DIAMOND_CHANGE);
   }
 

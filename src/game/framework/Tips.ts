@@ -12,6 +12,7 @@ function measure(label: Label): { w: number; h: number } {
 export class TipItem extends Box {
   readonly bg = new Image();
   readonly label = new Label();
+  private _laidOut: string | null = null;
 
   constructor() {
     super();
@@ -26,7 +27,15 @@ export class TipItem extends Box {
     this.addChild(this.label);
   }
 
+  /** The text the item is laid out for. */
+  get laidOut(): string | null {
+    return this._laidOut;
+  }
+
   setText(text: string): void {
+    // laid out already (a spare made ready for this text): measuring again would cost a frame
+    if (text === this._laidOut) return;
+    this._laidOut = text;
     this.label.text = text;
     const { w, h } = measure(this.label);
     this.label.size(w, h);
@@ -41,15 +50,32 @@ export class TipItem extends Box {
 export class Tips {
   static pool: TipItem[] = [];
 
-  /** Fills the pool to `n` spare items, so a tip shown in play (a gem) builds no item mid-run. */
-  static prewarm(n: number): void {
+  /**
+   * Fills the pool to `n` spare items, so a tip shown in play (a gem) builds no item mid-run;
+   * with `text`, the spares are laid out for it ahead, so showing it measures nothing.
+   */
+  static prewarm(n: number, text?: string): void {
     while (Tips.pool.length < n) Tips.pool.push(new TipItem());
+    if (text) for (const item of Tips.pool) item.setText(text);
+  }
+
+  /** A spare laid out for the text if there is one, else any spare, else a new item. */
+  private static _take(text: string): TipItem {
+    const pool = Tips.pool;
+    for (let i = pool.length - 1; i >= 0; i--) {
+      if (pool[i].laidOut !== text) continue;
+      const item = pool[i];
+      pool.splice(i, 1);
+      return item;
+    }
+    return pool.pop() ?? new TipItem();
   }
 
   static show(text: string): void {
     if (text === undefined || text === null || text === "") return;
-    const item = Tips.pool.pop() ?? new TipItem();
-    item.setText(String(text));
+    const t = String(text);
+    const item = Tips._take(t);
+    item.setText(t);
     const stage = Engine.stage;
     const startY = Math.floor(stage.height / 2);
     item.pos(Math.floor((stage.width - item.width) / 2), startY);

@@ -244,8 +244,8 @@ export class GameController extends Script {
     }
     if (!level || !this.mainScene) return;
     PlayerController.prepareLevel(level);
-    // the gem's diamond tip
-    Tips.prewarm(1);
+    // the gem's diamond tip, laid out ahead
+    Tips.prewarm(1, PlayerData.diamondTip(1));
     this.mainScene.addChild(level);
     this.checkpoint = level;
     const light: any = level.getChildByName(PlayNames.light);

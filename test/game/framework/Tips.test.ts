@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { Engine } from "../../../src/engine";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Engine, Label } from "../../../src/engine";
 import { TipItem, Tips } from "../../../src/game/framework/Tips";
 
 describe("Tips", () => {
@@ -59,5 +59,30 @@ describe("Tips", () => {
     expect(Tips.pool.length).toBe(2);
     Tips.prewarm(1);
     expect(Tips.pool.length).toBe(2);
+  });
+
+  it("a spare laid out ahead for a text shows it without measuring it again, where a fresh layout puts it", () => {
+    Tips.prewarm(2, "获得:1钻石");
+    const spare = Tips.pool.map((t) => t.label);
+    const fresh = new TipItem();
+    fresh.setText("获得:1钻石");
+    const typeset = vi.spyOn(Label.prototype as any, "_typeset");
+    Tips.show("获得:1钻石");
+    const measured = typeset.mock.calls.length;
+    typeset.mockRestore();
+    const shown = Engine.stage.children.find((c) => c instanceof TipItem) as TipItem;
+    expect(spare).toContain(shown.label);
+    expect(measured).toBe(0);
+    expect([shown.x, shown.width, shown.height, shown.bg.width, shown.label.width]).toEqual([
+      Math.floor((Engine.stage.width - fresh.width) / 2),
+      fresh.width,
+      fresh.height,
+      fresh.bg.width,
+      fresh.label.width,
+    ]);
+    // another text is laid out on a spare as before
+    Tips.show("second");
+    const other = Engine.stage.children.filter((c) => c instanceof TipItem)[1] as TipItem;
+    expect([other.label.text, other.width]).toEqual(["second", other.label.width + 60]);
   });
 });
