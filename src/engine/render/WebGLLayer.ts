@@ -107,16 +107,8 @@ class Batch {
     m.count = members.length;
     m.castShadow = members[0].meshRenderer.castShadow;
     m.receiveShadow = members[0].meshRenderer.receiveShadow;
-    if (hi >= 0) {
-      m.instanceMatrix.clearUpdateRanges();
-      m.instanceMatrix.addUpdateRange(lo * 16, (hi - lo + 1) * 16);
-      m.instanceMatrix.needsUpdate = true;
-    }
-    if (chi >= 0) {
-      m.instanceColor!.clearUpdateRanges();
-      m.instanceColor!.addUpdateRange(clo * 3, (chi - clo + 1) * 3);
-      m.instanceColor!.needsUpdate = true;
-    }
+    if (hi >= 0) markWritten(m.instanceMatrix, lo * 16, (hi + 1) * 16);
+    if (chi >= 0) markWritten(m.instanceColor!, clo * 3, (chi + 1) * 3);
     m.visible = true;
     this.used = true;
   }
@@ -133,6 +125,22 @@ class Batch {
     this.mesh.dispose();
     this.material.dispose();
   }
+}
+
+/**
+ * Asks for the upload of `start..end` of the attribute: one range, grown over the writes made since
+ * the renderer last uploaded it (it clears the ranges when it does), so nothing written is missed.
+ */
+function markWritten(a: THREE.BufferAttribute, start: number, end: number): void {
+  const r = a.updateRanges[0];
+  if (r) {
+    const to = Math.max(r.start + r.count, end);
+    r.start = Math.min(r.start, start);
+    r.count = to - r.start;
+  } else {
+    a.addUpdateRange(start, end - start);
+  }
+  a.needsUpdate = true;
 }
 
 /** What a mesh's batch depends on, as it was when the groups were made. */
@@ -267,7 +275,9 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
     const list = g.byKey.get(s.key);
     const k = list ? list.indexOf(s.mesh) : -1;
     if (list && k >= 0) {
-      list.splice(k, 1);
+      // the last member takes the place: a batch then writes two slots, not every later one
+      const last = list.pop()!;
+      if (k < list.length) list[k] = last;
       if (list.length === g.threshold - 1) regroup = true;
       if (!list.length) g.byKey.delete(s.key);
     }

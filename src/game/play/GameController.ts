@@ -46,6 +46,7 @@ export interface PlayPage {
 
 /** The frame's move, handed to `translate` (which keeps no reference to it). */
 const _step = new THREE.Vector3();
+const _popupAt = new THREE.Vector3();
 
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
@@ -432,8 +433,10 @@ export class GameController extends Script {
   private _popup(img: Sprite | null): void {
     if (!img || img.destroyed || !this.camera || !this.player) return;
     img.visible = true;
-    const world = this.player.transform.position;
-    this.camera.worldToViewportPoint(world, this.cameraOutlerp);
+    // placed where the player was drawn: the matrices frame preparation made, none made again
+    const cam = this.camera;
+    const world = cam.preparedForDrawing ? _popupAt.setFromMatrixPosition(this.player.object3D.matrixWorld) : this.player.transform.position;
+    cam.worldToViewportPoint(world, this.cameraOutlerp, true);
     const st = Engine.stage;
     img.x = this.cameraOutlerp.x / st.clientScaleX;
     img.y = this.cameraOutlerp.y / st.clientScaleY;

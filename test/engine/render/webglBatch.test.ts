@@ -299,6 +299,11 @@ describe("WebGL layer batch contents", () => {
       })
       .sort((a, b) => b.pos[2] - a.pos[2]);
   const versions = () => [theBatch().instanceMatrix.version, theBatch().instanceColor!.version];
+  /** What the renderer does once it has uploaded the batch's buffers. */
+  const uploaded = () => {
+    theBatch().instanceMatrix.clearUpdateRanges();
+    theBatch().instanceColor!.clearUpdateRanges();
+  };
   const shownByCamera = (m: MeshSprite3D) => m.object3D.layers.test(cam.camera.layers);
 
   it("writes and uploads nothing while no member moved or changed colour", () => {
@@ -314,6 +319,7 @@ describe("WebGL layer batch contents", () => {
     const holder = scene.addChild(new Sprite3D("holder"));
     holder.addChild(cans[3]);
     layer.prepare();
+    uploaded();
     const [mv, cv] = versions();
     cans[1].transform.localPositionX = 2;
     holder.transform.localPositionY = 5;
@@ -327,6 +333,7 @@ describe("WebGL layer batch contents", () => {
 
   it("writes only a recoloured member's colour", () => {
     layer.prepare();
+    uploaded();
     const [mv, cv] = versions();
     cans[2].meshRenderer.material.albedoColor = new THREE.Vector4(0, 0, 1, 1);
     layer.prepare();
@@ -345,6 +352,31 @@ describe("WebGL layer batch contents", () => {
     const now = [cans[0], cans[2], cans[3], more];
     expect(drawn()).toEqual(expected(now));
     expect(now.map(shownByCamera)).toEqual([false, false, false, false]);
+  });
+
+  it("writes only the slot a leaving member frees, taken by the last one", () => {
+    const more = [4, 5, 6, 7].map((i) => {
+      const m = scene.addChild(new MeshSprite3D(box, `can${i}`));
+      m.meshRenderer.material = new Material3D({ color: [1, 0, 0, 1] });
+      m.transform.localPositionZ = -i;
+      return m;
+    });
+    layer.prepare();
+    uploaded();
+    cans[1].destroy();
+    layer.prepare();
+    expect(drawn()).toEqual(expected([cans[0], cans[2], cans[3], ...more]));
+    expect(theBatch().instanceMatrix.updateRanges.map((r: any) => r.count)).toEqual([16]);
+  });
+
+  it("asks for every slot written since the last upload, over several preparations", () => {
+    layer.prepare();
+    uploaded();
+    cans[0].transform.localPositionX = 1;
+    layer.prepare();
+    cans[3].transform.localPositionX = 1;
+    layer.prepare();
+    expect(theBatch().instanceMatrix.updateRanges).toEqual([{ start: 0, count: 4 * 16 }]);
   });
 
   it("grows its buffer and writes every slot into it", () => {
