@@ -11,6 +11,12 @@ let batchSettings = 0;
 export function batchSettingsVersion(): number {
   return batchSettings;
 }
+/** Counts colour changes of any material (batches compare their colours only after one). */
+let colours = 0;
+/** @internal see `colours` */
+export function colourVersion(): number {
+  return colours;
+}
 /** @internal a batch setting of some mesh changed */
 export function batchSettingsChanged(): void {
   batchSettings++;
@@ -173,6 +179,7 @@ export class Material3D {
     if (o.transparent && o.opacity !== this._color.w) batchSettings++;
     o.opacity = this._color.w;
     this.version++;
+    colours++;
   }
 }
 

@@ -184,9 +184,15 @@ let worldChanges = 0;
 export class StampedMesh extends THREE.Mesh {
   /** @internal stamp of the last world-matrix change (0: none made yet) */
   _worldStamp = 0;
+  /** @internal the batch that draws this mesh (told when it moves, so resting batches are skipped) */
+  _batch: { moved: boolean } | null = null;
 
   override updateMatrixWorld(force?: boolean): void {
-    if (this.matrixWorldNeedsUpdate || force) this._worldStamp = ++worldChanges;
+    if (this.matrixWorldNeedsUpdate || force) {
+      this._worldStamp = ++worldChanges;
+      const b = this._batch;
+      if (b) b.moved = true;
+    }
     super.updateMatrixWorld(force);
   }
 }

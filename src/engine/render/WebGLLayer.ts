@@ -4,7 +4,7 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import type { Camera } from "../d3/Camera";
 import type { DirectionalLight } from "../d3/DirectionalLight";
-import { batchSettingsVersion, type Material3D } from "../d3/Material3D";
+import { batchSettingsVersion, colourVersion, type Material3D } from "../d3/Material3D";
 import type { MeshSprite3D } from "../d3/MeshSprite3D";
 import { Scene3D } from "../d3/Scene3D";
 import { BrowserHost, type RenderLayer } from "./BrowserHost";
@@ -22,6 +22,10 @@ class Batch {
   material: THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
   capacity = 0;
   used = false;
+  /** A member's world matrix changed since the last fill (its mesh tells its batch). */
+  moved = true;
+  /** `colourVersion()` at the last fill: no material changed colour since, no colour to compare. */
+  private _colours = -1;
   /** The mesh each slot holds; the batch draws them, so they are kept off the cameras' layers. */
   readonly slots: (MeshSprite3D | null)[] = [];
   /** The world stamp each slot's matrix was written at. */
@@ -54,7 +58,15 @@ class Batch {
     return m;
   }
 
-  fill(members: MeshSprite3D[], scene: THREE.Scene): void {
+  /**
+   * Brings the slots up to date with the members; `same` when the member list is the one of the
+   * last fill: then a batch whose members did not move and whose colours cannot have changed
+   * writes nothing at all.
+   */
+  fill(members: MeshSprite3D[], scene: THREE.Scene, same: boolean): void {
+    if (same && !this.moved && this._colours === colourVersion() && this.mesh.parent === scene) return;
+    this.moved = false;
+    this._colours = colourVersion();
     const slots = this.slots;
     const stamps = this._stamps;
     if (members.length > this.capacity) {
@@ -79,6 +91,7 @@ class Batch {
         slots[i] = ms;
         stamps[i] = -1;
         o.layers.set(HIDDEN_LAYER);
+        o._batch = this;
       }
       if (stamps[i] !== o._worldStamp) {
         stamps[i] = o._worldStamp;
@@ -110,13 +123,17 @@ class Batch {
     if (hi >= 0) markWritten(m.instanceMatrix, lo * 16, (hi + 1) * 16);
     if (chi >= 0) markWritten(m.instanceColor!, clo * 3, (chi + 1) * 3);
     m.visible = true;
-    this.used = true;
   }
 
   /** Hands its meshes back to the scene's own drawing; the next fill writes every slot. */
   release(): void {
-    for (const ms of this.slots) ms?.object3D.layers.set(0);
+    for (const ms of this.slots) {
+      if (!ms) continue;
+      ms.object3D.layers.set(0);
+      if (ms.mesh._batch === this) ms.mesh._batch = null;
+    }
     this.slots.length = this._stamps.length = 0;
+    this.moved = true;
   }
 
   dispose(): void {
@@ -167,6 +184,9 @@ interface MeshGroups {
   byKey: Map<string, MeshSprite3D[]>;
   members: Set<MeshSprite3D>;
   groups: [string, MeshSprite3D[]][];
+  /** The batch of each of `groups`, as found for the `groups` list `planned`. */
+  plan: Batch[];
+  planned: [string, MeshSprite3D[]][] | null;
 }
 
 type KeyedSig = MeshSig & { key: string };
@@ -244,7 +264,17 @@ function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprit
     members.add(n);
     addToGroup(byKey, sig.key, n);
   }
-  return { version: scene.meshVersion, settings: batchSettingsVersion(), threshold, sigs, byKey, members, groups: bigEnough(byKey, threshold) };
+  return {
+    version: scene.meshVersion,
+    settings: batchSettingsVersion(),
+    threshold,
+    sigs,
+    byKey,
+    members,
+    groups: bigEnough(byKey, threshold),
+    plan: [],
+    planned: null,
+  };
 }
 
 /**
@@ -309,6 +339,21 @@ function unchangedSettings(g: MeshGroups): boolean {
 }
 
 const _clear = new THREE.Color();
+/** The scenes of the frame (one list, filled again each frame). */
+const _inOrder: Scene3D[] = [];
+
+/**
+ * Whether the stage walk would reach and draw the scene: it and every node above it active, none
+ * above it hidden or itself a scene, up to the stage.
+ */
+function shownOnStage(s: Scene3D): boolean {
+  if (!s.activeInHierarchy || !s.visibleInStage) return false;
+  for (let n = s.parent; n; n = n.parent) {
+    if (n === Engine.stage) return true;
+    if (!n.activeInHierarchy || (n as any).visible === false || n instanceof Scene3D) return false;
+  }
+  return false;
+}
 
 function byDepth(a: Camera, b: Camera): number {
   return a.depth - b.depth;
@@ -403,10 +448,17 @@ export class WebGLLayer implements RenderLayer {
     st.frame++;
   }
 
-  /** Active scenes that are visible on the stage, in the order the stage draws them. */
+  /** Active scenes that are visible on the stage, in the order the stage draws them (one list, filled again at each call). */
   static scenesInStageOrder(): Scene3D[] {
-    if (!Scene3D.activeScenes.size) return [];
-    const out: Scene3D[] = [];
+    const active = Scene3D.activeScenes;
+    if (!active.size) return [];
+    const out = _inOrder;
+    out.length = 0;
+    if (active.size === 1) {
+      // the usual case: one scene, seen when the chain above it is shown (no walk of the 2D tree)
+      for (const s of active) if (shownOnStage(s)) out.push(s);
+      return out;
+    }
     const walk = (n: Node) => {
       for (const c of n.children) {
         if (!c.activeInHierarchy) continue;
@@ -506,31 +558,47 @@ export class WebGLLayer implements RenderLayer {
       return;
     }
     let g = this._groups.get(scene);
+    // the same member lists as at the last fill (no mesh joined or left, no regroup)
+    let same = !!g && g.version === scene.meshVersion;
     const current =
       !!g &&
       g.threshold === this.instancingThreshold &&
       (g.version === scene.meshVersion ? unchangedSettings(g) : updateGroups(scene, g, this._keys));
     if (!g || !current) {
+      same = false;
       g = groupMeshes(scene, this.instancingThreshold, this._keys);
       this._groups.set(scene, g);
       // members may have changed batch: every batch hands its meshes back and is filled afresh
       for (const b of map.values()) b.release();
     }
-    for (const b of map.values()) b.used = false;
-    for (const [key, members] of g.groups) {
-      let b = map.get(key);
-      if (!b) {
-        b = new Batch(members[0].sharedMesh, members[0].meshRenderer.sharedMaterial.three, members.length);
-        map.set(key, b);
+    const groups = g.groups;
+    if (g.planned !== groups) {
+      // the groups' batches, found (or made) once per change of the groups, not per frame
+      for (const b of map.values()) b.used = false;
+      const plan: Batch[] = [];
+      for (const [key, members] of groups) {
+        let b = map.get(key);
+        if (!b) {
+          b = new Batch(members[0].sharedMesh, members[0].meshRenderer.sharedMaterial.three, members.length);
+          map.set(key, b);
+        }
+        b.used = true;
+        plan.push(b);
       }
-      b.fill(members, scene.scene);
+      for (const [key, b] of map) {
+        if (b.used) continue;
+        b.dispose();
+        map.delete(key);
+      }
+      g.plan = plan;
+      g.planned = groups;
+    }
+    const plan = g.plan;
+    for (let i = 0; i < groups.length; i++) {
+      const members = groups[i][1];
+      plan[i].fill(members, scene.scene, same);
       st.batches++;
       st.instanced += members.length;
-    }
-    for (const [key, b] of map) {
-      if (b.used) continue;
-      b.dispose();
-      map.delete(key);
     }
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Camera, DirectionalLight, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
+import { Camera, DirectionalLight, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite, Sprite3D, THREE } from "../../../src/engine";
 import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
 
 // The instancing groups are made once and kept while the scene's meshes and their batch settings
@@ -152,6 +152,28 @@ describe("WebGL layer batch settings", () => {
     glass.albedoColorA = 0.5;
     layer.prepare();
     expect(opacity()).toEqual([0.5]);
+  });
+});
+
+describe("WebGL layer scenes to draw", () => {
+  const cases: [string, (holder: Sprite, scene: Scene3D) => void, number][] = [
+    ["a scene shown under a 2D box", () => {}, 1],
+    ["a scene under a hidden box", (holder) => (holder.visible = false), 0],
+    ["a scene under an inactive box", (holder) => (holder.active = false), 0],
+    ["a hidden scene", (_h, scene) => (scene.visible = false), 0],
+    ["a scene taken off the stage", (holder) => holder.removeSelf(), 0],
+  ];
+  it.each(cases)("finds %s as the stage walk does, alone or beside another scene", (_label, change, n) => {
+    for (const withOther of [false, true]) {
+      Engine.reset();
+      Engine.init(750, 1334);
+      const holder = Engine.stage.addChild(new Sprite());
+      const scene = holder.addChild(new Scene3D("s"));
+      if (withOther) Engine.stage.addChild(new Scene3D("other"));
+      change(holder, scene);
+      const found = WebGLLayer.scenesInStageOrder().filter((s) => s === scene);
+      expect(found.length).toBe(n);
+    }
   });
 });
 
