@@ -184,6 +184,8 @@ interface MeshGroups {
   byKey: Map<string, MeshSprite3D[]>;
   members: Set<MeshSprite3D>;
   groups: [string, MeshSprite3D[]][];
+  /** Keys of the groups whose members changed in the last `updateGroups`. */
+  changed: Set<string>;
   /** The batch of each of `groups`, as found for the `groups` list `planned`. */
   plan: Batch[];
   planned: [string, MeshSprite3D[]][] | null;
@@ -272,6 +274,7 @@ function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprit
     byKey,
     members,
     groups: bigEnough(byKey, threshold),
+    changed: new Set(),
     plan: [],
     planned: null,
   };
@@ -291,6 +294,8 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
   let gone = 0;
   let regroup = false;
   const check = g.settings !== batchSettingsVersion();
+  const changed = g.changed;
+  changed.clear();
   for (let i = 0; i < sigs.length; i++) {
     const s = sigs[i];
     if (meshes.has(s.mesh)) {
@@ -304,6 +309,7 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
     s.mesh.object3D.layers.set(0);
     const list = g.byKey.get(s.key);
     const k = list ? list.indexOf(s.mesh) : -1;
+    changed.add(s.key);
     if (list && k >= 0) {
       // the last member takes the place: a batch then writes two slots, not every later one
       const last = list.pop()!;
@@ -321,6 +327,7 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
       sigs.push(sig);
       g.members.add(n);
       addToGroup(g.byKey, sig.key, n);
+      changed.add(sig.key);
     }
   }
   g.version = scene.meshVersion;
@@ -558,14 +565,18 @@ export class WebGLLayer implements RenderLayer {
       return;
     }
     let g = this._groups.get(scene);
-    // the same member lists as at the last fill (no mesh joined or left, no regroup)
-    let same = !!g && g.version === scene.meshVersion;
+    // which member lists are the ones of the last fill: all of them while no mesh joined or left;
+    // after a pickup, all but the groups it changed; after a regroup, none
+    const kept = !!g && g.version === scene.meshVersion;
+    let changed: Set<string> | null = null;
     const current =
       !!g &&
       g.threshold === this.instancingThreshold &&
-      (g.version === scene.meshVersion ? unchangedSettings(g) : updateGroups(scene, g, this._keys));
+      (kept ? unchangedSettings(g) : updateGroups(scene, g, this._keys));
+    if (!kept && g) changed = g.changed;
+    let fresh = false;
     if (!g || !current) {
-      same = false;
+      fresh = true;
       g = groupMeshes(scene, this.instancingThreshold, this._keys);
       this._groups.set(scene, g);
       // members may have changed batch: every batch hands its meshes back and is filled afresh
@@ -595,8 +606,8 @@ export class WebGLLayer implements RenderLayer {
     }
     const plan = g.plan;
     for (let i = 0; i < groups.length; i++) {
-      const members = groups[i][1];
-      plan[i].fill(members, scene.scene, same);
+      const [key, members] = groups[i];
+      plan[i].fill(members, scene.scene, !fresh && !changed?.has(key));
       st.batches++;
       st.instanced += members.length;
     }

@@ -47,6 +47,8 @@ export interface PlayPage {
 /** The frame's move, handed to `translate` (which keeps no reference to it). */
 const _step = new THREE.Vector3();
 const _popupAt = new THREE.Vector3();
+/** Sounds a run plays (the first touch, pickups, the pour, an obstacle). */
+const RUN_SOUNDS = () => [SoundNames.go, SoundNames.gain, SoundNames.bad, SoundNames.gem, SoundNames.pour, SoundNames.crash];
 
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
@@ -247,6 +249,8 @@ export class GameController extends Script {
     PlayerController.prepareLevel(level);
     // the gem's diamond tip, laid out ahead
     Tips.prewarm(1, PlayerData.diamondTip(1));
+    // the run's sounds are in when first played: a pickup then only starts one
+    loader.load(RUN_SOUNDS(), null, null, "sound");
     this.mainScene.addChild(level);
     this.checkpoint = level;
     const light: any = level.getChildByName(PlayNames.light);
