@@ -179,7 +179,8 @@ interface MeshGroups {
   /** `batchSettingsVersion()` when every kept signature was last found unchanged. */
   settings: number;
   threshold: number;
-  sigs: KeyedSig[];
+  /** Every grouped mesh's signature. */
+  sigs: Map<MeshSprite3D, KeyedSig>;
   /** Every grouped mesh by batch key, groups under the threshold included. */
   byKey: Map<string, MeshSprite3D[]>;
   members: Set<MeshSprite3D>;
@@ -257,12 +258,14 @@ function bigEnough(byKey: Map<string, MeshSprite3D[]>, threshold: number): [stri
 
 /** Groups a scene's meshes by geometry and batch key; a group of fewer than `threshold` is drawn alone. */
 function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprite3D, KeyedSig>): MeshGroups {
+  // what joined or left so far is in these groups: the scene's log starts again from here
+  scene._takeMeshChanges(-1);
   const byKey = new Map<string, MeshSprite3D[]>();
-  const sigs: KeyedSig[] = [];
+  const sigs = new Map<MeshSprite3D, KeyedSig>();
   const members = new Set<MeshSprite3D>();
   for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
     const sig = keyedSig(n, known);
-    sigs.push(sig);
+    sigs.set(n, sig);
     members.add(n);
     addToGroup(byKey, sig.key, n);
   }
@@ -289,27 +292,25 @@ function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprit
 function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D, KeyedSig>): boolean {
   const meshes = scene.meshes as ReadonlySet<MeshSprite3D>;
   const sigs = g.sigs;
-  // the kept signatures close up in place; the groups list is only made again when a group crosses
-  // the threshold (its member lists are the ones changed in place)
-  let gone = 0;
-  let regroup = false;
-  const check = g.settings !== batchSettingsVersion();
+  // the scene tells which meshes joined and left since these groups were brought up to date; when
+  // it cannot (another reader took its log), the kept meshes are compared with its set
+  const log = scene._takeMeshChanges(g.version) as { joined: ReadonlySet<MeshSprite3D>; left: ReadonlySet<MeshSprite3D> } | null;
+  if (g.settings !== batchSettingsVersion()) {
+    for (const [n, sig] of sigs) if (meshes.has(n) && !sameSig(sig)) return false;
+  }
   const changed = g.changed;
   changed.clear();
-  for (let i = 0; i < sigs.length; i++) {
-    const s = sigs[i];
-    if (meshes.has(s.mesh)) {
-      if (check && !sameSig(s)) return false;
-      if (gone) sigs[i - gone] = s;
-      continue;
-    }
-    gone++;
-    g.members.delete(s.mesh);
+  // the group lists change in place; the groups list is only made again when a group crosses the
+  // threshold or a mesh joins
+  let regroup = false;
+  const leave = (n: MeshSprite3D, s: KeyedSig) => {
+    sigs.delete(n);
+    g.members.delete(n);
     // no longer the batch's to draw (its slot is taken over at the next fill)
-    s.mesh.object3D.layers.set(0);
-    const list = g.byKey.get(s.key);
-    const k = list ? list.indexOf(s.mesh) : -1;
+    n.object3D.layers.set(0);
     changed.add(s.key);
+    const list = g.byKey.get(s.key);
+    const k = list ? list.indexOf(n) : -1;
     if (list && k >= 0) {
       // the last member takes the place: a batch then writes two slots, not every later one
       const last = list.pop()!;
@@ -317,18 +318,24 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
       if (list.length === g.threshold - 1) regroup = true;
       if (!list.length) g.byKey.delete(s.key);
     }
-  }
-  sigs.length -= gone;
-  if (sigs.length < meshes.size) {
+  };
+  const join = (n: MeshSprite3D) => {
+    const sig = keyedSig(n, known);
+    sigs.set(n, sig);
+    g.members.add(n);
+    addToGroup(g.byKey, sig.key, n);
+    changed.add(sig.key);
     regroup = true;
-    for (const n of meshes) {
-      if (g.members.has(n)) continue;
-      const sig = keyedSig(n, known);
-      sigs.push(sig);
-      g.members.add(n);
-      addToGroup(g.byKey, sig.key, n);
-      changed.add(sig.key);
+  };
+  if (log) {
+    for (const n of log.left) {
+      const s = sigs.get(n);
+      if (s) leave(n, s);
     }
+    for (const n of log.joined) if (!g.members.has(n)) join(n);
+  } else {
+    for (const [n, s] of sigs) if (!meshes.has(n)) leave(n, s);
+    if (sigs.size < meshes.size) for (const n of meshes) if (!g.members.has(n)) join(n);
   }
   g.version = scene.meshVersion;
   g.settings = batchSettingsVersion();
@@ -340,7 +347,7 @@ function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D
 function unchangedSettings(g: MeshGroups): boolean {
   const now = batchSettingsVersion();
   if (g.settings === now) return true;
-  if (!g.sigs.every(sameSig)) return false;
+  for (const sig of g.sigs.values()) if (!sameSig(sig)) return false;
   g.settings = now;
   return true;
 }

@@ -464,3 +464,76 @@ describe("WebGL layer batch contents", () => {
     expect(cans.map(shownByCamera)).toEqual([true, true, true, true]);
   });
 });
+
+// The scene logs the meshes that join and leave; the layer regroups from the log when it starts
+// at its groups' version and compares the whole set otherwise (another layer read it).
+describe("WebGL layer regrouping from the scene's log", () => {
+  it("agrees with a fresh grouping through joins, leaves and a second layer reading the log", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const mat = new Material3D({ color: [1, 0, 0, 1] });
+    const add = (name: string, geo = PrimitiveMesh.createBox()) => {
+      const m = scene.addChild(new MeshSprite3D(geo, name));
+      m.meshRenderer.sharedMaterial = mat;
+      return m;
+    };
+    const cans = [0, 1, 2, 3, 4].map((i) => add(`c${i}`));
+    const a: any = new WebGLLayer();
+    const b: any = new WebGLLayer();
+    const names = (layer: any) =>
+      [...layer._groups.get(scene).groups].map(([, ms]: [string, MeshSprite3D[]]) => ms.map((m) => m.name).sort().join()).sort();
+    const fresh = () => {
+      const f: any = new WebGLLayer();
+      f.prepare();
+      return names(f);
+    };
+    const steps: (() => void)[] = [
+      () => cans[0].destroy(),
+      () => {
+        cans[1].active = false;
+        add("ball0", PrimitiveMesh.createSphere());
+        add("ball1", PrimitiveMesh.createSphere());
+      },
+      () => {
+        cans[1].active = true;
+        cans[2].active = false;
+        cans[2].active = true;
+      },
+      () => add("c5"),
+    ];
+    a.prepare();
+    b.prepare();
+    for (const [i, step] of steps.entries()) {
+      step();
+      // the layers read the log in turns: each one sees every change once
+      if (i % 2 === 0) a.prepare();
+      b.prepare();
+      a.prepare();
+      expect(names(a)).toEqual(fresh());
+      expect(names(b)).toEqual(fresh());
+    }
+  });
+
+  it("drops a log nobody reads for long and compares the whole set instead", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const mat = new Material3D({ color: [1, 0, 0, 1] });
+    const layer: any = new WebGLLayer();
+    const keep = [0, 1, 2].map((i) => scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), `k${i}`)));
+    for (const m of keep) m.meshRenderer.sharedMaterial = mat;
+    layer.prepare();
+    // far more comings and goings than meshes: the log is dropped on the way
+    for (let i = 0; i < 200; i++) scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), `x${i}`)).destroy();
+    keep[0].destroy();
+    expect((scene as any)._meshLeft.size + (scene as any)._meshJoined.size).toBeLessThan(100);
+    layer.prepare();
+    const [[, members]] = layer._groups.get(scene).groups;
+    expect(members.map((m: MeshSprite3D) => m.name).sort()).toEqual(["k1", "k2"]);
+  });
+});
