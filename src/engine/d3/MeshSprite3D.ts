@@ -184,7 +184,10 @@ let worldChanges = 0;
 export class StampedMesh extends THREE.Mesh {
   /** @internal stamp of the last world-matrix change (0: none made yet) */
   _worldStamp = 0;
-  /** @internal the batch that draws this mesh (told when it moves, so resting batches are skipped) */
+  /**
+   * @internal the batch that took this mesh last (told when it moves, so resting batches are
+   * skipped); one render layer draws a scene, as the page's does
+   */
   _batch: { moved: boolean } | null = null;
 
   override updateMatrixWorld(force?: boolean): void {
