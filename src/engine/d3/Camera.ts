@@ -73,6 +73,7 @@ export class Camera extends Sprite3D {
    * camera's is not made again.
    */
   _prepare(worldCurrent = false): void {
+    this._drawn = worldCurrent;
     const a = this.viewportWidth / this.viewportHeight;
     const c = this.camera;
     if (Math.abs(c.aspect - a) > 1e-9) {
@@ -83,12 +84,21 @@ export class Camera extends Sprite3D {
     c.matrixWorldInverse.copy(c.matrixWorld).invert();
   }
 
+  private _drawn = false;
+
+  /** Whether the camera's matrices are the ones frame preparation made for the last frame drawn. */
+  get preparedForDrawing(): boolean {
+    return this._drawn;
+  }
+
   /**
    * World point to viewport: x, y in client pixels from the top left, z the depth (−1 near .. 1 far),
-   * w the distance in front of the camera (negative when the point is behind it).
+   * w the distance in front of the camera (negative when the point is behind it). With `asDrawn`,
+   * through the matrices of the last frame drawn when frame preparation made them (what the
+   * player sees; nothing is made again), else through matrices made now.
    */
-  worldToViewportPoint(world: THREE.Vector3, out = new THREE.Vector4()): THREE.Vector4 {
-    this._prepare();
+  worldToViewportPoint(world: THREE.Vector3, out = new THREE.Vector4(), asDrawn = false): THREE.Vector4 {
+    if (!asDrawn || !this._drawn) this._prepare();
     const c = this.camera;
     _v.copy(world).applyMatrix4(c.matrixWorldInverse);
     const w = -_v.z;

@@ -116,9 +116,18 @@ export abstract class Collider3D extends Component {
     copy._fresh = false;
     copy._hasMoved = false;
     copy._dirty = false;
+    copy._seq = 0;
+    copy._cells = null;
+    copy._seen = 0;
   }
   /** @internal moved since it was created */
   _hasMoved = false;
+  /** @internal registration order (the order pairs are tested in) */
+  _seq = 0;
+  /** @internal grid cells of a resting collider; null for one kept in the world's loose list */
+  _cells: number[] | null = null;
+  /** @internal stamp of the last candidate query that found it */
+  _seen = 0;
 
   /** Whether this collider counts as a mover now (set by hand, or it has moved). */
   get isMover(): boolean {

@@ -5,6 +5,23 @@ export type TextureLike = { url?: string; width?: number; height?: number; sourc
 
 const threeTextures = new WeakMap<object, THREE.Texture>();
 
+/** Counts changes of what decides how meshes batch (textures, transparency, a transparent alpha, materials, shadow flags, geometry). */
+let batchSettings = 0;
+/** @internal see `batchSettings` */
+export function batchSettingsVersion(): number {
+  return batchSettings;
+}
+/** Counts colour changes of any material (batches compare their colours only after one). */
+let colours = 0;
+/** @internal see `colours` */
+export function colourVersion(): number {
+  return colours;
+}
+/** @internal a batch setting of some mesh changed */
+export function batchSettingsChanged(): void {
+  batchSettings++;
+}
+
 function toThreeTexture(t: TextureLike | null): THREE.Texture | null {
   if (!t) return null;
   if (t instanceof THREE.Texture) return t;
@@ -119,6 +136,7 @@ export class Material3D {
     if (this._three.map !== map) {
       this._three.map = map;
       this._three.needsUpdate = true;
+      batchSettings++;
     }
     this.version++;
   }
@@ -131,6 +149,7 @@ export class Material3D {
     this._three.depthWrite = !v;
     this._three.needsUpdate = true;
     this.version++;
+    batchSettings++;
   }
 
   /** Key of everything but the colour: meshes whose materials agree on it can be drawn as one batch. */
@@ -155,8 +174,12 @@ export class Material3D {
 
   private _sync(): void {
     this._three.color.setRGB(this._color.x, this._color.y, this._color.z, THREE.SRGBColorSpace);
-    this._three.opacity = this._color.w;
+    const o = this._three;
+    // a transparent material's alpha is part of its batch
+    if (o.transparent && o.opacity !== this._color.w) batchSettings++;
+    o.opacity = this._color.w;
     this.version++;
+    colours++;
   }
 }
 

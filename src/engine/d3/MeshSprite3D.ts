@@ -1,5 +1,5 @@
 import * as THREE from "three";
-import { Material3D } from "./Material3D";
+import { batchSettingsChanged, Material3D } from "./Material3D";
 import { Sprite3D } from "./Sprite3D";
 
 /** Description of a primitive mesh, as files write it. */
@@ -96,8 +96,8 @@ export class PrimitiveMesh {
 export class MeshRenderer {
   private _mat: Material3D;
   private _own: boolean;
-  castShadow = true;
-  receiveShadow = true;
+  private _cast = true;
+  private _receive = true;
 
   constructor(
     private readonly _mesh: THREE.Mesh,
@@ -108,6 +108,23 @@ export class MeshRenderer {
     this._mesh.material = this._mat.three;
   }
 
+  get castShadow(): boolean {
+    return this._cast;
+  }
+  set castShadow(v: boolean) {
+    if (this._cast === !!v) return;
+    this._cast = !!v;
+    batchSettingsChanged();
+  }
+  get receiveShadow(): boolean {
+    return this._receive;
+  }
+  set receiveShadow(v: boolean) {
+    if (this._receive === !!v) return;
+    this._receive = !!v;
+    batchSettingsChanged();
+  }
+
   get sharedMaterial(): Material3D {
     return this._mat;
   }
@@ -116,6 +133,7 @@ export class MeshRenderer {
     this._mat = m;
     this._own = false;
     this._mesh.material = m.three;
+    batchSettingsChanged();
   }
 
   /** This mesh's own material: a shared one is copied first. */
@@ -124,6 +142,7 @@ export class MeshRenderer {
       this._mat = this._mat.clone();
       this._own = true;
       this._mesh.material = this._mat.three;
+      batchSettingsChanged();
     }
     return this._mat;
   }
@@ -132,6 +151,7 @@ export class MeshRenderer {
     this._mat = m;
     this._own = true;
     this._mesh.material = m.three;
+    batchSettingsChanged();
   }
 
   /** Whether the current material belongs to this mesh alone. */
@@ -153,6 +173,33 @@ export class MeshRenderer {
   }
 }
 
+/** Counts world-matrix changes of meshes (one stamp per change, never reused). */
+let worldChanges = 0;
+
+/**
+ * A three.js mesh that stamps each change of its world matrix, so an instanced copy of it is only
+ * written again when it moved. Every world change passes through `updateMatrixWorld` (frame
+ * preparation brings each moved subtree up to date through it).
+ */
+export class StampedMesh extends THREE.Mesh {
+  /** @internal stamp of the last world-matrix change (0: none made yet) */
+  _worldStamp = 0;
+  /**
+   * @internal the batch that took this mesh last (told when it moves, so resting batches are
+   * skipped); one render layer draws a scene, as the page's does
+   */
+  _batch: { moved: boolean } | null = null;
+
+  override updateMatrixWorld(force?: boolean): void {
+    if (this.matrixWorldNeedsUpdate || force) {
+      this._worldStamp = ++worldChanges;
+      const b = this._batch;
+      if (b) b.moved = true;
+    }
+    super.updateMatrixWorld(force);
+  }
+}
+
 /** A node that draws a mesh with a material. */
 export class MeshSprite3D extends Sprite3D {
   static readonly typeName: string = "MeshSprite3D";
@@ -160,20 +207,22 @@ export class MeshSprite3D extends Sprite3D {
   readonly meshRenderer: MeshRenderer;
 
   constructor(geometry?: THREE.BufferGeometry, name = "", material?: Material3D) {
-    const mesh = new THREE.Mesh(geometry ?? PrimitiveMesh.createBox());
+    const mesh = new StampedMesh(geometry ?? PrimitiveMesh.createBox());
     super(name, mesh);
     this.meshRenderer = new MeshRenderer(mesh, material);
   }
 
-  get mesh(): THREE.Mesh {
-    return this.object3D as THREE.Mesh;
+  get mesh(): StampedMesh {
+    return this.object3D as StampedMesh;
   }
   /** The geometry (shared between copies). */
   get sharedMesh(): THREE.BufferGeometry {
     return this.mesh.geometry;
   }
   set sharedMesh(g: THREE.BufferGeometry) {
-    if (g) this.mesh.geometry = g;
+    if (!g || g === this.mesh.geometry) return;
+    this.mesh.geometry = g;
+    batchSettingsChanged();
   }
 
   protected override _copyFrom(src: Sprite3D): void {

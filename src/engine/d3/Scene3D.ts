@@ -98,15 +98,88 @@ export class Scene3D extends Sprite {
   _register(n: Sprite3D): void {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].add(n);
-    if (k === "mesh") this._meshVersion++;
+    if (k === "mesh") {
+      this._meshVersion++;
+      if (!this._meshLeft.delete(n)) this._meshJoined.add(n);
+      this._capMeshLog();
+    }
+    // it may have moved while it was away
+    this._movedNodes.add(n);
     (n as any)._onRegistered?.(this);
   }
   /** @internal */
   _unregister(n: Sprite3D): void {
     const k = (n as any)._kind3D as Kind | undefined;
     if (k) this._reg[k].delete(n);
-    if (k === "mesh") this._meshVersion++;
+    if (k === "mesh") {
+      this._meshVersion++;
+      if (!this._meshJoined.delete(n)) this._meshLeft.add(n);
+      this._capMeshLog();
+    }
+    this._movedNodes.delete(n);
     (n as any)._onUnregistered?.(this);
+  }
+
+  /** Meshes that joined or left since `_logFrom` (what a renderer must regroup). */
+  private _meshJoined = new Set<Sprite3D>();
+  private _meshLeft = new Set<Sprite3D>();
+  /** The mesh version the log starts from; -1 when it was dropped (too long: nobody read it). */
+  private _logFrom = 0;
+
+  private _capMeshLog(): void {
+    if (this._logFrom < 0 || this._meshLeft.size + this._meshJoined.size <= 2 * this._reg.mesh.size + 64) return;
+    this._meshLeft.clear();
+    this._meshJoined.clear();
+    this._logFrom = -1;
+  }
+
+  /**
+   * @internal the meshes that joined and left since mesh version `from`, handed over once (the
+   * log then starts again from now, the sets are the reader's until its next call); null when
+   * the log does not start at `from` (another reader took it, or it was dropped): the reader then
+   * compares the whole set.
+   */
+  _takeMeshChanges(from: number): { joined: ReadonlySet<Sprite3D>; left: ReadonlySet<Sprite3D> } | null {
+    const ok = this._logFrom === from;
+    const out = this._handed;
+    const j = out.joined;
+    const l = out.left;
+    out.joined = this._meshJoined;
+    out.left = this._meshLeft;
+    j.clear();
+    l.clear();
+    this._meshJoined = j;
+    this._meshLeft = l;
+    this._logFrom = this._meshVersion;
+    return ok ? out : null;
+  }
+  private _handed = { joined: new Set<Sprite3D>(), left: new Set<Sprite3D>() };
+
+  /** Active nodes whose world transform moved since the last `_updateWorld`. */
+  private _movedNodes = new Set<Sprite3D>();
+  private _worldMade = false;
+
+  /** @internal */
+  _moved(n: Sprite3D): void {
+    this._movedNodes.add(n);
+  }
+
+  /**
+   * @internal brings the world matrices up to date: the first time the whole scene, then only the
+   * subtrees of nodes that moved (a level's hundreds of resting nodes cost nothing per frame).
+   */
+  _updateWorld(): void {
+    const moved = this._movedNodes;
+    if (!this._worldMade) {
+      this._worldMade = true;
+      moved.clear();
+      this.scene.updateMatrixWorld(true);
+      return;
+    }
+    if (!moved.size) return;
+    // a moved node under another moved node is made again with it, whichever comes first
+    for (const n of moved) n.object3D.updateMatrixWorld();
+    moved.clear();
   }
 
   protected override _onActiveChanged(active: boolean): void {

@@ -14,6 +14,8 @@ export interface Container3D {
 export interface SceneRegistry3D {
   _register(n: Sprite3D): void;
   _unregister(n: Sprite3D): void;
+  /** The node's world transform moved: its subtree's world matrices are made at the next frame preparation. */
+  _moved(n: Sprite3D): void;
 }
 
 /**

@@ -69,6 +69,7 @@ export class Transform3D {
   /** @internal the world transform moved (a local change, or a new parent). */
   _touch(): void {
     this._stamp = nextChangeStamp();
+    this.owner._scene?._moved(this.owner);
     const w = this._watchers;
     if (w) for (let i = 0; i < w.length; i++) w[i]._transformChanged();
   }

@@ -26,8 +26,29 @@ interface TriggerEvent {
  * Calls are queued and made after detection; a callback may destroy any node, the other collider
  * included: the survivor then hears an exit. Pairs still touching then hear `onTriggerStay`.
  */
+/** Side of a grid cell (world units, on x and z) that resting colliders are filed under. */
+const CELL = 4;
+/** A resting collider over more cells than this stays in the loose list. */
+const MAX_CELLS = 64;
+/** A query over more cells than this tests the whole list instead. */
+const MAX_QUERY_CELLS = 256;
+
+const cellOf = (v: number) => Math.floor(v / CELL);
+const cellKey = (cx: number, cz: number) => (cx + 32768) * 65536 + (cz + 32768);
+
 export class TriggerWorld {
   private static _list: Collider3D[] = [];
+  /**
+   * Resting colliders (never moved, not marked dynamic) by grid cell of their world box, and the
+   * others: a mover is tested against the loose ones and the resting ones in the cells its motion
+   * covers, in registration order (as it would be against the whole list).
+   */
+  private static _grid = new Map<number, Collider3D[]>();
+  private static _loose: Collider3D[] = [];
+  private static _nextSeq = 1;
+  private static _query = 0;
+  /** Whether movers are tested only against colliders near them (off: against all, for comparisons). */
+  static broadPhase = true;
   private static _dirty: Collider3D[] = [];
   private static _queue: TriggerEvent[] = [];
   private static _flushing = false;
@@ -51,6 +72,8 @@ export class TriggerWorld {
     for (let n: Node | null = c.owner; n instanceof Sprite3D; n = n.parent) chain.push(n.transform);
     c._chain = chain;
     for (const t of chain) (t._watchers ??= []).push(c);
+    c._seq = TriggerWorld._nextSeq++;
+    c._cells = null;
     TriggerWorld._list.push(c);
     c._dirty = true;
     TriggerWorld._dirty.push(c);
@@ -68,6 +91,7 @@ export class TriggerWorld {
     const list = TriggerWorld._list;
     const i = list.indexOf(c);
     if (i >= 0) list.splice(i, 1);
+    TriggerWorld._unfile(c);
     for (const t of c._chain) {
       const w = t._watchers;
       const k = w ? w.indexOf(c) : -1;
@@ -94,6 +118,8 @@ export class TriggerWorld {
       c._chain = [];
     }
     TriggerWorld._list = [];
+    TriggerWorld._grid = new Map();
+    TriggerWorld._loose = [];
     TriggerWorld._dirty = [];
     TriggerWorld._queue = [];
     TriggerWorld._flushing = false;
@@ -114,7 +140,9 @@ export class TriggerWorld {
       for (const c of dirty) {
         if (!c._dirty || !c._registered) continue;
         c._dirty = false;
+        const fresh = c._fresh;
         TriggerWorld._refresh(c);
+        TriggerWorld._file(c, fresh);
         if (c._moved || c._fresh) {
           c._order = movers.length;
           movers.push(c);
@@ -125,8 +153,9 @@ export class TriggerWorld {
         const m = movers[i];
         if (!m._registered) continue;
         const mm = m.isDynamic || m._hasMoved;
-        for (let j = 0; j < list.length; j++) {
-          const o = list[j];
+        const near = TriggerWorld._near(m, list);
+        for (let j = 0; j < near.length; j++) {
+          const o = near[j];
           if (o === m) continue;
           // a pair of two changed colliders is tested once
           if (o._order >= 0 && o._order < i) continue;
@@ -183,6 +212,96 @@ export class TriggerWorld {
     }
   }
 
+  /** Files a collider after its shape was brought up to date: resting ones by cell, the others loose. */
+  private static _file(c: Collider3D, fresh: boolean): void {
+    if (fresh && !c.isDynamic) {
+      const x0 = cellOf(c._c[0] - c._e[0]);
+      const x1 = cellOf(c._c[0] + c._e[0]);
+      const z0 = cellOf(c._c[2] - c._e[2]);
+      const z1 = cellOf(c._c[2] + c._e[2]);
+      if ((x1 - x0 + 1) * (z1 - z0 + 1) <= MAX_CELLS) {
+        const cells: number[] = [];
+        const grid = TriggerWorld._grid;
+        for (let x = x0; x <= x1; x++) {
+          for (let z = z0; z <= z1; z++) {
+            const k = cellKey(x, z);
+            let at = grid.get(k);
+            if (!at) grid.set(k, (at = []));
+            at.push(c);
+            cells.push(k);
+          }
+        }
+        c._cells = cells;
+        return;
+      }
+    }
+    // it moved (or never rested): loose from now on
+    if (c._cells) TriggerWorld._unfile(c);
+    else if (!fresh) return;
+    TriggerWorld._loose.push(c);
+  }
+
+  private static _unfile(c: Collider3D): void {
+    const cells = c._cells;
+    if (cells) {
+      const grid = TriggerWorld._grid;
+      for (const k of cells) {
+        const at = grid.get(k);
+        const i = at ? at.indexOf(c) : -1;
+        if (i < 0) continue;
+        at!.splice(i, 1);
+        if (!at!.length) grid.delete(k);
+      }
+      c._cells = null;
+      return;
+    }
+    const loose = TriggerWorld._loose;
+    const i = loose.indexOf(c);
+    if (i >= 0) loose.splice(i, 1);
+  }
+
+  /**
+   * The colliders a mover may touch this pass, in registration order: the loose ones, its
+   * contacts, and the resting ones in the cells its box covers from where it was to where it is.
+   */
+  private static _near(m: Collider3D, list: Collider3D[]): Collider3D[] {
+    if (!TriggerWorld.broadPhase) return list;
+    const ex = m._e[0];
+    const ez = m._e[2];
+    const x0 = cellOf(Math.min(m._pc[0], m._c[0]) - ex);
+    const x1 = cellOf(Math.max(m._pc[0], m._c[0]) + ex);
+    const z0 = cellOf(Math.min(m._pc[2], m._c[2]) - ez);
+    const z1 = cellOf(Math.max(m._pc[2], m._c[2]) + ez);
+    if ((x1 - x0 + 1) * (z1 - z0 + 1) > MAX_QUERY_CELLS) return list;
+    const q = ++TriggerWorld._query;
+    const out = _near;
+    out.length = 0;
+    for (const o of TriggerWorld._loose) {
+      o._seen = q;
+      out.push(o);
+    }
+    for (const o of m._contacts) {
+      if (o._seen === q || !o._registered) continue;
+      o._seen = q;
+      out.push(o);
+    }
+    const grid = TriggerWorld._grid;
+    for (let x = x0; x <= x1; x++) {
+      for (let z = z0; z <= z1; z++) {
+        const at = grid.get(cellKey(x, z));
+        if (!at) continue;
+        for (let k = 0; k < at.length; k++) {
+          const o = at[k];
+          if (o._seen === q) continue;
+          o._seen = q;
+          out.push(o);
+        }
+      }
+    }
+    if (out.length > 1) out.sort(bySeq);
+    return out;
+  }
+
   private static _refresh(c: Collider3D): void {
     const node = c.owner;
     if (!(node instanceof Sprite3D)) return;
@@ -220,6 +339,9 @@ export class TriggerWorld {
     TriggerWorld._queue.push({ enter: now, a: m, b: o, both: true });
   }
 }
+
+const _near: Collider3D[] = [];
+const bySeq = (a: Collider3D, b: Collider3D) => a._seq - b._seq;
 
 function tell(self: Collider3D, other: Collider3D, enter: boolean): void {
   const node = self.owner;

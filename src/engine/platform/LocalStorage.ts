@@ -1,3 +1,4 @@
+import { Engine } from "../core/Engine";
 import { log } from "../core/Log";
 
 /** What a key-value store must offer; any method may throw (quota, privacy mode, a host fault). */
@@ -79,6 +80,10 @@ export class LocalStorage {
   /** Values whose write failed; reads see them until a write of the key succeeds. */
   private static _unsaved = new Map<string, string | null>();
   private static _warned = new Set<string>();
+  /** Values stored with `setItemLater` and not yet written to the backend. */
+  private static _later = new Map<string, string>();
+  /** Engine time (ms) from the first `setItemLater` to the write of everything waiting. */
+  static flushDelay = 500;
 
   /**
    * Moves on with every write, removal, clear and backend switch made here or straight on a
@@ -98,6 +103,8 @@ export class LocalStorage {
 
   /** Installs a backend; null goes back to the runtime's default. Unsaved values are dropped. */
   static setBackend(b: StorageBackend | null): void {
+    // what waits belongs to the store it was stored in
+    LocalStorage.flush();
     LocalStorage._backend = b;
     version++;
     LocalStorage._unsaved.clear();
@@ -152,6 +159,40 @@ export class LocalStorage {
     const k = String(key);
     const text = typeof value === "string" ? value : String(value);
     version++;
+    LocalStorage._later.delete(k);
+    return LocalStorage._write(k, text);
+  }
+
+  /**
+   * Stores the value for reads at once and writes it to the backend a little later (after
+   * `flushDelay` of engine time, when the page is hidden, or at `flush()`), so a frame that
+   * changes a value pays no write, and changes of one key in between are written once.
+   */
+  static setItemLater(key: string, value: any): void {
+    const k = String(key);
+    const text = typeof value === "string" ? value : String(value);
+    version++;
+    const later = LocalStorage._later;
+    if (!later.size) Engine.timer.once(LocalStorage.flushDelay, LocalStorage, LocalStorage.flush);
+    later.set(k, text);
+  }
+
+  /** Writes every value that `setItemLater` keeps waiting. */
+  static flush(): void {
+    const later = LocalStorage._later;
+    if (!later.size) return;
+    Engine.timer.clear(LocalStorage, LocalStorage.flush);
+    // reads already answer these values: the version stays
+    for (const [k, text] of later) LocalStorage._write(k, text);
+    later.clear();
+  }
+
+  /** Whether values wait to be written (tests). */
+  static get pending(): number {
+    return LocalStorage._later.size;
+  }
+
+  private static _write(k: string, text: string): boolean {
     try {
       LocalStorage.backend.setItem(k, text);
       LocalStorage._unsaved.delete(k);
@@ -167,6 +208,11 @@ export class LocalStorage {
   static getItem(key: string): string | null {
     const k = String(key);
     // read on every sound (the sound switch): the common case takes no extra lookups or calls
+    const later = LocalStorage._later;
+    if (later.size) {
+      const v = later.get(k);
+      if (v !== undefined) return v;
+    }
     const unsaved = LocalStorage._unsaved;
     if (unsaved.size && unsaved.has(k)) return unsaved.get(k) ?? null;
     try {
@@ -184,6 +230,7 @@ export class LocalStorage {
   static removeItem(key: string): void {
     const k = String(key);
     version++;
+    LocalStorage._later.delete(k);
     try {
       LocalStorage.backend.removeItem(k);
       LocalStorage._unsaved.delete(k);
@@ -195,6 +242,7 @@ export class LocalStorage {
 
   static clear(): void {
     version++;
+    LocalStorage._later.clear();
     LocalStorage._unsaved.clear();
     try {
       LocalStorage.backend.clear();
@@ -231,3 +279,6 @@ export class LocalStorage {
     }
   }
 }
+
+// a reset engine drops its timers: what waits is written now
+Engine.onReset(() => LocalStorage.flush());

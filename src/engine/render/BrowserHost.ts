@@ -1,6 +1,7 @@
 import { Engine } from "../core/Engine";
 import { Events } from "../core/Events";
 import { log } from "../core/Log";
+import { LocalStorage } from "../platform/LocalStorage";
 import { TestHook } from "./TestHook";
 
 export type PointerType = "down" | "move" | "up" | "cancel" | "wheel";
@@ -244,10 +245,13 @@ export class BrowserHost {
     const doc = (globalThis as any).document as Document;
     on(doc, "visibilitychange", () => {
       const visible = doc.visibilityState !== "hidden";
+      // a hidden page may be closed without another word: what storage keeps waiting is written now
+      if (!visible) LocalStorage.flush();
       if (visible === Engine.stage.isVisibility) return;
       Engine.stage.isVisibility = visible;
       BrowserHost._stageEvent(Events.VISIBILITY_CHANGE, visible);
     });
+    on(win, "pagehide", () => LocalStorage.flush());
     on(win, "blur", () => BrowserHost._stageEvent(Events.BLUR));
     on(win, "focus", () => BrowserHost._stageEvent(Events.FOCUS));
     if ((globalThis as any).PointerEvent) {

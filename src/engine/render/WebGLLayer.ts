@@ -4,19 +4,32 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import type { Camera } from "../d3/Camera";
 import type { DirectionalLight } from "../d3/DirectionalLight";
-import type { Material3D } from "../d3/Material3D";
+import { batchSettingsVersion, colourVersion, type Material3D } from "../d3/Material3D";
 import type { MeshSprite3D } from "../d3/MeshSprite3D";
 import { Scene3D } from "../d3/Scene3D";
 import { BrowserHost, type RenderLayer } from "./BrowserHost";
 
+/** A mesh drawn by a batch is moved off the cameras' layers (unlike `visible`, this leaves its children drawn). */
 const HIDDEN_LAYER = 31;
 
-/** One instanced draw for meshes that share geometry and material settings (colours may differ). */
+/**
+ * One instanced draw for meshes that share geometry and material settings (colours may differ).
+ * Each slot remembers which mesh it holds and the world stamp it was written at, so a frame
+ * writes (and uploads) only the slots whose mesh moved, changed colour or changed place.
+ */
 class Batch {
   mesh: THREE.InstancedMesh;
   material: THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
   capacity = 0;
   used = false;
+  /** A member's world matrix changed since the last fill (its mesh tells its batch). */
+  moved = true;
+  /** `colourVersion()` at the last fill: no material changed colour since, no colour to compare. */
+  private _colours = -1;
+  /** The mesh each slot holds; the batch draws them, so they are kept off the cameras' layers. */
+  readonly slots: (MeshSprite3D | null)[] = [];
+  /** The world stamp each slot's matrix was written at. */
+  private _stamps: number[] = [];
 
   constructor(
     readonly geometry: THREE.BufferGeometry,
@@ -45,33 +58,106 @@ class Batch {
     return m;
   }
 
-  fill(members: MeshSprite3D[], scene: THREE.Scene): void {
+  /**
+   * Brings the slots up to date with the members; `same` when the member list is the one of the
+   * last fill: then a batch whose members did not move and whose colours cannot have changed
+   * writes nothing at all.
+   */
+  fill(members: MeshSprite3D[], scene: THREE.Scene, same: boolean): void {
+    if (same && !this.moved && this._colours === colourVersion() && this.mesh.parent === scene) return;
+    this.moved = false;
+    this._colours = colourVersion();
+    const slots = this.slots;
+    const stamps = this._stamps;
     if (members.length > this.capacity) {
       this.mesh.removeFromParent();
       this.mesh.dispose();
       this.mesh = this._make(Math.max(members.length, this.capacity * 2));
+      // a new buffer: every slot is written again
+      for (let i = 0; i < stamps.length; i++) stamps[i] = -1;
     }
     const m = this.mesh;
     if (m.parent !== scene) scene.add(m);
+    const mat = m.instanceMatrix.array as Float32Array;
+    const col = m.instanceColor!.array as Float32Array;
+    let lo = members.length;
+    let hi = -1;
+    let clo = members.length;
+    let chi = -1;
     for (let i = 0; i < members.length; i++) {
       const ms = members[i];
-      m.setMatrixAt(i, ms.object3D.matrixWorld);
-      m.setColorAt(i, (ms.object3D as THREE.Mesh<any, THREE.MeshLambertMaterial>).material.color);
+      const o = ms.mesh;
+      if (slots[i] !== ms) {
+        slots[i] = ms;
+        stamps[i] = -1;
+        o.layers.set(HIDDEN_LAYER);
+        o._batch = this;
+      }
+      if (stamps[i] !== o._worldStamp) {
+        stamps[i] = o._worldStamp;
+        const e = o.matrixWorld.elements;
+        const k = i * 16;
+        for (let j = 0; j < 16; j++) mat[k + j] = e[j];
+        if (i < lo) lo = i;
+        hi = i;
+      }
+      const c = (o.material as THREE.MeshLambertMaterial).color;
+      const k = i * 3;
+      const r = Math.fround(c.r);
+      const g = Math.fround(c.g);
+      const b = Math.fround(c.b);
+      if (col[k] !== r || col[k + 1] !== g || col[k + 2] !== b) {
+        col[k] = r;
+        col[k + 1] = g;
+        col[k + 2] = b;
+        if (i < clo) clo = i;
+        chi = i;
+      }
     }
+    // slots past the end let go of their meshes (those left the batch or moved to an earlier slot)
+    for (let i = members.length; i < slots.length; i++) slots[i] = null;
+    slots.length = stamps.length = members.length;
     m.count = members.length;
     m.castShadow = members[0].meshRenderer.castShadow;
     m.receiveShadow = members[0].meshRenderer.receiveShadow;
-    m.instanceMatrix.needsUpdate = true;
-    m.instanceColor!.needsUpdate = true;
+    if (hi >= 0) markWritten(m.instanceMatrix, lo * 16, (hi + 1) * 16);
+    if (chi >= 0) markWritten(m.instanceColor!, clo * 3, (chi + 1) * 3);
     m.visible = true;
-    this.used = true;
+  }
+
+  /** Hands its meshes back to the scene's own drawing; the next fill writes every slot. */
+  release(): void {
+    for (const ms of this.slots) {
+      if (!ms) continue;
+      ms.object3D.layers.set(0);
+      if (ms.mesh._batch === this) ms.mesh._batch = null;
+    }
+    this.slots.length = this._stamps.length = 0;
+    this.moved = true;
   }
 
   dispose(): void {
+    this.release();
     this.mesh.removeFromParent();
     this.mesh.dispose();
     this.material.dispose();
   }
+}
+
+/**
+ * Asks for the upload of `start..end` of the attribute: one range, grown over the writes made since
+ * the renderer last uploaded it (it clears the ranges when it does), so nothing written is missed.
+ */
+function markWritten(a: THREE.BufferAttribute, start: number, end: number): void {
+  const r = a.updateRanges[0];
+  if (r) {
+    const to = Math.max(r.start + r.count, end);
+    r.start = Math.min(r.start, start);
+    r.count = to - r.start;
+  } else {
+    a.addUpdateRange(start, end - start);
+  }
+  a.needsUpdate = true;
 }
 
 /** What a mesh's batch depends on, as it was when the groups were made. */
@@ -90,12 +176,20 @@ interface MeshSig {
 /** The instancing groups of a scene, kept while its meshes and their batch settings stay. */
 interface MeshGroups {
   version: number;
+  /** `batchSettingsVersion()` when every kept signature was last found unchanged. */
+  settings: number;
   threshold: number;
-  sigs: KeyedSig[];
+  /** Every grouped mesh's signature. */
+  sigs: Map<MeshSprite3D, KeyedSig>;
   /** Every grouped mesh by batch key, groups under the threshold included. */
   byKey: Map<string, MeshSprite3D[]>;
   members: Set<MeshSprite3D>;
   groups: [string, MeshSprite3D[]][];
+  /** Keys of the groups whose members changed in the last `updateGroups`. */
+  changed: Set<string>;
+  /** The batch of each of `groups`, as found for the `groups` list `planned`. */
+  plan: Batch[];
+  planned: [string, MeshSprite3D[]][] | null;
 }
 
 type KeyedSig = MeshSig & { key: string };
@@ -164,16 +258,29 @@ function bigEnough(byKey: Map<string, MeshSprite3D[]>, threshold: number): [stri
 
 /** Groups a scene's meshes by geometry and batch key; a group of fewer than `threshold` is drawn alone. */
 function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprite3D, KeyedSig>): MeshGroups {
+  // what joined or left so far is in these groups: the scene's log starts again from here
+  scene._takeMeshChanges(-1);
   const byKey = new Map<string, MeshSprite3D[]>();
-  const sigs: KeyedSig[] = [];
+  const sigs = new Map<MeshSprite3D, KeyedSig>();
   const members = new Set<MeshSprite3D>();
   for (const n of scene.meshes as ReadonlySet<MeshSprite3D>) {
     const sig = keyedSig(n, known);
-    sigs.push(sig);
+    sigs.set(n, sig);
     members.add(n);
     addToGroup(byKey, sig.key, n);
   }
-  return { version: scene.meshVersion, threshold, sigs, byKey, members, groups: bigEnough(byKey, threshold) };
+  return {
+    version: scene.meshVersion,
+    settings: batchSettingsVersion(),
+    threshold,
+    sigs,
+    byKey,
+    members,
+    groups: bigEnough(byKey, threshold),
+    changed: new Set(),
+    plan: [],
+    planned: null,
+  };
 }
 
 /**
@@ -185,41 +292,81 @@ function groupMeshes(scene: Scene3D, threshold: number, known: WeakMap<MeshSprit
 function updateGroups(scene: Scene3D, g: MeshGroups, known: WeakMap<MeshSprite3D, KeyedSig>): boolean {
   const meshes = scene.meshes as ReadonlySet<MeshSprite3D>;
   const sigs = g.sigs;
-  // the kept signatures close up in place; the groups list is only made again when a group crosses
-  // the threshold (its member lists are the ones changed in place)
-  let gone = 0;
+  // the scene tells which meshes joined and left since these groups were brought up to date; when
+  // it cannot (another reader took its log), the kept meshes are compared with its set
+  const log = scene._takeMeshChanges(g.version) as { joined: ReadonlySet<MeshSprite3D>; left: ReadonlySet<MeshSprite3D> } | null;
+  if (g.settings !== batchSettingsVersion()) {
+    for (const [n, sig] of sigs) if (meshes.has(n) && !sameSig(sig)) return false;
+  }
+  const changed = g.changed;
+  changed.clear();
+  // the group lists change in place; the groups list is only made again when a group crosses the
+  // threshold or a mesh joins
   let regroup = false;
-  for (let i = 0; i < sigs.length; i++) {
-    const s = sigs[i];
-    if (meshes.has(s.mesh)) {
-      if (!sameSig(s)) return false;
-      if (gone) sigs[i - gone] = s;
-      continue;
-    }
-    gone++;
-    g.members.delete(s.mesh);
+  const leave = (n: MeshSprite3D, s: KeyedSig) => {
+    sigs.delete(n);
+    g.members.delete(n);
+    // no longer the batch's to draw (its slot is taken over at the next fill)
+    n.object3D.layers.set(0);
+    changed.add(s.key);
     const list = g.byKey.get(s.key);
-    const k = list ? list.indexOf(s.mesh) : -1;
+    const k = list ? list.indexOf(n) : -1;
     if (list && k >= 0) {
-      list.splice(k, 1);
+      // the last member takes the place: a batch then writes two slots, not every later one
+      const last = list.pop()!;
+      if (k < list.length) list[k] = last;
       if (list.length === g.threshold - 1) regroup = true;
       if (!list.length) g.byKey.delete(s.key);
     }
-  }
-  sigs.length -= gone;
-  if (sigs.length < meshes.size) {
+  };
+  const join = (n: MeshSprite3D) => {
+    const sig = keyedSig(n, known);
+    sigs.set(n, sig);
+    g.members.add(n);
+    addToGroup(g.byKey, sig.key, n);
+    changed.add(sig.key);
     regroup = true;
-    for (const n of meshes) {
-      if (g.members.has(n)) continue;
-      const sig = keyedSig(n, known);
-      sigs.push(sig);
-      g.members.add(n);
-      addToGroup(g.byKey, sig.key, n);
+  };
+  if (log) {
+    for (const n of log.left) {
+      const s = sigs.get(n);
+      if (s) leave(n, s);
     }
+    for (const n of log.joined) if (!g.members.has(n)) join(n);
+  } else {
+    for (const [n, s] of sigs) if (!meshes.has(n)) leave(n, s);
+    if (sigs.size < meshes.size) for (const n of meshes) if (!g.members.has(n)) join(n);
   }
   g.version = scene.meshVersion;
+  g.settings = batchSettingsVersion();
   if (regroup) g.groups = bigEnough(g.byKey, g.threshold);
   return true;
+}
+
+/** Whether the kept signatures still hold; they are only compared after some batch setting changed. */
+function unchangedSettings(g: MeshGroups): boolean {
+  const now = batchSettingsVersion();
+  if (g.settings === now) return true;
+  for (const sig of g.sigs.values()) if (!sameSig(sig)) return false;
+  g.settings = now;
+  return true;
+}
+
+const _clear = new THREE.Color();
+/** The scenes of the frame (one list, filled again each frame). */
+const _inOrder: Scene3D[] = [];
+
+/**
+ * Whether the stage walk would reach and draw the scene: it and every node above it active, none
+ * above it hidden or itself a scene, up to the stage.
+ */
+function shownOnStage(s: Scene3D): boolean {
+  if (!s.activeInHierarchy || !s.visibleInStage) return false;
+  for (let n = s.parent; n; n = n.parent) {
+    if (n === Engine.stage) return true;
+    if (!n.activeInHierarchy || (n as any).visible === false || n instanceof Scene3D) return false;
+  }
+  return false;
 }
 
 function byDepth(a: Camera, b: Camera): number {
@@ -248,7 +395,6 @@ export class WebGLLayer implements RenderLayer {
   private _batches = new Map<Scene3D, Map<string, Batch>>();
   private _groups = new Map<Scene3D, MeshGroups>();
   private _keys = new WeakMap<MeshSprite3D, KeyedSig>();
-  private _hidden: THREE.Object3D[] = [];
   private _failed = false;
 
   attach(canvas: HTMLCanvasElement): void {
@@ -316,10 +462,17 @@ export class WebGLLayer implements RenderLayer {
     st.frame++;
   }
 
-  /** Active scenes that are visible on the stage, in the order the stage draws them. */
+  /** Active scenes that are visible on the stage, in the order the stage draws them (one list, filled again at each call). */
   static scenesInStageOrder(): Scene3D[] {
-    if (!Scene3D.activeScenes.size) return [];
-    const out: Scene3D[] = [];
+    const active = Scene3D.activeScenes;
+    if (!active.size) return [];
+    const out = _inOrder;
+    out.length = 0;
+    if (active.size === 1) {
+      // the usual case: one scene, seen when the chain above it is shown (no walk of the 2D tree)
+      for (const s of active) if (shownOnStage(s)) out.push(s);
+      return out;
+    }
     const walk = (n: Node) => {
       for (const c of n.children) {
         if (!c.activeInHierarchy) continue;
@@ -346,7 +499,6 @@ export class WebGLLayer implements RenderLayer {
       st.scenes++;
       const cams = this._prepareScene(scene);
       for (const cam of cams) this._prepareCamera(scene, cam);
-      this._restoreHidden();
     }
     this._dropGoneScenes();
   }
@@ -364,21 +516,17 @@ export class WebGLLayer implements RenderLayer {
 
   private _renderScene(r: THREE.WebGLRenderer, scene: Scene3D): void {
     const cams = this._prepareScene(scene);
-    try {
-      for (const cam of cams) {
-        this._prepareCamera(scene, cam);
-        if (cam.clearFlag === "solid") {
-          const c = cam.clearColor;
-          const col = new THREE.Color().setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
-          r.setClearColor(col, c.w);
-          r.clear(true, true, true);
-        } else if (cam.clearFlag === "depth") {
-          r.clear(false, true, true);
-        }
-        r.render(scene.scene, cam.camera);
+    for (const cam of cams) {
+      this._prepareCamera(scene, cam);
+      if (cam.clearFlag === "solid") {
+        const c = cam.clearColor;
+        _clear.setRGB(c.x, c.y, c.z, THREE.SRGBColorSpace);
+        r.setClearColor(_clear, c.w);
+        r.clear(true, true, true);
+      } else if (cam.clearFlag === "depth") {
+        r.clear(false, true, true);
       }
-    } finally {
-      this._restoreHidden();
+      r.render(scene.scene, cam.camera);
     }
   }
 
@@ -394,7 +542,7 @@ export class WebGLLayer implements RenderLayer {
     if (!cams.length) return cams;
     scene._syncFog();
     // only subtrees whose transform changed (or that moved to another parent) are recomputed
-    scene.scene.updateMatrixWorld();
+    scene._updateWorld();
     this._batch(scene);
     return cams;
   }
@@ -403,11 +551,6 @@ export class WebGLLayer implements RenderLayer {
     // the scene's world matrices were made by `_prepareScene` just before
     cam._prepare(true);
     for (const l of scene.lights as DirectionalLight[]) l._prepare(cam);
-  }
-
-  private _restoreHidden(): void {
-    for (const o of this._hidden) o.layers.set(0);
-    this._hidden.length = 0;
   }
 
   private _batch(scene: Scene3D): void {
@@ -429,34 +572,51 @@ export class WebGLLayer implements RenderLayer {
       return;
     }
     let g = this._groups.get(scene);
+    // which member lists are the ones of the last fill: all of them while no mesh joined or left;
+    // after a pickup, all but the groups it changed; after a regroup, none
+    const kept = !!g && g.version === scene.meshVersion;
+    let changed: Set<string> | null = null;
     const current =
       !!g &&
       g.threshold === this.instancingThreshold &&
-      (g.version === scene.meshVersion ? g.sigs.every(sameSig) : updateGroups(scene, g, this._keys));
+      (kept ? unchangedSettings(g) : updateGroups(scene, g, this._keys));
+    if (!kept && g) changed = g.changed;
+    let fresh = false;
     if (!g || !current) {
+      fresh = true;
       g = groupMeshes(scene, this.instancingThreshold, this._keys);
       this._groups.set(scene, g);
+      // members may have changed batch: every batch hands its meshes back and is filled afresh
+      for (const b of map.values()) b.release();
     }
-    for (const b of map.values()) b.used = false;
-    for (const [key, members] of g.groups) {
-      let b = map.get(key);
-      if (!b) {
-        b = new Batch(members[0].sharedMesh, members[0].meshRenderer.sharedMaterial.three, members.length);
-        map.set(key, b);
+    const groups = g.groups;
+    if (g.planned !== groups) {
+      // the groups' batches, found (or made) once per change of the groups, not per frame
+      for (const b of map.values()) b.used = false;
+      const plan: Batch[] = [];
+      for (const [key, members] of groups) {
+        let b = map.get(key);
+        if (!b) {
+          b = new Batch(members[0].sharedMesh, members[0].meshRenderer.sharedMaterial.three, members.length);
+          map.set(key, b);
+        }
+        b.used = true;
+        plan.push(b);
       }
-      b.fill(members, scene.scene);
-      // drawn by the batch: moved off the camera layers (unlike `visible`, this leaves children drawn)
-      for (const m of members) {
-        m.object3D.layers.set(HIDDEN_LAYER);
-        this._hidden.push(m.object3D);
+      for (const [key, b] of map) {
+        if (b.used) continue;
+        b.dispose();
+        map.delete(key);
       }
+      g.plan = plan;
+      g.planned = groups;
+    }
+    const plan = g.plan;
+    for (let i = 0; i < groups.length; i++) {
+      const [key, members] = groups[i];
+      plan[i].fill(members, scene.scene, !fresh && !changed?.has(key));
       st.batches++;
       st.instanced += members.length;
-    }
-    for (const [key, b] of map) {
-      if (b.used) continue;
-      b.dispose();
-      map.delete(key);
     }
   }
 

@@ -1,4 +1,4 @@
-import { Engine, engineLog as log, SoundManager } from "../../engine";
+import { Engine, LocalStorage, engineLog as log, SoundManager } from "../../engine";
 import { PlatformManager } from "./PlatformManager";
 import { SoundNames } from "./SoundNames";
 
@@ -15,6 +15,8 @@ export class AudioFocus {
     });
     api.onHide?.(() => {
       SoundManager.muted = true;
+      // the host may end a hidden game without another word
+      LocalStorage.flush();
     });
   }
 

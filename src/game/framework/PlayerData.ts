@@ -100,6 +100,11 @@ export class PlayerData {
     return n !== null && n > 0 ? n : def;
   }
 
+  /** The tip shown for diamonds gained. */
+  static diamondTip(n: number): string {
+    return "获得:" + n + "钻石";
+  }
+
   addDiamon(n: number, tip = true): void {
     const add = toInt(n);
     if (add === null) {
@@ -107,8 +112,9 @@ export class PlayerData {
       return;
     }
     this.Diamon = this._diamon + add;
-    this.setItemModel(PlayerData.DiamonKey, this._diamon);
-    if (tip && add > 0) Tips.show("获得:" + add + "钻石");
+    // a gem is taken mid-run: its write waits for a quieter frame (storage reads see it at once)
+    this.setItemModel(PlayerData.DiamonKey, this._diamon, true);
+    if (tip && add > 0) Tips.show(PlayerData.diamondTip(add));
     GameEventHub.event(GameEventHub.DIAMOND_CHANGE);
   }
 
@@ -198,9 +204,11 @@ export class PlayerData {
     }
   }
 
-  setItemModel(key: string, value: number | string): void {
+  /** Stores a field; `later` lets the write wait a little (see `LocalStorage.setItemLater`). */
+  setItemModel(key: string, value: number | string, later = false): void {
     try {
-      LocalStorage.setItem(key, String(value));
+      if (later) LocalStorage.setItemLater(key, String(value));
+      else LocalStorage.setItem(key, String(value));
     } catch (e) {
       log.warn(`player data: storing ${key} failed`, e);
     }

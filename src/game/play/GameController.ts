@@ -46,6 +46,9 @@ export interface PlayPage {
 
 /** The frame's move, handed to `translate` (which keeps no reference to it). */
 const _step = new THREE.Vector3();
+const _popupAt = new THREE.Vector3();
+/** Sounds a run plays (the first touch, pickups, the pour, an obstacle). */
+const RUN_SOUNDS = () => [SoundNames.go, SoundNames.gain, SoundNames.bad, SoundNames.gem, SoundNames.pour, SoundNames.crash];
 
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
@@ -244,8 +247,10 @@ export class GameController extends Script {
     }
     if (!level || !this.mainScene) return;
     PlayerController.prepareLevel(level);
-    // the gem's diamond tip
-    Tips.prewarm(1);
+    // the gem's diamond tip, laid out ahead
+    Tips.prewarm(1, PlayerData.diamondTip(1));
+    // the run's sounds are in when first played: a pickup then only starts one
+    loader.load(RUN_SOUNDS(), null, null, "sound");
     this.mainScene.addChild(level);
     this.checkpoint = level;
     const light: any = level.getChildByName(PlayNames.light);
@@ -432,8 +437,10 @@ export class GameController extends Script {
   private _popup(img: Sprite | null): void {
     if (!img || img.destroyed || !this.camera || !this.player) return;
     img.visible = true;
-    const world = this.player.transform.position;
-    this.camera.worldToViewportPoint(world, this.cameraOutlerp);
+    // placed where the player was drawn: the matrices frame preparation made, none made again
+    const cam = this.camera;
+    const world = cam.preparedForDrawing ? _popupAt.setFromMatrixPosition(this.player.object3D.matrixWorld) : this.player.transform.position;
+    cam.worldToViewportPoint(world, this.cameraOutlerp, true);
     const st = Engine.stage;
     img.x = this.cameraOutlerp.x / st.clientScaleX;
     img.y = this.cameraOutlerp.y / st.clientScaleY;

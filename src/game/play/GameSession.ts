@@ -1,4 +1,4 @@
-import { Ease, Engine, Events, engineLog as log, SoundManager, type Sprite, Tween } from "../../engine";
+import { Ease, Engine, Events, LocalStorage, engineLog as log, SoundManager, type Sprite, Tween } from "../../engine";
 import { PlatformType } from "../adapter/AdAdapter";
 import { EventBus, FrameEvents } from "../framework/EventBus";
 import { PlatformManager } from "../framework/PlatformManager";
@@ -66,6 +66,8 @@ export class GameSession {
     if ((globalThis as any).PlatUtils?.IsTest) log.warn("onGameOver:", isWin);
     this._pending = true;
     this.endCount++;
+    // the run's waiting storage writes (diamonds) are made with the level's end
+    LocalStorage.flush();
     this.isWin = isWin;
     Engine.timer.once(GameSession.END_DELAY, this, this._resultStep, [level]);
   }

@@ -123,9 +123,10 @@ export class PlayerController extends Script {
       reserveParticles(spot);
       model.addChild(spot);
       spot.transform.setLocalPosition(0, 0.008, 0);
-      spot.active = false;
       this._player_guangdian_effect = spot;
       this._spotParticles = particlesOf(spot);
+      // it stays in the scene, idle: a pickup only starts its emission (nothing is activated)
+      this._spotParticles?.stop?.(true);
     }
   }
 
@@ -320,15 +321,15 @@ export class PlayerController extends Script {
     if (spot && !spot.destroyed) {
       const ps = this._spotParticles;
       setStartColor(ps, this.getPlayerColor());
-      spot.active = true;
       ps?.play?.();
       Engine.timer.once(200, this, this._hideSpot);
     }
   }
 
+  /** The spot goes out after 200 ms, its particles with it. */
   private _hideSpot(): void {
     const spot = this._player_guangdian_effect;
-    if (spot && !spot.destroyed) spot.active = false;
+    if (spot && !spot.destroyed) this._spotParticles?.stop?.(true);
   }
 
   subPoint(): void {

@@ -236,6 +236,42 @@ describe("trigger colliders", () => {
     );
   });
 
+  it("hears the same calls in the same order with the broad phase as when every pair is tested", () => {
+    type Move = [number, number, number];
+    const world = (broad: boolean, rests: [number, number, number][], moves: Move[], wake: number) => {
+      scene = freshScene();
+      TriggerWorld.broadPhase = broad;
+      const recs = rests.map(([x, z, size], i) => {
+        const b = boxNode(`r${i}`, size, scene);
+        b.node.transform.setLocalPosition(x, 0, z);
+        return b;
+      });
+      const a = boxNode("a", 1, scene);
+      const b = boxNode("b", 2, scene);
+      Engine.step(1);
+      for (const [k, [x, z, jump]] of moves.entries()) {
+        a.node.transform.setLocalPosition(x, 0, z);
+        b.node.transform.setLocalPosition(-z * jump, 0, x);
+        // a resting one starts moving part way
+        if (k === wake && recs.length) recs[0].node.transform.localPositionY = 0.5;
+        Engine.step(1);
+      }
+      TriggerWorld.broadPhase = true;
+      return [a, b, ...recs].map((r) => r.rec.log.join());
+    };
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.double({ min: -40, max: 40, noNaN: true }), fc.double({ min: -40, max: 40, noNaN: true }), fc.double({ min: 0.5, max: 30, noNaN: true })), { maxLength: 12 }),
+        fc.array(fc.tuple(fc.double({ min: -45, max: 45, noNaN: true }), fc.double({ min: -45, max: 45, noNaN: true }), fc.double({ min: 0, max: 3, noNaN: true })), { maxLength: 30 }),
+        fc.nat(30),
+        (rests, moves, wake) => {
+          expect(world(true, rests, moves, wake)).toEqual(world(false, rests, moves, wake));
+        },
+      ),
+      { numRuns: 150, seed: 7 },
+    );
+  });
+
   it("lets colliders that never moved lie inside each other unheard, unless one is marked dynamic", () => {
     const road = boxNode("road", 10, scene);
     const can = boxNode("can", 1, scene);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { engineLog, LocalStorage, MemoryStorage, type StorageBackend } from "../../../src/engine";
+import { Engine, engineLog, LocalStorage, MemoryStorage, type StorageBackend } from "../../../src/engine";
 
 let logs: string[] = [];
 beforeEach(() => {
@@ -167,5 +167,84 @@ describe("LocalStorage", () => {
   it("defaults to memory in Node", () => {
     LocalStorage.setBackend(null);
     expect(LocalStorage.backend).toBeInstanceOf(MemoryStorage);
+  });
+});
+
+// Values stored with setItemLater are read at once and written to the store once, a little later
+describe("LocalStorage.setItemLater", () => {
+  /** Counts the writes that reach the store. */
+  const counted = () => {
+    const mem = LocalStorage.useMemory();
+    const writes: string[] = [];
+    const set = mem.setItem.bind(mem);
+    mem.setItem = (k, v) => {
+      writes.push(`${k}=${v}`);
+      set(k, v);
+    };
+    return { mem, writes };
+  };
+
+  beforeEach(() => {
+    Engine.reset();
+    Engine.init(750, 1334);
+  });
+
+  it("is read at once and reaches the store once after the delay, the last value of each key", () => {
+    const { mem, writes } = counted();
+    LocalStorage.setItemLater("Diamon", 1);
+    LocalStorage.setItemLater("Diamon", 2);
+    LocalStorage.setItemLater("Coin", 5);
+    expect([LocalStorage.getItem("Diamon"), mem.getItem("Diamon"), writes]).toEqual(["2", null, []]);
+    Engine.advance(LocalStorage.flushDelay - 20);
+    expect(writes).toEqual([]);
+    Engine.advance(40);
+    expect(writes).toEqual(["Diamon=2", "Coin=5"]);
+    expect(LocalStorage.pending).toBe(0);
+    // a later value waits again
+    LocalStorage.setItemLater("Diamon", 3);
+    Engine.advance(LocalStorage.flushDelay + 20);
+    expect(mem.getItem("Diamon")).toBe("3");
+  });
+
+  const endsOfWait: [string, () => void][] = [
+    ["flush()", () => LocalStorage.flush()],
+    ["a backend switch (into the old store)", () => LocalStorage.useMemory()],
+    ["an engine reset", () => Engine.reset()],
+  ];
+  it.each(endsOfWait)("is written by %s", (_label, end) => {
+    const { mem } = counted();
+    LocalStorage.setItemLater("Diamon", 7);
+    end();
+    expect(mem.getItem("Diamon")).toBe("7");
+  });
+
+  const overrides: [string, () => void, string | null][] = [
+    ["a direct write of the key", () => LocalStorage.setItem("Diamon", 9), "9"],
+    ["a removal of the key", () => LocalStorage.removeItem("Diamon"), null],
+    ["a clear", () => LocalStorage.clear(), null],
+  ];
+  it.each(overrides)("gives way to %s", (_label, change, after) => {
+    const { mem } = counted();
+    LocalStorage.setItemLater("Diamon", 7);
+    change();
+    expect(LocalStorage.getItem("Diamon")).toBe(after);
+    LocalStorage.flush();
+    expect([LocalStorage.getItem("Diamon"), mem.getItem("Diamon")]).toEqual([after, after]);
+  });
+
+  it("keeps a value whose write fails readable, as a direct write does", () => {
+    const mem = LocalStorage.useMemory();
+    mem.quota = 4;
+    LocalStorage.setItemLater("Diamon", 12345);
+    LocalStorage.flush();
+    expect([mem.getItem("Diamon"), LocalStorage.getItem("Diamon")]).toEqual([null, "12345"]);
+  });
+
+  it("moves the storage version on when stored", () => {
+    LocalStorage.useMemory();
+    const v0 = LocalStorage.version;
+    LocalStorage.setItemLater("Diamon", 1);
+    // reads cached by version see the new value
+    expect(LocalStorage.version).toBeGreaterThan(v0);
   });
 });

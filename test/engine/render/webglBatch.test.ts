@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Camera, DirectionalLight, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite3D, THREE } from "../../../src/engine";
+import { Camera, DirectionalLight, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite, Sprite3D, THREE } from "../../../src/engine";
 import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
 
 // The instancing groups are made once and kept while the scene's meshes and their batch settings
@@ -14,7 +14,6 @@ describe("WebGL layer instancing groups", () => {
   const batch = () => {
     layer.stats.batches = layer.stats.instanced = layer.stats.meshes = 0;
     layer._batch(scene);
-    layer._hidden.length = 0;
     return { groups: layer._groups.get(scene), batches: layer.stats.batches, instanced: layer.stats.instanced };
   };
 
@@ -47,7 +46,6 @@ describe("WebGL layer instancing groups", () => {
   const freshGroups = () => {
     const other: any = new WebGLLayer();
     other._batch(scene);
-    other._hidden.length = 0;
     return members(other._groups.get(scene));
   };
   const members = (g: any) =>
@@ -138,6 +136,47 @@ describe("WebGL layer instancing groups", () => {
   });
 });
 
+describe("WebGL layer batch settings", () => {
+  it("draw a transparent material's new alpha when only the alpha changed", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const glass = new Material3D({ color: [1, 1, 1, 0.8], transparent: true });
+    for (let i = 0; i < 3; i++) scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), `c${i}`)).meshRenderer.sharedMaterial = glass;
+    const layer: any = new WebGLLayer();
+    const opacity = () => [...layer._batches.get(scene).values()].map((b: any) => b.material.opacity);
+    layer.prepare();
+    expect(opacity()).toEqual([0.8]);
+    glass.albedoColorA = 0.5;
+    layer.prepare();
+    expect(opacity()).toEqual([0.5]);
+  });
+});
+
+describe("WebGL layer scenes to draw", () => {
+  const cases: [string, (holder: Sprite, scene: Scene3D) => void, number][] = [
+    ["a scene shown under a 2D box", () => {}, 1],
+    ["a scene under a hidden box", (holder) => (holder.visible = false), 0],
+    ["a scene under an inactive box", (holder) => (holder.active = false), 0],
+    ["a hidden scene", (_h, scene) => (scene.visible = false), 0],
+    ["a scene taken off the stage", (holder) => holder.removeSelf(), 0],
+  ];
+  it.each(cases)("finds %s as the stage walk does, alone or beside another scene", (_label, change, n) => {
+    for (const withOther of [false, true]) {
+      Engine.reset();
+      Engine.init(750, 1334);
+      const holder = Engine.stage.addChild(new Sprite());
+      const scene = holder.addChild(new Scene3D("s"));
+      if (withOther) Engine.stage.addChild(new Scene3D("other"));
+      change(holder, scene);
+      const found = WebGLLayer.scenesInStageOrder().filter((s) => s === scene);
+      expect(found.length).toBe(n);
+    }
+  });
+});
+
 describe("WebGL layer frame preparation", () => {
   it("brings world matrices up to date after a move and a change of parent", () => {
     Engine.reset();
@@ -186,6 +225,48 @@ describe("WebGL layer frame preparation", () => {
     }
   });
 
+  const worldMoves: [string, (a: Sprite3D, can: MeshSprite3D) => void, number[]][] = [
+    ["a node moves while inactive and comes back", (a) => {
+        a.active = false;
+        a.transform.localPositionX = 4;
+        a.active = true;
+      }, [4, 1, 0]],
+    ["a parent moves while its child is inactive", (a, can) => {
+        can.active = false;
+        a.transform.localPositionX = 2;
+        can.active = true;
+      }, [2, 1, 0]],
+    ["a grandparent and its grandchild move in one frame", (a, can) => {
+        can.transform.localPositionY = 3;
+        a.transform.localPositionZ = -2;
+      }, [0, 3, -2]],
+    ["a node joins under a resting parent", (a, can) => {
+        can.removeSelf();
+        can.transform.localPositionX = 7;
+        a.addChild(can);
+      }, [7, 1, 0]],
+  ];
+  it.each(worldMoves)("makes the world matrix again when %s", (_label, change, world) => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const a = scene.addChild(new Sprite3D("a"));
+    const mid = a.addChild(new Sprite3D("mid"));
+    const can = mid.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "can"));
+    can.transform.localPositionY = 1;
+    const still = scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "still"));
+    const layer = new WebGLLayer();
+    layer.prepare();
+    const stillStamp = still.mesh._worldStamp;
+    change(a, can);
+    layer.prepare();
+    expect(new THREE.Vector3().setFromMatrixPosition(can.object3D.matrixWorld).toArray()).toEqual(world);
+    // what did not move is not made again
+    expect(still.mesh._worldStamp).toBe(stillStamp);
+  });
+
   it("aims the light's shadow box at where the camera looks after the camera's holder and the light moved", () => {
     Engine.reset();
     Engine.init(750, 1334);
@@ -211,5 +292,272 @@ describe("WebGL layer frame preparation", () => {
     // and the camera's view matrix follows it, its holder's scale included
     const back = new THREE.Vector3(2, 2, 1).applyMatrix4(cam.camera.matrixWorldInverse);
     expect([back.x, back.y, back.z].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([0, 0, -0.5]);
+  });
+});
+
+// A batch writes and uploads only the slots whose mesh moved, changed colour or changed place; its
+// meshes stay off the cameras' layers while it draws them and come back when they leave it.
+describe("WebGL layer batch contents", () => {
+  let scene: Scene3D;
+  let cam: Camera;
+  let layer: any;
+  let cans: MeshSprite3D[];
+  const box = PrimitiveMesh.createBox();
+
+  beforeEach(() => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    cam = scene.addChild(new Camera(60, 0.3, 100));
+    const red = new Material3D({ color: [1, 0, 0, 1] });
+    cans = [0, 1, 2, 3].map((i) => {
+      const m = scene.addChild(new MeshSprite3D(box, `can${i}`));
+      m.meshRenderer.material = red.clone();
+      m.transform.localPositionZ = -i;
+      return m;
+    });
+    layer = new WebGLLayer();
+  });
+
+  const theBatch = (): THREE.InstancedMesh => {
+    const [b] = [...layer._batches.get(scene).values()];
+    return b.mesh;
+  };
+  /** What the batch draws: each slot's matrix and colour, as the GPU would get them. */
+  const drawn = () => {
+    const m = theBatch();
+    const out: { pos: number[]; color: number[] }[] = [];
+    for (let i = 0; i < m.count; i++) {
+      const mat = new THREE.Matrix4();
+      m.getMatrixAt(i, mat);
+      const c = new THREE.Color();
+      m.getColorAt(i, c);
+      out.push({ pos: new THREE.Vector3().setFromMatrixPosition(mat).toArray(), color: [c.r, c.g, c.b].map((v) => Math.round(v * 1000) / 1000) });
+    }
+    return out.sort((a, b) => b.pos[2] - a.pos[2]);
+  };
+  const expected = (ms: MeshSprite3D[]) =>
+    ms
+      .map((m) => {
+        const c = (m.mesh.material as THREE.MeshLambertMaterial).color;
+        return { pos: new THREE.Vector3().setFromMatrixPosition(m.object3D.matrixWorld).toArray(), color: [c.r, c.g, c.b].map((v) => Math.round(v * 1000) / 1000) };
+      })
+      .sort((a, b) => b.pos[2] - a.pos[2]);
+  const versions = () => [theBatch().instanceMatrix.version, theBatch().instanceColor!.version];
+  /** What the renderer does once it has uploaded the batch's buffers. */
+  const uploaded = () => {
+    theBatch().instanceMatrix.clearUpdateRanges();
+    theBatch().instanceColor!.clearUpdateRanges();
+  };
+  const shownByCamera = (m: MeshSprite3D) => m.object3D.layers.test(cam.camera.layers);
+
+  it("writes and uploads nothing while no member moved or changed colour", () => {
+    layer.prepare();
+    expect(drawn()).toEqual(expected(cans));
+    const before = versions();
+    layer.prepare();
+    layer.prepare();
+    expect(versions()).toEqual(before);
+  });
+
+  it("writes only a moved member's matrix, a parent's move included", () => {
+    const holder = scene.addChild(new Sprite3D("holder"));
+    holder.addChild(cans[3]);
+    layer.prepare();
+    uploaded();
+    const [mv, cv] = versions();
+    cans[1].transform.localPositionX = 2;
+    holder.transform.localPositionY = 5;
+    layer.prepare();
+    expect(drawn()).toEqual(expected(cans));
+    expect(versions()).toEqual([mv + 1, cv]);
+    // the upload covers the slots written, not the whole buffer
+    const [range] = theBatch().instanceMatrix.updateRanges;
+    expect(range.count).toBeLessThan(4 * 16);
+  });
+
+  it("writes only a recoloured member's colour", () => {
+    layer.prepare();
+    uploaded();
+    const [mv, cv] = versions();
+    cans[2].meshRenderer.material.albedoColor = new THREE.Vector4(0, 0, 1, 1);
+    layer.prepare();
+    expect(drawn()).toEqual(expected(cans));
+    expect(versions()).toEqual([mv, cv + 1]);
+    expect(theBatch().instanceColor!.updateRanges).toEqual([{ start: 6, count: 3 }]);
+  });
+
+  it("moves the later members up when one leaves, and draws the one that joins", () => {
+    layer.prepare();
+    cans[1].destroy();
+    const more = scene.addChild(new MeshSprite3D(box, "more"));
+    more.meshRenderer.material = new Material3D({ color: [0, 1, 0, 1] });
+    more.transform.localPositionZ = -9;
+    layer.prepare();
+    const now = [cans[0], cans[2], cans[3], more];
+    expect(drawn()).toEqual(expected(now));
+    expect(now.map(shownByCamera)).toEqual([false, false, false, false]);
+  });
+
+  it("writes only the slot a leaving member frees, taken by the last one", () => {
+    const more = [4, 5, 6, 7].map((i) => {
+      const m = scene.addChild(new MeshSprite3D(box, `can${i}`));
+      m.meshRenderer.material = new Material3D({ color: [1, 0, 0, 1] });
+      m.transform.localPositionZ = -i;
+      return m;
+    });
+    layer.prepare();
+    uploaded();
+    cans[1].destroy();
+    layer.prepare();
+    expect(drawn()).toEqual(expected([cans[0], cans[2], cans[3], ...more]));
+    expect(theBatch().instanceMatrix.updateRanges.map((r: any) => r.count)).toEqual([16]);
+  });
+
+  it("asks for every slot written since the last upload, over several preparations", () => {
+    layer.prepare();
+    uploaded();
+    cans[0].transform.localPositionX = 1;
+    layer.prepare();
+    cans[3].transform.localPositionX = 1;
+    layer.prepare();
+    expect(theBatch().instanceMatrix.updateRanges).toEqual([{ start: 0, count: 4 * 16 }]);
+  });
+
+  it("grows its buffer and writes every slot into it", () => {
+    layer.prepare();
+    const extra = [0, 1, 2, 3, 4].map((i) => {
+      const m = scene.addChild(new MeshSprite3D(box, `x${i}`));
+      m.meshRenderer.material = new Material3D({ color: [0, 0, 1, 1] });
+      m.transform.localPositionZ = -10 - i;
+      return m;
+    });
+    layer.prepare();
+    expect(drawn()).toEqual(expected([...cans, ...extra]));
+  });
+
+  const leaving: [string, () => MeshSprite3D[]][] = [
+    ["it leaves the scene and comes back alone", () => {
+        cans[0].removeSelf();
+        for (const m of cans.slice(1)) m.destroy();
+        scene.addChild(cans[0]);
+        return [cans[0]];
+      }],
+    ["it leaves the scene, its batch draws on, and it comes back with a material of its own", () => {
+        cans[0].removeSelf();
+        layer.prepare();
+        cans[0].meshRenderer.material = new Material3D({ color: [0, 1, 0, 1], transparent: true });
+        scene.addChild(cans[0]);
+        return [cans[0]];
+      }],
+    ["its group falls under the threshold", () => {
+        for (const m of cans.slice(2)) m.destroy();
+        layer.instancingThreshold = 3;
+        return cans.slice(0, 2);
+      }],
+    ["its group drops to one", () => {
+        for (const m of cans.slice(1)) m.destroy();
+        return [cans[0]];
+      }],
+    ["it gets a batch setting of its own", () => {
+        cans[1].meshRenderer.castShadow = false;
+        return [cans[1]];
+      }],
+    ["instancing is turned off", () => {
+        layer.instancing = false;
+        return cans;
+      }],
+  ];
+  it.each(leaving)("hands a mesh back to the scene's drawing when %s", (_label, change) => {
+    const child = cans[0].addChild(new MeshSprite3D(PrimitiveMesh.createSphere(), "face"));
+    layer.prepare();
+    expect(cans.map(shownByCamera)).toEqual([false, false, false, false]);
+    // a batched mesh's children are still drawn by the scene
+    expect(shownByCamera(child)).toBe(true);
+    const alone = change();
+    layer.prepare();
+    expect(alone.map(shownByCamera)).toEqual(alone.map(() => true));
+    expect(shownByCamera(child)).toBe(true);
+  });
+
+  it("hands its meshes back when its scene leaves the stage", () => {
+    layer.prepare();
+    scene.removeSelf();
+    layer.prepare();
+    expect(cans.map(shownByCamera)).toEqual([true, true, true, true]);
+  });
+});
+
+// The scene logs the meshes that join and leave; the layer regroups from the log when it starts
+// at its groups' version and compares the whole set otherwise (another layer read it).
+describe("WebGL layer regrouping from the scene's log", () => {
+  it("agrees with a fresh grouping through joins, leaves and a second layer reading the log", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const mat = new Material3D({ color: [1, 0, 0, 1] });
+    const add = (name: string, geo = PrimitiveMesh.createBox()) => {
+      const m = scene.addChild(new MeshSprite3D(geo, name));
+      m.meshRenderer.sharedMaterial = mat;
+      return m;
+    };
+    const cans = [0, 1, 2, 3, 4].map((i) => add(`c${i}`));
+    const a: any = new WebGLLayer();
+    const b: any = new WebGLLayer();
+    const names = (layer: any) =>
+      [...layer._groups.get(scene).groups].map(([, ms]: [string, MeshSprite3D[]]) => ms.map((m) => m.name).sort().join()).sort();
+    const fresh = () => {
+      const f: any = new WebGLLayer();
+      f.prepare();
+      return names(f);
+    };
+    const steps: (() => void)[] = [
+      () => cans[0].destroy(),
+      () => {
+        cans[1].active = false;
+        add("ball0", PrimitiveMesh.createSphere());
+        add("ball1", PrimitiveMesh.createSphere());
+      },
+      () => {
+        cans[1].active = true;
+        cans[2].active = false;
+        cans[2].active = true;
+      },
+      () => add("c5"),
+    ];
+    a.prepare();
+    b.prepare();
+    for (const [i, step] of steps.entries()) {
+      step();
+      // the layers read the log in turns: each one sees every change once
+      if (i % 2 === 0) a.prepare();
+      b.prepare();
+      a.prepare();
+      expect(names(a)).toEqual(fresh());
+      expect(names(b)).toEqual(fresh());
+    }
+  });
+
+  it("drops a log nobody reads for long and compares the whole set instead", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const scene = new Scene3D("s");
+    Engine.stage.addChild(scene);
+    scene.addChild(new Camera(60, 0.3, 100));
+    const mat = new Material3D({ color: [1, 0, 0, 1] });
+    const layer: any = new WebGLLayer();
+    const keep = [0, 1, 2].map((i) => scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), `k${i}`)));
+    for (const m of keep) m.meshRenderer.sharedMaterial = mat;
+    layer.prepare();
+    // far more comings and goings than meshes: the log is dropped on the way
+    for (let i = 0; i < 200; i++) scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), `x${i}`)).destroy();
+    keep[0].destroy();
+    expect((scene as any)._meshLeft.size + (scene as any)._meshJoined.size).toBeLessThan(100);
+    layer.prepare();
+    const [[, members]] = layer._groups.get(scene).groups;
+    expect(members.map((m: MeshSprite3D) => m.name).sort()).toEqual(["k1", "k2"]);
   });
 });

@@ -36,6 +36,24 @@ describe("AudioFocus", () => {
   });
 });
 
+describe("AudioFocus when the host hides the game", () => {
+  afterEach(() => {
+    delete (globalThis as any).wx;
+  });
+
+  it("mutes and writes the storage values that wait (a hidden game may be ended)", () => {
+    Engine.reset();
+    Engine.init(750, 1334);
+    const mem = LocalStorage.useMemory();
+    const hides: (() => void)[] = [];
+    (globalThis as any).wx = { onShow() {}, onHide: (fn: () => void) => hides.push(fn) };
+    AudioFocus.init("wechat");
+    LocalStorage.setItemLater("Diamon", 4);
+    for (const fn of hides) fn();
+    expect([SoundManager.muted, mem.getItem("Diamon")]).toEqual([true, "4"]);
+  });
+});
+
 describe("AudioFocus when the host never closes the video", () => {
   afterEach(() => {
     delete (globalThis as any).qg;

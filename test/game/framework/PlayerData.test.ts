@@ -102,7 +102,10 @@ describe("PlayerData", () => {
   it("addDiamon: 0 stores and announces without a tip; 5 without the tip flag adds silently", () => {
     const p = PlayerData.resetInstance();
     p.addDiamon(0);
-    expect([changes, tips, mem.getItem("Diamon")]).toEqual([1, [], "0"]);
+    // stored for reads at once, written to the store a little later
+    expect([changes, tips, LocalStorage.getItem("Diamon")]).toEqual([1, [], "0"]);
+    LocalStorage.flush();
+    expect(mem.getItem("Diamon")).toBe("0");
     p.addDiamon(5, false);
     p.addDiamon(2);
     expect([p.Diamon, changes, tips]).toEqual([7, 3, ["获得:2钻石"]]);

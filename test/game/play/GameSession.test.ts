@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Engine, SoundManager } from "../../../src/engine";
+import { Engine, LocalStorage, SoundManager } from "../../../src/engine";
 import { PlatformType } from "../../../src/game/adapter/AdAdapter";
 import { EventBus, FrameEvents } from "../../../src/game/framework/EventBus";
 import { PlatformManager } from "../../../src/game/framework/PlatformManager";
+import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { SettingsStore } from "../../../src/game/framework/SettingsStore";
 import { GameSession } from "../../../src/game/play/GameSession";
 import { freshWorld, type World } from "./harness";
@@ -36,6 +37,15 @@ function kitDouble() {
 }
 
 describe("end of level", () => {
+  it("writes the storage values that wait (the run's diamonds) as the level ends", () => {
+    const mem = LocalStorage.useMemory();
+    PlayerData.instance.addDiamon(3, false);
+    const stored = PlayerData.instance.Diamon;
+    expect(mem.getItem(PlayerData.DiamonKey)).toBeNull();
+    GameSession.instance.onGameOver(true, 5);
+    expect(mem.getItem(PlayerData.DiamonKey)).toBe(String(stored));
+  });
+
   it("waits 1000 ms, announces, hands the outcome to the kit and reports only when it answers, once", () => {
     const kit = kitDouble();
     const s = GameSession.instance;

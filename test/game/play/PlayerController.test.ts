@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { Ease, Engine, type Node, SoundManager } from "../../../src/engine";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Ease, Engine, type Node, type Scene3D, SoundManager, THREE } from "../../../src/engine";
+import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
 import { PlayerData } from "../../../src/game/framework/PlayerData";
 import { GameState } from "../../../src/game/play/GameState";
 import { PlayEvent, PlayEventCenter } from "../../../src/game/play/PlayEvent";
@@ -174,6 +175,46 @@ describe("player controller", () => {
     expect(sub.y).toBeCloseTo(y0[1] + rise, 9);
     Engine.advance(1000);
     expect([add.visible, sub.visible, add.y, sub.y]).toEqual([false, false, y0[0] - 80, y0[1] - 80]);
+  });
+
+  it("a pickup's popup stands where the camera drew the player in the frame before, no matrix made again", async () => {
+    const w = await ready(1);
+    const layer = new WebGLLayer();
+    for (let i = 0; i < 5; i++) {
+      Engine.step(1);
+      layer.prepare();
+    }
+    // the runner moves on in the touch's frame: the popup goes where the player was seen
+    w.gc.playerNode!.transform.translate(new THREE.Vector3(0, 0, 2));
+    const cam = w.gc.camera!;
+    const drawnAt = new THREE.Vector3().setFromMatrixPosition(w.gc.player!.object3D.matrixWorld);
+    const seen = cam.worldToViewportPoint(drawnAt, new THREE.Vector4(), true);
+    const made = vi.spyOn(cam.camera, "updateWorldMatrix");
+    const src = all(w, (n) => n.parent?.name === PlayNames.redCanGroup)[0];
+    touch(w, copyCan(src, "seen"));
+    const calls = made.mock.calls.length;
+    made.mockRestore();
+    const add = w.page.add_img;
+    const st = Engine.stage;
+    expect([add.x, add.y]).toEqual([seen.x / st.clientScaleX, seen.y / st.clientScaleY]);
+    expect(calls).toBe(0);
+  });
+
+  it("a can's light spot glows in the player's colour for 200 ms from a spot kept in the scene", async () => {
+    const w = await ready(1);
+    const pc = controllerOf(w) as any;
+    const spot = pc._player_guangdian_effect;
+    const ps = pc._spotParticles;
+    const scene = w.gc.mainScene as unknown as Scene3D;
+    const systems = scene.particles.size;
+    expect([spot.activeInHierarchy, ps.isAlive]).toEqual([true, false]);
+    const src = all(w, (n) => n.parent?.name === PlayNames.redCanGroup)[0];
+    touch(w, copyCan(src, "spot"));
+    Engine.step(3);
+    expect([ps.isPlaying, ps.aliveCount > 0, scene.particles.size]).toEqual([true, true, systems]);
+    expect(Array.from(ps.startColor.toArray() as number[])).toEqual(colorOf(PlayerColor.RED));
+    Engine.advance(200);
+    expect([spot.activeInHierarchy, ps.isAlive, scene.particles.size]).toEqual([true, false, systems]);
   });
 
   it("a turn re-centres the model at once and turns the runner a quarter, once per trigger", async () => {
