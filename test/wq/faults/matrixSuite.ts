@@ -295,6 +295,8 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
   AdManager.now = clock;
   let host: RigHost | null = null;
   const fail = (check: string, why = ""): string => {
+    // an error caught on the way is the first thing that went wrong: it names the cell's failure
+    if (watch.errors.length && check !== "no error") return fail("no error", watch.errors.slice(0, 3).join(" | ") + ` (then "${check}" failed)`);
     if (why) detail.push(check + ": " + why);
     return check;
   };
