@@ -31,7 +31,7 @@ import { WqUtils } from "../../../src/wq/core/WqUtils";
 import { Transport } from "../../../src/wq/core/Transport";
 import type { KitServer } from "../../server/KitServer";
 import { advance } from "../kitClock";
-import { bootGamePage, endGamePage, homeShown, playLevelFromHome, runUntil } from "../gamePage";
+import { bootGamePage, endGamePage, type GamePage, homeShown, playLevelFromHome, runUntil } from "../gamePage";
 import { AD_FAULTS, type AdFault, adScript, type HostFault, type HostRig, isBannerKind, KIND_FAULTS, type KindFault, LATE_MS, PENDING_SHOW_MS, type RigHost, SLOW_LOAD_MS, VIDEO_LENGTH_MS } from "./rig";
 import { KNOWN_FAILURES } from "./rows";
 
@@ -74,7 +74,9 @@ const realManagerNow = AdManager.now;
  * healthy reply on a busy machine, short enough to keep the cells fast; the slow server answers
  * well after it.
  */
-const TIMEOUT_MS = 600;
+const TIMEOUT_MS = 1500;
+/** The huge reply always lands before the time-out, however long a busy machine takes to carry it. */
+const HUGE_TIMEOUT_MS = 60_000;
 /** One idle window at home after the level: a few banner refreshes, past every late answer. */
 const IDLE_MS = 60_000;
 /** The window at home before the level over which its ad objects are measured. */
@@ -254,6 +256,18 @@ async function advanceUntil(done: () => boolean, ms: number): Promise<void> {
   for (let t = 0; t < ms && !done(); t += 100) await advance(100);
 }
 
+/**
+ * Waits for "ServerInit" while the kit's requests run out their (wall-clock) time-outs: a slow
+ * server's requests end only then, however quickly the engine ran through the level.
+ */
+async function readyOrLate(page: GamePage): Promise<void> {
+  try {
+    await runUntil(() => page.inits() > 0, TIMEOUT_MS * 4);
+  } catch {
+    // never came: the ready check names it
+  }
+}
+
 /** What the healthy cell of each host measured, for the cells of that host that follow it. */
 interface Healthy {
   /** Ad objects alive at home after the level, by kind. */
@@ -279,7 +293,7 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
   const realTimeout = Transport.timeoutMs;
   const realClient = Transport.client;
   const realLogger = Transport.logger;
-  Transport.timeoutMs = TIMEOUT_MS;
+  Transport.timeoutMs = fault === "serverHuge" ? HUGE_TIMEOUT_MS : TIMEOUT_MS;
   const store = new MemoryStorage();
   const damagedId = isIdFault(fault) ? DAMAGED_IDS[fault] : null;
   const before: Record<string, string> = { ...rig.stored, ...EARLIER };
@@ -320,6 +334,9 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
       const got = { Skin: p.Skin, SkinIndex: p.SkinIndex, Weapon: p.Weapon, WeaponIndex: p.WeaponIndex, CarId: p.CarId };
       if (JSON.stringify(got) !== JSON.stringify(SOUND_PLAYER)) return fail("player data sound", `${JSON.stringify(got)}, not ${JSON.stringify(SOUND_PLAYER)}`);
     }
+    // the player stays at home until the kit is ready (or a while), so the level meets a settled kit
+    // however long the requests' time-outs take on the wall clock
+    await readyOrLate(page);
     const am = page.utils()!.adManager!;
     const videos = bookVideos(am, host!);
     // a rewarded video, as the game's screens ask for one, once it has loaded (or a while later)
@@ -451,7 +468,7 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
     }
     const after = { Level: PlayerData.instance.Level, Diamon: PlayerData.instance.Diamon };
     if (after.Level !== kept.Level || after.Diamon !== kept.Diamon) return fail("progress kept", `${JSON.stringify(kept)} → ${JSON.stringify(after)}`);
-    await advanceUntil(() => again.inits() > 0, 3000);
+    await readyOrLate(again);
     if (again.inits() !== 1) return fail("ready", `"ServerInit" announced ${again.inits()} times after the reload`);
     if (watch.errors.length) return fail("no error", watch.errors.slice(0, 3).join(" | "));
     return "pass";
@@ -471,7 +488,8 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
 /** Why the cell has no path on this host, or null where it runs. */
 function notApplicable(rig: HostRig, fault: Fault): string | null {
   const reason = (key: string) => rig.notApplicable[key] ?? `no reason given in the ${rig.name} rig`;
-  if (isServerFault(fault) || isIdFault(fault)) return rig.usesServer ? null : reason("server");
+  if (isServerFault(fault)) return rig.usesServer ? null : reason("server");
+  if (isIdFault(fault)) return rig.usesServer || rig.readsStoredIds ? null : reason("server");
   if (isAdFault(fault)) return rig.adFaults.includes(fault) ? null : reason(fault);
   if (isKindFault(fault)) return rig.kindFaults.includes(fault) ? null : reason(fault);
   return null;
@@ -506,7 +524,7 @@ export function faultMatrix(rows: HostRig[]): void {
       const na = notApplicable(rig, fault);
       if (na) {
         expect(rig.notApplicable, `${cell} reads n/a: the rig must say why`).toHaveProperty(isServerFault(fault) || isIdFault(fault) ? "server" : fault);
-        naReasons.add(`${rig.name}: ${isServerFault(fault) || isIdFault(fault) ? "server and stored-id cells" : fault} n/a, ${na}`);
+        naReasons.add(`${rig.name}: ${isServerFault(fault) ? "server cells" : isIdFault(fault) ? "stored-id cells" : fault} n/a, ${na}`);
       }
       const result = na ? "n/a" : await runCell(rig, fault, cellDetail);
       for (const d of cellDetail) details.push(cell + " " + d);

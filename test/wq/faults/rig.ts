@@ -160,6 +160,8 @@ export interface HostRig {
   notApplicable: Partial<Record<string, string>>;
   /** Whether its tool talks to the server at all; if not, the server cells read "n/a". */
   usesServer: boolean;
+  /** Its tool reads stored ids though it talks to no server (the stored-id cells then run without the server checks). */
+  readsStoredIds?: boolean;
   /** What an earlier run left stored on this host beside the game's progress (e.g. the player's consent). */
   stored?: Record<string, string>;
   /** The kit's local configuration on this host. */

@@ -9,7 +9,7 @@ export const browserRig: HostRig = {
   adFaults: [],
   kindFaults: [],
   notApplicable: {
-    server: "the desktop tool talks to no server",
+    server: "the desktop tool talks to no server and reads no stored id",
     ...Object.fromEntries([...AD_FAULTS, ...KIND_FAULTS].map((f) => [f, "the desktop agent draws placeholder ads: there is no host ad object"])),
   },
   usesServer: false,

@@ -28,7 +28,7 @@ export const h5Rig: HostRig = {
   name: "4399",
   adFaults: AD_FAULTS,
   kindFaults: ONE_CALL_FAULTS.kindFaults,
-  notApplicable: { ...ONE_CALL_FAULTS.notApplicable, server: "the 4399 tool talks to no server" },
+  notApplicable: { ...ONE_CALL_FAULTS.notApplicable, server: "the 4399 tool talks to no server and reads no stored id" },
   usesServer: false,
   config: fullConfig,
   ...noServer,

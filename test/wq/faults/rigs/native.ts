@@ -21,6 +21,7 @@ export const nativeRig: HostRig = {
     server: "the shell hands the kit its configuration and carries its reports; only the real-name form, which a player fills in, reaches the server",
   },
   usesServer: false,
+  readsStoredIds: true,
   config: fullConfig,
   startServer: async () => (await startNativeServer()).server,
   stopServer: stopNative,
