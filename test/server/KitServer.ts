@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { patientLimit } from "../patience";
 
 /**
  * Stand-in of the maker's kit server and analytics service on 127.0.0.1 (random free port).
@@ -145,9 +146,9 @@ export class KitServer {
 
   /** Waits until `n` requests have arrived (or fails after `ms`). */
   async waitForRequests(n: number, ms = 3000): Promise<void> {
-    const end = Date.now() + ms;
+    const over = patientLimit(ms, 5);
     while (this.requests.length < n) {
-      if (Date.now() > end) throw new Error(`expected ${n} requests, got ${this.requests.length}`);
+      if (over()) throw new Error(`expected ${n} requests, got ${this.requests.length}`);
       await new Promise((r) => setTimeout(r, 5));
     }
   }

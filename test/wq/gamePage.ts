@@ -27,6 +27,7 @@ import { freshGame } from "../game/startup/fixture";
 import { colourBot, crashBot, play, type World } from "../game/play/harness";
 import type { KitServer } from "../server/KitServer";
 import { fullConfig, hostServerHooks, type LocalConfig } from "./core/kitHarness";
+import { patientLimit } from "../patience";
 import { advance } from "./kitClock";
 import { reachable, tapNode } from "./pointer";
 
@@ -81,9 +82,9 @@ export function hostPageHooks(start: () => Promise<{ server: KitServer }>, stop:
 
 /** Frames with real time between them (server answers, file reads), until `done` holds. */
 export async function runUntil(done: () => boolean, maxMs = 8000): Promise<void> {
-  const end = Date.now() + maxMs;
+  const over = patientLimit(maxMs, 1);
   while (!done()) {
-    if (Date.now() > end) throw new Error("condition not reached");
+    if (over()) throw new Error("condition not reached");
     await new Promise((r) => setTimeout(r, 1));
     if (loader.pendingCount > 0) await loader.whenIdle();
     Engine.step(1);
@@ -175,9 +176,10 @@ export async function playLevelFromHome(outcome: "win" | "lose" = "win", maxMs =
   const seen: string[] = [];
   const taps: string[] = [];
   const offered = new Set<Node>();
-  const end = Date.now() + maxMs;
+  // a pass of the loop steps ten frames, each after a turn of the event loop
+  const over = patientLimit(maxMs, 10);
   while (!homeShown() || screens().includes("GameOverView")) {
-    if (Date.now() > end) throw new Error(`home did not come back; screens ${JSON.stringify(screens())}, taps ${taps.slice(-12)}`);
+    if (over()) throw new Error(`home did not come back; screens ${JSON.stringify(screens())}, taps ${taps.slice(-12)}`);
     const top = screens().at(-1);
     if (top && seen.at(-1) !== top) seen.push(top);
     await runFrames(10);

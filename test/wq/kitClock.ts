@@ -1,4 +1,5 @@
 import { Engine } from "../../src/engine";
+import { patientLimit } from "../patience";
 
 // Time helpers for kit tests where host answers and a real local server meet the engine clock.
 
@@ -6,9 +7,9 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 2));
 
 /** Lets real time pass (server answers) while stepping engine frames, until `done` holds. */
 export async function until(done: () => boolean, maxMs = 4000): Promise<void> {
-  const end = Date.now() + maxMs;
+  const over = patientLimit(maxMs, 2);
   while (!done()) {
-    if (Date.now() > end) throw new Error("condition not reached");
+    if (over()) throw new Error("condition not reached");
     await tick();
     Engine.step(1);
   }

@@ -11,6 +11,24 @@ export type AdFault = "adLoadFails" | "adShowFails" | "adClosesEarly" | "adAnswe
 
 export const AD_FAULTS: readonly AdFault[] = ["adLoadFails", "adShowFails", "adClosesEarly", "adAnswersTwice", "adAnswersLate", "adNeverAnswers"];
 
+/**
+ * Faults of one kind of host ad object, the others healthy: a video the host puts on screen only
+ * after the kit's start time-out (and the player watches to the end), a video object the host
+ * destroys while it plays, a banner whose show stays pending while the game hides banners, and
+ * banners and app boxes asked for twice before the first has loaded.
+ */
+export type KindFault = "videoLateStart" | "videoDestroyed" | "bannerHidePending" | "quickRequests";
+
+export const KIND_FAULTS: readonly KindFault[] = ["videoLateStart", "videoDestroyed", "bannerHidePending", "quickRequests"];
+
+/** Any fault a host double plays (null: healthy). */
+export type HostFault = AdFault | KindFault;
+
+/** A banner's show settles this long after it was asked for (the hide-while-pending fault). */
+export const PENDING_SHOW_MS = 1500;
+/** Banners and app boxes of the quick-requests fault load this long after they were made. */
+export const SLOW_LOAD_MS = 800;
+
 /** Shown this long after it started, a healthy video closes, watched to the end. */
 export const VIDEO_LENGTH_MS = 300;
 /** Past the agents' show time-out: a show answered this late comes after the page moved on. */
@@ -55,6 +73,29 @@ export function adScript(fault: AdFault | null): AdObjectScript {
   }
 }
 
+/** What an ad object of `kind` does under `fault`; a kind fault leaves every other kind healthy. */
+export function kindScript(kind: string, fault: HostFault | null): AdObjectScript {
+  const watched = adScript(null);
+  switch (fault) {
+    case "videoLateStart":
+      return kind === "video" ? { ...watched, showDelayMs: LATE_MS } : watched;
+    case "videoDestroyed":
+      // a long video: the host destroys it while it plays, long before it would close
+      return kind === "video" ? { closeAfterMs: 600_000, close: { isEnded: true } } : watched;
+    case "bannerHidePending":
+      return isBannerKind(kind) ? { ...watched, showDelayMs: PENDING_SHOW_MS } : watched;
+    case "quickRequests":
+      return isBannerKind(kind) || kind === "appBox" ? { ...watched, loadDelayMs: SLOW_LOAD_MS } : watched;
+    default:
+      return adScript(fault);
+  }
+}
+
+/** Kinds of host ad object shown as a banner (QQ's app box aside). */
+export function isBannerKind(kind: string): boolean {
+  return /banner/i.test(kind);
+}
+
 /** How a host that plays a rewarded video in one call (no ad object) answers it. */
 export interface PlayAnswer {
   /** Played to the end, started and closed before the end, failed without starting, or no answer at all. */
@@ -87,8 +128,15 @@ export interface RigHost {
   aliveAds(): string[];
   /** A rewarded video is ready to play (loaded); a player taps for one once it is, or after a while. */
   videoReady(): boolean;
+  /** Host ad objects on screen, each as "kind:unit id" (those with no on-screen state left out). */
+  visibleAds(): string[];
   /** Rewarded videos the host played to the end: the only ones that may pay a reward. */
   watchedVideos(): number;
+  /**
+   * The host has no video a player could skip: the kit grants each request at once, so every
+   * request is its own watched video (the desktop browser).
+   */
+  grantsEveryRequest?: boolean;
   /** Drives the host's rewarded video as the host would; null where the host has none to drive. */
   video: VideoDriver | null;
 }
@@ -106,8 +154,14 @@ export interface HostRig {
   name: string;
   /** Ad faults its double can produce; the other ad cells read "n/a". */
   adFaults: readonly AdFault[];
+  /** Kind faults its double can produce (see `KindFault`). */
+  kindFaults: readonly KindFault[];
+  /** Why each fault it does not take has no path on this host (every "n/a" cell names one). */
+  notApplicable: Partial<Record<string, string>>;
   /** Whether its tool talks to the server at all; if not, the server cells read "n/a". */
   usesServer: boolean;
+  /** Its tool reads stored ids though it talks to no server (the stored-id cells then run without the server checks). */
+  readsStoredIds?: boolean;
   /** What an earlier run left stored on this host beside the game's progress (e.g. the player's consent). */
   stored?: Record<string, string>;
   /** The kit's local configuration on this host. */
@@ -117,7 +171,7 @@ export interface HostRig {
   /** Stops the server double and restores every setting `startServer` changed. */
   stopServer(server: KitServer): Promise<void>;
   /** Installs the host double with every ad object following `fault` (null: healthy), handing the kit `secrets` where it hands any. */
-  install(fault: AdFault | null, secrets?: HostSecrets): RigHost;
+  install(fault: HostFault | null, secrets?: HostSecrets): RigHost;
 }
 
 /** The rewarded video of a host, driven event by event (the rewarded-video property). */
@@ -128,4 +182,6 @@ export interface VideoDriver {
   close(ended: boolean | "none"): void;
   /** The host reports an error on its video. */
   error(): void;
+  /** The host destroys the video object on screen (absent where the host has no video object). */
+  destroy?(): void;
 }

@@ -1,7 +1,7 @@
 /** What the rows whose doubles keep ad objects by kind (the `wx` and `qg` ad doubles) share. */
 import type { KitServer } from "../../../server/KitServer";
 import { fullConfig, type LocalConfig } from "../../core/kitHarness";
-import { AD_FAULTS, type AdFault, type AdObjectScript, adScript, type HostRig, type HostSecrets, type RigHost } from "../rig";
+import { AD_FAULTS, isBannerKind, type AdObjectScript, type HostFault, type HostRig, type HostSecrets, KIND_FAULTS, kindScript, type RigHost } from "../rig";
 
 /** What a rig reads and drives of one host ad object. */
 export interface RigAdObject {
@@ -9,15 +9,17 @@ export interface RigAdObject {
   readonly options: Record<string, any>;
   readonly destroyed: boolean;
   readonly loaded: boolean;
+  readonly visible: boolean;
   /** Closes of a shown video watched to the end. */
   readonly watched: number;
   closeNow(res?: { isEnded: boolean } | "none"): void;
   emit(event: "error", arg?: unknown): void;
+  destroy(): unknown;
 }
 
 /** One script per kind, each its own copy of what `fault` makes every ad object do. */
-export function faultScripts<K extends string>(kinds: readonly K[], fault: AdFault | null): Record<K, AdObjectScript[]> {
-  return Object.fromEntries(kinds.map((k) => [k, [{ ...adScript(fault) }]])) as Record<K, AdObjectScript[]>;
+export function faultScripts<K extends string>(kinds: readonly K[], fault: HostFault | null): Record<K, AdObjectScript[]> {
+  return Object.fromEntries(kinds.map((k) => [k, [{ ...kindScript(k, fault) }]])) as Record<K, AdObjectScript[]>;
 }
 
 /**
@@ -28,8 +30,10 @@ export function adObjectHost(ads: Record<string, readonly RigAdObject[]>, video:
   const videos = () => ads.video ?? [];
   const last = () => videos().at(-1);
   const unit = (o: Record<string, any>) => o.adUnitId ?? o.posId ?? o.adId ?? "";
+  const named = (keep: (a: RigAdObject) => boolean) => Object.values(ads).flatMap((list) => list.filter(keep).map((a) => a.kind + ":" + unit(a.options)));
   return {
-    aliveAds: () => Object.values(ads).flatMap((list) => list.filter((a) => !a.destroyed).map((a) => a.kind + ":" + unit(a.options))),
+    aliveAds: () => named((a) => !a.destroyed),
+    visibleAds: () => named((a) => !a.destroyed && a.visible),
     videoReady: () => videos().some((a) => a.loaded),
     watchedVideos: () => videos().reduce((n, a) => n + a.watched, 0),
     video: {
@@ -40,6 +44,10 @@ export function adObjectHost(ads: Record<string, readonly RigAdObject[]>, video:
       },
       close: (ended) => last()?.closeNow(ended === "none" ? "none" : { isEnded: ended }),
       error: () => last()?.emit("error", { errCode: 1000, errMsg: "video error" }),
+      destroy: () => {
+        const playing = videos().find((a) => a.visible && !a.destroyed);
+        playing?.destroy();
+      },
     },
   };
 }
@@ -57,9 +65,14 @@ export interface AdObjectRow<K extends string> {
 
 /** A row whose double keeps ad objects by kind, every kind following the cell's ad fault. */
 export function adObjectRig<K extends string>(name: string, row: AdObjectRow<K>): HostRig {
+  const notApplicable: Record<string, string> = {};
+  if (!row.kinds.some(isBannerKind)) notApplicable.bannerHidePending = "the host has no banner";
+  if (!row.kinds.some((k) => isBannerKind(k) || k === "appBox")) notApplicable.quickRequests = "the host has no banner and no app box";
   return {
     name,
     adFaults: AD_FAULTS,
+    kindFaults: KIND_FAULTS.filter((f) => !(f in notApplicable)),
+    notApplicable,
     usesServer: true,
     config: row.config ?? fullConfig,
     stored: row.stored,

@@ -2,8 +2,8 @@
 import { H5AdCode } from "../../../../src/wq/ads/AdAgent4399";
 import { type H5Play, installH5 } from "../../../hosts/h5api";
 import { fullConfig } from "../../core/kitHarness";
-import { AD_FAULTS, type AdObjectScript, adScript, type HostRig, playAnswer } from "../rig";
-import { noServer, oneCallHost } from "./oneCall";
+import { AD_FAULTS, type AdObjectScript, kindScript, type HostRig, playAnswer } from "../rig";
+import { noServer, ONE_CALL_FAULTS, oneCallHost } from "./oneCall";
 
 /** Not one of the page's two codes: a play that failed or was closed before its end. */
 const FAILED = 10002;
@@ -27,11 +27,13 @@ function pagePlay(v: AdObjectScript): H5Play {
 export const h5Rig: HostRig = {
   name: "4399",
   adFaults: AD_FAULTS,
+  kindFaults: ONE_CALL_FAULTS.kindFaults,
+  notApplicable: { ...ONE_CALL_FAULTS.notApplicable, server: "the 4399 tool talks to no server and reads no stored id" },
   usesServer: false,
   config: fullConfig,
   ...noServer,
   install(fault) {
-    const script = { play: [pagePlay(adScript(fault))] };
+    const script = { play: [pagePlay(kindScript("video", fault))] };
     const { h5 } = installH5(script);
     return oneCallHost(() => h5.watched, {
       script: (v) => {
