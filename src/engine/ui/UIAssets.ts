@@ -6,7 +6,7 @@ export interface UITexture {
   width: number;
   height: number;
   /** The browser image (or bitmap); null headless. */
-  source: any; // host image object (browser image, bitmap or a host canvas image), drawn as the renderer finds it
+  source: CanvasImageSource | null;
 }
 
 /**
