@@ -1,3 +1,16 @@
+/** What detection reads of a host global: only that it is there and can answer `getSystemInfoSync`. */
+type HostProbe = { getSystemInfoSync?: unknown } | null;
+type HostGlobals = {
+  navigator?: { userAgent?: unknown };
+  qq?: HostProbe;
+  wx?: HostProbe;
+  swan?: HostProbe;
+  tt?: HostProbe;
+  qg?: unknown;
+  __qgBrand?: unknown;
+  conch?: unknown;
+};
+
 /**
  * Host and device flags. Detected once from the runtime's globals at engine start;
  * host doubles in tests set them directly. Kit host tests read them on every call.
@@ -40,14 +53,14 @@ export class Browser {
 
   /** Clears every flag (tests start from a neutral machine). */
   static reset(): void {
-    for (const f of Browser.flagNames) (Browser as any)[f] = false;
+    for (const f of Browser.flagNames) Browser[f] = false;
     Browser.userAgent = "";
   }
 
   /** Reads the flags from the current globals. */
   static detect(): void {
     Browser.reset();
-    const g = globalThis as any;
+    const g = globalThis as unknown as HostGlobals;
     const ua: string = String(g.navigator?.userAgent ?? "");
     Browser.userAgent = ua;
     Browser.onIPhone = /iPhone/i.test(ua);

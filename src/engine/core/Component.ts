@@ -37,9 +37,9 @@ export class Component {
   onUpdate(): void {}
   onLateUpdate(): void {}
   onDestroy(): void {}
-  onTriggerEnter(_other: any, _self?: any): void {}
-  onTriggerStay(_other: any, _self?: any): void {}
-  onTriggerExit(_other: any, _self?: any): void {}
+  onTriggerEnter(_other: unknown, _self?: unknown): void {}
+  onTriggerStay(_other: unknown, _self?: unknown): void {}
+  onTriggerExit(_other: unknown, _self?: unknown): void {}
 
   /** Removes itself from its owner and runs onDestroy. Idempotent. */
   destroy(): void {

@@ -24,7 +24,7 @@ export class EngineCore {
   /** Maximum fixed steps per animation frame (after a stall the game slows rather than spirals). */
   maxStepsPerFrame = 4;
   private _hooks: Record<FramePhase, FrameHook[]> = { update: [], physics: [], late: [], render: [] };
-  private _rafId: any = null;
+  private _rafId: unknown = null;
   private _acc = 0;
   private _last = -1;
   private _initialised = false;
@@ -128,7 +128,7 @@ export class EngineCore {
 
   /** Browser face: fixed steps from requestAnimationFrame. */
   startLoop(): void {
-    const raf = (globalThis as any).requestAnimationFrame as ((cb: (t: number) => void) => any) | undefined;
+    const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => unknown }).requestAnimationFrame;
     if (!raf || this._rafId !== null) return;
     const tick = (t: number) => {
       this._rafId = raf(tick);
@@ -150,7 +150,7 @@ export class EngineCore {
 
   stopLoop(): void {
     if (this._rafId === null) return;
-    const caf = (globalThis as any).cancelAnimationFrame as ((id: any) => void) | undefined;
+    const caf = (globalThis as { cancelAnimationFrame?: (id: unknown) => void }).cancelAnimationFrame;
     caf?.(this._rafId);
     this._rafId = null;
   }

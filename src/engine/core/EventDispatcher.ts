@@ -1,6 +1,7 @@
+import type { AnyFunction, ArgsPrefix, Callback, Method } from "./Handler";
 import { log } from "./Log";
 
-type Listener = { caller: any; fn: (...args: any[]) => any; args: any[] | null; once: boolean; dead: boolean };
+type Listener = { caller: unknown; fn: Method; args: unknown[] | null; once: boolean; dead: boolean };
 
 /**
  * Synchronous, ordered dispatcher. Listeners removed during a dispatch are marked dead
@@ -21,15 +22,16 @@ export class EventDispatcher {
     return out;
   }
 
-  on(type: string, caller: any, fn: (...args: any[]) => any, args: any[] | null = null): this {
-    return this._add(type, caller, fn, args, false);
+  /** `args` go before the event's data; the event's data itself is not known here. */
+  on<C, A extends unknown[]>(type: string, caller: C, fn: Callback<C, A>, args: NoInfer<ArgsPrefix<A>> | null = null): this {
+    return this._add(type, caller, fn as AnyFunction as Method, args, false);
   }
 
-  once(type: string, caller: any, fn: (...args: any[]) => any, args: any[] | null = null): this {
-    return this._add(type, caller, fn, args, true);
+  once<C, A extends unknown[]>(type: string, caller: C, fn: Callback<C, A>, args: NoInfer<ArgsPrefix<A>> | null = null): this {
+    return this._add(type, caller, fn as AnyFunction as Method, args, true);
   }
 
-  private _add(type: string, caller: any, fn: (...args: any[]) => any, args: any[] | null, once: boolean): this {
+  private _add(type: string, caller: unknown, fn: Method, args: readonly unknown[] | null, once: boolean): this {
     if (typeof fn !== "function") return this;
     if (!this._events) this._events = new Map();
     let list = this._events.get(type);
@@ -37,12 +39,12 @@ export class EventDispatcher {
       list = [];
       this._events.set(type, list);
     }
-    list.push({ caller, fn, args, once, dead: false });
+    list.push({ caller, fn, args: args as unknown[] | null, once, dead: false });
     return this;
   }
 
   /** Removes the listener(s) with this caller and method; without a method, every listener of the caller for that type. */
-  off(type: string, caller: any, fn?: ((...args: any[]) => any) | null, onceOnly = false): this {
+  off(type: string, caller: unknown, fn?: AnyFunction | null, onceOnly = false): this {
     const list = this._events?.get(type);
     if (!list) return this;
     for (const l of list) {
@@ -68,7 +70,7 @@ export class EventDispatcher {
   }
 
   /** Removes every listener registered by `caller`, over all types. */
-  offAllCaller(caller: any): this {
+  offAllCaller(caller: unknown): this {
     if (!this._events) return this;
     for (const [type, list] of this._events) {
       for (const l of list) if (l.caller === caller) l.dead = true;
@@ -78,7 +80,7 @@ export class EventDispatcher {
   }
 
   /** Dispatches; `data` that is an array is spread into the arguments. Answers whether anyone listened. */
-  event(type: string, data?: any): boolean {
+  event(type: string, data?: unknown): boolean {
     const list = this._events?.get(type);
     if (!list || list.length === 0) return false;
     const snapshot = list.slice();
@@ -89,7 +91,7 @@ export class EventDispatcher {
         l.dead = true;
       }
       any = true;
-      let args: any[];
+      let args: unknown[];
       if (data === undefined) args = l.args ?? [];
       else if (Array.isArray(data)) args = l.args ? l.args.concat(data) : data;
       else args = l.args ? l.args.concat([data]) : [data];

@@ -15,7 +15,7 @@ export class Node extends EventDispatcher {
   parent: Node | null = null;
   destroyed = false;
   /** Free slot for game data. */
-  data: any = null;
+  data: unknown = null;
   protected _children: Node[] = [];
   protected _components: Component[] = [];
   private _active = true;
@@ -162,11 +162,11 @@ export class Node extends EventDispatcher {
     return c;
   }
 
-  getComponent<T extends Component>(cls: abstract new (...a: any[]) => T): T | null {
+  getComponent<T extends Component>(cls: abstract new (...a: never[]) => T): T | null {
     for (const c of this._components) if (c instanceof cls) return c as T;
     return null;
   }
-  getComponents<T extends Component>(cls: abstract new (...a: any[]) => T): T[] {
+  getComponents<T extends Component>(cls: abstract new (...a: never[]) => T): T[] {
     return this._components.filter((c) => c instanceof cls) as T[];
   }
 

@@ -5,7 +5,7 @@ import type { Component } from "./Component";
  * without importing the whole engine (which would be a cycle).
  */
 export const runtime = {
-  timer: null as null | { clearAll(caller: any): void; frameOnce(delay: number, caller: any, fn: () => void): void },
-  tween: null as null | { clearAll(target: any): void; clearAllByCaller(caller: any): void },
+  timer: null as null | { clearAll(caller: unknown): void; frameOnce(delay: number, caller: unknown, fn: () => void): void },
+  tween: null as null | { clearAll(target: unknown): void; clearAllByCaller(caller: unknown): void },
   updater: null as null | { add(c: Component): void; remove(c: Component): void },
 };

@@ -1,15 +1,16 @@
+import type { AnyFunction, Callback, Method } from "./Handler";
 import { log } from "./Log";
 
-type Fn = (...args: any[]) => any;
+type Fn = Method;
 
 const noop: Fn = () => {};
-const NO_ARGS: any[] = [];
+const NO_ARGS: unknown[] = [];
 /** Finished timer records kept for reuse. */
 const SPARE_MAX = 64;
 interface TimerHandler {
-  caller: any;
+  caller: unknown;
   fn: Fn;
-  args: any[] | null;
+  args: unknown[] | null;
   repeat: boolean;
   useFrame: boolean;
   delay: number;
@@ -36,29 +37,31 @@ export class Timer {
   /** Records of finished timers, reused by the next registrations (they never leave this class). */
   private _spare: TimerHandler[] = [];
   private _depth = 0;
-  private _laters: { caller: any; fn: Fn; args: any[] | null }[] = [];
+  private _laters: { caller: unknown; fn: Fn; args: unknown[] | null }[] = [];
 
-  once(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
-    this._create(false, false, delay, caller, fn, args, coverBefore);
+  // `fn` runs on `caller` with `args` (or none): both are checked against its parameters
+  once<C, A extends unknown[]>(delay: number, caller: C, fn: Callback<C, A>, args: NoInfer<A> | null = null, coverBefore = true): void {
+    this._create(false, false, delay, caller, fn as AnyFunction as Fn, args, coverBefore);
   }
-  loop(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true, jumpFrame = false): void {
-    this._create(false, true, delay, caller, fn, args, coverBefore, jumpFrame);
+  loop<C, A extends unknown[]>(delay: number, caller: C, fn: Callback<C, A>, args: NoInfer<A> | null = null, coverBefore = true, jumpFrame = false): void {
+    this._create(false, true, delay, caller, fn as AnyFunction as Fn, args, coverBefore, jumpFrame);
   }
-  frameOnce(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
-    this._create(true, false, delay, caller, fn, args, coverBefore);
+  frameOnce<C, A extends unknown[]>(delay: number, caller: C, fn: Callback<C, A>, args: NoInfer<A> | null = null, coverBefore = true): void {
+    this._create(true, false, delay, caller, fn as AnyFunction as Fn, args, coverBefore);
   }
-  frameLoop(delay: number, caller: any, fn: Fn, args: any[] | null = null, coverBefore = true): void {
-    this._create(true, true, delay, caller, fn, args, coverBefore);
+  frameLoop<C, A extends unknown[]>(delay: number, caller: C, fn: Callback<C, A>, args: NoInfer<A> | null = null, coverBefore = true): void {
+    this._create(true, true, delay, caller, fn as AnyFunction as Fn, args, coverBefore);
   }
 
   /** Runs fn at the end of this frame's timer pass (once per (caller, fn)). */
-  callLater(caller: any, fn: Fn, args: any[] | null = null): void {
-    if (this._laters.some((l) => l.caller === caller && l.fn === fn)) return;
-    this._laters.push({ caller, fn, args });
+  callLater<C, A extends unknown[]>(caller: C, fn: Callback<C, A>, args: NoInfer<A> | null = null): void {
+    const f = fn as AnyFunction as Fn;
+    if (this._laters.some((l) => l.caller === caller && l.fn === f)) return;
+    this._laters.push({ caller, fn: f, args });
   }
 
   /** Runs a pending timer or callLater at once and removes it. */
-  runTimer(caller: any, fn: Fn): void {
+  runTimer(caller: unknown, fn: AnyFunction): void {
     const h = this._handlers.find((x) => !x.dead && x.caller === caller && x.fn === fn);
     if (h) {
       this._remove(h);
@@ -66,16 +69,16 @@ export class Timer {
     }
   }
 
-  has(caller: any, fn: Fn): boolean {
+  has(caller: unknown, fn: AnyFunction): boolean {
     return this._handlers.some((x) => !x.dead && x.caller === caller && x.fn === fn);
   }
 
-  clear(caller: any, fn: Fn): void {
+  clear(caller: unknown, fn: AnyFunction): void {
     for (const h of this._handlers) if (!h.dead && h.caller === caller && h.fn === fn) this._remove(h);
     if (this._laters.length) this._laters = this._laters.filter((l) => !(l.caller === caller && l.fn === fn));
   }
 
-  clearAll(caller: any): void {
+  clearAll(caller: unknown): void {
     if (caller == null) return;
     for (const h of this._handlers) if (!h.dead && h.caller === caller) this._remove(h);
     // every destroyed node and component clears its timers: no copy of the list unless there is one
@@ -86,7 +89,7 @@ export class Timer {
   get count(): number {
     return this._handlers.reduce((n, h) => n + (h.dead ? 0 : 1), 0);
   }
-  countOf(caller: any): number {
+  countOf(caller: unknown): number {
     return this._handlers.reduce((n, h) => n + (!h.dead && h.caller === caller ? 1 : 0), 0);
   }
   /** Callers of the live registrations, one entry per registration (for leak checks). */
@@ -98,9 +101,9 @@ export class Timer {
     useFrame: boolean,
     repeat: boolean,
     delay: number,
-    caller: any,
+    caller: unknown,
     fn: Fn,
-    args: any[] | null,
+    args: unknown[] | null,
     coverBefore: boolean,
     jumpFrame = false,
   ): void {
@@ -198,7 +201,7 @@ export class Timer {
   }
 }
 
-function invoke(fn: Fn, caller: any, args: any[] | null): void {
+function invoke(fn: Fn, caller: unknown, args: unknown[] | null): void {
   try {
     fn.apply(caller, args ?? NO_ARGS);
   } catch (e) {

@@ -2,6 +2,11 @@ import { Handler } from "./Handler";
 import { log } from "./Log";
 import type { EaseFn } from "./Ease";
 
+/** The numeric end (or start) values of a tween, and an optional update handler run each step. */
+export type TweenProps<T> = { [K in keyof T]?: number } & { update?: Handler | null };
+/** A tweened object, read and written by property name. */
+type Target = Record<string, unknown>;
+
 interface Prop {
   key: string;
   from: number;
@@ -14,7 +19,7 @@ interface Prop {
  * which then stay at the value they reached.
  */
 export class Tween {
-  target: any = null;
+  target: object | null = null;
   private _props: Prop[] = [];
   private _duration = 0;
   private _delay = 0;
@@ -24,16 +29,16 @@ export class Tween {
   private _update: Handler | null = null;
   private _started = false;
   private _isTo = true;
-  private _vars: Record<string, any> = {};
+  private _vars: Record<string, unknown> = {};
   dead = false;
   /** Owner for clearAllByCaller (the caller of the complete handler). */
-  caller: any = null;
+  caller: unknown = null;
 
   static manager: TweenManager;
 
-  static to(
-    target: any,
-    props: Record<string, any>,
+  static to<T extends object>(
+    target: T | null | undefined,
+    props: TweenProps<T>,
     duration: number,
     ease: EaseFn | null = null,
     complete: Handler | null = null,
@@ -44,9 +49,9 @@ export class Tween {
     return Tween.manager.create(target, props, duration, ease, complete, delay, coverBefore, true, autoRecover);
   }
 
-  static from(
-    target: any,
-    props: Record<string, any>,
+  static from<T extends object>(
+    target: T | null | undefined,
+    props: TweenProps<T>,
     duration: number,
     ease: EaseFn | null = null,
     complete: Handler | null = null,
@@ -57,18 +62,18 @@ export class Tween {
     return Tween.manager.create(target, props, duration, ease, complete, delay, coverBefore, false, autoRecover);
   }
 
-  static clearAll(target: any): void {
+  static clearAll(target: unknown): void {
     Tween.manager.clearAll(target);
   }
   static clear(tween: Tween | null | undefined): void {
     tween?.clear();
   }
-  static clearTween(target: any): void {
+  static clearTween(target: unknown): void {
     Tween.manager.clearAll(target);
   }
 
   /** @internal */
-  _init(target: any, props: Record<string, any>, duration: number, ease: EaseFn | null, complete: Handler | null, delay: number, isTo: boolean): void {
+  _init(target: object, props: Record<string, unknown>, duration: number, ease: EaseFn | null, complete: Handler | null, delay: number, isTo: boolean): void {
     this.target = target;
     this._vars = props;
     this._duration = Math.max(0, Number(duration) || 0);
@@ -85,7 +90,7 @@ export class Tween {
 
   private _start(): void {
     this._started = true;
-    const t = this.target;
+    const t = this.target as Target;
     this._props = [];
     for (const key of Object.keys(this._vars)) {
       if (key === "update" || key === "complete") continue;
@@ -124,7 +129,7 @@ export class Tween {
 
   private _apply(t: number): void {
     const d = this._duration;
-    const target = this.target;
+    const target = this.target as Target | null;
     if (!target) return;
     for (const p of this._props) {
       const c = p.to - p.from;
@@ -134,7 +139,7 @@ export class Tween {
 
   private _finish(): void {
     if (this.dead) return;
-    const target = this.target;
+    const target = this.target as Target | null;
     if (target) for (const p of this._props) target[p.key] = p.to;
     this._update?.run();
     this.dead = true;
@@ -173,8 +178,8 @@ export class TweenManager {
   private _depth = 0;
 
   create(
-    target: any,
-    props: Record<string, any>,
+    target: object | null | undefined,
+    props: object,
     duration: number,
     ease: EaseFn | null,
     complete: Handler | null,
@@ -190,11 +195,11 @@ export class TweenManager {
       tw.dead = true;
       return tw;
     }
-    tw._init(target, props ?? {}, duration, ease, complete, delay, isTo);
+    tw._init(target, (props ?? {}) as Record<string, unknown>, duration, ease, complete, delay, isTo);
     return tw;
   }
 
-  clearAll(target: any): void {
+  clearAll(target: unknown): void {
     if (target == null) return;
     for (const t of this._list) if (t.target === target) t.clear();
   }
@@ -203,7 +208,7 @@ export class TweenManager {
     for (const t of this._list) t.clear();
     this._list = [];
   }
-  clearAllByCaller(caller: any): void {
+  clearAllByCaller(caller: unknown): void {
     if (caller == null) return;
     for (const t of this._list) if (t.caller === caller) t.clear();
   }
@@ -221,7 +226,7 @@ export class TweenManager {
       for (let i = 0; i < n; i++) {
         const t = list[i];
         if (t.dead) continue;
-        if (t.target?.destroyed) {
+        if ((t.target as { destroyed?: unknown } | null)?.destroyed) {
           t.clear();
           continue;
         }

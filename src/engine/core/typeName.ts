@@ -5,13 +5,14 @@
  * a file that must name a type its reader knows.
  */
 export function className(ctor: unknown, inherited = false): string {
-  for (let c: any = ctor; typeof c === "function"; c = inherited ? Object.getPrototypeOf(c) : null) {
-    if (Object.hasOwn(c, "typeName") && typeof c.typeName === "string") return c.typeName;
+  for (let c: unknown = ctor; typeof c === "function"; c = inherited ? Object.getPrototypeOf(c) : null) {
+    const named = c as { typeName?: unknown };
+    if (Object.hasOwn(c, "typeName") && typeof named.typeName === "string") return named.typeName;
   }
   return (typeof ctor === "function" && ctor.name) || "Object";
 }
 
 /** `className` of an object's class. */
 export function typeNameOf(o: unknown, inherited = false): string {
-  return className((o as any)?.constructor, inherited);
+  return className((o as { constructor?: unknown } | null | undefined)?.constructor, inherited);
 }

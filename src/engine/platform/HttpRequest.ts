@@ -37,9 +37,27 @@ export function maskQueryValues(text: string): string {
   return String(text).replace(QUERY_VALUE, "$1***");
 }
 
+/** The globals a default backend looks for (a browser's XHR, Node's process). */
+type HttpGlobals = { XMLHttpRequest?: typeof XMLHttpRequest; process?: NodeJS.Process };
+
+/**
+ * A mini-game host's `request` options and its answers, as `hostBackend` reads them: the reply
+ * and the failure are host objects of no fixed shape.
+ */
+type HostRequestOptions = {
+  url: string;
+  method: string;
+  data?: string | ArrayBuffer;
+  header: Record<string, string>;
+  dataType: string;
+  responseType: "arraybuffer" | "text";
+  success: (res: { statusCode?: unknown; data?: unknown } | null | undefined) => void;
+  fail: (err: { errMsg?: unknown; message?: unknown } | null | undefined) => void;
+};
+
 function xhrBackend(): HttpBackend {
   return (call, done, fail, state) => {
-    const X = (globalThis as any).XMLHttpRequest;
+    const X = (globalThis as HttpGlobals).XMLHttpRequest as typeof XMLHttpRequest;
     const xhr = new X();
     xhr.open(call.method, call.url, true);
     for (const k of Object.keys(call.headers)) xhr.setRequestHeader(k, call.headers[k]);
@@ -55,8 +73,8 @@ function xhrBackend(): HttpBackend {
 
 function nodeBackend(): HttpBackend {
   return (call, done, fail, state) => {
-    const proc = (globalThis as any).process;
-    let target: any;
+    const proc = (globalThis as HttpGlobals).process as NodeJS.Process;
+    let target: URL;
     try {
       target = new globalThis.URL(call.url);
     } catch {
@@ -69,7 +87,7 @@ function nodeBackend(): HttpBackend {
     }
     const mod = proc.getBuiltinModule(target.protocol === "https:" ? "https" : "http");
     let over = false;
-    const req = mod.request(target, { method: call.method, headers: call.headers }, (res: any) => {
+    const req = mod.request(target, { method: call.method, headers: call.headers }, (res: import("node:http").IncomingMessage) => {
       state(2, res.statusCode ?? 0);
       const chunks: Uint8Array[] = [];
       res.on("data", (c: Uint8Array) => chunks.push(c));
@@ -102,7 +120,7 @@ function nodeBackend(): HttpBackend {
 }
 
 function defaultBackend(): HttpBackend | null {
-  const g = globalThis as any;
+  const g = globalThis as HttpGlobals;
   if (typeof g.XMLHttpRequest === "function") return xhrBackend();
   if (g.process?.getBuiltinModule?.("http")) return nodeBackend();
   return null;
@@ -123,12 +141,12 @@ export class HttpRequest extends EventDispatcher {
   /** HTTP status of the last reply (0 before one or on a network failure). */
   status = 0;
   /** The reply of the last complete request. */
-  data: any = null;
+  data: unknown = null;
   /** "timeout", "status", "parse" or "network" after an error; "" otherwise. */
   errorKind: "" | "timeout" | "status" | "parse" | "network" = "";
   private _seq = 0;
   private _abort: (() => void) | null = null;
-  private _timer: any = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
 
   /** Installs a backend (a host's request function); null goes back to XHR or Node's http. */
   static setBackend(b: HttpBackend | null): void {
@@ -143,7 +161,7 @@ export class HttpRequest extends EventDispatcher {
    * A backend over a mini-game style `request({url, method, data, header, responseType,
    * success(res{statusCode, data}), fail(err{errMsg})})`.
    */
-  static hostBackend(request: (opts: any) => any): HttpBackend {
+  static hostBackend(request: (opts: HostRequestOptions) => { abort?: () => void } | null | undefined): HttpBackend {
     return (call, done, fail) => {
       const task = request({
         url: call.url,
@@ -152,11 +170,11 @@ export class HttpRequest extends EventDispatcher {
         header: call.headers,
         dataType: "其他",
         responseType: call.responseType === "arraybuffer" ? "arraybuffer" : "text",
-        success: (res: any) => {
+        success: (res) => {
           const body = res?.data;
           done(Number(res?.statusCode ?? 0), typeof body === "string" || body instanceof ArrayBuffer ? body : JSON.stringify(body ?? ""));
         },
-        fail: (err: any) => fail(String(err?.errMsg ?? err?.message ?? "network error")),
+        fail: (err) => fail(String(err?.errMsg ?? err?.message ?? "network error")),
       });
       return { abort: () => task?.abort?.() };
     };
@@ -167,7 +185,7 @@ export class HttpRequest extends EventDispatcher {
    * set); `headers` is a record or a flat [name, value, ...] list. A request still running on
    * this object is cancelled without an answer.
    */
-  send(url: string, data: any = null, method = "get", responseType: HttpResponseType = "text", headers: Record<string, string> | string[] | null = null): void {
+  send(url: string, data: unknown = null, method = "get", responseType: HttpResponseType = "text", headers: Record<string, string> | string[] | null = null): void {
     this._cancel();
     const seq = ++this._seq;
     this.url = url;
@@ -176,7 +194,7 @@ export class HttpRequest extends EventDispatcher {
     this.errorKind = "";
     let answered = false;
     let inSend = true;
-    const emit = (type: "complete" | "error", payload: any) => {
+    const emit = (type: "complete" | "error", payload: unknown) => {
       if (answered || seq !== this._seq) return;
       answered = true;
       this._clearTimer();
@@ -219,7 +237,7 @@ export class HttpRequest extends EventDispatcher {
               onError("status", String(status));
               return;
             }
-            let out: any = reply;
+            let out: unknown = reply;
             if (responseType === "json") {
               try {
                 const text = typeof reply === "string" ? reply : new TextDecoder().decode(reply);

@@ -20,8 +20,8 @@ export class SoundChannel {
   private _volume = 1;
   private _stopped = false;
   /** Web Audio nodes while playing in the browser. */
-  _src: any = null;
-  _gain: any = null;
+  _src: AudioBufferSourceNode | null = null;
+  _gain: GainNode | null = null;
 
   constructor(url: string, loops: number, isMusic: boolean, complete: Handler | null) {
     this.url = url;
@@ -356,7 +356,7 @@ export class SoundManager {
     else Engine.timer.frameOnce(1, ch, ch._finish);
   }
 
-  private static _playWeb(ctx: any, ch: SoundChannel, buf: SoundBuffer, left: number): void {
+  private static _playWeb(ctx: AudioContext, ch: SoundChannel, buf: SoundBuffer, left: number): void {
     try {
       if (ctx.state === "suspended") ctx.resume?.().catch?.(() => {});
       if (!ch._gain) {
@@ -389,7 +389,7 @@ export class SoundManager {
 }
 
 /** 0 or less repeats; a value that is not a number plays once. */
-function loopCount(loops: any): number {
+function loopCount(loops: unknown): number {
   const n = Math.floor(Number(loops));
   if (!Number.isFinite(n)) return 1;
   return Math.max(0, n);

@@ -3,6 +3,8 @@ import { Sprite } from "../core/Sprite";
 import { UIComponent } from "./UIComponent";
 
 /** A plain container of controls. */
+type BoxAlign = "top" | "middle" | "bottom" | "left" | "center" | "right" | "";
+
 export class Box extends UIComponent {
   static readonly typeName: string = "Box";
   /** Background colour drawn under the children (null: none). */
@@ -19,7 +21,7 @@ export class Box extends UIComponent {
 /** A box that lines its visible children up along one axis, `space` apart. */
 class LineBox extends Box {
   private _space = 0;
-  private _align: "top" | "middle" | "bottom" | "left" | "center" | "right" | "" = "";
+  private _align: BoxAlign = "";
   constructor(private readonly _horizontal: boolean) {
     super();
   }
@@ -34,7 +36,7 @@ class LineBox extends Box {
     return this._align;
   }
   set align(v: string) {
-    this._align = (["top", "middle", "bottom", "left", "center", "right"].includes(v) ? v : "") as any;
+    this._align = (["top", "middle", "bottom", "left", "center", "right"].includes(v) ? v : "") as BoxAlign;
     this.relayout();
   }
   protected override _childrenChanged(): void {

@@ -92,7 +92,7 @@ export class Button extends UIComponent {
     return this._selected;
   }
   set selected(v: boolean) {
-    v = !!v && v !== ("false" as any);
+    v = !!v && (v as unknown) !== "false";
     if (v === this._selected) return;
     this._selected = v;
     this._applyLabelColor();
@@ -143,7 +143,7 @@ export class Button extends UIComponent {
     return this.labelView.align;
   }
   set labelAlign(v: string) {
-    this.labelView.align = v as any;
+    this.labelView.align = v as Label["align"];
   }
   get labelPadding(): string {
     return this.labelView.padding;
@@ -221,8 +221,8 @@ export class Button extends UIComponent {
     }
   }
 
-  protected override _setMainValue(v: any): void {
-    this.label = v;
+  protected override _setMainValue(v: unknown): void {
+    this.label = v as string;
   }
 }
 
@@ -235,7 +235,7 @@ export class CheckBox extends Button {
     this.labelView.align = "left";
     this.labelView.color = "#000000";
   }
-  protected override _setMainValue(v: any): void {
+  protected override _setMainValue(v: unknown): void {
     this.selected = !!v && v !== "false";
   }
 }

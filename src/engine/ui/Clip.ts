@@ -79,7 +79,7 @@ export class Clip extends UIComponent {
     return this._autoPlay;
   }
   set autoPlay(v: boolean) {
-    this._autoPlay = !!v && v !== ("false" as any);
+    this._autoPlay = !!v && (v as unknown) !== "false";
     if (this._autoPlay) this.play();
     else this.stop();
   }
@@ -128,7 +128,8 @@ export class Clip extends UIComponent {
     this._dirty();
   }
 
-  protected override _setMainValue(v: any): void {
-    this.index = v;
+  protected override _setMainValue(v: unknown): void {
+    // a view file may give the frame as text; the setter converts it
+    this.index = v as number;
   }
 }

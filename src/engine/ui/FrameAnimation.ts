@@ -5,7 +5,7 @@ import { log } from "../core/Log";
 
 export interface AnimationKey {
   frame: number;
-  value: any;
+  value: unknown;
   /** false: hold this value until the next key instead of interpolating. */
   tween?: boolean;
 }
@@ -21,8 +21,11 @@ export interface AnimationRecord {
   tracks?: AnimationTrackRecord[];
 }
 
+/** A node a track writes, by property name. */
+type AnimatedNode = Record<string, unknown> & { destroyed?: unknown };
+
 interface Track {
-  target: any;
+  target: AnimatedNode;
   prop: string;
   keys: AnimationKey[];
 }
@@ -42,7 +45,7 @@ export class FrameAnimation extends EventDispatcher {
   private _start = 0;
   private _elapsed = 0;
 
-  constructor(rec: AnimationRecord, resolve: (target: string) => any) {
+  constructor(rec: AnimationRecord, resolve: (target: string) => object | null | undefined) {
     super();
     this.name = rec.name ? String(rec.name) : "";
     this.frameRate = Math.max(1, Number(rec.frameRate) || 24);
@@ -61,7 +64,7 @@ export class FrameAnimation extends EventDispatcher {
         .sort((a, b) => a.frame - b.frame);
       if (!keys.length) continue;
       total = Math.max(total, keys[keys.length - 1].frame);
-      this._tracks.push({ target, prop: String(t.prop), keys });
+      this._tracks.push({ target: target as AnimatedNode, prop: String(t.prop), keys });
     }
     this.totalFrames = total;
   }
@@ -126,7 +129,7 @@ export class FrameAnimation extends EventDispatcher {
   }
 }
 
-function valueAt(keys: AnimationKey[], f: number): any {
+function valueAt(keys: AnimationKey[], f: number): unknown {
   if (f <= keys[0].frame) return keys[0].value;
   for (let i = 0; i < keys.length - 1; i++) {
     const a = keys[i];

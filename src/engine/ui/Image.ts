@@ -86,7 +86,7 @@ export class Image extends UIComponent {
     this._dirty();
   }
 
-  protected override _setMainValue(v: any): void {
+  protected override _setMainValue(v: unknown): void {
     this.skin = v == null ? "" : String(v);
   }
 }

@@ -25,8 +25,8 @@ export class List extends Box {
   readonly content = new Box();
   readonly scrollBar = new ScrollBar(true);
   private _selectHandler: Handler | null = null;
-  private _itemRender: any = null;
-  private _array: any[] = [];
+  private _itemRender: unknown = null;
+  private _array: unknown[] = [];
   private _repeatX = 0;
   private _repeatY = 0;
   private _spaceX = 0;
@@ -57,11 +57,11 @@ export class List extends Box {
   }
 
   // ---- settings ----
-  get itemRender(): any {
+  get itemRender(): unknown {
     return this._itemRender;
   }
   /** A class, a registered class name or a node record. */
-  set itemRender(v: any) {
+  set itemRender(v: unknown) {
     this._itemRender = v;
     this._clearCells();
     this._relayout();
@@ -127,7 +127,7 @@ export class List extends Box {
     return this.scrollBar.elasticDistance > 0;
   }
   set elasticEnabled(v: boolean) {
-    this.scrollBar.elasticDistance = v && v !== ("false" as any) ? this.scrollBar.elasticDistance || 100 : 0;
+    this.scrollBar.elasticDistance = v && (v as unknown) !== "false" ? this.scrollBar.elasticDistance || 100 : 0;
   }
   get selectHandler(): Handler | null {
     return this._selectHandler;
@@ -138,27 +138,28 @@ export class List extends Box {
   }
 
   // ---- data ----
+  // items are the caller's records (often parsed view data); callers and tests read their fields untyped
   get array(): any[] {
     return this._array;
   }
-  set array(v: any[]) {
-    this._array = Array.isArray(v) ? v : [];
+  set array(v: readonly unknown[]) {
+    this._array = Array.isArray(v) ? (v as unknown[]) : [];
     if (this._selectedIndex >= this._array.length) this._selectedIndex = -1;
     this._relayout(true);
   }
   get length(): number {
     return this._array.length;
   }
-  getItem(index: number): any {
+  getItem(index: number): unknown {
     return this._array[index];
   }
-  changeItem(index: number, item: any): void {
+  changeItem(index: number, item: unknown): void {
     if (index < 0 || index >= this._array.length) return;
     this._array[index] = item;
     const cell = this.getCell(index);
     if (cell) this._bind(cell, index);
   }
-  addItem(item: any): void {
+  addItem(item: unknown): void {
     this._array.push(item);
     this._relayout(true);
   }
@@ -199,7 +200,7 @@ export class List extends Box {
     if (n === this._selectedIndex) return;
     this._selectedIndex = n;
     for (const c of this._cells) {
-      if ("selected" in c) (c as any).selected = this._cellIndex.get(c) === n && n >= 0;
+      if ("selected" in c) c.selected = this._cellIndex.get(c) === n && n >= 0;
     }
     this.event(Events.CHANGE, n);
     this.event(Events.SELECT, n);
@@ -211,7 +212,7 @@ export class List extends Box {
       }
     }
   }
-  get selectedItem(): any {
+  get selectedItem(): unknown {
     return this._selectedIndex >= 0 ? this._array[this._selectedIndex] : null;
   }
 
@@ -340,7 +341,7 @@ export class List extends Box {
     const item = this._array[idx];
     try {
       if (item !== undefined && item !== null && "dataSource" in cell) cell.dataSource = item;
-      if ("selected" in cell) (cell as any).selected = idx === this._selectedIndex;
+      if ("selected" in cell) cell.selected = idx === this._selectedIndex;
       this.renderHandler?.runWith([cell, idx]);
     } catch (e) {
       log.error(`list render of item ${idx} failed`, e);

@@ -73,7 +73,8 @@ export class ProgressBar extends UIComponent {
     this._dirty();
   }
 
-  protected override _setMainValue(v: any): void {
-    this.value = v;
+  protected override _setMainValue(v: unknown): void {
+    // a view file may give the value as text; the setter converts it
+    this.value = v as number;
   }
 }

@@ -6,7 +6,7 @@ export interface UITexture {
   width: number;
   height: number;
   /** The browser image (or bitmap); null headless. */
-  source: any;
+  source: CanvasImageSource | null;
 }
 
 /**
@@ -14,7 +14,7 @@ export interface UITexture {
  * pages without a loader keep the defaults: nothing cached, every load answers null.
  */
 export const UIAssets = {
-  getRes: ((_url: string): any => null) as (url: string) => any,
+  getRes: ((_url: string): unknown => null) as (url: string) => unknown,
   /** Loads one URL and answers with success. */
   load: ((_url: string, done: (ok: boolean) => void): void => done(false)) as (url: string, done: (ok: boolean) => void) => void,
   /** Resolves a cached texture now, or loads it and answers later (null when it failed). */
@@ -45,9 +45,10 @@ export const UIAssets = {
   },
 };
 
-function asTexture(v: any): UITexture | null {
+function asTexture(v: unknown): UITexture | null {
   if (!v || typeof v !== "object") return null;
-  if (typeof v.width !== "number" || typeof v.height !== "number") return null;
+  const t = v as Partial<UITexture>;
+  if (typeof t.width !== "number" || typeof t.height !== "number") return null;
   return v as UITexture;
 }
 

@@ -11,14 +11,22 @@ export interface NodeRecord {
   type: string;
   /** Class registry name to build instead of `type` (e.g. type "SignItem", runtime "ui.SignItemUI"). */
   runtime?: string;
-  props?: Record<string, any>;
+  props?: Record<string, unknown>;
   child?: NodeRecord[];
-  components?: { script: string; props?: Record<string, any> }[];
+  components?: ScriptRecord[];
   animations?: AnimationRecord[];
   loadList?: string[];
 }
 
+/** A script a record attaches, with the properties its file gives it. */
+export interface ScriptRecord {
+  script: string;
+  props?: Record<string, unknown>;
+}
+
 type NodeCtor = new () => Node;
+/** A node read and written by property name, as a view file names its properties. */
+type Props = Record<string, unknown>;
 
 /** Hosts of `var` members and timelines (View implements it). */
 export interface ViewOwner {
@@ -45,7 +53,7 @@ const ANCHORS = ["left", "right", "top", "bottom", "centerX", "centerY"];
 interface BuildCtx {
   owner: Node;
   named: Map<string, Node>;
-  comps: { node: Node; rec: { script: string; props?: Record<string, any> } }[];
+  comps: { node: Node; rec: ScriptRecord }[];
 }
 
 /**
@@ -62,7 +70,7 @@ export const UIBuilder = {
   /** Engine node types by the names files use (filled by the ui index). */
   types: new Map<string, NodeCtor>(),
   /** Turns a {"$prefab": url} record into a prefab (set by Prefab). */
-  prefabFromUrl: ((_url: string): any => null) as (url: string) => any,
+  prefabFromUrl: ((_url: string): unknown => null) as (url: string) => unknown,
 
   /**
    * Builds a record. With `into`, the record's root properties and children go onto that
@@ -92,9 +100,9 @@ export const UIBuilder = {
   },
 
   /** Builds a detached node (a list cell) from a record, class or registry name. */
-  createItem(render: any): Node | null {
+  createItem(render: unknown): Node | null {
     try {
-      if (typeof render === "function") return new render();
+      if (typeof render === "function") return new (render as NodeCtor)();
       if (typeof render === "string") {
         const cls = ClassRegistry.get(render) ?? UIBuilder.types.get(render);
         if (!cls) {
@@ -121,7 +129,7 @@ function instantiate(rec: NodeRecord): Node {
     log.warn(`view node type not known: ${name}`);
     return new (UIBuilder.types.get("Box") ?? Sprite)();
   }
-  let n: any;
+  let n: unknown;
   try {
     n = new cls();
   } catch (e) {
@@ -151,13 +159,13 @@ function fill(node: Node, rec: NodeRecord, ctx: BuildCtx, isRoot: boolean): void
   for (const childRec of Array.isArray(rec.child) ? rec.child : []) {
     if (!childRec || typeof childRec !== "object") continue;
     if (childRec.props?.renderType === "render" && "itemRender" in node) {
-      (node as any).itemRender = childRec;
+      node.itemRender = childRec;
       continue;
     }
     const child = instantiate(childRec);
     fill(child, childRec, ctx, false);
     node.addChild(child);
-    (child as any)._applyAnchors?.();
+    (child as { _applyAnchors?: () => void })._applyAnchors?.();
   }
 }
 
@@ -166,24 +174,24 @@ function register(ctx: BuildCtx, key: string, node: Node): void {
 }
 
 /** Makes `node` a member of the owner, never over a method or a non-node member it already has. */
-function setMember(owner: Node, key: string, value: any): void {
+function setMember(owner: Node, key: string, value: unknown): void {
   if (META.has(key)) return;
-  const cur = (owner as any)[key];
+  const cur = (owner as unknown as Props)[key];
   if (typeof cur === "function" || (cur !== undefined && cur !== null && !(cur instanceof Node) && !(cur instanceof FrameAnimation))) {
     log.warn(`view member "${key}" clashes with an existing member; not set`);
     return;
   }
-  (owner as any)[key] = value;
+  (owner as unknown as Props)[key] = value;
 }
 
-function applyProps(node: Node, props: Record<string, any>): void {
-  const n = node as any;
+function applyProps(node: Node, props: Props): void {
+  const n = node as unknown as Props;
   for (const key of Object.keys(props)) {
     if (META.has(key) || ANCHORS.includes(key)) continue;
     if (key === "name") continue;
     const v = props[key];
     if (key === "texture" && node instanceof Sprite && !("skin" in n)) {
-      if (typeof v === "string" && v) drawTexture(node, v, +props.width || 0, +props.height || 0);
+      if (typeof v === "string" && v) drawTexture(node, v, +(props.width as number) || 0, +(props.height as number) || 0);
       continue;
     }
     try {
@@ -211,19 +219,19 @@ function drawTexture(node: Sprite, url: string, w: number, h: number): void {
   });
 }
 
-function coerce(cur: any, v: any): any {
+function coerce(cur: unknown, v: unknown): unknown {
   if (typeof cur === "boolean" && typeof v === "string") return v === "true" || v === "1";
   if (typeof cur === "number" && typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Number(v);
   return v;
 }
 
-function attachScript(node: Node, rec: { script: string; props?: Record<string, any> }, ctx: BuildCtx): void {
+function attachScript(node: Node, rec: ScriptRecord, ctx: BuildCtx): void {
   const cls = ClassRegistry.get(rec.script);
   if (!cls) {
     log.warn(`script not registered: ${rec.script}`);
     return;
   }
-  let c: any;
+  let c: unknown;
   try {
     c = new cls();
   } catch (e) {
@@ -235,17 +243,18 @@ function attachScript(node: Node, rec: { script: string; props?: Record<string, 
     return;
   }
   c.scriptPath = rec.script;
-  const resolve = (v: any): any => {
+  const resolve = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map((x) => (x && typeof x === "object" ? resolve(x) : x));
     if (v && typeof v === "object") {
-      if (typeof v.$ref === "string") {
-        const found = ctx.named.get(v.$ref) ?? (ctx.owner.name === v.$ref ? ctx.owner : null);
-        if (!found) log.warn(`script ${rec.script}: no node "${v.$ref}" in the file`);
+      const r = v as Props;
+      if (typeof r.$ref === "string") {
+        const found = ctx.named.get(r.$ref) ?? (ctx.owner.name === r.$ref ? ctx.owner : null);
+        if (!found) log.warn(`script ${rec.script}: no node "${r.$ref}" in the file`);
         return found;
       }
-      if (typeof v.$prefab === "string") return UIBuilder.prefabFromUrl(v.$prefab);
-      const out: Record<string, any> = {};
-      for (const k of Object.keys(v)) if (k !== "__proto__" && k !== "constructor" && k !== "prototype") out[k] = v[k] && typeof v[k] === "object" ? resolve(v[k]) : v[k];
+      if (typeof r.$prefab === "string") return UIBuilder.prefabFromUrl(r.$prefab);
+      const out: Props = {};
+      for (const k of Object.keys(v)) if (k !== "__proto__" && k !== "constructor" && k !== "prototype") out[k] = r[k] && typeof r[k] === "object" ? resolve(r[k]) : r[k];
       return out;
     }
     return v;

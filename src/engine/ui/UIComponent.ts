@@ -22,9 +22,9 @@ export class UIComponent extends Sprite {
   private _gray = false;
   private _disabled = false;
   private _layingOut = false;
-  protected _dataSource: any = null;
+  protected _dataSource: unknown = null;
   /** Free value for game code. */
-  tag: any = null;
+  tag: unknown = null;
 
   constructor() {
     super();
@@ -189,7 +189,7 @@ export class UIComponent extends Sprite {
     return this._gray;
   }
   set gray(v: boolean) {
-    v = !!v && v !== ("false" as any);
+    v = !!v && (v as unknown) !== "false";
     if (v === this._gray) return;
     this._gray = v;
     this._dirty();
@@ -199,7 +199,7 @@ export class UIComponent extends Sprite {
     return this._disabled;
   }
   set disabled(v: boolean) {
-    v = !!v && v !== ("false" as any);
+    v = !!v && (v as unknown) !== "false";
     this._disabled = v;
     this.mouseEnabled = !v;
     this.gray = v;
@@ -211,26 +211,26 @@ export class UIComponent extends Sprite {
    * a plain value its main property) or else this control's own property; a plain value sets
    * the control's main property (text, skin, value...).
    */
-  get dataSource(): any {
+  get dataSource(): unknown {
     return this._dataSource;
   }
-  set dataSource(v: any) {
+  set dataSource(v: unknown) {
     this._dataSource = v;
     if (v !== null && typeof v === "object" && !Array.isArray(v)) {
       for (const key of Object.keys(v)) {
         if (BLOCKED.has(key)) continue;
         const child = findNamed(this, key);
-        const val = v[key];
+        const val = (v as Record<string, unknown>)[key];
         if (child) bindValue(child, val);
-        else if (key in this) (this as any)[key] = val;
+        else if (key in this) (this as unknown as Record<string, unknown>)[key] = val;
       }
     } else this._setMainValue(v);
   }
   /** The property a plain data value sets (none for containers). */
-  protected _setMainValue(_v: any): void {}
+  protected _setMainValue(_v: unknown): void {}
 }
 
-function anchorValue(v: any): number {
+function anchorValue(v: unknown): number {
   if (v === null || v === undefined || v === "") return Number.NaN;
   const n = Number(v);
   return Number.isFinite(n) ? n : Number.NaN;
@@ -240,11 +240,11 @@ function findNamed(root: Node, name: string): Node | null {
   return root.getChildByName(name) ?? root.findDeep((n) => n.name === name);
 }
 
-function bindValue(child: Node, val: any): void {
+function bindValue(child: Node, val: unknown): void {
   if (val !== null && typeof val === "object" && !Array.isArray(val)) {
     for (const k of Object.keys(val)) {
       if (BLOCKED.has(k)) continue;
-      (child as any)[k] = val[k];
+      (child as unknown as Record<string, unknown>)[k] = (val as Record<string, unknown>)[k];
     }
   } else if (child instanceof UIComponent) child.dataSource = val;
 }

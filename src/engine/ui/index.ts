@@ -69,6 +69,8 @@ loader.registerCreator(".prefab", (data, url) => {
 });
 loader.registerCreator(".json", (data) => (isViewRecord(data) ? UIBuilder.build(data as NodeRecord) : data));
 
-function isViewRecord(d: any): boolean {
-  return !!d && typeof d === "object" && !Array.isArray(d) && typeof d.type === "string" && (Array.isArray(d.child) || (d.props !== null && typeof d.props === "object"));
+function isViewRecord(d: unknown): boolean {
+  if (!d || typeof d !== "object" || Array.isArray(d)) return false;
+  const r = d as { type?: unknown; child?: unknown; props?: unknown };
+  return typeof r.type === "string" && (Array.isArray(r.child) || (r.props !== null && typeof r.props === "object"));
 }

@@ -21,7 +21,8 @@ export interface LevelReport {
   level?: number;
 }
 
-export type AdCallback = (...args: any[]) => void;
+/** A callback the adaptor calls back; what it is given depends on the operation. */
+export type AdCallback = (...args: never[]) => void;
 
 /**
  * The game's ad adaptor contract and its null implementation: ads do nothing, a rewarded video
@@ -41,13 +42,13 @@ export class AdAdapter extends EventDispatcher {
   static readonly NATIVE = PlatformType.NATIVE;
 
   /** 1: the ready step; called at once with `caller` as its context. */
-  init(callback?: AdCallback | null, caller?: any): void {
+  init(callback?: AdCallback | null, caller?: unknown): void {
     if (typeof callback === "function") callback.call(caller);
   }
   /** 2 */
-  showBannerAd(_location?: any): void {}
+  showBannerAd(_location?: number | boolean): void {}
   /** 3 */
-  hideBannerAd(_flag: any = 0): void {}
+  hideBannerAd(_flag: unknown = 0): void {}
   /** 4: a video always fails here. */
   showVideoAd(callback?: ((ok: boolean, msg?: string) => void) | null): void {
     if (typeof callback === "function") callback(false);
@@ -57,19 +58,19 @@ export class AdAdapter extends EventDispatcher {
   /** 6: the level report. */
   report(_record: LevelReport): void {}
   /** 7 */
-  customsAdShow(_x?: any): void {}
+  customsAdShow(_x?: unknown): void {}
   /** 8 */
   customAdHide(): void {}
   /** 9 */
-  showCustomAd(_x?: any): void {}
+  showCustomAd(_x?: unknown): void {}
   /** 10 */
   customsAdHide(): void {}
   /** 11: the grid ad. */
-  ShowGrid(_x?: any): void {}
+  ShowGrid(_x?: unknown): void {}
   /** 12 */
   hideGrid(): void {}
   /** 13 */
-  isLimitDevice(): any {
+  isLimitDevice(): unknown {
     return undefined;
   }
   /** 14: calls back at once without an argument. */
@@ -85,21 +86,21 @@ export class AdAdapter extends EventDispatcher {
   showOverWidgets(): void {}
   hideOverWidgets(): void {}
   /** The before-game-over step: without a kit, straight to the callback. */
-  gameEndBefor(_level: number, _outcome: number, caller?: any, callback?: () => void): void {
+  gameEndBefor(_level: number, _outcome: number, caller?: unknown, callback?: () => void): void {
     if (typeof callback === "function") callback.call(caller);
   }
   gameEndNextLevelVideo(_record: { level: number }): void {}
   /** Without a kit the sign-in page never opens by itself. */
-  checkAutoSign(caller?: any, callback?: (opened: boolean) => void): void {
+  checkAutoSign(caller?: unknown, callback?: (opened: boolean) => void): void {
     if (typeof callback === "function") callback.call(caller, false);
   }
-  showSkipBtn(_button: any): void {}
-  showPrivacyLink(_parent: any): void {}
-  showSingleNativeAd(_parent: any): void {}
+  showSkipBtn(_button: unknown): void {}
+  showPrivacyLink(_parent: unknown): void {}
+  showSingleNativeAd(_parent: unknown): void {}
   get vdoAD(): boolean {
     return false;
   }
-  custom_param(_key: string): any {
+  custom_param(_key: string): unknown {
     return null;
   }
   isShowTrySkin(_level: number): boolean {

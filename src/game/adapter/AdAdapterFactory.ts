@@ -15,7 +15,7 @@ export const AdAdapterFactory = {
   },
   /** Whether the kit's entry object is on the page. */
   kitPresent(): boolean {
-    const sdk = (globalThis as any).wqSdk;
+    const sdk = (globalThis as { wqSdk?: unknown }).wqSdk;
     return !!sdk && (typeof sdk === "object" || typeof sdk === "function");
   },
 };

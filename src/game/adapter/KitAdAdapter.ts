@@ -31,12 +31,103 @@ export interface KitAdapterServices {
   videoOpen(): void;
   videoClose(): void;
   /** Listens on the game's `GameEventHub`. */
-  onHub(event: string, caller: any, fn: (...args: any[]) => void): void;
+  onHub(event: string, caller: unknown, fn: (...args: never[]) => void): void;
   /** The sign-in record says today is signed. */
   isSignedToday(): boolean;
   /** Opens the sign-in view. */
   showSignIn(): void;
 }
+
+/** The record button the kit shows on recording hosts, placed by the game. */
+export interface KitRecordWidget {
+  top: number;
+  left: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+/** Where a QQ block ad goes: beside a node of the game, or centred. */
+export interface BlockAdOptions {
+  node?: { x?: number; y?: number; parent?: unknown } | null;
+  showNum?: number;
+  centerX?: boolean;
+  centerY?: boolean;
+}
+
+type GlobalPointParent = { localToGlobal?: (p: { x: number; y: number }, createNew: boolean) => { x: number; y: number } };
+type Layout = (layout: KitLayout) => void;
+type Hide = () => void;
+
+/** What the adaptor calls on the kit's ad manager; an older kit may lack any of it. */
+interface KitAdManager {
+  _curAdAgent?: unknown;
+  ShowBanner?: (location: number | boolean) => void;
+  HideBanner?: Hide;
+  ShowVideo?: (cb: (ok: boolean, msg?: string) => void) => void;
+  ShowInterstitial?: Hide;
+  showBlockAd?: (req: Record<string, number>) => void;
+  hideBlockAd?: Hide;
+  beginBeforeGameOverFlow?: (
+    level: number,
+    status: string,
+    reward: number,
+    onClose: () => void,
+    onReward: (result: { rewardValue?: number } | null | undefined) => void,
+  ) => void;
+  ShowSingleNativeAd?: (opts: { parent: unknown; callBack: (...a: unknown[]) => void }) => void;
+  showNativeTryGameWidget?: Layout;
+  hideNativeTryGameWidget?: Hide;
+}
+
+/** What the adaptor calls on the kit's `WqUtils`; an older kit may lack any of it. */
+interface KitUtils {
+  adManager?: KitAdManager | null;
+  ServerConfig?: Record<string, unknown> | null;
+  registerServerInitEvent?: (fn: () => void, caller: unknown) => void;
+  showPrivacyPanel?: (opts: { subject: null }) => void;
+  showRecordWidget?: () => KitRecordWidget | null;
+  StartGame?: (level?: number) => void;
+  GameWin?: (level?: number) => void;
+  GameFail?: (level?: number) => void;
+  GameSkip?: (level?: number) => void;
+  emitNativeAdClickEvent?: Hide;
+  share?: (cb: (ok: boolean, msg?: string) => void) => void;
+  showShortcutWidget?: (cb: (ok: boolean) => void, layout: KitLayout) => void;
+  hideShortcutWidget?: Hide;
+  isShowNextLevelVideo?: (level: number) => unknown;
+  isAutoSign?: () => unknown;
+  isTrySkinLevel?: (level: number) => unknown;
+  showSkipBtn?: (button: unknown) => void;
+  showPrivacyWidget?: (opts: { parent: unknown; top: number; left: number; color: string }) => void;
+  getServelCofig?: () => unknown;
+  showMoreGamesSidePanel?: Layout;
+  hideMoreGamesSidePanel?: Hide;
+  showTryGamesWidget?: Layout;
+  hideTryGamesWidget?: Hide;
+  showCrossWidget6?: Layout;
+  hideCrossWidget6?: Hide;
+  showOppoGameDrawerAdWidget?: Layout;
+  hideOppoGameDrawerAdWidget?: Hide;
+  showOppoRecBanner?: Layout;
+  hideOppoRecBanner?: Hide;
+  showVivoGamePortalWidget?: Layout;
+  hideVivoGamePortalWidget?: Hide;
+}
+
+/** The kit's published entry object (`wqSdk`). */
+interface KitSdk {
+  init?: (a: null, b: null, opts: { isShowViewLog: boolean }) => void;
+  wait?: (caller: unknown, cb: (ok: boolean) => void) => void;
+  utils?: KitUtils | null;
+}
+
+/** The kit globals the adaptor reads, and QQ's for the block ad's screen position. */
+type KitGlobals = {
+  PlatUtils?: Record<string, unknown> | null;
+  wqSdk?: KitSdk | null;
+  qq?: { getSystemInfoSync?: () => { screenWidth: number; screenHeight: number } | null } | null;
+};
+const kitGlobals = (): KitGlobals => globalThis as unknown as KitGlobals;
 
 export const KitAdapterTexts = {
   videoFail: "视频还没准备好，请稍后再试",
@@ -73,7 +164,7 @@ export const defaultServices: KitAdapterServices = {
 };
 
 function host(test: string): boolean {
-  const P = (globalThis as any).PlatUtils;
+  const P = kitGlobals().PlatUtils;
   if (!P) return false;
   try {
     const v = P[test];
@@ -83,8 +174,8 @@ function host(test: string): boolean {
   }
 }
 
-function sdk(): any {
-  return (globalThis as any).wqSdk ?? null;
+function sdk(): KitSdk | null {
+  return kitGlobals().wqSdk ?? null;
 }
 
 function log(...a: unknown[]): void {
@@ -93,8 +184,8 @@ function log(...a: unknown[]): void {
 
 export class KitAdAdapter extends AdAdapter {
   /** The kit's `WqUtils`, once the entry object answered. */
-  utils: any = null;
-  recordWidget: any = null;
+  utils: KitUtils | null = null;
+  recordWidget: KitRecordWidget | null = null;
   services: KitAdapterServices;
   private _readyDone = false;
 
@@ -111,7 +202,7 @@ export class KitAdAdapter extends AdAdapter {
     } else log("没有找到广告SDK");
   }
 
-  private get am(): any {
+  private get am(): KitAdManager | null {
     return this.utils?.adManager ?? null;
   }
 
@@ -128,7 +219,7 @@ export class KitAdAdapter extends AdAdapter {
 
   // ---- start-up ---------------------------------------------------------------------------------
 
-  override init(callback?: (() => void) | null, caller?: any): void {
+  override init(callback?: (() => void) | null, caller?: unknown): void {
     log("init");
     const ready = () => {
       if (this._readyDone) return;
@@ -208,11 +299,11 @@ export class KitAdAdapter extends AdAdapter {
     }
   }
 
-  _WQSDK_blockAD(payload: any = {}): void {
+  _WQSDK_blockAD(payload: BlockAdOptions & { show?: unknown } = {}): void {
     this.showBlockAdAt(!!payload?.show, payload);
   }
 
-  showBlockAdAt(show: boolean, options: { node?: any; showNum?: number; centerX?: boolean; centerY?: boolean } = {}): void {
+  showBlockAdAt(show: boolean, options: BlockAdOptions = {}): void {
     this.atServerInit(() => {
       if (!show) {
         this.am?.hideBlockAd?.();
@@ -220,11 +311,12 @@ export class KitAdAdapter extends AdAdapter {
       }
       const node = options.node;
       let p = { x: node?.x ?? 0, y: node?.y ?? 0 };
-      if (node?.parent && typeof node.parent.localToGlobal === "function") p = node.parent.localToGlobal({ x: p.x, y: p.y }, true);
+      const parent = node?.parent as GlobalPointParent | null | undefined;
+      if (parent && typeof parent.localToGlobal === "function") p = parent.localToGlobal({ x: p.x, y: p.y }, true);
       const req: Record<string, number> = { top: p.y, left: p.x, showNum: options.showNum ?? 1 };
-      const qq = (globalThis as any).qq;
+      const qq = kitGlobals().qq;
       if (host("IsQQ") && qq && typeof qq.getSystemInfoSync === "function") {
-        const info = qq.getSystemInfoSync() ?? {};
+        const info = (qq.getSystemInfoSync() ?? {}) as { screenWidth: number; screenHeight: number };
         const stage = Engine.stage;
         if (stage?.width && stage?.height) {
           req.left = (info.screenWidth * req.left) / stage.width;
@@ -239,7 +331,7 @@ export class KitAdAdapter extends AdAdapter {
 
   // ---- contract -----------------------------------------------------------------------------------
 
-  override showBannerAd(location?: any): void {
+  override showBannerAd(location?: number | boolean): void {
     const loc = location === true || location === false || location === undefined ? 1 : location;
     log("showBannerAd:" + loc);
     this.atServerInit(() => this.am?.ShowBanner?.(loc));
@@ -315,7 +407,7 @@ export class KitAdAdapter extends AdAdapter {
 
   showGameViewElement(options: { shortcut?: boolean } = { shortcut: true }): void {
     this.atServerInit(() => {
-      const u = this.utils;
+      const u = this.utils as KitUtils;
       const half = Math.floor(this.stageHeight() / 2);
       this.showMoreGamesSidePanel({ top: 280, right: 10, scale: 1, location: 1 });
       this.showTryGamesWidget({ top: 280, left: 10, scale: 1, location: 1 });
@@ -333,7 +425,7 @@ export class KitAdAdapter extends AdAdapter {
 
   hideHomeWidgets(): void {
     this.atServerInit(() => {
-      const u = this.utils;
+      const u = this.utils as KitUtils;
       u.hideVivoGamePortalWidget?.();
       this.hideOppoGameDrawerAd();
       u.hideOppoRecBanner?.();
@@ -345,7 +437,7 @@ export class KitAdAdapter extends AdAdapter {
 
   showOverWidgets(): void {
     this.atServerInit(() => {
-      const u = this.utils;
+      const u = this.utils as KitUtils;
       const half = Math.floor(this.stageHeight() / 2);
       u.hideCrossWidget6?.();
       log("showOverWidgets");
@@ -360,7 +452,7 @@ export class KitAdAdapter extends AdAdapter {
 
   hideOverWidgets(): void {
     this.atServerInit(() => {
-      const u = this.utils;
+      const u = this.utils as KitUtils;
       this.hideCrossWidget6();
       this.hideMoreGamesSidePanel();
       this.hideTryGamesWidget();
@@ -376,7 +468,7 @@ export class KitAdAdapter extends AdAdapter {
    * The kit's before-game-over step. `callback` runs once when the kit closes it; a reward is paid
    * through `addDiamon` once per step, whatever the kit's panels report.
    */
-  gameEndBefor(level: number, outcome: number, caller?: any, callback?: () => void): void {
+  gameEndBefor(level: number, outcome: number, caller?: unknown, callback?: () => void): void {
     const status = outcome === 1 ? KIT_LEVEL_STATUS.GameWin : KIT_LEVEL_STATUS.GameFail;
     let closed = false;
     const onClose = () => {
@@ -408,7 +500,7 @@ export class KitAdAdapter extends AdAdapter {
     if (this.utils?.isShowNextLevelVideo?.(record?.level)) this.showVideoAd(noop);
   }
 
-  checkAutoSign(caller?: any, callback?: (opened: boolean) => void): void {
+  checkAutoSign(caller?: unknown, callback?: (opened: boolean) => void): void {
     const answer = (v: boolean) => {
       if (typeof callback === "function") callback.call(caller, v);
     };
@@ -417,23 +509,24 @@ export class KitAdAdapter extends AdAdapter {
       return;
     }
     this.atServerInit(() => {
-      if (this.utils.isAutoSign?.() && !this.services.isSignedToday()) {
+      // at "ServerInit" the kit is there
+      if ((this.utils as KitUtils).isAutoSign?.() && !this.services.isSignedToday()) {
         this.services.showSignIn();
         answer(true);
       } else answer(false);
     });
   }
 
-  showSkipBtn(button: any): void {
+  showSkipBtn(button: unknown): void {
     this.utils?.showSkipBtn?.(button);
   }
 
-  showPrivacyLink(parent: any): void {
+  showPrivacyLink(parent: unknown): void {
     if (!(host("IsNativeAndroid") || host("IsOPPO") || host("IsXiaoMi"))) return;
-    this.atServerInit(() => this.utils.showPrivacyWidget?.({ parent, top: 20, left: 50, color: KitAdapterTexts.privacyLinkColor }));
+    this.atServerInit(() => (this.utils as KitUtils).showPrivacyWidget?.({ parent, top: 20, left: 50, color: KitAdapterTexts.privacyLinkColor }));
   }
 
-  showSingleNativeAd(parent: any): void {
+  showSingleNativeAd(parent: unknown): void {
     this.am?.ShowSingleNativeAd?.({ parent, callBack: (...a: unknown[]) => log("single native ad", ...a) });
   }
 
@@ -442,10 +535,10 @@ export class KitAdAdapter extends AdAdapter {
     return v !== null && v !== undefined && String(v) === KitAdapterTexts.switchOn;
   }
 
-  custom_param(key: string): any {
+  custom_param(key: string): unknown {
     const cfg = this.utils?.getServelCofig?.();
     if (!cfg || typeof cfg !== "object") return null;
-    return Object.hasOwn(cfg, key) ? cfg[key] : null;
+    return Object.hasOwn(cfg, key) ? (cfg as Record<string, unknown>)[key] : null;
   }
 
   isShowTrySkin(level: number): boolean {

@@ -1,6 +1,53 @@
 import { Browser, engineLog as log, Events, type Sprite, Tween } from "../../engine";
 
-function sysInfo(api: any): any {
+/** What these helpers read of a host's system information. */
+type SysInfo = { platform?: unknown; appName?: unknown; screenWidth: number; screenHeight: number };
+type AdError = { errCode?: unknown; errMsg?: unknown } | null | undefined;
+type VideoClose = { isEnded?: boolean } | null | undefined;
+
+interface HelperBannerAd {
+  style: { top: number; left: number };
+  show?: () => unknown;
+  hide?: () => unknown;
+  destroy?: () => unknown;
+  onError?: (fn: (err: AdError) => void) => void;
+  onResize?: (fn: (res: { width: number; height: number }) => void) => void;
+}
+
+interface HelperInterstitialAd {
+  show?: () => unknown;
+  onLoad?: (fn: () => void) => void;
+  onClose?: (fn: () => void) => void;
+  onError?: (fn: (err: AdError) => void) => void;
+}
+
+interface HelperVideoAd {
+  load?: () => unknown;
+  show?: () => unknown;
+  onError?: (fn: (err: AdError) => void) => void;
+  offError?: (fn: (err: AdError) => void) => void;
+  onClose?: (fn: (res: VideoClose) => void) => void;
+  offClose?: (fn: (res: VideoClose) => void) => void;
+}
+
+/** What the helpers call on a mini-game host (`wx`, `qq`, `tt`); each call is tested before use. */
+interface HelperHost {
+  getSystemInfoSync?: () => SysInfo | null;
+  vibrateShort?: (opts: { type?: string; complete?: () => void }) => void;
+  vibrateLong?: (opts: object) => void;
+  showToast?: (opts: { title: string; icon: string; duration: number }) => void;
+  showModal?: (opts: { content: string; showCancel: boolean; success: (res: { confirm?: boolean } | null | undefined) => void }) => void;
+  onShow?: (fn: () => void) => void;
+  openCustomerServiceConversation?: (opts: object) => void;
+  createBannerAd?: (opts: { adUnitId: string; style: { left: number; top: number; width: number } }) => HelperBannerAd | null | undefined;
+  createInterstitialAd?: (opts: { adUnitId: string }) => HelperInterstitialAd | null | undefined;
+  createRewardedVideoAd?: (opts: { adUnitId: string }) => HelperVideoAd | null | undefined;
+}
+
+type HostGlobals = { qq?: HelperHost | null; tt?: HelperHost | null; wx?: HelperHost | null; alert?: unknown };
+const hostGlobals = (): HostGlobals => globalThis as unknown as HostGlobals;
+
+function sysInfo(api: HelperHost | null | undefined): SysInfo | null {
   try {
     return typeof api?.getSystemInfoSync === "function" ? api.getSystemInfoSync() : null;
   } catch {
@@ -14,15 +61,15 @@ export class DeviceUtilsImpl {
 
   /** "qq", "tt", "wx" or "web". QQ is tested first: its runtime also answers the WeChat test. */
   get getPlatform(): string {
-    const g = globalThis as any;
+    const g = hostGlobals();
     if (sysInfo(g.qq)?.platform) return "qq";
     if (sysInfo(g.tt)?.appName) return "tt";
     if (sysInfo(g.wx)?.platform) return "wx";
     return DeviceUtilsImpl.OTHER;
   }
 
-  private get wx(): any {
-    return this.getPlatform === "wx" ? (globalThis as any).wx : null;
+  private get wx(): HelperHost | null | undefined {
+    return this.getPlatform === "wx" ? hostGlobals().wx : null;
   }
 
   vibrateTap(): void {
@@ -54,15 +101,15 @@ export class DeviceUtilsImpl {
       wx.showModal({
         content,
         showCancel: cancel,
-        success: (res: any) => (cancel ? cb?.(!!res?.confirm) : (cb as any)?.()),
+        success: (res) => (cancel ? cb?.(!!res?.confirm) : (cb as (() => void) | null)?.()),
       });
       return;
     }
-    const alertFn = (globalThis as any).alert;
+    const alertFn = hostGlobals().alert;
     if (typeof alertFn === "function") alertFn(content);
     else log.info("dialog:", content);
     if (cancel) cb?.(true);
-    else (cb as any)?.();
+    else (cb as (() => void) | null)?.();
   }
 
   pressShrink(node: Sprite, ratio = 0.2): void {
@@ -102,20 +149,20 @@ export class WxAdHelper {
   interstitialId = "adunit-interstitial";
   isInit = false;
   isShow = false;
-  mChannelHandler: any = null;
-  mSysInfo: any = null;
-  mBannerAd: any = null;
-  mInterstitialAd: any = null;
-  mVideoAd: any = null;
+  mChannelHandler: HelperHost | null | undefined = null;
+  mSysInfo: SysInfo | null = null;
+  mBannerAd: HelperBannerAd | null = null;
+  mInterstitialAd: HelperInterstitialAd | null | undefined = null;
+  mVideoAd: HelperVideoAd | null = null;
   protected busy = false;
-  mOnVideoClose: ((res: any) => void) | null = null;
-  protected mOnVideoError: ((err: any) => void) | null = null;
-  protected videoCallback: any = null;
-  protected videoOptions: any = null;
+  mOnVideoClose: ((res: VideoClose) => void) | null = null;
+  protected mOnVideoError: ((err: AdError) => void) | null = null;
+  protected videoCallback: unknown = null;
+  protected videoOptions: unknown = null;
 
   StartRecord(): void {}
   stopRecording(): void {}
-  recordClip(_a?: any, _b?: any): void {}
+  recordClip(_a?: unknown, _b?: unknown): void {}
   CreateShotcut(): void {}
   vibrateTap(): void {}
   vibrateHold(): void {}
@@ -141,8 +188,8 @@ export class WxAdHelper {
     const ad = h.createBannerAd?.({ adUnitId: this.bannerId, style: { left: sw * 0.05, top: sh, width: sw * 0.9 } });
     if (!ad) return;
     this.mBannerAd = ad;
-    ad.onError?.((err: any) => log.warn("创建banner失败", err));
-    ad.onResize?.((res: any) => {
+    ad.onError?.((err) => log.warn("创建banner失败", err));
+    ad.onResize?.((res) => {
       ad.style.top = sh - res.height;
       ad.style.left = (sw - res.width) / 2;
     });
@@ -172,14 +219,14 @@ export class WxAdHelper {
     log.info("interstitial");
     ad?.onLoad?.(() => {});
     ad?.onClose?.(() => {});
-    ad?.onError?.((err: any) => {
+    ad?.onError?.((err) => {
       log.warn(err?.errCode + "====&&&===" + err?.errMsg);
       this.mInterstitialAd = null;
     });
     ad?.show?.();
   }
 
-  Video(callback: any, options: any = {}): void {
+  Video(callback: unknown, options: unknown = {}): void {
     if (this.busy) return;
     this.busy = true;
     log.info("video", this.VideoId);
@@ -201,11 +248,11 @@ export class WxAdHelper {
     this.mVideoAd = ad;
     this.videoCallback = callback;
     this.videoOptions = options;
-    this.mOnVideoError = (err: any) => {
+    this.mOnVideoError = (err) => {
       this.busy = false;
       log.warn("video error", err);
     };
-    this.mOnVideoClose = (res: any) => {
+    this.mOnVideoClose = (res) => {
       log.info("video watched:", !res || !!res.isEnded);
       this.busy = false;
     };
@@ -220,9 +267,9 @@ export class WxAdHelper {
 /** WeChat helper with vibration and the customer-service chat; never set up in this game. */
 export class WxHelper extends WxAdHelper {
   flag = 1;
-  listA: any[] = [];
-  listB: any[] = [];
-  listC: any[] = [];
+  listA: unknown[] = [];
+  listB: unknown[] = [];
+  listC: unknown[] = [];
   textA = "";
   textB = "";
   XJSdk = "xj";
@@ -234,7 +281,7 @@ export class WxHelper extends WxAdHelper {
 
   setUp(): void {
     if (!Browser.onMiniGame) return;
-    this.mChannelHandler = (globalThis as any).wx;
+    this.mChannelHandler = hostGlobals().wx;
     this.mChannelHandler?.onShow?.(() => {});
     this.isMobile = Browser.onMobile;
   }

@@ -1,4 +1,4 @@
-import { EventDispatcher } from "../../engine";
+import { type AnyFunction, type ArgsPrefix, type Callback, EventDispatcher } from "../../engine";
 
 /** Names announced on the game's event bus. */
 export const FrameEvents = {
@@ -23,31 +23,30 @@ export const FrameEvents = {
   ScoreChange: "ScoreChange",
 } as const;
 
-type Fn = (...args: any[]) => any;
-
 /** The game's private dispatcher: every listener receives the emitted data as its single argument. */
 export class EventBusImpl {
   readonly eventDispatcher = new EventDispatcher();
 
-  emit(type: string, data: any = null): void {
+  emit(type: string, data: unknown = null): void {
     // wrapped so that a list arrives as one argument, not spread
     this.eventDispatcher.event(type, [data]);
   }
 
-  on(type: string, caller: any, listener: Fn, args: any[] | null = null): void {
+  /** `args` go before the emitted data. */
+  on<C, A extends unknown[]>(type: string, caller: C, listener: Callback<C, A>, args: NoInfer<ArgsPrefix<A>> | null = null): void {
     this.eventDispatcher.on(type, caller, listener, args);
   }
 
-  once(type: string, caller: any, listener: Fn, args: any[] | null = null): void {
+  once<C, A extends unknown[]>(type: string, caller: C, listener: Callback<C, A>, args: NoInfer<ArgsPrefix<A>> | null = null): void {
     this.eventDispatcher.once(type, caller, listener, args);
   }
 
-  off(type: string, caller: any, listener?: Fn | null): void {
+  off(type: string, caller: unknown, listener?: AnyFunction | null): void {
     this.eventDispatcher.off(type, caller, listener);
   }
 
   /** Removes every listener `caller` registered on the bus, whatever its type. */
-  offAll(caller: any): void {
+  offAll(caller: unknown): void {
     if (caller == null) return;
     this.eventDispatcher.offAllCaller(caller);
   }

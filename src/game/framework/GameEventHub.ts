@@ -1,6 +1,4 @@
-import { EventDispatcher } from "../../engine";
-
-type Fn = (...args: any[]) => any;
+import { type AnyFunction, type ArgsPrefix, type Callback, EventDispatcher } from "../../engine";
 
 /** Static dispatcher through which the screens tell each other about diamonds and page focus. */
 export class GameEventHub {
@@ -20,20 +18,21 @@ export class GameEventHub {
     return GameEventHub._dispatcher;
   }
 
-  static on(key: string, caller: any, listener: Fn, args: any[] = []): void {
+  /** `args` go before the event's payload. */
+  static on<C, A extends unknown[]>(key: string, caller: C, listener: Callback<C, A>, args: NoInfer<ArgsPrefix<A>> = [] as unknown as NoInfer<ArgsPrefix<A>>): void {
     GameEventHub.dispatcher.on(key, caller, listener, args);
   }
 
-  static off(key: string, caller: any, listener?: Fn): void {
+  static off(key: string, caller: unknown, listener?: AnyFunction): void {
     GameEventHub.dispatcher.off(key, caller, listener);
   }
 
   /** Removes every listener of `caller` (screens call it when destroyed). */
-  static offAllCaller(caller: any): void {
+  static offAllCaller(caller: unknown): void {
     GameEventHub.dispatcher.offAllCaller(caller);
   }
 
-  static event(key: string, payload?: any): void {
+  static event(key: string, payload?: unknown): void {
     // one payload, one argument (a list is not spread)
     GameEventHub.dispatcher.event(key, payload === undefined ? undefined : [payload]);
   }

@@ -1,8 +1,39 @@
-import { Engine, engineLog as log, Handler, loader } from "../../engine";
+import { Engine, engineLog as log, Handler, loader, type Node } from "../../engine";
 import { DeviceUtils } from "./DeviceUtils";
 import { LoadedRes, ResNameMap, ResourceManager } from "./ResourceManager";
 import { SettingsStore } from "./SettingsStore";
 import { SoundNames } from "./SoundNames";
+
+/** A node of the older scene files as the dormant builder reads it: most parts may be missing. */
+interface LegacyNode {
+  name?: string;
+  zOrder?: number;
+  numChildren?: number;
+  transform?: { position?: { copy?: (p: unknown) => unknown } };
+  getChildByName?: (name: unknown) => LegacyNode | null;
+  getChildAt(i: number): LegacyNode | null;
+  addChild(n: LegacyNode): unknown;
+  destroyChildren?: () => void;
+  clone?: () => LegacyNode | null;
+  /** Camera and light settings. */
+  [k: string]: unknown;
+}
+
+type LegacyScene = Partial<Record<"scene" | "player" | "cameraNode" | "camera" | "props" | "light", LegacyNode | null>>;
+
+/** What the builder uses of `wx` and its file system. */
+interface LegacyWx {
+  env?: { USER_DATA_PATH?: string };
+  getFileSystemManager?: () =>
+    | {
+        rmdirSync(path: string, recursive: boolean): void;
+        mkdirSync(path: string, recursive: boolean): void;
+        unzip(opts: { zipFilePath: string; targetPath: string; success: () => void; fail: () => void }): void;
+      }
+    | null
+    | undefined;
+}
+const legacyWx = (): LegacyWx | null | undefined => (globalThis as unknown as { wx?: LegacyWx | null }).wx;
 
 /** The once-only initialisation of the first play; the loading view in mode 2 waits for `LoadOver`. */
 export class GameLoaderImpl {
@@ -10,7 +41,7 @@ export class GameLoaderImpl {
   LoadOver = true;
   porpDis = 10;
   /** Legacy scene builder state (never started by the game). */
-  private legacy: any = {};
+  private legacy: LegacyScene = {};
 
   init(): void {
     if (this.LoadInitOver) {
@@ -22,7 +53,7 @@ export class GameLoaderImpl {
     const onWx = DeviceUtils.getPlatform === "wx";
     SettingsStore.instance.setting.vibrationSwitch = onWx;
     if (onWx) {
-      const base = (globalThis as any).wx?.env?.USER_DATA_PATH ?? "";
+      const base = legacyWx()?.env?.USER_DATA_PATH ?? "";
       for (const k of Object.keys(ResNameMap)) ResNameMap[k] = base + "/" + ResNameMap[k];
     }
     ResourceManager.instance.onUnzip(() => this.setLoadOver());
@@ -49,10 +80,10 @@ export class GameLoaderImpl {
   }
 
   addNode(_flag = 1): void {
-    const scene: any = LoadedRes["MAP.ls"];
+    const scene = LoadedRes["MAP.ls"] as LegacyNode | null;
     if (!scene) return;
     scene.zOrder = -1;
-    Engine.stage.addChild(scene);
+    Engine.stage.addChild(scene as unknown as Node);
     const L = this.legacy;
     L.scene = scene;
     L.player = scene.getChildByName?.("player") ?? null;
@@ -80,22 +111,22 @@ export class GameLoaderImpl {
     }
     L.props?.destroyChildren?.();
     Engine.timer.once(50, this, () => {
-      const level: any = LoadedRes["Level.lh"];
+      const level = LoadedRes["Level.lh"] as LegacyNode | null;
       const count = level?.numChildren ?? 0;
       if (!count) return;
       const n = (SettingsStore.instance.level.cur_level_num - 1) % count;
-      this.PorpCreate(0, level.getChildAt(n));
+      this.PorpCreate(0, (level as LegacyNode).getChildAt(n));
     });
   }
 
-  PorpCreate(index: number, level: any): void {
+  PorpCreate(index: number, level: LegacyNode | null | undefined): void {
     if (!level || index >= (level.numChildren ?? 0)) {
       this.LoadOver = true;
       log.info(2);
       return;
     }
     const child = level.getChildAt(index);
-    const prefabs: any = LoadedRes["Prefabs.lh"];
+    const prefabs = LoadedRes["Prefabs.lh"] as LegacyNode | null;
     const prefab = prefabs?.getChildByName?.(child?.name);
     if (prefab && this.legacy.props) {
       const clone = prefab.clone?.();
@@ -108,13 +139,13 @@ export class GameLoaderImpl {
 
   /** Unpacks an archive into a user-data sub-folder (older builder). */
   unzipArchive(archive: string, subDir: string, callback: (ok: boolean) => void): void {
-    const wx = (globalThis as any).wx;
+    const wx = legacyWx();
     const fs = wx?.getFileSystemManager?.();
     if (!fs) {
       callback(false);
       return;
     }
-    const target = (wx.env?.USER_DATA_PATH ?? "") + "/" + subDir;
+    const target = ((wx as LegacyWx).env?.USER_DATA_PATH ?? "") + "/" + subDir;
     try {
       fs.rmdirSync(target, true);
     } catch {

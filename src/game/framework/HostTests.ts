@@ -3,7 +3,7 @@
  * when the kit is not on the page.
  */
 export function hostIs(test: string): boolean {
-  const P = (globalThis as any).PlatUtils;
+  const P = (globalThis as { PlatUtils?: Record<string, unknown> | null }).PlatUtils;
   if (!P) return false;
   try {
     const v = P[test];

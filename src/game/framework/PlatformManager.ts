@@ -6,8 +6,16 @@ import { Tips } from "./Tips";
 
 const VIDEO_DEBOUNCE_MS = 2000;
 
-function wxApi(): any {
-  return Browser.onMiniGame ? (globalThis as any).wx : null;
+type Vibrate = (opts: { success(): void; fail(): void; complete(): void }) => void;
+/** What the facade calls on `wx`; each call is tested before use. */
+interface FacadeWx {
+  vibrateLong?: Vibrate;
+  vibrateShort?: Vibrate;
+  getOpenDataContext?: () => { postMessage?: (msg: { type: string; score: number; scoreType: unknown }) => void } | null | undefined;
+}
+
+function wxApi(): FacadeWx | null | undefined {
+  return Browser.onMiniGame ? (globalThis as unknown as { wx?: FacadeWx | null }).wx : null;
 }
 
 /** The game's one facade for everything host-dependent: ads, reports, prefixed storage, sound. */
@@ -54,7 +62,7 @@ export class PlatformManager {
    * Replaces the adaptor by the null one (the kit gave up). A ready step still pending is run,
    * so the game goes on without ads.
    */
-  static useNullAdapter(reason = "", pending?: { callback: AdCallback; caller?: any } | null): void {
+  static useNullAdapter(reason = "", pending?: { callback: AdCallback; caller?: unknown } | null): void {
     log.warn("ads fall back to the null adaptor", reason);
     PlatformManager.instance = new AdAdapter();
     if (pending && typeof pending.callback === "function") PlatformManager.instance.init(pending.callback, pending.caller);
@@ -65,7 +73,7 @@ export class PlatformManager {
     return PlatformManager.instance;
   }
 
-  static initCallback(callback: AdCallback, caller?: any): void {
+  static initCallback(callback: AdCallback, caller?: unknown): void {
     PlatformManager.ad.init(callback, caller);
   }
 
@@ -76,6 +84,7 @@ export class PlatformManager {
   }
 
   /** The value stored under the prefixed key, or null (also for a corrupt or foreign entry). */
+  // the stored JSON of whatever the caller stored under the key: callers read it as the record they wrote
   static getLocal(key: string): any {
     // the sound switch is read on every sound: while storage is unchanged the last answer stands
     const version = LocalStorage.version;
@@ -93,7 +102,7 @@ export class PlatformManager {
       PlatformManager._parsed.set(key, { version, app, data: null });
       return null;
     }
-    let rec: any;
+    let rec: { data?: unknown } | null;
     try {
       rec = JSON.parse(text);
     } catch {
@@ -110,7 +119,7 @@ export class PlatformManager {
   }
   private static _parsed = new Map<string, { version: number; app: string; data: unknown }>();
 
-  static setLocal(key: string, value: any): void {
+  static setLocal(key: string, value: unknown): void {
     let text: string;
     try {
       text = JSON.stringify({ data: value });
@@ -150,7 +159,7 @@ export class PlatformManager {
 
   // ---- ads and reports ----
 
-  static showBannerAd(location?: any): void {
+  static showBannerAd(location?: number | boolean): void {
     if (!PlatformManager.bannerEnabled) {
       log.info("banner disabled");
       return;
@@ -158,7 +167,7 @@ export class PlatformManager {
     PlatformManager.ad.showBannerAd(location);
   }
 
-  static hideBannerAd(flag: any = true): void {
+  static hideBannerAd(flag: unknown = true): void {
     PlatformManager.ad.hideBannerAd(flag);
   }
 
@@ -191,19 +200,19 @@ export class PlatformManager {
     return { title: pick(PlatformManager.shareTitleArr), image: pick(PlatformManager.shareImageArr) };
   }
 
-  static isLimitDevice(): any {
+  static isLimitDevice(): unknown {
     return PlatformManager.ad.isLimitDevice();
   }
-  static ShowGrid(x?: any): void {
+  static ShowGrid(x?: unknown): void {
     PlatformManager.ad.ShowGrid(x);
   }
   static customAdHide(): void {
     PlatformManager.ad.customAdHide();
   }
-  static customsAdShow(x?: any): void {
+  static customsAdShow(x?: unknown): void {
     PlatformManager.ad.customsAdShow(x);
   }
-  static showCustomAd(x?: any): void {
+  static showCustomAd(x?: unknown): void {
     PlatformManager.ad.showCustomAd(x);
   }
   static hideGrid(): void {
@@ -225,7 +234,7 @@ export class PlatformManager {
   static playMusic(url: string): void {
     if (!url || !PlatformManager.isSound()) return;
     SoundManager.musicVolume = 0.3;
-    const channel: any = SoundManager.playMusic(url, 0);
+    const channel: unknown = SoundManager.playMusic(url, 0);
     if (channel && typeof channel === "object" && "volume" in channel) channel.volume = 0.3;
   }
 
@@ -237,7 +246,7 @@ export class PlatformManager {
     SoundManager.stopMusic();
   }
 
-  static playSoundThen(url: string, caller: any, callback: () => void): void {
+  static playSoundThen(url: string, caller: unknown, callback: () => void): void {
     const done = () => Engine.timer.once(100, caller ?? PlatformManager, callback, null, false);
     SoundManager.playSound(url, 1, Handler.create(null, done));
   }
@@ -259,14 +268,14 @@ export class PlatformManager {
     if (PlatformManager.isVibrate() && wx?.vibrateShort) wx.vibrateShort({ success() {}, fail() {}, complete() {} });
   }
 
-  static postWxScore(score: number, scoreType: any): void {
+  static postWxScore(score: number, scoreType: unknown): void {
     const wx = wxApi();
     const ctx = wx?.getOpenDataContext?.();
     ctx?.postMessage?.({ type: "request", score, scoreType });
   }
 
   /** GET with every query name and value encoded; answers (parsed reply, null) or (null, error). */
-  static sendGet(url: string, params: Record<string, any> | null, callback: (data: any, err: any) => void): void {
+  static sendGet(url: string, params: Record<string, unknown> | null, callback: (data: unknown, err: unknown) => void): void {
     let query = "";
     if (params && typeof params === "object") {
       const items = Object.keys(params).map((k) => encodeQueryValue(k) + "=" + encodeQueryValue(params[k]));
@@ -274,8 +283,8 @@ export class PlatformManager {
     }
     const req = new HttpRequest();
     req.timeout = 10000;
-    req.once("complete", null, (data: any) => {
-      let parsed: any;
+    req.once("complete", null, (data: unknown) => {
+      let parsed: unknown;
       try {
         parsed = typeof data === "string" ? JSON.parse(data) : data;
       } catch (e) {
@@ -285,7 +294,7 @@ export class PlatformManager {
       }
       callback?.(parsed, null);
     });
-    req.once("error", null, (err: any) => {
+    req.once("error", null, (err: unknown) => {
       log.warn("sendGet failed", url, err);
       callback?.(null, err);
     });

@@ -2,13 +2,38 @@ import { Browser, engineLog as log } from "../../engine";
 import { WxHelper } from "./DeviceUtils";
 import { ModuleBase } from "./ModuleBase";
 
-type Fn = (...a: any[]) => void;
+type Fn = (...a: never[]) => void;
+type HostFail = (res: { errMsg?: unknown } | null | undefined) => void;
+
+/** What the archive loader uses of WeChat's file system manager. */
+interface ZipFileSystem {
+  accessSync(path: string): void;
+  unlinkSync(path: string): void;
+  mkdirSync(path: string, recursive: boolean): void;
+  readFileSync(path: string): string | ArrayBuffer;
+  writeFileSync(path: string, data: string | ArrayBuffer, encoding?: string): void;
+  unzip(opts: { zipFilePath: string; targetPath: string; success: () => void; fail: HostFail }): void;
+  copyFile(opts: { srcPath: string; destPath: string; success: () => void; fail: HostFail }): void;
+}
+
+/** What the archive loader calls on `wx`; each optional call is tested before use. */
+interface ZipHost {
+  env?: { USER_DATA_PATH?: string };
+  getFileSystemManager?: () => ZipFileSystem | null;
+  getStorageSync?: (key: string) => unknown;
+  setStorageSync?: (key: string, value: string) => void;
+  downloadFile?: (opts: { url: string; filePath: string; success: () => void; fail: HostFail }) =>
+    | { onProgressUpdate?: (fn: (r: { progress?: number } | null | undefined) => void) => void }
+    | null
+    | undefined;
+}
 
 /** Unpacks the package archive into the WeChat user-data folder, once per archive version. */
 export class ZipLoader extends ModuleBase {
   mIsLoading = false;
-  mChannelHandler: any = (globalThis as any).wx ?? null;
-  mFileSys: any = null;
+  mChannelHandler: ZipHost | null = (globalThis as unknown as { wx?: ZipHost | null }).wx ?? null;
+  /** The host's file system; a double may give only the calls its test takes. */
+  mFileSys: Partial<ZipFileSystem> | null = null;
   mBasePath = "zip/";
   targetDir = "";
   mZipFilePath = "";
@@ -40,7 +65,7 @@ export class ZipLoader extends ModuleBase {
       failure?.();
       return;
     }
-    const fs = this.mFileSys;
+    const fs = this.mFileSys as ZipFileSystem | null;
     const wx = this.mChannelHandler;
     if (!fs || !wx) {
       log.warn("no file system, nothing to unpack");
@@ -93,7 +118,7 @@ export class ZipLoader extends ModuleBase {
           wx.setStorageSync?.(name, version);
           done?.();
         },
-        fail: (res: any) => {
+        fail: (res) => {
           log.warn("unpack failed " + (res?.errMsg ?? ""));
           this.mIsLoading = false;
           failure?.();
@@ -106,13 +131,13 @@ export class ZipLoader extends ModuleBase {
         url: src,
         filePath: local,
         success: () => unzip(),
-        fail: (res: any) => {
+        fail: (res) => {
           log.warn("download failed", JSON.stringify(res), src);
           this.mIsLoading = false;
           failure?.();
         },
       });
-      task?.onProgressUpdate?.((r: any) => progress?.(r?.progress));
+      task?.onProgressUpdate?.((r) => (progress as ((v?: number) => void) | undefined)?.(r?.progress));
       return;
     }
     fs.copyFile({
@@ -122,7 +147,7 @@ export class ZipLoader extends ModuleBase {
         log.info("archive copied", name);
         unzip();
       },
-      fail: (res: any) => {
+      fail: (res) => {
         log.warn("copy failed", JSON.stringify(res), src);
         this.mIsLoading = false;
         failure?.();
@@ -130,8 +155,8 @@ export class ZipLoader extends ModuleBase {
     });
   }
 
-  UnZip(_ignored: any, done?: Fn, failure?: Fn): void {
-    const fs = this.mFileSys;
+  UnZip(_ignored: unknown, done?: Fn, failure?: Fn): void {
+    const fs = this.mFileSys as ZipFileSystem | null;
     if (!fs) return;
     fs.unzip({
       zipFilePath: this.mZipFilePath + "models.zip",
@@ -145,7 +170,7 @@ export class ZipLoader extends ModuleBase {
         } catch {}
         done?.();
       },
-      fail: (res: any) => {
+      fail: (res) => {
         log.warn("资源包解压失败 " + (res?.errMsg ?? ""));
         this.mIsLoading = false;
         failure?.();
@@ -154,7 +179,7 @@ export class ZipLoader extends ModuleBase {
   }
 
   saveFileCopy(path: string): void {
-    const fs = this.mFileSys;
+    const fs = this.mFileSys as ZipFileSystem | null;
     if (!fs) return;
     try {
       const data = fs.readFileSync(path);
@@ -174,9 +199,9 @@ export class PlatformService {
     return PlatformService._instance;
   }
 
-  GetPlatform: any = globalThis;
+  GetPlatform: typeof globalThis = globalThis;
   mSdk: WxHelper | null = new WxHelper();
-  mSdkHelper: any = null;
+  mSdkHelper: unknown = null;
   mOpenId = "";
   curentPage = 0;
   isShowMoreGame = false;
@@ -214,23 +239,23 @@ export class PlatformService {
   get recordPath(): string {
     return this.mSdk?.recordPath ?? "";
   }
-  showVideo(callback: any, options: any = {}): void {
+  showVideo(callback: unknown, options: unknown = {}): void {
     this.mSdk?.Video(callback, options);
   }
   StopRecord(): void {
-    (this.mSdk as any)?.stopRecording?.();
+    this.mSdk?.stopRecording?.();
   }
   StartRecord(): void {
-    (this.mSdk as any)?.StartRecord?.();
+    this.mSdk?.StartRecord?.();
   }
-  recordClip(a: any, b: any): void {
-    (this.mSdk as any)?.recordClip?.(a, b);
+  recordClip(a: unknown, b: unknown): void {
+    this.mSdk?.recordClip?.(a, b);
   }
   ShowToast(text: string): void {
-    (this.mSdk as any)?.ShowToast?.(text);
+    this.mSdk?.ShowToast?.(text);
   }
   OpenCustomerServiceConversation(): void {
-    (this.mSdk as any)?.OpenCustomerServiceConversation?.();
+    this.mSdk?.OpenCustomerServiceConversation?.();
   }
   get isReady(): boolean {
     return true;

@@ -1,4 +1,10 @@
-import { Browser, ClassRegistry, type Component, Engine, engineLog as log, Handler, loader, type Node, Sprite } from "../../engine";
+import { Browser, ClassRegistry, type Component, Engine, engineLog as log, Handler, loader, type Node, Sprite, type Texture } from "../../engine";
+
+type ComponentClass = new () => Component;
+/** A node of an effect: particle systems can make their buffers ahead. */
+type EffectNode = Node & { reserve?: () => void; particleSystem?: unknown };
+/** A built scene or prefab as the loader caches it. */
+type Template = { clone?: () => Node; getChildByName?: (name: string) => Node | null };
 import { PlatformService } from "./PlatformService";
 import { PlayerData } from "./PlayerData";
 
@@ -32,7 +38,7 @@ const LEVEL_FILE = /res3d\/level\/Conventional\/level\d+\.lh$/;
 
 /** Makes the particle buffers of an effect's systems ahead, so its first emission allocates nothing. */
 export function reserveParticles<T extends Node>(fx: T): T {
-  const visit = (n: any): void => {
+  const visit = (n: EffectNode): void => {
     if (typeof n.reserve === "function" && n.particleSystem === n) n.reserve();
     for (const c of n.children ?? []) visit(c);
   };
@@ -207,9 +213,10 @@ export class ResourceManager {
   }
 
   /** Built scenes and prefabs by url: the loader caches their data, clones come from these. */
-  private templates = new Map<string, any>();
+  private templates = new Map<string, unknown>();
 
   /** The cached resource: the built template of a scene or prefab, else the loader's entry. */
+  // whatever the loader built or loaded (scene, prefab, picture): the loader's own entries are untyped
   getCached(url: string): any {
     if (isBuilt(url)) return this.templates.get(url) ?? null;
     return loader.getRes(url);
@@ -237,8 +244,8 @@ export class ResourceManager {
     if (built.length) {
       loader.create(
         built,
-        Handler.create(null, (made: any) => {
-          const list: any[] = Array.isArray(made) ? made : [];
+        Handler.create(null, (made: unknown) => {
+          const list: unknown[] = Array.isArray(made) ? made : [];
           built.forEach((u, i) => {
             const obj = list[i];
             if (obj && !this.templates.has(u)) this.templates.set(u, obj);
@@ -251,7 +258,7 @@ export class ResourceManager {
   }
 
   private cloneOf(url: string): Node | null {
-    const res: any = this.getCached(this.url(url));
+    const res = this.getCached(this.url(url)) as Template | null;
     if (res && typeof res.clone === "function") return res.clone();
     log.warn("not loaded:", url);
     return null;
@@ -262,7 +269,7 @@ export class ResourceManager {
   }
 
   getPlayer(n: number): Node | null {
-    const prefab: any = this.getCached(this.url(ResPaths.player(n)));
+    const prefab = this.getCached(this.url(ResPaths.player(n))) as Template | null;
     if (!prefab || typeof prefab.getChildByName !== "function") {
       log.warn("player prefab not loaded:", n);
       return null;
@@ -273,13 +280,14 @@ export class ResourceManager {
       return null;
     }
     const body = playerNode.getChildAt(0);
-    const cls = ResourceManager.playerControllerClass ?? (ClassRegistry.get("PlayerController") as any);
+    const cls = ResourceManager.playerControllerClass ?? (ClassRegistry.get("PlayerController") as ComponentClass | null);
     if (body && cls && (n === 1 || n === 2) && !body.getComponent(cls)) {
       body.addComponent(cls);
       log.info("player controller attached");
     }
     log.info("加载玩家成功");
-    return typeof (playerNode as any).clone === "function" ? (playerNode as any).clone() : null;
+    const node = playerNode as Node & Template;
+    return typeof node.clone === "function" ? node.clone() : null;
   }
 
   getGuangDianEffect(): Node | null {
@@ -325,13 +333,13 @@ export class ResourceManager {
     this._winEffect = null;
     return fx ?? this.cloneOf(ResPaths.win);
   }
-  getPlayerCansTexture(n: number): any {
+  getPlayerCansTexture(n: number): Texture | null {
     return loader.getRes(this.url(ResPaths.cans(n)));
   }
-  getAddTextures(): any {
+  getAddTextures(): Texture | null {
     return loader.getRes(this.url(ResPaths.add));
   }
-  getOtherUiTexture(): any {
+  getOtherUiTexture(): Texture | null {
     return loader.getRes(this.url(ResPaths.sub));
   }
 
@@ -342,7 +350,7 @@ export class ResourceManager {
     const node = new Sprite();
     node.name = "GamePlay";
     node.zOrder = -1;
-    const cls = ResourceManager.gameControllerClass ?? (ClassRegistry.get("GameController") as any);
+    const cls = ResourceManager.gameControllerClass ?? (ClassRegistry.get("GameController") as ComponentClass | null);
     if (cls) node.addComponent(cls);
     else log.warn("no game controller registered");
     Engine.stage.addChild(node);
@@ -355,7 +363,7 @@ export class ResourceManager {
 export const ResNameMap: Record<string, string> = {};
 
 /** Any key → the cached resource at the path `ResNameMap` holds for it, or null. */
-export const LoadedRes: Record<string, any> = new Proxy(
+export const LoadedRes: Record<string, unknown> = new Proxy(
   {},
   {
     get(_t, key) {

@@ -2,11 +2,12 @@ import { Engine, engineLog as log, Script, type Sprite } from "../../engine";
 import { EventBus, FrameEvents } from "./EventBus";
 
 /** A screen class: an engine view with the three statics the view manager reads and writes. */
-export interface ScreenClass<T extends Sprite = Sprite> {
-  new (data?: any): T;
+export interface ScreenClass<T extends Sprite = Sprite, D = unknown> {
+  new (data?: D): T;
   NAME: string;
   AUTO?: boolean;
-  DATA?: any;
+  /** What the screen was last shown with. */
+  DATA?: D | null;
 }
 
 /** Keeps its owner the size of the stage: on wake, on every show and when the stage resizes. */
@@ -53,7 +54,7 @@ export class UIManagerImpl {
     return this._registered.get(name)?.cls ?? null;
   }
 
-  ShowUI<T extends Sprite>(cls: ScreenClass<T>, data?: any): T | null {
+  ShowUI<T extends Sprite, D>(cls: ScreenClass<T, D>, data?: D): T | null {
     if (!cls || !cls.NAME) {
       log.warn("ShowUI: not a screen class");
       return null;

@@ -12,22 +12,24 @@ const mod360 = (v: THREE.Vector3) => new THREE.Vector3(((v.x % 360) + 360) % 360
 export class GameToolsImpl {
   debug = true;
 
-  log(message: any, ...values: any[]): void {
+  log(message: unknown, ...values: unknown[]): void {
     if (this.debug) console.log(message, ...values);
   }
 
   get isWechat(): boolean {
-    return !!(globalThis as any).wx;
+    return !!(globalThis as { wx?: unknown }).wx;
   }
 
-  WrapImage(image: any): Texture {
+  /** A host or browser image: only its size and address are read. */
+  WrapImage(image: { width?: unknown; height?: unknown; src?: unknown } | null | undefined): Texture {
     const w = Number(image?.width) || 0;
     const h = Number(image?.height) || 0;
     return new Texture(String(image?.src ?? ""), w, h, image ?? null);
   }
 
   SortList<T>(list: T[], descending = false, key = ""): T[] {
-    const val = (x: any) => (key ? x?.[key] : x);
+    // a record field by name, or the value itself; compared as the values they are
+    const val = (x: T) => (key ? (x as Record<string, unknown> | null | undefined)?.[key] : x) as number | string;
     list.sort((a, b) => {
       const va = val(a);
       const vb = val(b);
@@ -56,7 +58,7 @@ export class GameToolsImpl {
   }
 
   PlayAnimation(node: Node | null, name: string, speed = 1, crossFade = false, makeState = false, clipStart = 0, clipEnd = 0, loop = false): void {
-    const animator = ((node as any)?.getComponent?.(Animator) ?? null) as Animator | null;
+    const animator = ((node as Partial<Node> | null)?.getComponent?.(Animator) ?? null) as Animator | null;
     if (!animator) return;
     if (makeState) {
       const def = animator.defaultState;
@@ -94,12 +96,13 @@ export class GameToolsImpl {
   }
 
   /** A new instance of the prefab: the loader builds it from its cache, or after loading the file. */
-  LoadPrefab(url: string, callback: (node: any) => void, caller: any = null): void {
+  LoadPrefab<N = Sprite3D>(url: string, callback: (node: N | null) => void, caller: unknown = null): void {
     loader.create(
       url,
-      Handler.create(null, (res: any) => {
+      Handler.create(null, (res: unknown) => {
         try {
-          callback.call(caller, res ?? null);
+          // the loader answers with what the file built: the caller names what it expects
+          callback.call(caller, (res ?? null) as N | null);
         } catch (e) {
           log.error("LoadPrefab callback failed", url, e);
         }
@@ -107,7 +110,7 @@ export class GameToolsImpl {
     );
   }
 
-  LoadRes(url: string, callback: (res: any) => void): void {
+  LoadRes<R = unknown>(url: string, callback: (res: R | null) => void): void {
     const cached = loader.getRes(url);
     if (cached) {
       callback(cached);

@@ -2,7 +2,9 @@ import { Engine, engineLog as log, Handler, loader } from "../../engine";
 import { DeviceUtils } from "../framework/DeviceUtils";
 import { PreloadScenes, ResNameMap } from "../framework/ResourceManager";
 
-type Bound<T extends any[]> = (...a: T) => void;
+type Bound<T extends unknown[]> = (...a: T) => void;
+/** What the loader uses of a host that has subpackages (WeChat, QQ). */
+type SubpackageHost = { loadSubpackage: (opts: { name: string; success: () => void; fail: (e: unknown) => void }) => unknown };
 
 /**
  * The older resource loader: a start-up preload of view files, a background queue at low
@@ -16,7 +18,7 @@ export class ResLoaderImpl {
   GetResState = false;
   private _queueAt = 0;
 
-  init(filter?: ((url: string) => boolean) | null, _unused?: any): void {
+  init(filter?: ((url: string) => boolean) | null, _unused?: unknown): void {
     if (this.IsInit) return;
     this.IsInit = true;
     this.load([...PreloadScenes], this, null, null, 0);
@@ -29,7 +31,7 @@ export class ResLoaderImpl {
     this.startPackages([]);
   }
 
-  load(urls: string[] | null = [], caller: any = null, complete: ((ok: boolean) => void) | null = null, progress: ((v: number) => void) | null = null, priority = 1): void {
+  load(urls: string[] | null = [], caller: unknown = null, complete: ((ok: boolean) => void) | null = null, progress: ((v: number) => void) | null = null, priority = 1): void {
     const list = Array.isArray(urls) ? urls.filter((u) => typeof u === "string" && u) : [];
     const done = complete ? Handler.create(caller, complete) : null;
     const prog = progress ? Handler.create(caller, progress, null, false) : null;
@@ -46,7 +48,7 @@ export class ResLoaderImpl {
   }
 
   /** Subpackages by name; the progress climbs on its own while the host loads them. */
-  loadPackages(names: string[], caller: any, complete: ((allOk: boolean) => void) | null, progress: ((v: number) => void) | null): void {
+  loadPackages(names: string[], caller: unknown, complete: ((allOk: boolean) => void) | null, progress: ((v: number) => void) | null): void {
     const done: Bound<[boolean]> = typeof complete === "function" ? complete.bind(caller) : () => {};
     const prog: Bound<[number]> = typeof progress === "function" ? progress.bind(caller) : () => {};
     const list = Array.isArray(names) ? names.slice() : [];
@@ -60,7 +62,8 @@ export class ResLoaderImpl {
     let ok = 0;
     const owner = {};
     const platform = DeviceUtils.getPlatform;
-    const host: any = platform === "wx" ? (globalThis as any).wx : platform === "qq" ? (globalThis as any).qq : null;
+    const g = globalThis as unknown as { wx?: Partial<SubpackageHost>; qq?: Partial<SubpackageHost> };
+    const host = platform === "wx" ? g.wx : platform === "qq" ? g.qq : null;
     const rise = (i: number) => {
       const tick = () => {
         if (values[i] >= 0.95) {
@@ -73,7 +76,7 @@ export class ResLoaderImpl {
     };
     const loadOne = (i: number, next: (() => void) | null) => {
       const name = list[i];
-      const finish = (success: boolean, err?: any) => {
+      const finish = (success: boolean, err?: unknown) => {
         if (success) {
           ok++;
           log.info(`%c subpackage loaded: ${name}`, "color: green;");
@@ -84,7 +87,7 @@ export class ResLoaderImpl {
       };
       rise(i);
       try {
-        host.loadSubpackage({ name, success: () => finish(true), fail: (e: any) => finish(false, e) });
+        (host as SubpackageHost).loadSubpackage({ name, success: () => finish(true), fail: (e) => finish(false, e) });
       } catch (e) {
         finish(false, e);
       }
@@ -156,7 +159,7 @@ export class ResLoaderImpl {
     );
   }
 
-  loadWithProgress(urls: string[], caller: any, progress: ((v: number) => void) | null): void {
+  loadWithProgress(urls: string[], caller: unknown, progress: ((v: number) => void) | null): void {
     const prog = typeof progress === "function" ? (caller ? progress.bind(caller) : progress) : null;
     this.loadingCount++;
     const missing = (Array.isArray(urls) ? urls : []).filter((u) => u && !loader.getRes(u));

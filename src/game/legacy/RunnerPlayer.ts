@@ -5,6 +5,9 @@ import { GameSession } from "../play/GameSession";
 import { WxServerBridge } from "../promo/WxServerBridge";
 import { GameTools } from "./GameTools";
 
+/** The other side of a trigger: a collider, read only for its node. */
+type TriggerOther = { owner?: Node | null } | null | undefined;
+
 /** Clip names of the older runner model's animator. */
 export const RunnerClip = {
   Idle: "01idel",
@@ -154,7 +157,7 @@ export class RunnerPlayer extends Script {
     Engine.timer.clearAll(this);
   }
 
-  onkeyup(e: any): void {
+  onkeyup(e: { keyCode?: unknown } | null | undefined): void {
     const code = Number(e?.keyCode);
     log.info("key", code);
     if (code === 79) this.statShown = true;
@@ -319,9 +322,10 @@ export class RunnerPlayer extends Script {
     GameTools.PlayAnim(anim, clip, false, speed, early, () => !this.destroyed && done());
   }
 
-  override onTriggerEnter(other: any): void {
+  override onTriggerEnter(other: TriggerOther): void {
     const s = this.session;
-    const node: Sprite3D | null = other?.owner ?? null;
+    // the runner's triggers sit on 3D nodes
+    const node = (other?.owner ?? null) as Sprite3D | null;
     if (!s.isPlaying || !node) return;
     const T = RunnerTrigger;
     const fat = () => s.fatNum;
@@ -502,7 +506,7 @@ export class RunnerPlayer extends Script {
     }
   }
 
-  override onTriggerExit(other: any): void {
+  override onTriggerExit(other: TriggerOther): void {
     const s = this.session;
     const node: Node | null = other?.owner ?? null;
     if (!s.isPlaying || !node) return;

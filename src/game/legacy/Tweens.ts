@@ -59,13 +59,13 @@ export class TweenBase extends Script {
   }
 
   private read(): THREE.Vector3 {
-    const t: any = this.takeTransform();
+    const t = this.takeTransform();
     const v = t?.[this.ChangeType];
     return v instanceof THREE.Vector3 ? v.clone() : new THREE.Vector3();
   }
 
   private write(v: THREE.Vector3): void {
-    const t: any = this.takeTransform();
+    const t = this.takeTransform();
     if (!t || this.owner?.destroyed) return;
     t[this.ChangeType] = v.clone();
   }

@@ -1,5 +1,8 @@
-import { Browser, ClassRegistry, Ease, Engine, Events, engineLog as log, type List, type Node, PointerInput, Script, type Sprite, Tween } from "../../engine";
-import { type GuideGame, WxServerBridge } from "./WxServerBridge";
+import { Browser, ClassRegistry, Ease, Engine, Events, type Handler, engineLog as log, type List, type Node, PointerInput, Script, type Sprite, Tween } from "../../engine";
+import { type BridgeWx, type GuideGame, WxServerBridge } from "./WxServerBridge";
+
+/** A pointer event of a list cell, read for the node it hit. */
+type CellEvent = { target?: Node | null } | null | undefined;
 
 /** Registry path that view files name for the promotion list. */
 export const GUIDE_LIST_SCRIPT = "Code/CommonCode/Component/UiView/GuideList";
@@ -60,7 +63,7 @@ export class GuideList extends Script {
   }
 
   private lists(): List[] {
-    return (Array.isArray(this.ListNodeArr) ? this.ListNodeArr : []).filter((l) => l && !l.destroyed && (l as any).scrollBar);
+    return (Array.isArray(this.ListNodeArr) ? this.ListNodeArr : []).filter((l) => l && !l.destroyed && l.scrollBar);
   }
 
   onEnableInit(): void {
@@ -169,11 +172,11 @@ export class GuideList extends Script {
     return null;
   }
 
-  OnItemDown(e: any): void {
+  OnItemDown(e: CellEvent): void {
     if (this.itemOf(e?.target ?? null)) this.userClick = true;
   }
 
-  OnItemUp(e: any): void {
+  OnItemUp(e: CellEvent): void {
     if (!this.userClick) return;
     const item = this.itemOf(e?.target ?? null);
     if (!item) return;
@@ -256,11 +259,11 @@ export class GuideList extends Script {
     Engine.timer.once(3000, this, () => this.PageScroll(list), null, false);
   }
 
-  ClickGame(e: any): void {
+  ClickGame(e: CellEvent): void {
     const name = String(e?.target?.name ?? "");
     const at = name.indexOf(GUIDE_ITEM_MARKER);
     if (at < 0) return;
-    let rec: any;
+    let rec: { appid?: unknown; path?: unknown; id?: unknown } | null;
     try {
       rec = JSON.parse(name.slice(0, at));
     } catch {
@@ -269,11 +272,12 @@ export class GuideList extends Script {
     }
     if (!rec || typeof rec.appid !== "string") return;
     WxServerBridge.ClickAndNavigateEvent(true, Number(rec.id), this.Position);
-    WxServerBridge.NavigateToMiniGame(rec, this.Position, () => this.onEnableInit());
+    // the record is the one this list wrote into the item's name
+    WxServerBridge.NavigateToMiniGame(rec as { appid: string; path: string; id: number }, this.Position, () => this.onEnableInit());
   }
 
   SkipGame(game: GuideGame, callback?: (ok: boolean) => void): void {
-    const wx = (globalThis as any).wx;
+    const wx = (globalThis as unknown as { wx?: BridgeWx | null }).wx;
     if (!wx || typeof wx.navigateToMiniProgram !== "function") return;
     wx.navigateToMiniProgram({
       appId: game.appid,
@@ -293,7 +297,8 @@ function chain(node: Sprite, steps: Record<string, number>[]): void {
   Tween.clearAll(node);
   const run = (i: number) => {
     if (i >= steps.length || node.destroyed) return;
-    Tween.to(node, steps[i], 150, Ease.linearNone, { caller: null, run: () => run(i + 1) } as any);
+    // a bare run record: all the tween calls of its complete handler
+    Tween.to(node, steps[i], 150, Ease.linearNone, { caller: null, run: () => run(i + 1) } as unknown as Handler);
   };
   run(0);
 }

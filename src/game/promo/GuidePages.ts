@@ -3,7 +3,7 @@ import { GameLoader } from "../framework/GameLoader";
 import { ScreenNames } from "../framework/ScreenNames";
 import { type ScreenClass, UIManager } from "../framework/UIManager";
 import { Guide_BoxUI, Guide_DC1UI, Guide_DC2UI, Guide_DC3UI, Guide_DC4UI, Guide_DC5UI, Guide_DC6UI } from "../ui/ViewClasses";
-import { WxServerBridge } from "./WxServerBridge";
+import { type BridgeWx, WxServerBridge } from "./WxServerBridge";
 
 /** Screen name of the result page (registered by its own module). */
 export const GAME_OVER_VIEW = "GameOverView";
@@ -15,7 +15,7 @@ function screen(name: string): ScreenClass | null {
   return cls;
 }
 
-function show(name: string, data?: any): void {
+function show(name: string, data?: unknown): void {
   const cls = screen(name);
   if (cls) UIManager.ShowUI(cls, data);
 }
@@ -25,7 +25,9 @@ export interface LevelRecord {
   level: number;
 }
 
-type PageCtor = { NAME: string; AUTO: boolean; DATA: any };
+type PageCtor = { NAME: string; AUTO: boolean; DATA: unknown };
+/** A promotion page, with the reveal of its `Continue` kept on it. */
+type PromoPage = Sprite & { Continue?: Sprite; viewReady: boolean; _revealContinue?: () => void };
 
 /** Behaviour shared by the six promotion pages: the delayed `Continue` and the one-time tap. */
 function preparePage(page: Sprite & { Continue?: Sprite; viewReady: boolean }, first: boolean, onContinue: () => void): void {
@@ -34,7 +36,7 @@ function preparePage(page: Sprite & { Continue?: Sprite; viewReady: boolean }, f
   if (!cont) return;
   cont.visible = false;
   // one reveal per page: showing the page again replaces a reveal still waiting
-  const p = page as any;
+  const p = page as PromoPage;
   p._revealContinue ??= () => {
     if (p.Continue && !p.Continue.destroyed) p.Continue.visible = true;
   };
@@ -45,6 +47,7 @@ function preparePage(page: Sprite & { Continue?: Sprite; viewReady: boolean }, f
   cont.once(Events.CLICK, page, onContinue);
 }
 
+// a mixin base must take a rest parameter of the untyped array (a language rule)
 function makePage<B extends new (...args: any[]) => Sprite & { Continue?: Sprite; viewReady: boolean }>(base: B, first: boolean) {
   abstract class Page extends base {
     private _prepared = false;
@@ -70,7 +73,7 @@ function makePage<B extends new (...args: any[]) => Sprite & { Continue?: Sprite
 
 /** The level record a page was shown with, or the bridge's level when it came without one. */
 function levelOf(cls: PageCtor): LevelRecord {
-  const d = cls.DATA;
+  const d = cls.DATA as Partial<LevelRecord> | null | undefined;
   const level = Number(d?.level);
   return { level: Number.isFinite(level) && level > 0 ? level : WxServerBridge.CurrGameLevel };
 }
@@ -78,7 +81,7 @@ function levelOf(cls: PageCtor): LevelRecord {
 export class GuidePage1 extends makePage(Guide_DC1UI, true) {
   static NAME = "GuideDC1View";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   protected ContinueGame(): void {
     UIManager.ShowUI(GuidePage2);
     UIManager.RemoveUI(GuidePage1);
@@ -88,7 +91,7 @@ export class GuidePage1 extends makePage(Guide_DC1UI, true) {
 export class GuidePage2 extends makePage(Guide_DC2UI, false) {
   static NAME = "GuideDC2View";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   protected ContinueGame(): void {
     UIManager.ShowUI(GuidePage3);
     UIManager.RemoveUI(GuidePage2);
@@ -98,7 +101,7 @@ export class GuidePage2 extends makePage(Guide_DC2UI, false) {
 export class GuidePage3 extends makePage(Guide_DC3UI, false) {
   static NAME = "Guide_DC3";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   protected ContinueGame(): void {
     show(ScreenNames.HOME);
     UIManager.RemoveUI(GuidePage3);
@@ -108,7 +111,7 @@ export class GuidePage3 extends makePage(Guide_DC3UI, false) {
 export class GuidePage4 extends makePage(Guide_DC4UI, false) {
   static NAME = "GuideDC4View";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   protected ContinueGame(): void {
     UIManager.ShowUI(GuidePage5, levelOf(GuidePage4));
     UIManager.RemoveUI(GuidePage4);
@@ -118,7 +121,7 @@ export class GuidePage4 extends makePage(Guide_DC4UI, false) {
 export class GuidePage5 extends makePage(Guide_DC5UI, false) {
   static NAME = "GuideDC5View";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   protected ContinueGame(): void {
     UIManager.ShowUI(GuidePage6, levelOf(GuidePage5));
     UIManager.RemoveUI(GuidePage5);
@@ -128,14 +131,14 @@ export class GuidePage5 extends makePage(Guide_DC5UI, false) {
 export class GuidePage6 extends makePage(Guide_DC6UI, false) {
   static NAME = "GuideDC6View";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   protected ContinueGame(): void {
     // the result page needs the level that ended: hand on the one this chain came with
     const record = levelOf(GuidePage6);
     const over = screen(GAME_OVER_VIEW);
     if (over) UIManager.ShowUI(over, record);
     UIManager.HideUI(GuidePage6);
-    if (over) (over as any).GameOverIndex = 1;
+    if (over) (over as ScreenClass & { GameOverIndex?: number }).GameOverIndex = 1;
   }
 }
 
@@ -143,12 +146,12 @@ export class GuidePage6 extends makePage(Guide_DC6UI, false) {
 export class BoxPageView extends Guide_BoxUI {
   static NAME = "BoxPageView";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   /** 0 home, 1 play, 2 after a level; −1 once the page has led on. */
   static BoxIndex = 0;
   bannerShown = false;
 
-  private get wx(): any {
+  private get wx(): BridgeWx | null {
     return WxServerBridge.wx;
   }
 
@@ -182,7 +185,7 @@ export class BoxPageView extends Guide_BoxUI {
     this.leaveShow();
   }
 
-  private readonly onShowHandler = (x: any) => this.OnWxShow(x);
+  private readonly onShowHandler = (x: unknown) => this.OnWxShow(x);
 
   private leaveShow(): void {
     try {
@@ -217,7 +220,7 @@ export class BoxPageView extends Guide_BoxUI {
     this.OnWxShow("");
   }
 
-  OnWxShow(_x: any): void {
+  OnWxShow(_x: unknown): void {
     this.bannerShown = false;
     this.leaveShow();
     Engine.timer.once(2000, this, this.resumeBanners);

@@ -8,7 +8,7 @@ export interface GuideGame {
   name?: string;
   icon_type?: number;
   icon_arr?: string[];
-  [k: string]: any;
+  [k: string]: unknown;
 }
 
 /** Storage keys of the bridge (plain text values). */
@@ -54,7 +54,53 @@ export const BridgeConfig = {
   videoId: "adunit-v1a0c0001",
 };
 
-type Fn = (...a: any[]) => void;
+type Fn = () => void;
+
+/** Launch or show options of the host, and the channel fields the maker's links add to them. */
+type LaunchRecord = { ch?: unknown; wxgamecid?: unknown; query?: unknown; referrerInfo?: unknown; scene?: unknown };
+type BridgeSystemInfo = { deviceOrientation?: unknown; screenWidth?: unknown; screenHeight?: unknown; SDKVersion?: unknown };
+/** A reply of `wx.request`: the server's answer is in `data`. */
+export type ServerReply = { data?: unknown } | null | undefined;
+type HostError = { errMsg?: unknown } | null | undefined;
+
+interface BridgeBanner {
+  style?: { top: number; left: number } | null;
+  show?: () => unknown;
+  hide?: () => unknown;
+  onError?: (fn: () => void) => void;
+  onLoad?: (fn: () => void) => void;
+  onResize?: (fn: (size: { width?: unknown; height?: unknown } | null | undefined) => void) => void;
+}
+
+interface BridgeVideo {
+  show?: () => unknown;
+  load?: () => unknown;
+  onError?: (fn: (e: HostError) => void) => void;
+  onClose?: (fn: (r: { isEnded?: boolean } | null | undefined) => void) => void;
+}
+
+/** What the bridge calls on WeChat's `wx`; each optional call is tested before it is made. */
+export interface BridgeWx {
+  onShow?: (fn: (opts: unknown) => void) => void;
+  offShow?: (fn: (opts: unknown) => void) => void;
+  getLaunchOptionsSync?: () => LaunchRecord | null | undefined;
+  getSystemInfoSync?: () => BridgeSystemInfo | null | undefined;
+  login(opts: { success: (r: { code?: unknown; errMsg?: unknown } | null | undefined) => void; fail: (r: HostError) => void }): void;
+  request?: (opts: {
+    url: string;
+    data: Record<string, unknown>;
+    method: "GET";
+    header: Record<string, string>;
+    success: (res: ServerReply) => void;
+    fail: (e?: unknown) => void;
+  }) => void;
+  createBannerAd?: (opts: { adUnitId: string; style: { left: number; width: number; top: number } }) => BridgeBanner | null | undefined;
+  createRewardedVideoAd?: (opts: { adUnitId: string }) => BridgeVideo | null | undefined;
+  navigateToMiniProgram?: (opts: { appId: string; path: string; success: () => void; fail: (e: unknown) => void }) => void;
+}
+
+/** The guide configuration of the own server (or its cached copy), as far as the bridge reads it. */
+type GuideConfig = Record<string, unknown> & { flag?: unknown; ContinueBtnTime?: unknown; info?: { gamelist?: unknown } | null };
 
 /**
  * The game's own WeChat server: open-id login, guide configuration with its promoted games,
@@ -69,7 +115,7 @@ export class WxServerBridge {
   static ChannelWxId = "";
   static ReferrerInfo = "";
   static WXSceneId: number | string = 1089;
-  static LaunchScene: any = null;
+  static LaunchScene: unknown = null;
   static ConfigVersion = 1;
   static IsOpenAd = false;
   static VideoFlag = true;
@@ -94,7 +140,7 @@ export class WxServerBridge {
   static gamelistBitmap: GuideGame[] = [];
   static IconData: { id: number; iconIndex: number }[] = [];
   static isFlagUser = false;
-  static BannerAds: any[] = [];
+  static BannerAds: BridgeBanner[] = [];
   static BannerIndex = 0;
   static BannerShowing = false;
   static SDKInitOk = false;
@@ -105,7 +151,7 @@ export class WxServerBridge {
   static IsShowPageOne = false;
   static UserCancel = false;
   static BannerCreateCount = 0;
-  static VideoAd: any = null;
+  static VideoAd: BridgeVideo | null = null;
   static VideosAwardCallBack: Fn | null = null;
   static VideosNotCompleteCallBack: Fn | null = null;
   static VideoErrorCallBack: Fn | null = null;
@@ -116,8 +162,8 @@ export class WxServerBridge {
   static droppedReports = 0;
 
   /** The WeChat interface, only inside the WeChat mini-game runtime. */
-  static get wx(): any {
-    const wx = (globalThis as any).wx;
+  static get wx(): BridgeWx | null {
+    const wx = (globalThis as unknown as { wx?: BridgeWx | null }).wx;
     return Browser.onMiniGame && wx && typeof wx === "object" ? wx : null;
   }
 
@@ -166,9 +212,9 @@ export class WxServerBridge {
   }
 
   /** Reads channel, `wxgamecid`, referrer and scene from launch or show options. */
-  private static readOptions(opts: any, kind: "show" | "login" | "parse"): string {
-    const o = opts && typeof opts === "object" ? opts : {};
-    const q = o.query && typeof o.query === "object" ? o.query : {};
+  private static readOptions(opts: unknown, kind: "show" | "login" | "parse"): string {
+    const o: LaunchRecord = opts && typeof opts === "object" ? opts : {};
+    const q: LaunchRecord = o.query && typeof o.query === "object" ? o.query : {};
     const channel = String(o.ch ?? q.ch ?? "");
     if (channel.includes(BridgeConfig.flagMarker)) WxServerBridge.markFlagUser();
     const cid = String(o.wxgamecid ?? q.wxgamecid ?? "");
@@ -177,7 +223,7 @@ export class WxServerBridge {
     WxServerBridge.ChannelWxId = cid;
     if (kind !== "parse") WxServerBridge.ReferrerInfo = o.referrerInfo ? JSON.stringify(o.referrerInfo) : "";
     const scene = o.scene ?? BridgeConfig.defaultScene;
-    if (kind === "show") WxServerBridge.WXSceneId = scene;
+    if (kind === "show") WxServerBridge.WXSceneId = scene as number | string;
     else if (kind === "parse") WxServerBridge.LaunchScene = scene;
     return String(scene);
   }
@@ -187,7 +233,7 @@ export class WxServerBridge {
     LocalStorage.setItem(BridgeKeys.FlagUser, "1");
   }
 
-  static OnWxShow(opts: any): void {
+  static OnWxShow(opts: unknown): void {
     WxServerBridge.readOptions(opts, "show");
   }
 
@@ -195,7 +241,7 @@ export class WxServerBridge {
     WxServerBridge.readOptions(WxServerBridge.launchOptions(), "parse");
   }
 
-  private static launchOptions(): any {
+  private static launchOptions(): LaunchRecord {
     try {
       return WxServerBridge.wx?.getLaunchOptionsSync?.() ?? {};
     } catch {
@@ -203,7 +249,7 @@ export class WxServerBridge {
     }
   }
 
-  private static sysInfo(): any {
+  private static sysInfo(): BridgeSystemInfo | null {
     try {
       return WxServerBridge.wx?.getSystemInfoSync?.() ?? null;
     } catch {
@@ -238,8 +284,8 @@ export class WxServerBridge {
       WxServerBridge.RequestServer(
         WxServerBridge.hostUrl + "/openid",
         data,
-        (res: any) => {
-          const reply = res?.data;
+        (res) => {
+          const reply = res?.data as { code?: unknown; openid?: unknown } | null | undefined;
           if (reply && Number(reply.code) === 200 && reply.openid) {
             log.info("openid:", reply.openid);
             WxServerBridge.SDKInitOk = true;
@@ -261,14 +307,14 @@ export class WxServerBridge {
     }
     try {
       wx.login({
-        success: (r: any) => {
+        success: (r) => {
           if (r?.code) send(String(r.code));
           else {
             log.info("登录失败！", r?.errMsg ?? "");
             WxServerBridge.retryLogin();
           }
         },
-        fail: (r: any) => {
+        fail: (r) => {
           log.info("登录失败！", r?.errMsg ?? "");
           WxServerBridge.retryLogin();
         },
@@ -301,8 +347,8 @@ export class WxServerBridge {
     WxServerBridge.RequestServer(
       WxServerBridge.SeverJsonPath,
       { version: WxServerBridge.ConfigVersion, channel: WxServerBridge.ChannelId, wxgamecid: WxServerBridge.ChannelWxId },
-      (res: any) => {
-        const data = res?.data;
+      (res) => {
+        const data = res?.data as GuideConfig | null | undefined;
         if (!data || typeof data !== "object") {
           log.warn("guide config: no data");
           WxServerBridge.retryConfig();
@@ -328,14 +374,15 @@ export class WxServerBridge {
   }
 
   /** Steps shared by a fetched and a cached configuration. */
-  private static applyConfig(data: any): void {
+  private static applyConfig(data: GuideConfig): void {
     WxServerBridge.ResBaseUrl = String(data[BridgeConfig.resBaseField] ?? "");
     WxServerBridge.IsOpenAd = Number(data[BridgeConfig.switchField]) === 0;
     log.info("IsOpenAd", WxServerBridge.IsOpenAd);
     WxServerBridge.VideoFlag = Number(data.flag) === 1;
     log.info("激励视频Flag:  ", WxServerBridge.VideoFlag);
     const list = data.info?.gamelist;
-    WxServerBridge.gamelist = Array.isArray(list) ? list.filter((g: any) => g && typeof g === "object") : [];
+    // entries that are records are taken as games; their fields are read where used
+    WxServerBridge.gamelist = Array.isArray(list) ? (list.filter((g: unknown) => g && typeof g === "object") as GuideGame[]) : [];
     WxServerBridge.ContinueBtnTime = Math.max(0, Number(data.ContinueBtnTime) || 0);
     WxServerBridge.ExposureEventA([10001], 50);
     WxServerBridge.GetSDKDataOk = true;
@@ -361,7 +408,7 @@ export class WxServerBridge {
   static UseCachedConfig(): void {
     const text = LocalStorage.getItem(BridgeKeys.Config);
     if (!text || WxServerBridge.GetSDKDataOk || WxServerBridge.ConfigLoaded) return;
-    let data: any;
+    let data: GuideConfig | null;
     try {
       data = JSON.parse(text);
     } catch {
@@ -379,8 +426,8 @@ export class WxServerBridge {
     WxServerBridge.RequestServer(
       WxServerBridge.AreaHostUrl,
       { channel: WxServerBridge.ChannelId, wxgamecid: WxServerBridge.ChannelWxId, scene: WxServerBridge.LaunchScene, test: 1 },
-      (res: any) => {
-        const v = res?.data?.[BridgeConfig.areaField];
+      (res) => {
+        const v = (res?.data as Record<string, unknown> | null | undefined)?.[BridgeConfig.areaField];
         if (v !== undefined && v !== null && Number(v) === 0) WxServerBridge.markFlagUser();
       },
       null,
@@ -402,7 +449,7 @@ export class WxServerBridge {
    * and `fn` as the timer's key, so a key re-used replaces its earlier wait). Not started: the
    * login can never come, so the report is dropped rather than kept waiting forever.
    */
-  private static whenLoggedIn(what: string, owner: any, fn: Fn): boolean {
+  private static whenLoggedIn(what: string, owner: unknown, fn: Fn): boolean {
     if (WxServerBridge.SDKInitOk) return true;
     if (!WxServerBridge.Started) {
       WxServerBridge.droppedReports++;
@@ -413,7 +460,7 @@ export class WxServerBridge {
     return false;
   }
 
-  private static baseReport(): Record<string, any> {
+  private static baseReport(): Record<string, string> {
     return {
       appKey: WxServerBridge.AppKey,
       appId: WxServerBridge.ReferrerInfo,
@@ -481,10 +528,14 @@ export class WxServerBridge {
     );
   }
 
-  static RequestServer(url: string, data: any, onSuccess: Fn | null = null, onFail: Fn | null = null, contentType = BridgeConfig.contentType): void {
+  static RequestServer(
+    url: string,
+    data: Record<string, unknown>,
+    onSuccess: ((res: ServerReply) => void) | null = null,
+    onFail: ((e?: unknown) => void) | null = null, contentType = BridgeConfig.contentType): void {
     const wx = WxServerBridge.wx;
-    const fail = (e?: any) => {
-      log.info("RequestServer fail............", url, e?.errMsg ?? "");
+    const fail = (e?: unknown) => {
+      log.info("RequestServer fail............", url, (e as HostError)?.errMsg ?? "");
       try {
         onFail?.(e);
       } catch (err) {
@@ -501,7 +552,7 @@ export class WxServerBridge {
         data,
         method: "GET",
         header: { "content-type": contentType },
-        success: (res: any) => {
+        success: (res) => {
           try {
             onSuccess?.(res);
           } catch (err) {
@@ -539,7 +590,7 @@ export class WxServerBridge {
     const sw = Number(info.screenWidth) || 375;
     const sh = Number(info.screenHeight) || 667;
     const style = WxServerBridge.DeviceOrientation ? { left: sw * 0.05, width: sw * 0.9, top: sh } : { left: sw * 0.3, width: sw * 0.4, top: sh * 5 };
-    let banner: any;
+    let banner: BridgeBanner | null | undefined;
     try {
       banner = wx.createBannerAd({ adUnitId: unitId, style });
     } catch (e) {
@@ -549,13 +600,14 @@ export class WxServerBridge {
     if (!banner) return;
     banner.onError?.(() => log.info("banner error", index));
     banner.onLoad?.(() => {
-      WxServerBridge.BannerAds.push(banner);
+      WxServerBridge.BannerAds.push(banner as BridgeBanner);
       if (WxServerBridge.BannerIndex === 0) WxServerBridge.ShowBanerAd();
     });
-    banner.onResize?.((size: any) => {
-      if (!banner.style) return;
-      banner.style.top = sh - (Number(size?.height) || 0);
-      banner.style.left = (sw - (Number(size?.width) || 0)) / 2;
+    banner.onResize?.((size) => {
+      const b = banner as BridgeBanner;
+      if (!b.style) return;
+      b.style.top = sh - (Number(size?.height) || 0);
+      b.style.left = (sw - (Number(size?.width) || 0)) / 2;
     });
   }
 
@@ -601,7 +653,7 @@ export class WxServerBridge {
 
   // ---- video ----
 
-  static CreateVideoAd(_unused: any = null, onFail: Fn | null = null): void {
+  static CreateVideoAd(_unused: unknown = null, onFail: Fn | null = null): void {
     const wx = WxServerBridge.wx;
     if (!wx) return;
     const sdk = String(WxServerBridge.sysInfo()?.SDKVersion ?? "0");
@@ -610,7 +662,7 @@ export class WxServerBridge {
       return;
     }
     if (!WxServerBridge.VideoAdId || typeof wx.createRewardedVideoAd !== "function") return;
-    let video: any;
+    let video: BridgeVideo | null | undefined;
     try {
       video = wx.createRewardedVideoAd({ adUnitId: WxServerBridge.VideoAdId });
     } catch (e) {
@@ -620,18 +672,18 @@ export class WxServerBridge {
     }
     if (!video) return;
     WxServerBridge.VideoAd = video;
-    video.onError?.((e: any) => {
+    video.onError?.((e) => {
       log.info("video error", e?.errMsg ?? "");
       onFail?.();
       WxServerBridge.VideoErrorCallBack?.();
     });
-    video.onClose?.((r: any) => {
+    video.onClose?.((r) => {
       if (!r || r.isEnded) WxServerBridge.VideosAwardCallBack?.();
       else WxServerBridge.VideosNotCompleteCallBack?.();
     });
     Promise.resolve(video.load?.())
       .then(() => {
-        video.show?.();
+        (video as BridgeVideo).show?.();
         log.info("video shown");
       })
       .catch(() => WxServerBridge.VideoLoadFailCallBack?.());
@@ -701,7 +753,7 @@ export class WxServerBridge {
           WxServerBridge.DeleteClickData(game.appid, game.path, game.id);
           callback?.();
         },
-        fail: (e: any) => {
+        fail: (e) => {
           if (WxServerBridge.UserCancel) WxServerBridge.ExposureEventA([10001], 100);
           else WxServerBridge.UserCancel = true;
           log.info("navigate failed", JSON.stringify(e ?? {}));
@@ -808,4 +860,4 @@ export class WxServerBridge {
 }
 
 // the live screens reach the bridge through this global (it stays dormant until OnSDKInit)
-(globalThis as any).WxOwnServer = WxServerBridge;
+(globalThis as { WxOwnServer?: unknown }).WxOwnServer = WxServerBridge;

@@ -1,4 +1,4 @@
-import { Events, engineLog as log, Label } from "../../engine";
+import { Events, engineLog as log, Label, type UIComponent } from "../../engine";
 import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
 import { Tips } from "../framework/Tips";
@@ -57,7 +57,8 @@ export class GameOverView extends View_GameOverUI {
     const data = GameOverView.DATA;
     this.lv = Number(data?.level) || 0;
     this.won = typeof data?.won === "boolean" ? data.won : !!GameOverView.isWin();
-    const title = this.topTitle as any;
+    // the view file may make the title a picture rather than a text
+    const title = this.topTitle as UIComponent | null | undefined;
     if (title instanceof Label) title.text = this.won ? GAME_OVER_TEXTS.win : GAME_OVER_TEXTS.lose;
     // a lost level's title is shown greyed
     if (title) title.gray = !this.won;
@@ -80,7 +81,7 @@ export class GameOverView extends View_GameOverUI {
     this.btn_helper_ad?.on(Events.CLICK, this, this.onHelperAd);
     // the promotion list belongs to the own-server bridge, whose gate stays closed here
     if (this.ListBox) this.ListBox.visible = false;
-    const b = (globalThis as any).WxOwnServer;
+    const b = (globalThis as { WxOwnServer?: { CurrGameLevel?: unknown } | null }).WxOwnServer;
     if (b && typeof b.CurrGameLevel === "number") b.CurrGameLevel += 1;
   }
 

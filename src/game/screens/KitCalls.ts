@@ -11,9 +11,10 @@ export const KitCalls = {
     return PlatformManager.platFormType === PlatformType.WQ_ADSDK;
   },
 
-  call(op: string, ...args: any[]): any {
+  call(op: string, ...args: unknown[]): unknown {
     if (!KitCalls.active) return undefined;
-    const ad: any = PlatformManager.instance;
+    // the kit's operations are looked up by name: the adaptor may or may not have them
+    const ad = PlatformManager.instance as unknown as Record<string, unknown> | null;
     const fn = ad?.[op];
     if (typeof fn !== "function") return undefined;
     try {
@@ -28,7 +29,7 @@ export const KitCalls = {
   vdoAD(): boolean {
     if (!KitCalls.active) return false;
     try {
-      return !!(PlatformManager.instance as any)?.vdoAD;
+      return !!(PlatformManager.instance as { vdoAD?: unknown } | null)?.vdoAD;
     } catch (e) {
       log.warn("kit vdoAD failed", e);
       return false;
@@ -37,7 +38,7 @@ export const KitCalls = {
 
   /** Host test of the kit's `PlatUtils` global (false without the kit). */
   host(test: string): boolean {
-    const P = (globalThis as any).PlatUtils;
+    const P = (globalThis as { PlatUtils?: Record<string, unknown> | null }).PlatUtils;
     if (!P) return false;
     try {
       const v = P[test];

@@ -24,14 +24,14 @@ export interface PetUnlockData {
   price?: number;
   petId: number;
   pro: number;
-  self?: any;
+  self?: unknown;
   /** Called on `self` once: 1 skipped, 2 taken by video. */
   callback?: ((result: number) => void) | null;
 }
 
 export interface PetRewardData {
   petId: number;
-  self?: any;
+  self?: unknown;
   callback?: (() => void) | null;
 }
 
@@ -215,7 +215,7 @@ export class PetRewardView extends PetRewardViewUI {
  * The pet offer of the end of a level: the next locked pet at the level's progress; after a
  * video the reward page, then `next`. With every pet in a state, `next` at once.
  */
-export function offerPet(session: any, level: number, next: () => void): void {
+export function offerPet(session: unknown, level: number, next: () => void): void {
   const shop = ShopData.instance;
   const id = shop.shop_getNextLockId();
   if (!id) {

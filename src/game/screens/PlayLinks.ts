@@ -11,7 +11,7 @@ export function linkPlay(): void {
   GameOverView.isWin = () => GameSession.instance.isWin;
   // the menu and the first-play loading open the in-game page by this name; the play's own
   // registration, when it has one, wins
-  UIManager.register(ScreenNames.GAME, GameView as any, true);
+  UIManager.register(ScreenNames.GAME, GameView, true);
 }
 
 linkPlay();

@@ -14,7 +14,7 @@ export const SHOP_TEXTS = { notEnough: "钻石不足，快去闯关收集钻石�
 export class ShopView extends ShopViewUI {
   static NAME = "ShopView";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
 
   curItem: ShopItemData | null = null;
   private _priceY = 0;

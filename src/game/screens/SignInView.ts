@@ -1,4 +1,4 @@
-import { Engine, Events, engineLog as log, type Label, type Node } from "../../engine";
+import { Engine, Events, engineLog as log, type Label, type Node, type Sprite } from "../../engine";
 import { defaultServices } from "../adapter/KitAdAdapter";
 import { GameEventHub } from "../framework/GameEventHub";
 import { PlatformManager } from "../framework/PlatformManager";
@@ -28,7 +28,7 @@ export function normalizeSignDay(v: unknown): number {
 
 /** The day cells of the page: one small cell type and the wide day-7 cell share child names. */
 export const SignCell = {
-  part(cell: Node | null | undefined, name: string): any {
+  part(cell: Node | null | undefined, name: string): Node | null {
     return cell?.getChildByName(name) ?? null;
   },
   setDay(cell: Node, day: number): void {
@@ -38,7 +38,7 @@ export const SignCell = {
     if (reward) reward.text = "x" + goldArr[day - 1];
   },
   setMarked(cell: Node, marked: boolean): void {
-    const mark = SignCell.part(cell, "sign_mark");
+    const mark = SignCell.part(cell, "sign_mark") as Sprite | null;
     if (mark) mark.visible = marked;
   },
 };
@@ -47,7 +47,7 @@ export const SignCell = {
 export class SignInView extends SignViewUI {
   static NAME = "SignInView";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
 
   /** Today's day of the month (tests set a clock of their own). */
   static today: () => number = () => new Date().getDate();

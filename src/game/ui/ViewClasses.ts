@@ -1,4 +1,4 @@
-import { type Box, type Button, ClassRegistry, Handler, type Image, type Label, type List, type ProgressBar, Script, View } from "../../engine";
+import { type Box, type Button, ClassRegistry, Handler, type Image, type Label, type List, type NodeRecord, type ProgressBar, Script, View } from "../../engine";
 import HomeViewLayout from "./layouts/HomeViewUI.json";
 import PetRewardViewLayout from "./layouts/PetRewardViewUI.json";
 import PetUnlockViewLayout from "./layouts/PetUnlockViewUI.json";
@@ -12,18 +12,21 @@ import LoadingLayout from "./layouts/View_LoadingUI.json";
  * Hands the engine's lifecycle calls of a view to its own `onAwake`, `onEnable`, `onDisable`
  * and `onDestroy` methods, so screens read like scripts.
  */
+/** The lifecycle methods a view may have. */
+type LifecycleOwner = Partial<Record<"onAwake" | "onEnable" | "onDisable" | "onDestroy", () => void>>;
+
 export class ViewLifecycle extends Script {
   override onAwake(): void {
-    (this.owner as any)?.onAwake?.();
+    (this.owner as LifecycleOwner | null)?.onAwake?.();
   }
   override onEnable(): void {
-    (this.owner as any)?.onEnable?.();
+    (this.owner as LifecycleOwner | null)?.onEnable?.();
   }
   override onDisable(): void {
-    (this.owner as any)?.onDisable?.();
+    (this.owner as LifecycleOwner | null)?.onDisable?.();
   }
   override onDestroy(): void {
-    (this.owner as any)?.onDestroy?.();
+    (this.owner as LifecycleOwner | null)?.onDestroy?.();
   }
 }
 
@@ -44,7 +47,7 @@ export class UIView extends View {
 // initialisers because the build runs inside the base constructor.
 
 export class PetRewardViewUI extends UIView {
-  static override uiView: any = PetRewardViewLayout;
+  static override uiView: NodeRecord = PetRewardViewLayout;
   di!: Image;
   img_light!: Image;
   getBtn!: Button;
@@ -56,7 +59,7 @@ export class PetRewardViewUI extends UIView {
 }
 
 export class PetUnlockViewUI extends UIView {
-  static override uiView: any = PetUnlockViewLayout;
+  static override uiView: NodeRecord = PetUnlockViewLayout;
   di!: Image;
   animaldi!: Image;
   animal!: Image;
@@ -71,7 +74,7 @@ export class PetUnlockViewUI extends UIView {
 }
 
 export class ShopItemUI extends UIView {
-  static override uiView: any = ShopItemLayout;
+  static override uiView: NodeRecord = ShopItemLayout;
   img_icon!: Image;
   lab_has!: Label;
   protected override createChildren(): void {
@@ -81,7 +84,7 @@ export class ShopItemUI extends UIView {
 }
 
 export class ShopViewUI extends UIView {
-  static override uiView: any = ShopViewLayout;
+  static override uiView: NodeRecord = ShopViewLayout;
   di!: Image;
   mlist!: List;
   grp_diamon!: Box;
@@ -97,7 +100,7 @@ export class ShopViewUI extends UIView {
 }
 
 export class SignItemUI extends UIView {
-  static override uiView: any = SignItemLayout;
+  static override uiView: NodeRecord = SignItemLayout;
   protected override createChildren(): void {
     super.createChildren();
     this.createView(SignItemUI.uiView);
@@ -105,7 +108,7 @@ export class SignItemUI extends UIView {
 }
 
 export class SignViewUI extends UIView {
-  static override uiView: any = SignViewLayout;
+  static override uiView: NodeRecord = SignViewLayout;
   di!: Image;
   box_sign!: Box;
   btn_shut!: Button;
@@ -195,7 +198,7 @@ export class View_GameOverUI extends FileViewUI {
 }
 
 export class View_LoadingUI extends UIView {
-  static override uiView: any = LoadingLayout;
+  static override uiView: NodeRecord = LoadingLayout;
   bg!: Image;
   logo!: Image;
   loadingbar!: ProgressBar;
@@ -207,7 +210,7 @@ export class View_LoadingUI extends UIView {
 }
 
 export class HomeViewUI extends UIView {
-  static override uiView: any = HomeViewLayout;
+  static override uiView: NodeRecord = HomeViewLayout;
   BG!: Image;
   start!: Button;
   btn_more!: Button;
