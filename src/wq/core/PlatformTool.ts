@@ -13,7 +13,7 @@ export interface PlatformTool {
   sendEvent?(name: string): void;
   share?(callback?: (ok: boolean, msg?: string) => void): void;
   showToast?(text: string): void;
-  getRecommondGameList?(): any[] | null;
+  getRecommondGameList?(): unknown[] | null;
   afterKitInit?(): void;
   // registered by name at the composition root: members beyond the ones declared here are open
   [op: string]: any;

@@ -552,7 +552,7 @@ export function addFreeRedBag(k: KitCore, closeCallback?: () => void): void {
   k.showLog("添加免费红包");
 }
 
-export function showShareRecordPanel(k: KitCore, options: WidgetOptions | null = null): any {
+export function showShareRecordPanel(k: KitCore, options: WidgetOptions | null = null): KitWidget | null {
   if (!k._isConfigInit) {
     cc.warn(NOT_INIT);
     return null;

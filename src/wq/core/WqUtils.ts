@@ -142,6 +142,7 @@ export class WqUtils extends Script {
   _recordWidget: KitWidget | null = null;
   _shortcutWidget: KitWidget | null = null;
   _nativeTryGamesNode: KitWidget | null = null;
+  // host objects: the native try-games ad and its host ad data, kept for the agents
   tryGameDate: { tryGameAd: any; date: any }[] = [];
   nativeNeedChange = true;
   _cur_tool: PlatformTool | null = null;
@@ -302,8 +303,8 @@ export class WqUtils extends Script {
     const oppo = this._oppoTool;
     if (hasOp(oppo, "afterKitInit")) this._safe(() => oppo!.afterKitInit!());
     if (PlatUtils.IsKwai) {
-      const kg = (globalThis as any).kwaigame;
-      if (hasOp(kg, "readyGo")) this._safe(() => kg.readyGo());
+      const kg = (globalThis as { kwaigame?: { readyGo(): void } }).kwaigame;
+      if (kg && hasOp(kg, "readyGo")) this._safe(() => kg.readyGo());
     }
     const RedBag = kitClass("RedBagInfo");
     if (RedBag) this._safe(() => (this.wqRedBagInfo = new RedBag()));
@@ -742,7 +743,7 @@ export class WqUtils extends Script {
   hideMoreGamesSidePanel(): void {
     Widgets.hideMoreGamesSidePanel(this);
   }
-  showMoreGamesSidePanelBaidu(options?: WidgetOptions): any {
+  showMoreGamesSidePanelBaidu(options?: WidgetOptions): KitWidget | null {
     return Widgets.showMoreGamesSidePanelBaidu(this, options);
   }
   hideMoreGamesSidePanelBaidu(button: { destroy?: unknown } | null | undefined): void {
@@ -769,7 +770,7 @@ export class WqUtils extends Script {
   showVerticalRecommentPanel(options?: WidgetOptions): any {
     return Widgets.showVerticalRecommentPanel(this, options);
   }
-  showPrivacyWidget(options?: WidgetOptions | null): any {
+  showPrivacyWidget(options?: WidgetOptions | null): KitWidget | null {
     return Widgets.showPrivacyWidget(this, options);
   }
   hidePrivacyWidget(): void {
