@@ -220,7 +220,7 @@ export function isShowNextLevelVideo(k: KitCore, level: number): boolean {
   return false;
 }
 
-/** A level-end button the kit shows late: any node with a visibility. */
+/** A level-end button the kit shows late: a node with a visibility. */
 export type LevelButton = { destroyed?: boolean; visible: boolean } | null | undefined;
 
 function setVisible(button: LevelButton, v: boolean): void {

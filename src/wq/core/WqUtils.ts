@@ -85,6 +85,17 @@ export const TOOL_ORDER: readonly { test: () => boolean; cls: string; slot: Tool
 export interface KitAdManager {
   Init(): void;
   tick(dt: number): void;
+  ShowBanner(location?: number, options?: object | null): void;
+  HideBanner(location?: number): void;
+  hideKyxBanner(): void;
+  ShowInterstitial(location?: number): void;
+  ShowVideo(callback: (ok: boolean, msg?: string) => void): void;
+  ShowInterstitialVideo(callback?: (ok: boolean, msg?: string) => void): void;
+  ShowAppBox(flag?: boolean): void;
+  hideRewardInsert(): void;
+  showStatementAds(top?: number): LevelEnd.StatementAdResult;
+  /** The open rewarded request's answer, for the panels that answer it instead of a video. */
+  videoCallBack: ((ok: boolean, msg?: string) => void) | null;
   // registered by name at the composition root: members beyond the ones declared here are open
   [op: string]: any;
 }

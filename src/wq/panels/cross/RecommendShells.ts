@@ -2,7 +2,7 @@ import { Script } from "../../../engine";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
 import { RecommendGamesNode, WQ_ListView } from "./RecommendLists";
-import { douyinWithoutModal, dropServerInit, gameList, guard, onServerInit, RecommendLocation, rule, showReport, stageScale, utils } from "./promo";
+import { douyinWithoutModal, dropServerInit, gameList, guard, onServerInit, RecommendLocation, rule, type ShowRuleName, showReport, stageScale, utils } from "./promo";
 
 /** Games a bar or a banner needs before it shows. */
 export const MIN_RECOMMEND_GAMES = 6;
@@ -10,7 +10,7 @@ export const MIN_RECOMMEND_GAMES = 6;
 abstract class RecommendShell extends Script {
   _listView: any = null;
   _isInit = false;
-  protected abstract readonly ruleName: string;
+  protected abstract readonly ruleName: ShowRuleName;
   protected abstract readonly location: string;
   protected abstract readonly listClass: typeof RecommendGamesNode | typeof WQ_ListView;
   private _decided = false;
@@ -63,7 +63,7 @@ abstract class RecommendShell extends Script {
 
 /** The recommendation bar's shell: decides on its first frame, once the kit is ready. */
 export class WQ_RecommendScorllBar extends RecommendShell {
-  protected readonly ruleName = "isShowRecommendGamesList";
+  protected readonly ruleName: ShowRuleName = "isShowRecommendGamesList";
   protected readonly location = RecommendLocation.isScrollbar;
   protected readonly listClass = RecommendGamesNode;
   private _firstFrame = false;
@@ -82,7 +82,7 @@ export class WQ_RecommendScorllBar extends RecommendShell {
 
 /** The recommendation banner's shell. */
 export class WQ_RecommendGamesBanner extends RecommendShell {
-  protected readonly ruleName = "isShowRecommondGamesBanner";
+  protected readonly ruleName: ShowRuleName = "isShowRecommondGamesBanner";
   protected readonly location = RecommendLocation.isWqBanner;
   protected readonly listClass = WQ_ListView;
 

@@ -150,7 +150,7 @@ export class MoreGamesPanel extends Script {
   private _style = 0;
 
   override onAwake(): void {
-    if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home, 1));
+    if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home));
     const node: any = this.owner;
     this._style = panelStyle();
     this._panel = node?.getChildByName?.("Panel") ?? null;

@@ -1,4 +1,4 @@
-import { Engine, Handler, Script, Tween } from "../../../engine";
+import { Engine, type Label, Handler, Script, Tween } from "../../../engine";
 import { KitEnv } from "../../core/KitEnv";
 import { PlatUtils } from "../../core/PlatUtils";
 import { UiLocation } from "../../core/Constants";
@@ -121,7 +121,7 @@ export class OpenRedBagPanel extends Script {
   }
 
   private _setTotal(): void {
-    const t = find(this.rewardPanel, "totalMoneyLabel") ?? find(this.owner, "totalMoneyLabel");
+    const t = find<Label>(this.rewardPanel, "totalMoneyLabel") ?? find<Label>(this.owner, "totalMoneyLabel");
     if (t) t.text = "累计获得现金" + (this._redBagInfo?.totalMoney ?? 0) + "元";
   }
 
@@ -163,7 +163,7 @@ export class OpenRedBagPanel extends Script {
     if (!ticket) return;
     this._ticket = ticket;
     this._money = ticket.money;
-    const m = find(this.rewardPanel, "moneyLbl");
+    const m = find<Label>(this.rewardPanel, "moneyLbl");
     if (m) m.text = "¥" + this._money + "元";
     this._setTotal();
     this._flip();
@@ -224,7 +224,7 @@ export class OpenRedBagPanel extends Script {
     this.hide();
     const u = utils();
     const f = u?.rewardCloseFunc;
-    if (typeof f === "function") {
+    if (u && typeof f === "function") {
       u.rewardCloseFunc = null;
       guard("rewardCloseFunc", () => f());
     }

@@ -1,4 +1,4 @@
-import { Engine, Script } from "../../../engine";
+import { Engine, type Label, Script } from "../../../engine";
 import { WQ_Constant } from "../../core/Constants";
 import { dropServerInit, find, guard, onClick, offClick, onServerInit, rule, utils } from "../cross/promo";
 import type { RedBagInfo } from "../RedBagInfo";
@@ -179,15 +179,15 @@ export class WithdrawalPanel extends Script {
     const box = find(root, "WithdrawalPriceNodes");
     this.itemArr = box?.children ? [...box.children] : [];
     const bag = this._redBagInfo;
-    const lbl = find(root, "balanceLabel");
+    const lbl = find<Label>(root, "balanceLabel");
     if (lbl && bag && bag.balance > 0) lbl.text = bag.balance + "元";
     const contact = utils()?.ServerConfig?.[WITHDRAWAL_CONTACT_KEY];
-    const note3 = find(root, "note3");
+    const note3 = find<Label>(root, "note3");
     if (note3 && (typeof contact === "string" || typeof contact === "number") && String(contact).trim()) note3.text = "3.如有疑问，请联系客服：" + String(contact).trim();
     const moneys = bag?.withdrawaMoneys ?? [];
     this.itemArr.forEach((item, i) => {
       if (moneys[i] === undefined) return;
-      const price = find(item, "PriceLbl");
+      const price = find<Label>(item, "PriceLbl");
       if (price) price.text = moneys[i] + "元";
       const h = () => this.selectedMoneyNode(i);
       this._handlers[i] = h;
