@@ -666,11 +666,11 @@ export function getTryGamesData(k: KitCore): { jump_refresh_time: number; jump_l
 
 // ---- button pulse ------------------------------------------------------------------------------
 
-export function showScaleAction(k: KitCore, target: KitWidget, other: KitWidget, swap = true, hand = true, location: number = UiLocation.None): void {
+export function showScaleAction(k: KitCore, target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
   Engine.timer.frameOnce(1, k, () => applyScaleAction(k, target, other, swap, hand, location), null, false);
 }
 
-export function applyScaleAction(k: KitCore, target: KitWidget, other: KitWidget, swap = true, hand = true, location: number = UiLocation.None): void {
+export function applyScaleAction(k: KitCore, target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
   const alive = (n: Node | null | undefined) => !!n && !n.destroyed;
   if (swap ? !(alive(target) && alive(other)) : !alive(target)) return;
   const C = k.ServerConfig;
@@ -684,16 +684,18 @@ export function applyScaleAction(k: KitCore, target: KitWidget, other: KitWidget
   if (swap && bool(k, WidgetKeys.swap)) {
     if (location === SWAP_OFF_LOCATION && !bool(k, WidgetKeys.overSwap)) k.showLog("结算页不交换按钮位置");
     else {
+      // with the swap on, both were checked alive above
+      const o = other as KitWidget;
       const draw = KitEnv.random();
       if (Math.floor(draw * 2) + 1 === 2) {
         const tx = target.x;
         const ty = target.y;
-        target.x = other.x;
-        target.y = other.y;
-        other.x = tx;
-        other.y = ty;
+        target.x = o.x;
+        target.y = o.y;
+        o.x = tx;
+        o.y = ty;
       }
-      P = other.y < target.y ? other : target;
+      P = o.y < target.y ? o : target;
     }
   }
   if (!bool(k, WidgetKeys.pulse)) return;
@@ -702,7 +704,7 @@ export function applyScaleAction(k: KitCore, target: KitWidget, other: KitWidget
     return;
   }
   for (const n of [target, other]) {
-    if (!alive(n)) continue;
+    if (!n || !alive(n)) continue;
     Tween.clearAll(n);
     n.scaleX = n.scaleY = 1;
   }

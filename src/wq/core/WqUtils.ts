@@ -131,7 +131,8 @@ export class WqUtils extends Script {
   _isConfigInit = false;
   _isServerInit = false;
   currentLevel = 0;
-  isSuccess = false;
+  /** null while a recording's result is not known yet (the record button clears it). */
+  isSuccess: boolean | null = false;
   isRecording = false;
   rewardCallFunc: Fn | null = null;
   rewardCloseFunc: Fn | null = null;
@@ -814,10 +815,10 @@ export class WqUtils extends Script {
   showShareRecordPanel(options: WidgetOptions | null = null): any {
     return Widgets.showShareRecordPanel(this, options);
   }
-  showScaleAction(target: KitWidget, other: KitWidget, swap = true, hand = true, location: number = UiLocation.None): void {
+  showScaleAction(target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
     Widgets.showScaleAction(this, target, other, swap, hand, location);
   }
-  applyScaleAction(target: KitWidget, other: KitWidget, swap = true, hand = true, location: number = UiLocation.None): void {
+  applyScaleAction(target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
     Widgets.applyScaleAction(this, target, other, swap, hand, location);
   }
   showVivoGamePortalWidget(options?: WidgetOptions): void {

@@ -1,4 +1,5 @@
 import { Events, Handler, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { RecommendLocation, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
@@ -31,7 +32,7 @@ export class BeforGameOverRecGamesPanel extends Script {
     this._enabledOnce = true;
     if (!PlatUtils.IsNativeAndroid) kit.utils?.adManager?.HideBanner?.(UiLocation.Home);
     this.core.readContext();
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this._panel = findNode(root, "panel");
     setVisible(root, false);
     const { w } = stageSize();
@@ -133,7 +134,7 @@ function drawCell(cell: any, game: any): void {
   cell._wqTap = true;
   cell.on?.(Events.CLICK, null, () => {
     const g = cell._wqGame;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!g || !u) return;
     const loc = RecommendLocation.isRecGamesPanel;
     u.postDataByLocation?.(g.appid, loc, 0);

@@ -1,4 +1,5 @@
 import { Engine, Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { AldUtils } from "../core/AldUtils";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -82,7 +83,7 @@ export class LuckBoxPannel extends Script {
 
   override onAwake(): void {
     const root = this.owner as any;
-    const u: any = kit.utils;
+    const u = kit.utils;
     this.panel = findNode(root, "panel");
     this.boxNode = findNode(root, "box");
     this.clickBtn = findNode(root, "BtnClick");
@@ -108,7 +109,7 @@ export class LuckBoxPannel extends Script {
     const delays = serverList(LUCK_BOX_KEYS.delayShowBtn);
     const backs = serverList(LUCK_BOX_KEYS.backTime);
     const progress = serverList(LUCK_BOX_KEYS.showAdProgress);
-    let count = (Number.isFinite(u?.luckBoxShowCount) ? u.luckBoxShowCount : -1) + 1;
+    let count = (u && Number.isFinite(u.luckBoxShowCount) ? u.luckBoxShowCount : -1) + 1;
     if (count > adTypes.length - 1) count = 0;
     if (u) u.luckBoxShowCount = count;
     panelLog("幸运宝箱显示次数：" + count);
@@ -194,7 +195,7 @@ export class LuckBoxPannel extends Script {
 
   /** The video of the icon on the tap button. */
   private _tapVideo(): void {
-    const am: any = kit.utils?.adManager;
+    const am = kit.utils?.adManager;
     if (!am) {
       this._videoIsPlay = false;
       return;
@@ -214,8 +215,8 @@ export class LuckBoxPannel extends Script {
   }
 
   private _adAction(): void {
-    const am: any = kit.utils?.adManager;
-    const u: any = kit.utils;
+    const am = kit.utils?.adManager;
+    const u = kit.utils;
     switch (this._luck_box_ad_type) {
       case "1":
         panelLog("幸运宝箱-显示banner");
@@ -268,7 +269,7 @@ export class LuckBoxPannel extends Script {
   /** The bar is full: pay, or with the video-on-full switch pay when the video answers. */
   openLuckBox(): void {
     if (this._fullVideo || this._closed) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u?.getConfigBoolValue?.(LUCK_BOX_KEYS.videoOnFull, false)) {
       this.onPlayVideo();
       return;
@@ -283,7 +284,7 @@ export class LuckBoxPannel extends Script {
    * answers, after the close; a failed video pays too.
    */
   onPlayVideo(): void {
-    const am: any = kit.utils?.adManager;
+    const am = kit.utils?.adManager;
     if (!am) {
       this.core.pay(this.core.rewardValue);
       this.onClose();
@@ -309,7 +310,7 @@ export class LuckBoxPannel extends Script {
     if (this._closed) return;
     this._closed = true;
     Engine.timer.clearAll(this);
-    const o: any = this.owner;
+    const o = this.owner as KitWidget | null;
     if (o && !o.destroyed) o.visible = false;
     gameBanner(false);
     kit.utils?.hideRecommendGamesBanner?.();

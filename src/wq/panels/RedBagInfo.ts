@@ -56,7 +56,7 @@ export const defaultWalletEnv: WalletEnv = {
   isTest: () => PlatUtils.IsTest,
   today: () => todayText(),
   log: (t, ...m) => {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (typeof u?.showLog === "function") u.showLog(t, ...m);
     else cc.log(t, ...m);
   },

@@ -60,7 +60,7 @@ export class RewardBoxPanel extends Script {
 
     const stored = Number.parseInt(String(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT) ?? "0"), 10);
     this._boxGetRewardCount = Number.isFinite(stored) && stored > 0 ? stored : 0;
-    const u: any = kit.utils;
+    const u = kit.utils;
     const cfg = u?.ServerConfig;
     if (PlatUtils.IsTest && cfg && typeof cfg === "object") cfg.reward_box_change_count = 5;
     const has = !!cfg && typeof cfg === "object" && Object.hasOwn(cfg, "reward_box_change_count");
@@ -128,7 +128,7 @@ export class RewardBoxPanel extends Script {
   }
 
   onPlayVideo(): void {
-    const am: any = kit.utils?.adManager;
+    const am = kit.utils?.adManager;
     if (!am) return;
     const request = ++this._videoRequest;
     am.ShowVideo((ok: boolean, msg?: string) => {

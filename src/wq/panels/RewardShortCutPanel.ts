@@ -17,7 +17,7 @@ export const ShortCutTexts = {
 };
 
 function shortcutTool(): any {
-  const u: any = kit.utils;
+  const u = kit.utils;
   if (PlatUtils.IsOPPO) return u?._oppoTool ?? null;
   if (PlatUtils.IsVIVO) return u?._tool_Vivo ?? null;
   return null;
@@ -51,7 +51,7 @@ export class RewardShortCutPanel extends Script {
     this.btnCancel = findNode(root, "btnClose");
     this.glodLabel = findNode(root, "rewardLabel");
     sendEvent(ShortCutTexts.shown);
-    const u: any = kit.utils;
+    const u = kit.utils;
     const tool = shortcutTool();
     const exists = PlatUtils.IsOPPO ? !!(tool?.isShortcutCreated ?? tool?._shortcutCreated) : PlatUtils.IsVIVO ? !!tool?._shortcutCreated : false;
     if (exists) {
@@ -90,7 +90,7 @@ export class RewardShortCutPanel extends Script {
     const base = this.core.rewardValue;
     setText(this.glodLabel, ShortCutTexts.rewardPrefix + base);
     setVisible(this.glodLabel, base !== 0);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (this.btnCancel && typeof u?.showSkipBtn === "function") u.showSkipBtn(this.btnCancel);
     this.btnOk?.on?.(Events.CLICK, this, this._onOk);
     this.btnCancel?.on?.(Events.CLICK, this, this._onCancel);
@@ -141,7 +141,7 @@ export class RewardShortCutPanel extends Script {
     if (this.core.closed) return;
     gameBanner(false);
     this.core.runCloseRule();
-    const tool: any = (kit.utils as any)?.cur_tool;
+    const tool: any = kit.utils?.cur_tool;
     if (tool && typeof tool.checkHasShortCut === "function") {
       try {
         tool.checkHasShortCut();

@@ -1,4 +1,5 @@
 import { Events, Handler, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { findNode, setSkin, setVisible, tappedNames, viewScale } from "../ads/views/viewUtils";
 import { cc } from "../core/cc";
 import { RecommendLocation } from "../core/Constants";
@@ -22,7 +23,7 @@ export class WQ_GameExitDialog extends Script {
   _nativeIsShow = false;
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this._panel = findNode(root, "Panel");
     this._list = findNode(findNode(this._panel, "pageView"), "list");
     this._btnCancel = findNode(root, "btnCancel");
@@ -35,7 +36,7 @@ export class WQ_GameExitDialog extends Script {
 
   private _games(): any[] {
     try {
-      const list = (kit.utils as any)?.getRecommondGameList?.();
+      const list = kit.utils?.getRecommondGameList?.();
       return Array.isArray(list) ? list.filter((g) => g && typeof g === "object") : [];
     } catch (e) {
       cc.error("recommend list failed", e);
@@ -87,7 +88,7 @@ export class WQ_GameExitDialog extends Script {
 
   onBtnOkHandler(): void {
     panelLog("确定退出游戏");
-    const t: any = (kit.utils as any)?.Tool_Native;
+    const t: any = kit.utils?.Tool_Native;
     if (t && typeof t.GameExit === "function") t.GameExit();
   }
 }

@@ -118,7 +118,7 @@ export class WQ_Turntable extends Script {
   }
 
   private _refreshButtons(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (this._turntableCount <= 0) {
       setVisible(this.btnVideo, true);
       setVisible(this.btnCancel, true);
@@ -140,7 +140,7 @@ export class WQ_Turntable extends Script {
   startTurnTable(): void {
     if (this.spinState === 1 || this._videoPending || this.core.closed) return;
     if (this._turntableCount <= 0) {
-      const am: any = kit.utils?.adManager;
+      const am = kit.utils?.adManager;
       if (!am) return;
       this._videoPending = true;
       am.ShowVideo((ok: boolean) => {

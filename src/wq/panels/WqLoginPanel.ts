@@ -37,7 +37,7 @@ export class WqLoginPanel extends Script {
     stage.on(WQ_Constant.ST_LOGIN_SUCCESS, this, this._onSuccess);
     stage.on(WQ_Constant.ST_LOGIN_FAIL, this, this._onFail);
     try {
-      (kit.utils as any)?.login?.(null, null);
+      kit.utils?.login?.(null, null);
     } catch (e) {
       cc.error("login failed", e);
     }
@@ -69,12 +69,12 @@ export class WqLoginPanel extends Script {
   /** Refusing to log in leaves the game. */
   onCloseClickListener(): void {
     panelLog("WqLogin Panel 拒绝登录，退出游戏");
-    (kit.utils as any)?.gameExit?.();
+    kit.utils?.gameExit?.();
   }
 
   override onDestroy(): void {
     Engine.stage.offAllCaller(this);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u && u._wqLoginPanel === this.owner) u._wqLoginPanel = null;
   }
 }

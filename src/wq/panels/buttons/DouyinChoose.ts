@@ -43,7 +43,7 @@ export class DouyinChoose extends Script {
     this._selectImg = findNode(this._selectNode, "select_img");
     this._label = findNode(this._selectNode, "select_label");
     this._direct = findNode(root, "direct_award");
-    const u: any = kit.utils;
+    const u = kit.utils;
     let r = { isSelect: true, msg: DOUYIN_CHOOSE_DEFAULT_MSG, btnType: true };
     try {
       const got = u?.controView?.(kind);

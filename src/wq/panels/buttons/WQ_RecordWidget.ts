@@ -28,7 +28,7 @@ export class WQ_RecordWidget extends Script {
   }
 
   override onEnable(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     Engine.stage.on(WQ_CommonMessage, this, this._onMessage);
     const C = u?.ServerConfig;
     panelLog("utils.ServerConfig>>>", C);
@@ -52,7 +52,7 @@ export class WQ_RecordWidget extends Script {
 
   private _onClick(e?: any): void {
     e?.stopPropagation?.();
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     if (u.isRecording) {
       u.isSuccess = null;
@@ -70,14 +70,14 @@ export class WQ_RecordWidget extends Script {
 
   /** Idle or recording look. */
   refresh(): void {
-    const rec = !!(kit.utils as any)?.isRecording;
+    const rec = !!kit.utils?.isRecording;
     setVisible(this._normalBtn, !rec);
     setVisible(this._actionBtn, rec);
   }
 
   override onUpdate(): void {
     const a = this._actionBtn;
-    if (!a || !(kit.utils as any)?.isRecording) return;
+    if (!a || !kit.utils?.isRecording) return;
     let s = a.scaleX ?? 1;
     if (this._shrinking) {
       s -= 0.005;
@@ -92,7 +92,7 @@ export class WQ_RecordWidget extends Script {
   override onDisable(): void {
     Engine.stage.offAllCaller(this);
     this.background?.off?.(Events.CLICK, this, this._onClick);
-    (kit.utils as any)?.unregisterServerInitEvent?.(this);
+    kit.utils?.unregisterServerInitEvent?.(this);
   }
 
   override onDestroy(): void {

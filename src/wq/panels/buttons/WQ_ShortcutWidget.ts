@@ -26,7 +26,7 @@ export class WQ_ShortcutWidget extends Script {
   }
 
   override onEnable(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     u?.registerServerInitEvent?.(() => {
       if (this.destroyed || !this.owner || this.owner.destroyed) return;
       setVisible(this.owner, !!u.isShowShortcutWidget?.());
@@ -34,7 +34,7 @@ export class WQ_ShortcutWidget extends Script {
   }
 
   override onDisable(): void {
-    (kit.utils as any)?.unregisterServerInitEvent?.(this);
+    kit.utils?.unregisterServerInitEvent?.(this);
   }
 
   override onUpdate(): void {
@@ -47,7 +47,7 @@ export class WQ_ShortcutWidget extends Script {
 
   private _onClick(): void {
     panelLog("准备创建桌面图标");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u?.canCreateShortcut?.()) return;
     u.createShortcut((ok: boolean) => {
       panelLog("创建桌面图标结果", ok);

@@ -1,4 +1,5 @@
 import { Engine, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cutName, guard, imageOf, type JumpGameInfo, onClick, offClick, path, RecommendLocation, tapGame } from "./promo";
 
 /** Characters of a name a cell shows before the mark. */
@@ -23,7 +24,7 @@ export class GameItem extends Script {
     this.data = game && typeof game === "object" ? game : null;
     this._location = location;
     this._dataDirty = true;
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (!node) return;
     this.icon = path(node, "Mask", "Icon");
     this.nameLabel = node.getChildByName?.("name") ?? null;

@@ -1,4 +1,5 @@
 import { Engine, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { PlatUtils } from "../../core/PlatUtils";
 import { appidOf, clickReport, douyinModal, guard, imageOf, isSet, type JumpGameInfo, jumpTo, log, onClick, offClick, RecommendLocation, utils } from "./promo";
 
@@ -14,7 +15,7 @@ export class QCrossWidgetItem extends Script {
   init(game: JumpGameInfo | null): void {
     this.data = game && typeof game === "object" ? game : null;
     this._dataDirty = true;
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (!node) return;
     this.image = this._findImage(node);
     onClick(node, this, this._onTap);

@@ -1,4 +1,5 @@
 import { Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
 import { RecommendGamesNode, WQ_ListView } from "./RecommendLists";
@@ -90,7 +91,7 @@ export class WQ_RecommendGamesBanner extends RecommendShell {
     onServerInit(this, this._onReady);
     if (!this.owner || this.owner.destroyed) return;
     this._layout();
-    const o: any = this.owner;
+    const o = this.owner as KitWidget;
     o.bottom = 0;
     o.left = 0;
   }

@@ -1,4 +1,5 @@
 import { Ease, Engine, Handler, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { UiLocation } from "../../core/Constants";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -44,7 +45,7 @@ export class MoreGamesWidget extends Script {
   isReve = false;
 
   override onAwake(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     this.btnMoreGames = node?.getChildByName?.("Btn_MoreGames") ?? null;
     this._redPoint = this.btnMoreGames?.getChildByName?.("redpoint") ?? null;
     if (this.btnMoreGames) {
@@ -84,7 +85,7 @@ export class MoreGamesWidget extends Script {
   }
 
   _setBtnVisible(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget;
     const show = (v: boolean) => {
       if (this.btnMoreGames) this.btnMoreGames.visible = v;
     };
@@ -151,7 +152,7 @@ export class MoreGamesPanel extends Script {
 
   override onAwake(): void {
     if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home));
-    const node: any = this.owner;
+    const node = this.owner as KitWidget;
     this._style = panelStyle();
     this._panel = node?.getChildByName?.("Panel") ?? null;
     this._gameList = this._panel?.getChildByName?.("GameList") ?? null;
@@ -194,7 +195,7 @@ export class MoreGamesPanel extends Script {
   }
 
   show(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (!node) return;
     node.visible = true;
     const p = this._panel;

@@ -1,4 +1,5 @@
 import { Engine, Handler, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
 import { appidOf, clickReport, cutName, douyinWithoutModal, dropServerInit, gameList, guard, imageOf, isSet, type JumpGameInfo, jumpTo, log, onClick, offClick, onServerInit, RecommendLocation, rule, utils } from "../cross/promo";
@@ -36,7 +37,7 @@ export class TryGameNode extends Script {
   }
 
   init(record: { jump_refresh_time?: unknown; jump_list?: JumpGameInfo[] } | null): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     this._bg = node?.getChildByName?.("bg") ?? null;
     this._icon = this._bg?.getChildByName?.("icon") ?? null;
     this._redPoint = node?.getChildByName?.("redpoint") ?? null;
@@ -59,7 +60,7 @@ export class TryGameNode extends Script {
 
   override onEnable(): void {
     this._startTimer();
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     const bg = this._bg ?? node?.getChildByName?.("bg");
     if (bg && !this._pivoted) {
       this._pivoted = true;
@@ -83,7 +84,7 @@ export class TryGameNode extends Script {
 
   jump(): void {
     if (this._busy || !this._jumpInfo || this._jumpInfo.length === 0) return;
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (node) node.visible = true;
     this._busy = true;
     this._index += 1;
@@ -214,7 +215,7 @@ export class VerticalRecommentItem extends Script {
   }
 
   private _find(): void {
-    const n: any = this.owner;
+    const n = this.owner as KitWidget | null;
     this.selfBox = n;
     this.icon = n?.getChildByName?.("Icon") ?? null;
     this.itembg = n?.getChildByName?.("itembg") ?? null;
@@ -311,7 +312,7 @@ export class VerticalRecommentPanel extends Script {
   private readonly _onReady = (): void => guard("VerticalRecommentPanel", () => this._initWidget());
 
   override onAwake(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     this.panel = node?.getChildByName?.("panel") ?? null;
     this.content = this.panel?.getChildByName?.("content") ?? this.panel?.getChildAt?.(0) ?? null;
     const kids: any[] = this.content?.children ? [...this.content.children] : [];

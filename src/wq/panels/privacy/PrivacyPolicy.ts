@@ -15,7 +15,7 @@ export class PrivacyPolicy extends Script {
 
   onclick(): void {
     panelLog("点击隐私政策");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     if (PlatUtils.IsNativeAndroid) {
       const t = u.Tool_Native;

@@ -98,8 +98,8 @@ export class WqUserPrivacyPannel extends Script {
 
   override onEnable(): void {
     if (!PlatUtils.IsHuaWei) return;
-    const am: any = kit.utils?.adManager;
-    if (typeof am?.HideBanner === "function") am.HideBanner(UiLocation.None, 0);
+    const am = kit.utils?.adManager;
+    if (typeof am?.HideBanner === "function") am.HideBanner(UiLocation.None);
   }
 
   /** The server's policy text as sent, else the built-in one with the operator's lines. */
@@ -143,7 +143,7 @@ export class WqUserPrivacyPannel extends Script {
   private _closeDesc(): void {
     if (this.showDesc) {
       // the privacy gate still waits for this player: the policy gives way to the consent faces
-      const u: any = kit.utils;
+      const u = kit.utils;
       if (u?._isPrivacyShow && !u._isServerInit && !privacyAgreed()) {
         panelLog("隐私授权未完成，显示授权面板");
         this.showDesc = false;
@@ -178,7 +178,7 @@ export class WqUserPrivacyPannel extends Script {
       return;
     }
     panelLog("同意隐私政策");
-    const u: any = kit.utils;
+    const u = kit.utils;
     try {
       u?.emitPrivacyCloseEvent?.();
     } catch (e) {
@@ -191,12 +191,12 @@ export class WqUserPrivacyPannel extends Script {
   /** Refuse on the Huawei face: leave the game. */
   onCloseClickListener(): void {
     panelLog("拒绝隐私政策，退出游戏");
-    (kit.utils as any)?.gameExit?.();
+    kit.utils?.gameExit?.();
   }
 
   /** Refuse on the general face or the reminder. */
   exitFunc(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (PlatUtils.IsHuaWei || (this.checkPanel?.visible && (PlatUtils.IsQQ || PlatUtils.IsOPPO))) {
       panelLog("拒绝隐私政策，退出游戏");
       u?.gameExit?.();
@@ -208,7 +208,7 @@ export class WqUserPrivacyPannel extends Script {
 
   override onDestroy(): void {
     panelLog("隐私政策面板关闭");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u && u._userPrivacyPanel === this.owner) u._userPrivacyPanel = null;
     // only a player who agreed may pass the gate: closing the policy is no consent
     if (privacyAgreed()) {

@@ -1,4 +1,5 @@
 import { Engine, type Label, Handler, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { KitEnv } from "../../core/KitEnv";
 import { PlatUtils } from "../../core/PlatUtils";
 import { UiLocation } from "../../core/Constants";
@@ -57,7 +58,7 @@ export class OpenRedBagPanel extends Script {
 
   private _awake(): void {
     if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home));
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.panel = find(root, "panel");
     this.onOpenPanel = find(root, "onOpenPanel");
     this.rewardPanel = find(root, "rewardPanel");
@@ -233,7 +234,7 @@ export class OpenRedBagPanel extends Script {
   override onDestroy(): void {
     Engine.timer.clearAll(this);
     for (const n of [this.onOpenPanel, this.rewardPanel]) if (n) Tween.clearAll(n);
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     offClick(this.btnDouble, this, this.onBtnDoubleMoney);
     offClick(find(root, "xiaokuang"), this, this.showWithDrawalPanel);
     offClick(find(root, "xiaokuang1"), this, this.showWithDrawalPanel);
@@ -252,7 +253,7 @@ export class RewardRedBagPanel extends Script {
   private readonly _shake = new ShakeLoop();
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.selfNode = root;
     this.panel = find(root, "panel");
     this.bagImage = find(root, "huodeHongbao");

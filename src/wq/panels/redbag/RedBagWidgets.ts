@@ -1,4 +1,5 @@
 import { Engine, type Label, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { WQ_Constant } from "../../core/Constants";
 import { dropServerInit, find, guard, onClick, offClick, onServerInit, rule, utils } from "../cross/promo";
 import type { RedBagInfo } from "../RedBagInfo";
@@ -50,7 +51,7 @@ export class RedBagProgressNode extends Script {
   private readonly _shake = new ShakeLoop();
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.tip = find(root, "tripNode");
     this.levelLabel = find(this.tip, "labelLevel");
     const icon = find(root, "Icon");
@@ -112,7 +113,7 @@ export class WithdrawalNode extends Script {
   btn: any = null;
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.btn = find(root, "btntTixiang");
     this.balanceLbl = find(this.btn, "balanceLbl") ?? find(root, "balanceLbl");
   }
@@ -169,7 +170,7 @@ export class WithdrawalPanel extends Script {
   private _handlers: (() => void)[] = [];
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.selfViwe = root;
     this._redBagInfo = wallet();
     const s = redBagScale();
@@ -233,7 +234,7 @@ export class WithdrawalPanel extends Script {
   }
 
   override onDestroy(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     offClick(find(root, "btnWithdrawal"), this, this.withdraw);
     offClick(find(root, "btnClose"), this, this.hide);
     this.itemArr.forEach((item, i) => {
