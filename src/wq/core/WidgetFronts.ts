@@ -666,13 +666,13 @@ export function getTryGamesData(k: KitCore): { jump_refresh_time: number; jump_l
 
 // ---- button pulse ------------------------------------------------------------------------------
 
-export function showScaleAction(k: KitCore, target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
+export function showScaleAction(k: KitCore, target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
   Engine.timer.frameOnce(1, k, () => applyScaleAction(k, target, other, swap, hand, location), null, false);
 }
 
-export function applyScaleAction(k: KitCore, target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
+export function applyScaleAction(k: KitCore, target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
   const alive = (n: Node | null | undefined) => !!n && !n.destroyed;
-  if (swap ? !(alive(target) && alive(other)) : !alive(target)) return;
+  if (!target || (swap ? !(alive(target) && alive(other)) : !alive(target))) return;
   const C = k.ServerConfig;
   if (PlatUtils.IsTest && C) {
     C[WidgetKeys.pulse] = 1;

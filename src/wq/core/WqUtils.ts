@@ -815,10 +815,10 @@ export class WqUtils extends Script {
   showShareRecordPanel(options: WidgetOptions | null = null): any {
     return Widgets.showShareRecordPanel(this, options);
   }
-  showScaleAction(target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
+  showScaleAction(target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
     Widgets.showScaleAction(this, target, other, swap, hand, location);
   }
-  applyScaleAction(target: KitWidget, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
+  applyScaleAction(target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
     Widgets.applyScaleAction(this, target, other, swap, hand, location);
   }
   showVivoGamePortalWidget(options?: WidgetOptions): void {

@@ -1,4 +1,4 @@
-import { Events, Handler, Script } from "../../engine";
+import { Events, Handler, type List, Script } from "../../engine";
 import type { KitWidget } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { RecommendLocation, UiLocation } from "../core/Constants";
@@ -15,9 +15,9 @@ interface GameRow {
 
 /** The full-screen list of the maker's other games before the game-over view; it pays nothing. */
 export class BeforGameOverRecGamesPanel extends Script {
-  _panel: any = null;
+  _panel: KitWidget | null = null;
   /** The list in use (portrait or landscape). */
-  _list: any = null;
+  _list: List | null = null;
   _gameList: any[] = [];
   _dirty = false;
   _is_Horizontal = false;

@@ -1,4 +1,4 @@
-import { Engine, Events, Script } from "../../engine";
+import { Engine, Events, type ProgressBar, Script } from "../../engine";
 import type { KitWidget } from "../core/WqUtils";
 import { AldUtils } from "../core/AldUtils";
 import { kit } from "../core/KitInstance";
@@ -51,13 +51,13 @@ function numberAt(list: string[] | null, i: number, def: number): number {
 
 /** The tap-to-fill box before the game-over view: fill the bar, an ad action at the threshold, pay when full. */
 export class LuckBoxPannel extends Script {
-  panel: any = null;
-  boxNode: any = null;
-  clickBtn: any = null;
-  showVideoBtn: any = null;
-  videoIcon: any = null;
-  btnLabel: any = null;
-  progressBar: any = null;
+  panel: KitWidget | null = null;
+  boxNode: KitWidget | null = null;
+  clickBtn: KitWidget | null = null;
+  showVideoBtn: KitWidget | null = null;
+  videoIcon: KitWidget | null = null;
+  btnLabel: KitWidget | null = null;
+  progressBar: ProgressBar | null = null;
 
   readonly core = new RewardPanelCore("luckBoxPanelCloseFunc");
   _luck_box_ad_type = "1";

@@ -1,4 +1,5 @@
 import { Engine, Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { kit } from "../core/KitInstance";
@@ -14,12 +15,12 @@ export const RewardBoxTexts = {
 
 /** The gold box before the game-over view: double, triple, or triple after a rewarded video. */
 export class RewardBoxPanel extends Script {
-  panel: any = null;
-  goldLabel: any = null;
-  light: any = null;
-  videoTripeBtn: any = null;
-  tripeBtn: any = null;
-  doubleBtn: any = null;
+  panel: KitWidget | null = null;
+  goldLabel: KitWidget | null = null;
+  light: KitWidget | null = null;
+  videoTripeBtn: KitWidget | null = null;
+  tripeBtn: KitWidget | null = null;
+  doubleBtn: KitWidget | null = null;
   readonly core = new RewardPanelCore("rewardBoxPanelCloseFunc");
   private _boxGetRewardCount = 0;
   /** Number of the panel's latest video request; an answer to an earlier one is dropped. */

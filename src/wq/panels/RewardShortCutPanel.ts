@@ -1,4 +1,5 @@
 import { Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { findNode, scaleNode, setText, setVisible } from "../ads/views/viewUtils";
@@ -25,11 +26,11 @@ function shortcutTool(): any {
 
 /** The add-to-desktop reward: pays the base reward once the desktop icon was created. */
 export class RewardShortCutPanel extends Script {
-  panel: any = null;
-  bg: any = null;
-  btnOk: any = null;
-  btnCancel: any = null;
-  glodLabel: any = null;
+  panel: KitWidget | null = null;
+  bg: KitWidget | null = null;
+  btnOk: KitWidget | null = null;
+  btnCancel: KitWidget | null = null;
+  glodLabel: KitWidget | null = null;
   readonly core = new RewardPanelCore("shortCutPanelCloseFunc");
   private _creating = false;
   private _setUp = false;
@@ -46,7 +47,7 @@ export class RewardShortCutPanel extends Script {
     this._setUp = true;
     const root = this.owner as any;
     this.panel = findNode(root, "panel");
-    this.bg = this.panel?.getChildAt?.(0) ?? null;
+    this.bg = (this.panel?.getChildAt?.(0) ?? null) as KitWidget | null;
     this.btnOk = findNode(root, "btnOk");
     this.btnCancel = findNode(root, "btnClose");
     this.glodLabel = findNode(root, "rewardLabel");

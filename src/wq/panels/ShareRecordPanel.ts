@@ -1,4 +1,5 @@
 import { Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { kit } from "../core/KitInstance";
 import { findNode, scaleNode, setText, setVisible } from "../ads/views/viewUtils";
 import { gameBanner, isLandscape, panelLog, RewardPanelCore, stageSize, toast } from "./RewardPanelCore";
@@ -13,10 +14,10 @@ export const ShareRecordTexts = {
 
 /** The share-the-recording reward: pays the base reward after a successful share. */
 export class ShareRecordPanel extends Script {
-  panel: any = null;
-  btnOk: any = null;
-  btnCancel: any = null;
-  glodNode: any = null;
+  panel: KitWidget | null = null;
+  btnOk: KitWidget | null = null;
+  btnCancel: KitWidget | null = null;
+  glodNode: KitWidget | null = null;
   isUp = true;
   readonly core = new RewardPanelCore("shareRecordPanelCloseFunc");
   private _startY = 0;

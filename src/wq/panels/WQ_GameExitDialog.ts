@@ -1,4 +1,4 @@
-import { Events, Handler, Script } from "../../engine";
+import { Events, Handler, type List, Script } from "../../engine";
 import type { KitWidget } from "../core/WqUtils";
 import { findNode, setSkin, setVisible, tappedNames, viewScale } from "../ads/views/viewUtils";
 import { cc } from "../core/cc";
@@ -13,13 +13,13 @@ import { panelLog } from "./RewardPanelCore";
  */
 export class WQ_GameExitDialog extends Script {
   _jumpList: any[] = [];
-  _panel: any = null;
-  _list: any = null;
-  _btnOk: any = null;
-  _btnCancel: any = null;
+  _panel: KitWidget | null = null;
+  _list: List | null = null;
+  _btnOk: KitWidget | null = null;
+  _btnCancel: KitWidget | null = null;
   _items: any[] = [];
-  _pageRecItem: any = null;
-  _btnCanel: any = null;
+  _pageRecItem: KitWidget | null = null;
+  _btnCanel: KitWidget | null = null;
   _nativeIsShow = false;
 
   override onAwake(): void {

@@ -1,4 +1,5 @@
 import { Engine, Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { findNode, viewScale } from "../ads/views/viewUtils";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
@@ -11,8 +12,8 @@ import { panelLog } from "./RewardPanelCore";
  */
 export class WqLoginPanel extends Script {
   ratio = 1;
-  okBtn: any = null;
-  closeBtn: any = null;
+  okBtn: KitWidget | null = null;
+  closeBtn: KitWidget | null = null;
   /** Runs after a successful login (no opener sets it). */
   successFunc: (() => void) | null = null;
   failFunc: (() => void) | null = null;

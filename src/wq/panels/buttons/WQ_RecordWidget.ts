@@ -1,4 +1,5 @@
 import { Engine, Events, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setVisible } from "../../ads/views/viewUtils";
 import { WQ_CommonMessage, WQ_RecordEnd, WQ_RecordStart } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
@@ -13,10 +14,10 @@ function on(v: unknown): boolean {
 
 /** The screen-record button (Douyin, Kuaishou): a tap starts or stops the host's recorder. */
 export class WQ_RecordWidget extends Script {
-  panel: any = null;
-  background: any = null;
-  _normalBtn: any = null;
-  _actionBtn: any = null;
+  panel: KitWidget | null = null;
+  background: KitWidget | null = null;
+  _normalBtn: KitWidget | null = null;
+  _actionBtn: KitWidget | null = null;
   private _shrinking = true;
 
   override onAwake(): void {

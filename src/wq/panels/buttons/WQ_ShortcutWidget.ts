@@ -1,4 +1,5 @@
 import { Events, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setVisible } from "../../ads/views/viewUtils";
 import { cc } from "../../core/cc";
 import { kit } from "../../core/KitInstance";
@@ -6,8 +7,8 @@ import { panelLog } from "../RewardPanelCore";
 
 /** The desktop-icon button: shown at "ServerInit" when the host can create the icon; a tap creates it. */
 export class WQ_ShortcutWidget extends Script {
-  icon: any = null;
-  _handImg: any = null;
+  icon: KitWidget | null = null;
+  _handImg: KitWidget | null = null;
   _callback: ((ok: boolean) => void) | null = null;
   private _movingUp = false;
 

@@ -1,4 +1,4 @@
-import { Engine, Script } from "../../../engine";
+import { Engine, type Image, type Label, Script } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { cutName, guard, imageOf, type JumpGameInfo, onClick, offClick, path, RecommendLocation, tapGame } from "./promo";
 
@@ -10,10 +10,10 @@ export class GameItem extends Script {
   data: JumpGameInfo | null = null;
   _location: string = RecommendLocation.isScrollbar;
   private _dataDirty = false;
-  icon: any = null;
-  nameLabel: any = null;
-  shadowLabel: any = null;
-  _redPoint: any = null;
+  icon: Image | null = null;
+  nameLabel: Label | null = null;
+  shadowLabel: Label | null = null;
+  _redPoint: KitWidget | null = null;
   isScale = false;
   isReve = false;
   private _looping = false;
@@ -27,8 +27,8 @@ export class GameItem extends Script {
     const node = this.owner as KitWidget | null;
     if (!node) return;
     this.icon = path(node, "Mask", "Icon");
-    this.nameLabel = node.getChildByName?.("name") ?? null;
-    this.shadowLabel = node.getChildByName?.("LabelShadow") ?? null;
+    this.nameLabel = (node.getChildByName?.("name") ?? null) as Label | null;
+    this.shadowLabel = (node.getChildByName?.("LabelShadow") ?? null) as Label | null;
     onClick(node, this, this._onTap);
     this._setRedPoint(node);
     if (!this._looping) {

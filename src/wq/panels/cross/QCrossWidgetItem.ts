@@ -1,4 +1,4 @@
-import { Engine, Script } from "../../../engine";
+import { Engine, type Image, Script } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { PlatUtils } from "../../core/PlatUtils";
 import { appidOf, clickReport, douyinModal, guard, imageOf, isSet, type JumpGameInfo, jumpTo, log, onClick, offClick, RecommendLocation, utils } from "./promo";
@@ -6,7 +6,7 @@ import { appidOf, clickReport, douyinModal, guard, imageOf, isSet, type JumpGame
 /** One promoted-game cell showing the game's logo; a tap reports and jumps to the game. */
 export class QCrossWidgetItem extends Script {
   data: JumpGameInfo | null = null;
-  image: any = null;
+  image: Image | null = null;
   _dataDirty = false;
   isLoop = false;
   _location: string = RecommendLocation.isQCross;

@@ -1,5 +1,6 @@
 import { Events, Handler, Script } from "../../../engine";
-import { cc } from "../../core/cc";
+import type { KitWidget } from "../../core/WqUtils";
+import { cc, type PrefabLike } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
 import { SlotPrefab } from "../../core/SlotPrefab";
 import { GameItem } from "./GameItem";
@@ -112,10 +113,10 @@ abstract class RecommendListBase extends Script {
 export class RecommendGamesNode extends RecommendListBase {
   readonly _autoScrollInterval = 2500;
   protected readonly location = RecommendLocation.isScrollbar;
-  btn_moregame: any = null;
+  btn_moregame: KitWidget | null = null;
   /** The MoreGamesPanel prefab (set in the prefab). */
-  prefab: any = null;
-  moreGamesPanel: any = null;
+  prefab: (PrefabLike & { url?: string }) | null = null;
+  moreGamesPanel: KitWidget | null = null;
 
   override onAwake(): void {
     super.onAwake();
@@ -198,7 +199,7 @@ export class WQ_ListView extends RecommendListBase {
   readonly _autoScrollInterval = 1000;
   protected readonly location = RecommendLocation.isWqBanner;
   readonly _visibleCount = 5;
-  btn_close: any = null;
+  btn_close: KitWidget | null = null;
 
   override onAwake(): void {
     super.onAwake();

@@ -9,7 +9,7 @@ import { douyinWithoutModal, dropServerInit, gameList, guard, onServerInit, Reco
 export const MIN_RECOMMEND_GAMES = 6;
 
 abstract class RecommendShell extends Script {
-  _listView: any = null;
+  _listView: RecommendGamesNode | WQ_ListView | null = null;
   _isInit = false;
   protected abstract readonly ruleName: ShowRuleName;
   protected abstract readonly location: string;
@@ -18,8 +18,8 @@ abstract class RecommendShell extends Script {
   protected readonly _onReady = (): void => guard("recommend widget", () => this._initWidget());
 
   override onAwake(): void {
-    const lv: any = this.owner?.getChildByName?.("ListView") ?? null;
-    this._listView = lv ? (lv.getComponent?.(this.listClass) ?? null) : null;
+    const lv = (this.owner?.getChildByName?.("ListView") ?? null) as KitWidget | null;
+    this._listView = lv ? (lv.getComponent?.<RecommendGamesNode | WQ_ListView>(this.listClass) ?? null) : null;
     if (lv) lv.visible = false;
   }
 
@@ -46,7 +46,7 @@ abstract class RecommendShell extends Script {
     if (games.length < MIN_RECOMMEND_GAMES) return void cc.warn("交叉推广数据不足6个，不显示");
     this._isInit = true;
     this._listView?.init(games);
-    const lv: any = this._listView?.owner;
+    const lv = this._listView?.owner as KitWidget | null | undefined;
     if (lv) lv.visible = true;
     showReport(this.location);
     this._afterShow();

@@ -1,6 +1,6 @@
 import { Ease, Engine, Handler, Script, Tween } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
-import { cc } from "../../core/cc";
+import { cc, type PrefabLike } from "../../core/cc";
 import { UiLocation } from "../../core/Constants";
 import { PlatUtils } from "../../core/PlatUtils";
 import { WidgetKeys } from "../../core/WidgetFronts";
@@ -37,11 +37,11 @@ function panelStyle(): number {
 /** A small button with a pulsing red point; a tap opens the host's offer or the kit's panel. */
 export class MoreGamesWidget extends Script {
   /** The MoreGamesPanel and MoreGamesPanel1 prefabs (set in the prefab). */
-  prefab: any = null;
-  prefab1: any = null;
+  prefab: (PrefabLike & { url?: string }) | null = null;
+  prefab1: (PrefabLike & { url?: string }) | null = null;
   btnMoreGames: any = null;
   _redPoint: any = null;
-  moreGamesPanel: any = null;
+  moreGamesPanel: KitWidget | null = null;
   isReve = false;
 
   override onAwake(): void {
@@ -142,10 +142,10 @@ export class MoreGamesWidget extends Script {
 
 /** Full-screen list of promoted games; closing only hides it. */
 export class MoreGamesPanel extends Script {
-  _panel: any = null;
+  _panel: KitWidget | null = null;
   _gameList: any = null;
-  _closeButton: any = null;
-  _mask: any = null;
+  _closeButton: KitWidget | null = null;
+  _mask: KitWidget | null = null;
   _jumpList: JumpGameInfo[] = [];
   _dataDirty = false;
   private _style = 0;
@@ -154,10 +154,10 @@ export class MoreGamesPanel extends Script {
     if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home));
     const node = this.owner as KitWidget;
     this._style = panelStyle();
-    this._panel = node?.getChildByName?.("Panel") ?? null;
+    this._panel = (node?.getChildByName?.("Panel") ?? null) as KitWidget | null;
     this._gameList = this._panel?.getChildByName?.("GameList") ?? null;
-    this._closeButton = this._panel?.getChildByName?.("btnClose") ?? node?.findDeep?.((n: any) => n.name === "btnClose") ?? null;
-    this._mask = node?.getChildByName?.("Mask") ?? null;
+    this._closeButton = (this._panel?.getChildByName?.("btnClose") ?? node?.findDeep?.((n) => n.name === "btnClose") ?? null) as KitWidget | null;
+    this._mask = (node?.getChildByName?.("Mask") ?? null) as KitWidget | null;
     onClick(this._closeButton, this, this.onCloseBtnHandler);
     const list = this._gameList;
     if (list) {

@@ -1,4 +1,4 @@
-import { Engine, Handler, Script, Tween } from "../../../engine";
+import { Engine, Handler, type Image, type Label, Script, Tween } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -23,9 +23,9 @@ export class TryGameNode extends Script {
   _jumpInfo: JumpGameInfo[] | null = null;
   _index = -1;
   interval = 1;
-  _bg: any = null;
+  _bg: KitWidget | null = null;
   _icon: any = null;
-  _redPoint: any = null;
+  _redPoint: KitWidget | null = null;
   private _busy = false;
   isScale = false;
   isReve = false;
@@ -38,9 +38,9 @@ export class TryGameNode extends Script {
 
   init(record: { jump_refresh_time?: unknown; jump_list?: JumpGameInfo[] } | null): void {
     const node = this.owner as KitWidget | null;
-    this._bg = node?.getChildByName?.("bg") ?? null;
+    this._bg = (node?.getChildByName?.("bg") ?? null) as KitWidget | null;
     this._icon = this._bg?.getChildByName?.("icon") ?? null;
-    this._redPoint = node?.getChildByName?.("redpoint") ?? null;
+    this._redPoint = (node?.getChildByName?.("redpoint") ?? null) as KitWidget | null;
     log("试玩挂件初始化");
     this.data = record;
     if (!record) {
@@ -61,7 +61,7 @@ export class TryGameNode extends Script {
   override onEnable(): void {
     this._startTimer();
     const node = this.owner as KitWidget | null;
-    const bg = this._bg ?? node?.getChildByName?.("bg");
+    const bg = this._bg ?? (node?.getChildByName?.("bg") as KitWidget | null | undefined);
     if (bg && !this._pivoted) {
       this._pivoted = true;
       bg.pivot?.(94, 94);
@@ -69,7 +69,7 @@ export class TryGameNode extends Script {
       bg.y += 94;
     }
     onClick(node?.getChildByName?.("btn"), this, this._onTap);
-    const rp = this._redPoint ?? node?.getChildByName?.("redpoint");
+    const rp = this._redPoint ?? (node?.getChildByName?.("redpoint") as KitWidget | null | undefined);
     if (rp) {
       rp.pivot?.(13, 13);
       rp.visible = true;
@@ -198,12 +198,12 @@ export const VERTICAL_NAME_LIMIT = 4;
 
 /** One item of the vertical panel: icon and title of a game, with a shake when it changes. */
 export class VerticalRecommentItem extends Script {
-  selfBox: any = null;
-  icon: any = null;
-  itembg: any = null;
+  selfBox: KitWidget | null = null;
+  icon: Image | null = null;
+  itembg: KitWidget | null = null;
   title: any = null;
-  shadow: any = null;
-  redPoint: any = null;
+  shadow: Label | null = null;
+  redPoint: KitWidget | null = null;
   data: JumpGameInfo | null = null;
   _location: string = RecommendLocation.isTryGame;
   private readonly _shake = { count: 0 };
@@ -217,11 +217,11 @@ export class VerticalRecommentItem extends Script {
   private _find(): void {
     const n = this.owner as KitWidget | null;
     this.selfBox = n;
-    this.icon = n?.getChildByName?.("Icon") ?? null;
-    this.itembg = n?.getChildByName?.("itembg") ?? null;
+    this.icon = (n?.getChildByName?.("Icon") ?? null) as Image | null;
+    this.itembg = (n?.getChildByName?.("itembg") ?? null) as KitWidget | null;
     this.title = n?.getChildByName?.("name") ?? null;
-    this.shadow = n?.getChildByName?.("LabelShadow") ?? null;
-    this.redPoint = n?.getChildByName?.("redpoint") ?? null;
+    this.shadow = (n?.getChildByName?.("LabelShadow") ?? null) as Label | null;
+    this.redPoint = (n?.getChildByName?.("redpoint") ?? null) as KitWidget | null;
   }
 
   override onAwake(): void {
@@ -303,8 +303,8 @@ export const VERTICAL_REFRESH_MS = 3000;
 
 /** A column of items that moves on through the promoted games every 3000 ms. */
 export class VerticalRecommentPanel extends Script {
-  panel: any = null;
-  content: any = null;
+  panel: KitWidget | null = null;
+  content: KitWidget | null = null;
   items: VerticalRecommentItem[] = [];
   _data: JumpGameInfo[] = [];
   _curIndex = 0;
@@ -313,8 +313,8 @@ export class VerticalRecommentPanel extends Script {
 
   override onAwake(): void {
     const node = this.owner as KitWidget | null;
-    this.panel = node?.getChildByName?.("panel") ?? null;
-    this.content = this.panel?.getChildByName?.("content") ?? this.panel?.getChildAt?.(0) ?? null;
+    this.panel = (node?.getChildByName?.("panel") ?? null) as KitWidget | null;
+    this.content = (this.panel?.getChildByName?.("content") ?? this.panel?.getChildAt?.(0) ?? null) as KitWidget | null;
     const kids: any[] = this.content?.children ? [...this.content.children] : [];
     this.items = kids.map((k) => k.getComponent?.(VerticalRecommentItem)).filter((c): c is VerticalRecommentItem => !!c);
   }

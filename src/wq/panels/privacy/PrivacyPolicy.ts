@@ -1,4 +1,5 @@
 import { Events, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode } from "../../ads/views/viewUtils";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -6,7 +7,7 @@ import { panelLog } from "../RewardPanelCore";
 
 /** The privacy-policy link a game puts on its home page: a tap shows the policy. */
 export class PrivacyPolicy extends Script {
-  text: any = null;
+  text: KitWidget | null = null;
 
   override onAwake(): void {
     this.text = findNode(this.owner, "text");

@@ -1,4 +1,5 @@
 import { Events, Handler, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setText, setVisible, viewScale } from "../../ads/views/viewUtils";
 import { cc } from "../../core/cc";
 import { UiLocation, WQ_Constant } from "../../core/Constants";
@@ -30,18 +31,18 @@ function plain(v: unknown): string | null {
  * opens the kit's privacy gate and stores the consent; the panel is then hidden, not destroyed.
  */
 export class WqUserPrivacyPannel extends Script {
-  huaweiPanel: any = null;
-  oppoPanel: any = null;
-  checkPanel: any = null;
-  descPanel: any = null;
-  btnOK: any = null;
-  btnQuit: any = null;
-  checkBox: any = null;
-  selectNode: any = null;
-  unSelectNode: any = null;
-  descBtnOk: any = null;
-  descBtnCancel: any = null;
-  descBtnClose: any = null;
+  huaweiPanel: KitWidget | null = null;
+  oppoPanel: KitWidget | null = null;
+  checkPanel: KitWidget | null = null;
+  descPanel: KitWidget | null = null;
+  btnOK: KitWidget | null = null;
+  btnQuit: KitWidget | null = null;
+  checkBox: KitWidget | null = null;
+  selectNode: KitWidget | null = null;
+  unSelectNode: KitWidget | null = null;
+  descBtnOk: KitWidget | null = null;
+  descBtnCancel: KitWidget | null = null;
+  descBtnClose: KitWidget | null = null;
   /** Description only (opened from the privacy link); set by the opener before the panel wakes. */
   showDesc = false;
   str = PRIVACY_POLICY_TEXT;

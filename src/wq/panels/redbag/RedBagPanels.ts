@@ -30,11 +30,11 @@ export class OpenRedBagPanel extends Script {
   _money = 0;
   isVideoOpen = false;
   _show_type = 1;
-  panel: any = null;
+  panel: KitWidget | null = null;
   onOpenPanel: any = null;
   rewardPanel: any = null;
   titles: any[] = [];
-  btnOpen: any = null;
+  btnOpen: KitWidget | null = null;
   btnClose: any = null;
   btnDouble: any = null;
   private _ticket: RedBagTicket | null = null;
@@ -245,11 +245,11 @@ export class OpenRedBagPanel extends Script {
 
 /** "You got a red bag": leads to the open panel with a progress-full bag. */
 export class RewardRedBagPanel extends Script {
-  selfNode: any = null;
-  panel: any = null;
-  bagImage: any = null;
+  selfNode: KitWidget | null = null;
+  panel: KitWidget | null = null;
+  bagImage: KitWidget | null = null;
   btnClose: any = null;
-  btnShowPanel: any = null;
+  btnShowPanel: KitWidget | null = null;
   private readonly _shake = new ShakeLoop();
 
   override onAwake(): void {

@@ -1,4 +1,4 @@
-import { Engine, type Label, Script } from "../../../engine";
+import { Engine, type Image, type Label, Script } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { WQ_Constant } from "../../core/Constants";
 import { dropServerInit, find, guard, onClick, offClick, onServerInit, rule, utils } from "../cross/promo";
@@ -46,8 +46,8 @@ export class RedBagProgressNode extends Script {
   bar: any = null;
   label: any = null;
   levelLabel: any = null;
-  proImage: any = null;
-  readyImage: any = null;
+  proImage: Image | null = null;
+  readyImage: Image | null = null;
   private readonly _shake = new ShakeLoop();
 
   override onAwake(): void {
@@ -55,8 +55,8 @@ export class RedBagProgressNode extends Script {
     this.tip = find(root, "tripNode");
     this.levelLabel = find(this.tip, "labelLevel");
     const icon = find(root, "Icon");
-    this.proImage = icon?.getChildAt?.(0) ?? null;
-    this.readyImage = icon?.getChildAt?.(1) ?? null;
+    this.proImage = (icon?.getChildAt?.(0) ?? null) as Image | null;
+    this.readyImage = (icon?.getChildAt?.(1) ?? null) as Image | null;
     this.bar = find(root, "ProgressBar");
     this.label = find(root, "ProgressLbl");
     if (this.tip) this.tip.visible = false;
@@ -110,7 +110,7 @@ export class RedBagProgressNode extends Script {
 /** The balance with a withdraw button. */
 export class WithdrawalNode extends Script {
   balanceLbl: any = null;
-  btn: any = null;
+  btn: KitWidget | null = null;
 
   override onAwake(): void {
     const root = this.owner as KitWidget | null;
@@ -166,7 +166,7 @@ export class WithdrawalPanel extends Script {
   _redBagInfo: RedBagInfo | null = null;
   itemArr: any[] = [];
   selectedIndex = -1;
-  selfViwe: any = null;
+  selfViwe: KitWidget | null = null;
   private _handlers: (() => void)[] = [];
 
   override onAwake(): void {
