@@ -92,7 +92,7 @@ export class BeforGameOverRecGamesPanel extends Script {
     list.refresh?.();
   }
 
-  private _onRender(cell: any, index: number): void {
+  private _onRender(cell: KitWidget, index: number): void {
     const row: GameRow | undefined = this._list?.array?.[index];
     const game = row?.gameData;
     if (!cell) return;

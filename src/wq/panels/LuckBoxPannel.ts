@@ -82,7 +82,7 @@ export class LuckBoxPannel extends Script {
   }
 
   override onAwake(): void {
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     const u = kit.utils;
     this.panel = findNode(root, "panel");
     this.boxNode = findNode(root, "box");

@@ -48,7 +48,7 @@ export class RewardBoxPanel extends Script {
   override onEnable(): void {
     if (this._enabledOnce) return;
     this._enabledOnce = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "panel");
     this.goldLabel = findNode(root, "DiamondLabel");
     this.light = findNode(root, "light");

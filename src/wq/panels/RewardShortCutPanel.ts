@@ -45,7 +45,7 @@ export class RewardShortCutPanel extends Script {
   override onEnable(): void {
     if (this._setUp) return;
     this._setUp = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "panel");
     this.bg = (this.panel?.getChildAt?.(0) ?? null) as KitWidget | null;
     this.btnOk = findNode(root, "btnOk");

@@ -35,7 +35,7 @@ export class ShareRecordPanel extends Script {
   override onEnable(): void {
     if (this._setUp) return;
     this._setUp = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "panel");
     this.btnOk = findNode(root, "btnOk");
     this.btnCancel = findNode(root, "btnCancel");

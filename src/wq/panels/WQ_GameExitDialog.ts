@@ -1,4 +1,4 @@
-import { Events, Handler, type List, Script } from "../../engine";
+import { Events, Handler, type List, type Node, Script } from "../../engine";
 import type { KitWidget } from "../core/WqUtils";
 import { findNode, setSkin, setVisible, tappedNames, viewScale } from "../ads/views/viewUtils";
 import { cc } from "../core/cc";
@@ -57,7 +57,7 @@ export class WQ_GameExitDialog extends Script {
     list.array = this._jumpList.map((g, i) => ({ id: g.id ?? i, gameData: g }));
   }
 
-  private _render(cell: any, index: number): void {
+  private _render(cell: KitWidget, index: number): void {
     const row = this._list?.array?.[index];
     const game = row?.gameData;
     if (!cell || !game?.logo) {
@@ -78,7 +78,7 @@ export class WQ_GameExitDialog extends Script {
   }
 
   /** A click inside the dialog, by the name of what was tapped. */
-  onClickBtn(e?: any): void {
+  onClickBtn(e?: { stopPropagation?: () => void; target?: Node | null }): void {
     const names = tappedNames(e?.target ?? null, this.owner);
     if (names.includes("btnCancel")) {
       panelLog("取消退出游戏");

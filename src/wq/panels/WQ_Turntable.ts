@@ -82,7 +82,7 @@ export class WQ_Turntable extends Script {
   override onEnable(): void {
     if (this._enabledOnce) return;
     this._enabledOnce = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "Panel");
     this.wheelSp = findNode(root, "turn");
     this.close_Btn = findNode(root, "btn_close");

@@ -51,7 +51,7 @@ export class WQ_RecordWidget extends Script {
     if (tool && "autoShareRecord" in tool) tool.autoShareRecord = true;
   }
 
-  private _onClick(e?: any): void {
+  private _onClick(e?: { stopPropagation?: () => void }): void {
     e?.stopPropagation?.();
     const u = kit.utils;
     if (!u) return;

@@ -64,7 +64,7 @@ abstract class RecommendListBase extends Script {
     this._isInit = true;
   }
 
-  onListRender(cell: any, index: number): void {
+  onListRender(cell: KitWidget, index: number): void {
     const row = this._gameList?.array?.[index];
     const item = cell?.getComponent?.(GameItem) as GameItem | null;
     if (item && row?.gameData) item.init(row.gameData, this.location);

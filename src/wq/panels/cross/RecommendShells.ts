@@ -25,7 +25,7 @@ abstract class RecommendShell extends Script {
 
   protected _layout(): void {
     const s = stageScale(0.7);
-    (this.owner as any)?.scale?.(s, s);
+    (this.owner as KitWidget)?.scale?.(s, s);
   }
 
   /** Decides once whether the list shows and hands it the games. */
@@ -37,7 +37,7 @@ abstract class RecommendShell extends Script {
       return;
     }
     if (douyinWithoutModal()) {
-      (this.owner as any).visible = false;
+      (this.owner as KitWidget).visible = false;
       return;
     }
     const games = gameList();
@@ -71,7 +71,7 @@ export class WQ_RecommendScorllBar extends RecommendShell {
 
   override onEnable(): void {
     this._layout();
-    (this.owner as any).centerX = 30;
+    (this.owner as KitWidget).centerX = 30;
   }
 
   override onUpdate(): void {

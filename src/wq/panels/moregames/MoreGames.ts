@@ -173,7 +173,7 @@ export class MoreGamesPanel extends Script {
     this._mask?.size?.(st.width, st.height);
   }
 
-  private _render(cell: any, index: number): void {
+  private _render(cell: KitWidget, index: number): void {
     renderCrossCell(cell, this._gameList?.array?.[index], RecommendLocation.isMoreGame);
   }
 
@@ -207,7 +207,7 @@ export class MoreGamesPanel extends Script {
   }
 
   hide(): void {
-    if (this.owner) (this.owner as any).visible = false;
+    if (this.owner) (this.owner as KitWidget).visible = false;
   }
 
   onCloseBtnHandler(): void {

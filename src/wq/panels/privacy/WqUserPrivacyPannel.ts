@@ -46,14 +46,14 @@ export class WqUserPrivacyPannel extends Script {
   /** Description only (opened from the privacy link); set by the opener before the panel wakes. */
   showDesc = false;
   str = PRIVACY_POLICY_TEXT;
-  private _desc: any = null;
+  private _desc: KitWidget | null = null;
 
   override onAwake(): void {
-    const root = this.owner as any;
-    this.huaweiPanel = root?.getChildByName?.("panel") ?? null;
-    this.oppoPanel = root?.getChildByName?.("OppoPanel") ?? null;
-    this.checkPanel = root?.getChildByName?.("OppoCheckPanel") ?? null;
-    this.descPanel = root?.getChildByName?.("DescPanel") ?? null;
+    const root = this.owner as KitWidget | null;
+    this.huaweiPanel = (root?.getChildByName?.("panel") ?? null) as KitWidget | null;
+    this.oppoPanel = (root?.getChildByName?.("OppoPanel") ?? null) as KitWidget | null;
+    this.checkPanel = (root?.getChildByName?.("OppoCheckPanel") ?? null) as KitWidget | null;
+    this.descPanel = (root?.getChildByName?.("DescPanel") ?? null) as KitWidget | null;
     this.btnOK = findNode(this.huaweiPanel, "btnOK");
     this.btnQuit = findNode(this.huaweiPanel, "btnQuit");
     this.checkBox = findNode(this.huaweiPanel, "checkBox");
@@ -61,7 +61,7 @@ export class WqUserPrivacyPannel extends Script {
     this.unSelectNode = findNode(this.checkBox, "unSelect");
     this.descBtnOk = findNode(this.descPanel, "descBtnOk");
     this.descBtnCancel = findNode(this.descPanel, "descBtnQuit");
-    this.descBtnClose = root?.getChildByName?.("descBtnClose") ?? null;
+    this.descBtnClose = (root?.getChildByName?.("descBtnClose") ?? null) as KitWidget | null;
     this._desc = findNode(this.descPanel, "desc");
 
     const up = (node: any, fn: () => void) => node?.on?.(Events.MOUSE_UP, this, fn);

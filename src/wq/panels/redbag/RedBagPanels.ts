@@ -215,10 +215,10 @@ export class OpenRedBagPanel extends Script {
   }
 
   show(): void {
-    if (this.owner) (this.owner as any).visible = true;
+    if (this.owner) (this.owner as KitWidget).visible = true;
   }
   hide(): void {
-    if (this.owner) (this.owner as any).visible = false;
+    if (this.owner) (this.owner as KitWidget).visible = false;
   }
 
   onCloseBtnHandler(): void {

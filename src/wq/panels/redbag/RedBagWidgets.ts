@@ -12,13 +12,13 @@ export const PRO_IMAGES = ["res/common/Textures/hongbao/pro_cghb.png", "res/comm
 /** Hides a child until the kit is ready, then shows it. */
 abstract class ShowWhenReady extends Script {
   protected abstract readonly childName: string;
-  protected child: any = null;
+  protected child: KitWidget | null = null;
   private readonly _onReady = (): void => {
     if (this.child && !this.child.destroyed) this.child.visible = rule("canShowRedBag");
   };
 
   override onAwake(): void {
-    this.child = this.owner?.getChildByName?.(this.childName) ?? null;
+    this.child = (this.owner?.getChildByName?.(this.childName) ?? null) as KitWidget | null;
     if (this.child) this.child.visible = false;
   }
   override onEnable(): void {

@@ -1,4 +1,5 @@
 import { Engine, Handler, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { guard, stageIsLandscape, stageScale, utils } from "../cross/promo";
 import type { RedBagInfo } from "../RedBagInfo";
@@ -64,7 +65,7 @@ export function redBagScale(): number {
  */
 export class ShakeLoop {
   private _count = 0;
-  private _target: any = null;
+  private _target: KitWidget | null = null;
   private _running = false;
 
   start(target: any): void {
