@@ -34,9 +34,9 @@ export function defaultShowAdProgress(adType: string): number {
 
 /** The comma list of a server key, or null when the key is absent or empty. */
 function serverList(key: string): string[] | null {
-  const cfg: any = kit.utils?.ServerConfig;
+  const cfg: unknown = kit.utils?.ServerConfig;
   if (!cfg || typeof cfg !== "object" || !Object.hasOwn(cfg, key)) return null;
-  const raw = cfg[key];
+  const raw = (cfg as Record<string, unknown>)[key];
   if (raw === null || raw === undefined || String(raw).trim() === "") return null;
   return String(raw)
     .split(",")

@@ -1,6 +1,7 @@
 import { Events, Script } from "../../engine";
 import type { KitWidget } from "../core/WqUtils";
 import { kit } from "../core/KitInstance";
+import type { PlatformTool } from "../core/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { findNode, scaleNode, setText, setVisible } from "../ads/views/viewUtils";
 import { gameBanner, isLandscape, panelLog, RewardPanelCore, sendEvent, stageSize, toast } from "./RewardPanelCore";
@@ -17,7 +18,7 @@ export const ShortCutTexts = {
   fail: "创建桌面图标失败！",
 };
 
-function shortcutTool(): any {
+function shortcutTool(): PlatformTool | null {
   const u = kit.utils;
   if (PlatUtils.IsOPPO) return u?._oppoTool ?? null;
   if (PlatUtils.IsVIVO) return u?._tool_Vivo ?? null;
@@ -142,7 +143,7 @@ export class RewardShortCutPanel extends Script {
     if (this.core.closed) return;
     gameBanner(false);
     this.core.runCloseRule();
-    const tool: any = kit.utils?.cur_tool;
+    const tool = kit.utils?.cur_tool;
     if (tool && typeof tool.checkHasShortCut === "function") {
       try {
         tool.checkHasShortCut();

@@ -5,6 +5,8 @@ import { cc } from "../core/cc";
 import { RecommendLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { kitClass } from "../core/registry";
+import type { QCrossWidgetItem } from "./cross/QCrossWidgetItem";
+import type { JumpGameInfo } from "./cross/promo";
 import { panelLog } from "./RewardPanelCore";
 
 /**
@@ -12,12 +14,12 @@ import { panelLog } from "./RewardPanelCore";
  * "取消" closes it, "确定" asks the shell to close the app.
  */
 export class WQ_GameExitDialog extends Script {
-  _jumpList: any[] = [];
+  _jumpList: JumpGameInfo[] = [];
   _panel: KitWidget | null = null;
   _list: List | null = null;
   _btnOk: KitWidget | null = null;
   _btnCancel: KitWidget | null = null;
-  _items: any[] = [];
+  _items: KitWidget[] = [];
   _pageRecItem: KitWidget | null = null;
   _btnCanel: KitWidget | null = null;
   _nativeIsShow = false;
@@ -34,10 +36,10 @@ export class WQ_GameExitDialog extends Script {
     if (this._games().length) this._fill();
   }
 
-  private _games(): any[] {
+  private _games(): JumpGameInfo[] {
     try {
       const list = kit.utils?.getRecommondGameList?.();
-      return Array.isArray(list) ? list.filter((g) => g && typeof g === "object") : [];
+      return Array.isArray(list) ? list.filter((g): g is JumpGameInfo => !!g && typeof g === "object") : [];
     } catch (e) {
       cc.error("recommend list failed", e);
       return [];
@@ -65,13 +67,13 @@ export class WQ_GameExitDialog extends Script {
       return;
     }
     setVisible(cell, true);
-    const Item = kitClass("QCrossWidgetItem");
+    const Item = kitClass<QCrossWidgetItem>("QCrossWidgetItem");
     if (!Item) {
       // without the promoted-game cell the logo still shows
       setSkin(findNode(cell, "logo"), game.logo);
       return;
     }
-    const comp: any = cell.getComponent?.(Item) ?? cell.addComponent?.(Item);
+    const comp = cell.getComponent?.(Item) ?? cell.addComponent?.(Item);
     if (!comp) return;
     comp._location = RecommendLocation.isMoreGame;
     comp.init?.(game);
@@ -88,7 +90,7 @@ export class WQ_GameExitDialog extends Script {
 
   onBtnOkHandler(): void {
     panelLog("确定退出游戏");
-    const t: any = kit.utils?.Tool_Native;
+    const t = kit.utils?.Tool_Native;
     if (t && typeof t.GameExit === "function") t.GameExit();
   }
 }

@@ -21,7 +21,7 @@ export class WqLoginPanel extends Script {
   override onAwake(): void {
     const root = this.owner;
     this.ratio = viewScale(0.75);
-    const panel: any = findNode(root, "Panel");
+    const panel = findNode(root, "Panel") as KitWidget | null;
     if (panel && typeof panel.scale === "function") panel.scale(this.ratio, this.ratio);
     this.okBtn = findNode(root, "OKBtn");
     this.closeBtn = findNode(root, "CloseBtn");

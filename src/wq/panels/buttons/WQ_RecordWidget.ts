@@ -64,7 +64,7 @@ export class WQ_RecordWidget extends Script {
     this.refresh();
   }
 
-  private _onMessage(msg?: any): void {
+  private _onMessage(msg?: { type?: unknown } | null): void {
     const t = msg?.type;
     if (t === WQ_RecordStart || t === WQ_RecordEnd) this.refresh();
   }

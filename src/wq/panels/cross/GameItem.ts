@@ -37,10 +37,10 @@ export class GameItem extends Script {
     }
   }
 
-  private _setRedPoint(node: any): void {
+  private _setRedPoint(node: KitWidget): void {
     const red = this.data?.red;
     const on = red !== undefined && red !== null && String(red) !== "0" && String(red) !== "";
-    const rp = node.getChildByName?.("redpoint") ?? null;
+    const rp = (node.getChildByName?.("redpoint") ?? null) as KitWidget | null;
     this._redPoint = rp;
     this.isScale = false;
     if (!rp) return;

@@ -1,4 +1,4 @@
-import { Events, Handler, Script } from "../../../engine";
+import { type Component, Events, Handler, type Node, Script } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { cc, type PrefabLike } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -116,7 +116,7 @@ export class RecommendGamesNode extends RecommendListBase {
   btn_moregame: KitWidget | null = null;
   /** The MoreGamesPanel prefab (set in the prefab). */
   prefab: (PrefabLike & { url?: string }) | null = null;
-  moreGamesPanel: KitWidget | null = null;
+  moreGamesPanel: GamesPanel | null = null;
 
   override onAwake(): void {
     super.onAwake();
@@ -183,8 +183,11 @@ export class RecommendGamesNode extends RecommendListBase {
 }
 
 /** Fills and shows a MoreGamesPanel node (the class is looked up by name so the lists stay apart). */
-export function openMoreGamesPanel(node: any, games: JumpGameInfo[]): any {
-  const comp = node.components?.find?.((c: any) => typeof c?.init === "function" && typeof c?.show === "function") ?? null;
+/** The panel component as this helper drives it. */
+export type GamesPanel = Component & { init(games: JumpGameInfo[]): void; show(): void };
+
+export function openMoreGamesPanel(node: Node, games: JumpGameInfo[]): GamesPanel | null {
+  const comp = (node.components?.find?.((c) => typeof (c as Partial<GamesPanel>)?.init === "function" && typeof (c as Partial<GamesPanel>)?.show === "function") ?? null) as GamesPanel | null;
   if (!comp) {
     cc.warn("更多游戏面板缺少MoreGamesPanel组件");
     return null;

@@ -6,7 +6,7 @@ import { PlatUtils } from "../../core/PlatUtils";
 import { WidgetKeys } from "../../core/WidgetFronts";
 import { SlotPrefab } from "../../core/SlotPrefab";
 import { renderCrossCell } from "../cross/QCrossWidgetItem";
-import { openMoreGamesPanel } from "../cross/RecommendLists";
+import { type GamesPanel, openMoreGamesPanel } from "../cross/RecommendLists";
 import { dropServerInit, gameList, guard, imageOf, type JumpGameInfo, log, onClick, offClick, onServerInit, RecommendLocation, rule, showReport, stageIsLandscape, stageScale, toRows, utils } from "../cross/promo";
 
 /** Server number that picks the panel style (2: the sliding MoreGamesPanel1). */
@@ -41,7 +41,7 @@ export class MoreGamesWidget extends Script {
   prefab1: (PrefabLike & { url?: string }) | null = null;
   btnMoreGames: any = null;
   _redPoint: any = null;
-  moreGamesPanel: KitWidget | null = null;
+  moreGamesPanel: GamesPanel | null = null;
   isReve = false;
 
   override onAwake(): void {

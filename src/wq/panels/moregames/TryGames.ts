@@ -5,7 +5,7 @@ import { PlatUtils } from "../../core/PlatUtils";
 import { appidOf, clickReport, cutName, douyinWithoutModal, dropServerInit, gameList, guard, imageOf, isSet, type JumpGameInfo, jumpTo, log, onClick, offClick, onServerInit, RecommendLocation, rule, utils } from "../cross/promo";
 
 /** The shake of an icon: 11 swings of ±5 degrees, `swingMs` each; `done` when it settles. */
-function swing(target: any, state: { count: number }, swingMs: number, owner: any): void {
+function swing(target: KitWidget | null, state: { count: number }, swingMs: number, owner: unknown): void {
   if (!target || target.destroyed) return;
   if (state.count > 10) {
     state.count = 0;
@@ -131,6 +131,9 @@ export class TryGameNode extends Script {
   }
 }
 
+/** What the service object gives the try-games widget. */
+type TryGamesRecord = { jump_refresh_time: unknown; jump_list: JumpGameInfo[] };
+
 /** The try-games widget: checks its rule once the kit is ready, then starts its icon. */
 export class TryGamesWidget extends Script {
   _tryGameNode: TryGameNode | null = null;
@@ -138,7 +141,7 @@ export class TryGamesWidget extends Script {
   private readonly _onReady = (): void => guard("TryGamesWidget", () => this._initWidget());
 
   override onAwake(): void {
-    const n: any = this.owner?.getChildByName?.("TryGameNode") ?? null;
+    const n = (this.owner?.getChildByName?.("TryGameNode") ?? null) as KitWidget | null;
     this._tryGameNode = n ? (n.getComponent?.(TryGameNode) ?? null) : null;
     if (n) n.visible = false;
   }
@@ -155,9 +158,10 @@ export class TryGamesWidget extends Script {
   }
 
   /** Why the icon stays hidden ("" when it shows, null when the rule said no). */
-  private _refusal(take: (rec: any) => void): string | null {
+  private _refusal(take: (rec: TryGamesRecord) => void): string | null {
     if (!rule("isShowTryGamesWidget")) return null;
-    let rec: any = null;
+    // a record of the service object, checked field by field below
+    let rec: { jump_refresh_time?: unknown; jump_list?: unknown } | null = null;
     try {
       rec = utils()?.getTryGamesData?.() ?? null;
     } catch (e) {
@@ -167,7 +171,7 @@ export class TryGamesWidget extends Script {
     if (!Object.hasOwn(rec, "jump_refresh_time")) return "字段jump_refresh_time不存在！";
     if (!(Number(rec.jump_refresh_time) > 0)) return "jump_refresh_time必须大于0";
     if (!Array.isArray(rec.jump_list) || rec.jump_list.length === 0) return "试玩列表为空";
-    take(rec);
+    take(rec as TryGamesRecord);
     return "";
   }
 
@@ -175,11 +179,11 @@ export class TryGamesWidget extends Script {
     if (this._isInit) return;
     log("初始化组件", this._isInit);
     log("初始化组件");
-    const node: any = this._tryGameNode?.owner ?? null;
+    const node = (this._tryGameNode?.owner ?? null) as KitWidget | null;
     const hide = () => {
       if (node) node.visible = false;
     };
-    let rec: any = null;
+    let rec: TryGamesRecord | null = null;
     const why = this._refusal((r) => (rec = r));
     if (why !== "") {
       if (why) cc.warn(why);
@@ -188,7 +192,9 @@ export class TryGamesWidget extends Script {
     }
     this._isInit = true;
     log(JSON.stringify(rec));
-    this._tryGameNode?.init({ jump_refresh_time: rec.jump_refresh_time, jump_list: rec.jump_list });
+    // set by the refusal check that passed
+    const got = rec as unknown as TryGamesRecord;
+    this._tryGameNode?.init({ jump_refresh_time: got.jump_refresh_time, jump_list: got.jump_list });
     if (node) node.visible = true;
   }
 }
@@ -315,7 +321,7 @@ export class VerticalRecommentPanel extends Script {
     const node = this.owner as KitWidget | null;
     this.panel = (node?.getChildByName?.("panel") ?? null) as KitWidget | null;
     this.content = (this.panel?.getChildByName?.("content") ?? this.panel?.getChildAt?.(0) ?? null) as KitWidget | null;
-    const kids: any[] = this.content?.children ? [...this.content.children] : [];
+    const kids = this.content?.children ? [...this.content.children] : [];
     this.items = kids.map((k) => k.getComponent?.(VerticalRecommentItem)).filter((c): c is VerticalRecommentItem => !!c);
   }
 

@@ -1,4 +1,4 @@
-import { Events, Handler, Script, Tween } from "../../../engine";
+import { Events, Handler, type Node, Script, Tween } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setText, setVisible, viewScale } from "../../ads/views/viewUtils";
 import { cc } from "../../core/cc";
@@ -64,7 +64,7 @@ export class WqUserPrivacyPannel extends Script {
     this.descBtnClose = (root?.getChildByName?.("descBtnClose") ?? null) as KitWidget | null;
     this._desc = findNode(this.descPanel, "desc");
 
-    const up = (node: any, fn: () => void) => node?.on?.(Events.MOUSE_UP, this, fn);
+    const up = (node: Node | null | undefined, fn: () => void) => node?.on?.(Events.MOUSE_UP, this, fn);
     up(this.btnQuit, this.onCloseClickListener);
     up(this.btnOK, this.onOKClickListener);
     up(this.checkBox, this._toggleTick);
@@ -105,11 +105,12 @@ export class WqUserPrivacyPannel extends Script {
 
   /** The server's policy text as sent, else the built-in one with the operator's lines. */
   policyText(): string {
-    const C: any = kit.utils?.ServerConfig;
-    const server = C && typeof C === "object" ? plain(C[PRIVACY_TEXT_KEY]) : null;
+    const C: unknown = kit.utils?.ServerConfig;
+    const cfg = C && typeof C === "object" ? (C as Record<string, unknown>) : null;
+    const server = cfg ? plain(cfg[PRIVACY_TEXT_KEY]) : null;
     if (server) return server;
-    const company = C && typeof C === "object" ? C[PRIVACY_COMPANY_KEY] : null;
-    const rec = company && typeof company === "object" ? company : null;
+    const company = cfg ? cfg[PRIVACY_COMPANY_KEY] : null;
+    const rec = company && typeof company === "object" ? (company as Record<string, unknown>) : null;
     const name = plain(rec?.subject) ?? PrivacyDefaults.operatorName;
     const contact = plain(rec?.[PRIVACY_CONTACT_FIELD]) ?? PrivacyDefaults.contactLine;
     return this.str + "\n\n" + name + "\n" + contact;

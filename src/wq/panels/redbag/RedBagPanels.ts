@@ -33,7 +33,7 @@ export class OpenRedBagPanel extends Script {
   panel: KitWidget | null = null;
   onOpenPanel: any = null;
   rewardPanel: any = null;
-  titles: any[] = [];
+  titles: KitWidget[] = [];
   btnOpen: KitWidget | null = null;
   btnClose: any = null;
   btnDouble: any = null;
@@ -63,7 +63,7 @@ export class OpenRedBagPanel extends Script {
     this.onOpenPanel = find(root, "onOpenPanel");
     this.rewardPanel = find(root, "rewardPanel");
     const title = find(this.onOpenPanel, "title");
-    this.titles = title?.children ? [...title.children] : [];
+    this.titles = (title?.children ? [...title.children] : []) as KitWidget[];
     this.btnOpen = find(root, "btnOpen");
     this.btnClose = find(root, "btnClose");
     this.btnDouble = find(root, "btnDouble");

@@ -68,7 +68,7 @@ export class ShakeLoop {
   private _target: KitWidget | null = null;
   private _running = false;
 
-  start(target: any): void {
+  start(target: KitWidget | null | undefined): void {
     this.stop();
     if (!target) return;
     this._target = target;
@@ -100,12 +100,12 @@ export class ShakeLoop {
   }
 }
 
-export function setGray(node: any, v: boolean): void {
+export function setGray(node: KitWidget | null | undefined, v: boolean): void {
   if (node && "gray" in node) node.gray = v;
 }
 
 /** A close button that shows but does not take taps until it has faded in. */
-export function setCloseFaded(btn: any, faded: boolean): void {
+export function setCloseFaded(btn: KitWidget | null | undefined, faded: boolean): void {
   if (!btn) return;
   btn.visible = true;
   btn.alpha = faded ? 0 : 1;
