@@ -1,5 +1,6 @@
 import { LevelStatus } from "./Constants";
 import { type HostTest, KitEnv, utilsMember } from "./KitEnv";
+import type { WqUtils } from "./WqUtils";
 
 /** Level report statuses (the kit server's texts). */
 export const LevelStatusText = LevelStatus;
@@ -7,7 +8,7 @@ export const LevelStatusText = LevelStatus;
 type Status = keyof typeof LevelStatusText;
 
 /** Hosts with level reports, in the order of their host tests: test, tool slot, skip reported. */
-const REPORT_HOSTS: [HostTest, string, boolean][] = [
+const REPORT_HOSTS: [HostTest, keyof WqUtils, boolean][] = [
   ["IsVIVO", "Tool_Vivo", true],
   ["IsXiaoMi", "Tool_XiaoMi", false],
   ["IsBaidu", "Tool_Baidu", true],

@@ -34,8 +34,8 @@ export interface LoaderFailure {
 interface Step {
   key: string;
   /** Reads the value from the section (default: section[key]). */
-  read?: (section: any) => any;
-  set: (v: any) => void;
+  read?: (section: JsonSection) => unknown;
+  set: (v: unknown) => void;
   required: boolean;
   channel: ReportChannel;
   text?: string;
@@ -53,16 +53,26 @@ export const ANALYTICS_APP_ID_KEY = "analytics_app_id";
 export const OPPO_INTERSTITIAL_LIST_KEY = "intersititial_configs";
 export const OPPO_BANNER_LIST_KEY = "banner_configs";
 
-function parse(text: string): any {
+/** A parsed section: values are read key by key and converted where they are stored. */
+type JsonSection = Record<string, unknown>;
+
+/** A member of a parsed value, undefined where there is none (as `v?.[key]` reads it). */
+function member(v: unknown, key: string): unknown {
+  return v === null || v === undefined ? undefined : (v as JsonSection)[key];
+}
+
+function parse(text: string): JsonSection | null {
   try {
-    return JSON.parse(text);
+    // parsed JSON: read below by member, a non-object answers undefined members
+    return JSON.parse(text) as JsonSection | null;
   } catch {
     return null;
   }
 }
 
-function list(v: any): any[] {
-  return Array.isArray(v) ? v.slice() : [v];
+/** An id list as configured: one id or a list, entries kept as they stand. */
+function list(v: unknown): string[] {
+  return (Array.isArray(v) ? v.slice() : [v]) as string[];
 }
 
 /**
@@ -139,7 +149,7 @@ export class CommonConfig extends Script {
     if (!text) return false;
     const data = parse(text);
     if (data && typeof data === "object" && data.other && typeof data.other === "object") {
-      const id = data.other[ANALYTICS_APP_ID_KEY];
+      const id = member(data.other, ANALYTICS_APP_ID_KEY);
       if (id) this._other.analyticsAppId = String(id);
       else kitLog("warn:" + missingKeyText("other." + ANALYTICS_APP_ID_KEY));
     }
@@ -175,9 +185,9 @@ export class CommonConfig extends Script {
   }
 
   /** Runs the steps in order; a missing required key reports and stops with false. */
-  private _runSteps(section: any, steps: Step[]): boolean {
+  private _runSteps(section: unknown, steps: Step[]): boolean {
     for (const s of steps) {
-      const v = s.read ? s.read(section) : section?.[s.key];
+      const v = s.read ? s.read(section as JsonSection) : member(section, s.key);
       if (v) {
         s.set(v);
         continue;
@@ -190,7 +200,7 @@ export class CommonConfig extends Script {
   }
 
   /** Parses the text; answers the value or null after the invalid-data report. */
-  private _parseOrFail(text: string, channel: ReportChannel, invalidText = INVALID_JSON): any {
+  private _parseOrFail(text: string, channel: ReportChannel, invalidText = INVALID_JSON): JsonSection | null {
     const data = parse(text);
     if (!data) {
       this._fail(channel, invalidText);
@@ -211,7 +221,7 @@ export class CommonConfig extends Script {
       { key: "shares", set: () => {}, required: true, channel, text: sharesText },
       {
         key: "shares.sy_title",
-        read: (s) => s.shares?.sy_title,
+        read: (s) => member(s.shares, "sy_title"),
         set: (v) => (o.shareTitle = String(v)),
         required: true,
         channel,
@@ -219,7 +229,7 @@ export class CommonConfig extends Script {
       },
       {
         key: "shares.sy_img",
-        read: (s) => s.shares?.sy_img,
+        read: (s) => member(s.shares, "sy_img"),
         set: (v) => (o.shareImgUrl = String(v)),
         required: true,
         channel,
@@ -248,7 +258,7 @@ export class CommonConfig extends Script {
           c.bannerIds = [];
           if (v && typeof v === "object" && !Array.isArray(v)) {
             for (const name of Object.keys(v)) {
-              c.bannerIds.push(new BannerIdRecord(this._bannerLocationStringToEnum(name), String(v[name] ?? "")));
+              c.bannerIds.push(new BannerIdRecord(this._bannerLocationStringToEnum(name), String(member(v, name) ?? "")));
             }
           }
         },
@@ -397,7 +407,7 @@ export class CommonConfig extends Script {
   }
 
   _init_native_android(): boolean {
-    const tool: any = kit.utils?._tool_Native ?? null;
+    const tool = kit.utils?._tool_Native ?? null;
     if (!tool || typeof tool.getNativeConfigText !== "function") {
       this.lastFailure = { text: "原生平台工具不存在", channel: "debug" };
       return false;
@@ -493,14 +503,14 @@ export class CommonConfig extends Script {
       ...this._shares("debug"),
       {
         key: "shares.sy_icon",
-        read: (s) => s.shares?.sy_icon,
+        read: (s) => member(s.shares, "sy_icon"),
         set: (v) => (o.shareIcon = String(v)),
         required: true,
         channel: "debug",
       },
       {
         key: "shares.sy_desc",
-        read: (s) => s.shares?.sy_desc,
+        read: (s) => member(s.shares, "sy_desc"),
         set: (v) => (o.shareDesc = String(v)),
         required: true,
         channel: "debug",
@@ -509,7 +519,7 @@ export class CommonConfig extends Script {
   }
 }
 
-function adConfig(v: any): { id: string; type: string } {
-  if (v && typeof v === "object") return { ...v, id: String(v.id ?? ""), type: String(v.type ?? "default") };
+function adConfig(v: unknown): { id: string; type: string } {
+  if (v && typeof v === "object") return { ...v, id: String(member(v, "id") ?? ""), type: String(member(v, "type") ?? "default") };
   return { id: String(v ?? ""), type: "default" };
 }

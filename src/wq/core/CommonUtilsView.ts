@@ -1,4 +1,4 @@
-import { type Node, Prefab, View } from "../../engine";
+import { type Node, type NodeRecord, Prefab, View } from "../../engine";
 import { cc, type PrefabLike } from "./cc";
 import { CommonConfig } from "./CommonConfig";
 import { OtherConfig } from "./OtherConfig";
@@ -11,14 +11,15 @@ import { WqUtils } from "./WqUtils";
  */
 export class KitPrefab implements PrefabLike {
   /** Finds a loaded prefab's JSON by URL. */
-  static source: ((url: string) => any) | null = null;
+  static source: ((url: string) => unknown) | null = null;
   /** Builds a node tree from prefab JSON. */
-  static builder: ((json: any, url: string) => Node | null) | null = null;
+  static builder: ((json: NodeRecord, url: string) => Node | null) | null = null;
 
   constructor(readonly url: string) {}
 
   create(): Node | null {
-    const res = KitPrefab.source?.(this.url) ?? null;
+    // loaded resource: a built prefab, or the prefab's parsed JSON
+    const res = (KitPrefab.source?.(this.url) ?? null) as (Partial<PrefabLike> & NodeRecord) | null;
     if (res && typeof res.create === "function") return res.create();
     const json = res;
     if (!json || !KitPrefab.builder) {
@@ -116,16 +117,18 @@ KitPrefab.builder = (json, url) => {
 };
 
 /** Splits {"$prefab": url} properties off a component's props (slots are filled lazily). */
-function splitSlots(desc: typeof COMMON_UTILS_DESC): { desc: any; slots: Record<string, string> } {
-  const copy = JSON.parse(JSON.stringify(desc));
+function splitSlots(desc: typeof COMMON_UTILS_DESC): { desc: NodeRecord; slots: Record<string, string> } {
+  const copy = JSON.parse(JSON.stringify(desc)) as NodeRecord & { child: NodeRecord[] };
   const slots: Record<string, string> = {};
   for (const child of copy.child) {
     for (const comp of child.components ?? []) {
       if (!comp.script.endsWith("/OtherConfig")) continue;
-      for (const [k, v] of Object.entries<any>(comp.props ?? {})) {
-        if (v && typeof v === "object" && typeof v.$prefab === "string") {
-          slots[k] = v.$prefab;
-          delete comp.props[k];
+      const props: Record<string, unknown> = comp.props ?? {};
+      for (const [k, v] of Object.entries(props)) {
+        const ref = v as { $prefab?: unknown } | null;
+        if (ref && typeof ref === "object" && typeof ref.$prefab === "string") {
+          slots[k] = ref.$prefab;
+          delete props[k];
         }
       }
     }
@@ -152,7 +155,7 @@ export class CommonUtilsView extends View {
       return;
     }
     const other = node.getComponent(OtherConfig);
-    if (other) for (const [k, url] of Object.entries(slots)) (other as any)[k] = new KitPrefab(url);
+    if (other) for (const [k, url] of Object.entries(slots)) (other as unknown as Record<string, PrefabLike>)[k] = new KitPrefab(url);
     this._bind(node);
   }
 

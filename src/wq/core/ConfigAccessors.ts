@@ -1,18 +1,16 @@
 import { cc } from "./cc";
+import type { WqUtils } from "./WqUtils";
 
 /**
  * Typed reads of the server configuration. `WqUtils` calls these from its thin accessor members;
  * every show rule and level-end decision reads its keys through them.
  */
 
-/** The members of the service object these modules read. */
-export interface KitCore {
-  _isConfigInit: boolean;
-  readonly cur_tool: any;
-  readonly ServerConfig: any;
-  showLog(text: string, ...rest: unknown[]): void;
-  [member: string]: any;
-}
+/** The service object these modules read (type only: they stay plain functions of it). */
+export type KitCore = WqUtils;
+
+/** The server configuration as parsed: keys the kit reads through the accessors below. */
+export type ServerConfigRecord = Record<string, unknown>;
 
 export const NOT_INIT = "本地数据未初始化!";
 /** The word that counts as on besides 1. */
@@ -24,30 +22,30 @@ export function kitWarn(text: string, ...rest: unknown[]): void {
 }
 
 /** The tool's live configuration object; {} before it has one; null without a tool. */
-export function serverConfigOf(k: KitCore): any {
+export function serverConfigOf(k: KitCore): ServerConfigRecord | null {
   const tool = k.cur_tool;
   if (!tool) return null;
-  let cfg: any = null;
+  let cfg: unknown = null;
   try {
     cfg = tool.ServerConfig;
   } catch {
     cfg = null;
   }
-  return cfg && typeof cfg === "object" ? cfg : {};
+  return cfg && typeof cfg === "object" ? (cfg as ServerConfigRecord) : {};
 }
 
 /** A configured key: an own property of the configuration (inherited names such as "constructor" are not). */
-export function hasOwnKey(cfg: any, key: unknown): boolean {
+export function hasOwnKey(cfg: unknown, key: unknown): boolean {
   return typeof key === "string" && key !== "" && !!cfg && typeof cfg === "object" && Object.hasOwn(cfg, key);
 }
 
-function present(k: KitCore, key: string): { ok: boolean; value?: any } {
-  const cfg = k.ServerConfig;
-  if (hasOwnKey(cfg, key)) return { ok: true, value: cfg[key] };
+function present(k: KitCore, key: string): { ok: boolean; value?: unknown } {
+  const cfg: unknown = k.ServerConfig;
+  if (hasOwnKey(cfg, key)) return { ok: true, value: (cfg as ServerConfigRecord)[key] };
   return { ok: false };
 }
 
-export function getConfigByKey(k: KitCore, key: string): any {
+export function getConfigByKey(k: KitCore, key: string): unknown {
   if (!k._isConfigInit) {
     kitWarn(NOT_INIT);
     return "";

@@ -15,11 +15,17 @@ export class BannerIdRecord {
 export interface OppoAdConfig {
   id: string;
   type?: "default" | "native" | "template" | string;
+  // host objects: the OPPO agent hangs its ad objects and their state on the entry
   [extra: string]: any;
 }
 
-function has(rec: any, key: string): boolean {
-  return !!rec && typeof rec === "object" && Object.hasOwn(rec, key) && rec[key] !== null && rec[key] !== undefined;
+/** A server record as parsed; its values are taken as the server wrote them. */
+type ServerRecord = Record<string, unknown>;
+
+function has(rec: unknown, key: string): boolean {
+  if (!rec || typeof rec !== "object" || !Object.hasOwn(rec, key)) return false;
+  const v = (rec as ServerRecord)[key];
+  return v !== null && v !== undefined;
 }
 
 /** Native-banner style of one location, filled from a server `native_banner_configs` entry. */
@@ -83,14 +89,15 @@ export class NativeBannerInfo {
   }
 
   /** Takes every server value that is present and not null, so 0, false and "" take effect. */
-  init(location: number, rec: any): this {
+  init(location: number, rec: unknown): this {
     this.location = location;
     if (!rec || typeof rec !== "object") return this;
+    const r = rec as ServerRecord;
     for (const k of NativeBannerInfo.serverKeys) {
-      if (has(rec, k)) (this as any)[k] = rec[k];
+      if (has(r, k)) (this as unknown as ServerRecord)[k] = r[k];
     }
-    if (rec.banner_position) this.banner_position = String(rec.banner_position);
-    if (rec.banner_close_showAd_interval) this.banner_close_showAd_interval = rec.banner_close_showAd_interval;
+    if (r.banner_position) this.banner_position = String(r.banner_position);
+    if (r.banner_close_showAd_interval) this.banner_close_showAd_interval = r.banner_close_showAd_interval as number;
     return this;
   }
 
@@ -151,7 +158,8 @@ export class NativeBannerInfo {
 /** One vivo custom (template) native ad placement, from a `native_customad_configs` entry. */
 export class CustomAdInfo {
   location: number = UiLocation.None;
-  show_custom_ad: any = true;
+  /** As the server wrote it when true-like, else true. */
+  show_custom_ad: unknown = true;
   top = -1;
   left = -1;
   right = -1;
@@ -162,9 +170,10 @@ export class CustomAdInfo {
   height = 0;
   hide_banner = false;
 
-  init(location: number, rec: any): this {
+  init(location: number, rec: unknown): this {
     this.location = location;
-    const r = rec && typeof rec === "object" ? rec : {};
+    // numbers are taken as the server wrote them
+    const r = (rec && typeof rec === "object" ? rec : {}) as Record<string, number | undefined>;
     this.top = r.top ? r.top : -1;
     this.left = r.left ? r.left : -1;
     this.right = r.right ? r.right : -1;
@@ -219,7 +228,7 @@ abstract class NativeBannerRecord {
     return new NativeBannerInfo();
   }
 
-  setNativeBannerInfo(location: number, rec: any): void {
+  setNativeBannerInfo(location: number, rec: unknown): void {
     this.nativeBannerInfos.push(new NativeBannerInfo().init(location, rec));
   }
 }
@@ -307,7 +316,7 @@ export class VivoConfig extends NativeBannerRecord {
     return new CustomAdInfo();
   }
 
-  setCustomAdInfo(location: number, rec: any): void {
+  setCustomAdInfo(location: number, rec: unknown): void {
     this.customAdInfos.push(new CustomAdInfo().init(location, rec));
   }
 }

@@ -1,6 +1,7 @@
 import { cc } from "./cc";
 import { kit } from "./KitInstance";
 import { PlatUtils } from "./PlatUtils";
+import type { WqUtils } from "./WqUtils";
 
 /**
  * What the reporting and analytics modules read of the running kit: host tests, the service object,
@@ -45,14 +46,14 @@ export const KitEnv = {
   /** A host test of the kit's `PlatUtils` (read afresh on every call). */
   isHost(test: HostTest): boolean {
     try {
-      const v = (PlatUtils as any)[test];
+      const v: unknown = (PlatUtils as unknown as Record<HostTest, unknown>)[test];
       return typeof v === "function" ? !!v.call(PlatUtils) : !!v;
     } catch {
       return false;
     }
   },
   /** The kit's service object, or null before it exists. */
-  utils(): any {
+  utils(): WqUtils | null {
     return kit.utils ?? null;
   },
   storage: {
@@ -66,7 +67,7 @@ export const KitEnv = {
 };
 
 /** Reads a member of the service object without tripping over a missing one. */
-export function utilsMember(name: string): any {
+export function utilsMember<K extends keyof WqUtils>(name: K): WqUtils[K] | null {
   const u = KitEnv.utils();
   if (!u) return null;
   try {

@@ -1,6 +1,6 @@
 import { Engine } from "../../engine";
 import { AldUtils, LevelStatusText } from "./AldUtils";
-import { type KitCore, kitWarn, rawNumber } from "./ConfigAccessors";
+import { type KitCore, kitWarn, rawNumber, type ServerConfigRecord } from "./ConfigAccessors";
 import { AutoSelectPanel, UiLocation, VibrateType } from "./Constants";
 import { KitEnv } from "./KitEnv";
 import { OrvaneAnalytics } from "./OrvaneAnalytics";
@@ -41,7 +41,7 @@ export const PanelTexts = {
 
 export interface StatementAdResult {
   type: number;
-  node: any;
+  node: unknown;
 }
 
 export interface AutoSelectResult {
@@ -128,7 +128,7 @@ export function checkResultShow(k: KitCore, kind: number): boolean {
   return kind === 3;
 }
 
-function recordShareDecision(k: KitCore, C: any, L: number, W: boolean, R: unknown, shareType: unknown): boolean {
+function recordShareDecision(k: KitCore, C: ServerConfigRecord, L: number, W: boolean, R: unknown, shareType: unknown): boolean {
   if (!is("IsDouyin")) return false;
   const limit = Object.hasOwn(C, "auto_record_share_count") ? C.auto_record_share_count : undefined;
   if (!limit) return false;
@@ -220,11 +220,14 @@ export function isShowNextLevelVideo(k: KitCore, level: number): boolean {
   return false;
 }
 
-function setVisible(button: any, v: boolean): void {
+/** A level-end button the kit shows late: a node with a visibility. */
+export type LevelButton = { destroyed?: boolean; visible: boolean } | null | undefined;
+
+function setVisible(button: LevelButton, v: boolean): void {
   if (button && !button.destroyed) button.visible = v;
 }
 
-export function showSkipBtn(k: KitCore, button: any, special = false, location: number = UiLocation.None): void {
+export function showSkipBtn(k: KitCore, button: LevelButton, special = false, location: number = UiLocation.None): void {
   const C = k.ServerConfig;
   if (!C || !button) return;
   if (is("IsTest")) {
@@ -242,7 +245,7 @@ export function showSkipBtn(k: KitCore, button: any, special = false, location: 
   } else setVisible(button, true);
 }
 
-export function showNextBtn(k: KitCore, button: any): void {
+export function showNextBtn(k: KitCore, button: LevelButton): void {
   if (!button) return;
   setVisible(button, false);
   const C = k.ServerConfig;
@@ -330,9 +333,11 @@ export function trackEvent(k: KitCore, name: string, value: unknown): void {
 
 export function vibrate(k: KitCore, kind: string = VibrateType.Short): void {
   const op = kind === VibrateType.Short ? "vibrateShort" : "vibrateLong";
-  const g = globalThis as any;
+  // host objects: the vibrate calls of each host's global, looked up by name
+  type Vibrator = Record<string, ((o?: object) => void) | undefined>;
+  const g = globalThis as unknown as Record<string, Vibrator | undefined>;
   const withCbs = { success() {}, fail() {} };
-  let api: any = null;
+  let api: Vibrator | undefined | null = null;
   if (is("IsWechat")) api = g.wx;
   else if (is("IsOPPO")) api = g.qg;
   else if (is("IsQQ")) api = g.qq;

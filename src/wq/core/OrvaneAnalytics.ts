@@ -21,7 +21,7 @@ export const ORVANE_TIMEOUT_MS = 6000;
 /** Address of the analytics service this build reports to. */
 export const ORVANE_BASE = "https://analytics.wqgames.example/orvane/";
 
-export type OrvaneCallback = (ok: boolean, data?: any) => void;
+export type OrvaneCallback = (ok: boolean, data?: unknown) => void;
 
 const NO_APP_ID = "未配置统计应用ID，不上报！";
 
@@ -62,7 +62,7 @@ export class OrvaneAnalytics {
     const u = KitEnv.utils();
     const p: Record<string, unknown> = {
       app_id: OrvaneAnalytics.analyticsAppId,
-      sdk_version: u?.kitVersion ?? u?.constructor?.kitVersion ?? "",
+      sdk_version: u?.kitVersion ?? (u?.constructor as { kitVersion?: string } | undefined)?.kitVersion ?? "",
       app_type: 1,
     };
     const uid = OrvaneAnalytics.orvaneUid;
@@ -79,7 +79,7 @@ export class OrvaneAnalytics {
   static getDeviceParame(): Record<string, unknown> {
     if (!KitEnv.isHost("IsOPPO")) return {};
     const tool = utilsMember("oppoTool");
-    const sys = (tool?.SysInfo ?? {}) as Record<string, any>;
+    const sys = (tool?.SysInfo ?? {}) as Record<string, unknown>;
     const system = String(sys.system ?? "");
     const blank = system.indexOf(" ");
     return {
@@ -105,8 +105,9 @@ export class OrvaneAnalytics {
     const body = { ...OrvaneAnalytics.getDeviceParame(), ...OrvaneAnalytics.getStaticParame() };
     OrvaneAnalytics.sendPost(OrvaneAnalytics.LOGIN_URL, body, (ok, data) => {
       if (ok) {
-        const uid = asIntegerText(data?.uid);
-        OrvaneAnalytics.showLog("登录成功! data=", data, " uid=", data?.uid);
+        const reply = data as { uid?: unknown } | null | undefined;
+        const uid = asIntegerText(reply?.uid);
+        OrvaneAnalytics.showLog("登录成功! data=", data, " uid=", reply?.uid);
         // a reply without a numeric uid keeps the uid we had
         if (uid !== null) KitEnv.storage.setItem(OrvaneKeys.ST_ORVANE_UID, uid);
         else OrvaneAnalytics.showLog("登录返回数据没有uid，不保存");
@@ -207,7 +208,7 @@ export class OrvaneAnalytics {
         callback(false);
         return;
       }
-      let reply: any = null;
+      let reply: { code?: unknown; data?: unknown } | null = null;
       try {
         reply = o.text ? JSON.parse(o.text) : null;
       } catch {

@@ -85,6 +85,6 @@ export class OtherConfig extends Script {
 
   /** The prefab of a slot, or null. */
   getPrefab(slot: OtherConfigSlot): PrefabLike | null {
-    return (this as any)[slot] ?? null;
+    return (this as unknown as Partial<Record<OtherConfigSlot, PrefabLike | null>>)[slot] ?? null;
   }
 }

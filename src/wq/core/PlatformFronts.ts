@@ -1,11 +1,13 @@
-import { Engine } from "../../engine";
+import { type Component, Engine, type Label, type Node } from "../../engine";
 import { cc } from "./cc";
 import { isOnValue, type KitCore } from "./ConfigAccessors";
 import { WQ_Constant } from "./Constants";
 import { KitEnv } from "./KitEnv";
+import type { PlatformTool } from "./PlatformTool";
 import { PlatUtils } from "./PlatUtils";
 import { kitClass } from "./registry";
 import { waitForPrefab } from "./SlotPrefab";
+import type { KitWidget } from "./WqUtils";
 
 /**
  * Platform fronts of `WqUtils`: forwards to the current tool, the throttled native-ad click,
@@ -25,6 +27,15 @@ export const DOUYIN_NO_JUMP_APP = "devtools";
 export const NATIVE_AD_CLICK_GAP_MS = 3000;
 
 type Answer = (ok: boolean, msg?: string) => void;
+type ToolOpFn = (...a: unknown[]) => unknown;
+
+/** A cross-promotion entry as the configuration lists it (parsed JSON, read loosely). */
+export interface JumpEntry {
+  appid?: string;
+  is_jump?: unknown;
+  jump_mini?: unknown;
+  path?: string;
+}
 
 function ready(k: KitCore): boolean {
   if (k._isConfigInit) return true;
@@ -32,8 +43,9 @@ function ready(k: KitCore): boolean {
   return false;
 }
 
-function op(tool: any, name: string): ((...a: any[]) => any) | null {
-  return tool && typeof tool[name] === "function" ? tool[name].bind(tool) : null;
+function op(tool: unknown, name: string): ToolOpFn | null {
+  const f = tool ? (tool as Record<string, unknown>)[name] : null;
+  return typeof f === "function" ? (f.bind(tool) as ToolOpFn) : null;
 }
 
 function answer(cb: Answer | null | undefined, ok: boolean, msg?: string): void {
@@ -95,7 +107,7 @@ export function getShareInfo(k: KitCore): { title: string; imageUrl: string } | 
   return { title, imageUrl };
 }
 
-export function navigateToMiniGame(k: KitCore, info: any, callback?: (ok: boolean, msg?: string) => void): void {
+export function navigateToMiniGame(k: KitCore, info: JumpEntry | null | undefined, callback?: (ok: boolean, msg?: string) => void): void {
   if (!ready(k)) {
     answer(callback, false, NOT_INIT);
     return;
@@ -141,7 +153,7 @@ export function isSupportnavigateToMiniGame(k: KitCore): boolean {
   return false;
 }
 
-function shortcutTool(k: KitCore): any {
+function shortcutTool(k: KitCore): PlatformTool | null {
   if (PlatUtils.IsVIVO) return k.Tool_Vivo;
   if (PlatUtils.IsOPPO) return k.oppoTool;
   return null;
@@ -193,18 +205,18 @@ export function showPrivacyPanel(k: KitCore, options: { subject?: string | null;
     const prefab = other ? (typeof other.getPrefab === "function" ? other.getPrefab("privacyPanel") : other.privacyPanel) : null;
     // the consent gate waits on this panel: one asked for before its file is in opens when it comes
     if (waitForPrefab(prefab, () => KitEnv.utils() === k && open(showDesc))) return;
-    const node: any = prefab ? cc.instantiate(prefab) : null;
+    const node = prefab ? cc.instantiate(prefab) : null;
     if (!node) {
       cc.warn("隐私政策弹窗预制体不存在！  请查看CommonUtils组件上是否赋值！");
       return;
     }
     cc.destroy(k._userPrivacyPanel);
-    const Comp = kitClass("WqUserPrivacyPannel");
-    const comp: any = Comp && typeof node.getComponent === "function" ? node.getComponent(Comp as any) : null;
+    const Comp = kitClass<Component & { showDesc: boolean }>("WqUserPrivacyPannel");
+    const comp = Comp && typeof node.getComponent === "function" ? node.getComponent(Comp) : null;
     if (comp) comp.showDesc = showDesc;
-    k._userPrivacyPanel = node;
+    k._userPrivacyPanel = node as KitWidget;
     const subject = options.subject ? String(options.subject) : DEFAULT_PRIVACY_SUBJECT;
-    const label = node.getChildByName?.("panel")?.getChildByName?.("content")?.getChildByName?.("subject");
+    const label = node.getChildByName?.("panel")?.getChildByName?.("content")?.getChildByName?.("subject") as Label | null | undefined;
     if (label && typeof label.text === "string") label.text = label.text.replace("subject", subject);
     cc.addToStage(node, 9999);
   };
@@ -231,7 +243,7 @@ export function emitRealNameAuthCloseEvent(_k: KitCore): void {
 }
 
 /** Runs fn at once when the real-name step is done, else when its panel closes. */
-export function registerRealNameAuthCloseEvent(k: KitCore, fn: () => void, caller?: any): void {
+export function registerRealNameAuthCloseEvent(k: KitCore, fn: () => void, caller?: unknown): void {
   if (typeof fn !== "function") return;
   if (k._isRealNameAuth) fn.call(caller);
   else Engine.stage.on(WQ_Constant.EC_RealNameAuthPanelClose, caller ?? k, fn);
@@ -283,7 +295,7 @@ export function login(k: KitCore, onSuccess?: (() => void) | null, onFail?: (() 
   }
 }
 
-export function showLoginPanel(k: KitCore): any {
+export function showLoginPanel(k: KitCore): Node | null {
   k.showLog("======showLoginPanel======");
   const other = k.config?.otherconfig;
   const prefab = other ? (typeof other.getPrefab === "function" ? other.getPrefab("wqLoginPanel") : other.wqLoginPanel) : null;
@@ -294,7 +306,7 @@ export function showLoginPanel(k: KitCore): any {
     return null;
   }
   cc.destroy(k._wqLoginPanel);
-  k._wqLoginPanel = node;
+  k._wqLoginPanel = node as KitWidget;
   k.showLog("登录面板", node);
   cc.addToStage(node, 999);
   return node;

@@ -4,8 +4,8 @@
  */
 export interface PlatformTool {
   init?(localConfigText?: string): void;
-  readonly ServerConfig?: any;
-  readonly SysInfo?: any;
+  readonly ServerConfig?: Record<string, unknown> | null;
+  readonly SysInfo?: Record<string, unknown> | null;
   readonly uid?: string;
   readonly serviceId?: string;
   _source?: string;
@@ -13,8 +13,9 @@ export interface PlatformTool {
   sendEvent?(name: string): void;
   share?(callback?: (ok: boolean, msg?: string) => void): void;
   showToast?(text: string): void;
-  getRecommondGameList?(): any[] | null;
+  getRecommondGameList?(): unknown[] | null;
   afterKitInit?(): void;
+  // registered by name at the composition root: members beyond the ones declared here are open
   [op: string]: any;
 }
 
@@ -23,5 +24,5 @@ export type PlatformToolClass = new () => PlatformTool;
 
 /** True when the tool offers the operation (the kit's "operation exists" test). */
 export function hasOp(tool: unknown, op: string): boolean {
-  return !!tool && typeof (tool as any)[op] === "function";
+  return !!tool && typeof (tool as Record<string, unknown>)[op] === "function";
 }

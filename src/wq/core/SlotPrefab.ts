@@ -1,4 +1,4 @@
-import { Handler, loader, Prefab } from "../../engine";
+import { Handler, loader, type Node, Prefab } from "../../engine";
 
 /**
  * A kit prefab slot: the prefab file under res/common/prefab, fetched when the slot is made (the
@@ -55,7 +55,7 @@ export class SlotPrefab {
   }
 
   /** A new instance, or null (logged) while the file is not loaded. */
-  create(): any {
+  create(): Node | null {
     const p = Prefab.fromUrl(this.url);
     return p ? p.create() : null;
   }
@@ -68,7 +68,7 @@ const waits = new WeakMap<object, () => void>();
  * a later wait on the same slot replaces an earlier one. Answers whether it waits.
  */
 export function waitForPrefab(prefab: unknown, retry: () => void): boolean {
-  const p: any = prefab;
+  const p = prefab as { whenLoaded?: unknown; loaded?: unknown } | null;
   if (!p || typeof p.whenLoaded !== "function" || p.loaded !== false) return false;
   const turn = () => {
     if (waits.get(p) !== turn) return;
@@ -76,7 +76,7 @@ export function waitForPrefab(prefab: unknown, retry: () => void): boolean {
     retry();
   };
   waits.set(p, turn);
-  p.whenLoaded(turn);
+  (p.whenLoaded as (fn: () => void) => void)(turn);
   return true;
 }
 

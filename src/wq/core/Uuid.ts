@@ -6,7 +6,7 @@ import { KitEnv } from "./KitEnv";
  */
 export function createUUID(random: () => number = KitEnv.random, nowMs: number = KitEnv.now()): string {
   let seed = nowMs;
-  const perf = (globalThis as any).performance;
+  const perf = (globalThis as { performance?: { now?: unknown } }).performance;
   if (perf && typeof perf.now === "function") seed += perf.now();
   const pattern = "xxxxxxxxxxxx4xxxyxxxxxxxxxxxxxxx";
   let out = "";

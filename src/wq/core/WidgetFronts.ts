@@ -1,5 +1,8 @@
-import { Engine, Handler, type Node, Tween } from "../../engine";
+import { type Component, Engine, Handler, type Label, type Node, Tween } from "../../engine";
+import type { PrefabLike } from "./cc";
+import type { KitRedBagInfo, KitWidget } from "./WqUtils";
 import { cc } from "./cc";
+import type { PlatformTool } from "./PlatformTool";
 import { type KitCore, listHas, rawNumber } from "./ConfigAccessors";
 import { UiLocation } from "./Constants";
 import { OTHER_CONFIG_SLOTS, type OtherConfigSlot } from "./OtherConfig";
@@ -52,12 +55,12 @@ export type WidgetOptions = {
   centerX?: number;
   scale?: number;
   location?: number;
-  parent?: any;
+  parent?: Node | null;
   color?: string;
   pos?: { x: number; y: number };
   isShowBanner?: boolean;
   showType?: number;
-  closeCallback?: (...a: any[]) => void;
+  closeCallback?: () => void;
   [k: string]: unknown;
 };
 
@@ -208,7 +211,7 @@ export function canShowRedBag(k: KitCore): boolean {
 
 // ---- placing -----------------------------------------------------------------------------------
 
-function prefabOf(k: KitCore, slot: OtherConfigSlot): any {
+function prefabOf(k: KitCore, slot: OtherConfigSlot): PrefabLike | null {
   const other = k.config?.otherconfig;
   const p = other ? (typeof other.getPrefab === "function" ? other.getPrefab(slot) : other[slot]) : null;
   if (!p) cc.warn("未找到预制体 " + OTHER_CONFIG_SLOTS[slot] + ", 请查看CommonUtils组件上是否赋值！");
@@ -220,14 +223,31 @@ function prefabOf(k: KitCore, slot: OtherConfigSlot): any {
  * With `retry`, a slot whose file is still on its way answers null now and runs `retry` (the
  * front again, under its rules) once the file is in, unless the widget was hidden meanwhile.
  */
-function place(k: KitCore, slot: OtherConfigSlot, field: string | null, layer: number | null, retry?: () => void): any {
+/** The service object's members that keep a placed widget. */
+type WidgetField =
+  | "_recommendGamesBanner"
+  | "_recommendGamesList"
+  | "_tryGamesWidget"
+  | "_moreGamesSidePanel"
+  | "_recordWidget"
+  | "_shortcutWidget"
+  | "shareRecordPanel"
+  | "_withdrawalWidget"
+  | "_redBagProgressWidget"
+  | "_withdrawalPanel"
+  | "_rewardRedBagPanel"
+  | "_privacyWidget"
+  | "_crossWidget6";
+
+function place(k: KitCore, slot: OtherConfigSlot, field: WidgetField | null, layer: number | null, retry?: () => void): KitWidget | null {
   const prefab = prefabOf(k, slot);
   if (!prefab) return null;
   if (retry && waitForPrefab(prefab, () => KitEnv.utils() === k && retry())) {
     k.showLog("预制体加载中，加载完成后显示: " + OTHER_CONFIG_SLOTS[slot]);
     return null;
   }
-  const node = cc.instantiate(prefab);
+  // kit prefabs are laid-out 2D views
+  const node = cc.instantiate(prefab) as KitWidget | null;
   if (!node) return null;
   if (field) {
     cc.destroy(k[field]);
@@ -237,7 +257,7 @@ function place(k: KitCore, slot: OtherConfigSlot, field: string | null, layer: n
   return node;
 }
 
-export function reSizeObject(node: any, options?: WidgetOptions | null): void {
+export function reSizeObject(node: KitWidget | null | undefined, options?: WidgetOptions | null): void {
   if (!node || !options) return;
   if (options.centerX) node.centerX = options.centerX;
   if (options.left) node.left = options.left;
@@ -251,7 +271,7 @@ export function reSizeObject(node: any, options?: WidgetOptions | null): void {
 }
 
 /** Layout that counts 0 as given (the red-bag widgets and the vertical panel). */
-function placeExact(node: any, options: WidgetOptions, scaleDefault?: number): void {
+function placeExact(node: KitWidget, options: WidgetOptions, scaleDefault?: number): void {
   const s = options.scale ?? scaleDefault;
   if (s !== undefined && s !== null) {
     node.scaleX = s;
@@ -264,7 +284,7 @@ function placeExact(node: any, options: WidgetOptions, scaleDefault?: number): v
 }
 
 /** Lays out now, or `frames` later when the node has no size yet. */
-function layoutWhenSized(node: any, options: WidgetOptions, frames: number): void {
+function layoutWhenSized(node: KitWidget, options: WidgetOptions, frames: number): void {
   if ((node.width ?? 0) === 0) {
     node.visible = false;
     Engine.timer.frameOnce(frames, node, () => {
@@ -276,7 +296,7 @@ function layoutWhenSized(node: any, options: WidgetOptions, frames: number): voi
 }
 
 /** A location missing from its server list closes the open widget; the browser tool skips the test. */
-function locationRefused(k: KitCore, options: WidgetOptions, listKey: string, field: string): boolean {
+function locationRefused(k: KitCore, options: WidgetOptions, listKey: string, field: WidgetField): boolean {
   if (k._tool_Broswer || options.location === undefined || options.location === null) return false;
   const list = k.getConfigByKey(listKey);
   if (listHas(list, options.location)) return false;
@@ -286,7 +306,7 @@ function locationRefused(k: KitCore, options: WidgetOptions, listKey: string, fi
 }
 
 /** Hides a slot's widget: destroys the kept one and forgets a show still waiting for its file. */
-function drop(k: KitCore, slot: OtherConfigSlot, field: string): void {
+function drop(k: KitCore, slot: OtherConfigSlot, field: WidgetField): void {
   cancelPrefabWait(k.config?.otherconfig?.[slot]);
   cc.destroy(k[field]);
 }
@@ -301,7 +321,7 @@ export function hideRecommendGamesBanner(k: KitCore): void {
   drop(k, "recommendGamesBanner", "_recommendGamesBanner");
 }
 
-export function showRecommendGamesList(k: KitCore, options: WidgetOptions = {}): any {
+export function showRecommendGamesList(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   if (!isShowRecommendGamesList(k)) return null;
   let bar = k._recommendGamesList;
   if (bar && cc.isValid(bar)) bar.visible = true;
@@ -318,7 +338,7 @@ export function hideRecommendGamesList(k: KitCore): void {
   if (bar && cc.isValid(bar)) bar.visible = false;
 }
 
-export function showTryGamesWidget(k: KitCore, options: WidgetOptions = {}): any {
+export function showTryGamesWidget(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   options = options ?? {};
   k.showLog("准备加载试玩挂件....", options.location);
   if (!isShowTryGamesWidget(k)) return null;
@@ -331,7 +351,7 @@ export function hideTryGamesWidget(k: KitCore): void {
   drop(k, "tryGamesWidget", "_tryGamesWidget");
 }
 
-export function showMoreGamesSidePanel(k: KitCore, options: WidgetOptions = {}): any {
+export function showMoreGamesSidePanel(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   options = options ?? {};
   k.showLog("显示更多游戏按钮, location=", options.location);
   if (locationRefused(k, options, WidgetKeys.sidePanelLocations, "_moreGamesSidePanel")) return null;
@@ -360,7 +380,7 @@ export function hideMoreGamesSidePanel(k: KitCore): void {
   drop(k, "moreGamesWidget", "_moreGamesSidePanel");
 }
 
-export function showMoreGamesSidePanelBaidu(k: KitCore, options: WidgetOptions = {}): any {
+export function showMoreGamesSidePanelBaidu(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   const t = PlatUtils.IsBaidu ? k.Tool_Baidu : null;
   if (!t || typeof t.canShowRecommendButton !== "function" || !t.canShowRecommendButton()) {
     k.showLog("当前平台不支持游戏内跳转，百度更多游戏侧边栏组件不显示！");
@@ -373,11 +393,11 @@ export function showMoreGamesSidePanelBaidu(k: KitCore, options: WidgetOptions =
   }
   return btn ?? null;
 }
-export function hideMoreGamesSidePanelBaidu(_k: KitCore, button: any): void {
+export function hideMoreGamesSidePanelBaidu(_k: KitCore, button: { destroy?: unknown } | null | undefined): void {
   if (PlatUtils.IsBaidu && button && typeof button.destroy === "function") button.destroy();
 }
 
-export function showRecordWidget(k: KitCore, options: WidgetOptions = {}): any {
+export function showRecordWidget(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   if (!isShowRecordWidget(k)) return null;
   const node = place(k, "recordWidget", "_recordWidget", 997);
   if (node) layoutWhenSized(node, options ?? {}, 50);
@@ -391,8 +411,8 @@ export function showShortcutWidget(k: KitCore, callback?: (ok: boolean) => void,
   if (!isShowShortcutWidget(k)) return null;
   const node = place(k, "shortcutWidget", "_shortcutWidget", null, () => showShortcutWidget(k, callback, options));
   if (!node) return null;
-  const Comp = kitClass("WQ_ShortcutWidget");
-  const comp: any = Comp && typeof node.getComponent === "function" ? node.getComponent(Comp as any) : null;
+  const Comp = kitClass<Component & { callback: ((ok: boolean) => void) | null }>("WQ_ShortcutWidget");
+  const comp = Comp && typeof node.getComponent === "function" ? node.getComponent(Comp) : null;
   if (comp) comp.callback = callback ?? null;
   cc.addToStage(node, 999);
   reSizeObject(node, options ?? {});
@@ -418,7 +438,7 @@ export function hideCrossWidget6(k: KitCore): void {
   k._crossWidget6 = null;
 }
 
-export function showVerticalRecommentPanel(k: KitCore, options: WidgetOptions = {}): any {
+export function showVerticalRecommentPanel(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   if (!isVerticalRecommentPanel(k)) return null;
   const node = place(k, "verticalRecommentPanel", null, 9999);
   if (!node) return null;
@@ -431,13 +451,13 @@ export function showVerticalRecommentPanel(k: KitCore, options: WidgetOptions = 
   return node;
 }
 
-export function showPrivacyWidget(k: KitCore, options?: WidgetOptions | null): any {
+export function showPrivacyWidget(k: KitCore, options?: WidgetOptions | null): KitWidget | null {
   if (!isShowPrivacyWidget(k)) return null;
   const node = place(k, "privacyPolicy", "_privacyWidget", null, () => !options?.parent?.destroyed && showPrivacyWidget(k, options));
   if (!node || !options) return node;
   if (options.parent && typeof options.parent.addChild === "function") options.parent.addChild(node);
   else cc.addToStage(node, 9999);
-  const text = typeof node.getChildByName === "function" ? node.getChildByName("text") : null;
+  const text = (typeof node.getChildByName === "function" ? node.getChildByName("text") : null) as Label | null;
   if (text && options.color) text.color = options.color;
   placeExact(node, { top: options.top, bottom: options.bottom, left: options.left, right: options.right });
   return node;
@@ -447,7 +467,7 @@ export function hidePrivacyWidget(k: KitCore): void {
   k._privacyWidget = cc.destroy(k._privacyWidget);
 }
 
-export function showWithdrawalWidget(k: KitCore, options: WidgetOptions = {}): any {
+export function showWithdrawalWidget(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   if (!canShowRedBag(k)) return null;
   const node = place(k, "withdrawalWidget", "_withdrawalWidget", 9999, () => showWithdrawalWidget(k, options));
   if (node) placeExact(node, options ?? {}, 1);
@@ -457,7 +477,7 @@ export function hideWithdrawalWidget(k: KitCore): void {
   drop(k, "withdrawalWidget", "_withdrawalWidget");
 }
 
-export function showRedBagProgressWidget(k: KitCore, options: WidgetOptions = {}): any {
+export function showRedBagProgressWidget(k: KitCore, options: WidgetOptions = {}): KitWidget | null {
   if (!canShowRedBag(k)) return null;
   const node = place(k, "redBagProgressWidget", "_redBagProgressWidget", 9999, () => showRedBagProgressWidget(k, options));
   if (node) placeExact(node, options ?? {});
@@ -488,7 +508,7 @@ export function showOpenRedBagPanel(k: KitCore, options: WidgetOptions = {}): nu
     return null;
   }
   let showType = options.showType ?? 1;
-  const bag = k.wqRedBagInfo;
+  const bag = k.wqRedBagInfo as KitRedBagInfo | null;
   if (options.location === UiLocation.Home && bag) {
     const due = Number(bag.progress) >= Number(bag.totalProgress) || !!bag.isFreeRedBag;
     if (!due) {
@@ -503,10 +523,10 @@ export function showOpenRedBagPanel(k: KitCore, options: WidgetOptions = {}): nu
   if (!node) return null;
   cc.destroy(k._openRedBagPanel);
   k._openRedBagPanel = node;
-  const Comp = kitClass("OpenRedBagPanel");
-  const comp: any = Comp && typeof node.getComponent === "function" ? node.getComponent(Comp as any) : null;
+  const Comp = kitClass<Component & { showType: number }>("OpenRedBagPanel");
+  const comp = Comp && typeof node.getComponent === "function" ? node.getComponent(Comp) : null;
   if (comp) comp.showType = showType;
-  (node as any).showType = showType;
+  (node as Node & { showType?: number }).showType = showType;
   cc.addToStage(node, 9999);
   return null;
 }
@@ -524,15 +544,15 @@ export function showRewardRedBagPanel(k: KitCore): null {
   return null;
 }
 
-export function addFreeRedBag(k: KitCore, closeCallback?: (...a: any[]) => void): void {
-  const bag = k.wqRedBagInfo;
+export function addFreeRedBag(k: KitCore, closeCallback?: () => void): void {
+  const bag = k.wqRedBagInfo as KitRedBagInfo | null;
   if (bag) bag.freeRedBagCount = (Number(bag.freeRedBagCount) || 0) + 1;
   if (typeof closeCallback === "function") k.rewardCloseFunc = closeCallback;
   showOpenRedBagPanel(k, { showType: 3 });
   k.showLog("添加免费红包");
 }
 
-export function showShareRecordPanel(k: KitCore, options: WidgetOptions | null = null): any {
+export function showShareRecordPanel(k: KitCore, options: WidgetOptions | null = null): KitWidget | null {
   if (!k._isConfigInit) {
     cc.warn(NOT_INIT);
     return null;
@@ -555,7 +575,7 @@ function hostFront(k: KitCore, ready: boolean): boolean {
 export function showVivoGamePortalWidget(k: KitCore, options: WidgetOptions = {}): void {
   options = options ?? {};
   const t = PlatUtils.IsVIVO ? k.Tool_Vivo : null;
-  if (!hostFront(k, !!t)) return;
+  if (!hostFront(k, !!t) || !t) return;
   if (!bool(k, WidgetKeys.portal)) {
     k.showLog("服务器未配置显示VIVO九宫格挂件！");
     return;
@@ -569,13 +589,13 @@ export function showVivoGamePortalWidget(k: KitCore, options: WidgetOptions = {}
 }
 export function hideVivoGamePortalWidget(k: KitCore): void {
   const t = PlatUtils.IsVIVO ? k.Tool_Vivo : null;
-  if (hostFront(k, !!t)) t.hideGamePortal?.();
+  if (hostFront(k, !!t) && t) t.hideGamePortal?.();
 }
 
 export function showOppoGameDrawerAdWidget(k: KitCore, options: WidgetOptions = {}): void {
   options = options ?? {};
   const t = PlatUtils.IsOPPO ? k.oppoTool : null;
-  if (!hostFront(k, !!t)) return;
+  if (!hostFront(k, !!t) || !t) return;
   if (!bool(k, WidgetKeys.drawer)) {
     k.showLog("服务器未配置显示OPPO抽屉广告！");
     return;
@@ -589,13 +609,13 @@ export function showOppoGameDrawerAdWidget(k: KitCore, options: WidgetOptions = 
 }
 export function hideOppoGameDrawerAdWidget(k: KitCore): void {
   const t = PlatUtils.IsOPPO ? k.oppoTool : null;
-  if (hostFront(k, !!t)) t.hideGameDrawerAd?.();
+  if (hostFront(k, !!t) && t) t.hideGameDrawerAd?.();
 }
 
 export function showOppoRecBanner(k: KitCore, options: WidgetOptions = {}): void {
   options = options ?? {};
   const t = PlatUtils.IsOPPO ? k.oppoTool : null;
-  if (!hostFront(k, !!t)) return;
+  if (!hostFront(k, !!t) || !t) return;
   if (!bool(k, WidgetKeys.oppoRecBanner)) {
     k.showLog("服务器未配置显示OPPO推荐横幅！");
     return;
@@ -609,7 +629,7 @@ export function showOppoRecBanner(k: KitCore, options: WidgetOptions = {}): void
 }
 export function hideOppoRecBanner(k: KitCore): void {
   const t = PlatUtils.IsOPPO ? k.oppoTool : null;
-  if (hostFront(k, !!t)) t.hideOppoRecBanner?.();
+  if (hostFront(k, !!t) && t) t.hideOppoRecBanner?.();
 }
 
 export function showRecBanner(k: KitCore): void {
@@ -625,9 +645,9 @@ export function hideRecBanner(k: KitCore): void {
 
 // ---- lists -------------------------------------------------------------------------------------
 
-export function getRecommondGameList(k: KitCore): any[] | null {
+export function getRecommondGameList(k: KitCore): unknown[] | null {
   if (!k._isConfigInit) return null;
-  const from = (t: any) => (t && typeof t.getRecommondGameList === "function" ? (t.getRecommondGameList() ?? null) : null);
+  const from = (t: PlatformTool | null) => (t && typeof t.getRecommondGameList === "function" ? (t.getRecommondGameList() ?? null) : null);
   if (PlatUtils.IsWechat) return from(k.wechatTool);
   if (PlatUtils.IsOPPO) return from(k.oppoTool);
   if (PlatUtils.IsBaidu) return from(k.Tool_Baidu);
@@ -638,7 +658,7 @@ export function getRecommondGameList(k: KitCore): any[] | null {
   return null;
 }
 
-export function getTryGamesData(k: KitCore): { jump_refresh_time: number; jump_list: any[] } | null {
+export function getTryGamesData(k: KitCore): { jump_refresh_time: number; jump_list: unknown[] } | null {
   const list = k.getConfigByKey("jump_list");
   if (!Array.isArray(list) || list.length === 0) return null;
   return { jump_refresh_time: tryInterval(k), jump_list: list };
@@ -646,13 +666,13 @@ export function getTryGamesData(k: KitCore): { jump_refresh_time: number; jump_l
 
 // ---- button pulse ------------------------------------------------------------------------------
 
-export function showScaleAction(k: KitCore, target: any, other: any, swap = true, hand = true, location: number = UiLocation.None): void {
+export function showScaleAction(k: KitCore, target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
   Engine.timer.frameOnce(1, k, () => applyScaleAction(k, target, other, swap, hand, location), null, false);
 }
 
-export function applyScaleAction(k: KitCore, target: any, other: any, swap = true, hand = true, location: number = UiLocation.None): void {
-  const alive = (n: any) => !!n && !n.destroyed;
-  if (swap ? !(alive(target) && alive(other)) : !alive(target)) return;
+export function applyScaleAction(k: KitCore, target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
+  const alive = (n: Node | null | undefined) => !!n && !n.destroyed;
+  if (!target || (swap ? !(alive(target) && alive(other)) : !alive(target))) return;
   const C = k.ServerConfig;
   if (PlatUtils.IsTest && C) {
     C[WidgetKeys.pulse] = 1;
@@ -664,16 +684,18 @@ export function applyScaleAction(k: KitCore, target: any, other: any, swap = tru
   if (swap && bool(k, WidgetKeys.swap)) {
     if (location === SWAP_OFF_LOCATION && !bool(k, WidgetKeys.overSwap)) k.showLog("结算页不交换按钮位置");
     else {
+      // with the swap on, both were checked alive above
+      const o = other as KitWidget;
       const draw = KitEnv.random();
       if (Math.floor(draw * 2) + 1 === 2) {
         const tx = target.x;
         const ty = target.y;
-        target.x = other.x;
-        target.y = other.y;
-        other.x = tx;
-        other.y = ty;
+        target.x = o.x;
+        target.y = o.y;
+        o.x = tx;
+        o.y = ty;
       }
-      P = other.y < target.y ? other : target;
+      P = o.y < target.y ? o : target;
     }
   }
   if (!bool(k, WidgetKeys.pulse)) return;
@@ -682,7 +704,7 @@ export function applyScaleAction(k: KitCore, target: any, other: any, swap = tru
     return;
   }
   for (const n of [target, other]) {
-    if (!alive(n)) continue;
+    if (!n || !alive(n)) continue;
     Tween.clearAll(n);
     n.scaleX = n.scaleY = 1;
   }
@@ -710,9 +732,9 @@ export function applyScaleAction(k: KitCore, target: any, other: any, swap = tru
   const other_ = k.config?.otherconfig;
   const prefab = other_ ? (typeof other_.getPrefab === "function" ? other_.getPrefab("helpHand") : other_.helpHand) : null;
   if (!prefab) return;
-  const handNode = cc.instantiate(prefab) as Node | null;
+  const handNode = cc.instantiate(prefab);
   if (!handNode) return;
-  const h: any = handNode;
+  const h = handNode as KitWidget;
   h.name = HAND_NODE_NAME;
   h.x = P.x + (P.width ?? 0) / 2;
   h.y = P.y + 25;

@@ -20,7 +20,7 @@ const strictDecoder = new TextDecoder("utf-8", { fatal: true });
  * kit's configuration); anything but 16 bytes of UTF-8 keeps the default.
  */
 function configuredKey(): Uint8Array {
-  const v = (globalThis as any).wq_adsdk_aesKey;
+  const v = (globalThis as { wq_adsdk_aesKey?: unknown }).wq_adsdk_aesKey;
   if (typeof v === "string") {
     const bytes = encoder.encode(v);
     if (bytes.length === 16) return bytes;
@@ -64,8 +64,15 @@ export function isStrictBase64(t: string): boolean {
   return true;
 }
 
+/** Node's `Buffer` where there is one (tests, tools); the browser and mini-game hosts have none. */
+type BufferHost = {
+  Buffer?: {
+    from(data: ArrayBufferLike | string, offsetOrEncoding?: number | string, length?: number): Uint8Array & { toString(encoding: string): string };
+  };
+};
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  const B = (globalThis as any).Buffer;
+  const B = (globalThis as BufferHost).Buffer;
   if (B) return B.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
   let bin = "";
   for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
@@ -77,7 +84,7 @@ export function base64ToBytes(text: string): Uint8Array | null {
   if (typeof text !== "string") return null;
   const t = text.replace(/\s+/g, "");
   if (!isStrictBase64(t)) return null;
-  const B = (globalThis as any).Buffer;
+  const B = (globalThis as BufferHost).Buffer;
   if (B) return new Uint8Array(B.from(t, "base64"));
   try {
     const bin = atob(t);

@@ -26,10 +26,10 @@ export class WqSdk {
   checkCount = 0;
   uiview: CommonUtilsView | null = null;
   _sdk_cb: ReadyCallback | null = null;
-  _sdk_cb_self: any = null;
+  _sdk_cb_self: unknown = null;
   utils: WqUtils | null = null;
 
-  init(caller?: any, callback?: ReadyCallback | null, options?: WqSdkOptions | null): void {
+  init(caller?: unknown, callback?: ReadyCallback | null, options?: WqSdkOptions | null): void {
     this._sdk_cb_self = caller ?? null;
     this._sdk_cb = typeof callback === "function" ? callback : null;
     if (this.phase > 0) return;
@@ -44,9 +44,9 @@ export class WqSdk {
       this.uiview = new CommonUtilsView();
     }
     const root = this.uiview.getChildAt(0);
-    const comps: any[] = root ? [...root.components] : [];
-    const g = globalThis as any;
-    const local = g.wq_adsdk_localConfig;
+    // the root's components in prefab order: the service object, the configuration, the slots
+    const comps = (root ? [...root.components] : []) as unknown as Record<string, unknown>[];
+    const local = (globalThis as { wq_adsdk_localConfig?: unknown }).wq_adsdk_localConfig;
     if (local && comps[2]) comps[2].localConfig = String(local);
     if (options && typeof options === "object" && comps[0]) {
       for (const k of ["isShowViewLog", "DebugLoacalConfig"] as const) {
@@ -57,7 +57,7 @@ export class WqSdk {
     Engine.timer.loop(WQ_SDK_POLL_MS, this, this.check_init);
   }
 
-  wait(caller?: any, callback?: ReadyCallback | null): void {
+  wait(caller?: unknown, callback?: ReadyCallback | null): void {
     this._sdk_cb_self = caller ?? null;
     this._sdk_cb = typeof callback === "function" ? callback : null;
     this.check_init();

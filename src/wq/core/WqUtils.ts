@@ -1,8 +1,9 @@
-import { Engine, Script } from "../../engine";
+import { Engine, type Node, Script, type UIComponent } from "../../engine";
 import { hasOp, type PlatformTool } from "./PlatformTool";
 import { cc } from "./cc";
 import type { CommonConfig } from "./CommonConfig";
 import * as Access from "./ConfigAccessors";
+import type { ServerConfigRecord } from "./ConfigAccessors";
 import { UiLocation, VibrateType, WQ_Constant } from "./Constants";
 import { kit } from "./KitInstance";
 import * as LevelEnd from "./LevelEnd";
@@ -25,7 +26,23 @@ export const PRIVACY_REQUIRED_KEY = "is_privacy_required";
 
 const NOT_INIT = "本地数据未初始化!";
 
-type Fn = (...args: any[]) => any;
+type Fn = (...args: never[]) => unknown;
+
+/**
+ * The red-bag wallet as the core reads and writes it; the wallet class itself is registered by
+ * the composition root ("RedBagInfo").
+ */
+export interface KitRedBagInfo {
+  progress: number;
+  totalProgress: number;
+  progressInfos: unknown;
+  withdrawaMoneys: unknown;
+  isFreeRedBag: boolean;
+  freeRedBagCount: number;
+}
+
+/** A widget placed from a kit prefab: a laid-out 2D node. */
+export type KitWidget = UIComponent;
 
 /** Slots of the platform tools, in declaration order. */
 export type ToolSlot =
@@ -68,6 +85,18 @@ export const TOOL_ORDER: readonly { test: () => boolean; cls: string; slot: Tool
 export interface KitAdManager {
   Init(): void;
   tick(dt: number): void;
+  ShowBanner(location?: number, options?: object | null): void;
+  HideBanner(location?: number): void;
+  hideKyxBanner(): void;
+  ShowInterstitial(location?: number): void;
+  ShowVideo(callback: (ok: boolean, msg?: string) => void): void;
+  ShowInterstitialVideo(callback?: (ok: boolean, msg?: string) => void): void;
+  ShowAppBox(flag?: boolean): void;
+  hideRewardInsert(): void;
+  showStatementAds(top?: number): LevelEnd.StatementAdResult;
+  /** The open rewarded request's answer, for the panels that answer it instead of a video. */
+  videoCallBack: ((ok: boolean, msg?: string) => void) | null;
+  // registered by name at the composition root: members beyond the ones declared here are open
   [op: string]: any;
 }
 
@@ -102,7 +131,8 @@ export class WqUtils extends Script {
   _isConfigInit = false;
   _isServerInit = false;
   currentLevel = 0;
-  isSuccess = false;
+  /** null while a recording's result is not known yet (the record button clears it). */
+  isSuccess: boolean | null = false;
   isRecording = false;
   rewardCallFunc: Fn | null = null;
   rewardCloseFunc: Fn | null = null;
@@ -118,35 +148,36 @@ export class WqUtils extends Script {
   hideBannerTime = 0;
   _recommendGamesBanner: any = null;
   _recommendGamesList: any = null;
-  _tryGamesWidget: any = null;
-  _moreGamesSidePanel: any = null;
-  _moreGamesSidePanelBaidu: any = null;
-  _recordWidget: any = null;
-  _shortcutWidget: any = null;
-  _nativeTryGamesNode: any = null;
+  _tryGamesWidget: KitWidget | null = null;
+  _moreGamesSidePanel: KitWidget | null = null;
+  _moreGamesSidePanelBaidu: KitWidget | null = null;
+  _recordWidget: KitWidget | null = null;
+  _shortcutWidget: KitWidget | null = null;
+  _nativeTryGamesNode: KitWidget | null = null;
+  // host objects: the native try-games ad and its host ad data, kept for the agents
   tryGameDate: { tryGameAd: any; date: any }[] = [];
   nativeNeedChange = true;
   _cur_tool: PlatformTool | null = null;
   autoRecordShareCount = 0;
-  shareRecordPanel: any = null;
+  shareRecordPanel: KitWidget | null = null;
   isShowShareRecordPanel = false;
-  _withdrawalWidget: any = null;
-  _redBagProgressWidget: any = null;
-  _withdrawalPanel: any = null;
+  _withdrawalWidget: KitWidget | null = null;
+  _redBagProgressWidget: KitWidget | null = null;
+  _withdrawalPanel: KitWidget | null = null;
   _openRedBagPanel: any = null;
   _rewardRedBagPanel: any = null;
   rewardRedBagShowCount = 0;
   rewardRedBagRequestCount = 0;
-  _privacyWidget: any = null;
+  _privacyWidget: KitWidget | null = null;
   minScale = 1;
   maxScale = 1.3;
   runTime = 300;
   _lastReportAdTime = 0;
-  _userPrivacyPanel: any = null;
+  _userPrivacyPanel: KitWidget | null = null;
   _isPrivacyShow = false;
   _isRealNameAuth = false;
   realNameAuthDone = false;
-  _wqLoginPanel: any = null;
+  _wqLoginPanel: KitWidget | null = null;
 
   /** Why the kit runs unconfigured (null while configured or still starting). */
   startupFailure: string | null = null;
@@ -284,8 +315,8 @@ export class WqUtils extends Script {
     const oppo = this._oppoTool;
     if (hasOp(oppo, "afterKitInit")) this._safe(() => oppo!.afterKitInit!());
     if (PlatUtils.IsKwai) {
-      const kg = (globalThis as any).kwaigame;
-      if (hasOp(kg, "readyGo")) this._safe(() => kg.readyGo());
+      const kg = (globalThis as { kwaigame?: { readyGo(): void } }).kwaigame;
+      if (kg && hasOp(kg, "readyGo")) this._safe(() => kg.readyGo());
     }
     const RedBag = kitClass("RedBagInfo");
     if (RedBag) this._safe(() => (this.wqRedBagInfo = new RedBag()));
@@ -362,7 +393,7 @@ export class WqUtils extends Script {
 
   // ---- readiness ----
 
-  registerServerInitEvent(fn: Fn, caller?: any): void {
+  registerServerInitEvent(fn: Fn, caller?: unknown): void {
     if (typeof fn !== "function") return;
     if (this._isServerInit) {
       this._safe(() => fn());
@@ -376,7 +407,7 @@ export class WqUtils extends Script {
   }
 
   /** Listeners stay for the run. */
-  unregisterServerInitEvent(_caller?: any): void {}
+  unregisterServerInitEvent(_caller?: unknown): void {}
 
   emitServerInitEvent(): void {
     if (this.isPrivacyRequired()) {
@@ -405,13 +436,13 @@ export class WqUtils extends Script {
     return false;
   }
 
-  registerPrivacyShowEvent(fn: Fn, caller?: any): void {
+  registerPrivacyShowEvent(fn: Fn, caller?: unknown): void {
     if (typeof fn !== "function") return;
     if (this._isPrivacyShow) this._safe(() => fn());
     else Engine.stage.on(WQ_Constant.WQ_PrivacyShow, caller ?? null, fn);
   }
 
-  registerPrivacyCloseEvent(fn: Fn, caller?: any): void {
+  registerPrivacyCloseEvent(fn: Fn, caller?: unknown): void {
     if (typeof fn !== "function") return;
     if (cc.getItem(WQ_Constant.ST_PRIVACY_AGREE)) this._safe(() => fn());
     else Engine.stage.on(WQ_Constant.WQ_PrivacyClose, caller ?? null, fn);
@@ -426,7 +457,7 @@ export class WqUtils extends Script {
 
   // ---- stage events ----
 
-  registerEvent(name: string, caller: any, listener: Fn): void {
+  registerEvent(name: string, caller: unknown, listener: Fn): void {
     if (!name) {
       cc.warn("[Utils.registerEvent] param name is null!");
       return;
@@ -459,11 +490,12 @@ export class WqUtils extends Script {
 
   // ---- server configuration accessors ----
 
+  // parsed JSON: the server configuration; tests and the game write keys into it directly
   get ServerConfig(): any {
     return Access.serverConfigOf(this);
   }
 
-  getServelCofig(): any {
+  getServelCofig(): ServerConfigRecord | null {
     return this.ServerConfig;
   }
 
@@ -475,6 +507,7 @@ export class WqUtils extends Script {
     return Access.checkConfigHasKey(this, key);
   }
 
+  // parsed JSON: a configured value of any shape; the game and panels read it by key
   getConfigByKey(key: string): any {
     return Access.getConfigByKey(this, key);
   }
@@ -504,7 +537,7 @@ export class WqUtils extends Script {
   /** The common query tail's values for the current host, or null (browser, 4399: no tail). */
   _tailSource(): TailSource | null {
     const c = this.config;
-    const tool: any = this.cur_tool;
+    const tool = this.cur_tool;
     if (!c) return null;
     const rows: [boolean, TailHost, { appID: string; version?: string }][] = [
       [PlatUtils.IsOPPO, "oppo", { appID: c.oppoconfig.packageName, version: c.oppoconfig.version }],
@@ -593,10 +626,10 @@ export class WqUtils extends Script {
   isShowNextLevelVideo(level: number): boolean {
     return LevelEnd.isShowNextLevelVideo(this, level);
   }
-  showSkipBtn(button: any, special = false, location: number = UiLocation.None): void {
+  showSkipBtn(button: LevelEnd.LevelButton, special = false, location: number = UiLocation.None): void {
     LevelEnd.showSkipBtn(this, button, special, location);
   }
-  showNextBtn(button: any): void {
+  showNextBtn(button: LevelEnd.LevelButton): void {
     LevelEnd.showNextBtn(this, button);
   }
   isBoxAutoSelectToggle(): boolean {
@@ -695,7 +728,7 @@ export class WqUtils extends Script {
   canShowRedBag(): boolean {
     return Widgets.canShowRedBag(this);
   }
-  reSizeObject(node: any, options?: WidgetOptions | null): void {
+  reSizeObject(node: KitWidget | null | undefined, options?: WidgetOptions | null): void {
     Widgets.reSizeObject(node, options);
   }
   showRecommendGamesBanner(): boolean {
@@ -722,10 +755,10 @@ export class WqUtils extends Script {
   hideMoreGamesSidePanel(): void {
     Widgets.hideMoreGamesSidePanel(this);
   }
-  showMoreGamesSidePanelBaidu(options?: WidgetOptions): any {
+  showMoreGamesSidePanelBaidu(options?: WidgetOptions): KitWidget | null {
     return Widgets.showMoreGamesSidePanelBaidu(this, options);
   }
-  hideMoreGamesSidePanelBaidu(button: any): void {
+  hideMoreGamesSidePanelBaidu(button: { destroy?: unknown } | null | undefined): void {
     Widgets.hideMoreGamesSidePanelBaidu(this, button);
   }
   showRecordWidget(options?: WidgetOptions): any {
@@ -749,7 +782,7 @@ export class WqUtils extends Script {
   showVerticalRecommentPanel(options?: WidgetOptions): any {
     return Widgets.showVerticalRecommentPanel(this, options);
   }
-  showPrivacyWidget(options?: WidgetOptions | null): any {
+  showPrivacyWidget(options?: WidgetOptions | null): KitWidget | null {
     return Widgets.showPrivacyWidget(this, options);
   }
   hidePrivacyWidget(): void {
@@ -776,16 +809,16 @@ export class WqUtils extends Script {
   showRewardRedBagPanel(): null {
     return Widgets.showRewardRedBagPanel(this);
   }
-  addFreeRedBag(closeCallback?: (...a: any[]) => void): void {
+  addFreeRedBag(closeCallback?: () => void): void {
     Widgets.addFreeRedBag(this, closeCallback);
   }
   showShareRecordPanel(options: WidgetOptions | null = null): any {
     return Widgets.showShareRecordPanel(this, options);
   }
-  showScaleAction(target: any, other: any, swap = true, hand = true, location: number = UiLocation.None): void {
+  showScaleAction(target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
     Widgets.showScaleAction(this, target, other, swap, hand, location);
   }
-  applyScaleAction(target: any, other: any, swap = true, hand = true, location: number = UiLocation.None): void {
+  applyScaleAction(target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {
     Widgets.applyScaleAction(this, target, other, swap, hand, location);
   }
   showVivoGamePortalWidget(options?: WidgetOptions): void {
@@ -812,10 +845,10 @@ export class WqUtils extends Script {
   hideRecBanner(): void {
     Widgets.hideRecBanner(this);
   }
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): unknown[] | null {
     return Widgets.getRecommondGameList(this);
   }
-  getTryGamesData(): { jump_refresh_time: number; jump_list: any[] } | null {
+  getTryGamesData(): { jump_refresh_time: number; jump_list: unknown[] } | null {
     return Widgets.getTryGamesData(this);
   }
 
@@ -845,7 +878,7 @@ export class WqUtils extends Script {
   getShareInfo(): { title: string; imageUrl: string } | null {
     return Fronts.getShareInfo(this);
   }
-  navigateToMiniGame(info: any, callback?: (ok: boolean, msg?: string) => void): void {
+  navigateToMiniGame(info: Fronts.JumpEntry | null | undefined, callback?: (ok: boolean, msg?: string) => void): void {
     Fronts.navigateToMiniGame(this, info, callback);
   }
   isSupportnavigateToMiniGame(): boolean {
@@ -878,7 +911,7 @@ export class WqUtils extends Script {
   getRealNameAuthLocalData(): string | number {
     return Fronts.getRealNameAuthLocalData(this);
   }
-  registerRealNameAuthCloseEvent(fn: () => void, caller?: any): void {
+  registerRealNameAuthCloseEvent(fn: () => void, caller?: unknown): void {
     Fronts.registerRealNameAuthCloseEvent(this, fn, caller);
   }
   emitRealNameAuthCloseEvent(): void {
@@ -887,7 +920,7 @@ export class WqUtils extends Script {
   login(onSuccess?: (() => void) | null, onFail?: (() => void) | null): void {
     Fronts.login(this, onSuccess, onFail);
   }
-  showLoginPanel(): any {
+  showLoginPanel(): Node | null {
     return Fronts.showLoginPanel(this);
   }
 

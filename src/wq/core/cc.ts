@@ -106,7 +106,7 @@ export class cc extends Script {
 
   /** A new node tree from a prefab; null (logged) when there is no usable prefab. */
   static instantiate(prefab: PrefabLike | null | undefined): Node | null {
-    if (!prefab || typeof (prefab as any).create !== "function") {
+    if (!prefab || typeof (prefab as Partial<PrefabLike>).create !== "function") {
       cc.warn("instantiate: no prefab");
       return null;
     }
@@ -121,7 +121,7 @@ export class cc extends Script {
   /** True for a live node; false for none and for a destroyed node. */
   static isValid(node: unknown): boolean {
     if (!node) return false;
-    return !(node as any).destroyed;
+    return !(node as { destroyed?: unknown }).destroyed;
   }
 
   /**
@@ -145,7 +145,9 @@ export class cc extends Script {
    * The stored text. A truthy fallback answers for an absent or empty value; without one
    * (or with 0, false or "") the stored value is answered unchanged (null when absent).
    */
-  static getItem(key: string, fallback?: any): any {
+  static getItem(key: string): string | null;
+  static getItem<T>(key: string, fallback: T): string | T | null;
+  static getItem(key: string, fallback?: unknown): unknown {
     let v: string | null = null;
     try {
       v = cc.storage.getItem(key);
@@ -165,7 +167,7 @@ export class cc extends Script {
   }
 
   /** Sends a stage event with data to every stage listener. */
-  static emit(name: string, data?: any): void {
+  static emit(name: string, data?: unknown): void {
     if (!name) return;
     Engine.stage.event(name, data);
   }

@@ -7,10 +7,10 @@ export const engineHttpClient: HttpClient = {
     const r = new HttpRequest();
     r.timeout = req.timeoutMs;
     if (req.onState) r.on("state", null, (readyState: number, status: number) => req.onState?.(readyState, status));
-    r.once("complete", null, (data: any) => {
+    r.once("complete", null, (data: unknown) => {
       done({ kind: "status", status: r.status || 200, text: typeof data === "string" ? data : String(data ?? "") });
     });
-    r.once("error", null, (message: any) => {
+    r.once("error", null, (message: unknown) => {
       if (r.errorKind === "timeout") done({ kind: "timeout" });
       else if (r.errorKind === "status") done({ kind: "status", status: r.status, text: "" });
       else done({ kind: "error", message: String(message ?? "") });

@@ -13,11 +13,12 @@ function maskValue(v: unknown): unknown {
   return "******";
 }
 
-function maskDeep(v: any, depth: number): any {
+function maskDeep(v: unknown, depth: number): unknown {
   if (depth > 8 || v === null || typeof v !== "object") return v;
   if (Array.isArray(v)) return v.map((x) => maskDeep(x, depth + 1));
-  const out: Record<string, any> = {};
-  for (const k of Object.keys(v)) out[k] = SECRET_KEY.test(k) ? maskValue(v[k]) : maskDeep(v[k], depth + 1);
+  const rec = v as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(rec)) out[k] = SECRET_KEY.test(k) ? maskValue(rec[k]) : maskDeep(rec[k], depth + 1);
   return out;
 }
 

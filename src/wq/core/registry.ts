@@ -93,8 +93,9 @@ export const KIT_CLASS_NAMES = [
 export type KitClassName = (typeof KIT_CLASS_NAMES)[number];
 
 /** Enters a kit class under "common/scripts/" + its name. */
-export function registerKitClass(name: string, cls: any): void {
-  ClassRegistry.register(KIT_SCRIPT_PREFIX + name, cls);
+export function registerKitClass(name: string, cls: (new () => unknown) | null): void {
+  // null clears the entry (its lookups answer null)
+  ClassRegistry.register(KIT_SCRIPT_PREFIX + name, cls as new () => unknown);
 }
 
 /** The kit class registered under that name, or null while it is not built. */

@@ -1,29 +1,35 @@
-import { Events, Handler, Script } from "../../engine";
+import { Events, Handler, type List, type Node, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { RecommendLocation, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitClass } from "../core/registry";
+import type { JumpGameInfo as JumpGameInfoLike } from "./cross/promo";
+import type { GameItem as GameItemClass } from "./cross/GameItem";
 import { cutText, findNode, setSkin, setText, setVisible } from "../ads/views/viewUtils";
 import { isLandscape, RewardPanelCore, stageSize } from "./RewardPanelCore";
 
 interface GameRow {
   id: number;
-  gameData?: any;
+  gameData?: JumpGameInfoLike;
 }
+
+/** A cell drawn without the promoted-game class: it keeps its game and whether it took its tap. */
+type DrawnCell = KitWidget & { _wqGame?: JumpGameInfoLike; _wqTap?: boolean };
 
 /** The full-screen list of the maker's other games before the game-over view; it pays nothing. */
 export class BeforGameOverRecGamesPanel extends Script {
-  _panel: any = null;
+  _panel: KitWidget | null = null;
   /** The list in use (portrait or landscape). */
-  _list: any = null;
-  _gameList: any[] = [];
+  _list: List | null = null;
+  _gameList: JumpGameInfoLike[] = [];
   _dirty = false;
   _is_Horizontal = false;
   _location: string = RecommendLocation.isMoreGame;
   _scale = 1;
   readonly core = new RewardPanelCore("rewardRecGamePanelCloseFunc");
-  private _backs: any[] = [];
+  private _backs: Node[] = [];
   private _enabledOnce = false;
 
   override onEnable(): void {
@@ -31,7 +37,7 @@ export class BeforGameOverRecGamesPanel extends Script {
     this._enabledOnce = true;
     if (!PlatUtils.IsNativeAndroid) kit.utils?.adManager?.HideBanner?.(UiLocation.Home);
     this.core.readContext();
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this._panel = findNode(root, "panel");
     setVisible(root, false);
     const { w } = stageSize();
@@ -62,7 +68,7 @@ export class BeforGameOverRecGamesPanel extends Script {
   }
 
   /** Keeps the games; the rows get their games on the next frame. */
-  init(games: any[]): void {
+  init(games: JumpGameInfoLike[]): void {
     this._gameList = Array.isArray(games) ? games : [];
     this._dirty = true;
     const list = this._list;
@@ -91,7 +97,7 @@ export class BeforGameOverRecGamesPanel extends Script {
     list.refresh?.();
   }
 
-  private _onRender(cell: any, index: number): void {
+  private _onRender(cell: KitWidget, index: number): void {
     const row: GameRow | undefined = this._list?.array?.[index];
     const game = row?.gameData;
     if (!cell) return;
@@ -100,7 +106,7 @@ export class BeforGameOverRecGamesPanel extends Script {
       return;
     }
     cell.visible = true;
-    const GameItem = kitClass<any>("GameItem");
+    const GameItem = kitClass<GameItemClass>("GameItem");
     if (GameItem) {
       const item = cell.getComponent?.(GameItem) ?? cell.addComponent?.(GameItem);
       try {
@@ -120,7 +126,7 @@ export class BeforGameOverRecGamesPanel extends Script {
 }
 
 /** Without the promoted-game cell class: icon, name and red point, and a tap that reports and jumps. */
-function drawCell(cell: any, game: any): void {
+function drawCell(cell: DrawnCell, game: JumpGameInfoLike): void {
   setSkin(findNode(cell, "Icon"), game.icon);
   const name = cutText(game.name, 4, 4);
   setText(findNode(cell, "name"), name);
@@ -133,13 +139,14 @@ function drawCell(cell: any, game: any): void {
   cell._wqTap = true;
   cell.on?.(Events.CLICK, null, () => {
     const g = cell._wqGame;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!g || !u) return;
     const loc = RecommendLocation.isRecGamesPanel;
-    u.postDataByLocation?.(g.appid, loc, 0);
+    // reported as the entry has it (an entry without an id too)
+    u.postDataByLocation?.(g.appid as string, loc, 0);
     if (!g.appid) return;
     u.navigateToMiniGame?.(g, (ok: boolean) => {
-      if (ok) u.postDataByLocation?.(g.appid, loc, 1);
+      if (ok) u.postDataByLocation?.(g.appid as string, loc, 1);
     });
   });
 }

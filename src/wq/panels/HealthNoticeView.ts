@@ -13,8 +13,8 @@ export interface HealthNoticeParams {
   registerNumber?: string;
   /** How long the notice stays, in ms (3000 when absent or 0). */
   time?: number;
-  cb?: ((...a: any[]) => void) | null;
-  caller?: any;
+  cb?: (() => void) | null;
+  caller?: unknown;
 }
 
 export const HealthNoticeTexts = {
@@ -58,7 +58,7 @@ export class HealthNoticeView extends Sprite {
   private _msg: Label | null = null;
   private _hint: Label | null = null;
 
-  static show(params: HealthNoticeParams | null | undefined, callback?: ((...a: any[]) => void) | null, caller?: any): void {
+  static show(params: HealthNoticeParams | null | undefined, callback?: (() => void) | null, caller?: unknown): void {
     const call = (fn: unknown) => {
       if (typeof fn !== "function") return;
       try {

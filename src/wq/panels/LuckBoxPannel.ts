@@ -1,4 +1,5 @@
-import { Engine, Events, Script } from "../../engine";
+import { Engine, Events, type ProgressBar, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { AldUtils } from "../core/AldUtils";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -33,9 +34,9 @@ export function defaultShowAdProgress(adType: string): number {
 
 /** The comma list of a server key, or null when the key is absent or empty. */
 function serverList(key: string): string[] | null {
-  const cfg: any = kit.utils?.ServerConfig;
+  const cfg: unknown = kit.utils?.ServerConfig;
   if (!cfg || typeof cfg !== "object" || !Object.hasOwn(cfg, key)) return null;
-  const raw = cfg[key];
+  const raw = (cfg as Record<string, unknown>)[key];
   if (raw === null || raw === undefined || String(raw).trim() === "") return null;
   return String(raw)
     .split(",")
@@ -50,13 +51,13 @@ function numberAt(list: string[] | null, i: number, def: number): number {
 
 /** The tap-to-fill box before the game-over view: fill the bar, an ad action at the threshold, pay when full. */
 export class LuckBoxPannel extends Script {
-  panel: any = null;
-  boxNode: any = null;
-  clickBtn: any = null;
-  showVideoBtn: any = null;
-  videoIcon: any = null;
-  btnLabel: any = null;
-  progressBar: any = null;
+  panel: KitWidget | null = null;
+  boxNode: KitWidget | null = null;
+  clickBtn: KitWidget | null = null;
+  showVideoBtn: KitWidget | null = null;
+  videoIcon: KitWidget | null = null;
+  btnLabel: KitWidget | null = null;
+  progressBar: ProgressBar | null = null;
 
   readonly core = new RewardPanelCore("luckBoxPanelCloseFunc");
   _luck_box_ad_type = "1";
@@ -81,8 +82,8 @@ export class LuckBoxPannel extends Script {
   }
 
   override onAwake(): void {
-    const root = this.owner as any;
-    const u: any = kit.utils;
+    const root = this.owner as KitWidget | null;
+    const u = kit.utils;
     this.panel = findNode(root, "panel");
     this.boxNode = findNode(root, "box");
     this.clickBtn = findNode(root, "BtnClick");
@@ -108,7 +109,7 @@ export class LuckBoxPannel extends Script {
     const delays = serverList(LUCK_BOX_KEYS.delayShowBtn);
     const backs = serverList(LUCK_BOX_KEYS.backTime);
     const progress = serverList(LUCK_BOX_KEYS.showAdProgress);
-    let count = (Number.isFinite(u?.luckBoxShowCount) ? u.luckBoxShowCount : -1) + 1;
+    let count = (u && Number.isFinite(u.luckBoxShowCount) ? u.luckBoxShowCount : -1) + 1;
     if (count > adTypes.length - 1) count = 0;
     if (u) u.luckBoxShowCount = count;
     panelLog("幸运宝箱显示次数：" + count);
@@ -194,7 +195,7 @@ export class LuckBoxPannel extends Script {
 
   /** The video of the icon on the tap button. */
   private _tapVideo(): void {
-    const am: any = kit.utils?.adManager;
+    const am = kit.utils?.adManager;
     if (!am) {
       this._videoIsPlay = false;
       return;
@@ -214,8 +215,8 @@ export class LuckBoxPannel extends Script {
   }
 
   private _adAction(): void {
-    const am: any = kit.utils?.adManager;
-    const u: any = kit.utils;
+    const am = kit.utils?.adManager;
+    const u = kit.utils;
     switch (this._luck_box_ad_type) {
       case "1":
         panelLog("幸运宝箱-显示banner");
@@ -268,7 +269,7 @@ export class LuckBoxPannel extends Script {
   /** The bar is full: pay, or with the video-on-full switch pay when the video answers. */
   openLuckBox(): void {
     if (this._fullVideo || this._closed) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u?.getConfigBoolValue?.(LUCK_BOX_KEYS.videoOnFull, false)) {
       this.onPlayVideo();
       return;
@@ -283,7 +284,7 @@ export class LuckBoxPannel extends Script {
    * answers, after the close; a failed video pays too.
    */
   onPlayVideo(): void {
-    const am: any = kit.utils?.adManager;
+    const am = kit.utils?.adManager;
     if (!am) {
       this.core.pay(this.core.rewardValue);
       this.onClose();
@@ -309,7 +310,7 @@ export class LuckBoxPannel extends Script {
     if (this._closed) return;
     this._closed = true;
     Engine.timer.clearAll(this);
-    const o: any = this.owner;
+    const o = this.owner as KitWidget | null;
     if (o && !o.destroyed) o.visible = false;
     gameBanner(false);
     kit.utils?.hideRecommendGamesBanner?.();

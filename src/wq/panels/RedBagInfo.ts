@@ -1,4 +1,5 @@
 import { Engine } from "../../engine";
+import type { WqUtils } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { kit } from "../core/KitInstance";
@@ -42,7 +43,7 @@ export interface WalletEnv {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   emit(name: string): void;
-  utils(): any;
+  utils(): Partial<Pick<WqUtils, "currentLevel" | "rewardRedBagRequestCount" | "rewardRedBagShowCount">> | null;
   isTest(): boolean;
   today(): string;
   log(text: string, ...more: unknown[]): void;
@@ -56,7 +57,7 @@ export const defaultWalletEnv: WalletEnv = {
   isTest: () => PlatUtils.IsTest,
   today: () => todayText(),
   log: (t, ...m) => {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (typeof u?.showLog === "function") u.showLog(t, ...m);
     else cc.log(t, ...m);
   },

@@ -1,4 +1,5 @@
 import { Engine, Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { kit } from "../core/KitInstance";
@@ -14,12 +15,12 @@ export const RewardBoxTexts = {
 
 /** The gold box before the game-over view: double, triple, or triple after a rewarded video. */
 export class RewardBoxPanel extends Script {
-  panel: any = null;
-  goldLabel: any = null;
-  light: any = null;
-  videoTripeBtn: any = null;
-  tripeBtn: any = null;
-  doubleBtn: any = null;
+  panel: KitWidget | null = null;
+  goldLabel: KitWidget | null = null;
+  light: KitWidget | null = null;
+  videoTripeBtn: KitWidget | null = null;
+  tripeBtn: KitWidget | null = null;
+  doubleBtn: KitWidget | null = null;
   readonly core = new RewardPanelCore("rewardBoxPanelCloseFunc");
   private _boxGetRewardCount = 0;
   /** Number of the panel's latest video request; an answer to an earlier one is dropped. */
@@ -47,7 +48,7 @@ export class RewardBoxPanel extends Script {
   override onEnable(): void {
     if (this._enabledOnce) return;
     this._enabledOnce = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "panel");
     this.goldLabel = findNode(root, "DiamondLabel");
     this.light = findNode(root, "light");
@@ -60,7 +61,7 @@ export class RewardBoxPanel extends Script {
 
     const stored = Number.parseInt(String(cc.getItem(WQ_Constant.ST_BOX_GET_REWARD_COUNT) ?? "0"), 10);
     this._boxGetRewardCount = Number.isFinite(stored) && stored > 0 ? stored : 0;
-    const u: any = kit.utils;
+    const u = kit.utils;
     const cfg = u?.ServerConfig;
     if (PlatUtils.IsTest && cfg && typeof cfg === "object") cfg.reward_box_change_count = 5;
     const has = !!cfg && typeof cfg === "object" && Object.hasOwn(cfg, "reward_box_change_count");
@@ -128,7 +129,7 @@ export class RewardBoxPanel extends Script {
   }
 
   onPlayVideo(): void {
-    const am: any = kit.utils?.adManager;
+    const am = kit.utils?.adManager;
     if (!am) return;
     const request = ++this._videoRequest;
     am.ShowVideo((ok: boolean, msg?: string) => {

@@ -36,8 +36,8 @@ export class RewardPanelCore {
 
   /** Copies the reward context from the service object. */
   readContext(): void {
-    const u: any = kit.utils;
-    this.rewardCallFunc = typeof u?.rewardCallFunc === "function" ? u.rewardCallFunc : null;
+    const u = kit.utils;
+    this.rewardCallFunc = typeof u?.rewardCallFunc === "function" ? (u.rewardCallFunc as (r: RewardResult) => void) : null;
     const v = Number(u?.rewardValue);
     this.rewardValue = Number.isFinite(v) ? v : 0;
     this._chainFn = typeof u?.[this.chainField] === "function" ? u[this.chainField] : null;
@@ -74,7 +74,7 @@ export class RewardPanelCore {
   runCloseRule(): void {
     if (this._closed) return;
     this._closed = true;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     const chain = u[this.chainField];
     if (typeof chain === "function" && chain === this._chainFn) {
@@ -108,14 +108,14 @@ export { stageSize };
 
 /** A toast through the kit. */
 export function toast(text: string): void {
-  const u: any = kit.utils;
+  const u = kit.utils;
   if (typeof u?.showMsg === "function") u.showMsg(text);
   else cc.log(text);
 }
 
 /** An analytics / report event through the kit. */
 export function sendEvent(name: string): void {
-  const u: any = kit.utils;
+  const u = kit.utils;
   if (typeof u?.SendEvent !== "function") return;
   try {
     u.SendEvent(name);
@@ -125,14 +125,14 @@ export function sendEvent(name: string): void {
 }
 
 export function panelLog(text: string, ...more: unknown[]): void {
-  const u: any = kit.utils;
+  const u = kit.utils;
   if (typeof u?.showLog === "function") u.showLog(text, ...more);
   else cc.log(text, ...more);
 }
 
 /** The Game banner while a panel is open. */
 export function gameBanner(show: boolean): void {
-  const am: any = kit.utils?.adManager;
+  const am = kit.utils?.adManager;
   if (!am) return;
   if (show) am.ShowBanner?.(UiLocation.Game);
   else am.HideBanner?.(UiLocation.Game);

@@ -1,5 +1,7 @@
 import { Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { kit } from "../core/KitInstance";
+import type { PlatformTool } from "../core/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { findNode, scaleNode, setText, setVisible } from "../ads/views/viewUtils";
 import { gameBanner, isLandscape, panelLog, RewardPanelCore, sendEvent, stageSize, toast } from "./RewardPanelCore";
@@ -16,8 +18,8 @@ export const ShortCutTexts = {
   fail: "创建桌面图标失败！",
 };
 
-function shortcutTool(): any {
-  const u: any = kit.utils;
+function shortcutTool(): PlatformTool | null {
+  const u = kit.utils;
   if (PlatUtils.IsOPPO) return u?._oppoTool ?? null;
   if (PlatUtils.IsVIVO) return u?._tool_Vivo ?? null;
   return null;
@@ -25,11 +27,11 @@ function shortcutTool(): any {
 
 /** The add-to-desktop reward: pays the base reward once the desktop icon was created. */
 export class RewardShortCutPanel extends Script {
-  panel: any = null;
-  bg: any = null;
-  btnOk: any = null;
-  btnCancel: any = null;
-  glodLabel: any = null;
+  panel: KitWidget | null = null;
+  bg: KitWidget | null = null;
+  btnOk: KitWidget | null = null;
+  btnCancel: KitWidget | null = null;
+  glodLabel: KitWidget | null = null;
   readonly core = new RewardPanelCore("shortCutPanelCloseFunc");
   private _creating = false;
   private _setUp = false;
@@ -44,14 +46,14 @@ export class RewardShortCutPanel extends Script {
   override onEnable(): void {
     if (this._setUp) return;
     this._setUp = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "panel");
-    this.bg = this.panel?.getChildAt?.(0) ?? null;
+    this.bg = (this.panel?.getChildAt?.(0) ?? null) as KitWidget | null;
     this.btnOk = findNode(root, "btnOk");
     this.btnCancel = findNode(root, "btnClose");
     this.glodLabel = findNode(root, "rewardLabel");
     sendEvent(ShortCutTexts.shown);
-    const u: any = kit.utils;
+    const u = kit.utils;
     const tool = shortcutTool();
     const exists = PlatUtils.IsOPPO ? !!(tool?.isShortcutCreated ?? tool?._shortcutCreated) : PlatUtils.IsVIVO ? !!tool?._shortcutCreated : false;
     if (exists) {
@@ -90,7 +92,7 @@ export class RewardShortCutPanel extends Script {
     const base = this.core.rewardValue;
     setText(this.glodLabel, ShortCutTexts.rewardPrefix + base);
     setVisible(this.glodLabel, base !== 0);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (this.btnCancel && typeof u?.showSkipBtn === "function") u.showSkipBtn(this.btnCancel);
     this.btnOk?.on?.(Events.CLICK, this, this._onOk);
     this.btnCancel?.on?.(Events.CLICK, this, this._onCancel);
@@ -141,7 +143,7 @@ export class RewardShortCutPanel extends Script {
     if (this.core.closed) return;
     gameBanner(false);
     this.core.runCloseRule();
-    const tool: any = (kit.utils as any)?.cur_tool;
+    const tool = kit.utils?.cur_tool;
     if (tool && typeof tool.checkHasShortCut === "function") {
       try {
         tool.checkHasShortCut();

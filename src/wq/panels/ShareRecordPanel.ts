@@ -1,4 +1,5 @@
 import { Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { kit } from "../core/KitInstance";
 import { findNode, scaleNode, setText, setVisible } from "../ads/views/viewUtils";
 import { gameBanner, isLandscape, panelLog, RewardPanelCore, stageSize, toast } from "./RewardPanelCore";
@@ -13,10 +14,10 @@ export const ShareRecordTexts = {
 
 /** The share-the-recording reward: pays the base reward after a successful share. */
 export class ShareRecordPanel extends Script {
-  panel: any = null;
-  btnOk: any = null;
-  btnCancel: any = null;
-  glodNode: any = null;
+  panel: KitWidget | null = null;
+  btnOk: KitWidget | null = null;
+  btnCancel: KitWidget | null = null;
+  glodNode: KitWidget | null = null;
   isUp = true;
   readonly core = new RewardPanelCore("shareRecordPanelCloseFunc");
   private _startY = 0;
@@ -34,7 +35,7 @@ export class ShareRecordPanel extends Script {
   override onEnable(): void {
     if (this._setUp) return;
     this._setUp = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "panel");
     this.btnOk = findNode(root, "btnOk");
     this.btnCancel = findNode(root, "btnCancel");
@@ -43,7 +44,7 @@ export class ShareRecordPanel extends Script {
     const { w, h } = stageSize();
     const s = isLandscape() ? (w / 1920) * 0.5 : h / 1920;
     scaleNode(this.panel, s);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (this.btnCancel && typeof u?.showSkipBtn === "function") u.showSkipBtn(this.btnCancel);
     const base = this.core.rewardValue;
     setText(findNode(this.glodNode, "goldLbl"), "+" + base);
@@ -69,8 +70,8 @@ export class ShareRecordPanel extends Script {
 
   private _share(): void {
     if (this._sharing || this.core.closed) return;
-    const u: any = kit.utils;
-    const share = typeof u?.share === "function" ? (cb: any) => u.share(cb) : typeof u?.cur_tool?.share === "function" ? (cb: any) => u.cur_tool.share(cb) : null;
+    const u = kit.utils;
+    const share = typeof u?.share === "function" ? (cb: (ok: boolean, msg?: string) => void) => u.share(cb) : typeof u?.cur_tool?.share === "function" ? (cb: (ok: boolean, msg?: string) => void) => u.cur_tool!.share!(cb) : null;
     if (!share) {
       panelLog("当前平台不支持分享");
       this.rewardFunc(false, "");
@@ -96,7 +97,7 @@ export class ShareRecordPanel extends Script {
   }
 
   private _onCancel(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const cfg = u?.ServerConfig;
     const v = cfg && typeof cfg === "object" ? cfg[SHARE_ON_CANCEL_KEY] : undefined;
     if (v === 1 || v === "1" || v === true || v === "true") {
@@ -128,7 +129,7 @@ export class ShareRecordPanel extends Script {
     // the banner goes first: the close callback may show the game-over view with its own banner
     gameBanner(false);
     this.owner?.removeSelf?.();
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u && u.shareRecordPanel === this.owner) u.shareRecordPanel = null;
     this.core.runCloseRule();
   }

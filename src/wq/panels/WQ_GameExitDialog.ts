@@ -1,9 +1,12 @@
-import { Events, Handler, Script } from "../../engine";
+import { Events, Handler, type List, type Node, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { findNode, setSkin, setVisible, tappedNames, viewScale } from "../ads/views/viewUtils";
 import { cc } from "../core/cc";
 import { RecommendLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { kitClass } from "../core/registry";
+import type { QCrossWidgetItem } from "./cross/QCrossWidgetItem";
+import type { JumpGameInfo } from "./cross/promo";
 import { panelLog } from "./RewardPanelCore";
 
 /**
@@ -11,18 +14,18 @@ import { panelLog } from "./RewardPanelCore";
  * "取消" closes it, "确定" asks the shell to close the app.
  */
 export class WQ_GameExitDialog extends Script {
-  _jumpList: any[] = [];
-  _panel: any = null;
-  _list: any = null;
-  _btnOk: any = null;
-  _btnCancel: any = null;
-  _items: any[] = [];
-  _pageRecItem: any = null;
-  _btnCanel: any = null;
+  _jumpList: JumpGameInfo[] = [];
+  _panel: KitWidget | null = null;
+  _list: List | null = null;
+  _btnOk: KitWidget | null = null;
+  _btnCancel: KitWidget | null = null;
+  _items: KitWidget[] = [];
+  _pageRecItem: KitWidget | null = null;
+  _btnCanel: KitWidget | null = null;
   _nativeIsShow = false;
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this._panel = findNode(root, "Panel");
     this._list = findNode(findNode(this._panel, "pageView"), "list");
     this._btnCancel = findNode(root, "btnCancel");
@@ -33,10 +36,10 @@ export class WQ_GameExitDialog extends Script {
     if (this._games().length) this._fill();
   }
 
-  private _games(): any[] {
+  private _games(): JumpGameInfo[] {
     try {
-      const list = (kit.utils as any)?.getRecommondGameList?.();
-      return Array.isArray(list) ? list.filter((g) => g && typeof g === "object") : [];
+      const list = kit.utils?.getRecommondGameList?.();
+      return Array.isArray(list) ? list.filter((g): g is JumpGameInfo => !!g && typeof g === "object") : [];
     } catch (e) {
       cc.error("recommend list failed", e);
       return [];
@@ -56,7 +59,7 @@ export class WQ_GameExitDialog extends Script {
     list.array = this._jumpList.map((g, i) => ({ id: g.id ?? i, gameData: g }));
   }
 
-  private _render(cell: any, index: number): void {
+  private _render(cell: KitWidget, index: number): void {
     const row = this._list?.array?.[index];
     const game = row?.gameData;
     if (!cell || !game?.logo) {
@@ -64,20 +67,20 @@ export class WQ_GameExitDialog extends Script {
       return;
     }
     setVisible(cell, true);
-    const Item = kitClass("QCrossWidgetItem");
+    const Item = kitClass<QCrossWidgetItem>("QCrossWidgetItem");
     if (!Item) {
       // without the promoted-game cell the logo still shows
       setSkin(findNode(cell, "logo"), game.logo);
       return;
     }
-    const comp: any = cell.getComponent?.(Item) ?? cell.addComponent?.(Item);
+    const comp = cell.getComponent?.(Item) ?? cell.addComponent?.(Item);
     if (!comp) return;
     comp._location = RecommendLocation.isMoreGame;
     comp.init?.(game);
   }
 
   /** A click inside the dialog, by the name of what was tapped. */
-  onClickBtn(e?: any): void {
+  onClickBtn(e?: { stopPropagation?: () => void; target?: Node | null }): void {
     const names = tappedNames(e?.target ?? null, this.owner);
     if (names.includes("btnCancel")) {
       panelLog("取消退出游戏");
@@ -87,7 +90,7 @@ export class WQ_GameExitDialog extends Script {
 
   onBtnOkHandler(): void {
     panelLog("确定退出游戏");
-    const t: any = (kit.utils as any)?.Tool_Native;
+    const t = kit.utils?.Tool_Native;
     if (t && typeof t.GameExit === "function") t.GameExit();
   }
 }

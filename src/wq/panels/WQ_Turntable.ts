@@ -1,4 +1,5 @@
-import { Ease, Engine, Events, Handler, Script, Tween } from "../../engine";
+import { Ease, Engine, Events, Handler, type ProgressBar, Script, Tween } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { RewardResult } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -33,16 +34,16 @@ export function drawSector(r: number): number {
 
 /** The prize wheel before the game-over view: one free spin a day, more for a video, a bonus every four spins. */
 export class WQ_Turntable extends Script {
-  panel: any = null;
-  wheelSp: any = null;
-  close_Btn: any = null;
-  btnPlay: any = null;
-  btnVideo: any = null;
-  btnCancel: any = null;
-  countBar: any = null;
-  turnCountLbl: any = null;
-  resultMsg: any = null;
-  goldLbl: any = null;
+  panel: KitWidget | null = null;
+  wheelSp: KitWidget | null = null;
+  close_Btn: KitWidget | null = null;
+  btnPlay: KitWidget | null = null;
+  btnVideo: KitWidget | null = null;
+  btnCancel: KitWidget | null = null;
+  countBar: ProgressBar | null = null;
+  turnCountLbl: KitWidget | null = null;
+  resultMsg: KitWidget | null = null;
+  goldLbl: KitWidget | null = null;
 
   gearInfo = [200, 100, 300, 400, 800, 500, 1000, 4000];
   gearNum = 8;
@@ -81,7 +82,7 @@ export class WQ_Turntable extends Script {
   override onEnable(): void {
     if (this._enabledOnce) return;
     this._enabledOnce = true;
-    const root = this.owner as any;
+    const root = this.owner as KitWidget | null;
     this.panel = findNode(root, "Panel");
     this.wheelSp = findNode(root, "turn");
     this.close_Btn = findNode(root, "btn_close");
@@ -118,7 +119,7 @@ export class WQ_Turntable extends Script {
   }
 
   private _refreshButtons(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (this._turntableCount <= 0) {
       setVisible(this.btnVideo, true);
       setVisible(this.btnCancel, true);
@@ -140,7 +141,7 @@ export class WQ_Turntable extends Script {
   startTurnTable(): void {
     if (this.spinState === 1 || this._videoPending || this.core.closed) return;
     if (this._turntableCount <= 0) {
-      const am: any = kit.utils?.adManager;
+      const am = kit.utils?.adManager;
       if (!am) return;
       this._videoPending = true;
       am.ShowVideo((ok: boolean) => {

@@ -1,4 +1,5 @@
 import { Engine, Events, Script } from "../../engine";
+import type { KitWidget } from "../core/WqUtils";
 import { findNode, viewScale } from "../ads/views/viewUtils";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
@@ -11,8 +12,8 @@ import { panelLog } from "./RewardPanelCore";
  */
 export class WqLoginPanel extends Script {
   ratio = 1;
-  okBtn: any = null;
-  closeBtn: any = null;
+  okBtn: KitWidget | null = null;
+  closeBtn: KitWidget | null = null;
   /** Runs after a successful login (no opener sets it). */
   successFunc: (() => void) | null = null;
   failFunc: (() => void) | null = null;
@@ -20,7 +21,7 @@ export class WqLoginPanel extends Script {
   override onAwake(): void {
     const root = this.owner;
     this.ratio = viewScale(0.75);
-    const panel: any = findNode(root, "Panel");
+    const panel = findNode(root, "Panel") as KitWidget | null;
     if (panel && typeof panel.scale === "function") panel.scale(this.ratio, this.ratio);
     this.okBtn = findNode(root, "OKBtn");
     this.closeBtn = findNode(root, "CloseBtn");
@@ -37,7 +38,7 @@ export class WqLoginPanel extends Script {
     stage.on(WQ_Constant.ST_LOGIN_SUCCESS, this, this._onSuccess);
     stage.on(WQ_Constant.ST_LOGIN_FAIL, this, this._onFail);
     try {
-      (kit.utils as any)?.login?.(null, null);
+      kit.utils?.login?.(null, null);
     } catch (e) {
       cc.error("login failed", e);
     }
@@ -69,12 +70,12 @@ export class WqLoginPanel extends Script {
   /** Refusing to log in leaves the game. */
   onCloseClickListener(): void {
     panelLog("WqLogin Panel 拒绝登录，退出游戏");
-    (kit.utils as any)?.gameExit?.();
+    kit.utils?.gameExit?.();
   }
 
   override onDestroy(): void {
     Engine.stage.offAllCaller(this);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u && u._wqLoginPanel === this.owner) u._wqLoginPanel = null;
   }
 }

@@ -10,7 +10,7 @@ import { RewardShortCutPanel } from "./RewardShortCutPanel";
 import { ShareRecordPanel } from "./ShareRecordPanel";
 
 /** The host layer's classes the kit registers under "common/scripts/" and their names. */
-export const HOST_LAYER_CLASSES: Record<string, any> = {
+export const HOST_LAYER_CLASSES: Record<string, new () => unknown> = {
   AdAgent,
   AdAgentBroser,
   WQ_NativeAdObject,

@@ -1,4 +1,5 @@
 import { Events, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setText, setVisible } from "../../ads/views/viewUtils";
 import { cc } from "../../core/cc";
 import { AutoSelectPanel } from "../../core/Constants";
@@ -22,11 +23,12 @@ export class DouyinChoose extends Script {
   isSelect = true;
   private _award: (() => void) | null = null;
   private _video: (() => void) | null = null;
-  private _selectNode: any = null;
-  private _selectBtn: any = null;
-  private _selectImg: any = null;
-  private _label: any = null;
-  private _direct: any = null;
+  private _selectNode: KitWidget | null = null;
+  private _selectBtn: KitWidget | null = null;
+  private _selectImg: KitWidget | null = null;
+  private _label: KitWidget | null = null;
+  /** A button (its label) or a label (its text). */
+  private _direct: (KitWidget & { label?: string; text?: string }) | null = null;
 
   private get _texts(): { claim: string; watch: string } {
     return DouyinChooseTexts[this.kind] ?? DouyinChooseTexts[AutoSelectPanel.sign];
@@ -43,7 +45,7 @@ export class DouyinChoose extends Script {
     this._selectImg = findNode(this._selectNode, "select_img");
     this._label = findNode(this._selectNode, "select_label");
     this._direct = findNode(root, "direct_award");
-    const u: any = kit.utils;
+    const u = kit.utils;
     let r = { isSelect: true, msg: DOUYIN_CHOOSE_DEFAULT_MSG, btnType: true };
     try {
       const got = u?.controView?.(kind);

@@ -1,14 +1,15 @@
 import { Handler, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 
 /** The pointing hand beside a pulsed button: it taps diagonally until it is destroyed. */
 export class HelpHandAction extends Script {
-  _hand: any = null;
+  _hand: KitWidget | null = null;
   down = { x: 0, y: 0 };
   up = { x: 0, y: 0 };
   runTime = 300;
 
   override onAwake(): void {
-    this._hand = this.owner;
+    this._hand = this.owner as KitWidget | null;
     const x = this._hand?.x ?? 0;
     const y = this._hand?.y ?? 0;
     this.down = { x: x + 50, y: y + 50 };

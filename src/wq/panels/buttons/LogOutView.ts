@@ -1,4 +1,4 @@
-import { Events, Label, Script, Sprite } from "../../../engine";
+import { Events, Label, type Node, Script, Sprite } from "../../../engine";
 import { findNode, setVisible } from "../../ads/views/viewUtils";
 import { cc, type KitLogView } from "../../core/cc";
 
@@ -21,7 +21,7 @@ export class LogOutView extends Script implements KitLogView {
 
   override onAwake(): void {
     const root = this.owner;
-    const scroll: any = findNode(root, "scrollView");
+    const scroll = findNode(root, "scrollView") as Node | null;
     const area = new Sprite();
     area.name = "logText";
     area.width = 640;
@@ -81,7 +81,7 @@ export class LogOutView extends Script implements KitLogView {
       area.addChild(lab);
     }
     area.height = y;
-    (area.parent?.parent as any)?.refresh?.();
+    (area.parent?.parent as { refresh?: () => void } | null | undefined)?.refresh?.();
   }
 
   override onDestroy(): void {

@@ -1,4 +1,5 @@
 import { Engine, Events, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setVisible } from "../../ads/views/viewUtils";
 import { WQ_CommonMessage, WQ_RecordEnd, WQ_RecordStart } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
@@ -13,10 +14,10 @@ function on(v: unknown): boolean {
 
 /** The screen-record button (Douyin, Kuaishou): a tap starts or stops the host's recorder. */
 export class WQ_RecordWidget extends Script {
-  panel: any = null;
-  background: any = null;
-  _normalBtn: any = null;
-  _actionBtn: any = null;
+  panel: KitWidget | null = null;
+  background: KitWidget | null = null;
+  _normalBtn: KitWidget | null = null;
+  _actionBtn: KitWidget | null = null;
   private _shrinking = true;
 
   override onAwake(): void {
@@ -28,7 +29,7 @@ export class WQ_RecordWidget extends Script {
   }
 
   override onEnable(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     Engine.stage.on(WQ_CommonMessage, this, this._onMessage);
     const C = u?.ServerConfig;
     panelLog("utils.ServerConfig>>>", C);
@@ -50,9 +51,9 @@ export class WQ_RecordWidget extends Script {
     if (tool && "autoShareRecord" in tool) tool.autoShareRecord = true;
   }
 
-  private _onClick(e?: any): void {
+  private _onClick(e?: { stopPropagation?: () => void }): void {
     e?.stopPropagation?.();
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     if (u.isRecording) {
       u.isSuccess = null;
@@ -63,21 +64,21 @@ export class WQ_RecordWidget extends Script {
     this.refresh();
   }
 
-  private _onMessage(msg?: any): void {
+  private _onMessage(msg?: { type?: unknown } | null): void {
     const t = msg?.type;
     if (t === WQ_RecordStart || t === WQ_RecordEnd) this.refresh();
   }
 
   /** Idle or recording look. */
   refresh(): void {
-    const rec = !!(kit.utils as any)?.isRecording;
+    const rec = !!kit.utils?.isRecording;
     setVisible(this._normalBtn, !rec);
     setVisible(this._actionBtn, rec);
   }
 
   override onUpdate(): void {
     const a = this._actionBtn;
-    if (!a || !(kit.utils as any)?.isRecording) return;
+    if (!a || !kit.utils?.isRecording) return;
     let s = a.scaleX ?? 1;
     if (this._shrinking) {
       s -= 0.005;
@@ -92,7 +93,7 @@ export class WQ_RecordWidget extends Script {
   override onDisable(): void {
     Engine.stage.offAllCaller(this);
     this.background?.off?.(Events.CLICK, this, this._onClick);
-    (kit.utils as any)?.unregisterServerInitEvent?.(this);
+    kit.utils?.unregisterServerInitEvent?.(this);
   }
 
   override onDestroy(): void {

@@ -1,4 +1,5 @@
 import { Events, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setVisible } from "../../ads/views/viewUtils";
 import { cc } from "../../core/cc";
 import { kit } from "../../core/KitInstance";
@@ -6,8 +7,8 @@ import { panelLog } from "../RewardPanelCore";
 
 /** The desktop-icon button: shown at "ServerInit" when the host can create the icon; a tap creates it. */
 export class WQ_ShortcutWidget extends Script {
-  icon: any = null;
-  _handImg: any = null;
+  icon: KitWidget | null = null;
+  _handImg: KitWidget | null = null;
   _callback: ((ok: boolean) => void) | null = null;
   private _movingUp = false;
 
@@ -26,7 +27,7 @@ export class WQ_ShortcutWidget extends Script {
   }
 
   override onEnable(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     u?.registerServerInitEvent?.(() => {
       if (this.destroyed || !this.owner || this.owner.destroyed) return;
       setVisible(this.owner, !!u.isShowShortcutWidget?.());
@@ -34,7 +35,7 @@ export class WQ_ShortcutWidget extends Script {
   }
 
   override onDisable(): void {
-    (kit.utils as any)?.unregisterServerInitEvent?.(this);
+    kit.utils?.unregisterServerInitEvent?.(this);
   }
 
   override onUpdate(): void {
@@ -47,7 +48,7 @@ export class WQ_ShortcutWidget extends Script {
 
   private _onClick(): void {
     panelLog("准备创建桌面图标");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u?.canCreateShortcut?.()) return;
     u.createShortcut((ok: boolean) => {
       panelLog("创建桌面图标结果", ok);

@@ -1,4 +1,5 @@
-import { Engine, Script } from "../../../engine";
+import { Engine, type Image, type Label, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cutName, guard, imageOf, type JumpGameInfo, onClick, offClick, path, RecommendLocation, tapGame } from "./promo";
 
 /** Characters of a name a cell shows before the mark. */
@@ -9,10 +10,10 @@ export class GameItem extends Script {
   data: JumpGameInfo | null = null;
   _location: string = RecommendLocation.isScrollbar;
   private _dataDirty = false;
-  icon: any = null;
-  nameLabel: any = null;
-  shadowLabel: any = null;
-  _redPoint: any = null;
+  icon: Image | null = null;
+  nameLabel: Label | null = null;
+  shadowLabel: Label | null = null;
+  _redPoint: KitWidget | null = null;
   isScale = false;
   isReve = false;
   private _looping = false;
@@ -23,11 +24,11 @@ export class GameItem extends Script {
     this.data = game && typeof game === "object" ? game : null;
     this._location = location;
     this._dataDirty = true;
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (!node) return;
     this.icon = path(node, "Mask", "Icon");
-    this.nameLabel = node.getChildByName?.("name") ?? null;
-    this.shadowLabel = node.getChildByName?.("LabelShadow") ?? null;
+    this.nameLabel = (node.getChildByName?.("name") ?? null) as Label | null;
+    this.shadowLabel = (node.getChildByName?.("LabelShadow") ?? null) as Label | null;
     onClick(node, this, this._onTap);
     this._setRedPoint(node);
     if (!this._looping) {
@@ -36,10 +37,10 @@ export class GameItem extends Script {
     }
   }
 
-  private _setRedPoint(node: any): void {
+  private _setRedPoint(node: KitWidget): void {
     const red = this.data?.red;
     const on = red !== undefined && red !== null && String(red) !== "0" && String(red) !== "";
-    const rp = node.getChildByName?.("redpoint") ?? null;
+    const rp = (node.getChildByName?.("redpoint") ?? null) as KitWidget | null;
     this._redPoint = rp;
     this.isScale = false;
     if (!rp) return;

@@ -1,11 +1,12 @@
-import { Engine, Script } from "../../../engine";
+import { Engine, type Image, type Node, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { PlatUtils } from "../../core/PlatUtils";
 import { appidOf, clickReport, douyinModal, guard, imageOf, isSet, type JumpGameInfo, jumpTo, log, onClick, offClick, RecommendLocation, utils } from "./promo";
 
 /** One promoted-game cell showing the game's logo; a tap reports and jumps to the game. */
 export class QCrossWidgetItem extends Script {
   data: JumpGameInfo | null = null;
-  image: any = null;
+  image: Image | null = null;
   _dataDirty = false;
   isLoop = false;
   _location: string = RecommendLocation.isQCross;
@@ -14,7 +15,7 @@ export class QCrossWidgetItem extends Script {
   init(game: JumpGameInfo | null): void {
     this.data = game && typeof game === "object" ? game : null;
     this._dataDirty = true;
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (!node) return;
     this.image = this._findImage(node);
     onClick(node, this, this._onTap);
@@ -24,9 +25,9 @@ export class QCrossWidgetItem extends Script {
     }
   }
 
-  private _findImage(node: any): any {
-    if ("skin" in node) return node;
-    return node.getChildByName?.("logo") ?? node.findDeep?.((n: any) => "skin" in n) ?? null;
+  private _findImage(node: Node): Image | null {
+    if ("skin" in node) return node as Image;
+    return (node.getChildByName?.("logo") ?? node.findDeep?.((n) => "skin" in n) ?? null) as Image | null;
   }
 
   update(): void {
@@ -85,7 +86,7 @@ export class QCrossWidgetItem extends Script {
 }
 
 /** The render rule of lists of these cells: the list's location, the game only when it has a logo. */
-export function renderCrossCell(cell: any, row: { gameData?: JumpGameInfo } | null | undefined, location: string): void {
+export function renderCrossCell(cell: KitWidget | null | undefined, row: { gameData?: JumpGameInfo } | null | undefined, location: string): void {
   if (!cell) return;
   const item = typeof cell.getComponent === "function" ? (cell.getComponent(QCrossWidgetItem) as QCrossWidgetItem | null) : null;
   const game = row?.gameData;

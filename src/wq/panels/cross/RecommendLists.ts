@@ -1,5 +1,6 @@
-import { Events, Handler, Script } from "../../../engine";
-import { cc } from "../../core/cc";
+import { type Component, Events, Handler, type Node, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
+import { cc, type PrefabLike } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
 import { SlotPrefab } from "../../core/SlotPrefab";
 import { GameItem } from "./GameItem";
@@ -63,7 +64,7 @@ abstract class RecommendListBase extends Script {
     this._isInit = true;
   }
 
-  onListRender(cell: any, index: number): void {
+  onListRender(cell: KitWidget, index: number): void {
     const row = this._gameList?.array?.[index];
     const item = cell?.getComponent?.(GameItem) as GameItem | null;
     if (item && row?.gameData) item.init(row.gameData, this.location);
@@ -112,10 +113,10 @@ abstract class RecommendListBase extends Script {
 export class RecommendGamesNode extends RecommendListBase {
   readonly _autoScrollInterval = 2500;
   protected readonly location = RecommendLocation.isScrollbar;
-  btn_moregame: any = null;
+  btn_moregame: KitWidget | null = null;
   /** The MoreGamesPanel prefab (set in the prefab). */
-  prefab: any = null;
-  moreGamesPanel: any = null;
+  prefab: (PrefabLike & { url?: string }) | null = null;
+  moreGamesPanel: GamesPanel | null = null;
 
   override onAwake(): void {
     super.onAwake();
@@ -182,8 +183,11 @@ export class RecommendGamesNode extends RecommendListBase {
 }
 
 /** Fills and shows a MoreGamesPanel node (the class is looked up by name so the lists stay apart). */
-export function openMoreGamesPanel(node: any, games: JumpGameInfo[]): any {
-  const comp = node.components?.find?.((c: any) => typeof c?.init === "function" && typeof c?.show === "function") ?? null;
+/** The panel component as this helper drives it. */
+export type GamesPanel = Component & { init(games: JumpGameInfo[]): void; show(): void };
+
+export function openMoreGamesPanel(node: Node, games: JumpGameInfo[]): GamesPanel | null {
+  const comp = (node.components?.find?.((c) => typeof (c as Partial<GamesPanel>)?.init === "function" && typeof (c as Partial<GamesPanel>)?.show === "function") ?? null) as GamesPanel | null;
   if (!comp) {
     cc.warn("更多游戏面板缺少MoreGamesPanel组件");
     return null;
@@ -198,7 +202,7 @@ export class WQ_ListView extends RecommendListBase {
   readonly _autoScrollInterval = 1000;
   protected readonly location = RecommendLocation.isWqBanner;
   readonly _visibleCount = 5;
-  btn_close: any = null;
+  btn_close: KitWidget | null = null;
 
   override onAwake(): void {
     super.onAwake();

@@ -1,30 +1,31 @@
 import { Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
 import { RecommendGamesNode, WQ_ListView } from "./RecommendLists";
-import { douyinWithoutModal, dropServerInit, gameList, guard, onServerInit, RecommendLocation, rule, showReport, stageScale, utils } from "./promo";
+import { douyinWithoutModal, dropServerInit, gameList, guard, onServerInit, RecommendLocation, rule, type ShowRuleName, showReport, stageScale, utils } from "./promo";
 
 /** Games a bar or a banner needs before it shows. */
 export const MIN_RECOMMEND_GAMES = 6;
 
 abstract class RecommendShell extends Script {
-  _listView: any = null;
+  _listView: RecommendGamesNode | WQ_ListView | null = null;
   _isInit = false;
-  protected abstract readonly ruleName: string;
+  protected abstract readonly ruleName: ShowRuleName;
   protected abstract readonly location: string;
   protected abstract readonly listClass: typeof RecommendGamesNode | typeof WQ_ListView;
   private _decided = false;
   protected readonly _onReady = (): void => guard("recommend widget", () => this._initWidget());
 
   override onAwake(): void {
-    const lv: any = this.owner?.getChildByName?.("ListView") ?? null;
-    this._listView = lv ? (lv.getComponent?.(this.listClass) ?? null) : null;
+    const lv = (this.owner?.getChildByName?.("ListView") ?? null) as KitWidget | null;
+    this._listView = lv ? (lv.getComponent?.<RecommendGamesNode | WQ_ListView>(this.listClass) ?? null) : null;
     if (lv) lv.visible = false;
   }
 
   protected _layout(): void {
     const s = stageScale(0.7);
-    (this.owner as any)?.scale?.(s, s);
+    (this.owner as KitWidget)?.scale?.(s, s);
   }
 
   /** Decides once whether the list shows and hands it the games. */
@@ -36,7 +37,7 @@ abstract class RecommendShell extends Script {
       return;
     }
     if (douyinWithoutModal()) {
-      (this.owner as any).visible = false;
+      (this.owner as KitWidget).visible = false;
       return;
     }
     const games = gameList();
@@ -45,7 +46,7 @@ abstract class RecommendShell extends Script {
     if (games.length < MIN_RECOMMEND_GAMES) return void cc.warn("交叉推广数据不足6个，不显示");
     this._isInit = true;
     this._listView?.init(games);
-    const lv: any = this._listView?.owner;
+    const lv = this._listView?.owner as KitWidget | null | undefined;
     if (lv) lv.visible = true;
     showReport(this.location);
     this._afterShow();
@@ -63,14 +64,14 @@ abstract class RecommendShell extends Script {
 
 /** The recommendation bar's shell: decides on its first frame, once the kit is ready. */
 export class WQ_RecommendScorllBar extends RecommendShell {
-  protected readonly ruleName = "isShowRecommendGamesList";
+  protected readonly ruleName: ShowRuleName = "isShowRecommendGamesList";
   protected readonly location = RecommendLocation.isScrollbar;
   protected readonly listClass = RecommendGamesNode;
   private _firstFrame = false;
 
   override onEnable(): void {
     this._layout();
-    (this.owner as any).centerX = 30;
+    (this.owner as KitWidget).centerX = 30;
   }
 
   override onUpdate(): void {
@@ -82,7 +83,7 @@ export class WQ_RecommendScorllBar extends RecommendShell {
 
 /** The recommendation banner's shell. */
 export class WQ_RecommendGamesBanner extends RecommendShell {
-  protected readonly ruleName = "isShowRecommondGamesBanner";
+  protected readonly ruleName: ShowRuleName = "isShowRecommondGamesBanner";
   protected readonly location = RecommendLocation.isWqBanner;
   protected readonly listClass = WQ_ListView;
 
@@ -90,7 +91,7 @@ export class WQ_RecommendGamesBanner extends RecommendShell {
     onServerInit(this, this._onReady);
     if (!this.owner || this.owner.destroyed) return;
     this._layout();
-    const o: any = this.owner;
+    const o = this.owner as KitWidget;
     o.bottom = 0;
     o.left = 0;
   }

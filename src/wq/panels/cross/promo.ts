@@ -1,8 +1,9 @@
-import { checkSkin, Engine, Events, type Node } from "../../../engine";
+import { checkSkin, type Component, Engine, Events, type Node, type UIComponent } from "../../../engine";
 import { cc } from "../../core/cc";
 import { RecommendLocation, WQ_Constant } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
+import type { WqUtils } from "../../core/WqUtils";
 import type { JumpGameInfoLike } from "../../tools/ToolProtocol";
 import { cutText, findNode } from "../../ads/views/viewUtils";
 
@@ -44,7 +45,7 @@ export function cutName(name: unknown, limit: number): string {
   return cutText(plain, limit, limit);
 }
 
-export function utils(): any {
+export function utils(): WqUtils | null {
   return kit.utils;
 }
 
@@ -165,28 +166,29 @@ export function stageIsLandscape(): boolean {
 }
 
 /** The first node of that name (or the node itself). */
-export function find(root: Node | null | undefined, name: string): any {
-  return findNode(root, name);
+/** (`T` names the node class the caller knows is there.) */
+export function find<T extends Node = UIComponent>(root: Node | null | undefined, name: string): T | null {
+  return findNode(root, name) as T | null;
 }
 
 /** A node's child path, or null. */
-export function path(root: Node | null | undefined, ...names: string[]): any {
-  let n: any = root ?? null;
+export function path<T extends Node = UIComponent>(root: Node | null | undefined, ...names: string[]): T | null {
+  let n: Node | null = root ?? null;
   for (const name of names) {
     n = n && typeof n.getChildByName === "function" ? n.getChildByName(name) : null;
     if (!n) return null;
   }
-  return n;
+  return n as T | null;
 }
 
-export function onClick(node: any, caller: any, fn: (...a: any[]) => void): void {
+export function onClick(node: Node | null | undefined, caller: unknown, fn: (...a: never[]) => void): void {
   if (node && typeof node.on === "function") {
     node.off(Events.CLICK, caller, fn);
     node.on(Events.CLICK, caller, fn);
   }
 }
 
-export function offClick(node: any, caller: any, fn: (...a: any[]) => void): void {
+export function offClick(node: Node | null | undefined, caller: unknown, fn: (...a: never[]) => void): void {
   if (node && typeof node.off === "function") node.off(Events.CLICK, caller, fn);
 }
 
@@ -201,26 +203,29 @@ export function toStage(node: Node, layer: number): void {
 }
 
 /** The component of a class on a node, by its registered name or the class. */
-export function componentOf<T>(node: any, cls: abstract new (...a: any[]) => T): T | null {
+export function componentOf<T extends Component>(node: Node | null | undefined, cls: abstract new () => T): T | null {
   if (!node || typeof node.getComponent !== "function") return null;
-  return (node.getComponent(cls as any) as T | null) ?? null;
+  return node.getComponent(cls) ?? null;
 }
 
 /** Runs `fn` once the kit is ready (at once when it is); `dropServerInit` undoes it. */
-export function onServerInit(caller: any, fn: () => void): void {
+export function onServerInit(caller: unknown, fn: () => void): void {
   const u = utils();
   if (!u || typeof u.registerServerInitEvent !== "function") return;
   guard("registerServerInitEvent", () => u.registerServerInitEvent(fn, caller));
 }
 
-export function dropServerInit(caller: any, fn: () => void): void {
+export function dropServerInit(caller: unknown, fn: () => void): void {
   guard("unregisterServerInitEvent", () => utils()?.unregisterServerInitEvent?.(caller));
   // the kit keeps its listeners for the run; a widget that goes takes its own off the stage
   Engine.stage?.off(WQ_Constant.EC_ServerInit, caller, fn);
 }
 
+/** The service object's show rules (members that answer a boolean without arguments). */
+export type ShowRuleName = { [K in keyof WqUtils]: WqUtils[K] extends () => boolean ? K : never }[keyof WqUtils];
+
 /** A show rule of the kit's service object; false when it is missing or fails. */
-export function rule(name: string): boolean {
+export function rule(name: ShowRuleName): boolean {
   const u = utils();
   try {
     return typeof u?.[name] === "function" && !!u[name]();

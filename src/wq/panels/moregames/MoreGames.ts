@@ -1,11 +1,12 @@
 import { Ease, Engine, Handler, Script, Tween } from "../../../engine";
-import { cc } from "../../core/cc";
+import type { KitWidget } from "../../core/WqUtils";
+import { cc, type PrefabLike } from "../../core/cc";
 import { UiLocation } from "../../core/Constants";
 import { PlatUtils } from "../../core/PlatUtils";
 import { WidgetKeys } from "../../core/WidgetFronts";
 import { SlotPrefab } from "../../core/SlotPrefab";
 import { renderCrossCell } from "../cross/QCrossWidgetItem";
-import { openMoreGamesPanel } from "../cross/RecommendLists";
+import { type GamesPanel, openMoreGamesPanel } from "../cross/RecommendLists";
 import { dropServerInit, gameList, guard, imageOf, type JumpGameInfo, log, onClick, offClick, onServerInit, RecommendLocation, rule, showReport, stageIsLandscape, stageScale, toRows, utils } from "../cross/promo";
 
 /** Server number that picks the panel style (2: the sliding MoreGamesPanel1). */
@@ -36,15 +37,15 @@ function panelStyle(): number {
 /** A small button with a pulsing red point; a tap opens the host's offer or the kit's panel. */
 export class MoreGamesWidget extends Script {
   /** The MoreGamesPanel and MoreGamesPanel1 prefabs (set in the prefab). */
-  prefab: any = null;
-  prefab1: any = null;
+  prefab: (PrefabLike & { url?: string }) | null = null;
+  prefab1: (PrefabLike & { url?: string }) | null = null;
   btnMoreGames: any = null;
   _redPoint: any = null;
-  moreGamesPanel: any = null;
+  moreGamesPanel: GamesPanel | null = null;
   isReve = false;
 
   override onAwake(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     this.btnMoreGames = node?.getChildByName?.("Btn_MoreGames") ?? null;
     this._redPoint = this.btnMoreGames?.getChildByName?.("redpoint") ?? null;
     if (this.btnMoreGames) {
@@ -84,7 +85,7 @@ export class MoreGamesWidget extends Script {
   }
 
   _setBtnVisible(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget;
     const show = (v: boolean) => {
       if (this.btnMoreGames) this.btnMoreGames.visible = v;
     };
@@ -141,22 +142,22 @@ export class MoreGamesWidget extends Script {
 
 /** Full-screen list of promoted games; closing only hides it. */
 export class MoreGamesPanel extends Script {
-  _panel: any = null;
+  _panel: KitWidget | null = null;
   _gameList: any = null;
-  _closeButton: any = null;
-  _mask: any = null;
+  _closeButton: KitWidget | null = null;
+  _mask: KitWidget | null = null;
   _jumpList: JumpGameInfo[] = [];
   _dataDirty = false;
   private _style = 0;
 
   override onAwake(): void {
-    if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home, 1));
-    const node: any = this.owner;
+    if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home));
+    const node = this.owner as KitWidget;
     this._style = panelStyle();
-    this._panel = node?.getChildByName?.("Panel") ?? null;
+    this._panel = (node?.getChildByName?.("Panel") ?? null) as KitWidget | null;
     this._gameList = this._panel?.getChildByName?.("GameList") ?? null;
-    this._closeButton = this._panel?.getChildByName?.("btnClose") ?? node?.findDeep?.((n: any) => n.name === "btnClose") ?? null;
-    this._mask = node?.getChildByName?.("Mask") ?? null;
+    this._closeButton = (this._panel?.getChildByName?.("btnClose") ?? node?.findDeep?.((n) => n.name === "btnClose") ?? null) as KitWidget | null;
+    this._mask = (node?.getChildByName?.("Mask") ?? null) as KitWidget | null;
     onClick(this._closeButton, this, this.onCloseBtnHandler);
     const list = this._gameList;
     if (list) {
@@ -172,7 +173,7 @@ export class MoreGamesPanel extends Script {
     this._mask?.size?.(st.width, st.height);
   }
 
-  private _render(cell: any, index: number): void {
+  private _render(cell: KitWidget, index: number): void {
     renderCrossCell(cell, this._gameList?.array?.[index], RecommendLocation.isMoreGame);
   }
 
@@ -194,7 +195,7 @@ export class MoreGamesPanel extends Script {
   }
 
   show(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (!node) return;
     node.visible = true;
     const p = this._panel;
@@ -206,7 +207,7 @@ export class MoreGamesPanel extends Script {
   }
 
   hide(): void {
-    if (this.owner) (this.owner as any).visible = false;
+    if (this.owner) (this.owner as KitWidget).visible = false;
   }
 
   onCloseBtnHandler(): void {

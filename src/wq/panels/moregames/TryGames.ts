@@ -1,10 +1,11 @@
-import { Engine, Handler, Script, Tween } from "../../../engine";
+import { Engine, Handler, type Image, type Label, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
 import { appidOf, clickReport, cutName, douyinWithoutModal, dropServerInit, gameList, guard, imageOf, isSet, type JumpGameInfo, jumpTo, log, onClick, offClick, onServerInit, RecommendLocation, rule, utils } from "../cross/promo";
 
 /** The shake of an icon: 11 swings of ±5 degrees, `swingMs` each; `done` when it settles. */
-function swing(target: any, state: { count: number }, swingMs: number, owner: any): void {
+function swing(target: KitWidget | null, state: { count: number }, swingMs: number, owner: unknown): void {
   if (!target || target.destroyed) return;
   if (state.count > 10) {
     state.count = 0;
@@ -22,9 +23,9 @@ export class TryGameNode extends Script {
   _jumpInfo: JumpGameInfo[] | null = null;
   _index = -1;
   interval = 1;
-  _bg: any = null;
+  _bg: KitWidget | null = null;
   _icon: any = null;
-  _redPoint: any = null;
+  _redPoint: KitWidget | null = null;
   private _busy = false;
   isScale = false;
   isReve = false;
@@ -36,10 +37,10 @@ export class TryGameNode extends Script {
   }
 
   init(record: { jump_refresh_time?: unknown; jump_list?: JumpGameInfo[] } | null): void {
-    const node: any = this.owner;
-    this._bg = node?.getChildByName?.("bg") ?? null;
+    const node = this.owner as KitWidget | null;
+    this._bg = (node?.getChildByName?.("bg") ?? null) as KitWidget | null;
     this._icon = this._bg?.getChildByName?.("icon") ?? null;
-    this._redPoint = node?.getChildByName?.("redpoint") ?? null;
+    this._redPoint = (node?.getChildByName?.("redpoint") ?? null) as KitWidget | null;
     log("试玩挂件初始化");
     this.data = record;
     if (!record) {
@@ -59,8 +60,8 @@ export class TryGameNode extends Script {
 
   override onEnable(): void {
     this._startTimer();
-    const node: any = this.owner;
-    const bg = this._bg ?? node?.getChildByName?.("bg");
+    const node = this.owner as KitWidget | null;
+    const bg = this._bg ?? (node?.getChildByName?.("bg") as KitWidget | null | undefined);
     if (bg && !this._pivoted) {
       this._pivoted = true;
       bg.pivot?.(94, 94);
@@ -68,7 +69,7 @@ export class TryGameNode extends Script {
       bg.y += 94;
     }
     onClick(node?.getChildByName?.("btn"), this, this._onTap);
-    const rp = this._redPoint ?? node?.getChildByName?.("redpoint");
+    const rp = this._redPoint ?? (node?.getChildByName?.("redpoint") as KitWidget | null | undefined);
     if (rp) {
       rp.pivot?.(13, 13);
       rp.visible = true;
@@ -83,7 +84,7 @@ export class TryGameNode extends Script {
 
   jump(): void {
     if (this._busy || !this._jumpInfo || this._jumpInfo.length === 0) return;
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     if (node) node.visible = true;
     this._busy = true;
     this._index += 1;
@@ -130,6 +131,9 @@ export class TryGameNode extends Script {
   }
 }
 
+/** What the service object gives the try-games widget. */
+type TryGamesRecord = { jump_refresh_time: unknown; jump_list: JumpGameInfo[] };
+
 /** The try-games widget: checks its rule once the kit is ready, then starts its icon. */
 export class TryGamesWidget extends Script {
   _tryGameNode: TryGameNode | null = null;
@@ -137,7 +141,7 @@ export class TryGamesWidget extends Script {
   private readonly _onReady = (): void => guard("TryGamesWidget", () => this._initWidget());
 
   override onAwake(): void {
-    const n: any = this.owner?.getChildByName?.("TryGameNode") ?? null;
+    const n = (this.owner?.getChildByName?.("TryGameNode") ?? null) as KitWidget | null;
     this._tryGameNode = n ? (n.getComponent?.(TryGameNode) ?? null) : null;
     if (n) n.visible = false;
   }
@@ -154,9 +158,10 @@ export class TryGamesWidget extends Script {
   }
 
   /** Why the icon stays hidden ("" when it shows, null when the rule said no). */
-  private _refusal(take: (rec: any) => void): string | null {
+  private _refusal(take: (rec: TryGamesRecord) => void): string | null {
     if (!rule("isShowTryGamesWidget")) return null;
-    let rec: any = null;
+    // a record of the service object, checked field by field below
+    let rec: { jump_refresh_time?: unknown; jump_list?: unknown } | null = null;
     try {
       rec = utils()?.getTryGamesData?.() ?? null;
     } catch (e) {
@@ -166,7 +171,7 @@ export class TryGamesWidget extends Script {
     if (!Object.hasOwn(rec, "jump_refresh_time")) return "字段jump_refresh_time不存在！";
     if (!(Number(rec.jump_refresh_time) > 0)) return "jump_refresh_time必须大于0";
     if (!Array.isArray(rec.jump_list) || rec.jump_list.length === 0) return "试玩列表为空";
-    take(rec);
+    take(rec as TryGamesRecord);
     return "";
   }
 
@@ -174,11 +179,11 @@ export class TryGamesWidget extends Script {
     if (this._isInit) return;
     log("初始化组件", this._isInit);
     log("初始化组件");
-    const node: any = this._tryGameNode?.owner ?? null;
+    const node = (this._tryGameNode?.owner ?? null) as KitWidget | null;
     const hide = () => {
       if (node) node.visible = false;
     };
-    let rec: any = null;
+    let rec: TryGamesRecord | null = null;
     const why = this._refusal((r) => (rec = r));
     if (why !== "") {
       if (why) cc.warn(why);
@@ -187,7 +192,9 @@ export class TryGamesWidget extends Script {
     }
     this._isInit = true;
     log(JSON.stringify(rec));
-    this._tryGameNode?.init({ jump_refresh_time: rec.jump_refresh_time, jump_list: rec.jump_list });
+    // set by the refusal check that passed
+    const got = rec as unknown as TryGamesRecord;
+    this._tryGameNode?.init({ jump_refresh_time: got.jump_refresh_time, jump_list: got.jump_list });
     if (node) node.visible = true;
   }
 }
@@ -197,12 +204,12 @@ export const VERTICAL_NAME_LIMIT = 4;
 
 /** One item of the vertical panel: icon and title of a game, with a shake when it changes. */
 export class VerticalRecommentItem extends Script {
-  selfBox: any = null;
-  icon: any = null;
-  itembg: any = null;
+  selfBox: KitWidget | null = null;
+  icon: Image | null = null;
+  itembg: KitWidget | null = null;
   title: any = null;
-  shadow: any = null;
-  redPoint: any = null;
+  shadow: Label | null = null;
+  redPoint: KitWidget | null = null;
   data: JumpGameInfo | null = null;
   _location: string = RecommendLocation.isTryGame;
   private readonly _shake = { count: 0 };
@@ -214,13 +221,13 @@ export class VerticalRecommentItem extends Script {
   }
 
   private _find(): void {
-    const n: any = this.owner;
+    const n = this.owner as KitWidget | null;
     this.selfBox = n;
-    this.icon = n?.getChildByName?.("Icon") ?? null;
-    this.itembg = n?.getChildByName?.("itembg") ?? null;
+    this.icon = (n?.getChildByName?.("Icon") ?? null) as Image | null;
+    this.itembg = (n?.getChildByName?.("itembg") ?? null) as KitWidget | null;
     this.title = n?.getChildByName?.("name") ?? null;
-    this.shadow = n?.getChildByName?.("LabelShadow") ?? null;
-    this.redPoint = n?.getChildByName?.("redpoint") ?? null;
+    this.shadow = (n?.getChildByName?.("LabelShadow") ?? null) as Label | null;
+    this.redPoint = (n?.getChildByName?.("redpoint") ?? null) as KitWidget | null;
   }
 
   override onAwake(): void {
@@ -302,8 +309,8 @@ export const VERTICAL_REFRESH_MS = 3000;
 
 /** A column of items that moves on through the promoted games every 3000 ms. */
 export class VerticalRecommentPanel extends Script {
-  panel: any = null;
-  content: any = null;
+  panel: KitWidget | null = null;
+  content: KitWidget | null = null;
   items: VerticalRecommentItem[] = [];
   _data: JumpGameInfo[] = [];
   _curIndex = 0;
@@ -311,10 +318,10 @@ export class VerticalRecommentPanel extends Script {
   private readonly _onReady = (): void => guard("VerticalRecommentPanel", () => this._initWidget());
 
   override onAwake(): void {
-    const node: any = this.owner;
-    this.panel = node?.getChildByName?.("panel") ?? null;
-    this.content = this.panel?.getChildByName?.("content") ?? this.panel?.getChildAt?.(0) ?? null;
-    const kids: any[] = this.content?.children ? [...this.content.children] : [];
+    const node = this.owner as KitWidget | null;
+    this.panel = (node?.getChildByName?.("panel") ?? null) as KitWidget | null;
+    this.content = (this.panel?.getChildByName?.("content") ?? this.panel?.getChildAt?.(0) ?? null) as KitWidget | null;
+    const kids = this.content?.children ? [...this.content.children] : [];
     this.items = kids.map((k) => k.getComponent?.(VerticalRecommentItem)).filter((c): c is VerticalRecommentItem => !!c);
   }
 

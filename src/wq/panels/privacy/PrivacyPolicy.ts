@@ -1,4 +1,5 @@
 import { Events, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode } from "../../ads/views/viewUtils";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -6,7 +7,7 @@ import { panelLog } from "../RewardPanelCore";
 
 /** The privacy-policy link a game puts on its home page: a tap shows the policy. */
 export class PrivacyPolicy extends Script {
-  text: any = null;
+  text: KitWidget | null = null;
 
   override onAwake(): void {
     this.text = findNode(this.owner, "text");
@@ -15,7 +16,7 @@ export class PrivacyPolicy extends Script {
 
   onclick(): void {
     panelLog("点击隐私政策");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     if (PlatUtils.IsNativeAndroid) {
       const t = u.Tool_Native;

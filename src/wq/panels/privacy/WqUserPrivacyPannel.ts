@@ -1,4 +1,5 @@
-import { Events, Handler, Script, Tween } from "../../../engine";
+import { Events, Handler, type Node, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { findNode, setText, setVisible, viewScale } from "../../ads/views/viewUtils";
 import { cc } from "../../core/cc";
 import { UiLocation, WQ_Constant } from "../../core/Constants";
@@ -30,29 +31,29 @@ function plain(v: unknown): string | null {
  * opens the kit's privacy gate and stores the consent; the panel is then hidden, not destroyed.
  */
 export class WqUserPrivacyPannel extends Script {
-  huaweiPanel: any = null;
-  oppoPanel: any = null;
-  checkPanel: any = null;
-  descPanel: any = null;
-  btnOK: any = null;
-  btnQuit: any = null;
-  checkBox: any = null;
-  selectNode: any = null;
-  unSelectNode: any = null;
-  descBtnOk: any = null;
-  descBtnCancel: any = null;
-  descBtnClose: any = null;
+  huaweiPanel: KitWidget | null = null;
+  oppoPanel: KitWidget | null = null;
+  checkPanel: KitWidget | null = null;
+  descPanel: KitWidget | null = null;
+  btnOK: KitWidget | null = null;
+  btnQuit: KitWidget | null = null;
+  checkBox: KitWidget | null = null;
+  selectNode: KitWidget | null = null;
+  unSelectNode: KitWidget | null = null;
+  descBtnOk: KitWidget | null = null;
+  descBtnCancel: KitWidget | null = null;
+  descBtnClose: KitWidget | null = null;
   /** Description only (opened from the privacy link); set by the opener before the panel wakes. */
   showDesc = false;
   str = PRIVACY_POLICY_TEXT;
-  private _desc: any = null;
+  private _desc: KitWidget | null = null;
 
   override onAwake(): void {
-    const root = this.owner as any;
-    this.huaweiPanel = root?.getChildByName?.("panel") ?? null;
-    this.oppoPanel = root?.getChildByName?.("OppoPanel") ?? null;
-    this.checkPanel = root?.getChildByName?.("OppoCheckPanel") ?? null;
-    this.descPanel = root?.getChildByName?.("DescPanel") ?? null;
+    const root = this.owner as KitWidget | null;
+    this.huaweiPanel = (root?.getChildByName?.("panel") ?? null) as KitWidget | null;
+    this.oppoPanel = (root?.getChildByName?.("OppoPanel") ?? null) as KitWidget | null;
+    this.checkPanel = (root?.getChildByName?.("OppoCheckPanel") ?? null) as KitWidget | null;
+    this.descPanel = (root?.getChildByName?.("DescPanel") ?? null) as KitWidget | null;
     this.btnOK = findNode(this.huaweiPanel, "btnOK");
     this.btnQuit = findNode(this.huaweiPanel, "btnQuit");
     this.checkBox = findNode(this.huaweiPanel, "checkBox");
@@ -60,10 +61,10 @@ export class WqUserPrivacyPannel extends Script {
     this.unSelectNode = findNode(this.checkBox, "unSelect");
     this.descBtnOk = findNode(this.descPanel, "descBtnOk");
     this.descBtnCancel = findNode(this.descPanel, "descBtnQuit");
-    this.descBtnClose = root?.getChildByName?.("descBtnClose") ?? null;
+    this.descBtnClose = (root?.getChildByName?.("descBtnClose") ?? null) as KitWidget | null;
     this._desc = findNode(this.descPanel, "desc");
 
-    const up = (node: any, fn: () => void) => node?.on?.(Events.MOUSE_UP, this, fn);
+    const up = (node: Node | null | undefined, fn: () => void) => node?.on?.(Events.MOUSE_UP, this, fn);
     up(this.btnQuit, this.onCloseClickListener);
     up(this.btnOK, this.onOKClickListener);
     up(this.checkBox, this._toggleTick);
@@ -98,17 +99,18 @@ export class WqUserPrivacyPannel extends Script {
 
   override onEnable(): void {
     if (!PlatUtils.IsHuaWei) return;
-    const am: any = kit.utils?.adManager;
-    if (typeof am?.HideBanner === "function") am.HideBanner(UiLocation.None, 0);
+    const am = kit.utils?.adManager;
+    if (typeof am?.HideBanner === "function") am.HideBanner(UiLocation.None);
   }
 
   /** The server's policy text as sent, else the built-in one with the operator's lines. */
   policyText(): string {
-    const C: any = kit.utils?.ServerConfig;
-    const server = C && typeof C === "object" ? plain(C[PRIVACY_TEXT_KEY]) : null;
+    const C: unknown = kit.utils?.ServerConfig;
+    const cfg = C && typeof C === "object" ? (C as Record<string, unknown>) : null;
+    const server = cfg ? plain(cfg[PRIVACY_TEXT_KEY]) : null;
     if (server) return server;
-    const company = C && typeof C === "object" ? C[PRIVACY_COMPANY_KEY] : null;
-    const rec = company && typeof company === "object" ? company : null;
+    const company = cfg ? cfg[PRIVACY_COMPANY_KEY] : null;
+    const rec = company && typeof company === "object" ? (company as Record<string, unknown>) : null;
     const name = plain(rec?.subject) ?? PrivacyDefaults.operatorName;
     const contact = plain(rec?.[PRIVACY_CONTACT_FIELD]) ?? PrivacyDefaults.contactLine;
     return this.str + "\n\n" + name + "\n" + contact;
@@ -143,7 +145,7 @@ export class WqUserPrivacyPannel extends Script {
   private _closeDesc(): void {
     if (this.showDesc) {
       // the privacy gate still waits for this player: the policy gives way to the consent faces
-      const u: any = kit.utils;
+      const u = kit.utils;
       if (u?._isPrivacyShow && !u._isServerInit && !privacyAgreed()) {
         panelLog("隐私授权未完成，显示授权面板");
         this.showDesc = false;
@@ -178,7 +180,7 @@ export class WqUserPrivacyPannel extends Script {
       return;
     }
     panelLog("同意隐私政策");
-    const u: any = kit.utils;
+    const u = kit.utils;
     try {
       u?.emitPrivacyCloseEvent?.();
     } catch (e) {
@@ -191,12 +193,12 @@ export class WqUserPrivacyPannel extends Script {
   /** Refuse on the Huawei face: leave the game. */
   onCloseClickListener(): void {
     panelLog("拒绝隐私政策，退出游戏");
-    (kit.utils as any)?.gameExit?.();
+    kit.utils?.gameExit?.();
   }
 
   /** Refuse on the general face or the reminder. */
   exitFunc(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (PlatUtils.IsHuaWei || (this.checkPanel?.visible && (PlatUtils.IsQQ || PlatUtils.IsOPPO))) {
       panelLog("拒绝隐私政策，退出游戏");
       u?.gameExit?.();
@@ -208,7 +210,7 @@ export class WqUserPrivacyPannel extends Script {
 
   override onDestroy(): void {
     panelLog("隐私政策面板关闭");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u && u._userPrivacyPanel === this.owner) u._userPrivacyPanel = null;
     // only a player who agreed may pass the gate: closing the policy is no consent
     if (privacyAgreed()) {

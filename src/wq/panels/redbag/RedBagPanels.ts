@@ -1,4 +1,5 @@
-import { Engine, Handler, Script, Tween } from "../../../engine";
+import { Engine, type Label, Handler, Script, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { KitEnv } from "../../core/KitEnv";
 import { PlatUtils } from "../../core/PlatUtils";
 import { UiLocation } from "../../core/Constants";
@@ -29,11 +30,11 @@ export class OpenRedBagPanel extends Script {
   _money = 0;
   isVideoOpen = false;
   _show_type = 1;
-  panel: any = null;
+  panel: KitWidget | null = null;
   onOpenPanel: any = null;
   rewardPanel: any = null;
-  titles: any[] = [];
-  btnOpen: any = null;
+  titles: KitWidget[] = [];
+  btnOpen: KitWidget | null = null;
   btnClose: any = null;
   btnDouble: any = null;
   private _ticket: RedBagTicket | null = null;
@@ -57,12 +58,12 @@ export class OpenRedBagPanel extends Script {
 
   private _awake(): void {
     if (!PlatUtils.IsNativeAndroid) guard("HideBanner", () => utils()?.adManager?.HideBanner?.(UiLocation.Home));
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.panel = find(root, "panel");
     this.onOpenPanel = find(root, "onOpenPanel");
     this.rewardPanel = find(root, "rewardPanel");
     const title = find(this.onOpenPanel, "title");
-    this.titles = title?.children ? [...title.children] : [];
+    this.titles = (title?.children ? [...title.children] : []) as KitWidget[];
     this.btnOpen = find(root, "btnOpen");
     this.btnClose = find(root, "btnClose");
     this.btnDouble = find(root, "btnDouble");
@@ -121,7 +122,7 @@ export class OpenRedBagPanel extends Script {
   }
 
   private _setTotal(): void {
-    const t = find(this.rewardPanel, "totalMoneyLabel") ?? find(this.owner, "totalMoneyLabel");
+    const t = find<Label>(this.rewardPanel, "totalMoneyLabel") ?? find<Label>(this.owner, "totalMoneyLabel");
     if (t) t.text = "累计获得现金" + (this._redBagInfo?.totalMoney ?? 0) + "元";
   }
 
@@ -163,7 +164,7 @@ export class OpenRedBagPanel extends Script {
     if (!ticket) return;
     this._ticket = ticket;
     this._money = ticket.money;
-    const m = find(this.rewardPanel, "moneyLbl");
+    const m = find<Label>(this.rewardPanel, "moneyLbl");
     if (m) m.text = "¥" + this._money + "元";
     this._setTotal();
     this._flip();
@@ -214,17 +215,17 @@ export class OpenRedBagPanel extends Script {
   }
 
   show(): void {
-    if (this.owner) (this.owner as any).visible = true;
+    if (this.owner) (this.owner as KitWidget).visible = true;
   }
   hide(): void {
-    if (this.owner) (this.owner as any).visible = false;
+    if (this.owner) (this.owner as KitWidget).visible = false;
   }
 
   onCloseBtnHandler(): void {
     this.hide();
     const u = utils();
     const f = u?.rewardCloseFunc;
-    if (typeof f === "function") {
+    if (u && typeof f === "function") {
       u.rewardCloseFunc = null;
       guard("rewardCloseFunc", () => f());
     }
@@ -233,7 +234,7 @@ export class OpenRedBagPanel extends Script {
   override onDestroy(): void {
     Engine.timer.clearAll(this);
     for (const n of [this.onOpenPanel, this.rewardPanel]) if (n) Tween.clearAll(n);
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     offClick(this.btnDouble, this, this.onBtnDoubleMoney);
     offClick(find(root, "xiaokuang"), this, this.showWithDrawalPanel);
     offClick(find(root, "xiaokuang1"), this, this.showWithDrawalPanel);
@@ -244,15 +245,15 @@ export class OpenRedBagPanel extends Script {
 
 /** "You got a red bag": leads to the open panel with a progress-full bag. */
 export class RewardRedBagPanel extends Script {
-  selfNode: any = null;
-  panel: any = null;
-  bagImage: any = null;
+  selfNode: KitWidget | null = null;
+  panel: KitWidget | null = null;
+  bagImage: KitWidget | null = null;
   btnClose: any = null;
-  btnShowPanel: any = null;
+  btnShowPanel: KitWidget | null = null;
   private readonly _shake = new ShakeLoop();
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.selfNode = root;
     this.panel = find(root, "panel");
     this.bagImage = find(root, "huodeHongbao");

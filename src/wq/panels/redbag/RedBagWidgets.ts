@@ -1,4 +1,5 @@
-import { Engine, Script } from "../../../engine";
+import { Engine, type Image, type Label, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { WQ_Constant } from "../../core/Constants";
 import { dropServerInit, find, guard, onClick, offClick, onServerInit, rule, utils } from "../cross/promo";
 import type { RedBagInfo } from "../RedBagInfo";
@@ -11,13 +12,13 @@ export const PRO_IMAGES = ["res/common/Textures/hongbao/pro_cghb.png", "res/comm
 /** Hides a child until the kit is ready, then shows it. */
 abstract class ShowWhenReady extends Script {
   protected abstract readonly childName: string;
-  protected child: any = null;
+  protected child: KitWidget | null = null;
   private readonly _onReady = (): void => {
     if (this.child && !this.child.destroyed) this.child.visible = rule("canShowRedBag");
   };
 
   override onAwake(): void {
-    this.child = this.owner?.getChildByName?.(this.childName) ?? null;
+    this.child = (this.owner?.getChildByName?.(this.childName) ?? null) as KitWidget | null;
     if (this.child) this.child.visible = false;
   }
   override onEnable(): void {
@@ -45,17 +46,17 @@ export class RedBagProgressNode extends Script {
   bar: any = null;
   label: any = null;
   levelLabel: any = null;
-  proImage: any = null;
-  readyImage: any = null;
+  proImage: Image | null = null;
+  readyImage: Image | null = null;
   private readonly _shake = new ShakeLoop();
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.tip = find(root, "tripNode");
     this.levelLabel = find(this.tip, "labelLevel");
     const icon = find(root, "Icon");
-    this.proImage = icon?.getChildAt?.(0) ?? null;
-    this.readyImage = icon?.getChildAt?.(1) ?? null;
+    this.proImage = (icon?.getChildAt?.(0) ?? null) as Image | null;
+    this.readyImage = (icon?.getChildAt?.(1) ?? null) as Image | null;
     this.bar = find(root, "ProgressBar");
     this.label = find(root, "ProgressLbl");
     if (this.tip) this.tip.visible = false;
@@ -109,10 +110,10 @@ export class RedBagProgressNode extends Script {
 /** The balance with a withdraw button. */
 export class WithdrawalNode extends Script {
   balanceLbl: any = null;
-  btn: any = null;
+  btn: KitWidget | null = null;
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.btn = find(root, "btntTixiang");
     this.balanceLbl = find(this.btn, "balanceLbl") ?? find(root, "balanceLbl");
   }
@@ -165,11 +166,11 @@ export class WithdrawalPanel extends Script {
   _redBagInfo: RedBagInfo | null = null;
   itemArr: any[] = [];
   selectedIndex = -1;
-  selfViwe: any = null;
+  selfViwe: KitWidget | null = null;
   private _handlers: (() => void)[] = [];
 
   override onAwake(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     this.selfViwe = root;
     this._redBagInfo = wallet();
     const s = redBagScale();
@@ -179,15 +180,15 @@ export class WithdrawalPanel extends Script {
     const box = find(root, "WithdrawalPriceNodes");
     this.itemArr = box?.children ? [...box.children] : [];
     const bag = this._redBagInfo;
-    const lbl = find(root, "balanceLabel");
+    const lbl = find<Label>(root, "balanceLabel");
     if (lbl && bag && bag.balance > 0) lbl.text = bag.balance + "元";
     const contact = utils()?.ServerConfig?.[WITHDRAWAL_CONTACT_KEY];
-    const note3 = find(root, "note3");
+    const note3 = find<Label>(root, "note3");
     if (note3 && (typeof contact === "string" || typeof contact === "number") && String(contact).trim()) note3.text = "3.如有疑问，请联系客服：" + String(contact).trim();
     const moneys = bag?.withdrawaMoneys ?? [];
     this.itemArr.forEach((item, i) => {
       if (moneys[i] === undefined) return;
-      const price = find(item, "PriceLbl");
+      const price = find<Label>(item, "PriceLbl");
       if (price) price.text = moneys[i] + "元";
       const h = () => this.selectedMoneyNode(i);
       this._handlers[i] = h;
@@ -233,7 +234,7 @@ export class WithdrawalPanel extends Script {
   }
 
   override onDestroy(): void {
-    const root: any = this.owner;
+    const root = this.owner as KitWidget | null;
     offClick(find(root, "btnWithdrawal"), this, this.withdraw);
     offClick(find(root, "btnClose"), this, this.hide);
     this.itemArr.forEach((item, i) => {

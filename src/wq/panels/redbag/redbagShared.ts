@@ -1,4 +1,5 @@
 import { Engine, Handler, Tween } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
 import { cc } from "../../core/cc";
 import { guard, stageIsLandscape, stageScale, utils } from "../cross/promo";
 import type { RedBagInfo } from "../RedBagInfo";
@@ -64,10 +65,10 @@ export function redBagScale(): number {
  */
 export class ShakeLoop {
   private _count = 0;
-  private _target: any = null;
+  private _target: KitWidget | null = null;
   private _running = false;
 
-  start(target: any): void {
+  start(target: KitWidget | null | undefined): void {
     this.stop();
     if (!target) return;
     this._target = target;
@@ -99,12 +100,12 @@ export class ShakeLoop {
   }
 }
 
-export function setGray(node: any, v: boolean): void {
+export function setGray(node: KitWidget | null | undefined, v: boolean): void {
   if (node && "gray" in node) node.gray = v;
 }
 
 /** A close button that shows but does not take taps until it has faded in. */
-export function setCloseFaded(btn: any, faded: boolean): void {
+export function setCloseFaded(btn: KitWidget | null | undefined, faded: boolean): void {
   if (!btn) return;
   btn.visible = true;
   btn.alpha = faded ? 0 : 1;
