@@ -53,7 +53,7 @@ export interface PlatformToolOps {
   reportLogin(): void;
 }
 
-/** A tool as the kit holds it: any subset of the contract. */
+/** A tool as the kit holds it, offering some subset of the contract. */
 export type AnyPlatformTool = Partial<PlatformToolOps> & Record<string, unknown>;
 
 /** The operation names of the contract. */
