@@ -348,8 +348,9 @@ export class OppoTool {
     const list = cfg.native_banner_configs;
     if (rebuild) rec.nativeBannerInfos = [];
     if (!Array.isArray(list) || typeof rec.setNativeBannerInfo !== "function") return;
-    for (const entry of list as (LocationEntry | null)[]) {
-      if (!entry || typeof entry !== "object") continue;
+    for (const item of list as unknown[]) {
+      if (!item || typeof item !== "object") continue;
+      const entry = item as LocationEntry;
       log(rebuild ? "native_banner_configs location=" + entry.location + " " + toJson(entry) : "native_banner_configs: " + toJson(list));
       try {
         rec.setNativeBannerInfo(Number(entry.location), entry);

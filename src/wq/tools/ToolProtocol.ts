@@ -193,6 +193,7 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
     } catch (e) {
       log("服务器配置处理失败", e);
     }
+    // the record's fields are written by the names that `ids` gives
     const rec = settle.record as (Record<string, unknown> & LocationRecords) | null;
     if (readBool(utils, adopted, "is_local_pos_id")) {
       log("使用本地配置的广告ID");
@@ -239,8 +240,9 @@ function addLocationRecords(rec: LocationRecords, cfg: ConfigObject, log: ToolLo
   const add = (key: string, fn: ((loc: number, r: LocationEntry) => void) | undefined) => {
     const list = cfg[key];
     if (!Array.isArray(list) || typeof fn !== "function") return;
-    for (const entry of list as (LocationEntry | null)[]) {
-      if (!entry || typeof entry !== "object") continue;
+    for (const item of list as unknown[]) {
+      if (!item || typeof item !== "object") continue;
+      const entry = item as LocationEntry;
       log(entry.location + ">>>>" + safeJson(entry));
       try {
         fn.call(rec, Number(entry.location), entry);
@@ -376,6 +378,14 @@ export function passReportGate(tool: LoginState, now: number, log: ToolLog): boo
   return true;
 }
 
+/** The login report's reply: the service uid, and what some hosts add (WeChat's device uid, Qutoutiao's address). */
+export interface LoginReply {
+  uid?: unknown;
+  device_uid?: unknown;
+  ip?: unknown;
+  [key: string]: unknown;
+}
+
 /**
  * The login report's answer: takes `uid` as the service uid and stores it; always ends the
  * report in flight. Answers the reply object (tools read their extra fields from it) or null.
@@ -387,7 +397,7 @@ export function handleLoginReply(
   store: ToolStore,
   serviceUidKey: string,
   log: ToolLog,
-): ConfigObject | null {
+): LoginReply | null {
   tool.isReport = false;
   if (!ok) {
     log("服务器请求登录失败!");

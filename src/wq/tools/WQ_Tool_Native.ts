@@ -8,7 +8,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils, WQ_NATIVE_CLASS } from "../core/PlatUtils";
 import { API_VERSION, FORM_HEADERS, formField, type HttpOutcome, Transport } from "../core/Transport";
 import { type BridgeClass, type BridgeResult, type BridgeState, callBridge, jsonText, NativeMethod, openBridgeClass } from "./NativeBridge";
-import { buildQuery, type ConfigObject, isNoId, type JumpGameInfoLike, parseObject, readStoredId } from "./ToolProtocol";
+import { buildQuery, isNoId, type JumpGameInfoLike, parseObject, readStoredId } from "./ToolProtocol";
 
 type Reply = (ok: boolean, text: string) => void;
 
@@ -32,6 +32,16 @@ export const NativeConfigKeys = {
   showGameExitDialogType: "game_exit_dialog_type",
   requestValue: "request_data",
 } as const;
+
+/** The shell's configuration text as parsed: the tool's own fields, and the kit's server keys beside them. */
+export interface NativeShellConfig {
+  device_info?: unknown;
+  more_game_show_type?: unknown;
+  game_exit_dialog_type?: unknown;
+  request_data?: unknown;
+  jump_list?: unknown;
+  [key: string]: unknown;
+}
 
 /** Keys of the real-name record that the shell and the server agree on. */
 export const RealNameKeys = {
@@ -93,7 +103,7 @@ function keyCodeOf(e: unknown): number {
 export class WQ_Tool_Native implements BridgeState {
   className: string = WQ_NATIVE_CLASS;
   _bridgeClass: BridgeClass | null = null;
-  _serverConfig: ConfigObject | null = null;
+  _serverConfig: NativeShellConfig | null = null;
   _service_uid = "0";
   deviceInfo = "";
   moreGameShowType = 0;
@@ -102,7 +112,7 @@ export class WQ_Tool_Native implements BridgeState {
   _gameExitDialogNode: Node | null = null;
   private _keysInstalled = false;
 
-  get ServerConfig(): ConfigObject | null {
+  get ServerConfig(): NativeShellConfig | null {
     return this._serverConfig;
   }
 
@@ -136,7 +146,7 @@ export class WQ_Tool_Native implements BridgeState {
       log("原生配置数据为空，不初始化原生工具");
       return;
     }
-    const cfg = parseObject(text);
+    const cfg: NativeShellConfig | null = parseObject(text);
     if (!cfg) {
       log("原生配置数据不是合法的json数据，不初始化原生工具");
       return;
