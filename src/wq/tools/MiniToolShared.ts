@@ -4,7 +4,16 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { ServerMode } from "../core/Transport";
 import { kitRequest, toJson, toolLog } from "./ToolIo";
-import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject, passReportGate } from "./ToolProtocol";
+import {
+  buildQuery,
+  type ConfigObject,
+  handleLoginReply,
+  levelParams,
+  type LoginState,
+  parseObject,
+  passReportGate,
+  type ServerShares,
+} from "./ToolProtocol";
 
 /**
  * What the small mini-game tools (QQ, Baidu, UC, Douyin, Kuaishou; Huawei and Xiaomi for their reports and login report) share: host calls answering through their
@@ -12,18 +21,27 @@ import { buildQuery, handleLoginReply, levelParams, type LoginState, parseObject
  * event reports. Each tool keeps the contract's member names and calls these.
  */
 
+/** The option record of a call that answers through it; the rest of its fields are the call's own. */
+export interface AnsweringOption {
+  success?(res?: unknown): void;
+  fail?(err: unknown): void;
+  [field: string]: unknown;
+}
+
 /**
  * A host call that answers through `success` / `fail` in its option record. A host without the
  * call, or one that throws, answers `fail` at once, so the caller's answer is never lost.
  */
-export function callAnswering(api: any, name: string, opt: Record<string, any>): void {
-  if (!api || typeof api[name] !== "function") {
+export function callAnswering(api: unknown, name: string, opt: AnsweringOption): void {
+  // host object: the call is named by the caller, and the hosts' surfaces differ
+  const host = api as Record<string, unknown> | null | undefined;
+  if (!host || typeof host[name] !== "function") {
     toolLog("宿主接口不存在: " + name);
     opt.fail?.({ errCode: -1, errMsg: name + " is not supported" });
     return;
   }
   try {
-    api[name](opt);
+    (host as Record<string, (o: AnsweringOption) => void>)[name](opt);
   } catch (e) {
     toolLog("宿主接口调用失败: " + name, e);
     opt.fail?.(e);
@@ -31,9 +49,9 @@ export function callAnswering(api: any, name: string, opt: Record<string, any>):
 }
 
 /** The server's share texts into the kit's share settings (non-empty values only). */
-export function takeShareTexts(cfg: Record<string, any>): void {
+export function takeShareTexts(cfg: ConfigObject): void {
   const other = kit.utils?.config?.otherconfig;
-  const shares = cfg.shares;
+  const shares = cfg.shares as ServerShares | null | undefined;
   if (!other || !shares || typeof shares !== "object") return;
   if (shares.sy_title) other.shareTitle = String(shares.sy_title);
   if (shares.sy_img) other.shareImgUrl = String(shares.sy_img);

@@ -1,4 +1,5 @@
-import type { QgApi } from "../core/hosts";
+import type { HostError, HostGamePromoAd, HostSystemInfo, QgApi } from "../core/hosts";
+import type { OppoConfig } from "../core/ConfigRecords";
 import { Engine } from "../../engine";
 import { stageSize } from "../core/stageSize";
 import { ConfigFollowUp } from "./ToolRuntime";
@@ -15,12 +16,15 @@ import { runAdOperation } from "../core/hosts/adObjects";
 import { checkQgShortcut } from "./qgToolShared";
 import {
   buildQuery,
+  type ConfigObject,
   configBool,
   handleLoginReply,
   allowedJumpTarget,
   isJoinedAtLeast,
   isNoId,
+  type JumpGameInfoLike,
   jumpListTargets,
+  type LocationEntry,
   levelParams,
   parseObject,
   passLoginGate,
@@ -93,22 +97,36 @@ function toJson(v: unknown): string {
 }
 
 /** Host error text: the `errCode` and `errMsg` (OPPO's native ads name them `code` and `msg`). */
-export function oppoErrorText(err: any): string {
-  if (err && typeof err === "object" && err.errCode === undefined && (err.code !== undefined || err.msg !== undefined))
-    return hostErrorText({ errCode: err.code, errMsg: err.msg });
+export function oppoErrorText(err: unknown): string {
+  const e = err as HostError | null | undefined;
+  if (e && typeof e === "object" && e.errCode === undefined && (e.code !== undefined || e.msg !== undefined))
+    return hostErrorText({ errCode: e.code, errMsg: e.msg });
   return hostErrorText(err);
 }
 
-function errParts(err: any): string {
-  const code = err?.errCode ?? err?.code;
-  const msg = err?.errMsg ?? err?.msg;
+function errParts(err: unknown): string {
+  const e = err as HostError | null | undefined;
+  const code = e?.errCode ?? e?.code;
+  const msg = e?.errMsg ?? e?.msg;
   return code + "," + msg;
 }
 
-function listen(obj: any, on: string, fn: (a?: any) => void): void {
-  if (!obj || typeof obj[on] !== "function") return;
+/** The options of the positioned recommendation banner and the game drawer, in stage units. */
+interface RecAdOptions {
+  type?: unknown;
+  left?: unknown;
+  right?: unknown;
+  top?: unknown;
+  bottom?: unknown;
+  location?: unknown;
+}
+
+function listen(obj: unknown, on: string, fn: (a?: unknown) => void): void {
+  // host ad object: the listener setter is named by the caller
+  const o = obj as Record<string, unknown> | null | undefined;
+  if (!o || typeof o[on] !== "function") return;
   try {
-    obj[on](fn);
+    (o as Record<string, (f: (a?: unknown) => void) => void>)[on](fn);
   } catch (e) {
     log("监听失败: " + on, e);
   }
@@ -121,9 +139,9 @@ function listen(obj: any, on: string, fn: (a?: any) => void): void {
  * desktop shortcuts with an automatic offer, jumps and exit.
  */
 export class OppoTool {
-  _sysInfo: Record<string, any> | null = null;
+  _sysInfo: HostSystemInfo | null = null;
   _source = "";
-  _serverConfig: Record<string, any> | null = null;
+  _serverConfig: ConfigObject | null = null;
   /** The OPPO section of the local configuration as JSON text. */
   _localConfigText = "";
   _shortcutCreated = false;
@@ -139,9 +157,9 @@ export class OppoTool {
   isReport = false;
   _canGetDeviceId = true;
   _rec_is_banner = false;
-  _rec_game_banner: any = null;
-  _rec_game_portal: any = null;
-  _gameDrawerAd: any = null;
+  _rec_game_banner: HostGamePromoAd | null = null;
+  _rec_game_portal: HostGamePromoAd | null = null;
+  _gameDrawerAd: HostGamePromoAd | null = null;
   isReportDevice = false;
   private _hostLoginPending = false;
 
@@ -153,7 +171,7 @@ export class OppoTool {
     return callHost(this.qg, name, args, fallback, (t, ...m) => log(t, ...m));
   }
 
-  private get _record(): any {
+  private get _record(): OppoConfig | null {
     return kit.utils?.config?.oppoconfig ?? null;
   }
 
@@ -238,11 +256,11 @@ export class OppoTool {
 
   // ---- configuration ----
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> | null {
+  get SysInfo(): HostSystemInfo | null {
     return this._sysInfo;
   }
 
@@ -250,7 +268,7 @@ export class OppoTool {
     kitRequest(url, cb, "OppoTool");
   }
 
-  private _isOn(cfg: Record<string, any>, key: string): boolean {
+  private _isOn(cfg: ConfigObject, key: string): boolean {
     const u = kit.utils;
     if (u && typeof u.getConfigBoolValue === "function" && this._serverConfig === cfg) return u.getConfigBoolValue(key, false);
     return configBool(cfg, key);
@@ -300,7 +318,7 @@ export class OppoTool {
   }
 
   /** The ids of the first configuration answer, the device-id switch and the banner records. */
-  private _applyFirstConfig(cfg: Record<string, any>): void {
+  private _applyFirstConfig(cfg: ConfigObject): void {
     const rec = this._record;
     if (!rec) return;
     if (this._isOn(cfg, "is_local_pos_id")) log("使用本地配置的广告ID");
@@ -317,7 +335,7 @@ export class OppoTool {
   }
 
   /** The six ids that every replacement copies unchanged (a missing key empties the field). */
-  private _copyIds(rec: any, cfg: Record<string, any>): void {
+  private _copyIds(rec: OppoConfig, cfg: ConfigObject): void {
     rec.bannerId = asText(cfg.banner_pos_id);
     rec.videoId = asText(cfg.video_pos_id);
     rec.nativeBannerIds = asList(cfg.native_banner_pos_id);
@@ -326,12 +344,13 @@ export class OppoTool {
     rec.recPortalId = asText(cfg.rec_portal_id);
   }
 
-  private _addBannerInfos(rec: any, cfg: Record<string, any>, rebuild: boolean): void {
+  private _addBannerInfos(rec: OppoConfig, cfg: ConfigObject, rebuild: boolean): void {
     const list = cfg.native_banner_configs;
     if (rebuild) rec.nativeBannerInfos = [];
     if (!Array.isArray(list) || typeof rec.setNativeBannerInfo !== "function") return;
-    for (const entry of list) {
-      if (!entry || typeof entry !== "object") continue;
+    for (const item of list as unknown[]) {
+      if (!item || typeof item !== "object") continue;
+      const entry = item as LocationEntry;
       log(rebuild ? "native_banner_configs location=" + entry.location + " " + toJson(entry) : "native_banner_configs: " + toJson(list));
       try {
         rec.setNativeBannerInfo(Number(entry.location), entry);
@@ -341,7 +360,7 @@ export class OppoTool {
     }
   }
 
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): JumpGameInfoLike[] | null {
     const list = this._serverConfig?.jump_list;
     return Array.isArray(list) ? list : null;
   }
@@ -389,7 +408,7 @@ export class OppoTool {
     }
     try {
       qg[HostCall.login]({
-        success: (res: any) => {
+        success: (res) => {
           const uid = res?.data?.uid;
           if (isNoId(uid)) {
             log("OPPO登录成功，但没有uid: " + maskConfigText(toJson(res)));
@@ -431,7 +450,7 @@ export class OppoTool {
         QgCall.getDeviceId,
         [
           {
-            success: (res: any) => {
+            success: (res) => {
               const id = res?.deviceId;
               log("OPPO设备id: " + id);
               if (id === undefined || id === null || id === "") return;
@@ -679,7 +698,7 @@ export class OppoTool {
   // ---- recommendation banner, portal and drawer ----
 
   /** A new recommendation banner of the host, kept as the current one and shown; null when the host gives none. */
-  private _newRecBanner(options: Record<string, unknown>): any {
+  private _newRecBanner(options: Record<string, unknown>): HostGamePromoAd | null {
     const ad = this._host(HostCall.createGameBannerAd, [options], null);
     if (!ad) return null;
     this._rec_game_banner = ad;
@@ -718,7 +737,7 @@ export class OppoTool {
     return undefined;
   }
 
-  private _dropRecBanner(ad: any): void {
+  private _dropRecBanner(ad: HostGamePromoAd): void {
     if (this._rec_game_banner === ad) this._rec_game_banner = null;
     runAdOperation(ad, "destroy");
   }
@@ -732,8 +751,9 @@ export class OppoTool {
   }
 
   /** The host style of the positioned recommendation banner for options in stage units. */
-  recBannerStyle(options: any): Record<string, unknown> {
-    if (!options || typeof options !== "object") return { type: OppoRecBannerType.normal };
+  recBannerStyle(raw: unknown): Record<string, unknown> {
+    if (!raw || typeof raw !== "object") return { type: OppoRecBannerType.normal };
+    const options = raw as RecAdOptions;
     const screen = this._screen();
     const stage = this._stage();
     const sx = (v: unknown) => (Number(v) * screen.w) / stage.w;
@@ -750,7 +770,7 @@ export class OppoTool {
     return style;
   }
 
-  showOppoNewRecBanner(options?: any): boolean | undefined {
+  showOppoNewRecBanner(options?: unknown): boolean | undefined {
     if (!this.canShowNewRecommend()) {
       log("当前OPPO平台版本不支持新互推banner");
       return false;
@@ -768,7 +788,7 @@ export class OppoTool {
       "show",
       () => {
         log("互推banner再次显示成功!");
-        const loc = options?.location;
+        const loc = (options as RecAdOptions | null | undefined)?.location;
         if (loc !== undefined && loc !== null && loc !== "") {
           try {
             kit.utils?.SendEvent("互推Banner展示成功，位置：" + loc);
@@ -808,7 +828,7 @@ export class OppoTool {
     const id = String(this._record?.recPortalId ?? "");
     if (!id) log("九宫格互推 id 未配置!");
     log("九宫格互推 id: " + id);
-    const fail = (ad: any) => (err: unknown) => {
+    const fail = (ad: HostGamePromoAd) => (err: unknown) => {
       if (this._rec_game_portal === ad) this._rec_game_portal = null;
       runAdOperation(ad, "destroy");
       log("九宫格互推加载失败:" + errParts(err));
@@ -843,13 +863,14 @@ export class OppoTool {
     return undefined;
   }
 
-  showGameDrawerAd(options?: any): void {
+  showGameDrawerAd(raw?: unknown): void {
     const id = String(this._record?.drawerAdId ?? "");
     if (!id) log("抽屉广告 id 未配置!");
     if (!this.canShowNewRecommend()) log("当前OPPO平台版本不支持抽屉广告");
     if (this._gameDrawerAd) this.hideGameDrawerAd();
-    if (!options || typeof options !== "object") return;
+    if (!raw || typeof raw !== "object") return;
     if (!PlatUtils.IsOPPO) return;
+    const options = raw as RecAdOptions;
     const screen = this._screen();
     const stage = this._stage();
     const given = (v: unknown) => v !== undefined && v !== null && v !== "" && Number.isFinite(Number(v));

@@ -1,4 +1,4 @@
-import type { JumpGameInfoLike } from "./ToolProtocol";
+import type { ConfigObject, JumpGameInfoLike } from "./ToolProtocol";
 
 type Cb = (ok: boolean, msg?: string) => void;
 
@@ -11,9 +11,9 @@ export interface PlatformToolOps {
   /** Called once right after creation with the local configuration text. */
   init(localConfigText?: string): void;
   /** The settled configuration object, null until settled. */
-  readonly ServerConfig: Record<string, any> | null;
-  readonly SysInfo: Record<string, any> | null;
-  getSystemInfo(): Record<string, any> | null;
+  readonly ServerConfig: ConfigObject | null;
+  readonly SysInfo: Record<string, unknown> | null;
+  getSystemInfo(): Record<string, unknown> | null;
   /** Device uid, "0" while there is none (reading it may start the login). */
   readonly uid: string;
   /** Service uid, "0" while there is none (reading it may start the login report). */
@@ -53,22 +53,22 @@ export interface PlatformToolOps {
   reportLogin(): void;
 }
 
-/** A tool as the kit holds it: any subset of the contract. */
-export type AnyPlatformTool = Partial<PlatformToolOps> & Record<string, any>;
+/** A tool as the kit holds it, offering some subset of the contract. */
+export type AnyPlatformTool = Partial<PlatformToolOps> & Record<string, unknown>;
 
 /** The operation names of the contract. */
 export type ToolOp = keyof PlatformToolOps;
 
 /** True when the tool offers the operation as a function. */
 export function hasToolOp(tool: unknown, op: ToolOp): boolean {
-  return !!tool && typeof (tool as any)[op] === "function";
+  return !!tool && typeof (tool as Record<string, unknown>)[op] === "function";
 }
 
 /** Calls an operation when the tool has it; answers `fallback` otherwise and when it throws (logged). */
 export function callToolOp<R>(tool: unknown, op: ToolOp, args: unknown[], fallback: R, log: (m: string, e: unknown) => void = defaultLog): R {
   if (!hasToolOp(tool, op)) return fallback;
   try {
-    return (tool as any)[op](...args) as R;
+    return (tool as Record<string, (...a: unknown[]) => unknown>)[op](...args) as R;
   } catch (e) {
     log("tool " + op + " failed", e);
     return fallback;

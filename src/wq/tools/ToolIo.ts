@@ -53,7 +53,7 @@ export function kitRequest(url: string, cb: (ok: boolean, text: string) => void,
 }
 
 /** Runs a caller's callback; a throwing callback is logged, never passed to the host. */
-export function answerCb(cb: ((...a: any[]) => void) | null | undefined, ...args: unknown[]): void {
+export function answerCb<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined, ...args: A): void {
   if (typeof cb !== "function") return;
   try {
     cb(...args);

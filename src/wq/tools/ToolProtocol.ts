@@ -92,12 +92,30 @@ export function jumpListTargets(list: unknown): string[] {
   return out;
 }
 
+/**
+ * A configuration object or server reply as parsed: its keys vary by host and by server version,
+ * so each value stays unknown until the code that reads it checks it.
+ */
+export type ConfigObject = Record<string, unknown>;
+
+/** The server's `shares` section: the share title and picture. */
+export interface ServerShares {
+  sy_title?: unknown;
+  sy_img?: unknown;
+}
+
+/** One per-location entry of `native_banner_configs` / `native_customad_configs`. */
+export interface LocationEntry {
+  location?: unknown;
+  [key: string]: unknown;
+}
+
 /** Parses a reply text to an object, or null (not JSON, or JSON that is no object). */
-export function parseObject(text: string | null | undefined): Record<string, any> | null {
+export function parseObject(text: string | null | undefined): ConfigObject | null {
   if (typeof text !== "string" || !text) return null;
   try {
-    const v = JSON.parse(text);
-    return v && typeof v === "object" && !Array.isArray(v) ? v : null;
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === "object" && !Array.isArray(v) ? (v as ConfigObject) : null;
   } catch {
     return null;
   }
@@ -122,19 +140,19 @@ export interface IdMapping {
 
 /** A host record that takes per-location banner and custom-ad records. */
 export interface LocationRecords {
-  setNativeBannerInfo?(location: number, rec: any): void;
-  setCustomAdInfo?(location: number, rec: any): void;
+  setNativeBannerInfo?(location: number, rec: LocationEntry): void;
+  setCustomAdInfo?(location: number, rec: LocationEntry): void;
 }
 
 /** How one tool settles its configuration. */
 export interface SettleSpec {
-  /** The tool's host record of `CommonConfig` (null: nothing to replace). */
-  record: (Record<string, any> & LocationRecords) | null;
+  /** The tool's host record of `CommonConfig` (null: nothing to replace); its fields are named by `ids`. */
+  record: object | null;
   ids: IdMapping[];
   /** vivo, OPPO and Xiaomi switch the kit log on from `is_show_log_view`. */
   switchLogOn?: boolean;
   /** Runs on an adopted server configuration before its ids are taken (share texts and the like). */
-  onAdopt?: (cfg: Record<string, any>) => void;
+  onAdopt?: (cfg: ConfigObject) => void;
   log: ToolLog;
   /** The tool's own log texts of the three fallbacks (the shared ones otherwise). */
   texts?: { invalid?: string; debugLocal?: string; failed?: string };
@@ -142,7 +160,7 @@ export interface SettleSpec {
 
 /** The fields of a tool that fetches its configuration. */
 export interface FetchingToolState {
-  _serverConfig: Record<string, any> | null;
+  _serverConfig: ConfigObject | null;
   /** The host section of the local configuration, as JSON text. */
   _localConfigText: string;
 }
@@ -158,7 +176,7 @@ export const LOCAL_DATA_TEST_LOG = "开启了本地数据测试，使用本地�
 export function settleConfig(tool: FetchingToolState, ok: boolean, text: string, settle: SettleSpec, utils: ToolKit | null): boolean {
   const log = settle.log;
   const t = settle.texts ?? {};
-  let adopted: Record<string, any> | null = null;
+  let adopted: ConfigObject | null = null;
   if (ok && text) {
     const obj = parseObject(text);
     if (!obj) log(t.invalid ?? "服务器配置数据不是合法的json数据，使用本地配置");
@@ -175,7 +193,8 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
     } catch (e) {
       log("服务器配置处理失败", e);
     }
-    const rec = settle.record;
+    // the record's fields are written by the names that `ids` gives
+    const rec = settle.record as (Record<string, unknown> & LocationRecords) | null;
     if (readBool(utils, adopted, "is_local_pos_id")) {
       log("使用本地配置的广告ID");
     } else {
@@ -201,7 +220,7 @@ export function settleConfig(tool: FetchingToolState, ok: boolean, text: string,
   return !!adopted;
 }
 
-function readBool(utils: ToolKit | null, cfg: Record<string, any>, key: string): boolean {
+function readBool(utils: ToolKit | null, cfg: ConfigObject, key: string): boolean {
   if (utils && typeof utils.getConfigBoolValue === "function") {
     try {
       return !!utils.getConfigBoolValue(key, false);
@@ -217,12 +236,13 @@ function emptyLike(cur: unknown): unknown {
   return Array.isArray(cur) ? [] : "";
 }
 
-function addLocationRecords(rec: LocationRecords, cfg: Record<string, any>, log: ToolLog): void {
-  const add = (key: string, fn: ((loc: number, r: any) => void) | undefined) => {
+function addLocationRecords(rec: LocationRecords, cfg: ConfigObject, log: ToolLog): void {
+  const add = (key: string, fn: ((loc: number, r: LocationEntry) => void) | undefined) => {
     const list = cfg[key];
     if (!Array.isArray(list) || typeof fn !== "function") return;
-    for (const entry of list) {
-      if (!entry || typeof entry !== "object") continue;
+    for (const item of list as unknown[]) {
+      if (!item || typeof item !== "object") continue;
+      const entry = item as LocationEntry;
       log(entry.location + ">>>>" + safeJson(entry));
       try {
         fn.call(rec, Number(entry.location), entry);
@@ -358,6 +378,14 @@ export function passReportGate(tool: LoginState, now: number, log: ToolLog): boo
   return true;
 }
 
+/** The login report's reply: the service uid, and what some hosts add (WeChat's device uid, Qutoutiao's address). */
+export interface LoginReply {
+  uid?: unknown;
+  device_uid?: unknown;
+  ip?: unknown;
+  [key: string]: unknown;
+}
+
 /**
  * The login report's answer: takes `uid` as the service uid and stores it; always ends the
  * report in flight. Answers the reply object (tools read their extra fields from it) or null.
@@ -369,7 +397,7 @@ export function handleLoginReply(
   store: ToolStore,
   serviceUidKey: string,
   log: ToolLog,
-): Record<string, any> | null {
+): LoginReply | null {
   tool.isReport = false;
   if (!ok) {
     log("服务器请求登录失败!");

@@ -1,10 +1,11 @@
 import { Engine } from "../../engine";
 import { kit } from "../core/KitInstance";
 import { toolLog } from "./ToolIo";
+import type { ConfigObject } from "./ToolProtocol";
 
 /** What the automatic desktop-shortcut offer needs of a tool. */
 export interface ShortcutOfferTool {
-  readonly ServerConfig: Record<string, any> | null;
+  readonly ServerConfig: ConfigObject | null;
   checkHasShortCut(callback?: (exists: boolean) => void): void;
   createShortcut(callback?: (ok: boolean) => void): void;
 }

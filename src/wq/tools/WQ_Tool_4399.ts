@@ -18,7 +18,7 @@ export const H5Call = {
  * game recommendation.
  */
 export class WQ_Tool_4399 {
-  _serverConfig: Record<string, any> | null = null;
+  _serverConfig: Record<string, unknown> | null = null;
 
   get _4399(): H5Api | null {
     return hostGlobal(HostGlobal.h5api);

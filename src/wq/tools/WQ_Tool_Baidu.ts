@@ -1,4 +1,4 @@
-import type { SwanApi } from "../core/hosts";
+import type { HostError, HostShareOption, HostSystemInfo, SwanApi, SwanRecommendationButton, SwanVideoRecorder } from "../core/hosts";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -8,7 +8,7 @@ import { ServerMode } from "../core/Transport";
 import { callHost, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, HostGlobal, hostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, localSection, type IdMapping, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, localSection, type IdMapping, type JumpGameInfoLike, isJoinedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { QQToolSettings } from "./WQ_Tool_QQ";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -46,12 +46,12 @@ const BAIDU_IDS: IdMapping[] = [
  * message shares, and the recorder it listens to.
  */
 export class WQ_Tool_Baidu {
-  _sysInfo: Record<string, any> | null = null;
-  _serverConfig: Record<string, any> | null = null;
+  _sysInfo: HostSystemInfo | null = null;
+  _serverConfig: ConfigObject | null = null;
   _localConfigText = "";
-  _recorder: any = null;
+  _recorder: SwanVideoRecorder | null = null;
   _videoPath: string | null = null;
-  _recommendationButton: any = null;
+  _recommendationButton: SwanRecommendationButton | null = null;
   _shareCallback: (Answer & { readonly done: boolean }) | null = null;
   _uid = "0";
   _service_uid = "0";
@@ -97,7 +97,7 @@ export class WQ_Tool_Baidu {
       rec,
       "onStop",
       [
-        (res: any) => {
+        (res) => {
           log("录屏结束: " + res?.videoPath);
           this._videoPath = typeof res?.videoPath === "string" ? res.videoPath : null;
           message("WQ_RecordEnd");
@@ -110,9 +110,10 @@ export class WQ_Tool_Baidu {
       rec,
       "onError",
       [
-        (err: any) => {
+        (err) => {
           if (!err) return;
-          log("录屏出错 : " + err.errCode + " " + err.errMsg);
+          const e = err as HostError;
+          log("录屏出错 : " + e.errCode + " " + e.errMsg);
           message("WQ_RecordEnd");
         },
       ],
@@ -127,7 +128,7 @@ export class WQ_Tool_Baidu {
     );
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
@@ -146,7 +147,7 @@ export class WQ_Tool_Baidu {
     sendLoginReport(this, QQToolSettings.configBase, now);
   }
 
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): JumpGameInfoLike[] | null {
     const list = this._serverConfig?.jump_list;
     return Array.isArray(list) ? list : null;
   }
@@ -196,6 +197,7 @@ export class WQ_Tool_Baidu {
 
   // ---- recommendation button ----
 
+  // host object: the caller gets the button as the host made it, fields varying by host version
   showRecommendationButton(options?: Record<string, unknown>): any {
     if (!PlatUtils.IsBaidu || !this.canShowRecommendButton()) return null;
     log("创建并显示");
@@ -214,13 +216,13 @@ export class WQ_Tool_Baidu {
       undefined,
       log,
     );
-    callHost(btn, "onError", [(err: any) => err && log("推荐按钮出错: " + err.errCode + " " + err.errMsg)], undefined, log);
+    callHost(btn, "onError", [(err) => err && log("推荐按钮出错: " + err.errCode + " " + err.errMsg)], undefined, log);
     callHost(btn, "load", [], undefined, log);
     return btn;
   }
 
   /** The button sits in the top-left corner, whatever the options say. */
-  _setRecommendBtnStyle(btn: any, options?: Record<string, unknown>): void {
+  _setRecommendBtnStyle(btn: SwanRecommendationButton | null | undefined, options?: Record<string, unknown>): void {
     if (options) log("推荐按钮参数: " + toJson(options));
     if (!btn?.style) return;
     btn.style.top = 0;
@@ -272,7 +274,7 @@ export class WQ_Tool_Baidu {
     callAnswering(this.swan, SwanCall.shareAppMessage, info);
   }
 
-  _getShareInfo(): Record<string, any> {
+  _getShareInfo(): HostShareOption {
     const info = kit.utils?.getShareInfo() ?? null;
     if (!info) return {};
     return {

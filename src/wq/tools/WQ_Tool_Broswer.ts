@@ -1,6 +1,6 @@
 import { cc } from "../core/cc";
 import { kit } from "../core/KitInstance";
-import type { JumpGameInfoLike } from "./ToolProtocol";
+import type { ConfigObject, JumpGameInfoLike } from "./ToolProtocol";
 
 /**
  * The tool of desktop runs and of hosts that no test matches. It fetches nothing: the local
@@ -8,7 +8,7 @@ import type { JumpGameInfoLike } from "./ToolProtocol";
  * against the OPPO values.
  */
 export class WQ_Tool_Broswer {
-  _serverConfig: Record<string, any> | null = null;
+  _serverConfig: ConfigObject | null = null;
   _nativeInsertAdClickTimes = 0;
   _shortcutCreated = false;
   /** The OPPO section of the local configuration, as JSON text ("" when there is none). */
@@ -18,8 +18,8 @@ export class WQ_Tool_Broswer {
     this._localConfigText = "";
     if (localConfigText) {
       try {
-        const data = JSON.parse(localConfigText);
-        const oppo = data && typeof data === "object" ? data.oppo : null;
+        const data: unknown = JSON.parse(localConfigText);
+        const oppo = data && typeof data === "object" ? (data as { oppo?: unknown }).oppo : null;
         if (oppo && typeof oppo === "object" && !Array.isArray(oppo)) this._localConfigText = JSON.stringify(oppo);
         else cc.warn("WQ_Tool_Broswer: 本地配置没有oppo配置，不使用配置");
       } catch (e) {
@@ -34,16 +34,17 @@ export class WQ_Tool_Broswer {
     this._serverConfig = null;
     if (this._localConfigText) {
       try {
-        this._serverConfig = JSON.parse(this._localConfigText);
+        // the kept text is the JSON of an object (see `init`)
+        this._serverConfig = JSON.parse(this._localConfigText) as ConfigObject;
       } catch {
         this._serverConfig = null;
       }
     }
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u && typeof u.emitServerInitEvent === "function") u.emitServerInitEvent();
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
@@ -62,7 +63,7 @@ export class WQ_Tool_Broswer {
   }
 
   sendEvent(name: string): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const line = "WQ_Tool_Broswer sendEvent: " + name;
     if (typeof u?.showLog === "function") u.showLog(line);
     else cc.log(line);

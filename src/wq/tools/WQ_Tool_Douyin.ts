@@ -1,4 +1,4 @@
-import type { TtApi } from "../core/hosts";
+import type { HostError, HostSystemInfo, TtApi, TtGameRecorder, TtMoreGamesButton, TtRecordResult } from "../core/hosts";
 import { Engine, loader } from "../../engine";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
@@ -11,7 +11,7 @@ import { callHost, type HostAnswer, type HostArgs, HostCall, type HostCallOf, ho
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
 import { ConfigFollowUp } from "./ToolRuntime";
 import { sendLoginReport } from "./MiniToolShared";
-import { buildQuery, localSection, configBool, isJoinedAtLeast, levelParams, parseObject, readServiceId, readStoredId } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, localSection, configBool, type JumpGameInfoLike, type ServerShares, isJoinedAtLeast, levelParams, parseObject, readServiceId, readStoredId } from "./ToolProtocol";
 import { WECHAT_JUMP_ID_KEY } from "./WechatTool";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
@@ -70,11 +70,11 @@ const counts = (v: unknown) => v !== undefined && v !== null && v !== "" && Numb
  * button, and the favourite bar.
  */
 export class WQ_Tool_Douyin {
-  _sysInfo: Record<string, any> | null = null;
+  _sysInfo: HostSystemInfo | null = null;
   isNewsArticleLite = false;
-  _serverConfig: Record<string, any> | null = null;
+  _serverConfig: ConfigObject | null = null;
   _jumpIds = "";
-  _recorder: any = null;
+  _recorder: TtGameRecorder | null = null;
   _recordStartTime = 0;
   _videoPath: string | null = null;
   isClickEnd = false;
@@ -120,7 +120,7 @@ export class WQ_Tool_Douyin {
     this._recorder = this._host(HostCall.getGameRecorderManager, [], null);
     if (this._recorder) {
       callHost(this._recorder, "onStart", [() => this._onRecordStart()], undefined, log);
-      callHost(this._recorder, "onStop", [(res: any) => this._onRecordStop(res)], undefined, log);
+      callHost(this._recorder, "onStop", [(res) => this._onRecordStop(res)], undefined, log);
     }
     this._host(HostCall.showShareMenu, [{ withShareTicket: false }], undefined);
     this._host(HostCall.onShareAppMessage, [() => this._getShareInfo()], undefined);
@@ -141,12 +141,12 @@ export class WQ_Tool_Douyin {
     });
   });
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
   /** What the kit reads of the host (the app name for the jump support). */
-  get SysInfo(): Record<string, any> | null {
+  get SysInfo(): HostSystemInfo | null {
     return this._sysInfo;
   }
 
@@ -180,8 +180,8 @@ export class WQ_Tool_Douyin {
     };
     loader.loadAsync(DOUYIN_GAME_JSON, "json").then(
       (ok) => {
-        const pkg = ok ? loader.getRes(DOUYIN_GAME_JSON) : null;
-        const list = pkg && typeof pkg === "object" ? pkg[DOUYIN_JUMP_LIST_KEY] : null;
+        const pkg: unknown = ok ? loader.getRes(DOUYIN_GAME_JSON) : null;
+        const list = pkg && typeof pkg === "object" ? (pkg as Record<string, unknown>)[DOUYIN_JUMP_LIST_KEY] : null;
         if (Array.isArray(list)) {
           const ids = list.map((v) => String(v ?? "").trim()).filter((v) => v);
           this._jumpIds = [this._jumpIds, ...ids].filter((v) => v).join(",");
@@ -225,9 +225,9 @@ export class WQ_Tool_Douyin {
     }
   }
 
-  private _apply(cfg: Record<string, any>): void {
+  private _apply(cfg: ConfigObject): void {
     const u = kit.utils;
-    const rec: any = u?.config?.douyinconfig;
+    const rec = u?.config?.douyinconfig;
     const local = u ? u.getConfigBoolValue("is_local_pos_id", false) : configBool(cfg, "is_local_pos_id");
     if (local) log("使用本地配置的广告ID");
     else if (rec) {
@@ -237,15 +237,15 @@ export class WQ_Tool_Douyin {
       rec.insertId = str(cfg.intersititia_pos_id);
       rec.videoId = str(cfg.video_pos_id);
     }
-    const other: any = u?.config?.otherconfig;
-    const shares = cfg.shares;
+    const other = u?.config?.otherconfig;
+    const shares = cfg.shares as ServerShares | null | undefined;
     if (other && shares && typeof shares === "object") {
       if (shares.sy_title) other.shareTitle = String(shares.sy_title);
       if (shares.sy_img) other.shareImgUrl = String(shares.sy_img);
     }
   }
 
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): JumpGameInfoLike[] | null {
     const list = this._serverConfig?.jump_list;
     return Array.isArray(list) ? list : null;
   }
@@ -308,7 +308,7 @@ export class WQ_Tool_Douyin {
     setRecording(true);
   }
 
-  private _onRecordStop(res: any): void {
+  private _onRecordStop(res: TtRecordResult | null | undefined): void {
     const path = res && typeof res === "object" && res.videoPath ? String(res.videoPath) : "";
     log("录屏结束 :" + path);
     setRecording(false);
@@ -369,11 +369,11 @@ export class WQ_Tool_Douyin {
       if (this._shareCallback === cb) this._shareCallback = null;
       fn();
     };
-    const fail = (err: any) =>
+    const fail = (err: unknown) =>
       once(() => {
         log("视频分享失败: " + toJson(err));
         if (this._videoPath === path) this._videoPath = "";
-        const errMsg = String(err?.errMsg ?? "");
+        const errMsg = String((err as HostError | null | undefined)?.errMsg ?? "");
         const app = String(this._sysInfo?.appName ?? "");
         const msg = errMsg.includes(DOUYIN_SHARE_CANCEL_WORD) && app !== DOUYIN_PLAIN_ERROR_APP ? DouyinTexts.shareCancel : DouyinTexts.shareFail;
         answer(cb, false, msg);
@@ -469,15 +469,15 @@ export class WQ_Tool_Douyin {
       [
         {
           appLaunchOptions: [],
-          success: (res: any) => log("更多游戏弹窗成功 " + (res?.errMsg ?? "")),
-          fail: (res: any) => log("更多游戏弹窗失败 " + (res?.errMsg ?? "")),
+          success: (res: unknown) => log("更多游戏弹窗成功 " + ((res as HostError | null | undefined)?.errMsg ?? "")),
+          fail: (res) => log("更多游戏弹窗失败 " + (res?.errMsg ?? "")),
         },
       ],
       undefined,
     );
   }
 
-  showMoreGamesButton(options?: Record<string, any> | null): any {
+  showMoreGamesButton(options?: Record<string, unknown> | null): TtMoreGamesButton | null {
     if (!PlatUtils.IsDouyin) return null;
     const sw = Number(this._sysInfo?.screenWidth) || 0;
     const sh = Number(this._sysInfo?.screenHeight) || 0;

@@ -1,4 +1,4 @@
-import type { QgApi } from "../core/hosts";
+import type { HostError, HostSystemInfo, QgApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { NATIVE_INSERT_AD_CLICK_TIMES, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -10,7 +10,7 @@ import { OppoToolSettings } from "./OppoTool";
 import { checkQgShortcut, fetchQgConfig, installQgShortcut, QgVersion, shareQg, startQgTool } from "./qgToolShared";
 import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { onceCb, toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, DailyCounter, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, DailyCounter, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /** Host platform versions of the Huawei tool: the vivo tool's. */
 export const HuaweiVersion = QgVersion;
@@ -21,14 +21,19 @@ export const HuaweiToolTexts = {
   shareUnsupported: "当前平台不支持",
 } as const;
 
+/** The game login's error answer, as the host versions name its parts. */
+interface HuaweiLoginError extends HostError {
+  message?: unknown;
+}
+
 /**
  * The platform tool of the Huawei quick-game host: configuration, login report, the host game
  * login behind the login panel, share, toast, exit and a desktop shortcut. It knows no device
  * uid, sends no level reports, and "ServerInit" waits for the privacy consent.
  */
 export class WQ_Tool_HuaWei {
-  _sysInfo: Record<string, any> | null = null;
-  _serverConfig: Record<string, any> | null = null;
+  _sysInfo: HostSystemInfo | null = null;
+  _serverConfig: ConfigObject | null = null;
   _localConfigText = "";
   _uid = "0";
   _service_uid = "0";
@@ -63,11 +68,11 @@ export class WQ_Tool_HuaWei {
     this._nativeInsertAdClickTimes = this._clicks.count;
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> | null {
+  get SysInfo(): HostSystemInfo | null {
     return this._sysInfo;
   }
 
@@ -82,7 +87,7 @@ export class WQ_Tool_HuaWei {
   _loadConfig(): void {
     if (!PlatUtils.IsHuaWei) return;
     fetchQgConfig(this, buildQuery(OppoToolSettings.configBase, ServerMode.ConfigMarked), "Huawei服务器配置数据获取成功: data = ", () => ({
-      record: (kit.utils?.config?.huaweiConfig ?? null) as any,
+      record: kit.utils?.config?.huaweiConfig ?? null,
       ids: [
         { field: "bannerId", key: "banner_pos_id" },
         { field: "insertId", key: "intersititia_pos_id" },
@@ -213,9 +218,10 @@ export class WQ_Tool_HuaWei {
         forceLogin: 1,
         appid: String(kit.utils?.config?.huaweiConfig?.appID ?? ""),
         success: () => answered(true),
-        fail: (a: any, b?: unknown) => {
-          const obj = a && typeof a === "object";
-          answered(false, obj ? (a.code ?? a.errCode) : a, obj ? (a.msg ?? a.errMsg ?? a.message) : b);
+        fail: (a: unknown, b?: unknown) => {
+          // an error record, or a bare code with its text beside it
+          const e = a && typeof a === "object" ? (a as HuaweiLoginError) : null;
+          answered(false, e ? (e.code ?? e.errCode) : a, e ? (e.msg ?? e.errMsg ?? e.message) : b);
         },
       });
     } catch (e) {

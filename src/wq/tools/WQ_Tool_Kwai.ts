@@ -1,4 +1,4 @@
-import type { KwaiApi } from "../core/hosts";
+import type { KwaiApi, KwaiMediaRecorder } from "../core/hosts";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -9,7 +9,7 @@ import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hasHostCall, hostGlobal } from "./HostApi";
 import { applyRecordStop, RECORD_MIN_S, setRecording } from "./RecordStop";
 import { sendLoginReport } from "./MiniToolShared";
-import { buildQuery, localSection, parseObject, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, localSection, parseObject, type ServerShares, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 import { toolLog as log, onceCb, toJson, kitRequest } from "./ToolIo";
 
 type Answer = (ok: boolean, msg?: string) => void;
@@ -36,7 +36,7 @@ export const KwaiTexts = {
 
 
 /** Calls a recorder operation with a `callback`(err) answered at most once; a missing or throwing call answers an error. */
-function recorderCall(rec: any, op: string, done: (err: unknown) => void): void {
+function recorderCall(rec: KwaiMediaRecorder | null, op: "init" | "start" | "stop" | "publishVideo", done: (err: unknown) => void): void {
   let answered = false;
   const once = (err: unknown) => {
     if (answered) return;
@@ -64,9 +64,9 @@ function recorderCall(rec: any, op: string, done: (err: unknown) => void): void 
  * or a message share.
  */
 export class WQ_Tool_Kwai {
-  _serverConfig: Record<string, any> | null = null;
-  _sysInfo: Record<string, any> = {};
-  _recorder: any = null;
+  _serverConfig: ConfigObject | null = null;
+  _sysInfo: Record<string, unknown> = {};
+  _recorder: KwaiMediaRecorder | null = null;
   _recordStartTime = 0;
   _canShowRecord = false;
   isClickEnd = false;
@@ -99,11 +99,11 @@ export class WQ_Tool_Kwai {
     this.initRecorder();
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> {
+  get SysInfo(): Record<string, unknown> {
     return this._sysInfo;
   }
 
@@ -151,9 +151,9 @@ export class WQ_Tool_Kwai {
     });
   }
 
-  private _applyShares(cfg: Record<string, any>): void {
-    const other: any = kit.utils?.config?.otherconfig;
-    const shares = cfg.shares;
+  private _applyShares(cfg: ConfigObject): void {
+    const other = kit.utils?.config?.otherconfig;
+    const shares = cfg.shares as ServerShares | null | undefined;
     if (!other || !shares || typeof shares !== "object") return;
     if (shares.sy_title) other.shareTitle = String(shares.sy_title);
     if (shares.sy_img) other.shareImgUrl = String(shares.sy_img);
@@ -177,7 +177,7 @@ export class WQ_Tool_Kwai {
       log(KwaiTexts.noRecorder);
       return;
     }
-    const rec = callHost<any>(this.kwaigame, HostCall.createMediaRecorder, [], null, log);
+    const rec = callHost(this.kwaigame, HostCall.createMediaRecorder, [], null, log);
     this._recorder = rec && typeof rec === "object" ? rec : null;
     if (!this._recorder) return;
     recorderCall(this._recorder, "init", (err) => {
@@ -325,7 +325,7 @@ export class WQ_Tool_Kwai {
   }
 
   _getShareInfo(): Record<string, unknown> {
-    const other: any = kit.utils?.config?.otherconfig ?? {};
+    const other: { shareTitle?: unknown; shareImgUrl?: unknown; shareDesc?: unknown; shareIcon?: unknown } = kit.utils?.config?.otherconfig ?? {};
     const title = String(other.shareTitle ?? "");
     const img = String(other.shareImgUrl ?? "");
     return {

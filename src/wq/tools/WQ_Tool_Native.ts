@@ -1,4 +1,5 @@
-import { Engine, encodeQueryValue } from "../../engine";
+import { Engine, encodeQueryValue, type Node } from "../../engine";
+import type { NativeRuntimeApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -7,7 +8,7 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils, WQ_NATIVE_CLASS } from "../core/PlatUtils";
 import { API_VERSION, FORM_HEADERS, formField, type HttpOutcome, Transport } from "../core/Transport";
 import { type BridgeClass, type BridgeResult, type BridgeState, callBridge, jsonText, NativeMethod, openBridgeClass } from "./NativeBridge";
-import { buildQuery, isNoId, parseObject, readStoredId } from "./ToolProtocol";
+import { buildQuery, isNoId, type JumpGameInfoLike, parseObject, readStoredId } from "./ToolProtocol";
 
 type Reply = (ok: boolean, text: string) => void;
 
@@ -31,6 +32,16 @@ export const NativeConfigKeys = {
   showGameExitDialogType: "game_exit_dialog_type",
   requestValue: "request_data",
 } as const;
+
+/** The shell's configuration text as parsed: the tool's own fields, and the kit's server keys beside them. */
+export interface NativeShellConfig {
+  device_info?: unknown;
+  more_game_show_type?: unknown;
+  game_exit_dialog_type?: unknown;
+  request_data?: unknown;
+  jump_list?: unknown;
+  [key: string]: unknown;
+}
 
 /** Keys of the real-name record that the shell and the server agree on. */
 export const RealNameKeys = {
@@ -92,16 +103,16 @@ function keyCodeOf(e: unknown): number {
 export class WQ_Tool_Native implements BridgeState {
   className: string = WQ_NATIVE_CLASS;
   _bridgeClass: BridgeClass | null = null;
-  _serverConfig: Record<string, any> | null = null;
+  _serverConfig: NativeShellConfig | null = null;
   _service_uid = "0";
   deviceInfo = "";
   moreGameShowType = 0;
   showGameExitDialogType = 0;
   requestValue = "";
-  _gameExitDialogNode: any = null;
+  _gameExitDialogNode: Node | null = null;
   private _keysInstalled = false;
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): NativeShellConfig | null {
     return this._serverConfig;
   }
 
@@ -135,7 +146,7 @@ export class WQ_Tool_Native implements BridgeState {
       log("原生配置数据为空，不初始化原生工具");
       return;
     }
-    const cfg = parseObject(text);
+    const cfg: NativeShellConfig | null = parseObject(text);
     if (!cfg) {
       log("原生配置数据不是合法的json数据，不初始化原生工具");
       return;
@@ -159,7 +170,7 @@ export class WQ_Tool_Native implements BridgeState {
 
   /** The runtime's own back action must not run: the kit answers the back key itself. */
   private _installBackHook(): void {
-    const g = (globalThis as any)[NATIVE_RUNTIME_GLOBAL];
+    const g = (globalThis as Record<string, unknown>)[NATIVE_RUNTIME_GLOBAL] as NativeRuntimeApi | null | undefined;
     if (!g || typeof g[BACK_HOOK] !== "function") return;
     try {
       g[BACK_HOOK](() => log("原生返回键"));
@@ -183,7 +194,7 @@ export class WQ_Tool_Native implements BridgeState {
     return typeof r.value === "string" ? r.value : "";
   }
 
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): JumpGameInfoLike[] | null {
     if (!PlatUtils.IsNativeAndroid) return null;
     const list = this._serverConfig?.jump_list;
     return Array.isArray(list) ? list : null;
@@ -218,8 +229,8 @@ export class WQ_Tool_Native implements BridgeState {
   }
 
   /** The kit's exit dialog, at most one at a time. */
-  showGameExitDialog(): any {
-    const u: any = kit.utils;
+  showGameExitDialog(): Node | null {
+    const u = kit.utils;
     if (!u || !u._isConfigInit) {
       cc.log("组件配置未初始化!");
       return null;
@@ -234,7 +245,7 @@ export class WQ_Tool_Native implements BridgeState {
       log("未找到预制体 GameExitDialog, 请查看CommonUtils组件上是否赋值！");
       return null;
     }
-    const node: any = cc.instantiate(prefab);
+    const node = cc.instantiate(prefab);
     if (!node) return null;
     if (this._gameExitDialogNode && cc.isValid(this._gameExitDialogNode)) cc.destroy(this._gameExitDialogNode);
     this._gameExitDialogNode = node;
@@ -288,7 +299,7 @@ export class WQ_Tool_Native implements BridgeState {
    * encrypted; neither it, nor the name, nor the identity number is ever logged.
    */
   realNameAuth(name: string, idNumber: string, callback: Reply): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || !u._isConfigInit) {
       cc.log(NOT_INIT);
       return;
@@ -326,7 +337,7 @@ export class WQ_Tool_Native implements BridgeState {
    * and API version on the address; the request value as the body. Answered exactly once.
    */
   commomHttpRequest(url: string, callback: Reply): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || !u._isConfigInit) {
       cc.log(NOT_INIT);
       return;

@@ -5,11 +5,11 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { ServerMode } from "../core/Transport";
-import type { QqApi, QqWxApi } from "../core/hosts";
+import type { HostSystemInfo, QqApi, QqWxApi } from "../core/hosts";
 import { callHost, type HostAnswer, type HostArgs, HostCall, type HostCallOf, hostErrorText, hostGlobal, HostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, kitShareTexts, sendEventReport, sendJumpReport, sendLevelReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, localSection, type IdMapping, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, localSection, type IdMapping, type JumpGameInfoLike, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -74,9 +74,9 @@ const QQ_IDS: IdMapping[] = [
  * storage, subscriptions, the desktop icon, toasts, favourites, colour signs, login and exit.
  */
 export class WQ_Tool_QQ {
-  _serverConfig: Record<string, any> | null = null;
+  _serverConfig: ConfigObject | null = null;
   _localConfigText = "";
-  _sysInfo: Record<string, any> = {};
+  _sysInfo: Partial<HostSystemInfo> = {};
   _shareCallback: (Answer & { readonly done: boolean }) | null = null;
   _isShare = false;
   _shortcutCreated = false;
@@ -178,7 +178,7 @@ export class WQ_Tool_QQ {
               QqCall.login,
               [
                 {
-                  success: (res: any) => {
+                  success: (res) => {
                     if (res?.code) {
                       log("登录成功");
                       this.addRecentColorSign();
@@ -197,15 +197,15 @@ export class WQ_Tool_QQ {
 
   // ---- configuration and ids ----
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> {
+  get SysInfo(): Partial<HostSystemInfo> {
     return this._sysInfo;
   }
 
-  getSystemInfo(): Record<string, any> {
+  getSystemInfo(): Partial<HostSystemInfo> {
     return this._sysInfo;
   }
 
@@ -222,7 +222,7 @@ export class WQ_Tool_QQ {
     sendLoginReport(this, QQToolSettings.configBase, KitEnv.now());
   }
 
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): JumpGameInfoLike[] | null {
     const list = this._serverConfig?.jump_list;
     return Array.isArray(list) ? list : null;
   }

@@ -1,4 +1,5 @@
 import type { QttApi } from "../core/hosts";
+import type { QttConfig } from "../core/ConfigRecords";
 import { Engine, encodeQueryValue } from "../../engine";
 import { cc } from "../core/cc";
 import { LevelStatus, QttReportEvent, WQ_Constant } from "../core/Constants";
@@ -9,7 +10,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { DEFAULT_TIMEOUT_MS, ServerMode, Transport } from "../core/Transport";
 import { md5Hex } from "../core/WqCrypto";
 import { callHost, HostGlobal, hostGlobal } from "./HostApi";
-import { buildQuery, localSection, handleLoginReply, isNoId, levelParams, parseObject, passLoginGate, readServiceId, readStoredId, readUid, settleConfig } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, localSection, handleLoginReply, isNoId, levelParams, parseObject, passLoginGate, readServiceId, readStoredId, readUid, settleConfig } from "./ToolProtocol";
 import { toolLog as log, toJson, kitRequest } from "./ToolIo";
 
 /** The Qutoutiao tool's addresses: the kit server's bases, the game centre's ticket service and result report. */
@@ -42,13 +43,37 @@ export const QTT_ROLE_CE = "1000";
 /** The frame the result report is posted into. */
 export const QTT_FORM_TARGET = "form";
 
+/** What the result post uses of the page's elements (the form, its frame and its inputs). */
+export interface QttPageElement {
+  name?: string;
+  id?: string;
+  type?: string;
+  value?: string;
+  action?: string;
+  enctype?: string;
+  method?: string;
+  target?: string;
+  innerHTML?: string;
+  style?: { display?: string };
+  appendChild(child: QttPageElement): unknown;
+  /** The form's. */
+  submit(): void;
+}
+
+/** What the result post uses of the page's document. */
+export interface QttPageDocument {
+  body?: QttPageElement | null;
+  createElement(tag: string): QttPageElement;
+}
+
 /**
  * The host page as the tool reaches it: the query text (with its "?") and the document the
  * result form goes into. A seam so that the page can be stood in for.
  */
 export const QttPage = {
-  query: (): string => String((globalThis as any).location?.search ?? ""),
-  document: (): any => (globalThis as any).document ?? null,
+  query: (): string => String((globalThis as { location?: { search?: unknown } }).location?.search ?? ""),
+  // the page's own document, as far as the result post uses it
+  document: (): QttPageDocument | null => ((globalThis as { document?: unknown }).document as QttPageDocument | undefined) ?? null,
 };
 
 const ONE_SHOT: readonly string[] = [QTT_OPENING_EVENT, QttReportEvent.login, QttReportEvent.load, QttReportEvent.start];
@@ -75,7 +100,7 @@ const nowSeconds = () => Math.floor(KitEnv.now() / 1000);
 export class WQ_Tool_QTT {
   platForm = "";
   ticket = "";
-  _serverConfig: Record<string, any> | null = null;
+  _serverConfig: ConfigObject | null = null;
   _uid = "0";
   _service_uid = "0";
   _ip = QTT_DEFAULT_IP;
@@ -86,15 +111,15 @@ export class WQ_Tool_QTT {
   _reportLoginInterval = 30;
   isReport = false;
   _reported: Record<string, boolean> = {};
-  iframe: any = null;
-  form: any = null;
+  iframe: QttPageElement | null = null;
+  form: QttPageElement | null = null;
   _localConfigText = "";
 
   get qttGame(): QttApi | null {
     return hostGlobal(HostGlobal.qtt);
   }
 
-  private get _record(): any {
+  private get _record(): QttConfig | null {
     return kit.utils?.config?.qttconfig ?? null;
   }
 
@@ -113,7 +138,7 @@ export class WQ_Tool_QTT {
     this._loadConfig();
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
@@ -150,15 +175,15 @@ export class WQ_Tool_QTT {
   // ---- signature ----
 
   /** MD5 over the sorted field names and values with the app key, as 32 lower-case hex digits. */
-  sign(record: Record<string, any>): string {
+  sign(record: Record<string, unknown>): string {
     delete record.sign;
-    const fields: Record<string, any> = { ...record, [QTT_SIGN_KEY]: String(this._record?.appKey ?? "") };
+    const fields: Record<string, unknown> = { ...record, [QTT_SIGN_KEY]: String(this._record?.appKey ?? "") };
     let text = "";
     for (const k of Object.keys(fields).sort()) text += k + String(fields[k] ?? "");
     return md5Hex(text);
   }
 
-  checkSign(record: Record<string, any>): boolean {
+  checkSign(record: Record<string, unknown>): boolean {
     const given = record.sign;
     if (!given || given !== this.sign(record)) {
       log("签名校验失败");
@@ -168,7 +193,7 @@ export class WQ_Tool_QTT {
     return true;
   }
 
-  signRecord(record: Record<string, any>): void {
+  signRecord(record: Record<string, unknown>): void {
     const s = this.sign(record);
     record.sign = s;
     this.checkSign(record);
@@ -180,7 +205,7 @@ export class WQ_Tool_QTT {
 
   getUrl(): string {
     const p = this.getParams();
-    const rec: Record<string, any> = { app_id: String(this._record?.appID ?? ""), platform: p.platform, ticket: p.ticket, time: nowSeconds() };
+    const rec: Record<string, unknown> = { app_id: String(this._record?.appID ?? ""), platform: p.platform, ticket: p.ticket, time: nowSeconds() };
     const sign = this.sign(rec);
     this._lastSign = sign;
     rec.sign = sign;
@@ -208,7 +233,7 @@ export class WQ_Tool_QTT {
       log("qtt 登录请求完成, status=" + o.status);
       if (o.status !== 200) return;
       const reply = parseObject(o.text);
-      const openId = reply?.data && typeof reply.data === "object" ? reply.data.open_id : undefined;
+      const openId = reply?.data && typeof reply.data === "object" ? (reply.data as { open_id?: unknown }).open_id : undefined;
       if (isNoId(openId)) {
         log("qtt 登录返回数据没有 open_id");
         return;
@@ -259,7 +284,7 @@ export class WQ_Tool_QTT {
 
   // ---- host reports ----
 
-  postServerData(type: string, extend?: Record<string, any> | null): void {
+  postServerData(type: string, extend?: Record<string, unknown> | null): void {
     if (!PlatUtils.IsQTT) return;
     console.log("qtt 上报事件: " + type + " open_id=" + this._uid);
     if (ONE_SHOT.includes(type)) {
@@ -304,7 +329,7 @@ export class WQ_Tool_QTT {
       undefined,
       log,
     );
-    const r: Record<string, any> = {
+    const r: Record<string, unknown> = {
       app_id: String(this._record?.appID ?? ""),
       open_id: this.uid,
       ip: this._ip,
@@ -316,7 +341,7 @@ export class WQ_Tool_QTT {
   }
 
   /** Posts the record's fields through a hidden form into an invisible frame; the answer is not read. */
-  post(record: Record<string, any>): void {
+  post(record: Record<string, unknown>): void {
     const doc = QttPage.document();
     if (!doc || typeof doc.createElement !== "function" || !doc.body) {
       log("qtt 页面不可用, 结果未上报");

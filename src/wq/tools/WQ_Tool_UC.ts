@@ -1,4 +1,4 @@
-import type { UcApi } from "../core/hosts";
+import type { HostSystemInfo, UcApi } from "../core/hosts";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -7,7 +7,7 @@ import { ServerMode } from "../core/Transport";
 import { callHost, HostCall, HostGlobal, hostErrorText, hostGlobal, SHARE_REPLACED } from "./HostApi";
 import { callAnswering, kitShareTexts, sendEventReport, sendLoginReport, takeShareTexts } from "./MiniToolShared";
 import { kitRequest, onceCb, toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, localSection, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, localSection, isDottedAtLeast, readServiceId, readStoredId, settleConfig } from "./ToolProtocol";
 
 type Answer = (ok: boolean, msg?: string) => void;
 
@@ -19,8 +19,8 @@ export const UCToolSettings = {
 
 export const UC_SHARE_REPLACED = SHARE_REPLACED;
 
-/** The host's system information; some UC builds answer it as JSON text. */
-export function ucSystemInfo(log: (t: string, ...m: unknown[]) => void): any {
+/** The host's system information; some UC builds answer it as JSON text (its parsed value, or the text when it is no JSON). */
+export function ucSystemInfo(log: (t: string, ...m: unknown[]) => void): unknown {
   const info = callHost(hostGlobal(HostGlobal.uc), HostCall.getSystemInfoSync, [], null, log);
   if (typeof info !== "string") return info;
   try {
@@ -35,8 +35,8 @@ export function ucSystemInfo(log: (t: string, ...m: unknown[]) => void): any {
  * the service uid, message shares answered by the host and event reports (no level reports here).
  */
 export class WQ_Tool_UC {
-  _sysInfo: Record<string, any> = {};
-  _serverConfig: Record<string, any> | null = null;
+  _sysInfo: Partial<HostSystemInfo> = {};
+  _serverConfig: ConfigObject | null = null;
   _localConfigText = "";
   _shareCallback: (Answer & { readonly done: boolean }) | null = null;
   _uid = "0";
@@ -56,7 +56,7 @@ export class WQ_Tool_UC {
     this._localConfigText = localSection(localConfigText, "uc");
     this._service_uid = readStoredId(KitEnv.storage, WQ_Constant.ST_SERVICE_UID, log);
     const info = ucSystemInfo(log);
-    if (info && typeof info === "object") this._sysInfo = info;
+    if (info && typeof info === "object") this._sysInfo = info as Partial<HostSystemInfo>;
     log("UC系统信息: " + toJson(info));
     this._loadConfig();
   }
@@ -68,15 +68,15 @@ export class WQ_Tool_UC {
     );
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> {
+  get SysInfo(): Partial<HostSystemInfo> {
     return this._sysInfo;
   }
 
-  getSystemInfo(): Record<string, any> {
+  getSystemInfo(): Partial<HostSystemInfo> {
     return this._sysInfo;
   }
 

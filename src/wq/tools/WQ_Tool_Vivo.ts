@@ -1,5 +1,6 @@
 
-import type { QgApi } from "../core/hosts";
+import type { HostError, HostGamePromoAd, HostSystemInfo, QgApi } from "../core/hosts";
+import type { VivoConfig } from "../core/ConfigRecords";
 import { stageSize } from "../core/stageSize";
 import { destroyAd, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { cc } from "../core/cc";
@@ -13,6 +14,7 @@ import { checkQgShortcut, installQgShortcut, QgToolCall, QgVersion, shareQg, sta
 import { OPPO_AUTO_SHORTCUT_EVENT, OppoToolSettings } from "./OppoTool";
 import {
   buildQuery,
+  type ConfigObject,
   DailyCounter,
   type IdMapping,
   isJoinedAtLeast,
@@ -55,8 +57,9 @@ const VIVO_IDS: IdMapping[] = [
 const log = toolLog;
 const STORE = { getItem: (k: string) => cc.getItem(k, "") as string, setItem: (k: string, v: string) => cc.setItem(k, v) };
 
-function errParts(err: any): string {
-  return (err?.errCode ?? err?.code) + "," + (err?.errMsg ?? err?.msg);
+function errParts(err: unknown): string {
+  const e = err as HostError | null | undefined;
+  return (e?.errCode ?? e?.code) + "," + (e?.errMsg ?? e?.msg);
 }
 
 /**
@@ -65,8 +68,8 @@ function errParts(err: any): string {
  * banner and box portal, desktop shortcuts with an automatic offer, share and toasts.
  */
 export class WQ_Tool_Vivo {
-  _sysInfo: Record<string, any> | null = null;
-  _serverConfig: Record<string, any> | null = null;
+  _sysInfo: HostSystemInfo | null = null;
+  _serverConfig: ConfigObject | null = null;
   _localConfigText = "";
   _shortcutCreated = false;
   _uid = "0";
@@ -77,8 +80,8 @@ export class WQ_Tool_Vivo {
   _reportLoginTime = 0;
   _reportLoginInterval = 30;
   isReport = false;
-  _rec_game_banner: any = null;
-  _rec_game_portal: any = null;
+  _rec_game_banner: HostGamePromoAd | null = null;
+  _rec_game_portal: HostGamePromoAd | null = null;
   // the reset date is the engine's date text of the day
   private readonly _clicks = new DailyCounter(NATIVE_INSERT_AD_CLICK_TIMES, STORE, () => new Date(KitEnv.now()).toDateString());
 
@@ -90,7 +93,7 @@ export class WQ_Tool_Vivo {
     return callHost(this.qg, name, args, fallback, (t, ...m) => log(t, ...m));
   }
 
-  private get _record(): any {
+  private get _record(): VivoConfig | null {
     return kit.utils?.config?.vivoconfig ?? null;
   }
 
@@ -126,11 +129,11 @@ export class WQ_Tool_Vivo {
 
   // ---- configuration ----
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> | null {
+  get SysInfo(): HostSystemInfo | null {
     return this._sysInfo;
   }
 
@@ -182,7 +185,8 @@ export class WQ_Tool_Vivo {
 
   isOverMiniVersion(version: number | string): boolean {
     if (!PlatUtils.IsVIVO || !this._sysInfo) return false;
-    const code = this._sysInfo.platformVersionCode;
+    // read as the host gave it: some versions answer it as text
+    const code: unknown = this._sysInfo.platformVersionCode;
     if (code === undefined || code === null || code === "") return false;
     return isJoinedAtLeast(code, version);
   }
@@ -242,7 +246,7 @@ export class WQ_Tool_Vivo {
     if (!this.canShowRecommend()) return false;
     const id = String(this._record?.recGameBannerId ?? "");
     if (!id) log("VIVO 互推banner ID未配置！");
-    const show = (ad: any, shown?: () => void) =>
+    const show = (ad: HostGamePromoAd, shown?: () => void) =>
       runAdOperation(
         ad,
         "show",
@@ -250,7 +254,7 @@ export class WQ_Tool_Vivo {
           log("互推banner展示成功！");
           shown?.();
         },
-        (err: any) => log("互推banner展示失败:" + errParts(err)),
+        (err) => log("互推banner展示失败:" + errParts(err)),
       );
     const existing = this._rec_game_banner;
     if (existing) {
@@ -266,7 +270,7 @@ export class WQ_Tool_Vivo {
     const ad = this._host(HostCall.createBoxBannerAd, [{ adUnitId: id }], null);
     if (!ad || typeof ad !== "object") return undefined;
     this._rec_game_banner = ad;
-    listenAd(ad, "error", (err: any) => {
+    listenAd(ad, "error", (err) => {
       log("互推banner加载异常!" + errParts(err));
       this._dropRecBanner(ad);
     });
@@ -274,7 +278,7 @@ export class WQ_Tool_Vivo {
     return undefined;
   }
 
-  private _dropRecBanner(ad: any): void {
+  private _dropRecBanner(ad: HostGamePromoAd): void {
     if (this._rec_game_banner === ad) this._rec_game_banner = null;
     destroyAd(ad);
   }
@@ -300,7 +304,7 @@ export class WQ_Tool_Vivo {
         ad,
         "show",
         () => log("show success _rec_game_portal"),
-        (err: any) => log(errParts(err)),
+        (err) => log(errParts(err)),
       );
     listenAd(ad, "error", (err: unknown) => log("盒子九宫格广告加载失败" + toJson(err)));
     listenAd(ad, "close", () => {

@@ -1,3 +1,4 @@
+import type { HostSystemInfo } from "../core/hosts";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
@@ -6,15 +7,15 @@ import { OppoToolSettings } from "./OppoTool";
 import { fetchQgConfig, startQgTool } from "./qgToolShared";
 import { sendEventReport, sendLevelReport, sendLoginReport } from "./MiniToolShared";
 import { toJson, toolLog as log } from "./ToolIo";
-import { buildQuery, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
+import { buildQuery, type ConfigObject, isJoinedAtLeast, readServiceId } from "./ToolProtocol";
 
 /**
  * The platform tool of the Xiaomi quick-game host: configuration, login report, level and
  * event reports. It knows no device uid; "ServerInit" waits for the privacy consent.
  */
 export class WQ_Tool_Xiaomi {
-  _sysInfo: Record<string, any> | null = null;
-  _serverConfig: Record<string, any> | null = null;
+  _sysInfo: HostSystemInfo | null = null;
+  _serverConfig: ConfigObject | null = null;
   _localConfigText = "";
   _uid = "0";
   _service_uid = "0";
@@ -30,11 +31,11 @@ export class WQ_Tool_Xiaomi {
     this._loadConfig();
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> | null {
+  get SysInfo(): HostSystemInfo | null {
     return this._sysInfo;
   }
 
@@ -49,7 +50,7 @@ export class WQ_Tool_Xiaomi {
   _loadConfig(): void {
     if (!PlatUtils.IsXiaoMi) return;
     fetchQgConfig(this, buildQuery(OppoToolSettings.configBase, ServerMode.Config), "小米服务器配置数据获取成功: data = ", () => ({
-      record: (kit.utils?.config?.xiaomiConfig ?? null) as any,
+      record: kit.utils?.config?.xiaomiConfig ?? null,
       ids: [
         { field: "insertId", key: "intersititia_pos_id" },
         { field: "videoId", key: "video_pos_id" },

@@ -1,4 +1,5 @@
 import type { WxApi } from "../core/hosts";
+import type { WechatConfig } from "../core/ConfigRecords";
 import { encodeQueryValue } from "../../engine";
 import { cc } from "../core/cc";
 import { UiLocation, WQ_Constant } from "../core/Constants";
@@ -10,10 +11,12 @@ import { ServerMode } from "../core/Transport";
 import { callHost, HOST_SHARE_FAILED, SHARE_REPLACED, tryHostCall, type HostAnswer, type HostArgs, type HostCallOf, hostErrorText, HostGlobal, hostGlobal, UpdateManagerCall, WxCall } from "./HostApi";
 import {
   buildQuery,
+  type ConfigObject,
   configBool,
   handleLoginReply,
   allowedJumpTarget,
   isNoId,
+  type JumpGameInfoLike,
   LOCAL_DATA_TEST_LOG,
   levelParams,
   newLoginState,
@@ -23,6 +26,7 @@ import {
   readServiceId,
   readStoredId,
   readUid,
+  type ServerShares,
   ToolModes,
 } from "./ToolProtocol";
 import { kitRequest, plainText } from "./ToolIo";
@@ -76,7 +80,7 @@ function log(text: string, ...more: unknown[]): void {
   else cc.log(text, ...more);
 }
 
-function answer(cb: ((...a: any[]) => void) | null | undefined, ...args: unknown[]): void {
+function answer<A extends unknown[]>(cb: ((...a: A) => void) | null | undefined, ...args: A): void {
   if (typeof cb !== "function") return;
   try {
     cb(...args);
@@ -99,8 +103,8 @@ function toJson(v: unknown): string {
  * shares answered at the next show of the app, jumps to the listed mini-programs and updates.
  */
 export class WechatTool {
-  _serverConfig: Record<string, any> | null = null;
-  _boxConfig: Record<string, any> | null = null;
+  _serverConfig: ConfigObject | null = null;
+  _boxConfig: ConfigObject | null = null;
   _shareCallback: Answer | null = null;
   _isShare = false;
   _lastUpdateTime = 0;
@@ -112,7 +116,7 @@ export class WechatTool {
   _reportLoginInterval = 30;
   isReport = false;
   _source = "";
-  _sysInfo: Record<string, any> | null = null;
+  _sysInfo: WechatMinigame.SystemInfo | null = null;
   /** The WeChat section of the local configuration as JSON text. */
   _localConfigText = "";
   /** The local game-box section as JSON text. */
@@ -192,19 +196,19 @@ export class WechatTool {
 
   // ---- configuration ----
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): ConfigObject | null {
     return this._serverConfig;
   }
 
-  get SysInfo(): Record<string, any> | null {
+  get SysInfo(): WechatMinigame.SystemInfo | null {
     return this._sysInfo;
   }
 
-  get BoxConfig(): Record<string, any> | null {
+  get BoxConfig(): ConfigObject | null {
     return this._boxConfig;
   }
 
-  private get _record(): any {
+  private get _record(): WechatConfig | null {
     return kit.utils?.config?.wechatconfig ?? null;
   }
 
@@ -239,7 +243,7 @@ export class WechatTool {
 
   private _settle(ok: boolean, text: string): void {
     const u = kit.utils;
-    let adopted: Record<string, any> | null = null;
+    let adopted: ConfigObject | null = null;
     if (ok) {
       log("微信服务器配置数据获取成功: data = " + maskConfigText(text));
       const obj = parseObject(text);
@@ -264,9 +268,9 @@ export class WechatTool {
   }
 
   /** Share texts always; the ad ids unless the server keeps the local ones. */
-  private _applyServerConfig(cfg: Record<string, any>): void {
+  private _applyServerConfig(cfg: ConfigObject): void {
     const other = kit.utils?.config?.otherconfig;
-    const shares = cfg.shares;
+    const shares = cfg.shares as ServerShares | null | undefined;
     if (other && shares && typeof shares === "object") {
       if (shares.sy_title) other.shareTitle = String(shares.sy_title);
       if (shares.sy_img) other.shareImgUrl = String(shares.sy_img);
@@ -280,7 +284,7 @@ export class WechatTool {
     if (!rec) return;
     rec.insertId = cfg.intersititia_pos_id === undefined || cfg.intersititia_pos_id === null ? "" : String(cfg.intersititia_pos_id);
     rec.videoId = cfg.video_pos_id === undefined || cfg.video_pos_id === null ? "" : String(cfg.video_pos_id);
-    const banners = cfg.banner_pos_id;
+    const banners = cfg.banner_pos_id as Record<string, unknown> | null | undefined;
     if (!banners || typeof banners !== "object" || Array.isArray(banners)) {
       log("服务器配置的 banner_pos_id 不是位置表，Banner ID 不变");
       return;
@@ -310,7 +314,7 @@ export class WechatTool {
     });
   }
 
-  getRecommondGameList(): any[] | null {
+  getRecommondGameList(): JumpGameInfoLike[] | null {
     const list = this._serverConfig?.jump_list;
     return Array.isArray(list) ? list : null;
   }
@@ -359,7 +363,7 @@ export class WechatTool {
     };
     try {
       wx[WxCall.login]({
-        success: (res: any) => {
+        success: (res) => {
           if (res?.code) this.reportLogin();
           else log("微信登录失败! " + (res?.errMsg ?? ""));
         },
@@ -427,7 +431,7 @@ export class WechatTool {
 
   // ---- host services ----
 
-  getSystemInfo(): Record<string, any> | null {
+  getSystemInfo(): WechatMinigame.SystemInfo | null {
     if (!PlatUtils.IsWechat) return null;
     const info = this._host(WxCall.getSystemInfoSync, [], null);
     return info && typeof info === "object" ? info : null;
@@ -557,7 +561,7 @@ export class WechatTool {
     const um = this._host(WxCall.getUpdateManager, [], null);
     if (!um || um === this._updateManager) return;
     this._updateManager = um;
-    callHost(um, UpdateManagerCall.onCheckForUpdate, [(res: any) => log("检查更新结果: hasUpdate=" + !!res?.hasUpdate)], undefined, log);
+    callHost(um, UpdateManagerCall.onCheckForUpdate, [(res) => log("检查更新结果: hasUpdate=" + !!res?.hasUpdate)], undefined, log);
     callHost(
       um,
       UpdateManagerCall.onUpdateReady,
@@ -569,7 +573,7 @@ export class WechatTool {
               {
                 title: "更新提示",
                 content: WECHAT_UPDATE_CONTENT,
-                success: (res: any) => {
+                success: (res) => {
                   if (res?.confirm) callHost(um, UpdateManagerCall.applyUpdate, [], undefined, log);
                 },
               },

@@ -1,3 +1,4 @@
+import type { HostSystemInfo } from "../core/hosts";
 import { maskConfigText } from "../core/kitLog";
 import { WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -43,7 +44,7 @@ export function shareQg(allowed: boolean, callback: ((ok: boolean, msg?: string)
 /** A quick-game tool's fields that its start fills. */
 export interface QgToolStart extends FetchingToolState {
   _service_uid: string;
-  _sysInfo: Record<string, any> | null;
+  _sysInfo: HostSystemInfo | null;
 }
 
 /** Start of a quick-game tool: the local section, the stored service uid, the system information. */

@@ -28,6 +28,6 @@ export interface QqApi {
   addColorSign(options: HostCallbacks): void;
   addRecentColorSign(options: HostCallbacks & { query?: string }): void;
   checkSession(options: HostCallbacks): void;
-  login(options: HostCallbacks<{ code?: string }>): void;
+  login(options: HostCallbacks<{ code?: string; errMsg?: string }>): void;
   exitMiniProgram(options?: HostCallbacks): void;
 }
