@@ -246,7 +246,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
 
   // ---- try-game ads ----
 
-  override showNativeTryGameWidget(_options?: any): void {
+  override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsHuaWei) return;
     const u: any = kit.utils;
     log("nativeNeedChange=" + u?.nativeNeedChange + " tryGameDate=" + toJson(u?.tryGameDate?.length) + " ids=" + toJson(this._record?.nativeTryGameIds));
@@ -256,7 +256,8 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   // ---- single native ad ----
 
   /** Huawei loads no single native ads: one empty view, placed under the caller's parent. */
-  override ShowSingleNativeAd(params?: SingleNativeAdParams): any {
+  // answered untyped: callers use the node without a null check
+  override ShowSingleNativeAd(params?: SingleNativeAdParams | null): any {
     // one view at a time, under the caller's parent: no earlier view stays behind off the stage
     const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
     if (!view) return null;
@@ -265,12 +266,12 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     return view.node;
   }
 
-  override getNativeAdData(_x?: any): any {
+  override getNativeAdData(_x?: unknown): null {
     this._nativeAdObject ??= new WQ_NativeAdObject();
     return null;
   }
 
-  override ShowStatementRecomment(): any {
+  override ShowStatementRecomment(): null {
     return null;
   }
 

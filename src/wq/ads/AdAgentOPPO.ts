@@ -439,7 +439,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     log("没有激励插屏");
   }
 
-  override ShowStatementRecomment(): any {
+  override ShowStatementRecomment(): null {
     return null;
   }
 
@@ -526,7 +526,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     drawSingleNativeAd(this, this.getNativeAdData());
   }
 
-  override getNativeAdData(_x?: any): WQ_NativeAdObject | null {
+  override getNativeAdData(_x?: unknown): WQ_NativeAdObject | null {
     const obj = singleNativeAdData(this);
     if (obj) log("获取单个原生广告数据 adId=" + this._nativeData.adId);
     return obj;
@@ -559,7 +559,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
 
   // ---- try-game ads ----
 
-  override showNativeTryGameWidget(_options?: any): void {
+  override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsOPPO) return;
     const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
     loadTryGameAds(this.tryGameAdArr, ids, (id) => this._create(AdConstructor.native, { posId: id }));

@@ -374,7 +374,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     drawSingleNativeAd(this, this.getNativeAdData());
   }
 
-  override getNativeAdData(_x?: any): WQ_NativeAdObject | null {
+  override getNativeAdData(_x?: unknown): WQ_NativeAdObject | null {
     const obj = singleNativeAdData(this);
     if (obj) log("获取原生数据 >>>");
     return obj;
@@ -389,7 +389,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
 
   // ---- try-game ads ----
 
-  override showNativeTryGameWidget(_options?: any): void {
+  override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsVIVO) return;
     const u: any = kit.utils;
     if (!u) return;
