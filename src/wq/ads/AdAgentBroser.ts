@@ -64,7 +64,7 @@ export class AdAgentBroser extends AdAgent {
     if (loc !== this._curLocation) this.HideBanner(this._curLocation);
     this._curLocation = loc;
     this._bannerWanted = true;
-    const info = bannerInfoForLocation((kit.utils as any)?.ServerConfig, loc);
+    const info = bannerInfoForLocation(kit.utils?.ServerConfig, loc);
     if (Number(info.is_show_banner) === -1) {
       cc.log("当前位置不显示banner: " + loc);
       this.HideBanner(loc);
@@ -93,7 +93,7 @@ export class AdAgentBroser extends AdAgent {
     this._bannerWanted = false;
     const n: any = this._nativeBannerNode;
     if (n && !n.destroyed) n.visible = false;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (typeof u?.hideRecommendGamesBanner === "function") {
       try {
         u.hideRecommendGamesBanner();
@@ -130,7 +130,7 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override showStatementAds(_top?: number): StatementAdResult {
-    (kit.utils as any)?.adManager?.ShowInterstitial?.();
+    kit.utils?.adManager?.ShowInterstitial?.();
     return { type: 0, node: null };
   }
 

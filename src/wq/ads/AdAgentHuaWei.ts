@@ -248,7 +248,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
 
   override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsHuaWei) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     log("nativeNeedChange=" + u?.nativeNeedChange + " tryGameDate=" + toJson(u?.tryGameDate?.length) + " ids=" + toJson(this._record?.nativeTryGameIds));
     loadTryGameAds(this.tryGameAdArr, idList(this._record?.nativeTryGameIds), (id) => this._create(AdConstructor.native, { adUnitId: id }));
   }

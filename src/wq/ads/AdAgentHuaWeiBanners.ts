@@ -396,7 +396,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
       this._createMiniGameBannerAd();
       return;
     }
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u?.isShowRecommondGamesBanner?.()) {
       if (this._showBannerTimerId) Engine.timer.clear(this, this._showBannerTimerId);
       this._showBannerTimerId = 0;

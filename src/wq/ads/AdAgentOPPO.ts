@@ -400,7 +400,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   }
 
   canShowRewardInsert(): boolean {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || !u.isSupportnavigateToMiniGame?.()) {
       log("当前平台不支持跳转, 不显示激励插屏");
       return false;

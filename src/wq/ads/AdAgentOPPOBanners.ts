@@ -234,7 +234,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     }
     const first = String(cfg[OppoAdKeys.bannerFirstAd] ?? "");
     log("banner_first_ad: " + first);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (first.includes("wq") && u?.isShowRecommondGamesBanner?.()) {
       const limit = Number(cfg[OppoAdKeys.bannerJumpShowCount] ?? 0);
       log("banner_jump_show_count: " + limit);
@@ -520,7 +520,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     if (kind !== "native") this.hideNativeBanner();
     if (kind !== "rec") {
       try {
-        (kit.utils as any)?.hideRecommendGamesBanner?.();
+        kit.utils?.hideRecommendGamesBanner?.();
       } catch (e) {
         cc.error("hideRecommendGamesBanner failed", e);
       }

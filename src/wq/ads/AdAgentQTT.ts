@@ -38,7 +38,7 @@ export class AdAgentQTT extends AdAgent {
   }
 
   get ServerConfig(): Record<string, any> | null {
-    return (kit.utils as any)?._tool_QTT?.ServerConfig ?? null;
+    return kit.utils?._tool_QTT?.ServerConfig ?? null;
   }
 
   override Init(): void {}

@@ -391,7 +391,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
 
   override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsVIVO) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
     log("try " + ids[0] + " " + u.tryGameDate?.length + " " + u.nativeNeedChange);

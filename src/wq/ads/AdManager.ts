@@ -341,7 +341,7 @@ export class AdManager {
   ShowStatementRecomment(): any {
     if (PlatUtils.IsOPPO || PlatUtils.IsVIVO) return this._call("ShowStatementRecomment") ?? null;
     if (PlatUtils.IsWechat) {
-      const u: any = kit.utils;
+      const u = kit.utils;
       return typeof u?.showCrossWidget6 === "function" ? (u.showCrossWidget6() ?? null) : null;
     }
     return null;
@@ -394,7 +394,7 @@ export class AdManager {
 
   showNativeTryGameWidget(options: WidgetLayout | null = null): void {
     if (!this._curAdAgent) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     if (typeof u.isShowNativeTryGamesWidget === "function" && !u.isShowNativeTryGamesWidget()) {
       log("原生试玩挂件未开启");
@@ -430,7 +430,7 @@ export class AdManager {
 
   hideNativeTryGameWidget(): void {
     if (PlatUtils.IsNativeAndroid) this._call("hideNativeTryGameWidget");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u) u._nativeTryGamesNode = cc.destroy(u._nativeTryGamesNode);
   }
 
@@ -457,7 +457,7 @@ export class AdManager {
   }
 
   showShareRecordPanel(options: WidgetLayout | null = null, layer = 49): Node | null {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const node = this._open("shareRecordPanel", "未找到预制体 ShareRecordPanel, 请查看CommonUtils组件上是否赋值！", layer, u?.shareRecordPanel ?? null, (n) => {
       if (u) u.shareRecordPanel = n;
     });
@@ -487,7 +487,7 @@ export class AdManager {
   }
 
   showRewardRecGamePanel(): Node | null {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || !u._isConfigInit) {
       cc.warn("打开面板: 本地数据未初始化!");
       return null;
@@ -545,7 +545,7 @@ export class AdManager {
 
   /** Which panel comes before the game-over view (also remembered for the next decision). */
   checkShowBeforGameOverAd(level: number, isWin: boolean): string {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const cfg = serverConfig();
     if (!this._curAdAgent || !cfg || !u) {
       log("没有广告代理或服务器配置，不显示结算前广告");
@@ -563,7 +563,7 @@ export class AdManager {
 
   /** A chain position's close: the next panel's opener (ending the flow when it gives none), or the game's close. */
   private _chainCallback(step: ChainStep): (() => void) | null {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const next = step.next;
     if (!next) return null;
     if ("close" in next) return u?.rewardCloseFunc ?? null;
@@ -580,7 +580,7 @@ export class AdManager {
    * runs exactly once when the last panel closes, or at once when none opens.
    */
   beginBeforeGameOverFlow(level: number, status: string, rewardValue: number, onClose?: () => void, onReward?: (r: any) => void): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     let closed = false;
     const close = () => {
       if (closed) return;
@@ -671,7 +671,7 @@ function safe(fn: () => void): void {
 
 /** Ends the waiting flow: the game's close callback, once, taken off the service object first. */
 export function endFlow(): void {
-  const u: any = kit.utils;
+  const u = kit.utils;
   const f = u?.rewardCloseFunc;
   if (!u || typeof f !== "function") return;
   u.rewardCloseFunc = null;

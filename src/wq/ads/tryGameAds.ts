@@ -33,7 +33,7 @@ export function addTryGameAds(u: any, ad: unknown, list: unknown): boolean {
  * only when the widget asked for fresh ads. `create` makes the host object for an id.
  */
 export function loadTryGameAds(objs: any[], ids: unknown[], create: (id: string) => any): void {
-  const u: any = kit.utils;
+  const u = kit.utils;
   if (!u) return;
   if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate)) || ids.length === 0) return;
   log("试玩原生广告id数量: " + ids.length);
@@ -59,7 +59,7 @@ export function loadTryGameAds(objs: any[], ids: unknown[], create: (id: string)
 }
 
 function onTryGameLoad(ad: any, res: any): void {
-  const u: any = kit.utils;
+  const u = kit.utils;
   if (!u) return;
   u.nativeNeedChange = false;
   addTryGameAds(u, ad, res?.adList);

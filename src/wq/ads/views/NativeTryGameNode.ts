@@ -157,7 +157,7 @@ export class NativeTryGameNode extends Script {
     const entry = entries()[this._index];
     if (!entry || !entry.tryGameAd) return;
     report(entry.tryGameAd, "reportAdClick", entry.date?.[0]?.adId);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     u.nativeNeedChange = true;
     const node = u._nativeTryGamesNode;

@@ -24,7 +24,7 @@ export class NativeTryGamesWidget extends Script {
 
   /** Called when the widget is built, after each successful load and after each tap on the icon. */
   refresh(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || typeof u.isShowNativeTryGamesWidget !== "function" || !u.isShowNativeTryGamesWidget()) {
       setVisible(this._tryGamesNode, false);
       return;

@@ -60,7 +60,7 @@ export class WQ_NativeAdObject {
       cc.error("reportAdClick failed", e);
     }
     if (kind !== 2) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     const tool = PlatUtils.IsOPPO ? u?._oppoTool : PlatUtils.IsVIVO ? u?._tool_Vivo : null;
     if (tool && typeof tool.countNativeInserClick === "function") {
       try {

@@ -303,7 +303,7 @@ export class WQ_NativeBanner extends Script {
       } catch (e) {
         cc.error("reportAdShow failed", e);
       }
-      (kit.utils as any)?.SendEvent?.(BANNER_SHOW_EVENT + this._bannerInfo?.location);
+      kit.utils?.SendEvent?.(BANNER_SHOW_EVENT + this._bannerInfo?.location);
     } else {
       cc.log("原生banner adId:" + d?.adId + "，当前不做上报");
     }
@@ -341,7 +341,7 @@ export class WQ_NativeBanner extends Script {
     if (names.includes("Btn_Close")) {
       setVisible(this._view, false);
       this._unsubscribe();
-      const u: any = kit.utils;
+      const u = kit.utils;
       if (PlatUtils.IsOPPO) u?._oppoTool?.countBannerAdClose?.();
       if (u) u.hideBannerTime = Date.now();
       return;

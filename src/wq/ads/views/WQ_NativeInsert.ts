@@ -163,7 +163,7 @@ export class WQ_NativeInsert extends Script {
       cc.error("reportAdClick failed", e);
     }
     this._setShown(false);
-    const u: any = kit.utils;
+    const u = kit.utils;
     const tool = PlatUtils.IsOPPO ? u?._oppoTool : PlatUtils.IsVIVO ? u?._tool_Vivo : null;
     tool?.countNativeInserClick?.();
     if (PlatUtils.IsHuaWei) Engine.stage.off(WQ_Constant.WQ_HuaWeiOnShow, this, this._onHuaweiShow);

@@ -76,7 +76,7 @@ export class WQ_NativeItem extends Script {
 
   showNativeAd(): void {
     const data = this._adObject?.data ?? {};
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (on(NativeItemKeys.hideBanner)) {
       cc.log("服务器配置显示结算原生广告后隐藏banner >>>");
       u?.adManager?.HideBanner?.(UiLocation.Game);

@@ -77,6 +77,8 @@ export function scaleNode(node: any, s: number): void {
 
 /** The kit's prefab in a slot of the `otherconfig` settings, or null when the slot is empty. */
 export function kitPrefab(name: string): PrefabLike | null {
-  const p = (kit.utils as any)?.config?.otherconfig?.[name];
-  return p && typeof p.create === "function" ? p : null;
+  // slots are looked up by name; anything but a prefab counts as empty
+  const other = kit.utils?.config?.otherconfig as Record<string, unknown> | null | undefined;
+  const p = other?.[name] as Partial<PrefabLike> | null | undefined;
+  return p && typeof p.create === "function" ? (p as PrefabLike) : null;
 }
