@@ -14,7 +14,7 @@ import { kitPrefab } from "./views/viewUtils";
 /** What the agents with a single native ad keep of it. */
 export interface SingleNativeState {
   _nativeAdObject: WQ_NativeAdObject | null;
-  _nativeAd: HostNativeAd | null;
+  _nativeAd: HostNativeAd | null | undefined;
   _nativeData: NativeAdData | null;
   _curNativeItem: WQ_NativeItem | null;
   signleNativeAd: Node | null;

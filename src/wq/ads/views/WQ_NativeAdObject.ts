@@ -12,7 +12,7 @@ export type HostNativeAd = Partial<Pick<HostNativeAdObject, "reportAdShow" | "re
 
 /** One host native ad with its data; reports the show once and every click to the host. */
 export class WQ_NativeAdObject {
-  _nativeObj: HostNativeAd | null;
+  _nativeObj: HostNativeAd | null | undefined;
   _nativeAdData: NativeAdData | null = null;
   is_reportClick = false;
   private _showReported = false;

@@ -66,7 +66,7 @@ export class WQ_NativeInsert extends Script {
   }
 
   /** Takes a host ad (or none) and its data; drawn on the next frame. */
-  init(hostAd: HostNativeAd | null, data: NativeAdData | null): void {
+  init(hostAd: HostNativeAd | null | undefined, data: NativeAdData | null | undefined): void {
     if (!accepted()) {
       cc.log("当前平台不支持原生插屏");
       return;
