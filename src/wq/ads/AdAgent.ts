@@ -1,4 +1,4 @@
-import type { Node, Sprite } from "../../engine";
+import type { Node } from "../../engine";
 
 /** The (ok, msg) answer of a rewarded-video request; ok true means the reward is due. */
 export type VideoCallback = (ok: boolean, msg?: string) => void;
@@ -18,7 +18,15 @@ export interface SingleNativeAdParams {
 
 /** Options of `ShowCloseBtnBanner`: the game's close button the banner is tied to. */
 export interface CloseBtnBannerOptions extends BannerOptions {
-  closeBtn?: Sprite | null;
+  closeBtn?: CloseButton | null;
+}
+
+/** What the banner moves and fades of the game's close button (a sprite, or any node with these fields). */
+export interface CloseButton {
+  y: number;
+  height: number;
+  alpha?: number;
+  destroyed?: boolean;
 }
 
 /** Options of `ShowBanner`; `isRefresh` asks for a fresh banner at once. */
