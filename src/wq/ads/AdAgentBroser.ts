@@ -1,4 +1,4 @@
-import type { Node } from "../../engine";
+import type { Node, Sprite } from "../../engine";
 import { cc, } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
@@ -85,14 +85,14 @@ export class AdAgentBroser extends AdAgent {
     node.name = node.name || "NativeBanner";
     this._nativeBannerNode = node;
     cc.addToStage(node, 1000);
-    (node as any).visible = true;
+    (node as Sprite).visible = true;
     node.getComponent(WQ_NativeBanner)?.init(null, { ...PLACEHOLDER_ADS.banner }, info);
   }
 
   override HideBanner(_location?: number): void {
     this._bannerWanted = false;
-    const n: any = this._nativeBannerNode;
-    if (n && !n.destroyed) n.visible = false;
+    const n = this._nativeBannerNode;
+    if (n && !n.destroyed) (n as Sprite).visible = false;
     const u = kit.utils;
     if (typeof u?.hideRecommendGamesBanner === "function") {
       try {
@@ -117,7 +117,8 @@ export class AdAgentBroser extends AdAgent {
       this._nativeInsertNode = node;
       cc.addToStage(node, 1001);
     }
-    const n: any = this._nativeInsertNode;
+    // made above when it was missing
+    const n = this._nativeInsertNode as Sprite;
     n.visible = true;
     n.getComponent(WQ_NativeInsert)?.init(null, { ...PLACEHOLDER_ADS.insert });
   }

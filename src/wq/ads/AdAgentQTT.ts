@@ -37,7 +37,7 @@ export class AdAgentQTT extends AdAgent {
     return hostGlobal(HostGlobal.qtt);
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): Record<string, unknown> | null {
     return kit.utils?._tool_QTT?.ServerConfig ?? null;
   }
 
