@@ -14,18 +14,18 @@ export function findIn(root: Node | null | undefined, parent: string, name: stri
   return findNode(findNode(root, parent), name);
 }
 
-export function setVisible(node: any, v: boolean): void {
+export function setVisible(node: unknown, v: boolean): void {
   if (node instanceof Sprite) node.visible = v;
 }
 
-export function setText(node: any, text: unknown): void {
+export function setText(node: object | null | undefined, text: unknown): void {
   if (!node) return;
   const t = text === undefined || text === null ? "" : String(text);
   if ("text" in node) node.text = t;
   else if ("label" in node) node.label = t;
 }
 
-export function setSkin(node: any, url: unknown): void {
+export function setSkin(node: object | null | undefined, url: unknown): void {
   if (node && "skin" in node) node.skin = typeof url === "string" ? url : "";
 }
 
@@ -66,7 +66,8 @@ export function firstUrl(list: unknown): string {
 }
 
 /** Scales a node evenly and lays its anchors out again for the new size. */
-export function scaleNode(node: any, s: number): void {
+export function scaleNode(target: object | null | undefined, s: number): void {
+  const node = target as { scale?: (x: number, y: number) => unknown; centerX?: number } | null | undefined;
   if (!node || typeof node.scale !== "function") return;
   node.scale(s, s);
   if (!("centerX" in node)) return;
