@@ -66,12 +66,12 @@ export class WQ_NativeBanner extends Script {
   override onAwake(): void {
     const view = this.owner as UIComponent | null;
     this._view = view;
-    this._panel = findNode(view, "Panel");
-    this._panelSt = findNode(view, "Panel_Statement");
+    this._panel = findNode(view, "Panel") as UIComponent | null;
+    this._panelSt = findNode(view, "Panel_Statement") as UIComponent | null;
     if (PlatUtils.IsHuaWei) {
       const c = cfg();
-      const btn = findIn(this._panel, "Btn_CloseImg", "Btn_Close");
-      const img = findNode(this._panel, "Btn_CloseImg");
+      const btn = findIn(this._panel, "Btn_CloseImg", "Btn_Close") as Sprite | null;
+      const img = findNode(this._panel, "Btn_CloseImg") as Sprite | null;
       const range = Number(c[NativeBannerKeys.hwCloseRange]);
       if (Number.isFinite(range) && range > 0) btn?.size?.(range, range);
       const size = Number(c.banner_close_but_size);
@@ -174,9 +174,9 @@ export class WQ_NativeBanner extends Script {
       const style = Number(info.st_banner_style);
       const size = statementSize(info);
       if (ps) ps.size(size.w, size.h);
-      const title = findNode(ps, "TitleLabel");
-      const desc = findNode(ps, "DesLabel");
-      const pic = findNode(ps, "adImage");
+      const title = findNode(ps, "TitleLabel") as UIComponent | null;
+      const desc = findNode(ps, "DesLabel") as UIComponent | null;
+      const pic = findNode(ps, "adImage") as UIComponent | null;
       if (style === 0 || style === 1) {
         if (pic) {
           pic.top = 0;
@@ -193,9 +193,9 @@ export class WQ_NativeBanner extends Script {
         }
       }
       if (PlatUtils.IsHuaWei) {
-        const img = findNode(ps, "Btn_CloseImg");
+        const img = findNode(ps, "Btn_CloseImg") as Sprite | null;
         img?.size?.(info.st_banner_close_but_size, info.st_banner_close_but_size);
-        findNode(img, "Btn_Close")?.size?.(info.st_banner_close_but_range, info.st_banner_close_but_range);
+        (findNode(img, "Btn_Close") as Sprite | null)?.size?.(info.st_banner_close_but_range, info.st_banner_close_but_range);
       }
       setVisible(findNode(ps, "Btn_Download"), false);
       const stScale = Number(info.st_banner_scale) || 1;

@@ -44,8 +44,8 @@ export class WQ_NativeInsert extends Script {
     scaleNode(this._panel, s);
     const c = cfg();
     if (PlatUtils.IsHuaWei) {
-      const hide = findNode(this._panel, "Btn_HideInstall");
-      const img = findNode(this._panel, "Close_Img");
+      const hide = findNode(this._panel, "Btn_HideInstall") as Sprite | null;
+      const img = findNode(this._panel, "Close_Img") as Sprite | null;
       const size = Number(c[NativeInsertKeys.hwCloseSize]);
       const side = Number.isFinite(size) && size > 0 ? size : hide?.height || 0;
       hide?.size?.(side, side);
@@ -107,7 +107,7 @@ export class WQ_NativeInsert extends Script {
     const p = this._panel;
     const title = findNode(p, "TitleLabel");
     const desc = findNode(p, "DesLabel");
-    const img = findNode(p, "Img");
+    const img = findNode(p, "Img") as Sprite | null;
     const icon = findNode(p, "Icon");
     setText(title, data.title);
     setText(desc, data.desc);

@@ -41,9 +41,9 @@ export class WQ_NativeItem extends Script {
     const view = this.owner;
     this._view = view;
     this._noImageView = findNode(view, "noImageView");
-    this._adImage = findNode(view, "adImage");
-    this._btnClose = findNode(view, "btnClose");
-    this._adMask = findNode(view, "ad_mask");
+    this._adImage = findNode(view, "adImage") as Sprite | null;
+    this._btnClose = findNode(view, "btnClose") as Sprite | null;
+    this._adMask = findNode(view, "ad_mask") as Sprite | null;
     Engine.stage.on(WQ_Constant.WQ_NativeAdClick, this, this._onGameClick);
     const c = cfg();
     const parent = this.params?.parent;
@@ -82,9 +82,9 @@ export class WQ_NativeItem extends Script {
       u?.adManager?.HideBanner?.(UiLocation.Game);
     }
     if (on(NativeItemKeys.showRecBanner)) u?.showRecBanner?.();
-    const title = findNode(this._noImageView, "title");
-    const desc = findNode(this._noImageView, "desc");
-    const icon = findNode(this._noImageView, "icon");
+    const title = findNode(this._noImageView, "title") as Sprite | null;
+    const desc = findNode(this._noImageView, "desc") as Sprite | null;
+    const icon = findNode(this._noImageView, "icon") as Sprite | null;
     setText(title, cutText(data.title, 6, 6));
     setText(desc, cutText(data.desc, 18, 17));
     const c = cfg();

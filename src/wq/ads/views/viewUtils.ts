@@ -2,7 +2,10 @@ import { Engine, type Node, Sprite } from "../../../engine";
 import { cc, type PrefabLike } from "../../core/cc";
 import { kit } from "../../core/KitInstance";
 
-/** The first node of that name below `root` (or `root` itself). */
+/**
+ * The first node of that name below `root` (or `root` itself). Answered untyped for the panels,
+ * which still call their own controls' members on it; the ad views cast it to the control they look up.
+ */
 export function findNode(root: Node | null | undefined, name: string): any {
   if (!root) return null;
   if (root.name === name) return root;
@@ -10,7 +13,7 @@ export function findNode(root: Node | null | undefined, name: string): any {
 }
 
 /** The first node of that name below a named node. */
-export function findIn(root: Node | null | undefined, parent: string, name: string): any {
+export function findIn(root: Node | null | undefined, parent: string, name: string): Node | null {
   return findNode(findNode(root, parent), name);
 }
 
