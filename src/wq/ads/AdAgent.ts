@@ -1,17 +1,32 @@
+import type { Node } from "../../engine";
+
 /** The (ok, msg) answer of a rewarded-video request; ok true means the reward is due. */
 export type VideoCallback = (ok: boolean, msg?: string) => void;
 
 /** What a settlement-screen ad request answers: -1 nothing, 0 an interstitial, 1 a cross widget, 2 a single native ad. */
 export interface StatementAdResult {
   type: number;
-  node: any;
+  node: Node | null;
 }
 
 /** Params of `ShowSingleNativeAd`: the node to draw into (else the stage) and a drawn callback. */
 export interface SingleNativeAdParams {
-  parent?: any;
+  parent?: Node | null;
   callBack?: () => void;
   [k: string]: unknown;
+}
+
+/** Options of `ShowCloseBtnBanner`: the game's close button the banner is tied to. */
+export interface CloseBtnBannerOptions extends BannerOptions {
+  closeBtn?: CloseButton | null;
+}
+
+/** What the banner moves and fades of the game's close button (a sprite, or any node with these fields). */
+export interface CloseButton {
+  y: number;
+  height: number;
+  alpha?: number;
+  destroyed?: boolean;
 }
 
 /** Options of `ShowBanner`; `isRefresh` asks for a fresh banner at once. */
@@ -65,33 +80,33 @@ export class AdAgent {
   HideAppBox(): void {}
   showRewardInsert(): void {}
   hideRewardInsert(): void {}
-  ShowCloseBtnBanner(_location?: number, _options?: any): void {}
-  ShowStatementRecomment(): any {
+  ShowCloseBtnBanner(_location?: number, _options?: CloseBtnBannerOptions | null): void {}
+  ShowStatementRecomment(): Node | null | undefined {
     return undefined;
   }
-  showNativeTryGameWidget(_options?: any): void {}
-  getNativeAdData(_x?: any): any {
+  showNativeTryGameWidget(_options?: unknown): void {}
+  getNativeAdData(_x?: unknown): unknown {
     return undefined;
   }
   showStatementAds(_top?: number): StatementAdResult | undefined {
     return undefined;
   }
-  createNativeAd(_x?: any): void {}
+  createNativeAd(_x?: unknown): void {}
   hideKyxBanner(): void {}
   showBlockAd(_position: { top?: number; left?: number; showNum?: number }): void {}
   hideBlockAd(): void {}
   ShowInterstitialVideo(_callback?: VideoCallback): void {}
-  ShowSingleNativeAd(_params: SingleNativeAdParams): any {
+  ShowSingleNativeAd(_params: SingleNativeAdParams | null): Node | null | undefined {
     return undefined;
   }
-  showCustomAd(_options: any): void {}
+  showCustomAd(_options: unknown): void {}
   hideCustomAd(): void {}
   hideNativeTryGameWidget(): void {}
 
   /** True when this agent's class (or one between it and `AdAgent`) overrides the operation. */
   static overrides(agent: AdAgent | null | undefined, op: AdAgentOperation): boolean {
     if (!agent) return false;
-    const own = (agent as any)[op];
-    return typeof own === "function" && own !== (AdAgent.prototype as any)[op];
+    const own: unknown = agent[op];
+    return typeof own === "function" && own !== AdAgent.prototype[op];
   }
 }

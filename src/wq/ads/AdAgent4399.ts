@@ -1,4 +1,4 @@
-import type { H5Api } from "../core/hosts";
+import type { H5Api, H5PlayResult, H5QuotaResult } from "../core/hosts";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hasHostCall, hostGlobal } from "../tools/HostApi";
 import { H5Call } from "../tools/WQ_Tool_4399";
@@ -29,7 +29,7 @@ export class AdAgent4399 extends AdAgent {
     const api = this._4399;
     if (!hasHostCall(api, H5Call.canPlayAd)) return;
     try {
-      api[H5Call.canPlayAd]((res: any) => {
+      api[H5Call.canPlayAd]((res: H5QuotaResult) => {
         this._canPlayAd = !!res?.canPlayAd;
         const remain = Number(res?.remain);
         if (Number.isFinite(remain)) this._remain = remain;
@@ -58,7 +58,7 @@ export class AdAgent4399 extends AdAgent {
     this._videos.viewStarted(req);
     this._videos.showAsked(req);
     try {
-      play.call(api, (res: any) => {
+      play.call(api, (res: H5PlayResult) => {
         const code = Number(res?.code);
         const msg = typeof res?.message === "string" ? res.message : "";
         log("代码:" + res?.code + " " + msg);

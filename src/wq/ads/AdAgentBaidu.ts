@@ -1,9 +1,10 @@
-import type { SwanApi } from "../core/hosts";
+import type { BaiduConfig } from "../core/ConfigRecords";
+import type { HostSystemInfo, SwanApi } from "../core/hosts";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { callHost, HostCall, HostGlobal, hostGlobal } from "../tools/HostApi";
-import { AdAgent, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import { AdAgent, type BannerOptions, type StatementAdResult, type VideoCallback } from "./AdAgent";
 import {
   AdConstructor,
   type AdResizeResult,
@@ -24,7 +25,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 /** The ad agent of the Baidu smart-game host: a width-scaled bottom banner and a rewarded video. */
 export class AdAgentBaidu extends AdAgent {
-  _sysData: Record<string, any> | null = null;
+  _sysData: Partial<HostSystemInfo> | null = null;
   readonly _banners = new BannerSlot();
   _bannerSizePercent = 0.8;
   _bannerBottom = 0;
@@ -42,13 +43,13 @@ export class AdAgentBaidu extends AdAgent {
     return hostGlobal(HostGlobal.baidu);
   }
 
-  private get _record(): any {
+  private get _record(): BaiduConfig | null {
     return kit.utils?.config?.baiduconfig ?? null;
   }
 
   override Init(): void {
     if (!PlatUtils.IsBaidu) return;
-    const info = callHost<any>(this.swan, HostCall.getSystemInfoSync, [], null, log);
+    const info = callHost<HostSystemInfo | null>(this.swan, HostCall.getSystemInfoSync, [], null, log);
     this._sysData = info && typeof info === "object" ? info : null;
     // the video takes the server's id, which is settled only then
     kit.utils?.registerServerInitEvent(() => this._initVideoAd(), this);
@@ -56,9 +57,9 @@ export class AdAgentBaidu extends AdAgent {
 
   // ---- banner ----
 
-  override ShowBanner(_location: number = UiLocation.Home, options: any = null): void {
+  override ShowBanner(_location: number = UiLocation.Home, options: BannerOptions | null = null): void {
     if (!PlatUtils.IsBaidu) return;
-    const d = this._sysData ?? {};
+    const d: Partial<HostSystemInfo> = this._sysData ?? {};
     const sw = Number(d.screenWidth) || 0;
     const sh = Number(d.screenHeight) || 0;
     const ratio = Number(d.pixelRatio) > 0 ? Number(d.pixelRatio) : 1;

@@ -1,4 +1,4 @@
-import type { Node } from "../../engine";
+import type { Node, Sprite } from "../../engine";
 import { cc, } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
@@ -64,7 +64,7 @@ export class AdAgentBroser extends AdAgent {
     if (loc !== this._curLocation) this.HideBanner(this._curLocation);
     this._curLocation = loc;
     this._bannerWanted = true;
-    const info = bannerInfoForLocation((kit.utils as any)?.ServerConfig, loc);
+    const info = bannerInfoForLocation(kit.utils?.ServerConfig, loc);
     if (Number(info.is_show_banner) === -1) {
       cc.log("当前位置不显示banner: " + loc);
       this.HideBanner(loc);
@@ -85,15 +85,15 @@ export class AdAgentBroser extends AdAgent {
     node.name = node.name || "NativeBanner";
     this._nativeBannerNode = node;
     cc.addToStage(node, 1000);
-    (node as any).visible = true;
+    (node as Sprite).visible = true;
     node.getComponent(WQ_NativeBanner)?.init(null, { ...PLACEHOLDER_ADS.banner }, info);
   }
 
   override HideBanner(_location?: number): void {
     this._bannerWanted = false;
-    const n: any = this._nativeBannerNode;
-    if (n && !n.destroyed) n.visible = false;
-    const u: any = kit.utils;
+    const n = this._nativeBannerNode;
+    if (n && !n.destroyed) (n as Sprite).visible = false;
+    const u = kit.utils;
     if (typeof u?.hideRecommendGamesBanner === "function") {
       try {
         u.hideRecommendGamesBanner();
@@ -117,7 +117,8 @@ export class AdAgentBroser extends AdAgent {
       this._nativeInsertNode = node;
       cc.addToStage(node, 1001);
     }
-    const n: any = this._nativeInsertNode;
+    // made above when it was missing
+    const n = this._nativeInsertNode as Sprite;
     n.visible = true;
     n.getComponent(WQ_NativeInsert)?.init(null, { ...PLACEHOLDER_ADS.insert });
   }
@@ -130,7 +131,7 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override showStatementAds(_top?: number): StatementAdResult {
-    (kit.utils as any)?.adManager?.ShowInterstitial?.();
+    kit.utils?.adManager?.ShowInterstitial?.();
     return { type: 0, node: null };
   }
 

@@ -1,11 +1,14 @@
 
+import type { DouyinConfig } from "../core/ConfigRecords";
 import { UiLocation } from "../core/Constants";
+import type { HostSystemInfo } from "../core/hosts";
+import type { PlatformTool } from "../core/PlatformTool";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
-import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "../core/hosts/adObjects";
+import { AdConstructor, type AdResizeResult, adErrorText, createAdObject, destroyAd, type HostAdError, type HostAdObject, isVideoWatched, listenAd, runAdOperation } from "../core/hosts/adObjects";
 import { VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { toolLog as log } from "../tools/ToolIo";
 
@@ -41,8 +44,8 @@ function clamp(v: number, lo: number, hi: number): number {
  * recommendation banner), interstitials at most every 30 s after a delay, and the rewarded video.
  */
 export class AdAgentDouyin extends AdAgent {
-  tt: any = hostGlobal(HostGlobal.douyin);
-  _sysData: Record<string, any> | null = null;
+  tt = hostGlobal(HostGlobal.douyin);
+  _sysData: Partial<HostSystemInfo> | null = null;
   _bannerAds: HostAdObject[] = [];
   _bannerBottom = 0;
   _lastInsertTime = 0;
@@ -56,11 +59,11 @@ export class AdAgentDouyin extends AdAgent {
     log,
   });
 
-  private get _tool(): any {
+  private get _tool(): PlatformTool | null {
     return kit.utils?.Tool_Douyin ?? null;
   }
 
-  private get _record(): any {
+  private get _record(): DouyinConfig | null {
     return kit.utils?.config?.douyinconfig ?? null;
   }
 
@@ -70,7 +73,7 @@ export class AdAgentDouyin extends AdAgent {
   }
 
   private _screen(): { w: number; h: number; ratio: number } {
-    const s = this._sysData ?? this._tool?._sysInfo ?? {};
+    const s: Partial<HostSystemInfo> = this._sysData ?? this._tool?._sysInfo ?? {};
     return { w: Number(s.screenWidth) || 0, h: Number(s.screenHeight) || 0, ratio: Number(s.pixelRatio) || 1 };
   }
 
@@ -112,7 +115,10 @@ export class AdAgentDouyin extends AdAgent {
           for (const other of this._bannerAds) if (other !== ad) destroyAd(other);
           this._bannerAds = [ad];
         },
-        (err: any) => log("广告组件出现问题 " + err?.errCode + " " + err?.errMsg),
+        (e) => {
+          const err = e as HostAdError | null | undefined;
+          log("广告组件出现问题 " + err?.errCode + " " + err?.errMsg);
+        },
       ),
     );
     listenAd(ad, "error", (err) => {
@@ -180,7 +186,8 @@ export class AdAgentDouyin extends AdAgent {
         ad,
         "load",
         () => runAdOperation(ad, "show", () => log("插屏广告显示成功"), (e) => log("插屏广告显示失败 " + adErrorText(e))),
-        (err: any) => {
+        (e) => {
+          const err = e as HostAdError | null | undefined;
           log("插屏广告加载失败 " + adErrorText(err));
           log("err.errCode:" + err?.errCode);
           log(INSERT_ERRORS[Number(err?.errCode)] ?? "插屏广告加载失败, 未知错误");

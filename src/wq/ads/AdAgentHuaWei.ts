@@ -5,8 +5,8 @@ import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
-import { AdConstructor, adErrorText, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "../core/hosts/adObjects";
-import { checkNativeInsertDataValid, errText, firstAd, loadAd, log, OppoAdTexts, toJson } from "./oppoAdShared";
+import { type AdLoadResult, AdConstructor, adErrorText, destroyAd, type HostAdError, type HostAdObject, type NativeAdData, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "../core/hosts/adObjects";
+import { checkNativeInsertDataValid, errText, firstAd, loadAd, log, type NativeAdObject, OppoAdTexts, toJson } from "./oppoAdShared";
 import { showVideoAd, VIDEO_START_TIMEOUT, VIDEO_START_TIMEOUT_MS, VideoRequests } from "./VideoAnswer";
 import { nativeInsertView, newSingleNativeNode } from "./singleNativeAd";
 import { loadTryGameAds } from "./tryGameAds";
@@ -39,7 +39,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   _videoAd: HostAdObject | null = null;
   _isVideoLoaded: boolean | null = null;
   lastLastShowVideoTime = 0;
-  tryGameAdArr: any[] = [];
+  tryGameAdArr: (NativeAdObject | null | undefined)[] = [];
   _nativeAdObject: WQ_NativeAdObject | null = null;
   _curNativeItem: WQ_NativeItem | null = null;
   signleNativeAd: Node | null = null;
@@ -52,7 +52,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   private readonly _insertWalk = new NativeIdWalk(
     "原生插屏",
     () => idList(this._record?.nativeInsertIds),
-    (id) => this._create(AdConstructor.native, { adUnitId: id }),
+    (id) => this._create<NativeAdObject>(AdConstructor.native, { adUnitId: id }),
     {
       load: (obj, res) => this._onNativeInsertLoad(obj, res),
       error: (err) => {
@@ -63,7 +63,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     },
   );
 
-  get _nativeInsertAd(): any[] {
+  get _nativeInsertAd(): (NativeAdObject | null | undefined)[] {
     return this._insertWalk.objs;
   }
   get _curPosIdIndexNativeInser(): number {
@@ -112,7 +112,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
         cfg[HuaweiAdKeys.insertStyleLevel] = 0;
         this.ShowInterstitial(location);
       } else {
-        const kind = Number(cfg[HuaweiAdKeys.insertStyleMod][this.insertType - 1]);
+        const kind = Number((cfg[HuaweiAdKeys.insertStyleMod] as unknown[])[this.insertType - 1]);
         if (kind === HuaweiInsertKind.native) {
           log("轮换: 原生插屏");
           this._nativeInsertLater();
@@ -182,7 +182,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
       this._defaultFallback("开始显示原生插屏广告!");
       return;
     }
-    const onError = (err: any) => {
+    const onError = (err: HostAdError) => {
       unlistenAd(ad, "error", onError);
       log("小游戏插屏出错: " + errText(err));
       if (this._isInsertShow && this.ServerConfig[HuaweiAdKeys.insertFirstAd] === "default") {
@@ -220,10 +220,10 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     this._createMiniGameInsertAd();
   }
 
-  private _onNativeInsertLoad(obj: any, res: any): void {
+  private _onNativeInsertLoad(obj: NativeAdObject, res: AdLoadResult | undefined): void {
     const data = firstAd(res);
     if (data) {
-      const copy = JSON.parse(JSON.stringify(data));
+      const copy = JSON.parse(JSON.stringify(data)) as NativeAdData;
       if (checkNativeInsertDataValid(copy)) {
         this._insertWalk.pos = 0;
         this._showNativeInsert(obj, copy);
@@ -234,7 +234,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     this._insertWalk.next();
   }
 
-  _showNativeInsert(nativeAd: any, adData: any): void {
+  _showNativeInsert(nativeAd: NativeAdObject | null | undefined, adData: NativeAdData | null | undefined): void {
     if (!PlatUtils.IsHuaWei || !adData) return;
     const view = nativeInsertView(this);
     if (!view) return;
@@ -246,9 +246,9 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
 
   // ---- try-game ads ----
 
-  override showNativeTryGameWidget(_options?: any): void {
+  override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsHuaWei) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     log("nativeNeedChange=" + u?.nativeNeedChange + " tryGameDate=" + toJson(u?.tryGameDate?.length) + " ids=" + toJson(this._record?.nativeTryGameIds));
     loadTryGameAds(this.tryGameAdArr, idList(this._record?.nativeTryGameIds), (id) => this._create(AdConstructor.native, { adUnitId: id }));
   }
@@ -256,7 +256,8 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   // ---- single native ad ----
 
   /** Huawei loads no single native ads: one empty view, placed under the caller's parent. */
-  override ShowSingleNativeAd(params?: SingleNativeAdParams): any {
+  // answered untyped: callers use the node without a null check
+  override ShowSingleNativeAd(params?: SingleNativeAdParams | null): any {
     // one view at a time, under the caller's parent: no earlier view stays behind off the stage
     const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
     if (!view) return null;
@@ -265,12 +266,12 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
     return view.node;
   }
 
-  override getNativeAdData(_x?: any): any {
+  override getNativeAdData(_x?: unknown): null {
     this._nativeAdObject ??= new WQ_NativeAdObject();
     return null;
   }
 
-  override ShowStatementRecomment(): any {
+  override ShowStatementRecomment(): null {
     return null;
   }
 

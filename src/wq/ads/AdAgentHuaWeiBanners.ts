@@ -1,4 +1,6 @@
-import { Engine, type Node } from "../../engine";
+import { Engine, type Node, type Sprite } from "../../engine";
+import type { HuaweiConfig, NativeBannerInfo } from "../core/ConfigRecords";
+import type { PlatformTool } from "../core/PlatformTool";
 import { cc, } from "../core/cc";
 import { UiLocation, WQ_Constant } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
@@ -6,10 +8,10 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { callHost, HostCall, HostGlobal, hostGlobal } from "../tools/HostApi";
 import { configBool } from "../tools/ToolProtocol";
-import { AdAgent, type BannerOptions } from "./AdAgent";
+import { AdAgent, type BannerOptions, type CloseBtnBannerOptions } from "./AdAgent";
 import { AdManager } from "./AdManager";
-import { AdConstructor, adErrorText, createAdObject, type HostAdObject, hideAd, listenAd, runAdOperation } from "../core/hosts/adObjects";
-import { errText, firstAd, idList, isSet, loadAd, log, on, toJson } from "./oppoAdShared";
+import { type AdLoadResult, AdConstructor, adErrorText, createAdObject, type HostAdObject, hideAd, listenAd, type NativeAdData, runAdOperation } from "../core/hosts/adObjects";
+import { errText, firstAd, idList, isSet, loadAd, log, type NativeAdObject, on, toJson } from "./oppoAdShared";
 import { runCloseBtnBanner } from "./closeBtnBanner";
 import { WQ_NativeBanner } from "./views/WQ_NativeBanner";
 import { kitPrefab } from "./views/viewUtils";
@@ -45,7 +47,7 @@ export const HUAWEI_DEFAULT_BANNER_INTERVAL_S = 60;
 export const HUAWEI_BANNER_SIZE = { width: 360, height: 57 } as const;
 
 /** Banner data the native banner view can draw on Huawei. */
-export function checkHuaweiNativeDataValid(d: any): boolean {
+export function checkHuaweiNativeDataValid(d: NativeAdData | null | undefined): boolean {
   log("检查原生广告数据是否合法");
   if (!d || typeof d !== "object") return false;
   const list = (v: unknown) => Array.isArray(v) && v.length > 0;
@@ -61,13 +63,13 @@ export { idList, isSet };
  */
 export class NativeIdWalk {
   pos = 0;
-  readonly objs: any[] = [];
+  readonly objs: (NativeAdObject | null | undefined)[] = [];
 
   constructor(
     private readonly label: string,
     private readonly ids: () => string[],
-    private readonly make: (id: string) => any,
-    private readonly hooks: { load: (obj: any, res: any) => void; error: (err: any) => void; end: () => void },
+    private readonly make: (id: string) => NativeAdObject | null,
+    private readonly hooks: { load: (obj: NativeAdObject, res: AdLoadResult | undefined) => void; error: (err: unknown) => void; end: () => void },
   ) {}
 
   start(): void {
@@ -77,8 +79,9 @@ export class NativeIdWalk {
     if (!obj && ids[this.pos]) {
       obj = this.make(ids[this.pos]);
       if (obj) {
-        this.objs[this.pos] = obj;
-        on(obj, "onLoad", (res) => this.hooks.load(obj, res));
+        const made = obj;
+        this.objs[this.pos] = made;
+        on<AdLoadResult>(made, "onLoad", (res) => this.hooks.load(made, res));
         on(obj, "onError", (err) => this.hooks.error(err));
       }
     }
@@ -104,11 +107,12 @@ export class NativeIdWalk {
  * refresh timer and the close-button banner.
  */
 export class AdAgentHuaWeiBanners extends AdAgent {
-  huawei: any = hostGlobal(HostGlobal.quickGame);
+  huawei = hostGlobal(HostGlobal.quickGame);
   _curLocation: number = UiLocation.None;
   _bannerAd: HostAdObject | null = null;
   _nativeBannerNode: Node | null = null;
-  _curNativeBannerInfo: { nativeBannerAd?: any; data?: any } = {};
+  // data untyped: the tests read the drawn ad through it without a check
+  _curNativeBannerInfo: { nativeBannerAd?: NativeAdObject | null; data?: any } = {};
   _nativeBannerLoadTime = 0;
   _nativeIsClose = false;
   /** Hides so far, and their count when the host banner's latest show was asked for. */
@@ -122,30 +126,30 @@ export class AdAgentHuaWeiBanners extends AdAgent {
   private readonly _bannerWalk = new NativeIdWalk(
     "原生banner",
     () => idList(this._record?.nativeBannerIds),
-    (id) => this._create(AdConstructor.native, { adUnitId: id, success: () => log("原生banner创建成功"), fail: () => log("原生banner创建失败"), complete: () => {} }),
+    (id) => this._create<NativeAdObject>(AdConstructor.native, { adUnitId: id, success: () => log("原生banner创建成功"), fail: () => log("原生banner创建失败"), complete: () => {} }),
     { load: (obj, res) => this._onNativeBannerLoad(obj, res), error: (err) => this._onNativeBannerError(err), end: () => this._nativeBannerEnd() },
   );
 
 
-  get _nativeBannerAd(): any[] {
+  get _nativeBannerAd(): (NativeAdObject | null | undefined)[] {
     return this._bannerWalk.objs;
   }
   get _curPosIdIndexNativeBanner(): number {
     return this._bannerWalk.pos;
   }
 
-  protected get _record(): any {
+  protected get _record(): HuaweiConfig | null {
     return kit.utils?.config?.huaweiConfig ?? null;
   }
 
-  protected get _tool(): any {
+  protected get _tool(): PlatformTool | null {
     return kit.utils?.Tool_Huawei ?? null;
   }
 
   /** The Huawei tool's configuration, or an empty record while it has none. */
-  get ServerConfig(): Record<string, any> {
-    const c = this._tool?.ServerConfig;
-    return c && typeof c === "object" ? c : {};
+  get ServerConfig(): Record<string, unknown> {
+    const c: unknown = this._tool?.ServerConfig;
+    return c && typeof c === "object" ? (c as Record<string, unknown>) : {};
   }
 
   protected _num(key: string, def: number): number {
@@ -155,11 +159,11 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     return Number.isFinite(n) ? n : def;
   }
 
-  protected _create(ctor: (typeof AdConstructor)[keyof typeof AdConstructor], options: Record<string, unknown>): any {
-    return createAdObject(this.huawei, ctor, options, log);
+  protected _create<T extends HostAdObject = HostAdObject>(ctor: (typeof AdConstructor)[keyof typeof AdConstructor], options: Record<string, unknown>): T | null {
+    return createAdObject<T>(this.huawei, ctor, options, log);
   }
 
-  getNativeBannerInfo(): any {
+  getNativeBannerInfo(): Partial<NativeBannerInfo> {
     try {
       return this._record?.getNativeBannerInfo?.(this._curLocation) ?? {};
     } catch {
@@ -346,8 +350,8 @@ export class AdAgentHuaWeiBanners extends AdAgent {
       });
       listenAd(ad, "load", () => {
         log("小游戏banner加载成功");
-        const n: any = this._nativeBannerNode;
-        if (n && !n.destroyed) n.visible = false;
+        const n = this._nativeBannerNode;
+        if (n && !n.destroyed) (n as Sprite).visible = false;
       });
       listenAd(ad, "close", () => {
         log("玩家关闭了小游戏banner");
@@ -396,7 +400,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
       this._createMiniGameBannerAd();
       return;
     }
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u?.isShowRecommondGamesBanner?.()) {
       if (this._showBannerTimerId) Engine.timer.clear(this, this._showBannerTimerId);
       this._showBannerTimerId = 0;
@@ -405,7 +409,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     }
   }
 
-  private _onNativeBannerLoad(obj: any, res: any): void {
+  private _onNativeBannerLoad(obj: NativeAdObject, res: AdLoadResult | undefined): void {
     if (this._nativeIsClose) {
       log("banner已隐藏，原生banner不显示");
       return;
@@ -414,7 +418,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     if (data) {
       this._nativeBannerLoadTime = KitEnv.now();
       log("原生banner数据: " + toJson(res?.adList));
-      const copy = JSON.parse(JSON.stringify(data));
+      const copy = JSON.parse(JSON.stringify(data)) as NativeAdData;
       if (checkHuaweiNativeDataValid(copy) || this.getNativeBannerInfo().show_st_banner === true) {
         this._bannerWalk.pos = 0;
         this._showNativeBanner(obj, copy);
@@ -426,7 +430,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     this._bannerWalk.next();
   }
 
-  private _onNativeBannerError(err: any): void {
+  private _onNativeBannerError(err: unknown): void {
     if (this._nativeIsClose) {
       log("banner已隐藏，不做任何处理！");
       return;
@@ -435,7 +439,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
     this._bannerWalk.next();
   }
 
-  _showNativeBanner(nativeAd: any, adData: any): void {
+  _showNativeBanner(nativeAd: NativeAdObject | null | undefined, adData: NativeAdData | null | undefined): void {
     if (!PlatUtils.IsHuaWei || !adData) return;
     log("显示原生banner");
     hideAd(this._bannerAd);
@@ -449,7 +453,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
       cc.addToStage(node, 1000);
       log("原生banner节点", node.name);
     }
-    (this._nativeBannerNode as any).visible = true;
+    (this._nativeBannerNode as Sprite).visible = true;
     const view = this._nativeBannerNode.getComponent(WQ_NativeBanner);
     if (!view) {
       log("原生banner节点没有 WQ_NativeBanner 组件");
@@ -468,17 +472,17 @@ export class AdAgentHuaWeiBanners extends AdAgent {
       log("隐藏小游戏Banner");
       hideAd(this._bannerAd);
     }
-    const n: any = this._nativeBannerNode;
+    const n = this._nativeBannerNode;
     if (n && !n.destroyed) {
       log("隐藏原生banner");
-      n.visible = false;
+      (n as Sprite).visible = false;
       cc.emit(WQ_Constant.WQ_HideBanner);
     }
   }
 
   // ---- close-button banner ----
 
-  override ShowCloseBtnBanner(location: number = UiLocation.Home, options?: any): void {
+  override ShowCloseBtnBanner(location: number = UiLocation.Home, options?: CloseBtnBannerOptions | null): void {
     if (!PlatUtils.IsHuaWei) return;
     log("ShowCloseBtnBanner location=" + location);
     const delay = this._num(HuaweiAdKeys.closeBtnDelay, 0);

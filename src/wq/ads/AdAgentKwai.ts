@@ -1,5 +1,6 @@
 
-import type { KwaiApi } from "../core/hosts";
+import type { KwaiConfig } from "../core/ConfigRecords";
+import type { HostRewardedVideoAd, KwaiApi } from "../core/hosts";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
@@ -31,7 +32,7 @@ export class AdAgentKwai extends AdAgent {
     return hostGlobal(HostGlobal.kwai);
   }
 
-  private get _record(): any {
+  private get _record(): KwaiConfig | null {
     return kit.utils?.config?.kwaiConfig ?? null;
   }
 
@@ -95,7 +96,8 @@ export class AdAgentKwai extends AdAgent {
     if (!PlatUtils.IsKwai) return;
     // a request still open is answered now, so that no caller waits for ever
     const req = this._videos.request(callback);
-    const ad: any = this._videoAd;
+    // Kuaishou's video also answers through the options of its show
+    const ad = this._videoAd as (HostAdObject & Pick<HostRewardedVideoAd, "show">) | null;
     if (!ad) {
       this._initVideoAd();
       req(false, KwaiAdTexts.loadFailed);

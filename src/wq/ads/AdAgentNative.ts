@@ -80,8 +80,8 @@ export class AdAgentNative extends AdAgent implements BridgeState {
     return openBridgeClass(this, log);
   }
 
-  get ServerConfig(): Record<string, any> | null {
-    return (kit.utils?.Tool_Native as any)?.ServerConfig ?? null;
+  get ServerConfig(): Record<string, unknown> | null {
+    return kit.utils?.Tool_Native?.ServerConfig ?? null;
   }
 
   private _call(method: string, ...args: unknown[]): boolean {

@@ -3,11 +3,12 @@ import { cc } from "../core/cc";
 import { AdEvent, AdType } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
+import type { KitAdManager } from "../core/WqUtils";
 import { PlatUtils } from "../core/PlatUtils";
 import { OppoVersion } from "../tools/OppoTool";
 import type { SingleNativeAdParams, StatementAdResult, VideoCallback } from "./AdAgent";
 import { AdAgentOPPOBanners, destroyObj, type OppoAdEntry } from "./AdAgentOPPOBanners";
-import { AdConstructor, runAdOperation } from "../core/hosts/adObjects";
+import { type AdLoadResult, AdConstructor, type HostAdObject, type NativeAdData, runAdOperation, type VideoCloseResult } from "../core/hosts/adObjects";
 import {
   checkNativeDataValid,
   checkNativeInsertDataValid,
@@ -19,6 +20,7 @@ import {
   firstAd,
   loadAd,
   log,
+  type NativeAdObject,
   OPPO_REWARD_VIDEO_FIRST,
   OPPO_STATEMENT_SINGLE_NATIVE,
   OPPO_VIDEO_MIN_GAP_MS,
@@ -48,7 +50,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   miniInserAdIsCreate = false;
   _insertLastShowTime = 0;
   _nativeInsertNode: Node | null = null;
-  _videoAd: any = null;
+  _videoAd: HostAdObject | null = null;
   /** Rewarded-video requests and the closes of the host's video, each tied to its own request. */
   readonly _videos = new VideoRequests({
     replaced: OppoAdTexts.replaced,
@@ -60,15 +62,15 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   });
   _videoLoaded: boolean | null = null;
   lastLastShowVideoTime = 0;
-  _nativeSingleAd: any[] = [];
+  _nativeSingleAd: (NativeAdObject | null | undefined)[] = [];
   _curPosIdIndexSingleNative = 0;
-  _nativeAd: any = null;
-  _nativeData: any = null;
+  _nativeAd: NativeAdObject | null | undefined = null;
+  _nativeData: NativeAdData | null = null;
   _singleAdCreateTime = 0;
   _nativeAdObject: WQ_NativeAdObject | null = null;
   _curNativeItem: WQ_NativeItem | null = null;
   signleNativeAd: Node | null = null;
-  tryGameAdArr: any[] = [];
+  tryGameAdArr: (NativeAdObject | null | undefined)[] = [];
   _rewardInsertNode: Node | null = null;
 
   private get _now(): number {
@@ -191,10 +193,10 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     let ad = entry.nativeInsertAd;
     if (!ad && id) {
       log("创建原生插屏 id=" + id);
-      ad = this._create(AdConstructor.native, { posId: id });
+      ad = this._create<NativeAdObject>(AdConstructor.native, { posId: id });
       if (ad) {
         entry.nativeInsertAd = ad;
-        on(ad, "onLoad", (res) => this._onNativeInsertLoad(entry, p, ad, res));
+        on<AdLoadResult>(ad, "onLoad", (res) => this._onNativeInsertLoad(entry, p, ad, res));
         on(ad, "onError", (err) => {
           log("原生插屏广告资源拉取失败！" + errText(err));
           eventAdWithObj(AdType.NATIVE_INTERSITITIAL, AdEvent.REQUEST_FAIL, id, err);
@@ -211,7 +213,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     loadAd(ad);
   }
 
-  private _onNativeInsertLoad(entry: OppoAdEntry, p: number, ad: any, res: any): void {
+  private _onNativeInsertLoad(entry: OppoAdEntry, p: number, ad: NativeAdObject | null | undefined, res: AdLoadResult | undefined): void {
     const id = String(entry.id ?? "");
     eventAdWithObj(AdType.NATIVE_INTERSITITIAL, AdEvent.REQUEST_SUCCESS, id);
     const data = firstAd(res);
@@ -264,7 +266,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     );
   }
 
-  _showNativeInsert(nativeAd: any, adData: any): void {
+  _showNativeInsert(nativeAd: NativeAdObject | null | undefined, adData: NativeAdData | null | undefined): void {
     if (!adData) return;
     const view = nativeInsertView(this);
     if (!view) return;
@@ -304,7 +306,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
       this._videoLoaded = false;
       this._answerVideo(false, OppoAdTexts.videoFailed);
     });
-    on(ad, "onClose", (res) => {
+    on<VideoCloseResult>(ad, "onClose", (res) => {
       // the shown video is used up: the next one must load first
       this._videoLoaded = false;
       Engine.timer.once(
@@ -400,7 +402,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
   }
 
   canShowRewardInsert(): boolean {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || !u.isSupportnavigateToMiniGame?.()) {
       log("当前平台不支持跳转, 不显示激励插屏");
       return false;
@@ -423,10 +425,10 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
       this._answerVideo(false, OppoAdTexts.noRewardInsert);
       return;
     }
-    const mgr: any = kit.utils?.adManager;
+    const mgr = kit.utils?.adManager;
     const cb = mgr?.videoCallBack;
     if (typeof cb === "function") {
-      mgr.videoCallBack = null;
+      (mgr as KitAdManager).videoCallBack = null;
       try {
         cb(false, OppoAdTexts.noRewardInsert);
       } catch (e) {
@@ -439,7 +441,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     log("没有激励插屏");
   }
 
-  override ShowStatementRecomment(): any {
+  override ShowStatementRecomment(): null {
     return null;
   }
 
@@ -467,10 +469,10 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     let ad = this._nativeSingleAd[pos];
     if (!ad && pos < ids.length && ids[pos]) {
       log("创建单个原生广告 id=" + ids[pos]);
-      ad = this._create(AdConstructor.native, { posId: String(ids[pos]) });
+      ad = this._create<NativeAdObject>(AdConstructor.native, { posId: String(ids[pos]) });
       if (ad) {
         this._nativeSingleAd[pos] = ad;
-        on(ad, "onLoad", (res) => this._onSingleLoad(ad, res));
+        on<AdLoadResult>(ad, "onLoad", (res) => this._onSingleLoad(ad, res));
         on(ad, "onError", (err) => {
           log("单个原生广告拉取失败: " + errText(err));
           this._nextSingle();
@@ -504,7 +506,7 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     }
   }
 
-  private _onSingleLoad(ad: any, res: any): void {
+  private _onSingleLoad(ad: NativeAdObject | null | undefined, res: AdLoadResult | undefined): void {
     const data = firstAd(res);
     if (data) {
       this._singleAdCreateTime = this._now;
@@ -526,9 +528,9 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     drawSingleNativeAd(this, this.getNativeAdData());
   }
 
-  override getNativeAdData(_x?: any): WQ_NativeAdObject | null {
+  override getNativeAdData(_x?: unknown): WQ_NativeAdObject | null {
     const obj = singleNativeAdData(this);
-    if (obj) log("获取单个原生广告数据 adId=" + this._nativeData.adId);
+    if (obj) log("获取单个原生广告数据 adId=" + (this._nativeData as NativeAdData).adId);
     return obj;
   }
 
@@ -552,14 +554,14 @@ export class AdAgentOPPO extends AdAgentOPPOBanners {
     if (mode === OPPO_STATEMENT_SINGLE_NATIVE) {
       result.type = 2;
       result.node = this.ShowSingleNativeAd(null);
-      log("结算广告 >> 单个原生广告>>" + ((result.node as any)?.name ?? ""));
+      log("结算广告 >> 单个原生广告>>" + (result.node?.name ?? ""));
     } else this.ShowInterstitial();
     return result;
   }
 
   // ---- try-game ads ----
 
-  override showNativeTryGameWidget(_options?: any): void {
+  override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsOPPO) return;
     const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
     loadTryGameAds(this.tryGameAdArr, ids, (id) => this._create(AdConstructor.native, { posId: id }));

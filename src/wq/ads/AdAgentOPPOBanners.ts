@@ -1,11 +1,14 @@
-import { Engine, type Node } from "../../engine";
+import { Engine, type Node, type Sprite } from "../../engine";
+import type { NativeBannerInfo, OppoConfig } from "../core/ConfigRecords";
+import type { HostNativeAd } from "../core/hosts";
+import type { PlatformTool } from "../core/PlatformTool";
 import { cc, } from "../core/cc";
 import { AdEvent, AdType, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
-import { AdAgent, type BannerOptions } from "./AdAgent";
-import { AdConstructor, runAdOperation } from "../core/hosts/adObjects";
+import { AdAgent, type BannerOptions, type CloseBtnBannerOptions } from "./AdAgent";
+import { type AdLoadResult, AdConstructor, type HostAdObject, type NativeAdData, runAdOperation } from "../core/hosts/adObjects";
 import {
   checkNativeDataValid,
   errCodeOf,
@@ -16,6 +19,7 @@ import {
   firstAd,
   loadAd,
   log,
+  type NativeAdObject,
   OPPO_DEFAULT_BANNER_REFRESH_S,
   OppoAdCall,
   OppoAdKeys,
@@ -32,16 +36,18 @@ import { drawNativeBanner } from "./singleNativeAd";
 export interface OppoAdEntry {
   id: string;
   type?: string;
-  nativeBannerAd?: any;
-  nativeInsertAd?: any;
-  [k: string]: any;
+  nativeBannerAd?: NativeAdObject | null;
+  nativeInsertAd?: NativeAdObject | null;
+  /** The banner walk the entry's native ad was loaded for. */
+  _walkSession?: number;
+  [k: string]: unknown;
 }
 
 /** Destroys a host ad object; a missing or throwing `destroy` is ignored. */
-export function destroyObj(obj: any): void {
+export function destroyObj(obj: { destroy?: () => unknown } | null | undefined): void {
   if (!obj || typeof obj.destroy !== "function") return;
   try {
-    const r = obj.destroy();
+    const r = obj.destroy() as Promise<unknown> | null | undefined;
     if (r && typeof r.then === "function") r.then(undefined, () => {});
   } catch (e) {
     log("广告销毁失败", e);
@@ -54,13 +60,13 @@ export function destroyObj(obj: any): void {
  * each entry that cannot show handing over to the next, refreshed on the server's interval.
  */
 export class AdAgentOPPOBanners extends AdAgent {
-  qg: any = hostGlobal(HostGlobal.quickGame);
+  qg = hostGlobal(HostGlobal.quickGame);
   _isAdInit = false;
   _curLocation: number = UiLocation.None;
-  _bannerAd: any = null;
+  _bannerAd: HostAdObject | null = null;
   _isBannerShow = false;
   _nativeBannerNode: Node | null = null;
-  nativeTemplateBannerAd: any = null;
+  nativeTemplateBannerAd: HostAdObject | null = null;
   canShowNativeBanner = true;
   _nativeIsClose = false;
   /** The refresh timer's handler while armed, else 0. */
@@ -70,17 +76,17 @@ export class AdAgentOPPOBanners extends AdAgent {
   protected _bannerSession = 0;
   private _adServiceAsked = false;
 
-  protected get _tool(): any {
+  protected get _tool(): PlatformTool | null {
     return kit.utils?.oppoTool ?? null;
   }
 
-  protected get _record(): any {
+  protected get _record(): OppoConfig | null {
     return kit.utils?.config?.oppoconfig ?? null;
   }
 
-  get ServerConfig(): Record<string, any> | null {
-    const c = this._tool?.ServerConfig;
-    return c && typeof c === "object" ? c : null;
+  get ServerConfig(): Record<string, unknown> | null {
+    const c: unknown = this._tool?.ServerConfig;
+    return c && typeof c === "object" ? (c as Record<string, unknown>) : null;
   }
 
   protected _version(v: string): boolean {
@@ -93,7 +99,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     }
   }
 
-  protected _toolOp(name: string, ...args: unknown[]): any {
+  protected _toolOp(name: string, ...args: unknown[]): unknown {
     const t = this._tool;
     if (!t || typeof t[name] !== "function") return undefined;
     try {
@@ -119,15 +125,16 @@ export class AdAgentOPPOBanners extends AdAgent {
     return Number.isFinite(h) ? h : 0;
   }
 
-  protected _create(ctor: string, options: Record<string, unknown>): any {
-    const f = this.qg ? this.qg[ctor] : undefined;
+  protected _create<T extends HostAdObject = HostAdObject>(ctor: string, options: Record<string, unknown>): T | null {
+    // constructors are looked up by name: OPPO's own beside the shared ones
+    const f = this.qg ? (this.qg as unknown as Record<string, unknown>)[ctor] : undefined;
     if (typeof f !== "function") {
       log("宿主不支持 " + ctor);
       return null;
     }
     try {
-      const ad = f.call(this.qg, options);
-      return ad && typeof ad === "object" ? ad : null;
+      const ad: unknown = f.call(this.qg, options);
+      return ad && typeof ad === "object" ? (ad as T) : null;
     } catch (e) {
       log(ctor + " 创建失败", e);
       return null;
@@ -166,7 +173,7 @@ export class AdAgentOPPOBanners extends AdAgent {
           this._isAdInit = true;
           this._initVideoAd();
         },
-        fail: (err: any) => {
+        fail: (err) => {
           if (answered) return;
           answered = true;
           log("OPPO广告服务初始化失败: code=" + errCodeOf(err) + " msg=" + errMsgOf(err));
@@ -183,7 +190,7 @@ export class AdAgentOPPOBanners extends AdAgent {
 
   // ---- banners ----
 
-  getNativeBannerInfo(): any {
+  getNativeBannerInfo(): Partial<NativeBannerInfo> {
     const rec = this._record;
     try {
       return rec?.getNativeBannerInfo?.(this._curLocation) ?? {};
@@ -234,7 +241,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     }
     const first = String(cfg[OppoAdKeys.bannerFirstAd] ?? "");
     log("banner_first_ad: " + first);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (first.includes("wq") && u?.isShowRecommondGamesBanner?.()) {
       const limit = Number(cfg[OppoAdKeys.bannerJumpShowCount] ?? 0);
       log("banner_jump_show_count: " + limit);
@@ -302,7 +309,7 @@ export class AdAgentOPPOBanners extends AdAgent {
       eventAd(AdType.BANNER, AdEvent.AD_ID_REQUEST_FAIL);
       return;
     }
-    const onError = (err: any) => {
+    const onError = (err?: unknown) => {
       off(ad, "offError", onError);
       eventAdWithObj(AdType.BANNER, AdEvent.REQUEST_FAIL, id);
       log("OPPO 小游戏 Configs Banner广告出错: " + errText(err));
@@ -358,10 +365,10 @@ export class AdAgentOPPOBanners extends AdAgent {
     let ad = entry.nativeBannerAd;
     if (!ad) {
       log("创建原生banner id=" + id);
-      ad = this._create(AdConstructor.native, { posId: id });
+      ad = this._create<NativeAdObject>(AdConstructor.native, { posId: id });
       if (ad) {
         entry.nativeBannerAd = ad;
-        on(ad, "onLoad", (res) => this._onNativeBannerLoad(entry, p, ad, res));
+        on<AdLoadResult>(ad, "onLoad", (res) => this._onNativeBannerLoad(entry, p, ad, res));
         on(ad, "onError", (err) => this._onNativeBannerError(entry, p, err));
       }
     }
@@ -383,7 +390,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     return this._nativeIsClose || entry._walkSession !== this._bannerSession;
   }
 
-  private _onNativeBannerLoad(entry: OppoAdEntry, p: number, ad: any, res: any): void {
+  private _onNativeBannerLoad(entry: OppoAdEntry, p: number, ad: NativeAdObject | null | undefined, res: AdLoadResult | undefined): void {
     const id = String(entry.id ?? "");
     eventAdWithObj(AdType.NATIVE_BANNER, AdEvent.REQUEST_SUCCESS, id);
     if (this._staleNative(entry)) {
@@ -413,7 +420,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     this.ShowBannerByConfigs(p + 1, entry._walkSession);
   }
 
-  private _onNativeBannerError(entry: OppoAdEntry, p: number, err: any): void {
+  private _onNativeBannerError(entry: OppoAdEntry, p: number, err: unknown): void {
     eventAdWithObj(AdType.NATIVE_BANNER, AdEvent.REQUEST_FAIL, String(entry.id ?? ""));
     if (this._staleNative(entry)) {
       log("banner已隐藏，不做任何处理！");
@@ -461,7 +468,7 @@ export class AdAgentOPPOBanners extends AdAgent {
       log("模板banner加载成功 id=" + id);
       eventAdWithObj(AdType.NATIVE_TEMPLATE_BANNER, AdEvent.REQUEST_SUCCESS, id);
     };
-    const onError = (err: any) => {
+    const onError = (err?: unknown) => {
       off(ad, "offError", onError);
       eventAdWithObj(AdType.NATIVE_TEMPLATE_BANNER, AdEvent.REQUEST_FAIL, id);
       log("模板banner出错: " + toJson(err));
@@ -503,7 +510,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     );
   }
 
-  _showNativeBanner(nativeAd: any, adData: any): void {
+  _showNativeBanner(nativeAd: HostNativeAd | null | undefined, adData: NativeAdData | null | undefined): void {
     if (!adData) return;
     log("显示原生banner");
     drawNativeBanner(this, nativeAd, adData, this.getNativeBannerInfo(), {
@@ -520,7 +527,7 @@ export class AdAgentOPPOBanners extends AdAgent {
     if (kind !== "native") this.hideNativeBanner();
     if (kind !== "rec") {
       try {
-        (kit.utils as any)?.hideRecommendGamesBanner?.();
+        kit.utils?.hideRecommendGamesBanner?.();
       } catch (e) {
         cc.error("hideRecommendGamesBanner failed", e);
       }
@@ -547,10 +554,10 @@ export class AdAgentOPPOBanners extends AdAgent {
   }
 
   hideNativeBanner(): void {
-    const n: any = this._nativeBannerNode;
+    const n = this._nativeBannerNode;
     if (!n || n.destroyed) return;
     log("隐藏原生banner");
-    n.visible = false;
+    (n as Sprite).visible = false;
   }
 
   hideNativeTemplateBannerAd(): void {
@@ -578,10 +585,10 @@ export class AdAgentOPPOBanners extends AdAgent {
 
   // ---- close-button banner ----
 
-  override ShowCloseBtnBanner(location: number = UiLocation.Home, options?: any): void {
+  override ShowCloseBtnBanner(location: number = UiLocation.Home, options?: CloseBtnBannerOptions | null): void {
     if (!PlatUtils.IsOPPO) return;
     log("ShowCloseBtnBanner location=" + location);
-    const btn: any = options?.closeBtn ?? null;
+    const btn = options?.closeBtn ?? null;
     if (!this.ServerConfig) {
       if (btn && !btn.destroyed) btn.alpha = 0;
       return;

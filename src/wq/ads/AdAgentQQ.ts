@@ -1,4 +1,6 @@
-import type { QqWxApi } from "../core/hosts";
+import type { HostSystemInfo, QqWxApi } from "../core/hosts";
+import type { QQConfig } from "../core/ConfigRecords";
+import type { PlatformTool } from "../core/PlatformTool";
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { UiLocation } from "../core/Constants";
@@ -10,6 +12,8 @@ import { AdAgent, type VideoCallback } from "./AdAgent";
 import {
   AdConstructor,
   type AdResizeResult,
+  type AdStyle,
+  type HostAdError,
   adErrorText,
   createAdObject,
   destroyAd,
@@ -38,12 +42,28 @@ export const QQ_BLOCK_ORIENTATION = "landscape";
 export const QQ_NO_VIDEO = "暂无视频广告!";
 export const QQ_MUST_FINISH = "观看完视频才能获得奖励!";
 
+/** What the banner lifts of the game's button: its bottom anchor. */
+export interface MoveButton {
+  bottom?: number;
+  destroyed?: boolean;
+}
+
 /** The `ShowBanner` options: the game's button to lift above the banner and the current level. */
 export interface QQBannerOptions {
-  moveBtn?: any;
+  moveBtn?: MoveButton | null;
   level?: number;
   bottom?: number;
   [k: string]: unknown;
+}
+
+/** Where the game puts a block ad: edges, the size and how many it shows. */
+export interface BlockAdPosition {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+  size?: number;
+  showNum?: number;
 }
 
 const BANNER_W = 300;
@@ -55,13 +75,13 @@ const BANNER_H = 72;
  * game and a rewarded video answered once.
  */
 export class AdAgentQQ extends AdAgent {
-  _sysData: Record<string, any> | null = null;
+  _sysData: Partial<HostSystemInfo> | null = null;
   readonly _banners = new BannerSlot();
   _bannerShow = false;
   _bannerBottom = 0;
   /** The pending delayed banner creation (its handler), else 0. */
   _showBannerTimerId: (() => void) | 0 = 0;
-  _moveBtn: any = null;
+  _moveBtn: MoveButton | null = null;
   _cur_level: number | null = null;
   _videoAd: HostAdObject | null = null;
   _isVideoShow = false;
@@ -89,15 +109,15 @@ export class AdAgentQQ extends AdAgent {
     return hostGlobal<QqWxApi>(HostGlobal.wechat);
   }
 
-  private get _tool(): any {
+  private get _tool(): PlatformTool | null {
     return kit.utils?.Tool_QQ ?? null;
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): Record<string, unknown> | null {
     return this._tool?.ServerConfig ?? null;
   }
 
-  private get _record(): any {
+  private get _record(): QQConfig | null {
     return kit.utils?.config?.qqconfig ?? null;
   }
 
@@ -352,7 +372,7 @@ export class AdAgentQQ extends AdAgent {
       return;
     }
     this._appBox = null;
-    let r: any;
+    let r: unknown;
     try {
       r = typeof old.destroy === "function" ? old.destroy() : undefined;
     } catch (e) {
@@ -360,7 +380,7 @@ export class AdAgentQQ extends AdAgent {
       this._appBox = old;
       return;
     }
-    if (!r || typeof r.then !== "function") {
+    if (!r || typeof (r as Promise<unknown>).then !== "function") {
       open();
       return;
     }
@@ -409,7 +429,7 @@ export class AdAgentQQ extends AdAgent {
 
   // ---- block ad ----
 
-  override showBlockAd(position: any): void {
+  override showBlockAd(position: BlockAdPosition | null | undefined): void {
     if (!PlatUtils.IsQQ) return;
     log("showBlockAd " + adJson(position));
     const id = String(this._record?.bannerBoxId ?? "");
@@ -425,11 +445,13 @@ export class AdAgentQQ extends AdAgent {
     this._dropBlockAd = null;
     this._blockAd = null;
     const pos = position && typeof position === "object" ? position : null;
+    // read where a size test or `has` saw the position
+    const at = pos as BlockAdPosition;
     const s = this._screen();
-    const size = Number(pos?.size) > 0 ? Number(pos.size) : 5;
-    const has = (k: string) => pos && pos[k] !== undefined && pos[k] !== null;
+    const size = Number(pos?.size) > 0 ? Number(at.size) : 5;
+    const has = (k: keyof BlockAdPosition) => pos && pos[k] !== undefined && pos[k] !== null;
     const smallIos = PlatUtils.IsIOS && s.h < 736;
-    const top = smallIos ? (has("top") ? Number(pos.top) : s.h - 65.5 - (Number(pos?.bottom) || 0)) : 16;
+    const top = smallIos ? (has("top") ? Number(at.top) : s.h - 65.5 - (Number(pos?.bottom) || 0)) : 16;
     const ad = createAdObject(this.qq, AdConstructor.block, { adUnitId: id, style: { left: 16, top }, size, orientation: QQ_BLOCK_ORIENTATION }, log);
     if (!ad) return;
     this._blockAd = ad;
@@ -438,12 +460,12 @@ export class AdAgentQQ extends AdAgent {
       const w = Number(rs?.width) || 0;
       const h = Number(rs?.height) || 0;
       log("积木广告尺寸: " + adJson(this._sysData) + " " + w + "x" + h);
-      const style: any = ad.style ?? {};
+      const style: Partial<AdStyle> = ad.style ?? {};
       if (smallIos) {
         this._showBlock(ad);
         const ww = pos?.showNum === 1 ? 0 : w;
-        if (has("left")) style.left = ww + Number(pos.left);
-        else if (has("right")) style.left = s.w - w - Number(pos.right);
+        if (has("left")) style.left = ww + Number(at.left);
+        else if (has("right")) style.left = s.w - w - Number(at.right);
         else style.left = (s.w - ww) / 2;
       } else {
         if (pos) {
@@ -461,7 +483,7 @@ export class AdAgentQQ extends AdAgent {
       log("积木广告位置: left=" + style.left + " top=" + style.top);
     };
     const onLoad = () => log("积木广告加载成功");
-    const onError = (err: any) => log("积木广告出错: " + err?.errMsg + " " + err?.errCode);
+    const onError = (err: HostAdError) => log("积木广告出错: " + err?.errMsg + " " + err?.errCode);
     listenAd(ad, "resize", onResize);
     listenAd(ad, "load", onLoad);
     listenAd(ad, "error", onError);

@@ -37,8 +37,8 @@ export class AdAgentQTT extends AdAgent {
     return hostGlobal(HostGlobal.qtt);
   }
 
-  get ServerConfig(): Record<string, any> | null {
-    return (kit.utils as any)?._tool_QTT?.ServerConfig ?? null;
+  get ServerConfig(): Record<string, unknown> | null {
+    return kit.utils?._tool_QTT?.ServerConfig ?? null;
   }
 
   override Init(): void {}

@@ -3,7 +3,7 @@ import { cc } from "../core/cc";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
 import { ucSystemInfo } from "../tools/WQ_Tool_UC";
-import { AdAgent, type VideoCallback } from "./AdAgent";
+import { AdAgent, type BannerOptions, type VideoCallback } from "./AdAgent";
 import { AdConstructor, adErrorText, createAdObject, destroyAd, type HostAdObject, isVideoWatched, listenAd, runAdOperation, unlistenAd } from "../core/hosts/adObjects";
 import { adLog as log, miniVideoRequests } from "./miniAdShared";
 import { showVideoAd } from "./VideoAnswer";
@@ -13,6 +13,7 @@ export const UC_VIDEO_NOT_FINISHED = "观看完视频才能获得奖励!";
 
 /** The ad agent of the UC host: a bottom banner, an interstitial per request and a rewarded video. */
 export class AdAgentUC extends AdAgent {
+  // untyped: the UC tool parses it untyped, and the tests read it as is
   _sysInfo: any = null;
   _bannerAd: HostAdObject | null = null;
   _videoAd: HostAdObject | null = null;
@@ -65,7 +66,7 @@ export class AdAgentUC extends AdAgent {
     showVideoAd(this._videos, ad, req, UC_VIDEO_FAILED, log);
   }
 
-  override ShowBanner(_location?: number, _options?: any): void {
+  override ShowBanner(_location?: number, _options?: BannerOptions | null): void {
     if (!PlatUtils.IsUc) return;
     destroyAd(this._bannerAd);
     this._bannerAd = null;

@@ -5,8 +5,8 @@ import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import type { SingleNativeAdParams, VideoCallback } from "./AdAgent";
 import { AdAgentVIVOBanners, isNativeDataValid, logJson, VIVO_NATIVE_FIRST, VIVO_PLATFORM_FIRST, VivoAdKeys, VivoAdVersion } from "./AdAgentVIVOBanners";
-import { AdConstructor, destroyAd, isVideoWatched, listenAd, runAdOperation } from "../core/hosts/adObjects";
-import { firstAd, isSet, loadAd, log, OPPO_VIDEO_SHOW_TIMEOUT_MS, OppoAdTexts, toJson } from "./oppoAdShared";
+import { AdConstructor, destroyAd, type HostAdObject, isVideoWatched, listenAd, type NativeAdData, runAdOperation } from "../core/hosts/adObjects";
+import { firstAd, isSet, loadAd, log, type NativeAdObject, OPPO_VIDEO_SHOW_TIMEOUT_MS, OppoAdTexts, toJson } from "./oppoAdShared";
 import { addTryGameAds } from "./tryGameAds";
 import { answerOnce, type OnceVideoCallback, VideoRequests } from "./VideoAnswer";
 import { drawSingleNativeAd, singleAdReusable, nativeInsertView, newSingleNativeNode, singleNativeAdData } from "./singleNativeAd";
@@ -26,15 +26,15 @@ export const VIVO_VIDEO_SHOW_TIMEOUT_MS = OPPO_VIDEO_SHOW_TIMEOUT_MS;
  * the rewarded video with its server-set gap, the single native ad and the try-game ads.
  */
 export class AdAgentVIVO extends AdAgentVIVOBanners {
-  _insertAd: any = null;
+  _insertAd: HostAdObject | null = null;
   _isInsertShow = false;
   _curPosIdIndexNativeInser = 0;
   showInsertNum = 0;
   _nativeInsertAdShowCount = 0;
   _nativeInsertNode: Node | null = null;
   /** The host object of the native interstitial on screen. */
-  _nativeInsertAd: any = null;
-  _videoAd: any = null;
+  _nativeInsertAd: NativeAdObject | null | undefined = null;
+  _videoAd: HostAdObject | null = null;
   /** Rewarded-video requests; a show that neither succeeds nor fails in time answers its request false. */
   readonly _videos = new VideoRequests({
     replaced: VivoAdTexts.replaced,
@@ -46,17 +46,18 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   _isVideoLoaded = false;
   _isVideoShow = false;
   lastLastShowVideoTime = 0;
+  // untyped: the tests read the host double's own fields through it
   _nativeSingleAd: any[] = [];
   _curPosIdIndexSingleNative = 0;
-  _nativeAd: any = null;
-  _nativeData: any = null;
+  _nativeAd: NativeAdObject | null | undefined = null;
+  _nativeData: NativeAdData | null = null;
   _singleAdCreateTime = 0;
   _nativeAdObject: WQ_NativeAdObject | null = null;
   _curNativeItem: WQ_NativeItem | null = null;
   signleNativeAd: Node | null = null;
-  _tryGameAdList: any[] | null = null;
+  _tryGameAdList: NativeAdData[] | null = null;
   /** The single-ad object whose load is awaited (its answer counts once). */
-  private _singleLoading: any = null;
+  private _singleLoading: NativeAdObject | null | undefined = null;
 
   // ---- interstitials ----
 
@@ -110,7 +111,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       return;
     }
     this._insertAd = ad;
-    listenAd(ad, "error", (err: any) => {
+    listenAd(ad, "error", (err) => {
       log("insert error " + toJson(err));
       if (ad !== this._insertAd) return;
       if (this._isInsertShow && this._text(VivoAdKeys.insertFirstAd) === VIVO_PLATFORM_FIRST) {
@@ -170,7 +171,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     });
   }
 
-  _showNativeInsert(nativeAd: any, adData: any): void {
+  _showNativeInsert(nativeAd: NativeAdObject | null | undefined, adData: NativeAdData | null | undefined): void {
     if (!adData) return;
     log("显示原生插屏");
     const view = nativeInsertView(this);
@@ -220,14 +221,14 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
       const cb = this._videoCallback;
       if (this._isVideoShow && cb && !this._videos.isShowing(cb)) this._showVideo(cb);
     });
-    listenAd(ad, "error", (err: any) => {
+    listenAd(ad, "error", (err) => {
       log("video error " + err?.errMsg);
       this._isVideoLoaded = false;
       // a request whose video is on screen is answered by its close
       const cb = this._videoCallback;
       if (cb && !this._videos.isShowing(cb)) cb(false, VivoAdTexts.videoFailed);
     });
-    listenAd(ad, "close", (res: any) => {
+    listenAd(ad, "close", (res) => {
       loadAd(ad);
       this._isVideoShow = false;
       if (isVideoWatched(res, false)) this._videos.viewClosed(true, "");
@@ -320,11 +321,11 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     const id = ids[pos];
     if (!ad && isSet(id)) {
       log("创建原生广告。 posId:" + id);
-      ad = this._create(AdConstructor.native, { posId: String(id) });
+      ad = this._create<NativeAdObject>(AdConstructor.native, { posId: String(id) });
       if (ad) {
         this._nativeSingleAd[pos] = ad;
         const obj = ad;
-        listenAd(obj, "load", (res: any) => {
+        listenAd(obj, "load", (res) => {
           if (this._singleLoading !== obj) return;
           this._singleLoading = null;
           const data = firstAd(res);
@@ -340,7 +341,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
           }
           this._nextSingle();
         });
-        listenAd(obj, "error", (err: any) => {
+        listenAd(obj, "error", (err) => {
           if (this._singleLoading !== obj) return;
           this._singleLoading = null;
           log("single error " + toJson(err));
@@ -366,7 +367,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     }
   }
 
-  _checkSingleNativeDataValid(adData: any): boolean {
+  _checkSingleNativeDataValid(adData: NativeAdData | null | undefined): boolean {
     return !!adData && Array.isArray(adData.imgUrlList) && adData.imgUrlList.length > 0;
   }
 
@@ -374,7 +375,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
     drawSingleNativeAd(this, this.getNativeAdData());
   }
 
-  override getNativeAdData(_x?: any): WQ_NativeAdObject | null {
+  override getNativeAdData(_x?: unknown): WQ_NativeAdObject | null {
     const obj = singleNativeAdData(this);
     if (obj) log("获取原生数据 >>>");
     return obj;
@@ -389,18 +390,18 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
 
   // ---- try-game ads ----
 
-  override showNativeTryGameWidget(_options?: any): void {
+  override showNativeTryGameWidget(_options?: unknown): void {
     if (!PlatUtils.IsVIVO) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     const ids: unknown[] = Array.isArray(this._record?.nativeTryGameIds) ? this._record.nativeTryGameIds : [];
     log("try " + ids[0] + " " + u.tryGameDate?.length + " " + u.nativeNeedChange);
     if (!(u.nativeNeedChange || !Array.isArray(u.tryGameDate))) return;
     const id = ids[0];
     if (!isSet(id)) return;
-    const ad = this._create(AdConstructor.native, { posId: String(id) });
+    const ad = this._create<NativeAdObject>(AdConstructor.native, { posId: String(id) });
     if (!ad) return;
-    listenAd(ad, "load", (res: any) => {
+    listenAd(ad, "load", (res) => {
       u.nativeNeedChange = false;
       this._tryGameAdList = Array.isArray(res?.adList) ? res.adList : null;
       if (this._tryGameAdList?.length) log("原生抖动试完广告资源拉取成功！");

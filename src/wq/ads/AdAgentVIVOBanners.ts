@@ -1,4 +1,4 @@
-import { Engine, type Node } from "../../engine";
+import { Engine, type Node, type Sprite } from "../../engine";
 import { UiLocation } from "../core/Constants";
 import { KitEnv } from "../core/KitEnv";
 import { kit } from "../core/KitInstance";
@@ -7,7 +7,10 @@ import { HostGlobal, hasHostCall, hostGlobal } from "../tools/HostApi";
 import { callToolOp } from "../tools/ToolContract";
 import { VivoVersion } from "../tools/WQ_Tool_Vivo";
 import { AdAgent, type BannerOptions } from "./AdAgent";
-import { AdConstructor, createAdObject, destroyAd, listenAd, runAdOperation } from "../core/hosts/adObjects";
+import { AdConstructor, createAdObject, destroyAd, type HostAdError, type HostAdObject, listenAd, type NativeAdData, runAdOperation } from "../core/hosts/adObjects";
+import type { HostNativeAd, HostSystemInfo } from "../core/hosts";
+import type { CustomAdInfo, NativeBannerInfo, VivoConfig } from "../core/ConfigRecords";
+import type { PlatformTool } from "../core/PlatformTool";
 import { firstAd, isSet, log, toJson } from "./oppoAdShared";
 import { drawNativeBanner } from "./singleNativeAd";
 import { stageSize } from "./views/viewUtils";
@@ -57,7 +60,7 @@ export const VIVO_INSERT_NEW_USER_TEXT = "新用户当天内不能曝光插屏�
 export const logJson = (v: unknown): void => log(toJson(v));
 
 /** Native banner and interstitial data a view can draw. */
-export function isNativeDataValid(d: any): boolean {
+export function isNativeDataValid(d: NativeAdData | null | undefined): boolean {
   return !!d && typeof d === "object" && (!!d.icon || (Array.isArray(d.imgUrlList) && d.imgUrlList.length > 0));
 }
 
@@ -66,8 +69,8 @@ export interface NativeWalk {
   ids: unknown;
   pos: "_curPosIdIndexNativeBanner" | "_curPosIdIndexNativeInser";
   tag: string;
-  valid: (data: Record<string, any>) => boolean;
-  show: (ad: any, data: Record<string, any>) => void;
+  valid: (data: NativeAdData) => boolean;
+  show: (ad: HostNativeAd, data: NativeAdData) => void;
   onEnd: () => void;
   stale?: () => boolean;
   onStale?: () => void;
@@ -83,13 +86,13 @@ type TimerSlot = "_showBannerTimerId" | "_delayShowBannerId" | "_bannerTimeoutSh
  * apart by a minimum gap; template ads placed per location.
  */
 export class AdAgentVIVOBanners extends AdAgent {
-  qg: any = hostGlobal(HostGlobal.quickGame);
+  qg = hostGlobal(HostGlobal.quickGame);
   _curLocation: number = UiLocation.None;
-  _bannerAd: any = null;
+  _bannerAd: HostAdObject | null = null;
   _isBannerShow = false;
   _nativeIsClose = false;
   _nativeBannerNode: Node | null = null;
-  _curNativeBannerInfo: { nativeBannerAd?: any; data?: any } = {};
+  _curNativeBannerInfo: { nativeBannerAd?: HostNativeAd | null; data?: NativeAdData | null } = {};
   _nativeBannerLoadTime = 0;
   _curPosIdIndexNativeBanner = 0;
   showBannerNum = 0;
@@ -97,27 +100,27 @@ export class AdAgentVIVOBanners extends AdAgent {
   _showBannerTimerId: (() => void) | 0 = 0;
   _delayShowBannerId: (() => void) | 0 = 0;
   _bannerTimeoutShow: (() => void) | 0 = 0;
-  _customAd: any = null;
+  _customAd: HostAdObject | null = null;
   _isHide: boolean | undefined = undefined;
   _refreshCustomAdTimerTask: (() => void) | 0 | null = null;
   /** Bumped by every hide: answers of banner requests begun before it are dropped. */
   protected _bannerSession = 0;
 
-  protected get _tool(): any {
+  protected get _tool(): PlatformTool | null {
     return PlatUtils.IsVIVO ? (kit.utils?.Tool_Vivo ?? null) : null;
   }
 
-  protected get _record(): any {
+  protected get _record(): VivoConfig | null {
     return kit.utils?.config?.vivoconfig ?? null;
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): Record<string, unknown> | null {
     if (!PlatUtils.IsVIVO) return null;
-    const c = this._tool?.ServerConfig;
-    return c && typeof c === "object" ? c : null;
+    const c: unknown = this._tool?.ServerConfig;
+    return c && typeof c === "object" ? (c as Record<string, unknown>) : null;
   }
 
-  get SysInfo(): Record<string, any> | null {
+  get SysInfo(): HostSystemInfo | null {
     return this._tool?.SysInfo ?? null;
   }
 
@@ -160,31 +163,31 @@ export class AdAgentVIVOBanners extends AdAgent {
     return u ? u.getConfigBoolValue(key, def) : def;
   }
 
-  protected _create(ctor: (typeof AdConstructor)[keyof typeof AdConstructor], options: Record<string, unknown>): any {
-    return createAdObject(this.qg, ctor, options, log);
+  protected _create<T extends HostAdObject = HostAdObject>(ctor: (typeof AdConstructor)[keyof typeof AdConstructor], options: Record<string, unknown>): T | null {
+    return createAdObject<T>(this.qg, ctor, options, log);
   }
 
   protected _arm(slot: TimerSlot, seconds: number, fn: () => void): void {
     this._cancel(slot);
     const h = () => {
-      (this as any)[slot] = 0;
+      this[slot] = 0;
       fn();
     };
-    (this as any)[slot] = h;
+    this[slot] = h;
     Engine.timer.once(Math.max(0, seconds * 1000), this, h, null, false);
   }
 
   protected _cancel(...slots: TimerSlot[]): void {
     for (const slot of slots) {
-      const h = (this as any)[slot];
+      const h = this[slot];
       if (typeof h === "function") Engine.timer.clear(this, h);
-      (this as any)[slot] = 0;
+      this[slot] = 0;
     }
   }
 
   /** Hides the host ad object of a slot, destroys and forgets it, so a replaced one neither stands on screen nor leaks. */
   protected _dropAd(slot: "_bannerAd" | "_customAd" | "_insertAd"): void {
-    const self = this as any;
+    const self = this as unknown as Record<typeof slot, HostAdObject | null>;
     const ad = self[slot];
     self[slot] = null;
     if (!ad) return;
@@ -193,7 +196,8 @@ export class AdAgentVIVOBanners extends AdAgent {
   }
 
   /** The log of a failed host `show` by its error code. */
-  protected _logShowError(err: any, insert: boolean): void {
+  protected _logShowError(error: unknown, insert: boolean): void {
+    const err = error as HostAdError | null | undefined;
     const code = Number(err?.errCode ?? err?.code);
     if (insert && code === 30003) log(VIVO_INSERT_NEW_USER_TEXT);
     else if (VivoShowErrorTexts[code]) log(VivoShowErrorTexts[code]);
@@ -217,7 +221,7 @@ export class AdAgentVIVOBanners extends AdAgent {
 
   // ---- banners ----
 
-  getNativeBannerInfo(): any {
+  getNativeBannerInfo(): Partial<NativeBannerInfo> {
     try {
       return this._record?.getNativeBannerInfo?.(this._curLocation) ?? {};
     } catch {
@@ -352,7 +356,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       return;
     }
     this._bannerAd = ad;
-    listenAd(ad, "error", (err: any) => {
+    listenAd(ad, "error", (err) => {
       log("banner error " + err?.errMsg + " " + err?.errCode);
       if (ad !== this._bannerAd || session !== this._bannerSession) return;
       if (!backup) {
@@ -420,12 +424,13 @@ export class AdAgentVIVOBanners extends AdAgent {
    */
   protected _walkNativeIds(w: NativeWalk): void {
     const ids: unknown[] = Array.isArray(w.ids) ? w.ids : [];
-    const self = this as any;
+    // the interstitial position lives on the subclass
+    const self = this as unknown as Record<NativeWalk["pos"], number>;
     const pos: number = self[w.pos];
     const id = ids[pos];
     if (!isSet(id)) return;
     log(w.tag + pos + " id=" + id);
-    const ad = this._create(AdConstructor.native, { posId: String(id) });
+    const ad = this._create<HostNativeAd & HostAdObject>(AdConstructor.native, { posId: String(id) });
     let done = false;
     const dropped = () => {
       if (!w.stale?.()) return false;
@@ -452,7 +457,7 @@ export class AdAgentVIVOBanners extends AdAgent {
       return;
     }
     listenAd(ad, "error", (err) => log(w.tag + toJson(err)));
-    listenAd(ad, "load", (res: any) => {
+    listenAd(ad, "load", (res) => {
       if (done || dropped()) return;
       const data = firstAd(res);
       if (data) {
@@ -472,14 +477,14 @@ export class AdAgentVIVOBanners extends AdAgent {
     });
   }
 
-  _showNativeBanner(nativeAd: any, adData: any): void {
+  _showNativeBanner(nativeAd: HostNativeAd | null | undefined, adData: NativeAdData | null | undefined): void {
     if (!adData) return;
     drawNativeBanner(this, nativeAd, adData, this.getNativeBannerInfo(), { noNode: "原生广告banner位没有创建！", noView: "NativeBanner组件不存在!" });
   }
 
   private _setNativeBannerVisible(on: boolean): void {
-    const n: any = this._nativeBannerNode;
-    if (n && !n.destroyed) n.visible = on;
+    const n = this._nativeBannerNode;
+    if (n && !n.destroyed) (n as Sprite).visible = on;
   }
 
   override HideBanner(_location: number = UiLocation.Home): void {
@@ -508,7 +513,7 @@ export class AdAgentVIVOBanners extends AdAgent {
 
   // ---- custom (template) ads ----
 
-  override showCustomAd(options: any): void {
+  override showCustomAd(options: { location?: number } | null | undefined): void {
     if (!PlatUtils.IsVIVO) return;
     const rec = this._record;
     if (!Array.isArray(rec?.customAdInfos) || rec.customAdInfos.length === 0) log("no customAdInfos");
@@ -519,7 +524,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     this._cancel("_refreshCustomAdTimerTask");
     this._dropAd("_customAd");
     const location = Number(options?.location ?? UiLocation.None);
-    const info: any = rec?.getCustomAdInfoInfo?.(location) ?? {};
+    const info: Partial<CustomAdInfo> = rec?.getCustomAdInfoInfo?.(location) ?? {};
     this._isHide = false;
     const style = this._customStyle(info);
     log("style " + toJson(style));
@@ -550,8 +555,8 @@ export class AdAgentVIVOBanners extends AdAgent {
     }
   }
 
-  private _customStyle(info: any): Record<string, number> {
-    const sys = this.SysInfo ?? {};
+  private _customStyle(info: Partial<CustomAdInfo>): Record<string, number> {
+    const sys: Partial<HostSystemInfo> = this.SysInfo ?? {};
     const sh = Number(sys.screenHeight) || 0;
     const sw = Number(sys.screenWidth) || 0;
     const { w: W, h: H } = stageSize();

@@ -1,10 +1,14 @@
-import { Engine } from "../../engine";
+import { Engine, type Node } from "../../engine";
+import type { WechatConfig } from "../core/ConfigRecords";
+import type { HostSystemInfo } from "../core/hosts";
+import type { PlatformTool } from "../core/PlatformTool";
+import type { KitAdManager } from "../core/WqUtils";
 import { cc } from "../core/cc";
 import { UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
-import { AdAgent, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import { AdAgent, type CloseBtnBannerOptions, type StatementAdResult, type VideoCallback } from "./AdAgent";
 import {
   AdConstructor,
   type AdResizeResult,
@@ -65,7 +69,7 @@ interface BannerRequest {
  * settlement ad.
  */
 export class AdAgentWechat extends AdAgent {
-  wx: any = hostGlobal(HostGlobal.wechat);
+  wx = hostGlobal(HostGlobal.wechat);
   _curBannerAd: HostAdObject | null = null;
   _oldBannerLocation: number = UiLocation.None;
   _bannerSizePercent = 0.1;
@@ -96,11 +100,11 @@ export class AdAgentWechat extends AdAgent {
     return this._videos.open;
   }
 
-  private get _tool(): any {
+  private get _tool(): PlatformTool | null {
     return kit.utils?.wechatTool ?? null;
   }
 
-  private get _record(): any {
+  private get _record(): WechatConfig | null {
     return kit.utils?.config?.wechatconfig ?? null;
   }
 
@@ -116,7 +120,7 @@ export class AdAgentWechat extends AdAgent {
 
   private _screen(): { w: number; h: number } | null {
     const t = this._tool;
-    let info: any = null;
+    let info: Partial<HostSystemInfo> | null = null;
     try {
       info = t?.getSystemInfo?.() ?? t?.SysInfo ?? null;
     } catch {
@@ -212,7 +216,7 @@ export class AdAgentWechat extends AdAgent {
 
   // ---- banners ----
 
-  override ShowBanner(location: number = UiLocation.Home, options: any = null): void {
+  override ShowBanner(location: number = UiLocation.Home, options: CloseBtnBannerOptions | null = null): void {
     if (!PlatUtils.IsWechat) return;
     if (!this._hasVersion(WECHAT_BANNER_MIN_SDK)) {
       log("当前版本不支持Banner广告!");
@@ -242,7 +246,7 @@ export class AdAgentWechat extends AdAgent {
     this._showBannerTimerId = 0;
   }
 
-  _showBannerTimer(location: number, options: any): void {
+  _showBannerTimer(location: number, options: CloseBtnBannerOptions | null | undefined): void {
     log("_showBannerTimer location:" + location + " options:" + toJson(options) + " refresh:" + this._floatKey("banner_refresh_time", WECHAT_DEFAULT_BANNER_REFRESH_S));
     if (location === UiLocation.None) {
       log("Banner位置为None, 不显示");
@@ -321,7 +325,7 @@ export class AdAgentWechat extends AdAgent {
     );
   }
 
-  _createMiniGameBannerAd(location: number, options: any): void {
+  _createMiniGameBannerAd(location: number, options: CloseBtnBannerOptions | null | undefined): void {
     const width = Number(options?.width);
     if (Number.isFinite(width) && width !== 0) this._bannerSizePercent = clamp(width, 0, 1);
     const bottom = Number(options?.bottom);
@@ -351,12 +355,12 @@ export class AdAgentWechat extends AdAgent {
 
   /** Twice the height the host reports for the current banner; 0 without one. */
   getBannerAdHeight(): number {
-    const style: any = this._curBannerAd?.style;
+    const style = this._curBannerAd?.style;
     const h = Number(style?.realHeight ?? style?.height);
     return Number.isFinite(h) ? h * 2 : 0;
   }
 
-  override ShowCloseBtnBanner(location: number = UiLocation.Home, options?: any): void {
+  override ShowCloseBtnBanner(location: number = UiLocation.Home, options?: CloseBtnBannerOptions | null): void {
     if (!PlatUtils.IsWechat) return;
     if (!this._hasVersion(WECHAT_VIDEO_MIN_SDK)) {
       log("当前版本不支持Banner广告!");
@@ -489,11 +493,11 @@ export class AdAgentWechat extends AdAgent {
   override showRewardInsert(): void {
     log("显示激励插屏");
     if (this.canShowRewardInsert()) log("激励插屏没有创建！");
-    const mgr: any = kit.utils?.adManager;
+    const mgr = kit.utils?.adManager;
     if (this._videos.answerOpen(false, WECHAT_NO_REWARD_INSERT)) return;
     const cb = mgr?.videoCallBack;
     if (typeof cb === "function") {
-      mgr.videoCallBack = null;
+      (mgr as KitAdManager).videoCallBack = null;
       try {
         cb(false, WECHAT_NO_REWARD_INSERT);
       } catch (e) {
@@ -514,7 +518,7 @@ export class AdAgentWechat extends AdAgent {
     const u = kit.utils;
     if (u?.canShowCrossWidget6()) {
       log("显示结算页六宫格");
-      result.node = u.showCrossWidget6({ top } as any);
+      result.node = u.showCrossWidget6({ top });
       result.type = 1;
     }
     return result;
@@ -526,7 +530,7 @@ export class AdAgentWechat extends AdAgent {
     return false;
   }
 
-  showCrossWidget6(): any {
+  showCrossWidget6(): Node | null {
     if (!this.canShowCrossWidget6()) return null;
     const prefab = kit.utils?.config?.otherconfig?.crossWidget6 ?? null;
     if (!prefab) {

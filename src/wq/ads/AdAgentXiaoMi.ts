@@ -46,10 +46,10 @@ export class AdAgentXiaoMi extends AdAgent {
     return this._videos.open;
   }
 
-  get ServerConfig(): Record<string, any> | null {
+  get ServerConfig(): Record<string, unknown> | null {
     if (!PlatUtils.IsXiaoMi) return null;
-    const c = kit.utils?.Tool_XiaoMi?.ServerConfig;
-    return c && typeof c === "object" ? c : null;
+    const c: unknown = kit.utils?.Tool_XiaoMi?.ServerConfig;
+    return c && typeof c === "object" ? (c as Record<string, unknown>) : null;
   }
 
   override Init(): void {

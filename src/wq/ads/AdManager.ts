@@ -1,10 +1,11 @@
-import { type Node, Sprite } from "../../engine";
+import { type Node, type Script, Sprite } from "../../engine";
 import { cc, } from "../core/cc";
-import { BeforRewardType, LevelStatus, RecommendLocation, UiLocation } from "../core/Constants";
+import { BeforRewardType, LevelStatus, RecommendLocation, type RewardResult, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
+import type { WqUtils } from "../core/WqUtils";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitClass } from "../core/registry";
-import { AdAgent, type BannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
+import { AdAgent, type AdAgentOperation, type BannerOptions, type CloseBtnBannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
 import { AdAgentBroser } from "./AdAgentBroser";
 import { belowMinLevel, CHAIN_FIELDS, type ChainStep, decideBeforeGameOver } from "./BeforeGameOverRules";
 import { answerOnce, type OnceVideoCallback } from "./VideoAnswer";
@@ -59,7 +60,7 @@ export const AGENT_ORDER: readonly { test: HostTestName; agent: string }[] = [
 
 /** The agent class name for the current host. */
 export function agentNameForHost(): string {
-  for (const row of AGENT_ORDER) if ((PlatUtils as any)[row.test]) return row.agent;
+  for (const row of AGENT_ORDER) if (PlatUtils[row.test]) return row.agent;
   return "AdAgentBroser";
 }
 
@@ -85,9 +86,9 @@ function log(text: string, ...more: unknown[]): void {
 }
 
 /** The server configuration object, or null (without a service object or a configuration). */
-function serverConfig(): Record<string, any> | null {
-  const cfg = kit.utils?.ServerConfig;
-  return cfg && typeof cfg === "object" ? cfg : null;
+function serverConfig(): Record<string, unknown> | null {
+  const cfg: unknown = kit.utils?.ServerConfig;
+  return cfg && typeof cfg === "object" ? (cfg as Record<string, unknown>) : null;
 }
 
 function hasKey(key: string): boolean {
@@ -107,9 +108,22 @@ export interface WidgetLayout {
   [k: string]: unknown;
 }
 
+/** The anchors and scale a layout sets (a 2D view or any node with those fields). */
+export interface LayoutNode {
+  centerX?: number;
+  scaleX?: number;
+  scaleY?: number;
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
 /** Applies a layout: set, non-zero values only; `top` before `bottom`, `left` before `right`. */
-export function applyLayout(node: any, o: WidgetLayout | null | undefined): void {
-  if (!node || !o) return;
+export function applyLayout(target: Node | null | undefined, o: WidgetLayout | null | undefined): void {
+  if (!target || !o) return;
+  // set on whatever node it is: a plain node keeps them as fields
+  const node = target as Node & LayoutNode;
   const set = (v: unknown) => v !== undefined && v !== null && v !== "" && v !== 0;
   if (set(o.centerX)) node.centerX = Number(o.centerX);
   if (set(o.scale)) {
@@ -175,11 +189,12 @@ export class AdManager {
   /** Per-frame hook (seconds); nothing to do. */
   tick(_dt: number): void {}
 
-  private _call(op: string, ...args: any[]): any {
-    const a: any = this._curAdAgent;
-    if (!a || typeof a[op] !== "function") return undefined;
+  private _call(op: AdAgentOperation, ...args: unknown[]): unknown {
+    const a = this._curAdAgent;
+    const f: unknown = a?.[op];
+    if (!a || typeof f !== "function") return undefined;
     try {
-      return a[op](...args);
+      return f.apply(a, args);
     } catch (e) {
       cc.error("AdManager." + op + " failed", e);
       return undefined;
@@ -268,7 +283,7 @@ export class AdManager {
     this._call("ShowInterstitial", location);
   }
 
-  ShowCloseBtnBanner(location: number = UiLocation.Home, options?: any): void {
+  ShowCloseBtnBanner(location: number = UiLocation.Home, options?: CloseBtnBannerOptions | null): void {
     if (!this.checkShowAdTime()) {
       log(AdManagerTexts.startDelay);
       return;
@@ -338,19 +353,19 @@ export class AdManager {
   hideRewardInsert(): void {
     this._call("hideRewardInsert");
   }
-  ShowStatementRecomment(): any {
+  ShowStatementRecomment(): unknown {
     if (PlatUtils.IsOPPO || PlatUtils.IsVIVO) return this._call("ShowStatementRecomment") ?? null;
     if (PlatUtils.IsWechat) {
-      const u: any = kit.utils;
+      const u = kit.utils;
       return typeof u?.showCrossWidget6 === "function" ? (u.showCrossWidget6() ?? null) : null;
     }
     return null;
   }
-  getNativeAdData(x?: any): any {
+  getNativeAdData(x?: unknown): unknown {
     log("adManager 获取原生广告");
     return this._call("getNativeAdData", x) ?? null;
   }
-  createNativeAd(x?: any): void {
+  createNativeAd(x?: unknown): void {
     this._call("createNativeAd", x);
   }
   showBlockAd(position: { top?: number; left?: number; showNum?: number }): void {
@@ -362,7 +377,7 @@ export class AdManager {
   ShowSingleNativeAd(params: SingleNativeAdParams): void {
     this._call("ShowSingleNativeAd", params);
   }
-  showCustomAd(options: any): void {
+  showCustomAd(options: unknown): void {
     if (!this.checkShowAdTime()) {
       log(AdManagerTexts.startDelay);
       return;
@@ -381,8 +396,8 @@ export class AdManager {
       return none;
     }
     if (this._curAdAgent && (PlatUtils.IsWechat || PlatUtils.IsBaidu || PlatUtils.IsOPPO || PlatUtils.IsTest)) {
-      const r = this._call("showStatementAds", top);
-      return r && typeof r === "object" && typeof r.type === "number" ? r : none;
+      const r = this._call("showStatementAds", top) as Partial<StatementAdResult> | null | undefined;
+      return r && typeof r === "object" && typeof r.type === "number" ? (r as StatementAdResult) : none;
     }
     if (PlatUtils.IsQTT) this.showInteractiveAd();
     else this.ShowInterstitial();
@@ -394,7 +409,7 @@ export class AdManager {
 
   showNativeTryGameWidget(options: WidgetLayout | null = null): void {
     if (!this._curAdAgent) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     if (typeof u.isShowNativeTryGamesWidget === "function" && !u.isShowNativeTryGamesWidget()) {
       log("原生试玩挂件未开启");
@@ -417,8 +432,8 @@ export class AdManager {
     cc.addToStage(node, 999);
     applyLayout(node, options);
     if (node instanceof Sprite) node.visible = true;
-    const Widget = kitClass("NativeTryGamesWidget");
-    const comp: any = Widget ? node.getComponent(Widget as any) : null;
+    const Widget = kitClass<Script & { refresh?: () => void }>("NativeTryGamesWidget");
+    const comp = Widget ? node.getComponent(Widget) : null;
     if (comp && typeof comp.refresh === "function") {
       try {
         comp.refresh();
@@ -430,7 +445,7 @@ export class AdManager {
 
   hideNativeTryGameWidget(): void {
     if (PlatUtils.IsNativeAndroid) this._call("hideNativeTryGameWidget");
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (u) u._nativeTryGamesNode = cc.destroy(u._nativeTryGamesNode);
   }
 
@@ -457,7 +472,7 @@ export class AdManager {
   }
 
   showShareRecordPanel(options: WidgetLayout | null = null, layer = 49): Node | null {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const node = this._open("shareRecordPanel", "未找到预制体 ShareRecordPanel, 请查看CommonUtils组件上是否赋值！", layer, u?.shareRecordPanel ?? null, (n) => {
       if (u) u.shareRecordPanel = n;
     });
@@ -487,7 +502,7 @@ export class AdManager {
   }
 
   showRewardRecGamePanel(): Node | null {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || !u._isConfigInit) {
       cc.warn("打开面板: 本地数据未初始化!");
       return null;
@@ -501,8 +516,8 @@ export class AdManager {
       this.rewardRecGamePanel = n;
     });
     if (!node) return null;
-    const Panel = kitClass("BeforGameOverRecGamesPanel");
-    const comp: any = Panel ? node.getComponent(Panel as any) : null;
+    const Panel = kitClass<RecGamesPanelScript>("BeforGameOverRecGamesPanel");
+    const comp = Panel ? node.getComponent(Panel) : null;
     if (comp) {
       try {
         comp._location = RecommendLocation.isRecGamesPanel;
@@ -545,7 +560,7 @@ export class AdManager {
 
   /** Which panel comes before the game-over view (also remembered for the next decision). */
   checkShowBeforGameOverAd(level: number, isWin: boolean): string {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const cfg = serverConfig();
     if (!this._curAdAgent || !cfg || !u) {
       log("没有广告代理或服务器配置，不显示结算前广告");
@@ -563,7 +578,7 @@ export class AdManager {
 
   /** A chain position's close: the next panel's opener (ending the flow when it gives none), or the game's close. */
   private _chainCallback(step: ChainStep): (() => void) | null {
-    const u: any = kit.utils;
+    const u = kit.utils;
     const next = step.next;
     if (!next) return null;
     if ("close" in next) return u?.rewardCloseFunc ?? null;
@@ -579,8 +594,8 @@ export class AdManager {
    * Hands the level's end to the kit: maybe one reward panel (or a chain of them) first; `onClose`
    * runs exactly once when the last panel closes, or at once when none opens.
    */
-  beginBeforeGameOverFlow(level: number, status: string, rewardValue: number, onClose?: () => void, onReward?: (r: any) => void): void {
-    const u: any = kit.utils;
+  beginBeforeGameOverFlow(level: number, status: string, rewardValue: number, onClose?: () => void, onReward?: (r: RewardResult) => void): void {
+    const u = kit.utils;
     let closed = false;
     const close = () => {
       if (closed) return;
@@ -661,6 +676,9 @@ export class AdManager {
   }
 }
 
+/** What the flow sets on the recommendation panel's script. */
+type RecGamesPanelScript = Script & { _location?: string; init?: (games: unknown[]) => void; show?: () => void };
+
 function safe(fn: () => void): void {
   try {
     fn();
@@ -671,15 +689,15 @@ function safe(fn: () => void): void {
 
 /** Ends the waiting flow: the game's close callback, once, taken off the service object first. */
 export function endFlow(): void {
-  const u: any = kit.utils;
+  const u = kit.utils;
   const f = u?.rewardCloseFunc;
   if (!u || typeof f !== "function") return;
   u.rewardCloseFunc = null;
   safe(() => f());
 }
 
-function recommendList(u: any): any[] | null {
-  let list: any = null;
+function recommendList(u: WqUtils): unknown[] | null {
+  let list: unknown = null;
   if (typeof u.getRecommondGameList === "function") list = u.getRecommondGameList();
   else {
     const tool = u.cur_tool;

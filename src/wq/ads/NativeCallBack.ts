@@ -1,6 +1,7 @@
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
 import { kit } from "../core/KitInstance";
+import type { WqUtils } from "../core/WqUtils";
 import { parseObject } from "../tools/ToolProtocol";
 import { NATIVE_MSG_VIDEO_RESULT, NATIVE_VIDEO_MESSAGE, type NativeVideoMessage } from "./AdAgentNative";
 
@@ -21,12 +22,12 @@ function log(text: string, ...more: unknown[]): void {
   else cc.log(text, ...more);
 }
 
-function utils(): any {
+function utils(): WqUtils | null {
   return kit.utils ?? null;
 }
 
 function toShell(text: string): void {
-  const tool: any = utils()?.Tool_Native ?? null;
+  const tool = utils()?.Tool_Native ?? null;
   if (!tool || typeof tool.realNameAuthResult !== "function") {
     log("原生工具不存在，实名认证结果无法返回");
     return;
@@ -73,7 +74,7 @@ export class NativeCallBack {
   /** The shell's real-name form: verified by the kit's server, the result goes back to the shell. */
   static realNameAuth(name: unknown, idNumber: unknown): void {
     try {
-      const tool: any = utils()?.Tool_Native ?? null;
+      const tool = utils()?.Tool_Native ?? null;
       if (!tool || typeof tool.realNameAuth !== "function") {
         log("原生工具不存在，无法实名认证");
         return;

@@ -1,5 +1,6 @@
 import { Engine } from "../../engine";
 import { cc } from "../core/cc";
+import type { CloseButton } from "./AdAgent";
 import { log } from "./oppoAdShared";
 
 /**
@@ -7,9 +8,9 @@ import { log } from "./oppoAdShared";
  * once; after `delayMs` the banner shows and the button moves 240 above the stage's bottom half;
  * after `fadeS` seconds it is opaque again. A button destroyed meanwhile is left alone.
  */
-export function runCloseBtnBanner(owner: object, btn: any, delayMs: number, fadeS: number, show: () => void): void {
+export function runCloseBtnBanner(owner: object, btn: CloseButton | null | undefined, delayMs: number, fadeS: number, show: () => void): void {
   const alive = () => !!btn && !btn.destroyed;
-  if (alive()) btn.alpha = 0;
+  if (alive()) (btn as CloseButton).alpha = 0;
   const delay = Number.isFinite(delayMs) && delayMs > 0 ? delayMs : 0;
   const fade = Number.isFinite(fadeS) && fadeS > 0 ? fadeS : 0;
   Engine.timer.once(
@@ -20,9 +21,11 @@ export function runCloseBtnBanner(owner: object, btn: any, delayMs: number, fade
       show();
       log("240");
       if (!alive()) return;
-      const h = Number((cc.winSize as any)?.height ?? Engine.stage?.height) || 0;
-      btn.y = -(h / 2 - 240) + (Number(btn.height) || 0);
-      log("关闭按钮位置: y=" + btn.y);
+      const h = Number(cc.winSize?.height ?? Engine.stage?.height) || 0;
+      // alive: the button is there
+      const b = btn as CloseButton;
+      b.y = -(h / 2 - 240) + (Number(b.height) || 0);
+      log("关闭按钮位置: y=" + b.y);
     },
     null,
     false,
@@ -31,7 +34,7 @@ export function runCloseBtnBanner(owner: object, btn: any, delayMs: number, fade
     fade * 1000,
     owner,
     () => {
-      if (alive()) btn.alpha = 1;
+      if (alive()) (btn as CloseButton).alpha = 1;
     },
     null,
     false,

@@ -52,17 +52,28 @@ export const OppoAdTexts = {
 } as const;
 
 import { toolLog as log, toJson } from "../tools/ToolIo";
+import type { AdLoadResult, HostAdObject, NativeAdData } from "../core/hosts/adObjects";
+import type { HostNativeAd } from "../core/hosts/ads";
+import type { HostError } from "../core/hosts/common";
+
+/** A native-ad object as the agents drive it: the shared operations and the reports. */
+export type NativeAdObject = HostNativeAd & HostAdObject;
+
+/** A host ad object read by member name. */
+type Members = Record<string, unknown>;
 
 export { log, toJson };
 
 /** The code and message of a host error (`errCode`/`errMsg`, or `code`/`msg` on native ads). */
-export function errCodeOf(err: any): unknown {
-  return err?.errCode ?? err?.code;
+export function errCodeOf(err: unknown): unknown {
+  const e = err as HostError | null | undefined;
+  return e?.errCode ?? e?.code;
 }
-export function errMsgOf(err: any): unknown {
-  return err?.errMsg ?? err?.msg;
+export function errMsgOf(err: unknown): unknown {
+  const e = err as HostError | null | undefined;
+  return e?.errMsg ?? e?.msg;
 }
-export function errText(err: any): string {
+export function errText(err: unknown): string {
   return "errCode=" + errCodeOf(err) + " errMsg=" + errMsgOf(err);
 }
 
@@ -76,9 +87,9 @@ export function eventAd(type: number, event: number): void {
 }
 
 /** Analytics ad event with the unit id (and an error's code and message); never throws. */
-export function eventAdWithObj(type: number, event: number, id: string, err?: any): void {
+export function eventAdWithObj(type: number, event: number, id: string, err?: unknown): void {
   try {
-    const info = err ? new AdInfo(id, errCodeOf(err) as any, errMsgOf(err) as any) : new AdInfo(id);
+    const info = err ? new AdInfo(id, errCodeOf(err) as number | string | undefined, errMsgOf(err) as string | undefined) : new AdInfo(id);
     OrvaneAnalytics.EventAdWithObj(type, event, info);
   } catch (e) {
     cc.error("EventAdWithObj failed", e);
@@ -86,10 +97,11 @@ export function eventAdWithObj(type: number, event: number, id: string, err?: an
 }
 
 /** Calls a listener-setting member of a host ad object; false when it lacks it. */
-export function on(obj: any, name: string, fn: (a?: any) => void): boolean {
-  if (!obj || typeof obj[name] !== "function") return false;
+export function on<A = unknown>(obj: unknown, name: string, fn: (a?: A) => void): boolean {
+  const f = obj ? (obj as Members)[name] : undefined;
+  if (typeof f !== "function") return false;
   try {
-    obj[name](fn);
+    f.call(obj, fn);
     return true;
   } catch (e) {
     log("广告事件监听失败: " + name, e);
@@ -98,21 +110,22 @@ export function on(obj: any, name: string, fn: (a?: any) => void): boolean {
 }
 
 /** Removes listeners (all of them when no function is given); a host without the call keeps them. */
-export function off(obj: any, name: string, fn?: (a?: any) => void): void {
-  if (!obj || typeof obj[name] !== "function") return;
+export function off<A = unknown>(obj: unknown, name: string, fn?: (a?: A) => void): void {
+  const f = obj ? (obj as Members)[name] : undefined;
+  if (typeof f !== "function") return;
   try {
-    if (fn) obj[name](fn);
-    else obj[name]();
+    if (fn) f.call(obj, fn);
+    else f.call(obj);
   } catch {
     // the handlers drop stale answers themselves
   }
 }
 
 /** Calls `load` and ignores its promise: the answer comes through the object's listeners. */
-export function loadAd(obj: any): void {
+export function loadAd(obj: { load?: () => unknown } | null | undefined): void {
   if (!obj || typeof obj.load !== "function") return;
   try {
-    const r = obj.load();
+    const r = obj.load() as Promise<unknown> | null | undefined;
     if (r && typeof r.then === "function") r.then(undefined, () => {});
   } catch (e) {
     log("广告加载调用失败", e);
@@ -120,13 +133,13 @@ export function loadAd(obj: any): void {
 }
 
 /** Native data that a banner or a single native ad can draw. */
-export function checkNativeDataValid(d: any): boolean {
+export function checkNativeDataValid(d: NativeAdData | null | undefined): boolean {
   if (!d || typeof d !== "object") return false;
   return !!d.title && !!d.desc && !!d.clickBtnTxt && (nonEmpty(d.iconUrlList) || nonEmpty(d.imgUrlList));
 }
 
 /** Native data that an interstitial can draw. */
-export function checkNativeInsertDataValid(d: any): boolean {
+export function checkNativeInsertDataValid(d: NativeAdData | null | undefined): boolean {
   if (!d || typeof d !== "object") return false;
   return !!d.title && (nonEmpty(d.iconUrlList) || nonEmpty(d.imgUrlList));
 }
@@ -147,8 +160,8 @@ function nonEmpty(list: unknown): boolean {
 }
 
 /** The first entry of a native load result's `adList`, copied; null when there is none. */
-export function firstAd(res: any): Record<string, any> | null {
-  const list = res?.adList;
+export function firstAd(res: AdLoadResult | null | undefined): NativeAdData | null {
+  const list: unknown = res?.adList;
   if (!Array.isArray(list) || list.length === 0 || !list[0] || typeof list[0] !== "object") return null;
   return { ...list[0] };
 }

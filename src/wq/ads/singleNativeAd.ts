@@ -1,4 +1,7 @@
-import type { Node } from "../../engine";
+import type { Node, Sprite } from "../../engine";
+import type { NativeBannerInfo } from "../core/ConfigRecords";
+import type { HostNativeAd } from "../core/hosts";
+import type { NativeAdData } from "../core/hosts/adObjects";
 import { cc, type PrefabLike } from "../core/cc";
 import type { SingleNativeAdParams } from "./AdAgent";
 import { toolLog as log } from "../tools/ToolIo";
@@ -11,8 +14,8 @@ import { kitPrefab } from "./views/viewUtils";
 /** What the agents with a single native ad keep of it. */
 export interface SingleNativeState {
   _nativeAdObject: WQ_NativeAdObject | null;
-  _nativeAd: any;
-  _nativeData: any;
+  _nativeAd: HostNativeAd | null | undefined;
+  _nativeData: NativeAdData | null;
   _curNativeItem: WQ_NativeItem | null;
   signleNativeAd: Node | null;
 }
@@ -39,7 +42,7 @@ export function singleAdReusable(s: SingleNativeState & { _singleAdCreateTime: n
 
 /** Hands the current single native ad to its view, when the view is still there. */
 export function drawSingleNativeAd(s: SingleNativeState, data: WQ_NativeAdObject | null): void {
-  const item: any = s._curNativeItem;
+  const item = s._curNativeItem;
   if (!item || item.destroyed || item.owner?.destroyed) return;
   try {
     item.init(data as WQ_NativeAdObject);
@@ -82,10 +85,10 @@ export function newSingleNativeNode(
     item.params = params ?? null;
   }
   s._curNativeItem = item;
-  const parent: any = params?.parent;
+  const parent = params?.parent;
   const placed = !!parent && typeof parent.addChild === "function" && !parent.destroyed;
   if (placed) {
-    if (order !== undefined) (node as any).zOrder = order;
+    if (order !== undefined) (node as Sprite).zOrder = order;
     parent.addChild(node);
   }
   return { node, item, placed };
@@ -97,7 +100,7 @@ export function newSingleNativeNode(
  * prefab or the view component.
  */
 export function nativeInsertView(s: { _nativeInsertNode: Node | null }): WQ_NativeInsert | null {
-  const n: any = s._nativeInsertNode;
+  const n = s._nativeInsertNode;
   if (!n || n.destroyed) {
     s._nativeInsertNode = null;
     const prefab = kitPrefab("nativeInsert");
@@ -125,9 +128,9 @@ export function nativeInsertView(s: { _nativeInsertNode: Node | null }): WQ_Nati
  */
 export function drawNativeBanner(
   s: { _nativeBannerNode: Node | null },
-  nativeAd: any,
-  adData: any,
-  info: any,
+  nativeAd: HostNativeAd | null | undefined,
+  adData: NativeAdData | null | undefined,
+  info: Partial<NativeBannerInfo> | null | undefined,
   texts: { noPrefab?: string; noNode: string; noView: string },
 ): void {
   s._nativeBannerNode = cc.destroy(s._nativeBannerNode);
@@ -143,7 +146,7 @@ export function drawNativeBanner(
   }
   s._nativeBannerNode = node;
   cc.addToStage(node, 1000);
-  (node as any).visible = true;
+  (node as Sprite).visible = true;
   const view = node.getComponent(WQ_NativeBanner);
   if (!view) {
     log(texts.noView);

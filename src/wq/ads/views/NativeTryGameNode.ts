@@ -1,4 +1,6 @@
-import { Engine, Events, Handler, Script, Sprite, Tween } from "../../../engine";
+import { Engine, Events, Handler, type Node, Script, Sprite, Tween } from "../../../engine";
+import type { HostNativeAd } from "../../core/hosts";
+import type { NativeAdData } from "../../core/hosts/adObjects";
 import { cc } from "../../core/cc";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -16,8 +18,8 @@ export const SHAKE_STEPS = 10;
 
 /** One loaded try-game ad: the host's native-ad object and the ad data of its load. */
 export interface TryGameEntry {
-  tryGameAd?: any;
-  date?: any[];
+  tryGameAd?: Partial<HostNativeAd> | null;
+  date?: NativeAdData[];
 }
 
 /** Options of `init`: seconds between two icons. */
@@ -32,13 +34,14 @@ function log(text: string, ...more: unknown[]): void {
 }
 
 /** Calls a report of a host native-ad object; a missing or throwing host call is only logged. */
-function report(ad: any, op: "reportAdShow" | "reportAdClick", adId: unknown): void {
-  if (!ad || typeof ad[op] !== "function") {
+function report(ad: Partial<HostNativeAd> | null | undefined, op: "reportAdShow" | "reportAdClick", adId: string | undefined): void {
+  const f = ad?.[op];
+  if (!ad || typeof f !== "function") {
     log("试玩广告没有 " + op);
     return;
   }
   try {
-    ad[op]({ adId });
+    f.call(ad, { adId });
   } catch (e) {
     log("试玩广告 " + op + " 失败", e);
   }
@@ -62,15 +65,15 @@ export class NativeTryGameNode extends Script {
   isScale = false;
   isReve = false;
   shakeTimes = 0;
-  _bg: any = null;
-  _icon: any = null;
-  _redpoint: any = null;
-  _btn: any = null;
-  _btnClose: any = null;
+  _bg: Node | null = null;
+  _icon: Node | null = null;
+  _redpoint: Node | null = null;
+  _btn: Node | null = null;
+  _btnClose: Node | null = null;
   private _placed = false;
 
   override onAwake(): void {
-    const root = this.owner as any;
+    const root = this.owner;
     this._bg = findNode(root, "bg");
     this._icon = findNode(this._bg, "icon");
     this._redpoint = findNode(root, "redpoint");
@@ -157,12 +160,12 @@ export class NativeTryGameNode extends Script {
     const entry = entries()[this._index];
     if (!entry || !entry.tryGameAd) return;
     report(entry.tryGameAd, "reportAdClick", entry.date?.[0]?.adId);
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u) return;
     u.nativeNeedChange = true;
     const node = u._nativeTryGamesNode;
-    const Widget = kitClass("NativeTryGamesWidget");
-    const comp: any = node && Widget && cc.isValid(node) ? node.getComponent(Widget as any) : null;
+    const Widget = kitClass<Script & { refresh?: () => void }>("NativeTryGamesWidget");
+    const comp = node && Widget && cc.isValid(node) ? (node as Node).getComponent(Widget) : null;
     try {
       comp?.refresh?.();
     } catch (e) {

@@ -1,4 +1,4 @@
-import { Script } from "../../../engine";
+import { type Node, Script } from "../../../engine";
 import { cc } from "../../core/cc";
 import { kit } from "../../core/KitInstance";
 import { WidgetKeys } from "../../core/WidgetFronts";
@@ -13,18 +13,18 @@ export const TRY_GAME_DEFAULT_PERIOD_S = 15;
  * the server switches the widget on and try-game ads are loaded.
  */
 export class NativeTryGamesWidget extends Script {
-  _tryGamesNode: any = null;
+  _tryGamesNode: Node | null = null;
   _tryGameNode: NativeTryGameNode | null = null;
 
   override onAwake(): void {
-    this._tryGamesNode = findNode(this.owner as any, "TryGamesNode");
+    this._tryGamesNode = findNode(this.owner, "TryGamesNode");
     this._tryGameNode = this._tryGamesNode?.getComponent?.(NativeTryGameNode) ?? null;
     setVisible(this._tryGamesNode, false);
   }
 
   /** Called when the widget is built, after each successful load and after each tap on the icon. */
   refresh(): void {
-    const u: any = kit.utils;
+    const u = kit.utils;
     if (!u || typeof u.isShowNativeTryGamesWidget !== "function" || !u.isShowNativeTryGamesWidget()) {
       setVisible(this._tryGamesNode, false);
       return;

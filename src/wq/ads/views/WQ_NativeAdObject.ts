@@ -1,5 +1,6 @@
 import { cc } from "../../core/cc";
 import type { NativeAdData } from "../../core/hosts/adObjects";
+import type { HostNativeAd as HostNativeAdObject } from "../../core/hosts/ads";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
 
@@ -7,15 +8,11 @@ import { PlatUtils } from "../../core/PlatUtils";
 export type { NativeAdData };
 
 /** What a host native-ad object offers for the reports. */
-export interface HostNativeAd {
-  reportAdShow?(o: { adId?: string }): void;
-  reportAdClick?(o: { adId?: string }): void;
-  [k: string]: unknown;
-}
+export type HostNativeAd = Partial<Pick<HostNativeAdObject, "reportAdShow" | "reportAdClick">>;
 
 /** One host native ad with its data; reports the show once and every click to the host. */
 export class WQ_NativeAdObject {
-  _nativeObj: HostNativeAd | null;
+  _nativeObj: HostNativeAd | null | undefined;
   _nativeAdData: NativeAdData | null = null;
   is_reportClick = false;
   private _showReported = false;
@@ -60,7 +57,7 @@ export class WQ_NativeAdObject {
       cc.error("reportAdClick failed", e);
     }
     if (kind !== 2) return;
-    const u: any = kit.utils;
+    const u = kit.utils;
     const tool = PlatUtils.IsOPPO ? u?._oppoTool : PlatUtils.IsVIVO ? u?._tool_Vivo : null;
     if (tool && typeof tool.countNativeInserClick === "function") {
       try {

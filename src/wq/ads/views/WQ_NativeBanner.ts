@@ -1,4 +1,5 @@
-import { Engine, Events, Script, Sprite } from "../../../engine";
+import { Engine, Events, type Node, Script, Sprite, type UIComponent } from "../../../engine";
+import type { NativeBannerInfo } from "../../core/ConfigRecords";
 import { cc } from "../../core/cc";
 import { AdEvent, AdInfo, AdType, WQ_Constant } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
@@ -25,9 +26,9 @@ export const ST_DEFAULT_H = 589;
 function accepted(): boolean {
   return PlatUtils.IsOPPO || PlatUtils.IsVIVO || PlatUtils.IsHuaWei || PlatUtils.IsTest;
 }
-function cfg(): Record<string, any> {
-  const c = kit.utils?.ServerConfig;
-  return c && typeof c === "object" ? c : {};
+function cfg(): Record<string, unknown> {
+  const c: unknown = kit.utils?.ServerConfig;
+  return c && typeof c === "object" ? (c as Record<string, unknown>) : {};
 }
 function on(key: string, def = false): boolean {
   const c = cfg();
@@ -56,21 +57,21 @@ export function bannerHeight(h: unknown): number {
 export class WQ_NativeBanner extends Script {
   _hostAd: HostNativeAd | null = null;
   _data: NativeAdData | null = null;
-  _bannerInfo: any = null;
+  _bannerInfo: NativeBannerInfo | null = null;
   private _drawn: NativeAdData | null = null;
-  private _view: any = null;
-  private _panel: any = null;
-  private _panelSt: any = null;
+  private _view: UIComponent | null = null;
+  private _panel: UIComponent | null = null;
+  private _panelSt: UIComponent | null = null;
 
   override onAwake(): void {
-    const view = this.owner as any;
+    const view = this.owner as UIComponent | null;
     this._view = view;
-    this._panel = findNode(view, "Panel");
-    this._panelSt = findNode(view, "Panel_Statement");
+    this._panel = findNode(view, "Panel") as UIComponent | null;
+    this._panelSt = findNode(view, "Panel_Statement") as UIComponent | null;
     if (PlatUtils.IsHuaWei) {
       const c = cfg();
-      const btn = findIn(this._panel, "Btn_CloseImg", "Btn_Close");
-      const img = findNode(this._panel, "Btn_CloseImg");
+      const btn = findIn(this._panel, "Btn_CloseImg", "Btn_Close") as Sprite | null;
+      const img = findNode(this._panel, "Btn_CloseImg") as Sprite | null;
       const range = Number(c[NativeBannerKeys.hwCloseRange]);
       if (Number.isFinite(range) && range > 0) btn?.size?.(range, range);
       const size = Number(c.banner_close_but_size);
@@ -122,7 +123,7 @@ export class WQ_NativeBanner extends Script {
   }
 
   /** Takes a host ad (or none), its data and the location's banner record; drawn on the next frame. */
-  init(hostAd: HostNativeAd | null, data: NativeAdData | null, bannerInfo: any): void {
+  init(hostAd: HostNativeAd | null | undefined, data: NativeAdData | null | undefined, bannerInfo: Partial<NativeBannerInfo> | null | undefined): void {
     if (!accepted()) {
       cc.log("当前平台不支持原生banner");
       return;
@@ -130,7 +131,8 @@ export class WQ_NativeBanner extends Script {
     this._hostAd = hostAd ?? null;
     this._data = data ?? null;
     this._drawn = null;
-    this._bannerInfo = bannerInfo && typeof bannerInfo === "object" ? bannerInfo : bannerInfoFrom(0, null);
+    // the agents hand the location's record (an empty one where their host record has none)
+    this._bannerInfo = bannerInfo && typeof bannerInfo === "object" ? (bannerInfo as NativeBannerInfo) : bannerInfoFrom(0, null);
     setVisible(this._panel, false);
     setVisible(this._panelSt, false);
   }
@@ -157,7 +159,8 @@ export class WQ_NativeBanner extends Script {
     }
     this._reportShow();
     if (PlatUtils.IsHuaWei) data.icon = "";
-    const info = this._bannerInfo;
+    // init sets the record with the data
+    const info = this._bannerInfo as NativeBannerInfo;
     const p = this._panel;
     const ps = this._panelSt;
     setText(findIn(p, "text_box", "TitleLabel") ?? findNode(p, "TitleLabel"), data.title);
@@ -171,9 +174,9 @@ export class WQ_NativeBanner extends Script {
       const style = Number(info.st_banner_style);
       const size = statementSize(info);
       if (ps) ps.size(size.w, size.h);
-      const title = findNode(ps, "TitleLabel");
-      const desc = findNode(ps, "DesLabel");
-      const pic = findNode(ps, "adImage");
+      const title = findNode(ps, "TitleLabel") as UIComponent | null;
+      const desc = findNode(ps, "DesLabel") as UIComponent | null;
+      const pic = findNode(ps, "adImage") as UIComponent | null;
       if (style === 0 || style === 1) {
         if (pic) {
           pic.top = 0;
@@ -190,16 +193,16 @@ export class WQ_NativeBanner extends Script {
         }
       }
       if (PlatUtils.IsHuaWei) {
-        const img = findNode(ps, "Btn_CloseImg");
+        const img = findNode(ps, "Btn_CloseImg") as Sprite | null;
         img?.size?.(info.st_banner_close_but_size, info.st_banner_close_but_size);
-        findNode(img, "Btn_Close")?.size?.(info.st_banner_close_but_range, info.st_banner_close_but_range);
+        (findNode(img, "Btn_Close") as Sprite | null)?.size?.(info.st_banner_close_but_range, info.st_banner_close_but_range);
       }
       setVisible(findNode(ps, "Btn_Download"), false);
       const stScale = Number(info.st_banner_scale) || 1;
       ps?.scale?.(stScale, stScale);
       if (view instanceof Sprite) {
         view.size(size.w * stScale, size.h * stScale);
-        (view as any).centerX = 0;
+        view.centerX = 0;
       }
       if (top) {
         if (ps) {
@@ -246,7 +249,7 @@ export class WQ_NativeBanner extends Script {
     if (p) p.height = h;
     if (view instanceof Sprite) {
       view.size(p?.width || 1080, h);
-      (view as any).centerX = 0;
+      view.centerX = 0;
     }
     if (top) {
       if (view) {
@@ -293,7 +296,7 @@ export class WQ_NativeBanner extends Script {
   }
 
   private _reportShow(): void {
-    const d: any = this._data;
+    const d = this._data;
     if (d && this._hostAd && (!d.__wqShowReported || PlatUtils.IsHuaWei)) {
       OrvaneAnalytics.EventAdWithObj?.(AdType.NATIVE_BANNER, AdEvent.SHOW_SUCCESS, new AdInfo(String(d.adId ?? "")));
       d.__wqShowReported = true;
@@ -303,14 +306,14 @@ export class WQ_NativeBanner extends Script {
       } catch (e) {
         cc.error("reportAdShow failed", e);
       }
-      (kit.utils as any)?.SendEvent?.(BANNER_SHOW_EVENT + this._bannerInfo?.location);
+      kit.utils?.SendEvent?.(BANNER_SHOW_EVENT + this._bannerInfo?.location);
     } else {
       cc.log("原生banner adId:" + d?.adId + "，当前不做上报");
     }
   }
 
   private _click(): void {
-    const d: any = this._data;
+    const d = this._data;
     if (!d) return;
     cc.log("原生banner点击 adId:" + d.adId);
     if (!this._hostAd) return;
@@ -327,7 +330,7 @@ export class WQ_NativeBanner extends Script {
     const loc = this._bannerInfo?.location;
     if (on("banner_click_refresh") && !PlatUtils.IsHuaWei) {
       cc.log("点击之后-先隐藏广告-再刷新广告条！");
-      const am: any = kit.utils?.adManager;
+      const am = kit.utils?.adManager;
       am?.HideBanner?.(loc);
       am?.ShowBanner?.(loc, { isRefresh: true });
     } else {
@@ -336,12 +339,12 @@ export class WQ_NativeBanner extends Script {
     }
   }
 
-  onBtnClickHandler(e: any): void {
+  onBtnClickHandler(e: { target?: Node | null } | null | undefined): void {
     const names = tappedNames(e?.target, this._view);
     if (names.includes("Btn_Close")) {
       setVisible(this._view, false);
       this._unsubscribe();
-      const u: any = kit.utils;
+      const u = kit.utils;
       if (PlatUtils.IsOPPO) u?._oppoTool?.countBannerAdClose?.();
       if (u) u.hideBannerTime = Date.now();
       return;

@@ -1,4 +1,4 @@
-import { Engine, Events, Script, Sprite } from "../../../engine";
+import { Engine, Events, type Node, Script, Sprite } from "../../../engine";
 import { cc } from "../../core/cc";
 import { isOnValue } from "../../core/ConfigAccessors";
 import { WQ_Constant } from "../../core/Constants";
@@ -18,9 +18,9 @@ export const NativeInsertKeys = {
 function accepted(): boolean {
   return PlatUtils.IsOPPO || PlatUtils.IsVIVO || PlatUtils.IsHuaWei || PlatUtils.IsTest;
 }
-function cfg(): Record<string, any> {
-  const c = kit.utils?.ServerConfig;
-  return c && typeof c === "object" ? c : {};
+function cfg(): Record<string, unknown> {
+  const c: unknown = kit.utils?.ServerConfig;
+  return c && typeof c === "object" ? (c as Record<string, unknown>) : {};
 }
 
 /** The native interstitial (prefab NativeInsert): one node per agent, shown when new data arrives. */
@@ -29,14 +29,14 @@ export class WQ_NativeInsert extends Script {
   _data: NativeAdData | null = null;
   private _drawn: NativeAdData | null = null;
   private _shown = false;
-  private _view: any = null;
-  private _mask: any = null;
-  private _panel: any = null;
+  private _view: Node | null = null;
+  private _mask: Node | null = null;
+  private _panel: Node | null = null;
   /** Huawei with its click area switched off: the picture is the tap area. */
   private _imgTaps = false;
 
   override onAwake(): void {
-    const view = this.owner as any;
+    const view = this.owner;
     this._view = view;
     this._mask = findNode(view, "Mask");
     this._panel = findNode(view, "Panel");
@@ -44,8 +44,8 @@ export class WQ_NativeInsert extends Script {
     scaleNode(this._panel, s);
     const c = cfg();
     if (PlatUtils.IsHuaWei) {
-      const hide = findNode(this._panel, "Btn_HideInstall");
-      const img = findNode(this._panel, "Close_Img");
+      const hide = findNode(this._panel, "Btn_HideInstall") as Sprite | null;
+      const img = findNode(this._panel, "Close_Img") as Sprite | null;
       const size = Number(c[NativeInsertKeys.hwCloseSize]);
       const side = Number.isFinite(size) && size > 0 ? size : hide?.height || 0;
       hide?.size?.(side, side);
@@ -66,7 +66,7 @@ export class WQ_NativeInsert extends Script {
   }
 
   /** Takes a host ad (or none) and its data; drawn on the next frame. */
-  init(hostAd: HostNativeAd | null, data: NativeAdData | null): void {
+  init(hostAd: HostNativeAd | null | undefined, data: NativeAdData | null | undefined): void {
     if (!accepted()) {
       cc.log("当前平台不支持原生插屏");
       return;
@@ -107,7 +107,7 @@ export class WQ_NativeInsert extends Script {
     const p = this._panel;
     const title = findNode(p, "TitleLabel");
     const desc = findNode(p, "DesLabel");
-    const img = findNode(p, "Img");
+    const img = findNode(p, "Img") as Sprite | null;
     const icon = findNode(p, "Icon");
     setText(title, data.title);
     setText(desc, data.desc);
@@ -163,13 +163,13 @@ export class WQ_NativeInsert extends Script {
       cc.error("reportAdClick failed", e);
     }
     this._setShown(false);
-    const u: any = kit.utils;
+    const u = kit.utils;
     const tool = PlatUtils.IsOPPO ? u?._oppoTool : PlatUtils.IsVIVO ? u?._tool_Vivo : null;
     tool?.countNativeInserClick?.();
     if (PlatUtils.IsHuaWei) Engine.stage.off(WQ_Constant.WQ_HuaWeiOnShow, this, this._onHuaweiShow);
   }
 
-  onBtnClickHandler(e: any): void {
+  onBtnClickHandler(e: { target?: Node | null } | null | undefined): void {
     const names = tappedNames(e?.target, this._view);
     cc.log("event.target.name>>" + (names[0] ?? ""));
     if (names.includes("Btn_HideInstall")) {

@@ -1,11 +1,11 @@
-import { Engine, Events, Script, Sprite } from "../../../engine";
+import { Engine, Events, type Node, Script, Sprite } from "../../../engine";
 import { cc } from "../../core/cc";
 import { UiLocation, WQ_Constant } from "../../core/Constants";
 import { kit } from "../../core/KitInstance";
 import { PlatUtils } from "../../core/PlatUtils";
 import type { SingleNativeAdParams } from "../AdAgent";
 import { cutText, findNode, firstUrl, setSkin, setText, setVisible, tappedNames } from "./viewUtils";
-import type { WQ_NativeAdObject } from "./WQ_NativeAdObject";
+import type { NativeAdData, WQ_NativeAdObject } from "./WQ_NativeAdObject";
 
 /** Server keys of the single native ad. */
 export const NativeItemKeys = {
@@ -15,9 +15,9 @@ export const NativeItemKeys = {
   height: "st_native_ad_height",
 };
 
-function cfg(): Record<string, any> {
-  const c = kit.utils?.ServerConfig;
-  return c && typeof c === "object" ? c : {};
+function cfg(): Record<string, unknown> {
+  const c: unknown = kit.utils?.ServerConfig;
+  return c && typeof c === "object" ? (c as Record<string, unknown>) : {};
 }
 function on(key: string): boolean {
   const v = cfg()[key];
@@ -31,19 +31,19 @@ export class WQ_NativeItem extends Script {
   _adObject: WQ_NativeAdObject | null = null;
   private _shown = false;
   private _closed = false;
-  private _view: any = null;
-  private _noImageView: any = null;
-  private _adImage: any = null;
-  private _btnClose: any = null;
-  private _adMask: any = null;
+  private _view: Node | null = null;
+  private _noImageView: Node | null = null;
+  private _adImage: Sprite | null = null;
+  private _btnClose: Sprite | null = null;
+  private _adMask: Sprite | null = null;
 
   override onAwake(): void {
-    const view = this.owner as any;
+    const view = this.owner;
     this._view = view;
     this._noImageView = findNode(view, "noImageView");
-    this._adImage = findNode(view, "adImage");
-    this._btnClose = findNode(view, "btnClose");
-    this._adMask = findNode(view, "ad_mask");
+    this._adImage = findNode(view, "adImage") as Sprite | null;
+    this._btnClose = findNode(view, "btnClose") as Sprite | null;
+    this._adMask = findNode(view, "ad_mask") as Sprite | null;
     Engine.stage.on(WQ_Constant.WQ_NativeAdClick, this, this._onGameClick);
     const c = cfg();
     const parent = this.params?.parent;
@@ -75,16 +75,16 @@ export class WQ_NativeItem extends Script {
   }
 
   showNativeAd(): void {
-    const data = this._adObject?.data ?? {};
-    const u: any = kit.utils;
+    const data: NativeAdData = this._adObject?.data ?? {};
+    const u = kit.utils;
     if (on(NativeItemKeys.hideBanner)) {
       cc.log("服务器配置显示结算原生广告后隐藏banner >>>");
       u?.adManager?.HideBanner?.(UiLocation.Game);
     }
     if (on(NativeItemKeys.showRecBanner)) u?.showRecBanner?.();
-    const title = findNode(this._noImageView, "title");
-    const desc = findNode(this._noImageView, "desc");
-    const icon = findNode(this._noImageView, "icon");
+    const title = findNode(this._noImageView, "title") as Sprite | null;
+    const desc = findNode(this._noImageView, "desc") as Sprite | null;
+    const icon = findNode(this._noImageView, "icon") as Sprite | null;
     setText(title, cutText(data.title, 6, 6));
     setText(desc, cutText(data.desc, 18, 17));
     const c = cfg();
@@ -140,7 +140,7 @@ export class WQ_NativeItem extends Script {
     if (this._shown && !this._closed) this.reportAdClick();
   }
 
-  onBtnClickHandler(e: any): void {
+  onBtnClickHandler(e: { target?: Node | null } | null | undefined): void {
     if (this._closed) return;
     if (tappedNames(e?.target, this._view).includes("btnClose")) this.close();
     else this.reportAdClick();

@@ -27,23 +27,26 @@ const NUMERIC = [
 export function bannerInfoFrom(location: number, entry: unknown): NativeBannerInfo {
   const defaults = new NativeBannerInfo();
   const info = new NativeBannerInfo().init(location, entry);
-  const rec = info as any;
+  // the record is read and set field by field, as numbers and switches
+  const rec = info as unknown as Record<string, unknown>;
+  const defs = defaults as unknown as Record<string, unknown>;
   for (const k of NUMERIC) {
     const n = Number(rec[k]);
-    rec[k] = Number.isFinite(n) ? n : (defaults as any)[k];
+    rec[k] = Number.isFinite(n) ? n : defs[k];
   }
   rec.location = Number.isFinite(Number(location)) ? Number(location) : defaults.location;
   for (const k of ["show_st_banner", "banner_click_refresh", "banner_close_but_show", "st_banner_close_but_show"]) {
     const v = rec[k];
-    rec[k] = typeof v === "boolean" ? v : v === undefined || v === null ? (defaults as any)[k] : isOnValue(v);
+    rec[k] = typeof v === "boolean" ? v : v === undefined || v === null ? defs[k] : isOnValue(v);
   }
-  const pos = entry && typeof entry === "object" ? ((entry as any).bannerPosition ?? (entry as any).banner_position) : undefined;
+  const e = entry as { bannerPosition?: unknown; banner_position?: unknown } | null | undefined;
+  const pos = entry && typeof entry === "object" ? (e?.bannerPosition ?? e?.banner_position) : undefined;
   rec.banner_position = pos === "top" ? "top" : "bottom";
   return info;
 }
 
 /** The record of a location from the server's `native_banner_configs`, else the defaults. */
-export function bannerInfoForLocation(config: Record<string, any> | null | undefined, location: number): NativeBannerInfo {
+export function bannerInfoForLocation(config: Record<string, unknown> | null | undefined, location: number): NativeBannerInfo {
   const list = config?.native_banner_configs;
   if (Array.isArray(list)) {
     const hit = list.find((e) => e && typeof e === "object" && Number(e.location) === Number(location));
@@ -53,7 +56,7 @@ export function bannerInfoForLocation(config: Record<string, any> | null | undef
 }
 
 /** The position of a banner record: "top" or "bottom". */
-export function bannerPositionOf(info: any): "top" | "bottom" {
+export function bannerPositionOf(info: { bannerPosition?: unknown; banner_position?: unknown } | null | undefined): "top" | "bottom" {
   const p = info?.bannerPosition ?? info?.banner_position;
   return p === "top" ? "top" : "bottom";
 }

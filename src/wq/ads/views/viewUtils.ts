@@ -2,7 +2,10 @@ import { Engine, type Node, Sprite } from "../../../engine";
 import { cc, type PrefabLike } from "../../core/cc";
 import { kit } from "../../core/KitInstance";
 
-/** The first node of that name below `root` (or `root` itself). */
+/**
+ * The first node of that name below `root` (or `root` itself). Answered untyped for the panels,
+ * which still call their own controls' members on it; the ad views cast it to the control they look up.
+ */
 export function findNode(root: Node | null | undefined, name: string): any {
   if (!root) return null;
   if (root.name === name) return root;
@@ -10,22 +13,22 @@ export function findNode(root: Node | null | undefined, name: string): any {
 }
 
 /** The first node of that name below a named node. */
-export function findIn(root: Node | null | undefined, parent: string, name: string): any {
+export function findIn(root: Node | null | undefined, parent: string, name: string): Node | null {
   return findNode(findNode(root, parent), name);
 }
 
-export function setVisible(node: any, v: boolean): void {
+export function setVisible(node: unknown, v: boolean): void {
   if (node instanceof Sprite) node.visible = v;
 }
 
-export function setText(node: any, text: unknown): void {
+export function setText(node: object | null | undefined, text: unknown): void {
   if (!node) return;
   const t = text === undefined || text === null ? "" : String(text);
   if ("text" in node) node.text = t;
   else if ("label" in node) node.label = t;
 }
 
-export function setSkin(node: any, url: unknown): void {
+export function setSkin(node: object | null | undefined, url: unknown): void {
   if (node && "skin" in node) node.skin = typeof url === "string" ? url : "";
 }
 
@@ -66,7 +69,8 @@ export function firstUrl(list: unknown): string {
 }
 
 /** Scales a node evenly and lays its anchors out again for the new size. */
-export function scaleNode(node: any, s: number): void {
+export function scaleNode(target: object | null | undefined, s: number): void {
+  const node = target as { scale?: (x: number, y: number) => unknown; centerX?: number } | null | undefined;
   if (!node || typeof node.scale !== "function") return;
   node.scale(s, s);
   if (!("centerX" in node)) return;
@@ -77,6 +81,8 @@ export function scaleNode(node: any, s: number): void {
 
 /** The kit's prefab in a slot of the `otherconfig` settings, or null when the slot is empty. */
 export function kitPrefab(name: string): PrefabLike | null {
-  const p = (kit.utils as any)?.config?.otherconfig?.[name];
-  return p && typeof p.create === "function" ? p : null;
+  // slots are looked up by name; anything but a prefab counts as empty
+  const other = kit.utils?.config?.otherconfig as Record<string, unknown> | null | undefined;
+  const p = other?.[name] as Partial<PrefabLike> | null | undefined;
+  return p && typeof p.create === "function" ? (p as PrefabLike) : null;
 }
