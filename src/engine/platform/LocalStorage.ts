@@ -125,10 +125,10 @@ export class LocalStorage {
    * mini-game runtime). Hosts that answer "" or undefined for a missing key read as null.
    */
   static hostBackend(fns: {
-    get: (key: string) => any;
-    set: (key: string, value: string) => any;
-    remove?: (key: string) => any;
-    clear?: () => any;
+    get: (key: string) => unknown;
+    set: (key: string, value: string) => unknown;
+    remove?: (key: string) => unknown;
+    clear?: () => unknown;
   }): StorageBackend {
     return {
       getItem(key) {
