@@ -1,5 +1,6 @@
 import * as THREE from "three";
 import { expandD3Compact } from "./D3Compact";
+import type { Component } from "../core/Component";
 import { Handler } from "../core/Handler";
 import { log } from "../core/Log";
 import type { Node } from "../core/Node";
@@ -8,15 +9,14 @@ import { ClassRegistry } from "../loader/ClassRegistry";
 import { loader } from "../loader/Loader";
 import { AnimationClip3D, Animator, AnimatorState } from "./Animator";
 import { Camera } from "./Camera";
-import type { Component } from "../core/Component";
 import { BoxCollider, SphereCollider } from "./Collider3D";
+import { type D3AnimatorStateRec, type D3ComponentRec, type D3FileRec, type D3MaterialRec, type D3NodeRec, type D3SceneRec, toNum } from "./D3Records";
 import { DirectionalLight, type ShadowModeValue } from "./DirectionalLight";
 import { Material3D, type TextureLike } from "./Material3D";
 import { type MeshDesc, MeshSprite3D, PrimitiveMesh } from "./MeshSprite3D";
 import { ParticleSystem3D } from "./ParticleSystem3D";
 import { Scene3D } from "./Scene3D";
 import { Sprite3D } from "./Sprite3D";
-import { type D3AnimatorStateRec, type D3ComponentRec, type D3FileRec, type D3MaterialRec, type D3NodeRec, type D3SceneRec, toNum } from "./D3Records";
 
 /** What the builders need of the resource loader (the engine's `loader` has these). */
 export interface D3ResourceSource {
