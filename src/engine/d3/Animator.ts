@@ -4,6 +4,19 @@ import { log } from "../core/Log";
 import type { Node } from "../core/Node";
 import { MeshSprite3D } from "./MeshSprite3D";
 import { Sprite3D } from "./Sprite3D";
+import { toNum } from "./D3Records";
+
+/** A clip as files write it: `{ duration, loop, tracks: [{ path, prop, keys: [[t, v], ...] }] }`. */
+interface ClipRec {
+  duration?: unknown;
+  loop?: unknown;
+  tracks?: unknown;
+}
+interface TrackRec {
+  path?: unknown;
+  prop?: unknown;
+  keys?: unknown;
+}
 
 /** One animated property: keys are [time in seconds, value] with value a number or a number list. */
 export interface AnimationTrack {
@@ -25,17 +38,18 @@ export class AnimationClip3D {
     public tracks: AnimationTrack[] = [],
   ) {}
 
-  static fromData(d: any): AnimationClip3D {
+  static fromData(data: unknown): AnimationClip3D {
+    const d = data as ClipRec | null | undefined;
     const tracks: AnimationTrack[] = [];
-    for (const t of Array.isArray(d?.tracks) ? d.tracks : []) {
+    for (const t of (Array.isArray(d?.tracks) ? d.tracks : []) as (TrackRec | null)[]) {
       if (!t || typeof t.prop !== "string" || !Array.isArray(t.keys)) continue;
-      const keys = (t.keys as any[])
-        .filter((k) => Array.isArray(k) && Number.isFinite(+k[0]))
-        .map((k) => [+k[0], Array.isArray(k[1]) ? k[1].map((x: any) => +x || 0) : +k[1] || 0] as [number, number | number[]])
+      const keys = (t.keys as unknown[][])
+        .filter((k) => Array.isArray(k) && Number.isFinite(toNum(k[0])))
+        .map((k) => [toNum(k[0]), Array.isArray(k[1]) ? k[1].map((x: unknown) => toNum(x) || 0) : toNum(k[1]) || 0] as [number, number | number[]])
         .sort((a, b) => a[0] - b[0]);
       if (keys.length) tracks.push({ path: typeof t.path === "string" ? t.path : "", prop: t.prop, keys });
     }
-    const dur = Number.isFinite(+d?.duration) && +d.duration > 0 ? +d.duration : 1;
+    const dur = Number.isFinite(toNum(d?.duration)) && toNum(d!.duration) > 0 ? toNum(d!.duration) : 1;
     return new AnimationClip3D(dur, !!d?.loop, tracks);
   }
 
@@ -92,13 +106,13 @@ for (const base of ["localPosition", "localRotationEuler", "localScale"]) {
   const xyz = ["X", "Y", "Z"];
   SETTERS[base] = (n, v) => {
     if (!(n instanceof Sprite3D) || !Array.isArray(v)) return;
-    const t: any = n.transform;
+    const t = n.transform;
     const setter = base === "localPosition" ? "setLocalPosition" : base === "localScale" ? "setLocalScale" : "setLocalRotationEuler";
     t[setter](v[0] ?? 0, v[1] ?? 0, v[2] ?? 0);
   };
   for (const a of xyz) {
     SETTERS[base + a] = (n, v) => {
-      if (n instanceof Sprite3D && typeof v === "number") (n.transform as any)[base + a] = v;
+      if (n instanceof Sprite3D && typeof v === "number") (n.transform as unknown as Record<string, number>)[base + a] = v;
     };
   }
 }
@@ -107,7 +121,7 @@ SETTERS.albedoColor = (n, v) => {
 };
 for (const a of ["R", "G", "B", "A"]) {
   SETTERS["albedoColor" + a] = (n, v) => {
-    if (n instanceof MeshSprite3D && typeof v === "number") (n.meshRenderer.material as any)["albedoColor" + a] = v;
+    if (n instanceof MeshSprite3D && typeof v === "number") (n.meshRenderer.material as unknown as Record<string, number>)["albedoColor" + a] = v;
   };
 }
 SETTERS.active = (n, v) => {
@@ -290,7 +304,7 @@ export class Animator extends Component {
 
   /** @internal clones keep their own play state and path cache. */
   _cloneTo(copy: Animator): void {
-    const c = copy as any;
+    const c = copy;
     c._states = new Map();
     for (const s of this._states.values()) {
       const ns = new AnimatorState(s.name, s.clip);
@@ -300,7 +314,7 @@ export class Animator extends Component {
       ns.speed = s.speed;
       c._states.set(ns.name, ns);
     }
-    c._default = this._default ? c._states.get(this._default.name) : null;
+    c._default = this._default ? (c._states.get(this._default.name) as AnimatorState) : null;
     c._cur = null;
     c._prev = null;
     c._time = 0;

@@ -99,16 +99,16 @@ export abstract class Collider3D extends Component {
 
   /** @internal a copy for a cloned node starts with no world state. */
   _cloneTo(copy: Collider3D): void {
-    (copy as any)._id = nextId++;
-    (copy as any)._center = this._center.clone();
-    (copy as any)._c = new Float64Array(3);
-    (copy as any)._pc = new Float64Array(3);
-    (copy as any)._ax = new Float64Array(9);
-    (copy as any)._h = new Float64Array(3);
-    (copy as any)._e = new Float64Array(3);
-    (copy as any)._contacts = new Set();
-    (copy as any)._chain = [];
-    (copy as any)._lastOwner = null;
+    (copy as { _id: number })._id = nextId++;
+    copy._center = this._center.clone();
+    copy._c = new Float64Array(3);
+    copy._pc = new Float64Array(3);
+    copy._ax = new Float64Array(9);
+    copy._h = new Float64Array(3);
+    copy._e = new Float64Array(3);
+    copy._contacts = new Set();
+    copy._chain = [];
+    copy._lastOwner = null;
     copy._order = -1;
     copy._shapeSeen = -1;
     copy._registered = false;
@@ -135,14 +135,17 @@ export abstract class Collider3D extends Component {
   }
 }
 
+/** The fields the owner accessor reads (the component's own owner slot is not public). */
+type OwnerFields = { _owner: Node | null; _lastOwner: Node | null; destroyed: boolean };
+
 // A collider's owner stays readable after the owner was destroyed, so exit calls caused by a
 // destroy can still tell what went away (its name; its parent is gone by then).
 Object.defineProperty(Collider3D.prototype, "owner", {
   configurable: true,
-  get(this: any) {
+  get(this: OwnerFields) {
     return this._owner ?? (this.destroyed ? this._lastOwner : null);
   },
-  set(this: any, v: Node | null) {
+  set(this: OwnerFields, v: Node | null) {
     this._owner = v;
     if (v) this._lastOwner = v;
   },
@@ -167,7 +170,7 @@ export class BoxCollider extends Collider3D {
   }
   override _cloneTo(copy: Collider3D): void {
     super._cloneTo(copy);
-    (copy as any)._size = this._size.clone();
+    (copy as BoxCollider)._size = this._size.clone();
   }
 }
 

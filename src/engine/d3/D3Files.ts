@@ -1,5 +1,6 @@
 import * as THREE from "three";
 import { expandD3Compact } from "./D3Compact";
+import type { Component } from "../core/Component";
 import { Handler } from "../core/Handler";
 import { log } from "../core/Log";
 import type { Node } from "../core/Node";
@@ -9,6 +10,7 @@ import { loader } from "../loader/Loader";
 import { AnimationClip3D, Animator, AnimatorState } from "./Animator";
 import { Camera } from "./Camera";
 import { BoxCollider, SphereCollider } from "./Collider3D";
+import { type D3AnimatorStateRec, type D3ComponentRec, type D3FileRec, type D3MaterialRec, type D3NodeRec, type D3SceneRec, toNum } from "./D3Records";
 import { DirectionalLight, type ShadowModeValue } from "./DirectionalLight";
 import { Material3D, type TextureLike } from "./Material3D";
 import { type MeshDesc, MeshSprite3D, PrimitiveMesh } from "./MeshSprite3D";
@@ -18,11 +20,11 @@ import { Sprite3D } from "./Sprite3D";
 
 /** What the builders need of the resource loader (the engine's `loader` has these). */
 export interface D3ResourceSource {
-  getRes(url: string): any;
+  getRes(url: string): unknown;
   load?(url: string, complete?: Handler): void;
 }
 interface CreatorHost {
-  registerCreator(ext: string, fn: (data: any, url: string) => any): void;
+  registerCreator(ext: string, fn: (data: unknown, url: string) => unknown): void;
   loadAsync?(urls: string[]): Promise<boolean>;
 }
 
@@ -49,7 +51,7 @@ export class D3Files {
    */
   static attachLoader(loader: CreatorHost & D3ResourceSource): void {
     D3Files.resources = loader;
-    const withDeps = async (data: any, build: () => any) => {
+    const withDeps = async (data: unknown, build: () => Sprite3D | Scene3D | null) => {
       const deps = D3Files.dependencies(data).filter((u) => !loader.getRes(u));
       if (deps.length && loader.loadAsync) await loader.loadAsync(deps);
       return build();
@@ -59,33 +61,34 @@ export class D3Files {
   }
 
   /** The record with its short forms (templates, repeated children) written out in full. */
-  static expand(data: any, url = ""): any {
+  // JSON boundary: the parsed file handed back as parsed; the builders check the records
+  static expand(data: unknown, url = ""): any {
     return expandD3Compact(data, url);
   }
 
   /** Texture URLs a record names (to load them with the file). */
-  static dependencies(data: any): string[] {
-    data = expandD3Compact(data);
+  static dependencies(data: unknown): string[] {
+    const file: D3FileRec | null | undefined = expandD3Compact(data);
     const out = new Set<string>();
-    const walk = (r: any) => {
+    const walk = (r: D3NodeRec | null | undefined) => {
       if (!r || typeof r !== "object") return;
       const t = r.material?.texture;
       if (typeof t === "string" && t) out.add(t);
       if (Array.isArray(r.children)) r.children.forEach(walk);
     };
-    walk(data?.root ?? data);
+    walk((file?.root ?? file) as D3NodeRec | null | undefined);
     return [...out];
   }
 
   /** A `.ls` record (or a bare node record) as a new Scene3D, or null. */
-  static buildScene(data: any, url = ""): Scene3D | null {
+  static buildScene(data: unknown, url = ""): Scene3D | null {
     try {
       const root = unwrap(data, url);
       if (!root) return null;
       const scene = new Scene3D(typeof root.name === "string" ? root.name : "");
-      applySceneSettings(scene, data?.scene ?? root.scene);
+      applySceneSettings(scene, (data as D3FileRec | null | undefined)?.scene ?? root.scene);
       const ctx = new BuildCtx(url);
-      for (const ch of Array.isArray(root.children) ? root.children : []) {
+      for (const ch of listOf<D3NodeRec>(root.children)) {
         const n = buildNode(ch, ctx);
         if (n) scene.addChild(n);
       }
@@ -98,7 +101,7 @@ export class D3Files {
   }
 
   /** A `.lh` record (or a bare node record) as a new Sprite3D tree, or null. */
-  static buildSprite(data: any, url = ""): Sprite3D | null {
+  static buildSprite(data: unknown, url = ""): Sprite3D | null {
     try {
       const root = unwrap(data, url);
       if (!root) return null;
@@ -113,6 +116,7 @@ export class D3Files {
   }
 
   /** Writes a subtree back as a node record (the format files use). */
+  // JSON boundary: a record in the file format, read by callers as JSON
   static toData(node: Sprite3D): any {
     return nodeToData(node);
   }
@@ -122,10 +126,16 @@ Sprite3D.fromData = (data, url) => D3Files.buildSprite(data, url);
 Scene3D.fromData = (data, url) => D3Files.buildScene(data, url);
 D3Files.attachLoader(loader);
 
-function unwrap(data: any, url: string): any {
-  if (typeof data === "string") {
+/** Records of a list field: a list as it stands, anything else as none (entries are checked by the reader). */
+function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function unwrap(input: unknown, url: string): D3NodeRec | null {
+  let data: D3FileRec | null | undefined = input as D3FileRec | null | undefined;
+  if (typeof input === "string") {
     try {
-      data = JSON.parse(data);
+      data = JSON.parse(input);
     } catch {
       log.error(`3D file ${url} is not JSON`);
       return null;
@@ -135,21 +145,21 @@ function unwrap(data: any, url: string): any {
     log.error(`3D file ${url} is empty or not an object`);
     return null;
   }
-  data = expandD3Compact(data, url);
+  data = expandD3Compact(data, url) as D3FileRec;
   if ("root" in data) {
     if (data.version !== undefined && data.version !== 1) log.warn(`3D file ${url}: version ${data.version}, reading as 1`);
     if (!data.root || typeof data.root !== "object") {
       log.error(`3D file ${url} has no root node`);
       return null;
     }
-    return data.root;
+    return data.root as D3NodeRec;
   }
   return data;
 }
 
 class BuildCtx {
   byName = new Map<string, Node>();
-  scripts: { node: Node; comp: any; props: any }[] = [];
+  scripts: { node: Node; comp: Component; props: Record<string, unknown> | undefined }[] = [];
   constructor(readonly url: string) {}
   finish(): void {
     // props may name nodes of the same file, so they are applied once every node exists
@@ -158,31 +168,32 @@ class BuildCtx {
       s.node.addComponentInstance(s.comp);
     }
   }
-  resolve(v: any): any {
-    if (v && typeof v === "object" && !Array.isArray(v)) {
+  resolve(value: unknown): unknown {
+    if (value && typeof value === "object" && !Array.isArray(value)) {
+      const v = value as { $ref?: unknown; $prefab?: unknown };
       if (typeof v.$ref === "string") return this.byName.get(v.$ref) ?? null;
       if (typeof v.$prefab === "string") {
         const data = D3Files.resources?.getRes(v.$prefab);
         return data ? D3Files.buildSprite(data, v.$prefab) : null;
       }
     }
-    return v;
+    return value;
   }
 }
 
-const arr = (v: any, n: number, def: number[]): number[] => {
+const arr = (v: unknown, n: number, def: number[]): number[] => {
   const out = def.slice();
-  if (Array.isArray(v)) for (let i = 0; i < n; i++) if (Number.isFinite(+v[i])) out[i] = +v[i];
+  if (Array.isArray(v)) for (let i = 0; i < n; i++) if (Number.isFinite(toNum(v[i]))) out[i] = toNum(v[i]);
   return out;
 };
-const numOr = (v: any, d: number): number => (Number.isFinite(+v) && v !== null && v !== "" ? +v : d);
+const numOr = (v: unknown, d: number): number => (Number.isFinite(toNum(v)) && v !== null && v !== "" ? toNum(v) : d);
 
-function buildNode(r: any, ctx: BuildCtx): Sprite3D | null {
+function buildNode(r: D3NodeRec | null | undefined, ctx: BuildCtx): Sprite3D | null {
   if (!r || typeof r !== "object") return null;
   const type = typeof r.type === "string" ? r.type : r.mesh ? "MeshSprite3D" : "Sprite3D";
   let Ctor: new () => Sprite3D = BUILTIN[type];
   if (!Ctor) {
-    const c = ClassRegistry.get(type) as any;
+    const c = ClassRegistry.get(type) as (new () => Sprite3D) | null;
     if (c && c.prototype instanceof Sprite3D) Ctor = c;
     else {
       log.warn(`3D file ${ctx.url}: unknown node type "${type}", built as Sprite3D`);
@@ -225,7 +236,7 @@ function buildNode(r: any, ctx: BuildCtx): Sprite3D | null {
     const s = l.shadow;
     if (s && typeof s === "object") {
       const m = s.mode === "soft" ? "softLow" : s.mode;
-      n.shadowMode = (["none", "hard", "softLow", "softHigh"].includes(m) ? m : "none") as ShadowModeValue;
+      n.shadowMode = (["none", "hard", "softLow", "softHigh"].includes(m as string) ? m : "none") as ShadowModeValue;
       n.shadowDistance = numOr(s.distance, 50);
       n.shadowResolution = numOr(s.resolution, 1024);
       n.shadowCascadesMode = numOr(s.cascades, 0);
@@ -267,42 +278,44 @@ function buildNode(r: any, ctx: BuildCtx): Sprite3D | null {
   }
   if (r.animator && typeof r.animator === "object") {
     const a = new Animator();
-    for (const s of Array.isArray(r.animator.states) ? r.animator.states : []) {
+    for (const s of listOf<D3AnimatorStateRec | null>(r.animator.states)) {
       if (!s || typeof s.name !== "string") continue;
       const st = new AnimatorState(s.name, AnimationClip3D.fromData(s.clip ?? {}));
-      if (Number.isFinite(+s.speed)) st.speed = +s.speed;
+      if (Number.isFinite(toNum(s.speed))) st.speed = toNum(s.speed);
       a.addState(st);
     }
     // a file's animator plays nothing by itself unless it names a default state
     a.defaultState = typeof r.animator.default === "string" ? a.getState(r.animator.default) : null;
-    if (Number.isFinite(+r.animator.speed)) a.speed = +r.animator.speed;
+    if (Number.isFinite(toNum(r.animator.speed))) a.speed = toNum(r.animator.speed);
     n.addComponentInstance(a);
   }
-  for (const ch of Array.isArray(r.children) ? r.children : []) {
+  for (const ch of listOf<D3NodeRec>(r.children)) {
     const c = buildNode(ch, ctx);
     if (c) n.addChild(c);
   }
-  for (const c of Array.isArray(r.components) ? r.components : []) {
+  for (const c of listOf<D3ComponentRec | null>(r.components)) {
     if (!c || typeof c.script !== "string") continue;
-    const comp = ClassRegistry.create(c.script);
+    const comp = ClassRegistry.create<Component>(c.script);
     if (!comp) {
       log.warn(`3D file ${ctx.url}: script "${c.script}" on "${n.name}" is not registered`);
       continue;
     }
     comp.scriptPath = c.script;
-    ctx.scripts.push({ node: n, comp, props: c.props && typeof c.props === "object" ? c.props : undefined });
+    const props = c.props && typeof c.props === "object" ? (c.props as Record<string, unknown>) : undefined;
+    ctx.scripts.push({ node: n, comp, props });
   }
   return n;
 }
 
-function applyMaterial(n: MeshSprite3D, m: any, ctx: BuildCtx): void {
+function applyMaterial(n: MeshSprite3D, m: D3MaterialRec | undefined, ctx: BuildCtx): void {
   if (!m || typeof m !== "object") return;
   const make = () => {
     const mat = new Material3D({ color: arr(m.color, 4, [1, 1, 1, 1]), transparent: !!m.transparent, unlit: !!m.unlit });
     if (typeof m.texture === "string" && m.texture) setTexture(mat, m.texture, ctx);
     return mat;
   };
-  if (typeof m.shared === "string" && m.shared) n.meshRenderer.sharedMaterial = Material3D.shared(m.shared, make);
+  const shared = m.shared;
+  if (typeof shared === "string" && shared) n.meshRenderer.sharedMaterial = Material3D.shared(shared, make);
   else n.meshRenderer.material = make();
 }
 
@@ -326,13 +339,13 @@ function setTexture(mat: Material3D, url: string, ctx: BuildCtx): void {
   }
 }
 
-function applySceneSettings(scene: Scene3D, s: any): void {
+function applySceneSettings(scene: Scene3D, s: D3SceneRec | undefined): void {
   if (!s || typeof s !== "object") return;
   if (Array.isArray(s.ambientColor)) {
     const c = arr(s.ambientColor, 3, [1, 1, 1]);
     scene.ambientColor = new THREE.Vector3(c[0], c[1], c[2]);
   }
-  if (Number.isFinite(+s.ambientIntensity)) scene.ambientIntensity = +s.ambientIntensity;
+  if (Number.isFinite(toNum(s.ambientIntensity))) scene.ambientIntensity = toNum(s.ambientIntensity);
   if (s.fog && typeof s.fog === "object") {
     scene.enableFog = true;
     const c = arr(s.fog.color, 3, [0.7, 0.8, 0.9]);
@@ -342,9 +355,20 @@ function applySceneSettings(scene: Scene3D, s: any): void {
   }
 }
 
-function nodeToData(n: Sprite3D): any {
+/** A node record as `toData` writes it. */
+interface NodeData {
+  type: string;
+  name: string;
+  transform: { position: number[]; rotation: number[]; scale: number[] };
+  active?: false;
+  mesh?: MeshDesc;
+  material?: { color: number[]; texture?: string; transparent?: true; unlit?: true; shared?: string };
+  children?: NodeData[];
+}
+
+function nodeToData(n: Sprite3D): NodeData {
   const t = n.transform;
-  const rec: any = {
+  const rec: NodeData = {
     type: typeNameOf(n, true),
     name: n.name,
     transform: {
@@ -358,11 +382,12 @@ function nodeToData(n: Sprite3D): any {
     const d = n.sharedMesh.userData.desc;
     if (d) rec.mesh = d;
     const m = n.meshRenderer.sharedMaterial;
-    rec.material = { color: m.albedoColor.toArray() };
-    if (m.albedoTextureUrl) rec.material.texture = m.albedoTextureUrl;
-    if (m.transparent) rec.material.transparent = true;
-    if (m.unlit) rec.material.unlit = true;
-    if (m.sharedName) rec.material.shared = m.sharedName;
+    const mat: NonNullable<NodeData["material"]> = { color: m.albedoColor.toArray() };
+    rec.material = mat;
+    if (m.albedoTextureUrl) mat.texture = m.albedoTextureUrl;
+    if (m.transparent) mat.transparent = true;
+    if (m.unlit) mat.unlit = true;
+    if (m.sharedName) mat.shared = m.sharedName;
   }
   const children = n.children.filter((c): c is Sprite3D => c instanceof Sprite3D).map(nodeToData);
   if (children.length) rec.children = children;

@@ -1,7 +1,8 @@
 import * as THREE from "three";
+import { toNum } from "./D3Records";
 
 /** What a material accepts as albedo texture: the loader's Texture ({url, width, height, source}) or a three.js texture. */
-export type TextureLike = { url?: string; width?: number; height?: number; source?: any } | THREE.Texture;
+export type TextureLike = { url?: string; width?: number; height?: number; source?: CanvasImageSource | null } | THREE.Texture;
 
 const threeTextures = new WeakMap<object, THREE.Texture>();
 
@@ -25,7 +26,7 @@ export function batchSettingsChanged(): void {
 function toThreeTexture(t: TextureLike | null): THREE.Texture | null {
   if (!t) return null;
   if (t instanceof THREE.Texture) return t;
-  const src = (t as any).source;
+  const src = t.source;
   if (!src) return null;
   let tex = threeTextures.get(t);
   if (!tex) {
@@ -183,7 +184,7 @@ export class Material3D {
   }
 }
 
-function c01(v: any): number {
-  const n = +v;
+function c01(v: unknown): number {
+  const n = toNum(v);
   return Number.isFinite(n) ? Math.max(0, Math.min(1, n)) : 1;
 }

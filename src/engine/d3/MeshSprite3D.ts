@@ -1,6 +1,7 @@
 import * as THREE from "three";
 import { batchSettingsChanged, Material3D } from "./Material3D";
 import { Sprite3D } from "./Sprite3D";
+import { toNum } from "./D3Records";
 
 /** Description of a primitive mesh, as files write it. */
 export type MeshDesc =
@@ -10,15 +11,27 @@ export type MeshDesc =
   | { type: "plane"; size?: number[] }
   | { type: "cone"; radius?: number; height?: number; segments?: number };
 
-const pos = (v: any, d: number) => (Number.isFinite(+v) && +v > 0 ? +v : d);
-const seg = (v: any, d: number) => Math.max(3, Math.min(64, Math.round(pos(v, d))));
+const pos = (v: unknown, d: number) => (Number.isFinite(toNum(v)) && toNum(v) > 0 ? toNum(v) : d);
+const seg = (v: unknown, d: number) => Math.max(3, Math.min(64, Math.round(pos(v, d))));
+
+/** A mesh description as read: the fields of every shape, each checked where it is used. */
+interface MeshRec {
+  type?: unknown;
+  size?: unknown[];
+  radiusTop?: unknown;
+  radiusBottom?: unknown;
+  radius?: unknown;
+  height?: unknown;
+  segments?: unknown;
+}
 
 /** Primitive geometries, cached by their parameters so every can shares one geometry. */
 export class PrimitiveMesh {
   private static _cache = new Map<string, THREE.BufferGeometry>();
 
   static create(desc: MeshDesc): THREE.BufferGeometry {
-    const d: any = desc && typeof desc === "object" ? desc : { type: "box" };
+    // files may hand any record here: every field is checked as it is read
+    const d = (desc && typeof desc === "object" ? desc : { type: "box" }) as MeshRec;
     let key: string;
     let make: () => THREE.BufferGeometry;
     switch (d.type) {

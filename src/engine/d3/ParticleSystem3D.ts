@@ -240,7 +240,7 @@ export class ParticleSystem3D extends Sprite3D {
         "playOnAwake",
         "maxParticles",
       ] as const) {
-        (this as any)[k] = src[k];
+        (this as unknown as Record<string, unknown>)[k] = src[k];
       }
     }
   }

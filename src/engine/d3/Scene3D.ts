@@ -4,6 +4,13 @@ import type { Sprite3D } from "./Sprite3D";
 
 type Kind = "camera" | "light" | "mesh" | "particle";
 
+/** What kinds of 3D node add to a scene they register with (cameras, lights, meshes, particles). */
+type Registered = Sprite3D & {
+  readonly _kind3D?: Kind;
+  _onRegistered?(s: Scene3D): void;
+  _onUnregistered?(s: Scene3D): void;
+};
+
 /**
  * A 3D scene placed in the 2D display list: it holds the 3D nodes as children and draws (through the
  * WebGL layer) in stage order. Active cameras, lights, meshes and particle systems register here.
@@ -11,7 +18,7 @@ type Kind = "camera" | "light" | "mesh" | "particle";
 export class Scene3D extends Sprite {
   static readonly typeName: string = "Scene3D";
   /** Set by files: builds an instance from a `.ls` record (see D3Files). */
-  static fromData: (data: any, url?: string) => Scene3D | null = () => null;
+  static fromData: (data: unknown, url?: string) => Scene3D | null = () => null;
   /** Scenes currently on the stage, in activation order. */
   static readonly activeScenes = new Set<Scene3D>();
   readonly scene = new THREE.Scene();
@@ -96,7 +103,7 @@ export class Scene3D extends Sprite {
 
   /** @internal */
   _register(n: Sprite3D): void {
-    const k = (n as any)._kind3D as Kind | undefined;
+    const k = (n as Registered)._kind3D;
     if (k) this._reg[k].add(n);
     if (k === "mesh") {
       this._meshVersion++;
@@ -105,11 +112,11 @@ export class Scene3D extends Sprite {
     }
     // it may have moved while it was away
     this._movedNodes.add(n);
-    (n as any)._onRegistered?.(this);
+    (n as Registered)._onRegistered?.(this);
   }
   /** @internal */
   _unregister(n: Sprite3D): void {
-    const k = (n as any)._kind3D as Kind | undefined;
+    const k = (n as Registered)._kind3D;
     if (k) this._reg[k].delete(n);
     if (k === "mesh") {
       this._meshVersion++;
@@ -117,7 +124,7 @@ export class Scene3D extends Sprite {
       this._capMeshLog();
     }
     this._movedNodes.delete(n);
-    (n as any)._onUnregistered?.(this);
+    (n as Registered)._onUnregistered?.(this);
   }
 
   /** Meshes that joined or left since `_logFrom` (what a renderer must regroup). */

@@ -2,7 +2,7 @@ import * as THREE from "three";
 import type { Component } from "../core/Component";
 import { log } from "../core/Log";
 import { Node } from "../core/Node";
-import { fillComponent, newComponentLike } from "./cloneUtil";
+import { type CloneMap, fillComponent, newComponentLike } from "./cloneUtil";
 import { Transform3D } from "./Transform3D";
 
 /** Something 3D nodes can hang their three.js objects under (a Sprite3D or a Scene3D). */
@@ -28,7 +28,7 @@ export class Sprite3D extends Node {
   readonly object3D: THREE.Object3D;
   readonly transform: Transform3D;
   /** Set by files: builds an instance from a `.lh` record (see D3Files). */
-  static fromData: (data: any, url?: string) => Sprite3D | null = () => null;
+  static fromData: (data: unknown, url?: string) => Sprite3D | null = () => null;
   /** @internal scene the node registered with while active */
   _scene: SceneRegistry3D | null = null;
 
@@ -50,7 +50,9 @@ export class Sprite3D extends Node {
 
   /** The Scene3D above this node, if any. */
   get scene3D(): (Node & SceneRegistry3D) | null {
-    for (let p = this.parent; p; p = p.parent) if ((p as any)._isScene3D) return p as any;
+    for (let p = this.parent; p; p = p.parent) {
+      if ((p as Node & { _isScene3D?: boolean })._isScene3D) return p as Node & SceneRegistry3D;
+    }
     return null;
   }
 
@@ -120,9 +122,10 @@ export class Sprite3D extends Node {
    * (same class, fields copied; references into the subtree point at the copies).
    */
   clone(): this {
-    const map = new Map<any, any>();
+    const map: CloneMap = new Map();
     const copy = this._cloneTree(map);
-    const nodes: [Node, Node][] = [...map.entries()];
+    // only nodes so far: components join below
+    const nodes = [...map.entries()] as [Node, Node][];
     // every copy exists before fields are filled, so references between scripts map too
     const comps: [Component, Component, Node][] = [];
     for (const [src, dst] of nodes) {
@@ -139,7 +142,7 @@ export class Sprite3D extends Node {
   }
 
   /** @internal */
-  _cloneTree(map: Map<any, any>): Sprite3D {
+  _cloneTree(map: CloneMap): Sprite3D {
     const Ctor = this.constructor as new () => Sprite3D;
     const n = new Ctor();
     map.set(this, n);
@@ -159,7 +162,7 @@ export class Sprite3D extends Node {
   }
 }
 
-function structuredCloneSafe(v: any): any {
+function structuredCloneSafe<T>(v: T): T {
   try {
     return structuredClone(v);
   } catch {

@@ -1,5 +1,6 @@
 import * as THREE from "three";
 import type { Sprite3D } from "./Sprite3D";
+import { toNum } from "./D3Records";
 
 const D2R = Math.PI / 180;
 const R2D = 180 / Math.PI;
@@ -311,7 +312,7 @@ export class Transform3D {
   }
 }
 
-function num(v: any, def = 0): number {
-  const n = +v;
+function num(v: unknown, def = 0): number {
+  const n = toNum(v);
   return Number.isFinite(n) ? n : def;
 }

@@ -2,7 +2,7 @@ import type { Component } from "../core/Component";
 import { log } from "../core/Log";
 import { typeNameOf } from "../core/typeName";
 import type { Node } from "../core/Node";
-import type { Collider3D } from "./Collider3D";
+import type { BoxCollider, Collider3D, SphereCollider } from "./Collider3D";
 import { Sprite3D } from "./Sprite3D";
 import { readWorldMatrix, type Transform3D } from "./Transform3D";
 
@@ -385,12 +385,12 @@ function computeWorldShape(c: Collider3D, node: Sprite3D): void {
   const l1 = Math.hypot(e[4], e[5], e[6]);
   const l2 = Math.hypot(e[8], e[9], e[10]);
   if (c.shape === "sphere") {
-    const r = (c as any).radius * Math.max(l0, l1, l2);
+    const r = (c as SphereCollider).radius * Math.max(l0, l1, l2);
     c._h[0] = c._h[1] = c._h[2] = r;
     c._e[0] = c._e[1] = c._e[2] = r;
     return;
   }
-  const size = (c as any)._sizeRaw as { x: number; y: number; z: number };
+  const size = (c as BoxCollider)._sizeRaw;
   const ls = [l0, l1, l2];
   const sz = [size.x, size.y, size.z];
   for (let i = 0; i < 3; i++) {

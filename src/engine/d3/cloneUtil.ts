@@ -4,6 +4,12 @@ import { log } from "../core/Log";
 import { Node } from "../core/Node";
 import { className } from "../core/typeName";
 
+/** Originals to their copies: the nodes and components of a cloned subtree. */
+export type CloneMap = Map<object, object>;
+
+/** A component's own fields, as the copy walks them. */
+type Fields = Record<string, unknown>;
+
 const SKIP = new Set(["owner", "destroyed", "_awaked", "_started", "_active", "_enabled", "_owner", "_lastOwner"]);
 
 /** A new, empty component of the same class (null, logged, when the class cannot be built). */
@@ -23,16 +29,16 @@ export function newComponentLike(c: Component): Component | null {
  * anything else (materials, textures, outside nodes, functions) by reference.
  * Components may define `_cloneTo(copy, map)` to copy what this cannot.
  */
-export function fillComponent(c: Component, cc: Component, map: Map<any, any>): void {
+export function fillComponent(c: Component, cc: Component, map: CloneMap): void {
   for (const k of Object.keys(c)) {
     if (SKIP.has(k)) continue;
-    (cc as any)[k] = copyValue((c as any)[k], map, new Map());
+    (cc as unknown as Fields)[k] = copyValue((c as unknown as Fields)[k], map, new Map());
   }
   cc.enabled = c.enabled;
-  (c as any)._cloneTo?.(cc, map);
+  (c as Component & { _cloneTo?: (copy: Component, map: CloneMap) => void })._cloneTo?.(cc, map);
 }
 
-export function copyValue(v: any, map: Map<any, any>, seen: Map<any, any>): any {
+export function copyValue(v: unknown, map: CloneMap, seen: Map<object, unknown>): unknown {
   if (v === null || typeof v !== "object") return v;
   if (v instanceof Node || v instanceof Component) return map.get(v) ?? v;
   if (seen.has(v)) return seen.get(v);
@@ -48,7 +54,7 @@ export function copyValue(v: any, map: Map<any, any>, seen: Map<any, any>): any 
     return v.clone();
   }
   if (Array.isArray(v)) {
-    const out: any[] = [];
+    const out: unknown[] = [];
     seen.set(v, out);
     for (const x of v) out.push(copyValue(x, map, seen));
     return out;
@@ -67,9 +73,9 @@ export function copyValue(v: any, map: Map<any, any>, seen: Map<any, any>): any 
   }
   const proto = Object.getPrototypeOf(v);
   if (proto === Object.prototype || proto === null) {
-    const out: any = proto === null ? Object.create(null) : {};
+    const out: Fields = proto === null ? Object.create(null) : {};
     seen.set(v, out);
-    for (const k of Object.keys(v)) out[k] = copyValue(v[k], map, seen);
+    for (const k of Object.keys(v)) out[k] = copyValue((v as Fields)[k], map, seen);
     return out;
   }
   return v;

@@ -2,13 +2,14 @@
  * The page's one Web Audio context, made at first need (null outside a browser). The loader
  * decodes sounds with it and the sound manager plays through it.
  */
-let ctx: any = null;
+let ctx: AudioContext | null = null;
 let tried = false;
 
-export function getAudioContext(): any {
+export function getAudioContext(): AudioContext | null {
   if (ctx || tried) return ctx;
   tried = true;
-  const g = globalThis as any;
+  // either may be missing: older WebKit names it apart, Node has neither
+  const g = globalThis as Partial<typeof globalThis> & { webkitAudioContext?: typeof AudioContext };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;
   if (typeof Ctor !== "function" || typeof g.document === "undefined") return null;
   try {
@@ -28,9 +29,9 @@ export function getAudioContext(): any {
 export class SoundBuffer {
   url: string;
   duration: number;
-  audio: any;
+  audio: AudioBuffer | null;
 
-  constructor(url: string, duration: number, audio: any = null) {
+  constructor(url: string, duration: number, audio: AudioBuffer | null = null) {
     this.url = url;
     this.duration = duration;
     this.audio = audio;

@@ -1,5 +1,6 @@
 import { log } from "../core/Log";
 
+// classes of every kind (views, scripts, nodes): the name a file gives decides which, so callers cast
 type Ctor = new () => any;
 
 /**
@@ -40,7 +41,7 @@ export class ClassRegistry {
   }
 
   /** Creates an instance of the named class, or null (logged) when it is unknown. */
-  static create<T = any>(name: string): T | null {
+  static create<T = unknown>(name: string): T | null {
     const cls = ClassRegistry.get(name);
     if (!cls) {
       log.warn(`class not registered: ${name}`);
@@ -58,12 +59,12 @@ export class ClassRegistry {
    * Copies file properties onto a new script instance. `resolve` turns reference records
    * ({"$ref": id} for nodes, {"$prefab": url} for prefabs) into objects; plain values copy as they are.
    */
-  static applyProps(target: any, props: Record<string, any> | undefined, resolve?: (v: any) => any): void {
+  static applyProps(target: object, props: Record<string, unknown> | undefined, resolve?: (v: unknown) => unknown): void {
     if (!props) return;
     for (const k of Object.keys(props)) {
       if (k === "__proto__" || k === "constructor" || k === "prototype") continue;
       const v = props[k];
-      target[k] = v && typeof v === "object" && resolve ? resolve(v) : v;
+      (target as Record<string, unknown>)[k] = v && typeof v === "object" && resolve ? resolve(v) : v;
     }
   }
 }

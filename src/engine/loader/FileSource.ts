@@ -14,6 +14,9 @@ export interface FileSource {
   readImage(url: string, key: string): Promise<Texture>;
 }
 
+/** The globals this file reads, each of which a runtime may lack (no DOM in Node, no process in a page). */
+const host = (): Partial<typeof globalThis> => globalThis;
+
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
 function isHttp(url: string): boolean {
@@ -25,7 +28,7 @@ function toArrayBuffer(u8: Uint8Array): ArrayBuffer {
 }
 
 async function fetchChecked(url: string): Promise<Response> {
-  const f = (globalThis as any).fetch as typeof fetch | undefined;
+  const f = host().fetch;
   if (!f) throw new Error("no fetch in this runtime");
   const res = await f(url);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
@@ -45,10 +48,11 @@ export class BrowserFileSource implements FileSource {
   }
 
   readImage(url: string, key: string): Promise<Texture> {
-    const g = globalThis as any;
-    if (typeof g.Image === "function") {
+    const g = host();
+    const ImageCtor = g.Image;
+    if (typeof ImageCtor === "function") {
       return new Promise<Texture>((resolve, reject) => {
-        const img = new g.Image();
+        const img = new ImageCtor();
         if (isHttp(url)) img.crossOrigin = "anonymous";
         img.onload = () => {
           img.onload = img.onerror = null;
@@ -83,13 +87,13 @@ export class NodeFileSource implements FileSource {
   root: string;
 
   constructor(root?: string) {
-    const proc = (globalThis as any).process;
+    const proc = host().process;
     const path = proc?.getBuiltinModule?.("path");
-    this.root = root ?? (path ? path.join(proc.cwd(), "public") : "public");
+    this.root = root ?? (path ? path.join(proc!.cwd(), "public") : "public");
   }
 
   private _file(url: string): string {
-    const proc = (globalThis as any).process;
+    const proc = host().process;
     const path = proc?.getBuiltinModule?.("path");
     if (!path) throw new Error("no file system in this runtime");
     const clean = decodeURIComponent(url.split(/[?#]/)[0]);
@@ -102,7 +106,7 @@ export class NodeFileSource implements FileSource {
 
   private async _bytes(url: string): Promise<Uint8Array> {
     if (isHttp(url)) return new Uint8Array(await (await fetchChecked(url)).arrayBuffer());
-    const fs = (globalThis as any).process?.getBuiltinModule?.("fs");
+    const fs = host().process?.getBuiltinModule?.("fs");
     if (!fs) throw new Error("no file system in this runtime");
     const buf: Uint8Array = await fs.promises.readFile(this._file(url));
     return buf;
@@ -142,7 +146,7 @@ class NullFileSource implements FileSource {
 
 /** Picks the face for the current runtime: a page gets fetch, Node gets the file system. */
 export function defaultFileSource(): FileSource {
-  const g = globalThis as any;
+  const g = host();
   if (typeof g.document !== "undefined" && typeof g.fetch === "function") return new BrowserFileSource();
   if (g.process?.getBuiltinModule?.("fs")) return new NodeFileSource();
   if (typeof g.fetch === "function") return new BrowserFileSource();

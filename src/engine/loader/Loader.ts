@@ -12,7 +12,8 @@ import { URL } from "./URL";
 export type LoadItem = { url: string; type?: string; priority?: number };
 export type LoadRequest = string | (string | LoadItem)[];
 /** Builds an object (view, scene, prefab) from a loaded JSON file. May answer a promise. */
-export type ResourceCreator = (data: any, url: string) => any;
+// JSON boundary: the parsed file, which each creator reads as its own format
+export type ResourceCreator = (data: any, url: string) => unknown;
 
 type Entry = {
   key: string;
@@ -98,7 +99,7 @@ function extOf(url: string): string {
   return dot > slash ? clean.slice(dot + 1).toLowerCase() : "";
 }
 
-function runSafe(h: Handler | null | undefined, data: any, what: string): any {
+function runSafe(h: Handler | null | undefined, data: unknown, what: string): unknown {
   if (!h) return undefined;
   try {
     return h.runWith(data);
@@ -138,7 +139,7 @@ export class Loader extends EventDispatcher {
   maxLoaders = Loader.MAX_LOADERS;
   static readonly MAX_LOADERS = 10;
   private _source: FileSource | null = null;
-  private _cache = new Map<string, any>();
+  private _cache = new Map<string, unknown>();
   private _pending = new Map<string, Entry>();
   private _queues: Entry[][] = [[], [], [], [], []];
   private _active = 0;
@@ -220,7 +221,7 @@ export class Loader extends EventDispatcher {
     this._list(
       items,
       async () => {
-        const made: any[] = [];
+        const made: unknown[] = [];
         let allOk = true;
         for (const it of items) {
           const obj = await this._build(it.key);
@@ -258,12 +259,13 @@ export class Loader extends EventDispatcher {
   }
 
   /** The cached resource, or null. */
+  // the cache holds JSON, pictures, sounds and built objects alike: callers know what they asked for
   getRes(url: string): any {
     const v = this._cache.get(URL.normalize(url));
     return v === undefined ? null : v;
   }
 
-  cacheRes(url: string, data: any): void {
+  cacheRes(url: string, data: unknown): void {
     const key = URL.normalize(url);
     if (!key) return;
     if (data === undefined || data === null) this._cache.delete(key);
@@ -276,7 +278,7 @@ export class Loader extends EventDispatcher {
    * it is not read again. `data` answers what the cache keeps; a rejection or nothing fails the
    * load. Ignored when the name is already cached or loading.
    */
-  supply(url: string, data: PromiseLike<any>): void {
+  supply(url: string, data: PromiseLike<unknown>): void {
     const key = URL.normalize(url);
     if (!key || this._cache.has(key) || this._pending.has(key)) return;
     const gen = this._gen;
@@ -448,7 +450,7 @@ export class Loader extends EventDispatcher {
     const gen = this._gen;
     e.loading = true;
     this._active++;
-    let p: Promise<any>;
+    let p: Promise<unknown>;
     try {
       p = this._fetch(e.key, e.type).then((data) => {
         const parse = this._parsers.get(extOf(e.key));
@@ -466,7 +468,7 @@ export class Loader extends EventDispatcher {
     );
   }
 
-  private _settle(gen: number, e: Entry, ok: boolean, data: any, err: any): void {
+  private _settle(gen: number, e: Entry, ok: boolean, data: unknown, err: unknown): void {
     if (gen !== this._gen) return;
     if (!e.supplied) this._active = Math.max(0, this._active - 1);
     this._pending.delete(e.key);
@@ -535,7 +537,7 @@ export class Loader extends EventDispatcher {
     return strFromU8(unzlibSync(bytes.subarray(bytes.indexOf(10) + 1), { dictionary: await dict }));
   }
 
-  private async _fetch(key: string, type: string): Promise<any> {
+  private async _fetch(key: string, type: string): Promise<unknown> {
     const src = this.source;
     const real = URL.formatURL(key);
     switch (type) {
@@ -550,7 +552,7 @@ export class Loader extends EventDispatcher {
         const dur = wavDuration(new Uint8Array(buf));
         const ctx = getAudioContext();
         if (!ctx) return new SoundBuffer(key, dur, null);
-        const audio = await new Promise<any>((resolve, reject) => {
+        const audio = await new Promise<AudioBuffer>((resolve, reject) => {
           const r = ctx.decodeAudioData(buf.slice(0), resolve, reject);
           if (r && typeof r.then === "function") r.then(resolve, reject);
         });
@@ -563,7 +565,7 @@ export class Loader extends EventDispatcher {
     }
   }
 
-  private async _build(key: string): Promise<any> {
+  private async _build(key: string): Promise<unknown> {
     const data = this._cache.get(key);
     if (data === undefined) return null;
     const fn = this._creators.get(extOf(key));
@@ -579,7 +581,7 @@ export class Loader extends EventDispatcher {
   }
 }
 
-function clampPriority(p: any): number {
+function clampPriority(p: unknown): number {
   const n = Math.floor(Number(p));
   if (!Number.isFinite(n)) return 1;
   return Math.min(4, Math.max(0, n));

@@ -65,7 +65,7 @@ export class ResourceVersion {
           answer(false);
           return;
         }
-        let data: any = text;
+        let data: unknown = text;
         try {
           if (typeof text === "string") data = JSON.parse(text.replace(/^\uFEFF/, ""));
         } catch {
@@ -81,7 +81,7 @@ export class ResourceVersion {
         const map: Record<string, string> = { ...URL.version };
         let skipped = 0;
         for (const k of Object.keys(data)) {
-          const v = data[k];
+          const v = (data as Record<string, unknown>)[k];
           if (safeVersionedName(v)) map[URL.normalize(k)] = v;
           else skipped++;
         }

@@ -3,9 +3,9 @@ export class Texture {
   url: string;
   width: number;
   height: number;
-  source: any;
+  source: CanvasImageSource | null;
 
-  constructor(url: string, width: number, height: number, source: any = null) {
+  constructor(url: string, width: number, height: number, source: CanvasImageSource | null = null) {
     this.url = url;
     this.width = width;
     this.height = height;
@@ -14,7 +14,8 @@ export class Texture {
 
   /** Lets the browser drop the decoded pixels; the size stays readable. */
   destroy(): void {
-    const s = this.source;
+    // bitmaps can be closed; an image element cannot
+    const s = this.source as Partial<ImageBitmap> | null;
     if (s && typeof s.close === "function") {
       try {
         s.close();

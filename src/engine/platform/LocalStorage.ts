@@ -54,13 +54,15 @@ let watchingTabs = false;
 /** The page's localStorage, or null when the browser refuses it. */
 function browserStorage(): StorageBackend | null {
   try {
-    const ls = (globalThis as any).localStorage;
+    // missing headless; reading it may throw where the browser refuses storage
+    const page: Partial<typeof globalThis> = globalThis;
+    const ls = page.localStorage;
     if (!ls || typeof ls.getItem !== "function") return null;
     ls.getItem("__probe__");
     // another tab's write
     if (!watchingTabs) {
       watchingTabs = true;
-      (globalThis as any).addEventListener?.("storage", () => {
+      page.addEventListener?.("storage", () => {
         version++;
       });
     }
@@ -123,10 +125,10 @@ export class LocalStorage {
    * mini-game runtime). Hosts that answer "" or undefined for a missing key read as null.
    */
   static hostBackend(fns: {
-    get: (key: string) => any;
-    set: (key: string, value: string) => any;
-    remove?: (key: string) => any;
-    clear?: () => any;
+    get: (key: string) => unknown;
+    set: (key: string, value: string) => unknown;
+    remove?: (key: string) => unknown;
+    clear?: () => unknown;
   }): StorageBackend {
     return {
       getItem(key) {
@@ -155,7 +157,7 @@ export class LocalStorage {
   }
 
   /** Stores the value as text (numbers and booleans become "3", "false"). */
-  static setItem(key: string, value: any): boolean {
+  static setItem(key: string, value: unknown): boolean {
     const k = String(key);
     const text = typeof value === "string" ? value : String(value);
     version++;
@@ -168,7 +170,7 @@ export class LocalStorage {
    * `flushDelay` of engine time, when the page is hidden, or at `flush()`), so a frame that
    * changes a value pays no write, and changes of one key in between are written once.
    */
-  static setItemLater(key: string, value: any): void {
+  static setItemLater(key: string, value: unknown): void {
     const k = String(key);
     const text = typeof value === "string" ? value : String(value);
     version++;
@@ -252,7 +254,7 @@ export class LocalStorage {
   }
 
   /** Stores the JSON text of the value; a value that cannot be written as JSON is refused (logged). */
-  static setJSON(key: string, value: any): boolean {
+  static setJSON(key: string, value: unknown): boolean {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
@@ -268,7 +270,7 @@ export class LocalStorage {
   }
 
   /** The parsed value, or null when absent or corrupt (logged, never thrown). */
-  static getJSON(key: string): any {
+  static getJSON(key: string): unknown {
     const text = LocalStorage.getItem(key);
     if (text === null || text === "") return null;
     try {

@@ -49,7 +49,8 @@ export class BrowserHost {
   /** Builds the canvases and starts the loop. Returns false where there is no DOM (headless). */
   static start(options: BrowserHostOptions = {}): boolean {
     if (BrowserHost._started) return true;
-    const doc = (globalThis as any).document as Document | undefined;
+    // headless (Node) there is no document
+    const doc = (globalThis as Partial<typeof globalThis>).document;
     if (!doc?.createElement) return false;
     TestHook.install();
     TestHook.clientOrigin = BrowserHost.clientOrigin;
@@ -150,9 +151,9 @@ export class BrowserHost {
     const c = BrowserHost.container;
     if (!c || !BrowserHost.canvas2d || !BrowserHost.canvas3d) return false;
     if (BrowserHost._ownContainer) BrowserHost._fitColumn(c);
-    const w = Math.max(1, c.clientWidth || (globalThis as any).innerWidth || 1);
-    const h = Math.max(1, c.clientHeight || (globalThis as any).innerHeight || 1);
-    const dpr = Math.max(1, Number((globalThis as any).devicePixelRatio) || 1);
+    const w = Math.max(1, c.clientWidth || globalThis.innerWidth || 1);
+    const h = Math.max(1, c.clientHeight || globalThis.innerHeight || 1);
+    const dpr = Math.max(1, Number(globalThis.devicePixelRatio) || 1);
     if (w === BrowserHost._cssW && h === BrowserHost._cssH && dpr === BrowserHost._dpr) return false;
     BrowserHost._cssW = w;
     BrowserHost._cssH = h;
@@ -170,7 +171,7 @@ export class BrowserHost {
 
   /** A window wider than the design (a desktop) shows the game as a centred portrait column. */
   private static _fitColumn(c: HTMLElement): void {
-    const g = globalThis as any;
+    const g = globalThis;
     const ww = Number(g.innerWidth) || c.clientWidth || 1;
     const wh = Number(g.innerHeight) || c.clientHeight || 1;
     const st = Engine.stage;
@@ -235,14 +236,16 @@ export class BrowserHost {
   }
 
   private static _listen(el: HTMLElement): void {
-    const on = (target: EventTarget, type: string, fn: (e: any) => void, opts?: AddEventListenerOptions) => {
+    const on = <E extends Event>(target: EventTarget, type: string, handler: (e: E) => void, opts?: AddEventListenerOptions) => {
+      // each type is registered with the event class it delivers
+      const fn = handler as EventListener;
       target.addEventListener(type, fn, opts);
       BrowserHost._detach.push(() => target.removeEventListener(type, fn, opts));
     };
-    const win = globalThis as any as Window;
+    const win: Window = globalThis as unknown as Window;
     on(win, "resize", () => BrowserHost.resize());
     // the stage tells the game when the page is hidden or shown (music pauses, timers rest)
-    const doc = (globalThis as any).document as Document;
+    const doc = globalThis.document;
     on(doc, "visibilitychange", () => {
       const visible = doc.visibilityState !== "hidden";
       // a hidden page may be closed without another word: what storage keeps waiting is written now
@@ -254,7 +257,7 @@ export class BrowserHost {
     on(win, "pagehide", () => LocalStorage.flush());
     on(win, "blur", () => BrowserHost._stageEvent(Events.BLUR));
     on(win, "focus", () => BrowserHost._stageEvent(Events.FOCUS));
-    if ((globalThis as any).PointerEvent) {
+    if ((globalThis as Partial<typeof globalThis>).PointerEvent) {
       // Pointer events cover mouse, pen and touch alike; mouse is pointer 0
       const idOf = (e: PointerEvent) => (e.pointerType === "mouse" ? 0 : e.pointerId);
       on(el, "pointerdown", (e: PointerEvent) => {

@@ -70,7 +70,7 @@ export class Canvas2DRenderer implements RenderLayer {
       return;
     }
     // a context of its own, so drawing never changes the font a measure assumes
-    const doc = (globalThis as any).document;
+    const doc = (globalThis as Partial<typeof globalThis>).document;
     const mctx: Ctx = (doc?.createElement ? (doc.createElement("canvas") as HTMLCanvasElement).getContext("2d") : null) ?? ctx;
     let lastFont = "";
     TextMeasure.backend = (text, font) => {
@@ -179,7 +179,7 @@ export class Canvas2DRenderer implements RenderLayer {
       ctx.rect(clip.x, clip.y, clip.width, clip.height);
       ctx.clip();
     }
-    if (ui?.gray) (ctx as any).filter = "grayscale(1)";
+    if (ui?.gray) ctx.filter = "grayscale(1)";
     this._drawSelf(ctx, n, m);
     for (const c of n.children) this._drawNode(ctx, c, m, alpha);
     if (n instanceof List) this._drawBar(ctx, n.scrollBar, n, m, alpha);
@@ -195,7 +195,7 @@ export class Canvas2DRenderer implements RenderLayer {
   /** An offscreen canvas of the main canvas's size for mask depth `d` (null headless). */
   private _layer(d: number): { canvas: HTMLCanvasElement; ctx: Ctx } | null {
     const main = this.canvas;
-    const doc = (globalThis as any).document;
+    const doc = (globalThis as Partial<typeof globalThis>).document;
     if (!main || !doc?.createElement || d > 4) return null;
     let l = this._layers[d];
     if (!l) {

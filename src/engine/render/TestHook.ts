@@ -131,6 +131,9 @@ function findVisible(n: Node, name: string): Sprite | null {
   return null;
 }
 
+/** The page's globals; headless (Node) most are missing, and the hook adds `__test`. */
+const page = (): Partial<typeof globalThis> & { __test?: TestApi } => globalThis;
+
 /**
  * The page's test face, present only when the URL carries `?test=1`: display tree, node
  * lookup in stage coordinates, game state getters, collected errors and a ready flag.
@@ -143,7 +146,7 @@ export class TestHook {
 
   /** Whether the page was opened for tests. */
   static get enabled(): boolean {
-    const search = String((globalThis as any).location?.search ?? "");
+    const search = String(page().location?.search ?? "");
     return /[?&]test=1(&|$)/.test(search);
   }
 
@@ -151,7 +154,7 @@ export class TestHook {
   static install(): TestApi | null {
     if (TestHook.api) return TestHook.api;
     if (!TestHook.enabled) return null;
-    const g = globalThis as any;
+    const g = page();
     const api: TestApi = {
       tree: () => dump(Engine.stage),
       find: (name: string) => {
@@ -180,7 +183,7 @@ export class TestHook {
   static uninstall(): void {
     if (!TestHook.api) return;
     for (const f of TestHook._undo.splice(0)) f();
-    delete (globalThis as any).__test;
+    delete page().__test;
     TestHook.api = null;
   }
 
@@ -205,13 +208,14 @@ export class TestHook {
   }
 
   private static _collect(api: TestApi): void {
-    const g = globalThis as any;
-    const onError = (e: any) => {
-      const t = e?.target;
+    const g = page();
+    // an error event of the page, or the plain event of an element whose load failed
+    const onError = (e: ErrorEvent) => {
+      const t = e?.target as (EventTarget & { src?: string; href?: string }) | null;
       if (t && t !== g && (t.src || t.href)) TestHook.reportLoadFailure(String(t.src || t.href));
       else TestHook._push(`uncaught: ${e?.message ?? e?.error ?? "error"}`);
     };
-    const onRejection = (e: any) => {
+    const onRejection = (e: PromiseRejectionEvent) => {
       const r = e?.reason;
       TestHook._push(`unhandled rejection: ${r?.message ?? String(r)}`);
     };
@@ -219,8 +223,8 @@ export class TestHook {
       g.addEventListener("error", onError, true);
       g.addEventListener("unhandledrejection", onRejection);
       TestHook._undo.push(() => {
-        g.removeEventListener("error", onError, true);
-        g.removeEventListener("unhandledrejection", onRejection);
+        g.removeEventListener!("error", onError, true);
+        g.removeEventListener!("unhandledrejection", onRejection);
       });
     }
     // Resource timing sees every load (images made in code, XHR, fetch) with its status
@@ -228,8 +232,8 @@ export class TestHook {
     const origin = String(g.location?.origin ?? "");
     if (PO) {
       try {
-        const obs = new PO((list: any) => {
-          for (const en of list.getEntries()) {
+        const obs = new PO((list) => {
+          for (const en of list.getEntries() as (PerformanceEntry & { responseStatus?: number })[]) {
             const status = Number(en.responseStatus ?? 0);
             if (status >= 400 && String(en.name).startsWith(origin)) TestHook.reportLoadFailure(en.name, String(status));
           }

@@ -364,7 +364,7 @@ function shownOnStage(s: Scene3D): boolean {
   if (!s.activeInHierarchy || !s.visibleInStage) return false;
   for (let n = s.parent; n; n = n.parent) {
     if (n === Engine.stage) return true;
-    if (!n.activeInHierarchy || (n as any).visible === false || n instanceof Scene3D) return false;
+    if (!n.activeInHierarchy || (n as Node & { visible?: boolean }).visible === false || n instanceof Scene3D) return false;
   }
   return false;
 }
@@ -480,7 +480,7 @@ export class WebGLLayer implements RenderLayer {
           if (c.visibleInStage) out.push(c);
           continue;
         }
-        if ((c as any).visible === false) continue;
+        if ((c as Node & { visible?: boolean }).visible === false) continue;
         walk(c);
       }
     };

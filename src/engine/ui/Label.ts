@@ -340,12 +340,13 @@ export class Label extends UIComponent {
     return out;
   }
 
-  protected override _setMainValue(v: any): void {
-    this.text = v;
+  protected override _setMainValue(v: unknown): void {
+    // the text setter takes whatever a view file or list cell gives
+    this.text = v as string;
   }
 }
 
-function flag(v: any): boolean {
+function flag(v: unknown): boolean {
   return !!v && v !== "false" && v !== "0";
 }
 

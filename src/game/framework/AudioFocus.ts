@@ -2,12 +2,20 @@ import { Engine, LocalStorage, engineLog as log, SoundManager } from "../../engi
 import { PlatformManager } from "./PlatformManager";
 import { SoundNames } from "./SoundNames";
 
+/** The lifecycle calls of a mini-game host global, as far as the sound follows them. */
+interface HostLifecycle {
+  onShow?(listener: () => void): void;
+  onHide?(listener: () => void): void;
+}
+/** The host globals that may be present (none in a browser). */
+type HostGlobals = Partial<Record<"qg" | "wx" | "tt" | "qq" | "swan" | "ks", HostLifecycle>>;
+
 /** Mutes the game while a rewarded video plays and brings the music back after it. */
 export class AudioFocus {
   static isWatchingVideo = false;
 
   static init(host = "qg"): void {
-    const g = globalThis as any;
+    const g = globalThis as unknown as HostGlobals;
     const api = host === "qg" ? g.qg : host === "wechat" ? g.wx : host === "tt" ? g.tt : null;
     if (!api) return;
     api.onShow?.(() => {
@@ -28,7 +36,7 @@ export class AudioFocus {
    * comes back when the player returns to the game instead of waiting for an answer that never comes.
    */
   static watchReturn(): void {
-    const g = globalThis as any;
+    const g = globalThis as unknown as HostGlobals;
     const api = g.qg ?? g.wx ?? g.tt ?? g.qq ?? g.swan ?? g.ks ?? null;
     if (!api || api === AudioFocus._returnHost || typeof api.onShow !== "function") return;
     AudioFocus._returnHost = api;

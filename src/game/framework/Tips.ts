@@ -2,9 +2,8 @@ import { Box, Ease, Engine, Handler, Image, Label, Tween } from "../../engine";
 
 /** Width and height a label needs for its text. */
 function measure(label: Label): { w: number; h: number } {
-  const l = label as any;
-  const w = Number(l.textWidth ?? l.width) || 0;
-  const h = Number(l.textHeight ?? l.height) || 0;
+  const w = Number(label.textWidth ?? label.width) || 0;
+  const h = Number(label.textHeight ?? label.height) || 0;
   return { w, h };
 }
 

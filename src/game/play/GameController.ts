@@ -1,10 +1,12 @@
 import {
   type Camera,
+  type DirectionalLight,
   Ease,
   Engine,
   Events,
   engineLog as log,
   Handler,
+  type Label,
   loader,
   type Node,
   Script,
@@ -19,7 +21,8 @@ import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager } from "../framework/ResourceManager";
 import { SoundNames } from "../framework/SoundNames";
 import { Tips } from "../framework/Tips";
-import { UIManager } from "../framework/UIManager";
+import { type ScreenClass, UIManager } from "../framework/UIManager";
+import { pageGlobals } from "./PageGlobals";
 import { GameSession } from "./GameSession";
 import { GameState } from "./GameState";
 import { PlayEvent, PlayEventCenter } from "./PlayEvent";
@@ -39,9 +42,9 @@ export const MAIN_SCENE_URL = "res3d/main/Conventional/main.ls";
 /** The in-game page's label that shows the run's points. */
 export const POINTS_LABEL = "score";
 
-/** The in-game page as the controller sees it (the page's named elements). */
+/** The in-game page's class as the controller sees it: its live instance, whose named elements it drives. */
 export interface PlayPage {
-  instance?: any;
+  instance?: Node | null;
 }
 
 /** The frame's move, handed to `translate` (which keeps no reference to it). */
@@ -55,11 +58,11 @@ function lerp(a: number, b: number, t: number): number {
 }
 
 /** A named element of a page: its member of that name, else the first node of that name below it. */
-export function pageElement(page: any, name: string): any {
+export function pageElement<T extends Node = Sprite>(page: Node | null | undefined, name: string): T | null {
   if (!page) return null;
-  const m = page[name];
-  if (m && typeof m === "object") return m;
-  if (typeof page.findDeep === "function") return page.findDeep((n: Node) => n.name === name);
+  const m = (page as unknown as Record<string, unknown>)[name];
+  if (m && typeof m === "object") return m as T;
+  if (typeof page.findDeep === "function") return page.findDeep((n: Node) => n.name === name) as T | null;
   return null;
 }
 
@@ -71,7 +74,7 @@ export function pageElement(page: any, name: string): any {
 export class GameController extends Script {
   static instance: GameController | null = null;
   /** The in-game page's class (set by the page), read for its live instance. */
-  static pageClass: { instance: any } | null = null;
+  static pageClass: PlayPage | null = null;
 
   mainScene: Sprite | null = null;
   cameraNode: Sprite3D | null = null;
@@ -129,7 +132,7 @@ export class GameController extends Script {
     c.AddListener(PlayEvent.SubPoint, this, this.onGamePlayerSubPoint);
   }
 
-  get page(): any {
+  get page(): Node | null {
     return GameController.pageClass?.instance ?? null;
   }
 
@@ -253,7 +256,7 @@ export class GameController extends Script {
     loader.load(RUN_SOUNDS(), null, null, "sound");
     this.mainScene.addChild(level);
     this.checkpoint = level;
-    const light: any = level.getChildByName(PlayNames.light);
+    const light = level.getChildByName(PlayNames.light) as DirectionalLight | null;
     if (light) {
       light.shadowMode = "hard";
       light.shadowDistance = 20;
@@ -295,7 +298,7 @@ export class GameController extends Script {
     }
     this._readyTries = 0;
     log.info("玩家准备完成");
-    const label = pageElement(page, POINTS_LABEL);
+    const label = pageElement<Label>(page, POINTS_LABEL);
     if (label) label.text = String(PlayerData.instance.Coin);
     const sensor: Sprite | null = pageElement(page, "gm_touchSensor");
     if (this._touchSensor && this._touchSensor !== sensor) {
@@ -334,7 +337,7 @@ export class GameController extends Script {
     Engine.timer.loop(2000, this, this._guideCycle, [hand]);
   }
 
-  private _guideCycle(hand: any): void {
+  private _guideCycle(hand: Node): void {
     if (hand.destroyed) return;
     Tween.to(hand, { x: 300 }, 1000, Ease.sineInOut, Handler.create(this, () => Tween.to(hand, { x: 60 }, 1000, Ease.sineInOut)));
   }
@@ -358,7 +361,7 @@ export class GameController extends Script {
     this._runStarted = true;
     this.stopGuideTip();
     PlatformManager.playSound(SoundNames.go);
-    const ad: any = PlatformManager.instance;
+    const ad = PlatformManager.instance;
     if (PlatformManager.platFormType === PlatformType.WQ_ADSDK && typeof ad?.hideHomeWidgets === "function") {
       try {
         ad.hideHomeWidgets();
@@ -368,7 +371,7 @@ export class GameController extends Script {
     }
     GameState.hitDiamond = 0;
     PlatformManager.report({ type: 1, level: this.currentLevel });
-    const pu: any = (globalThis as any).PlatUtils;
+    const pu = pageGlobals().PlatUtils;
     if (pu && (pu.IsDouyin || pu.IsKwai)) PlatformManager.hideBannerAd();
     else PlatformManager.showBannerAd(4);
   }
@@ -382,7 +385,7 @@ export class GameController extends Script {
   override onUpdate(): void {
     this.deltaTime = Engine.timer.delta / 1000;
     if (!this.gameStart || this.gameEnd) return;
-    const label = pageElement(this.page, POINTS_LABEL);
+    const label = pageElement<Label>(this.page, POINTS_LABEL);
     if (label) label.text = String(PlayerData.instance.Coin);
     if (this.canMove) {
       this.playerMove();
@@ -536,21 +539,22 @@ export class GameController extends Script {
   // ---- home view ----
 
   initMianUI(): void {
-    const home: any = (UIManager.getRegistered?.("HomeView") as any)?.instance ?? null;
+    const homeClass = UIManager.getRegistered?.("HomeView") as (ScreenClass & { instance?: Node | null }) | null;
+    const home = homeClass?.instance ?? null;
     if (!home || home.destroyed) return;
     const box: Node | null = pageElement(home, "miu_levelProgress");
     if (!box) return;
     const ch = chapterOf(PlayerData.instance.CheckpointLevel);
     for (let e = 1; e <= 5; e++) {
       log.info("关卡进度UI");
-      const mark = box.getChildAt(e)?.getChildAt(0) as any;
+      const mark = box.getChildAt(e)?.getChildAt(0) as Sprite | null | undefined;
       if (mark) mark.visible = ch.lit[e - 1];
     }
     for (let e = 1; e <= 5; e++) {
-      const lab = pageElement(home, `lab_lv_${e}`);
+      const lab = pageElement<Label>(home, `lab_lv_${e}`);
       if (lab) lab.text = String(ch.labels[e - 1]);
     }
-    const bar = box.getChildAt(0) as any;
+    const bar = box.getChildAt(0) as Sprite | null;
     if (bar) bar.width = ch.barWidth;
   }
 

@@ -3,6 +3,7 @@ import { PlatformType } from "../adapter/AdAdapter";
 import { EventBus, FrameEvents } from "../framework/EventBus";
 import { PlatformManager } from "../framework/PlatformManager";
 import { SettingsStore } from "../framework/SettingsStore";
+import { pageGlobals } from "./PageGlobals";
 
 /** Hands over to the pet offer: calls `next` to go on to the kit's step, or never to stop there. */
 export type PetStep = (session: GameSession, level: number, next: () => void) => void;
@@ -63,7 +64,7 @@ export class GameSession {
       log.warn("onGameOver: an end of level is already under way, ignored", isWin);
       return;
     }
-    if ((globalThis as any).PlatUtils?.IsTest) log.warn("onGameOver:", isWin);
+    if (pageGlobals().PlatUtils?.IsTest) log.warn("onGameOver:", isWin);
     this._pending = true;
     this.endCount++;
     // the run's waiting storage writes (diamonds) are made with the level's end
@@ -106,7 +107,7 @@ export class GameSession {
 
   /** The sequence after the pet offer: the kit's before-game-over step, then the report. */
   on_gbf(level: number): void {
-    const ad: any = PlatformManager.instance;
+    const ad = PlatformManager.instance;
     if (PlatformManager.platFormType === PlatformType.WQ_ADSDK && ad && typeof ad.gameEndBefor === "function") {
       let done = false;
       const next = () => {
@@ -130,7 +131,7 @@ export class GameSession {
     const won = this.isWin;
     this.reported.push({ level, won });
     PlatformManager.report({ type: won ? 2 : 3, level });
-    const ad: any = PlatformManager.instance;
+    const ad = PlatformManager.instance;
     if (PlatformManager.platFormType === PlatformType.WQ_ADSDK && ad && typeof ad.showOverWidgets === "function") {
       try {
         ad.showOverWidgets();
@@ -156,9 +157,9 @@ export class GameSession {
 
   vibrateCtr(kind: number): void {
     if (!SettingsStore.instance.setting.vibrationSwitch) return;
-    const wx = (globalThis as any).wx;
+    const wx = pageGlobals().wx;
     if (!wx) return;
-    const strength = ["heavy", "medium", "light"][kind];
+    const strength = (["heavy", "medium", "light"] as const)[kind];
     try {
       if (strength) wx.vibrateShort?.({ type: strength });
       else if (kind === 3) wx.vibrateLong?.({});
@@ -168,7 +169,7 @@ export class GameSession {
   }
 
   showWXToast(text: string): void {
-    const wx = (globalThis as any).wx;
+    const wx = pageGlobals().wx;
     if (!wx || typeof wx.showToast !== "function") return;
     wx.showToast({ title: text, duration: 2000, icon: "none", image: "", mask: false });
   }

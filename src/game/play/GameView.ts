@@ -3,17 +3,18 @@ import { EventBus } from "../framework/EventBus";
 import { GameEventHub } from "../framework/GameEventHub";
 import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager } from "../framework/ResourceManager";
-import { UIManager } from "../framework/UIManager";
+import { type ScreenClass, UIManager } from "../framework/UIManager";
 import { View_GameUI } from "../ui/ViewClasses";
 import { GameController } from "./GameController";
 import { GameSession } from "./GameSession";
+import { pageGlobals } from "./PageGlobals";
 import "./register";
 
 /** The in-game page: restarts the level when created, holds the elements the play drives, routes to the result. */
 export class GameView extends View_GameUI {
   static NAME = "View_Game";
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   static instance: GameView | null = null;
 
   // the older runner's drag state
@@ -38,7 +39,7 @@ export class GameView extends View_GameUI {
     // the 3D play node is made by the home view; a page shown without it makes it here
     if (!GameController.instance) ResourceManager.instance.createGamePlay();
     GameController.instance?.restartGame();
-    const bridge: any = (globalThis as any).WxOwnServer;
+    const bridge = pageGlobals().WxOwnServer;
     try {
       bridge?.ExposureEventA?.([10001], 90);
     } catch (e) {
@@ -50,14 +51,16 @@ export class GameView extends View_GameUI {
   OnGameOver(level: number): void {
     const s = GameSession.instance;
     s.isPlaying = false;
-    const over: any = UIManager.getRegistered("View_GameOver") ?? UIManager.getRegistered("GameOverView");
+    const over = (UIManager.getRegistered("View_GameOver") ?? UIManager.getRegistered("GameOverView")) as
+      | (ScreenClass & { GameOverIndex?: number })
+      | null;
     if (over) {
       over.GameOverIndex = 0;
       UIManager.ShowUI(over, { level, won: s.isWin });
     } else {
       log.warn("no game-over view registered; level", level);
     }
-    UIManager.RemoveUI(GameView as any);
+    UIManager.RemoveUI(GameView);
   }
 
   /** The layout's placeholders replaced by the level played and the diamonds held. */

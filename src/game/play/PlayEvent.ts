@@ -16,15 +16,16 @@ export enum PlayEvent {
   Reserved = 11,
 }
 
-export type PlayEventMethod = (payload: any) => void;
+export type PlayEventMethod = (payload: unknown) => void;
 
 export interface PlayEventRecord {
   key: number;
-  caller: any;
+  /** Whom the method is called on; also what a listener is removed by. */
+  caller: unknown;
   method: PlayEventMethod;
 }
 
-function call(rec: PlayEventRecord, payload: any): void {
+function call(rec: PlayEventRecord, payload: unknown): void {
   try {
     rec.method.call(rec.caller, payload);
   } catch (e) {
@@ -49,11 +50,11 @@ export class PlayEventCenter {
   mEventList2 = new Map<number, PlayEventRecord>();
   mEventLists = new Map<number, PlayEventRecord[]>();
 
-  HasListener(key: number, caller: any): boolean {
+  HasListener(key: number, caller: unknown): boolean {
     return this.mEventList.some((r) => r !== undefined && r.key === key && r.caller === caller);
   }
 
-  AddListener(key: number, caller: any, method: PlayEventMethod): void {
+  AddListener(key: number, caller: unknown, method: PlayEventMethod): void {
     if (this.HasListener(key, caller)) {
       console.warn("PlayEventCenter: listener already added for", PlayEvent[key] ?? key);
       return;
@@ -62,7 +63,7 @@ export class PlayEventCenter {
   }
 
   /** Walks the positions present when it began; records added meanwhile wait for the next event. */
-  Brocast(key: number, payload: any = {}): void {
+  Brocast(key: number, payload: unknown = {}): void {
     const list = this.mEventList;
     const n = list.length;
     for (let i = 0; i < n; i++) {
@@ -72,26 +73,26 @@ export class PlayEventCenter {
     }
   }
 
-  RemoveListener(key: number, caller: any): void {
+  RemoveListener(key: number, caller: unknown): void {
     const i = this.mEventList.findIndex((r) => r !== undefined && r.key === key && r.caller === caller);
     if (i >= 0) this.mEventList.splice(i, 1);
   }
 
-  AddListener2(key: number, caller: any, method: PlayEventMethod): void {
+  AddListener2(key: number, caller: unknown, method: PlayEventMethod): void {
     this.mEventList2.set(key, { key, caller, method });
   }
 
-  RemoveListener2(key: number, caller: any): void {
+  RemoveListener2(key: number, caller: unknown): void {
     const rec = this.mEventList2.get(key);
     if (rec && rec.caller === caller) this.mEventList2.delete(key);
   }
 
-  Brocast2(key: number, payload: any = {}): void {
+  Brocast2(key: number, payload: unknown = {}): void {
     const rec = this.mEventList2.get(key);
     if (rec) call(rec, payload);
   }
 
-  AddListeners(key: number, caller: any, method: PlayEventMethod): void {
+  AddListeners(key: number, caller: unknown, method: PlayEventMethod): void {
     const list = this.mEventLists.get(key) ?? [];
     if (list.some((r) => r.caller === caller && r.method === method)) {
       console.warn("PlayEventCenter: method already listening to", PlayEvent[key] ?? key);
@@ -101,7 +102,7 @@ export class PlayEventCenter {
     this.mEventLists.set(key, list);
   }
 
-  RemoveListeners(key: number, caller: any, method: PlayEventMethod): void {
+  RemoveListeners(key: number, caller: unknown, method: PlayEventMethod): void {
     const list = this.mEventLists.get(key);
     if (!list) return;
     const i = list.findIndex((r) => r.caller === caller && r.method === method);
@@ -109,7 +110,7 @@ export class PlayEventCenter {
     this.mEventLists.set(key, list);
   }
 
-  Brocasts(key: number, payload: any = {}): void {
+  Brocasts(key: number, payload: unknown = {}): void {
     const list = this.mEventLists.get(key);
     if (!list) return;
     for (let i = 0; i < list.length; i++) call(list[i], payload);

@@ -1,5 +1,9 @@
 import NAMES from "./names.json";
+import type { Node } from "../../engine";
 import { PlayerColor } from "./PlayerColor";
+
+/** The other side of a touch: a collider, of which only the node it sits on is read. */
+export type Touching = { readonly owner: Node | null };
 
 /** Node names the play decides by; the level files are authored on them. */
 export const PlayNames = NAMES;

@@ -30,7 +30,7 @@ export function playState(): Record<string, unknown> {
     playerX: gc?.player?.transform.localPositionX ?? 0,
     runner: root ? [root.x, root.y, root.z] : null,
     finishCamera: !!gc?.finishCamera?.active,
-    touchReady: !!gc?._touchSensor?.hasListener("mousemove") && gc?._touchSensor === gc?.page?.gm_touchSensor,
+    touchReady: !!gc?._touchSensor?.hasListener("mousemove") && gc?._touchSensor === (gc?.page as { gm_touchSensor?: unknown } | null | undefined)?.gm_touchSensor,
   };
 }
 

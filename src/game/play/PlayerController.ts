@@ -1,4 +1,17 @@
-import { Ease, type EaseFn, Engine, engineLog as log, Handler, type Node, Script, type Sprite3D, THREE, Tween } from "../../engine";
+import {
+  type Component,
+  Ease,
+  type EaseFn,
+  Engine,
+  engineLog as log,
+  Handler,
+  type Material3D,
+  type Node,
+  Script,
+  type Sprite3D,
+  THREE,
+  Tween,
+} from "../../engine";
 import { PlatformManager } from "../framework/PlatformManager";
 import { PlayerData } from "../framework/PlayerData";
 import { ResourceManager, reserveParticles } from "../framework/ResourceManager";
@@ -19,30 +32,41 @@ import {
   RunScore,
   roadColorIndex,
   SCALE_STEP,
+  type Touching,
   touchRules,
 } from "./PlayRules";
 
 /** The pour's move of a frame, handed to `translate` (which keeps no reference to it). */
 const _pourStep = new THREE.Vector3();
 
+/** What the play asks of a particle effect (the engine's ParticleSystem3D, or a look-alike). */
+interface Particles {
+  play?(): void;
+  stop?(clear?: boolean): void;
+  setStartColor?(r: number, g: number, b: number, a: number): void;
+  startColor?: THREE.Vector4;
+}
+type WithParticles = Node & { particleSystem?: Particles | null };
+
 /** The first particle system of a node's subtree (itself included). */
-function particlesOf(node: Node | null): any {
+function particlesOf(node: Node | null): Particles | null {
   if (!node) return null;
-  const isPs = (n: any) => n && typeof n.particleSystem === "object" && n.particleSystem !== null;
-  if (isPs(node)) return (node as any).particleSystem;
-  const f = node.findDeep(isPs) as any;
-  return f ? f.particleSystem : null;
+  const isPs = (n: Node) => n && typeof (n as WithParticles).particleSystem === "object" && (n as WithParticles).particleSystem !== null;
+  if (isPs(node)) return (node as WithParticles).particleSystem!;
+  const f = node.findDeep(isPs) as WithParticles | null;
+  return f ? f.particleSystem! : null;
 }
 
-function setStartColor(ps: any, c: RGBA): void {
+function setStartColor(ps: Particles | null, c: RGBA): void {
   if (!ps) return;
   if (typeof ps.setStartColor === "function") ps.setStartColor(c[0], c[1], c[2], c[3]);
   else if (ps.startColor && typeof ps.startColor.set === "function") ps.startColor.set(c[0], c[1], c[2], c[3]);
   else ps.startColor = new THREE.Vector4(c[0], c[1], c[2], c[3]);
 }
 
-function materialOf(node: any): any {
-  return node?.meshRenderer?.material ?? null;
+/** The node's own material when it is a mesh (asking makes it its own), else null. */
+function materialOf(node: Node | null | undefined): Material3D | null {
+  return (node as (Node & { meshRenderer?: { material?: Material3D } }) | null | undefined)?.meshRenderer?.material ?? null;
 }
 
 /** The container's rules: colour, points, size, face, and what each touched track object does. */
@@ -71,6 +95,7 @@ export class PlayerController extends Script {
   _player: Sprite3D | null = null;
   _player_node: Sprite3D | null = null;
   _player_gt: Sprite3D | null = null;
+  /** The container's own material (a Material3D); tests read its texture's url through it. */
   _player_mat: any = null;
   _player_nice_face: Sprite3D | null = null;
   _player_shiwang_face: Sprite3D | null = null;
@@ -90,9 +115,9 @@ export class PlayerController extends Script {
   private readonly _scaleNow = { x: 0, y: 0, z: 0 };
   private _scaleStep: Handler | null = null;
   /** The light spot's particle system, found once. */
-  private _spotParticles: any = null;
+  private _spotParticles: Particles | null = null;
   /** The pouring effect's particle system, found once. */
-  private _pourParticles: any = null;
+  private _pourParticles: Particles | null = null;
   private readonly _turnsTaken = new WeakSet<Node>();
   private _turnTween: Tween | null = null;
 
@@ -168,7 +193,7 @@ export class PlayerController extends Script {
 
   changeMat(): void {
     log.info("更换材质");
-    const mat = this._player_mat;
+    const mat: Material3D | null = this._player_mat;
     if (!mat) return;
     if (this._player?.getChildByName(PlayNames.canBody)) {
       const tex = ResourceManager.instance.getPlayerCansTexture(canTextureFor(this._player_type));
@@ -189,8 +214,8 @@ export class PlayerController extends Script {
 
   // ---- touches ----
 
-  override onTriggerEnter(other: any): void {
-    const node: Sprite3D | null = other?.owner ?? null;
+  override onTriggerEnter(other: Touching | null): void {
+    const node = (other?.owner ?? null) as Sprite3D | null;
     if (!node || node.destroyed) return;
     const n = node.name;
     const p = node.parent?.name ?? "";
@@ -268,7 +293,7 @@ export class PlayerController extends Script {
           }
           setStartColor(this._pourParticles, this.getPlayerColor());
           this.pourPause();
-          const fill: any = parent?.getChildByName(PlayNames.cupFill);
+          const fill = parent?.getChildByName(PlayNames.cupFill);
           const mat = materialOf(fill);
           if (mat) mat.albedoColor = this.getPlayerColor();
           const anim = animatorOf(parent);
@@ -457,9 +482,13 @@ export class PlayerController extends Script {
   }
 }
 
-function animatorOf(node: Node | null): any {
+/** What the cup asks of an animator: to play a state by name. */
+type Playable = { play?(name?: string): void };
+type MaybeAnimator = Component & { play?: unknown; crossFade?: unknown };
+
+function animatorOf(node: Node | null): Playable | null {
   if (!node) return null;
-  for (const c of node.components as any[]) if (c && typeof c.play === "function" && "states" in c) return c;
-  for (const c of node.components as any[]) if (c && typeof c.play === "function" && typeof c.crossFade === "function") return c;
-  return (node as any).animator ?? null;
+  for (const c of node.components as MaybeAnimator[]) if (c && typeof c.play === "function" && "states" in c) return c as Playable;
+  for (const c of node.components as MaybeAnimator[]) if (c && typeof c.play === "function" && typeof c.crossFade === "function") return c as Playable;
+  return (node as Node & { animator?: Playable | null }).animator ?? null;
 }

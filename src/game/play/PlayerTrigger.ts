@@ -1,10 +1,10 @@
 import { Script } from "../../engine";
 import { PlayEvent, PlayEventCenter } from "./PlayEvent";
-import { PlayNames } from "./PlayRules";
+import { PlayNames, type Touching } from "./PlayRules";
 
 /** The level trigger of the later levels: tells the game controller that the player reached it. */
 export class PlayerTrigger extends Script {
-  override onTriggerEnter(other: any): void {
+  override onTriggerEnter(other: Touching | null): void {
     if (other?.owner?.name === PlayNames.player) PlayEventCenter.Instance.Brocast(PlayEvent.GameWin);
   }
 }

@@ -1,4 +1,4 @@
-import { ClassRegistry, Engine, Events, engineLog as log, type Label, type Sprite, TestHook } from "../../engine";
+import { ClassRegistry, type Component, Engine, Events, engineLog as log, type Label, type Sprite, TestHook } from "../../engine";
 import { GameEventHub } from "../framework/GameEventHub";
 import { GameLoader } from "../framework/GameLoader";
 import { PlatformManager } from "../framework/PlatformManager";
@@ -7,6 +7,8 @@ import { ResourceManager } from "../framework/ResourceManager";
 import { ScreenNames } from "../framework/ScreenNames";
 import { SoundNames } from "../framework/SoundNames";
 import { UIManager } from "../framework/UIManager";
+import type { GameController } from "../play/GameController";
+import { pageGlobals } from "../play/PageGlobals";
 import { chapterOf } from "../play/PlayRules";
 import { LoadingView } from "../startup/LoadingView";
 import { HomeViewUI } from "../ui/ViewClasses";
@@ -18,16 +20,16 @@ import { SignInView } from "./SignInView";
 const LOGO_Y = 380;
 
 /** The game controller on the play node, when the play is in this build. */
-export function playController(): any {
+export function playController(): (Component & Partial<Pick<GameController, "initMianUI" | "restartGame">>) | null {
   const node = ResourceManager.instance.gamePlay;
-  const cls: any = ResourceManager.gameControllerClass ?? ClassRegistry.get("GameController");
+  const cls: (new () => Component) | null = ResourceManager.gameControllerClass ?? ClassRegistry.get("GameController");
   if (!node || node.destroyed || typeof cls !== "function") return null;
   return node.getComponent(cls) ?? null;
 }
 
 /** The dormant own-server bridge, when a build carries one. */
-function bridge(): any {
-  return (globalThis as any).WxOwnServer ?? null;
+function bridge() {
+  return pageGlobals().WxOwnServer ?? null;
 }
 
 let exposed = false;
@@ -47,7 +49,7 @@ function exposeTestState(): void {
   });
   TestHook.defineState("signInfo", () => SignInView.getSignInfo());
   // opens a registered screen with its show data (to look at pages a run leads to)
-  TestHook.defineState("openScreen", () => (name: string, data?: any) => {
+  TestHook.defineState("openScreen", () => (name: string, data?: unknown) => {
     const cls = UIManager.getRegistered(name);
     return cls ? !!UIManager.ShowUI(cls, data) : false;
   });
@@ -58,9 +60,10 @@ function exposeTestState(): void {
   });
   // a call of the kit adaptor as the game makes it (the level end's widgets and banner)
   TestHook.defineState("adCall", () => (name: string, ...args: unknown[]) => {
-    const ad: any = PlatformManager.instance;
+    // any method the adaptor has, by name
+    const ad = PlatformManager.instance as unknown as Record<string, unknown> | null;
     if (typeof ad?.[name] !== "function") return false;
-    ad[name](...args);
+    (ad[name] as (...a: unknown[]) => unknown)(...args);
     return true;
   });
 }
@@ -69,7 +72,7 @@ function exposeTestState(): void {
 export class HomeView extends HomeViewUI {
   static NAME = ScreenNames.HOME;
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
   /** The page last created. */
   static instance: HomeView | null = null;
 
@@ -137,7 +140,7 @@ export class HomeView extends HomeViewUI {
     for (let k = 1; k <= 5; k++) {
       const light = box.getChildAt(k)?.getChildAt(0) as Sprite | null;
       if (light) light.visible = ch.lit[k - 1];
-      const lab = (this as any)[`lab_lv_${k}`] as Label | undefined;
+      const lab = (this as unknown as Record<string, Label | undefined>)[`lab_lv_${k}`];
       if (lab) lab.text = String(ch.labels[k - 1]);
     }
     const bar = box.getChildAt(0) as Sprite | null;

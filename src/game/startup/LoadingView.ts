@@ -23,7 +23,7 @@ const HINT_3D_SUFFIX = "%...";
 export class LoadingView extends View_LoadingUI {
   static NAME = ScreenNames.LOADING;
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
 
   loadNum = 1;
   loadOver = false;
@@ -34,7 +34,7 @@ export class LoadingView extends View_LoadingUI {
   CurrGameLevel = 1;
   private mode = 0;
 
-  constructor(data?: any) {
+  constructor(data?: unknown) {
     super();
     this.mode = Number(data) || 0;
   }

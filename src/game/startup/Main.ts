@@ -37,7 +37,8 @@ export class Main {
 
   /** Whether the page address carries `name=true`. */
   static queryFlag(name: string): boolean {
-    const search = String((globalThis as any).location?.search ?? "");
+    // mini-game hosts have no page address
+    const search = String((globalThis as Partial<typeof globalThis>).location?.search ?? "");
     try {
       return new URLSearchParams(search).get(name) === "true";
     } catch {
@@ -48,10 +49,10 @@ export class Main {
   private static watching = false;
   /** Uncaught errors are reported, never swallowed silently. */
   private static watchErrors(): void {
-    const w = globalThis as any;
+    const w: Partial<typeof globalThis> = globalThis;
     if (Main.watching || typeof w.addEventListener !== "function") return;
     Main.watching = true;
-    w.addEventListener("error", (e: any) => log.error("uncaught error:", e?.message ?? e));
-    w.addEventListener("unhandledrejection", (e: any) => log.error("unhandled rejection:", e?.reason ?? e));
+    w.addEventListener("error", (e: ErrorEvent) => log.error("uncaught error:", e?.message ?? e));
+    w.addEventListener("unhandledrejection", (e: PromiseRejectionEvent) => log.error("unhandled rejection:", e?.reason ?? e));
   }
 }

@@ -11,7 +11,7 @@ import { HomeViewUI } from "../ui/ViewClasses";
 export class PlaceholderHomeView extends HomeViewUI {
   static NAME = ScreenNames.HOME;
   static AUTO = true;
-  static DATA: any = null;
+  static DATA: unknown = null;
 
   override onAwake(): void {
     this.start.on(Events.CLICK, this, () => log.info("start pressed (no play in this build)"));

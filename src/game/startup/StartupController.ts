@@ -8,7 +8,7 @@ import { ResourceManager } from "../framework/ResourceManager";
 import { ScreenNames } from "../framework/ScreenNames";
 import { SettingsStore } from "../framework/SettingsStore";
 import { SoundNames } from "../framework/SoundNames";
-import { UIManager } from "../framework/UIManager";
+import { type ScreenClass, UIManager } from "../framework/UIManager";
 import { LoadingView } from "./LoadingView";
 import { SubpackageLoader } from "./SubpackageLoader";
 
@@ -64,7 +64,7 @@ export class StartupController {
       view?.loadres();
       this.prefetch();
       // once the loading view is on screen: its first frame must not wait for this
-      Engine.timer.frameOnce(2, this, () => warmTexts((UIManager.getRegistered(ScreenNames.HOME) as any)?.uiView));
+      Engine.timer.frameOnce(2, this, () => warmTexts(homeClass()?.uiView));
     };
     if (list.length) {
       log.info("pack_arr:" + JSON.stringify(list));
@@ -162,8 +162,13 @@ function exposeTestState(view: LoadingView | null): void {
 /** Loader priority of the home view's pictures (0 is the most urgent). */
 const HOME_PICTURE_PRIORITY = 0;
 
+/** The home view's class with the layout record its view file was read into (a generated view class has one). */
+function homeClass(): (ScreenClass & { uiView?: unknown }) | null {
+  return UIManager.getRegistered(ScreenNames.HOME);
+}
+
 function homePictures(): LoadItem[] {
-  const list: unknown = (UIManager.getRegistered(ScreenNames.HOME) as any)?.uiView?.loadList;
+  const list: unknown = (homeClass()?.uiView as { loadList?: unknown } | null | undefined)?.loadList;
   return Array.isArray(list) ? list : [];
 }
 
@@ -172,10 +177,26 @@ function homePictures(): LoadItem[] {
  * a weight not used before costs it milliseconds, Chinese text most) are done while the loading
  * view waits, not when the home view is built.
  */
+/** A node of a layout record, as far as the text warm-up reads it (every field checked where read). */
+interface LayoutNode {
+  props?: {
+    text?: unknown;
+    label?: unknown;
+    fontSize?: unknown;
+    labelSize?: unknown;
+    font?: unknown;
+    bold?: unknown;
+    labelBold?: unknown;
+    italic?: unknown;
+  };
+  child?: unknown;
+}
+
 export function warmTexts(layout: unknown): number {
   let n = 0;
-  const walk = (node: any, depth: number) => {
-    if (!node || typeof node !== "object" || depth > 64) return;
+  const walk = (value: unknown, depth: number) => {
+    if (!value || typeof value !== "object" || depth > 64) return;
+    const node = value as LayoutNode;
     const p = node.props;
     const text = p && (typeof p.text === "string" ? p.text : typeof p.label === "string" ? p.label : "");
     if (text) {

@@ -4,7 +4,32 @@ import { hostIs } from "../framework/HostTests";
 import { PlatformManager } from "../framework/PlatformManager";
 
 type Done = (ok: boolean) => void;
-type Progress = (progress: any, index: number) => void;
+
+/** A subpackage's download progress, as the hosts report it. */
+export interface SubpackageProgress {
+  progress?: number;
+  totalBytesWritten?: number;
+  totalBytesExpectedToWrite?: number;
+}
+type Progress = (progress: SubpackageProgress, index: number) => void;
+
+/** What a host's subpackage interface answers a load with. */
+export interface SubpackageTask {
+  onProgressUpdate?(listener: (p: SubpackageProgress) => void): void;
+}
+
+/** The subpackage call of a host global (wx, qq, qg, tt, ks or one that names itself). */
+export interface SubpackageHost {
+  loadSubpackage?(options: {
+    subpackage: string;
+    name: string;
+    success: () => void;
+    fail: (err: unknown) => void;
+  }): SubpackageTask | undefined;
+}
+
+/** Host globals by name; any of them may be missing. */
+type HostGlobals = Record<string, SubpackageHost | undefined>;
 
 const RETRY_MS = 200;
 
@@ -29,15 +54,15 @@ export class SubpackageLoader {
         if (index + 1 < list.length) next(index);
         else complete(true);
       },
-      (p: any) => progress?.(p, index),
+      (p: SubpackageProgress) => progress?.(p, index),
     );
   }
 
   /** The host interface that loads subpackages, or null. */
-  static hostApi(): any {
-    const g = globalThis as any;
+  static hostApi(): SubpackageHost | null {
+    const g = globalThis as unknown as HostGlobals;
     if (PlatformManager.platFormType === PlatformType.WECHAT) return g.wx ?? null;
-    if (g[SubpackageLoader.HOST_GLOBAL]) return g[SubpackageLoader.HOST_GLOBAL];
+    if (g[SubpackageLoader.HOST_GLOBAL]) return g[SubpackageLoader.HOST_GLOBAL]!;
     if (g.qg) return g.qg;
     if (g.qq) return g.qq;
     if (hostIs("IsKwai") && g.ks) return g.ks;
@@ -45,7 +70,7 @@ export class SubpackageLoader {
     return null;
   }
 
-  static loadSubpackage(name: string, done: Done, progress?: (p: any) => void): void {
+  static loadSubpackage(name: string, done: Done, progress?: (p: SubpackageProgress) => void): void {
     const api = SubpackageLoader.hostApi();
     if (!api || typeof api.loadSubpackage !== "function") {
       log.info("no subpackage interface, counted as loaded:", name);
@@ -55,19 +80,19 @@ export class SubpackageLoader {
     SubpackageLoader.loadWithRetry(api, name, done, progress);
   }
 
-  static loadWithRetry(api: any, name: string, done: Done, progress?: (p: any) => void): void {
+  static loadWithRetry(api: SubpackageHost, name: string, done: Done, progress?: (p: SubpackageProgress) => void): void {
     // on the engine timer: a fresh closure each time, so concurrent retries never replace each other
     const retry = () => Engine.timer.once(RETRY_MS, SubpackageLoader, () => SubpackageLoader.loadWithRetry(api, name, done, progress), null, false);
-    let task: any;
+    let task: SubpackageTask | undefined;
     try {
-      task = api.loadSubpackage({
+      task = api.loadSubpackage!({
         subpackage: name,
         name,
         success: () => {
           log.info("subpackage loaded:", name);
           done(true);
         },
-        fail: (err: any) => {
+        fail: (err: unknown) => {
           log.warn("subpackage failed:", name);
           let text = "";
           try {
@@ -84,6 +109,6 @@ export class SubpackageLoader {
       retry();
       return;
     }
-    if (task && typeof task.onProgressUpdate === "function" && progress) task.onProgressUpdate((p: any) => progress(p));
+    if (task && typeof task.onProgressUpdate === "function" && progress) task.onProgressUpdate((p: SubpackageProgress) => progress(p));
   }
 }
