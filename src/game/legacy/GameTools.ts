@@ -24,7 +24,7 @@ export class GameToolsImpl {
   WrapImage(image: { width?: unknown; height?: unknown; src?: unknown } | null | undefined): Texture {
     const w = Number(image?.width) || 0;
     const h = Number(image?.height) || 0;
-    return new Texture(String(image?.src ?? ""), w, h, image ?? null);
+    return new Texture(String(image?.src ?? ""), w, h, (image ?? null) as CanvasImageSource | null);
   }
 
   SortList<T>(list: T[], descending = false, key = ""): T[] {

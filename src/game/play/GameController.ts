@@ -330,14 +330,14 @@ export class GameController extends Script {
     const guide = pageElement(this.page, "gm_guide");
     if (!guide) return;
     guide.visible = true;
-    const hand = guide.getChildAt?.(0);
+    const hand = guide.getChildAt?.(0) as Sprite | null;
     if (!hand) return;
     Tween.clearAll(hand);
     Tween.to(hand, { x: 300 }, 1000, Ease.sineInOut, Handler.create(this, () => Tween.to(hand, { x: 60 }, 1000, null)));
     Engine.timer.loop(2000, this, this._guideCycle, [hand]);
   }
 
-  private _guideCycle(hand: Node): void {
+  private _guideCycle(hand: Sprite): void {
     if (hand.destroyed) return;
     Tween.to(hand, { x: 300 }, 1000, Ease.sineInOut, Handler.create(this, () => Tween.to(hand, { x: 60 }, 1000, Ease.sineInOut)));
   }

@@ -120,7 +120,7 @@ export class AdAgentVIVOBanners extends AdAgent {
     return c && typeof c === "object" ? (c as Record<string, unknown>) : null;
   }
 
-  get SysInfo(): HostSystemInfo | null {
+  get SysInfo(): Partial<HostSystemInfo> | null {
     return this._tool?.SysInfo ?? null;
   }
 

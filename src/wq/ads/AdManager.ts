@@ -2,7 +2,7 @@ import { type Node, type Script, Sprite } from "../../engine";
 import { cc, } from "../core/cc";
 import { BeforRewardType, LevelStatus, RecommendLocation, type RewardResult, UiLocation } from "../core/Constants";
 import { kit } from "../core/KitInstance";
-import type { WqUtils } from "../core/WqUtils";
+import type { KitWidget, WqUtils } from "../core/WqUtils";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitClass } from "../core/registry";
 import { AdAgent, type AdAgentOperation, type BannerOptions, type CloseBtnBannerOptions, type SingleNativeAdParams, type StatementAdResult, type VideoCallback } from "./AdAgent";
@@ -428,7 +428,7 @@ export class AdManager {
     if (!node) return;
     this._call("showNativeTryGameWidget");
     u._nativeTryGamesNode = cc.destroy(u._nativeTryGamesNode);
-    u._nativeTryGamesNode = node;
+    u._nativeTryGamesNode = node as KitWidget;
     cc.addToStage(node, 999);
     applyLayout(node, options);
     if (node instanceof Sprite) node.visible = true;
@@ -474,10 +474,10 @@ export class AdManager {
   showShareRecordPanel(options: WidgetLayout | null = null, layer = 49): Node | null {
     const u = kit.utils;
     const node = this._open("shareRecordPanel", "未找到预制体 ShareRecordPanel, 请查看CommonUtils组件上是否赋值！", layer, u?.shareRecordPanel ?? null, (n) => {
-      if (u) u.shareRecordPanel = n;
+      if (u) u.shareRecordPanel = n as KitWidget;
     });
     if (node) {
-      if (typeof u?.reSizeObject === "function") u.reSizeObject(node, options);
+      if (typeof u?.reSizeObject === "function") u.reSizeObject(node as KitWidget, options);
       else applyLayout(node, options);
     }
     return node;

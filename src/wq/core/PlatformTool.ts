@@ -1,3 +1,5 @@
+import type { HostSystemInfo } from "./hosts/common";
+
 /**
  * What the kit core may call on a platform tool. Tools share this shape without a common base;
  * every member is optional and callers test that an operation exists before calling it.
@@ -5,7 +7,7 @@
 export interface PlatformTool {
   init?(localConfigText?: string): void;
   readonly ServerConfig?: Record<string, unknown> | null;
-  readonly SysInfo?: Record<string, unknown> | null;
+  readonly SysInfo?: Partial<HostSystemInfo> | null;
   readonly uid?: string;
   readonly serviceId?: string;
   _source?: string;
