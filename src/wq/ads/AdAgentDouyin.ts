@@ -44,6 +44,8 @@ export class AdAgentDouyin extends AdAgent {
   tt: any = hostGlobal(HostGlobal.douyin);
   _sysData: Record<string, any> | null = null;
   _bannerAds: HostAdObject[] = [];
+  /** The banner of `_bannerAds` that showed, if any: the others are still loading. */
+  private _shownBanner: HostAdObject | null = null;
   _bannerBottom = 0;
   _lastInsertTime = 0;
   interstitialAd: HostAdObject | null = null;
@@ -101,7 +103,9 @@ export class AdAgentDouyin extends AdAgent {
     log("显示Banner广告: bannerId=" + rec.bannerId);
     const ad = createAdObject(this.tt, AdConstructor.banner, { adUnitId: rec.bannerId, style: { width, left: (scr.w - width) / 2, top: scr.h - 33.75 - this._bannerBottom } }, log);
     if (!ad) return;
-    this._bannerAds.push(ad);
+    // banners still loading for an earlier request give way, so ones that never load do not gather
+    for (const other of this._bannerAds) if (other !== this._shownBanner) destroyAd(other);
+    this._bannerAds = this._shownBanner && this._bannerAds.includes(this._shownBanner) ? [this._shownBanner, ad] : [ad];
     listenAd(ad, "load", () =>
       runAdOperation(
         ad,
@@ -111,8 +115,14 @@ export class AdAgentDouyin extends AdAgent {
           log("Banner广告显示成功");
           for (const other of this._bannerAds) if (other !== ad) destroyAd(other);
           this._bannerAds = [ad];
+          this._shownBanner = ad;
         },
-        (err: any) => log("广告组件出现问题 " + err?.errCode + " " + err?.errMsg),
+        (err: any) => {
+          log("广告组件出现问题 " + err?.errCode + " " + err?.errMsg);
+          // a banner that cannot show is never used again
+          this._bannerAds = this._bannerAds.filter((b) => b !== ad);
+          destroyAd(ad);
+        },
       ),
     );
     listenAd(ad, "error", (err) => {
@@ -137,6 +147,7 @@ export class AdAgentDouyin extends AdAgent {
       destroyAd(ad);
     }
     this._bannerAds = [];
+    this._shownBanner = null;
   }
 
   // ---- interstitials ----
