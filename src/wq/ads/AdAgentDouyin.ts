@@ -47,6 +47,8 @@ export class AdAgentDouyin extends AdAgent {
   tt = hostGlobal(HostGlobal.douyin);
   _sysData: Partial<HostSystemInfo> | null = null;
   _bannerAds: HostAdObject[] = [];
+  /** The banner of `_bannerAds` that showed, if any: the others are still loading. */
+  private _shownBanner: HostAdObject | null = null;
   _bannerBottom = 0;
   _lastInsertTime = 0;
   interstitialAd: HostAdObject | null = null;
@@ -104,7 +106,9 @@ export class AdAgentDouyin extends AdAgent {
     log("显示Banner广告: bannerId=" + rec.bannerId);
     const ad = createAdObject(this.tt, AdConstructor.banner, { adUnitId: rec.bannerId, style: { width, left: (scr.w - width) / 2, top: scr.h - 33.75 - this._bannerBottom } }, log);
     if (!ad) return;
-    this._bannerAds.push(ad);
+    // banners still loading for an earlier request give way, so ones that never load do not gather
+    for (const other of this._bannerAds) if (other !== this._shownBanner) destroyAd(other);
+    this._bannerAds = this._shownBanner && this._bannerAds.includes(this._shownBanner) ? [this._shownBanner, ad] : [ad];
     listenAd(ad, "load", () =>
       runAdOperation(
         ad,
@@ -114,10 +118,14 @@ export class AdAgentDouyin extends AdAgent {
           log("Banner广告显示成功");
           for (const other of this._bannerAds) if (other !== ad) destroyAd(other);
           this._bannerAds = [ad];
+          this._shownBanner = ad;
         },
         (e) => {
           const err = e as HostAdError | null | undefined;
           log("广告组件出现问题 " + err?.errCode + " " + err?.errMsg);
+          // a banner that cannot show is never used again
+          this._bannerAds = this._bannerAds.filter((b) => b !== ad);
+          destroyAd(ad);
         },
       ),
     );
@@ -143,6 +151,7 @@ export class AdAgentDouyin extends AdAgent {
       destroyAd(ad);
     }
     this._bannerAds = [];
+    this._shownBanner = null;
   }
 
   // ---- interstitials ----

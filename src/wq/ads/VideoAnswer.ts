@@ -194,8 +194,9 @@ export class VideoRequests {
 
   /**
    * The host has the view of `request` on screen. When that request was answered meanwhile (a
-   * time-out, a newer request), the video pays nothing; with no request open it is stopped where
-   * the host allows it (`lateShow` "stop"), so that no one watches it unpaid.
+   * time-out, a newer request), the video pays it nothing: it is the view of a newer request
+   * still waiting for its video, or with no request open it is stopped where the host allows it
+   * (`lateShow` "stop"), so that no one watches it unpaid.
    */
   shown(request: OnceVideoCallback | null): void {
     if (request && this._showing === request) this._showing = null;
@@ -203,10 +204,13 @@ export class VideoRequests {
       this.viewShown(request);
       return;
     }
-    // only its own view pays a request: a late one pays none, and is stopped where the host can,
-    // unless a newer request is open (its own show of the same object may yet take the view)
+    // a late view pays its own request nothing; the host plays one video at a time, so while a
+    // newer request waits for its video (loading or showing) the one now on screen is it
     const open = this._open;
-    if (open && !open.answered) return;
+    if (open && !open.answered) {
+      if (this._showing === open || this.isShowing(open)) this.viewShown(open);
+      return;
+    }
     if ((this.o.lateShow ?? "wait") === "stop" && this._stop) {
       this.o.log?.("视频请求已回复, 关闭迟到的视频");
       this._stop();

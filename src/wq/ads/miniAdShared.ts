@@ -32,7 +32,8 @@ export interface BannerTicket {
 /**
  * The host banner on screen and those still coming (QQ, Baidu): a banner may show only while no
  * hide came since it was asked for and no later banner is up; the one that shows destroys the
- * banner it replaces and every earlier one still coming, so one banner at most stays alive.
+ * banner it replaces and every earlier one still coming, so one banner at most stays alive. A new
+ * banner takes over from those still coming, so banners whose load never answers do not gather.
  */
 export class BannerSlot {
   current: HostAdObject | null = null;
@@ -43,6 +44,7 @@ export class BannerSlot {
 
   /** A new banner was created. */
   begin(ad: HostAdObject): BannerTicket {
+    for (const old of [...this._coming.keys()]) this._destroyComing(old);
     const t = { ad, session: this._session, seq: ++this._seq };
     this._coming.set(ad, t.seq);
     return t;
@@ -50,7 +52,7 @@ export class BannerSlot {
 
   /** The banner may still show: no hide since it was asked for, no later banner up. */
   live(t: BannerTicket): boolean {
-    return t.session === this._session && t.seq > this._shownSeq;
+    return t.session === this._session && t.seq > this._shownSeq && this._coming.has(t.ad);
   }
 
   /** Its show succeeded: it becomes the banner on screen, or is destroyed when it may no longer show. */

@@ -60,7 +60,7 @@ describe("QQ banner", () => {
     expect(k.qq.ads.banner).toHaveLength(1);
   });
 
-  it("a banner that loads after another is up, or after a hide, is destroyed, never shown", async () => {
+  it("of quick requests the newest banner shows, those still loading are destroyed; one that loads after a hide is never shown", async () => {
     const k = await ready({}, { banner: [{ loadDelayMs: 10 }, { loadDelayMs: 300 }, { loadDelayMs: 300 }] });
     k.agent.ShowBanner(1);
     await advance(100);
@@ -70,12 +70,12 @@ describe("QQ banner", () => {
     k.agent._createMiniGameBannerAd(1, null);
     await advance(400);
     const [, second, third] = k.qq.ads.banner;
-    expect([first.destroyed, second.visible, third.destroyed]).toEqual([true, true, true]);
+    expect([first.destroyed, second.destroyed, third.visible]).toEqual([true, true, true]);
     k.agent._createMiniGameBannerAd(1, null);
     k.agent.HideBanner();
     await advance(400);
     expect(k.qq.ads.banner[3].destroyed).toBe(true);
-    expect(second.hideCalls).toBe(1);
+    expect(third.hideCalls).toBe(1);
   });
 });
 

@@ -85,4 +85,29 @@ describe.each(VIDEO_OBJECT_HOSTS)("rewarded video of the $name agent", (h) => {
       await b.stop();
     }
   });
+
+  it("that comes on screen late while the player's next request waits for its own video pays that request when watched", async () => {
+    const b = await h.boot();
+    const ad = b.videos().at(-1);
+    try {
+      ad.script.show = "ok";
+      ad.script.showDelayMs = VIDEO_START_TIMEOUT_MS + 1000;
+      const first = request(b);
+      await advance(VIDEO_START_TIMEOUT_MS + 200);
+      // the player asks again before the first video comes; this show is slower still
+      ad.script.showDelayMs = 5000;
+      const second = request(b);
+      await advance(1000);
+      for (const v of b.videos()) if (v.visible && !v.destroyed) v.closeNow({ isEnded: true });
+      await advance(VIDEO_SHOW_WAIT_MS);
+      expect([first.length, second.length]).toEqual([1, 1]);
+      const paid = [...first, ...second].filter((a) => a[0] === true).length;
+      const watched = b.videos().reduce((n, v) => n + v.watched, 0);
+      expect({ paid, watched }).toEqual({ paid: watched, watched });
+    } finally {
+      // the script is the host's for every boot
+      ad.script.showDelayMs = 0;
+      await b.stop();
+    }
+  });
 });

@@ -410,9 +410,22 @@ async function runCell(rig: HostRig, fault: Fault, detail: string[]): Promise<st
     const reference: Record<string, number> = { ...healthy?.alive };
     const replacing = (k: string) => isBannerKind(k) || k === "appBox";
     for (const k of Object.keys(stayed)) if (replacing(k)) reference[k] = Math.max(reference[k] ?? 0, home[k] ?? 0, 1);
-    const left = moreThan(healthy ? stayed : pick(stayed, replacing), reference);
-    if (process.env.MATRIX_DEBUG) detail.push("alive " + JSON.stringify(home) + " before the level, " + JSON.stringify(stayed) + " through the window after it");
+    // what the agent keeps by design is held to one object per slot instead
+    const keeps = rig.keeps;
+    const left = moreThan(pick(healthy ? stayed : pick(stayed, replacing), (k) => k !== keeps?.kind), reference);
+    if (process.env.MATRIX_DEBUG) detail.push("alive " + JSON.stringify(home) + " before the level, " + JSON.stringify(stayed) + " through the window after it: " + host!.aliveAds().join(","));
     if (left.length) return fail("no ad object left", `more kept after the level than ${healthy ? "in the healthy cell and at home before it" : "at home before it"}: ` + left.join(", "));
+    if (keeps) {
+      const perSlot = new Map<string, number>();
+      for (const a of host!.aliveAds()) {
+        const i = a.indexOf(":");
+        if (a.slice(0, i) !== keeps.kind) continue;
+        const slot = keeps.slot(a.slice(i + 1));
+        perSlot.set(slot, (perSlot.get(slot) ?? 0) + 1);
+      }
+      const doubled = [...perSlot].filter(([, n]) => n > 1).map(([slot, n]) => `${n} in the slot ${slot}`);
+      if (doubled.length) return fail("no ad object left", `${keeps.kind} objects are kept one per slot, more here: ` + doubled.join(", "));
+    }
     if (fault === "healthy") healthyOf.set(rig.name, { alive: first, modes: new Set(server.requests.map(modeOf)) });
     if (fault === "bannerHidePending") {
       // the game hides banners while a banner's show is still pending: it must not come on screen
@@ -522,6 +535,7 @@ export function faultMatrix(rows: HostRig[]): void {
       const cell = rig.name + "/" + fault;
       const cellDetail: string[] = [];
       const na = notApplicable(rig, fault);
+      if (rig.keeps) naReasons.add(`${rig.name}: ${rig.keeps.kind} objects checked one per slot, not against the healthy cell: ${rig.keeps.why}`);
       if (na) {
         expect(rig.notApplicable, `${cell} reads n/a: the rig must say why`).toHaveProperty(isServerFault(fault) || isIdFault(fault) ? "server" : fault);
         naReasons.add(`${rig.name}: ${isServerFault(fault) ? "server cells" : isIdFault(fault) ? "stored-id cells" : fault} n/a, ${na}`);

@@ -149,6 +149,17 @@ export interface HostSecrets {
   fields: Record<string, unknown>;
 }
 
+/**
+ * Ad objects of one kind that an agent keeps by design, more of them under some faults than the
+ * healthy cell holds: they are checked as at most one alive object per slot (`slot` names the
+ * slot an object's unit id fills) instead of against the healthy cell; `why` says why they stay.
+ */
+export interface KeptAds {
+  kind: string;
+  slot: (unit: string) => string;
+  why: string;
+}
+
 export interface HostRig {
   /** Row label. */
   name: string;
@@ -162,6 +173,8 @@ export interface HostRig {
   usesServer: boolean;
   /** Its tool reads stored ids though it talks to no server (the stored-id cells then run without the server checks). */
   readsStoredIds?: boolean;
+  /** Ad objects its agent keeps by design (see `KeptAds`). */
+  keeps?: KeptAds;
   /** What an earlier run left stored on this host beside the game's progress (e.g. the player's consent). */
   stored?: Record<string, string>;
   /** The kit's local configuration on this host. */

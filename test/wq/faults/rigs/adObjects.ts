@@ -1,7 +1,7 @@
 /** What the rows whose doubles keep ad objects by kind (the `wx` and `qg` ad doubles) share. */
 import type { KitServer } from "../../../server/KitServer";
 import { fullConfig, type LocalConfig } from "../../core/kitHarness";
-import { AD_FAULTS, isBannerKind, type AdObjectScript, type HostFault, type HostRig, type HostSecrets, KIND_FAULTS, kindScript, type RigHost } from "../rig";
+import { AD_FAULTS, isBannerKind, type AdObjectScript, type HostFault, type HostRig, type HostSecrets, KIND_FAULTS, type KeptAds, kindScript, type RigHost } from "../rig";
 
 /** What a rig reads and drives of one host ad object. */
 export interface RigAdObject {
@@ -61,6 +61,7 @@ export interface AdObjectRow<K extends string> {
   startServer: () => Promise<{ server: KitServer }>;
   stopServer: (server: KitServer) => Promise<void>;
   stored?: Record<string, string>;
+  keeps?: KeptAds;
 }
 
 /** A row whose double keeps ad objects by kind, every kind following the cell's ad fault. */
@@ -76,6 +77,7 @@ export function adObjectRig<K extends string>(name: string, row: AdObjectRow<K>)
     usesServer: true,
     config: row.config ?? fullConfig,
     stored: row.stored,
+    keeps: row.keeps,
     startServer: async () => (await row.startServer()).server,
     stopServer: row.stopServer,
     install(fault, secrets) {

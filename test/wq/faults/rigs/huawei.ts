@@ -11,4 +11,7 @@ export const huaweiRig = qgRig("huawei", HUAWEI_FLAVOUR, {
   startServer: startHuaweiServer,
   stopServer: stopHuaweiServer,
   stored: { [WQ_Constant.ST_PRIVACY_AGREE]: PRIVACY_AGREED_VALUE },
+  // a failing native position hands over to the next, which gets its own object: more of them
+  // than when the first position loads, but never two for one position
+  keeps: { kind: "native", slot: (unit) => unit, why: "native-ad objects of the banner, interstitial and try-game lists are made once per list position and loaded again on later use" },
 });
