@@ -111,7 +111,10 @@ function buildOptions({ entry, file, engine }, { write = true, plugins = [], shi
       emptyOutDir: false,
       write,
       target: "es2020",
-      minify: true,
+      // terser packs the kit and the game a few per cent smaller than the default minifier (the
+      // engine, mostly three.js, comes out larger with it)
+      minify: engine ? true : "terser",
+      terserOptions: { compress: { passes: 2 }, format: { comments: false } },
       sourcemap: false,
       reportCompressedSize: false,
       copyPublicDir: false,
