@@ -23,17 +23,17 @@ function widget(list: unknown, over: Record<string, any> = {}, host: "wechat" | 
 describe("more-games button", () => {
   it("shows with games; a tap opens the panel, which reports the show and fills its cells", () => {
     const { k, comp } = widget(games(7));
-    expect(comp!.btnMoreGames.visible).toBe(true);
+    expect(comp!.btnMoreGames!.visible).toBe(true);
     tap(comp!.btnMoreGames);
     const panel = node("MoreGamesPanel");
     expect(panel.visible).toBe(true);
     Engine.step(2);
     expect(k.calls.show).toEqual(["isMoreGame"]);
     const mp = panel.getComponent(MoreGamesPanel) as MoreGamesPanel;
-    expect(mp._gameList.array.map((r: any) => r.gameData.appid)).toEqual(games(7).map((g) => g.appid));
-    const cell = mp._gameList.cells.find((c: any) => c.visible);
-    tap(cell);
-    expect(k.calls.click[0]).toEqual([cell.getComponent(QCrossWidgetItem).data.appid, "isMoreGame", 0]);
+    expect(mp._gameList!.array.map((r: any) => r.gameData.appid)).toEqual(games(7).map((g) => g.appid));
+    const cell = mp._gameList!.cells.find((c: any) => c.visible);
+    tap(cell!);
+    expect(k.calls.click[0]).toEqual([cell!.getComponent(QCrossWidgetItem)!.data!.appid, "isMoreGame", 0]);
   });
 
   it.each([
@@ -75,9 +75,9 @@ describe("more-games button", () => {
     k.utils._isServerInit = false;
     const root = k.utils.showMoreGamesSidePanel({});
     const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
-    expect(comp.btnMoreGames.visible).toBe(false);
+    expect(comp.btnMoreGames!.visible).toBe(false);
     Engine.stage.event(WQ_Constant.EC_ServerInit);
-    expect(comp.btnMoreGames.visible).toBe(true);
+    expect(comp.btnMoreGames!.visible).toBe(true);
     const spy = vi.spyOn(comp, "_setBtnVisible");
     root.destroy();
     Engine.stage.event(WQ_Constant.EC_ServerInit);
@@ -89,7 +89,7 @@ describe("more-games button", () => {
     const seen: number[] = [];
     for (let i = 0; i < 120; i++) {
       Engine.step(1);
-      seen.push(comp!._redPoint.scaleX);
+      seen.push(comp!._redPoint!.scaleX);
     }
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.49);
     expect(Math.max(...seen)).toBeLessThanOrEqual(1.01);
