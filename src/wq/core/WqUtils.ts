@@ -111,7 +111,7 @@ export class WqUtils extends Script {
   DebugLoacalConfig = true;
   config: CommonConfig | null = null;
   adManager: KitAdManager | null = null;
-  wqRedBagInfo: any = null;
+  wqRedBagInfo: KitRedBagInfo | null = null;
 
   _wechatTool: PlatformTool | null = null;
   _tool_XiaoMi: PlatformTool | null = null;
@@ -146,8 +146,8 @@ export class WqUtils extends Script {
   luckBoxPanelCloseFunc: Fn | null = null;
   _startTime = 0;
   hideBannerTime = 0;
-  _recommendGamesBanner: any = null;
-  _recommendGamesList: any = null;
+  _recommendGamesBanner: KitWidget | null = null;
+  _recommendGamesList: KitWidget | null = null;
   _tryGamesWidget: KitWidget | null = null;
   _moreGamesSidePanel: KitWidget | null = null;
   _moreGamesSidePanelBaidu: KitWidget | null = null;
@@ -164,8 +164,8 @@ export class WqUtils extends Script {
   _withdrawalWidget: KitWidget | null = null;
   _redBagProgressWidget: KitWidget | null = null;
   _withdrawalPanel: KitWidget | null = null;
-  _openRedBagPanel: any = null;
-  _rewardRedBagPanel: any = null;
+  _openRedBagPanel: KitWidget | null = null;
+  _rewardRedBagPanel: KitWidget | null = null;
   rewardRedBagShowCount = 0;
   rewardRedBagRequestCount = 0;
   _privacyWidget: KitWidget | null = null;
@@ -683,7 +683,7 @@ export class WqUtils extends Script {
 
   // ---- widget fronts, platform fronts (bodies in WidgetFronts, PlatformFronts) ----
 
-  _crossWidget6: any = null;
+  _crossWidget6: KitWidget | null = null;
   isShowBanner = false;
 
   static UseTool(a?: unknown, b?: unknown, c?: unknown): void {
@@ -737,19 +737,19 @@ export class WqUtils extends Script {
   hideRecommendGamesBanner(): void {
     Widgets.hideRecommendGamesBanner(this);
   }
-  showRecommendGamesList(options?: WidgetOptions): any {
+  showRecommendGamesList(options?: WidgetOptions): KitWidget | null {
     return Widgets.showRecommendGamesList(this, options);
   }
   hideRecommendGamesList(): void {
     Widgets.hideRecommendGamesList(this);
   }
-  showTryGamesWidget(options?: WidgetOptions): any {
+  showTryGamesWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showTryGamesWidget(this, options);
   }
   hideTryGamesWidget(): void {
     Widgets.hideTryGamesWidget(this);
   }
-  showMoreGamesSidePanel(options?: WidgetOptions): any {
+  showMoreGamesSidePanel(options?: WidgetOptions): KitWidget | null {
     return Widgets.showMoreGamesSidePanel(this, options);
   }
   hideMoreGamesSidePanel(): void {
@@ -761,7 +761,7 @@ export class WqUtils extends Script {
   hideMoreGamesSidePanelBaidu(button: { destroy?: unknown } | null | undefined): void {
     Widgets.hideMoreGamesSidePanelBaidu(this, button);
   }
-  showRecordWidget(options?: WidgetOptions): any {
+  showRecordWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showRecordWidget(this, options);
   }
   hideRecordWidget(): void {
@@ -779,7 +779,7 @@ export class WqUtils extends Script {
   hideCrossWidget6(): void {
     Widgets.hideCrossWidget6(this);
   }
-  showVerticalRecommentPanel(options?: WidgetOptions): any {
+  showVerticalRecommentPanel(options?: WidgetOptions): KitWidget | null {
     return Widgets.showVerticalRecommentPanel(this, options);
   }
   showPrivacyWidget(options?: WidgetOptions | null): KitWidget | null {
@@ -788,13 +788,13 @@ export class WqUtils extends Script {
   hidePrivacyWidget(): void {
     Widgets.hidePrivacyWidget(this);
   }
-  showWithdrawalWidget(options?: WidgetOptions): any {
+  showWithdrawalWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showWithdrawalWidget(this, options);
   }
   hideWithdrawalWidget(): void {
     Widgets.hideWithdrawalWidget(this);
   }
-  showRedBagProgressWidget(options?: WidgetOptions): any {
+  showRedBagProgressWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showRedBagProgressWidget(this, options);
   }
   hideRedBagProgressWidget(): void {
@@ -812,7 +812,7 @@ export class WqUtils extends Script {
   addFreeRedBag(closeCallback?: () => void): void {
     Widgets.addFreeRedBag(this, closeCallback);
   }
-  showShareRecordPanel(options: WidgetOptions | null = null): any {
+  showShareRecordPanel(options: WidgetOptions | null = null): KitWidget | null {
     return Widgets.showShareRecordPanel(this, options);
   }
   showScaleAction(target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {

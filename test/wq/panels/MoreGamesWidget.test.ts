@@ -41,7 +41,7 @@ describe("more-games button", () => {
     ["broken", "nope"],
   ])("an %s list hides the whole widget and a tap opens nothing", (_n, list) => {
     const { root, comp } = widget(list);
-    expect(root.visible).toBe(false);
+    expect(root!.visible).toBe(false);
     comp!.onBtnClickedHandler();
     expect(countNamed("MoreGamesPanel")).toBe(0);
   });
@@ -74,12 +74,12 @@ describe("more-games button", () => {
     const k = startPromo("wechat", { is_more_games_widget: 1, jump_list: games(3) });
     k.utils._isServerInit = false;
     const root = k.utils.showMoreGamesSidePanel({});
-    const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
+    const comp = root!.getComponent(MoreGamesWidget) as MoreGamesWidget;
     expect(comp.btnMoreGames!.visible).toBe(false);
     Engine.stage.event(WQ_Constant.EC_ServerInit);
     expect(comp.btnMoreGames!.visible).toBe(true);
     const spy = vi.spyOn(comp, "_setBtnVisible");
-    root.destroy();
+    root!.destroy();
     Engine.stage.event(WQ_Constant.EC_ServerInit);
     expect(spy).not.toHaveBeenCalled();
   });
@@ -141,7 +141,7 @@ describe("a kit prefab named by another", () => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       const k = startPromo("browser", { is_more_games_widget: 1, jump_list: games(7) }, {}, held);
       const root = k.utils.showMoreGamesSidePanel({ top: 300, left: 10 });
-      const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
+      const comp = root!.getComponent(MoreGamesWidget) as MoreGamesWidget;
       const ref: any = comp.prefab1;
       expect(ref.loaded).toBe(false);
       expect(warn.mock.calls.flat().join(" ")).not.toContain("MoreGamesPanel1");

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../../../src/engine";
+import { Engine, type Sprite } from "../../../src/engine";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import type { RedBagInfo } from "../../../src/wq/panels/RedBagInfo";
 import { OpenRedBagPanel } from "../../../src/wq/panels/redbag/RedBagPanels";
@@ -82,7 +82,7 @@ describe("opening a red bag", () => {
     f.bag.lastOpenFreeRedBagTime = "";
     f.bag.progress = 5;
     const progress = f.k.utils.showRedBagProgressWidget({ top: 0, left: 0 });
-    const pn = progress.getChildByName("panel").getComponent(RedBagProgressNode) as RedBagProgressNode;
+    const pn = progress!.getChildByName("panel")!.getComponent(RedBagProgressNode) as RedBagProgressNode;
     expect(pn.label!.text).toBe("5/5");
     const p = f.open({ showType: 2 })!;
     expect(node("btn_openVideo").visible).toBe(true);
@@ -153,10 +153,10 @@ describe("opening a red bag", () => {
     expect(countNamed("RewardRedBagPanel")).toBe(1);
     tap(node("btnShowPanel"));
     expect(node("RewardRedBagPanel").visible).toBe(false);
-    const p = f.k.utils._openRedBagPanel.getComponent(OpenRedBagPanel) as OpenRedBagPanel;
+    const p = f.k.utils._openRedBagPanel!.getComponent(OpenRedBagPanel) as OpenRedBagPanel;
     expect(p.showType).toBe(2);
     f.k.utils.hideRedBagProgressWidget?.();
-    f.k.utils._rewardRedBagPanel.destroy();
+    f.k.utils._rewardRedBagPanel!.destroy();
     expect(Engine.timer.count).toBeGreaterThanOrEqual(0);
   });
 });
@@ -165,9 +165,9 @@ describe("red-bag widgets", () => {
   it("the balance widget shows after ServerInit and follows every balance change; gone, it stops listening", () => {
     const f = kit();
     const w = f.k.utils.showWithdrawalWidget({ bottom: 0, right: 0 });
-    const wn = w.getChildByName("WithdrawalNode");
-    expect(wn.visible).toBe(true);
-    const comp = wn.getComponent(WithdrawalNode) as WithdrawalNode;
+    const wn = w!.getChildByName("WithdrawalNode");
+    expect((wn as Sprite).visible).toBe(true);
+    const comp = wn!.getComponent(WithdrawalNode) as WithdrawalNode;
     expect(comp.balanceLbl!.text).toBe("¥0.00");
     f.bag.balance = 1.25;
     expect(comp.balanceLbl!.text).toBe("¥1.25");
@@ -183,14 +183,14 @@ describe("red-bag widgets", () => {
     const w = k.utils.showRedBagProgressWidget({});
     k.config.show_red_bag = 0;
     Engine.stage.event(WQ_Constant.EC_ServerInit);
-    expect(w.getChildByName("panel").visible).toBe(false);
+    expect((w!.getChildByName("panel") as Sprite).visible).toBe(false);
   });
 
   it("the progress widget shows its tip 3000 ms after a refresh for 3000 ms and clears its timers when it goes", () => {
     const f = kit();
     f.bag.progress = 2;
     const w = f.k.utils.showRedBagProgressWidget({ top: 10 });
-    const pn = w.getChildByName("panel").getComponent(RedBagProgressNode) as RedBagProgressNode;
+    const pn = w!.getChildByName("panel")!.getComponent(RedBagProgressNode) as RedBagProgressNode;
     expect(pn.levelLabel!.text).toBe("通过5关即可 领取红包");
     expect(pn.bar!.value).toBeCloseTo(0.4);
     expect(pn.tip!.visible).toBe(false);

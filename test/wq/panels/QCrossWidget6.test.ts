@@ -114,7 +114,7 @@ describe("six-game cross widget", () => {
     const { k } = open(games(8));
     k.utils.showCrossWidget6({ top: 560 });
     expect(countNamed("CrossWidget6")).toBe(1);
-    const item = k.utils._crossWidget6.findDeep((n: any) => n.getComponent?.(QCrossWidgetItem)).getComponent(QCrossWidgetItem);
+    const item = k.utils._crossWidget6!.findDeep((n: any) => n.getComponent?.(QCrossWidgetItem))!.getComponent(QCrossWidgetItem);
     k.utils.hideCrossWidget6();
     expect(Engine.timer.countOf(item)).toBe(0);
   });
@@ -122,14 +122,14 @@ describe("six-game cross widget", () => {
   it("runs inside the share-record panel on its own list, unscaled, and goes away there without games", () => {
     const k = startPromo("browser", { jump_list: games(8) });
     const panel = k.utils.showShareRecordPanel();
-    const cross = node("cross", panel);
+    const cross = node("cross", panel!);
     const comp = cross.getComponent(QCrossWidget6) as QCrossWidget6;
     expect(comp.list!.array.length).toBe(8);
     expect(cross.scaleX).toBe(1);
     endWorld();
     const empty = startPromo("browser", { jump_list: [] });
     const p2 = empty.utils.showShareRecordPanel();
-    expect(node("cross", p2)).toBeNull();
-    expect(node("btnOk", p2)).not.toBeNull();
+    expect(node("cross", p2!)).toBeNull();
+    expect(node("btnOk", p2!)).not.toBeNull();
   });
 });

@@ -108,13 +108,13 @@ describe("recommendation bar", () => {
     Engine.stage.event(WQ_Constant.EC_ServerInit);
     expect(node("ListView").visible).toBe(true);
     k.utils.hideRecommendGamesList();
-    k.utils._recommendGamesList.destroy();
+    k.utils._recommendGamesList!.destroy();
     k.utils._recommendGamesList = null;
     const again = k.utils.showRecommendGamesList({});
     Engine.step(2);
-    const shell = again.components[0];
-    const spy = vi.spyOn(shell, "_initWidget");
-    again.destroy();
+    const shell = again!.components[0];
+    const spy = vi.spyOn(shell as unknown as { _initWidget(): void }, "_initWidget");
+    again!.destroy();
     Engine.stage.event(WQ_Constant.EC_ServerInit);
     expect(spy).not.toHaveBeenCalled();
   });
@@ -133,7 +133,7 @@ describe("recommendation banner", () => {
     const { k } = banner(games(6));
     const first = k.utils._recommendGamesBanner;
     k.utils.hideRecommendGamesBanner();
-    expect(first.destroyed).toBe(true);
+    expect(first!.destroyed).toBe(true);
     expect(countNamed("RecommendGamesBanner")).toBe(0);
     k.utils.showRecommendGamesBanner();
     k.utils.showRecommendGamesBanner();

@@ -50,7 +50,7 @@ describe("try-games icon", () => {
 
   it("a tap reports isTryGame, jumps and reports the jump; destroying clears its timers", () => {
     const { k, n, root } = tryWidget({});
-    tap(node("btn", root));
+    tap(node("btn", root!));
     expect(k.calls.click).toEqual([
       ["app0", "isTryGame", 0],
       ["app0", "isTryGame", 1],
@@ -101,13 +101,13 @@ describe("vertical recommendation panel", () => {
     ["broken", 42],
   ])("an %s list destroys the panel without throwing", (_n, list) => {
     const { root } = panel(list);
-    expect(root.destroyed).toBe(true);
+    expect(root!.destroyed).toBe(true);
     expect(() => Engine.advance(4000)).not.toThrow();
   });
 
   it("destroying it stops the refresh", () => {
     const { root, p } = panel(games(5));
-    root.destroy();
+    root!.destroy();
     expect(Engine.timer.countOf(p)).toBe(0);
   });
 });
