@@ -13,7 +13,7 @@ export type LoadItem = { url: string; type?: string; priority?: number };
 export type LoadRequest = string | (string | LoadItem)[];
 /** Builds an object (view, scene, prefab) from a loaded JSON file. May answer a promise. */
 // JSON boundary: the parsed file, which each creator reads as its own format
-export type ResourceCreator = (data: any, url: string) => unknown;
+export type ResourceCreator = (data: unknown, url: string) => unknown;
 
 type Entry = {
   key: string;

@@ -98,7 +98,7 @@ export class BeforGameOverRecGamesPanel extends Script {
   }
 
   private _onRender(cell: KitWidget, index: number): void {
-    const row: GameRow | undefined = this._list?.array?.[index];
+    const row = this._list?.array?.[index] as GameRow | undefined;
     const game = row?.gameData;
     if (!cell) return;
     if (!game || !game.icon) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, type Image } from "../../../src/engine";
 import { QCrossWidget6 } from "../../../src/wq/panels/cross/QCrossWidget6";
+import type { JumpGameInfo } from "../../../src/wq/panels/cross/promo";
 import { QCrossWidgetItem } from "../../../src/wq/panels/cross/QCrossWidgetItem";
 import { countNamed, endWorld, games, node, startPromo, tap } from "./promoFixture";
 
@@ -23,7 +24,7 @@ describe("six-game cross widget", () => {
     expect(comp).not.toBeNull();
     const list = comp!.list;
     expect(list!.array.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(list!.array[4].gameData.appid).toBe("app4");
+    expect((list!.array[4] as { gameData: JumpGameInfo }).gameData.appid).toBe("app4");
     Engine.step(2);
     const cells = list!.cells.filter((c: any) => c.visible);
     expect(cells.length).toBeGreaterThanOrEqual(6);

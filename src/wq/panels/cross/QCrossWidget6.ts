@@ -59,7 +59,7 @@ export class QCrossWidget6 extends Script {
   }
 
   onListRender(cell: any, index: number): void {
-    renderCrossCell(cell, this.list?.array?.[index], RecommendLocation.isMoreGame);
+    renderCrossCell(cell, this.list?.array?.[index] as { gameData?: JumpGameInfo } | undefined, RecommendLocation.isMoreGame);
   }
 
   private _stop(): void {

@@ -65,7 +65,7 @@ abstract class RecommendListBase extends Script {
   }
 
   onListRender(cell: KitWidget, index: number): void {
-    const row = this._gameList?.array?.[index];
+    const row = this._gameList?.array?.[index] as { gameData?: JumpGameInfo } | undefined;
     const item = cell?.getComponent?.(GameItem) as GameItem | null;
     if (item && row?.gameData) item.init(row.gameData, this.location);
   }

@@ -174,7 +174,7 @@ export class MoreGamesPanel extends Script {
   }
 
   private _render(cell: KitWidget, index: number): void {
-    renderCrossCell(cell, this._gameList?.array?.[index], RecommendLocation.isMoreGame);
+    renderCrossCell(cell, this._gameList?.array?.[index] as { gameData?: JumpGameInfo } | undefined, RecommendLocation.isMoreGame);
   }
 
   init(games: JumpGameInfo[] | null): void {
