@@ -259,7 +259,7 @@ export class Loader extends EventDispatcher {
   }
 
   /** The cached resource, or null. */
-  // the cache holds JSON, pictures, sounds and built objects alike: callers know what they asked for
+  // biome-ignore lint/suspicious/noExplicitAny: the cache holds JSON, pictures, sounds and built objects alike; callers know what they asked for
   getRes(url: string): any {
     const v = this._cache.get(URL.normalize(url));
     return v === undefined ? null : v;

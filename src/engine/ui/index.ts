@@ -36,6 +36,7 @@ export { UIComponent } from "./UIComponent";
 export { UIPointerEvent } from "./UIPointerEvent";
 export { View } from "./View";
 
+// biome-ignore lint/suspicious/noExplicitAny: the registry takes classes of every kind
 const builtins: [string, new () => any][] = [
   ["View", View],
   ["Scene", View],

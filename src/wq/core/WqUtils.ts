@@ -96,7 +96,7 @@ export interface KitAdManager {
   showStatementAds(top?: number): LevelEnd.StatementAdResult;
   /** The open rewarded request's answer, for the panels that answer it instead of a video. */
   videoCallBack: ((ok: boolean, msg?: string) => void) | null;
-  // registered by name at the composition root: members beyond the ones declared here are open
+  // biome-ignore lint/suspicious/noExplicitAny: registered by name at the composition root: members beyond the declared ones are open
   [op: string]: any;
 }
 
@@ -154,7 +154,7 @@ export class WqUtils extends Script {
   _recordWidget: KitWidget | null = null;
   _shortcutWidget: KitWidget | null = null;
   _nativeTryGamesNode: KitWidget | null = null;
-  // host objects: the native try-games ad and its host ad data, kept for the agents
+  // biome-ignore lint/suspicious/noExplicitAny: host objects: the native try-games ad and its host ad data, kept for the agents
   tryGameDate: { tryGameAd: any; date: any }[] = [];
   nativeNeedChange = true;
   _cur_tool: PlatformTool | null = null;
@@ -490,7 +490,7 @@ export class WqUtils extends Script {
 
   // ---- server configuration accessors ----
 
-  // parsed JSON: the server configuration; tests and the game write keys into it directly
+  // biome-ignore lint/suspicious/noExplicitAny: parsed JSON: the server configuration; the game and tests write keys into it directly
   get ServerConfig(): any {
     return Access.serverConfigOf(this);
   }
@@ -507,7 +507,7 @@ export class WqUtils extends Script {
     return Access.checkConfigHasKey(this, key);
   }
 
-  // parsed JSON: a configured value of any shape; the game and panels read it by key
+  // biome-ignore lint/suspicious/noExplicitAny: parsed JSON: a configured value of any shape, read by key
   getConfigByKey(key: string): any {
     return Access.getConfigByKey(this, key);
   }

@@ -58,7 +58,7 @@ export class QCrossWidget6 extends Script {
     this.pageValue = (max + (list.width || 0) + gap) / Math.ceil(games.length / 2);
   }
 
-  onListRender(cell: any, index: number): void {
+  onListRender(cell: KitWidget, index: number): void {
     renderCrossCell(cell, this.list?.array?.[index] as { gameData?: JumpGameInfo } | undefined, RecommendLocation.isMoreGame);
   }
 
