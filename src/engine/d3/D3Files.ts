@@ -116,8 +116,7 @@ export class D3Files {
   }
 
   /** Writes a subtree back as a node record (the format files use). */
-  // biome-ignore lint/suspicious/noExplicitAny: a record in the file format, read by callers as JSON
-  static toData(node: Sprite3D): any {
+  static toData(node: Sprite3D): NodeData {
     return nodeToData(node);
   }
 }
@@ -356,7 +355,7 @@ function applySceneSettings(scene: Scene3D, s: D3SceneRec | undefined): void {
 }
 
 /** A node record as `toData` writes it. */
-interface NodeData {
+export interface NodeData {
   type: string;
   name: string;
   transform: { position: number[]; rotation: number[]; scale: number[] };
