@@ -6,6 +6,7 @@ const SCRIPTS = ["js/engine.js", "wq/wqadsdkconfig.js", "js/wqsdk.js", "js/game.
 const KIT_SCRIPTS: readonly string[] = SCRIPTS.slice(1, 3);
 
 function lockPortrait(): void {
+  // biome-ignore lint/suspicious/noExplicitAny: host global: the screen orientation API differs by browser
   const g = globalThis as any;
   g.wq_screenOrientation = "portrait";
   try {
@@ -47,13 +48,16 @@ function versioned(src: string): string {
  */
 declare const __WQ_EARLY_PICTURES__: Record<string, string> | undefined;
 
+// biome-ignore lint/suspicious/noExplicitAny: host object: the picture the page's own Image constructor made
 type Early = { key: string; image: Promise<any> };
 function readPictures(): Early[] {
   const list = typeof __WQ_EARLY_PICTURES__ === "object" && __WQ_EARLY_PICTURES__ ? __WQ_EARLY_PICTURES__ : {};
+  // biome-ignore lint/suspicious/noExplicitAny: host globals: Image and the early-picture slot on the page
   const g = globalThis as any;
   if (typeof g.Image !== "function") return [];
   return Object.keys(list).map((key) => {
     const img = new g.Image();
+    // biome-ignore lint/suspicious/noExplicitAny: host object: the picture the page's own Image constructor made
     const image = new Promise<any>((resolve, reject) => {
       img.onload = () => {
         img.onload = img.onerror = null;
@@ -89,11 +93,13 @@ function readManifest(): Promise<string> | null {
  * design stage, without the kit and the game drawing over it.
  */
 function bareEngine(): boolean {
+  // biome-ignore lint/suspicious/noExplicitAny: host global: location exists only on a page
   const q = String((globalThis as any).location?.search ?? "");
   return /[?&]test=1(&|$)/.test(q) && /[?&]bare=1(&|$)/.test(q);
 }
 
 function startBareStage(): void {
+  // biome-ignore lint/suspicious/noExplicitAny: host global: the engine bundle hands itself over on globalThis
   const E = (globalThis as any).WqEngine;
   const stage = E.Engine.init(750, 1334);
   stage.scaleMode = "fixedwidth";
@@ -110,6 +116,7 @@ async function loadBuilt(bare: boolean): Promise<void> {
   // load event comes after it ran and before the scripts after it run: the reads started here
   // are handed to its loader then, which waits for them instead of reading again
   const handOver = () => {
+    // biome-ignore lint/suspicious/noExplicitAny: host global: the engine bundle hands itself over on globalThis
     const E = (globalThis as any).WqEngine;
     if (typeof E?.loader?.supply !== "function") return;
     if (manifest) E.loader.supply(MANIFEST, manifest);
@@ -131,6 +138,7 @@ async function loadBuilt(bare: boolean): Promise<void> {
 // the engine module, which is also published as the global the built bundles use.
 async function loadSources(bare: boolean): Promise<void> {
   const engine = await import("./engine/index");
+  // biome-ignore lint/suspicious/noExplicitAny: host global: the engine bundle hands itself over on globalThis
   (globalThis as any).WqEngine = engine;
   if (bare) {
     startBareStage();

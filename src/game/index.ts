@@ -27,21 +27,26 @@ EventBus.on(FrameEvents.FrameEmit.ShowUI, null, (name: string) => {
 GameConfig.init();
 new Main();
 
+/** What the test states read of a screen: its controls by the names the view files give them. */
+type ShownControl = { text?: unknown; gray?: unknown; visible?: unknown; getChildAt(i: number): ShownControl | null };
+type ShownScreen = Record<string, ShownControl | undefined>;
+type LoadingState = { mode?: unknown; loadingbar?: { value?: unknown } | null };
+
 if (BrowserHost.start()) {
   TestHook.defineState("screens", () => UIManager.Views.filter((v) => v.visibleInStage).map((v) => v.name));
   TestHook.defineState("diamonds", () => PlayerData.instance.Diamon);
   TestHook.defineState("firstPlayLoaded", () => GameLoader.LoadInitOver && GameLoader.LoadOver);
   TestHook.defineState("loading", () => {
-    const v: any = UIManager.Views.find((x) => x.name === ScreenNames.LOADING && x.visibleInStage);
+    const v = UIManager.Views.find((x) => x.name === ScreenNames.LOADING && x.visibleInStage) as unknown as LoadingState | undefined;
     return v ? { mode: Number(v.mode) || 0, value: Number(v.loadingbar?.value) || 0 } : null;
   });
   // what the menu and the result page show, as text
   TestHook.defineState("shown", () => {
-    const view = (name: string): any => UIManager.Views.find((x) => x.name === name && x.visibleInStage) ?? null;
+    const view = (name: string) => (UIManager.Views.find((x) => x.name === name && x.visibleInStage) ?? null) as unknown as ShownScreen | null;
     const home = view(ScreenNames.HOME);
     const over = view("GameOverView");
     const game = view("View_Game");
-    const text = (n: any) => (n && typeof n.text === "string" ? n.text : null);
+    const text = (n: ShownControl | undefined) => (n && typeof n.text === "string" ? n.text : null);
     const box = home?.miu_levelProgress;
     return {
       home: home && {

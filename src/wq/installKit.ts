@@ -75,6 +75,7 @@ import { WqUtils } from "./core/WqUtils";
 export const HEALTH_NOTICE_GLOBAL = "HealthNoticeView";
 
 /** Kit classes built so far; later parts of the kit add theirs here. */
+// biome-ignore lint/suspicious/noExplicitAny: the class registry's constructors: classes of every kind
 export const KIT_CLASSES: Record<string, any> = {
   AdAgent4399,
   AdAgentBaidu,
@@ -152,6 +153,7 @@ export const KIT_CLASSES: Record<string, any> = {
 };
 
 /** Enters every kit class (and `extra`) under "common/scripts/" + its name. */
+// biome-ignore lint/suspicious/noExplicitAny: the class registry's constructors: classes of every kind
 export function registerKitClasses(extra: Record<string, any> = {}): void {
   for (const [name, cls] of Object.entries({ ...KIT_CLASSES, ...extra })) registerKitClass(name, cls);
 }
@@ -161,12 +163,15 @@ export function registerKitClasses(extra: Record<string, any> = {}): void {
  * name, installs the globals `PlatUtils`, `NativeCallBack` and the health notice, then creates
  * the entry object and publishes it as `wqSdk`.
  */
+// biome-ignore lint/suspicious/noExplicitAny: the class registry's constructors: classes of every kind
 export function installKit(extra: Record<string, any> = {}): WqSdk {
+  // biome-ignore lint/suspicious/noExplicitAny: host globals: the kit installs itself on globalThis
   const g = globalThis as any;
   cc.loader = loader;
   KitPrefab.source ??= (url) => loader.getRes(url) ?? null;
   // a kit prefab that another prefab names is fetched when first needed, loaded or not
   const engineRef = UIBuilder.prefabFromUrl;
+  // biome-ignore lint/suspicious/noExplicitAny: host global: the engine's kit slot is set once by whoever installs first
   if (!(engineRef as any).kit) {
     const kitRef = (url: string) => (url.startsWith("res/common/prefab/") && !loader.getRes(url) ? new SlotPrefab(url) : engineRef(url));
     UIBuilder.prefabFromUrl = Object.assign(kitRef, { kit: true });

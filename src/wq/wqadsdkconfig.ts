@@ -193,4 +193,5 @@ export const wqAdsdkLocalConfig = {
   },
 };
 
+// biome-ignore lint/suspicious/noExplicitAny: host global: the local configuration slot read by the kit on start
 (globalThis as any).wq_adsdk_localConfig = JSON.stringify(wqAdsdkLocalConfig);

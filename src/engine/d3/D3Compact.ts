@@ -13,7 +13,7 @@ type Rec = Record<string, unknown>;
  *
  * A file without them is returned as it is.
  */
-// JSON boundary: parsed JSON in, parsed JSON out; the builders check the records
+// biome-ignore lint/suspicious/noExplicitAny: parsed JSON in, parsed JSON out; the builders check the records
 export function expandD3Compact(input: unknown, url = ""): any {
   if (!input || typeof input !== "object" || Array.isArray(input)) return input;
   const data = input as Rec;

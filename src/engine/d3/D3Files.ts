@@ -61,7 +61,7 @@ export class D3Files {
   }
 
   /** The record with its short forms (templates, repeated children) written out in full. */
-  // JSON boundary: the parsed file handed back as parsed; the builders check the records
+  // biome-ignore lint/suspicious/noExplicitAny: the parsed file handed back as parsed; the builders check the records
   static expand(data: unknown, url = ""): any {
     return expandD3Compact(data, url);
   }
@@ -116,8 +116,7 @@ export class D3Files {
   }
 
   /** Writes a subtree back as a node record (the format files use). */
-  // JSON boundary: a record in the file format, read by callers as JSON
-  static toData(node: Sprite3D): any {
+  static toData(node: Sprite3D): NodeData {
     return nodeToData(node);
   }
 }
@@ -356,7 +355,7 @@ function applySceneSettings(scene: Scene3D, s: D3SceneRec | undefined): void {
 }
 
 /** A node record as `toData` writes it. */
-interface NodeData {
+export interface NodeData {
   type: string;
   name: string;
   transform: { position: number[]; rotation: number[]; scale: number[] };

@@ -1,6 +1,6 @@
 import { log } from "../core/Log";
 
-// classes of every kind (views, scripts, nodes): the name a file gives decides which, so callers cast
+// biome-ignore lint/suspicious/noExplicitAny: classes of every kind (views, scripts, nodes) by the name a file gives; callers cast
 type Ctor = new () => any;
 
 /**

@@ -13,7 +13,7 @@ export type LoadItem = { url: string; type?: string; priority?: number };
 export type LoadRequest = string | (string | LoadItem)[];
 /** Builds an object (view, scene, prefab) from a loaded JSON file. May answer a promise. */
 // JSON boundary: the parsed file, which each creator reads as its own format
-export type ResourceCreator = (data: any, url: string) => unknown;
+export type ResourceCreator = (data: unknown, url: string) => unknown;
 
 type Entry = {
   key: string;
@@ -259,7 +259,7 @@ export class Loader extends EventDispatcher {
   }
 
   /** The cached resource, or null. */
-  // the cache holds JSON, pictures, sounds and built objects alike: callers know what they asked for
+  // biome-ignore lint/suspicious/noExplicitAny: the cache holds JSON, pictures, sounds and built objects alike; callers know what they asked for
   getRes(url: string): any {
     const v = this._cache.get(URL.normalize(url));
     return v === undefined ? null : v;

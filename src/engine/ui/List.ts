@@ -139,7 +139,7 @@ export class List extends Box {
 
   // ---- data ----
   // items are the caller's records (often parsed view data); callers and tests read their fields untyped
-  get array(): any[] {
+  get array(): unknown[] {
     return this._array;
   }
   set array(v: readonly unknown[]) {

@@ -78,6 +78,7 @@ export class View extends Box {
   }
 
   /** Registers a class under the name view files use for it. */
+  // biome-ignore lint/suspicious/noExplicitAny: any class view files name (views, scripts, nodes) is registered
   static regComponent(name: string, cls: new () => any): void {
     ClassRegistry.register(name, cls);
   }

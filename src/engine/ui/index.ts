@@ -36,6 +36,7 @@ export { UIComponent } from "./UIComponent";
 export { UIPointerEvent } from "./UIPointerEvent";
 export { View } from "./View";
 
+// biome-ignore lint/suspicious/noExplicitAny: the registry takes classes of every kind
 const builtins: [string, new () => any][] = [
   ["View", View],
   ["Scene", View],
@@ -63,7 +64,7 @@ UIAssets.load = (url, done) => loader.load(url, Handler.create(null, (ok: boolea
 // loader.create("x.prefab") answers the prefab (call create() for instances);
 // a view file answers a new view built from it; other JSON stays data
 loader.registerCreator(".prefab", (data, url) => {
-  const p = Prefab.fromUrl(url) ?? new Prefab(data);
+  const p = Prefab.fromUrl(url) ?? new Prefab(data as NodeRecord | null);
   p.url = url;
   return p;
 });

@@ -84,8 +84,8 @@ export class PlatformManager {
   }
 
   /** The value stored under the prefixed key, or null (also for a corrupt or foreign entry). */
-  // the stored JSON of whatever the caller stored under the key: callers read it as the record they wrote
-  static getLocal(key: string): any {
+  // the stored JSON of whatever the caller stored under the key: callers check it as the record they wrote
+  static getLocal(key: string): unknown {
     // the sound switch is read on every sound: while storage is unchanged the last answer stands
     const version = LocalStorage.version;
     const app = PlatformManager.appName;

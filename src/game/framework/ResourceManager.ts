@@ -216,8 +216,8 @@ export class ResourceManager {
   private templates = new Map<string, unknown>();
 
   /** The cached resource: the built template of a scene or prefab, else the loader's entry. */
-  // whatever the loader built or loaded (scene, prefab, picture): the loader's own entries are untyped
-  getCached(url: string): any {
+  // whatever the loader built or loaded (scene, prefab, picture): callers cast to what they asked for
+  getCached(url: string): unknown {
     if (isBuilt(url)) return this.templates.get(url) ?? null;
     return loader.getRes(url);
   }

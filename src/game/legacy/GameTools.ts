@@ -216,7 +216,7 @@ export class GameToolsImpl {
     camera.transform.rotationEuler = camEuler(node.transform.rotationEuler);
   }
 
-  ChangeParent(node: Sprite3D, parent: Node & any): void {
+  ChangeParent(node: Sprite3D, parent: Parameters<Sprite3D["setParent"]>[0]): void {
     node.setParent(parent, true);
   }
 

@@ -96,7 +96,7 @@ export class PlayerController extends Script {
   _player_node: Sprite3D | null = null;
   _player_gt: Sprite3D | null = null;
   /** The container's own material (a Material3D); tests read its texture's url through it. */
-  _player_mat: any = null;
+  _player_mat: Material3D | null = null;
   _player_nice_face: Sprite3D | null = null;
   _player_shiwang_face: Sprite3D | null = null;
   _player_daoguozhi_effect: Sprite3D | null = null;

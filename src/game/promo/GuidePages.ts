@@ -47,7 +47,7 @@ function preparePage(page: Sprite & { Continue?: Sprite; viewReady: boolean }, f
   cont.once(Events.CLICK, page, onContinue);
 }
 
-// a mixin base must take a rest parameter of the untyped array (a language rule)
+// biome-ignore lint/suspicious/noExplicitAny: a mixin base must take a rest parameter of any[] (a language rule)
 function makePage<B extends new (...args: any[]) => Sprite & { Continue?: Sprite; viewReady: boolean }>(base: B, first: boolean) {
   abstract class Page extends base {
     private _prepared = false;

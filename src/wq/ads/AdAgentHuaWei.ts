@@ -256,8 +256,7 @@ export class AdAgentHuaWei extends AdAgentHuaWeiBanners {
   // ---- single native ad ----
 
   /** Huawei loads no single native ads: one empty view, placed under the caller's parent. */
-  // answered untyped: callers use the node without a null check
-  override ShowSingleNativeAd(params?: SingleNativeAdParams | null): any {
+  override ShowSingleNativeAd(params?: SingleNativeAdParams | null): Node | null {
     // one view at a time, under the caller's parent: no earlier view stays behind off the stage
     const view = newSingleNativeNode(this, kitPrefab("singleNativeAd"), params);
     if (!view) return null;

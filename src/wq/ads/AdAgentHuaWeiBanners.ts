@@ -111,8 +111,7 @@ export class AdAgentHuaWeiBanners extends AdAgent {
   _curLocation: number = UiLocation.None;
   _bannerAd: HostAdObject | null = null;
   _nativeBannerNode: Node | null = null;
-  // data untyped: the tests read the drawn ad through it without a check
-  _curNativeBannerInfo: { nativeBannerAd?: NativeAdObject | null; data?: any } = {};
+  _curNativeBannerInfo: { nativeBannerAd?: NativeAdObject | null; data?: NativeAdData | null } = {};
   _nativeBannerLoadTime = 0;
   _nativeIsClose = false;
   /** Hides so far, and their count when the host banner's latest show was asked for. */

@@ -1,4 +1,4 @@
-import type { UcApi } from "../core/hosts";
+import type { HostSystemInfo, UcApi } from "../core/hosts";
 import { cc } from "../core/cc";
 import { PlatUtils } from "../core/PlatUtils";
 import { HostGlobal, hostGlobal } from "../tools/HostApi";
@@ -14,7 +14,8 @@ export const UC_VIDEO_NOT_FINISHED = "观看完视频才能获得奖励!";
 /** The ad agent of the UC host: a bottom banner, an interstitial per request and a rewarded video. */
 export class AdAgentUC extends AdAgent {
   // untyped: the UC tool parses it untyped, and the tests read it as is
-  _sysInfo: any = null;
+  // as the host answered it: a record, or the text some builds give when it is no JSON
+  _sysInfo: unknown = null;
   _bannerAd: HostAdObject | null = null;
   _videoAd: HostAdObject | null = null;
   _insertAd: HostAdObject | null = null;
@@ -70,7 +71,7 @@ export class AdAgentUC extends AdAgent {
     if (!PlatUtils.IsUc) return;
     destroyAd(this._bannerAd);
     this._bannerAd = null;
-    const sw = Number(this._sysInfo?.screenWidth) || 0;
+    const sw = Number((this._sysInfo as HostSystemInfo | null)?.screenWidth) || 0;
     const landscape = Number(cc.winSize?.width) > Number(cc.winSize?.height);
     const width = landscape ? 250 : sw;
     const ad = createAdObject(this.uc, AdConstructor.banner, { style: { gravity: 7, bottom: 0, width, height: sw / 4 } }, log);

@@ -47,7 +47,7 @@ export class AdAgentVIVO extends AdAgentVIVOBanners {
   _isVideoShow = false;
   lastLastShowVideoTime = 0;
   // untyped: the tests read the host double's own fields through it
-  _nativeSingleAd: any[] = [];
+  _nativeSingleAd: (NativeAdObject | null)[] = [];
   _curPosIdIndexSingleNative = 0;
   _nativeAd: NativeAdObject | null | undefined = null;
   _nativeData: NativeAdData | null = null;

@@ -15,7 +15,7 @@ export class BannerIdRecord {
 export interface OppoAdConfig {
   id: string;
   type?: "default" | "native" | "template" | string;
-  // host objects: the OPPO agent hangs its ad objects and their state on the entry
+  // biome-ignore lint/suspicious/noExplicitAny: host objects: the OPPO agent hangs its ad objects and their state on the entry
   [extra: string]: any;
 }
 

@@ -7,8 +7,9 @@ export const WQ_NATIVE_CLASS = "com.wq.sdk.WqNativeBridge";
 /** Global of the 4399 game page. */
 export const H5API_GLOBAL = "h5api";
 
-// host objects: the host globals are looked up by name and their members read loosely
+// biome-ignore lint/suspicious/noExplicitAny: host globals are looked up by name and their members read loosely
 function g(): any {
+  // biome-ignore lint/suspicious/noExplicitAny: host globals are looked up by name and their members read loosely
   return globalThis as any;
 }
 

@@ -17,7 +17,7 @@ export interface PlatformTool {
   showToast?(text: string): void;
   getRecommondGameList?(): unknown[] | null;
   afterKitInit?(): void;
-  // registered by name at the composition root: members beyond the ones declared here are open
+  // biome-ignore lint/suspicious/noExplicitAny: registered by name at the composition root: members beyond the declared ones are open
   [op: string]: any;
 }
 

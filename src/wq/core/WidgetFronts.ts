@@ -519,7 +519,7 @@ export function showOpenRedBagPanel(k: KitCore, options: WidgetOptions = {}): nu
     if (!bag.isFreeRedBag) showType = 2;
   }
   const prefab = prefabOf(k, "openRedBagPanel");
-  const node = prefab ? cc.instantiate(prefab) : null;
+  const node = prefab ? (cc.instantiate(prefab) as KitWidget | null) : null;
   if (!node) return null;
   cc.destroy(k._openRedBagPanel);
   k._openRedBagPanel = node;

@@ -96,7 +96,7 @@ export interface KitAdManager {
   showStatementAds(top?: number): LevelEnd.StatementAdResult;
   /** The open rewarded request's answer, for the panels that answer it instead of a video. */
   videoCallBack: ((ok: boolean, msg?: string) => void) | null;
-  // registered by name at the composition root: members beyond the ones declared here are open
+  // biome-ignore lint/suspicious/noExplicitAny: registered by name at the composition root: members beyond the declared ones are open
   [op: string]: any;
 }
 
@@ -111,7 +111,7 @@ export class WqUtils extends Script {
   DebugLoacalConfig = true;
   config: CommonConfig | null = null;
   adManager: KitAdManager | null = null;
-  wqRedBagInfo: any = null;
+  wqRedBagInfo: KitRedBagInfo | null = null;
 
   _wechatTool: PlatformTool | null = null;
   _tool_XiaoMi: PlatformTool | null = null;
@@ -146,15 +146,15 @@ export class WqUtils extends Script {
   luckBoxPanelCloseFunc: Fn | null = null;
   _startTime = 0;
   hideBannerTime = 0;
-  _recommendGamesBanner: any = null;
-  _recommendGamesList: any = null;
+  _recommendGamesBanner: KitWidget | null = null;
+  _recommendGamesList: KitWidget | null = null;
   _tryGamesWidget: KitWidget | null = null;
   _moreGamesSidePanel: KitWidget | null = null;
   _moreGamesSidePanelBaidu: KitWidget | null = null;
   _recordWidget: KitWidget | null = null;
   _shortcutWidget: KitWidget | null = null;
   _nativeTryGamesNode: KitWidget | null = null;
-  // host objects: the native try-games ad and its host ad data, kept for the agents
+  // biome-ignore lint/suspicious/noExplicitAny: host objects: the native try-games ad and its host ad data, kept for the agents
   tryGameDate: { tryGameAd: any; date: any }[] = [];
   nativeNeedChange = true;
   _cur_tool: PlatformTool | null = null;
@@ -164,8 +164,8 @@ export class WqUtils extends Script {
   _withdrawalWidget: KitWidget | null = null;
   _redBagProgressWidget: KitWidget | null = null;
   _withdrawalPanel: KitWidget | null = null;
-  _openRedBagPanel: any = null;
-  _rewardRedBagPanel: any = null;
+  _openRedBagPanel: KitWidget | null = null;
+  _rewardRedBagPanel: KitWidget | null = null;
   rewardRedBagShowCount = 0;
   rewardRedBagRequestCount = 0;
   _privacyWidget: KitWidget | null = null;
@@ -490,7 +490,7 @@ export class WqUtils extends Script {
 
   // ---- server configuration accessors ----
 
-  // parsed JSON: the server configuration; tests and the game write keys into it directly
+  // biome-ignore lint/suspicious/noExplicitAny: parsed JSON: the server configuration; the game and tests write keys into it directly
   get ServerConfig(): any {
     return Access.serverConfigOf(this);
   }
@@ -507,7 +507,7 @@ export class WqUtils extends Script {
     return Access.checkConfigHasKey(this, key);
   }
 
-  // parsed JSON: a configured value of any shape; the game and panels read it by key
+  // biome-ignore lint/suspicious/noExplicitAny: parsed JSON: a configured value of any shape, read by key
   getConfigByKey(key: string): any {
     return Access.getConfigByKey(this, key);
   }
@@ -683,7 +683,7 @@ export class WqUtils extends Script {
 
   // ---- widget fronts, platform fronts (bodies in WidgetFronts, PlatformFronts) ----
 
-  _crossWidget6: any = null;
+  _crossWidget6: KitWidget | null = null;
   isShowBanner = false;
 
   static UseTool(a?: unknown, b?: unknown, c?: unknown): void {
@@ -737,19 +737,19 @@ export class WqUtils extends Script {
   hideRecommendGamesBanner(): void {
     Widgets.hideRecommendGamesBanner(this);
   }
-  showRecommendGamesList(options?: WidgetOptions): any {
+  showRecommendGamesList(options?: WidgetOptions): KitWidget | null {
     return Widgets.showRecommendGamesList(this, options);
   }
   hideRecommendGamesList(): void {
     Widgets.hideRecommendGamesList(this);
   }
-  showTryGamesWidget(options?: WidgetOptions): any {
+  showTryGamesWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showTryGamesWidget(this, options);
   }
   hideTryGamesWidget(): void {
     Widgets.hideTryGamesWidget(this);
   }
-  showMoreGamesSidePanel(options?: WidgetOptions): any {
+  showMoreGamesSidePanel(options?: WidgetOptions): KitWidget | null {
     return Widgets.showMoreGamesSidePanel(this, options);
   }
   hideMoreGamesSidePanel(): void {
@@ -761,7 +761,7 @@ export class WqUtils extends Script {
   hideMoreGamesSidePanelBaidu(button: { destroy?: unknown } | null | undefined): void {
     Widgets.hideMoreGamesSidePanelBaidu(this, button);
   }
-  showRecordWidget(options?: WidgetOptions): any {
+  showRecordWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showRecordWidget(this, options);
   }
   hideRecordWidget(): void {
@@ -779,7 +779,7 @@ export class WqUtils extends Script {
   hideCrossWidget6(): void {
     Widgets.hideCrossWidget6(this);
   }
-  showVerticalRecommentPanel(options?: WidgetOptions): any {
+  showVerticalRecommentPanel(options?: WidgetOptions): KitWidget | null {
     return Widgets.showVerticalRecommentPanel(this, options);
   }
   showPrivacyWidget(options?: WidgetOptions | null): KitWidget | null {
@@ -788,13 +788,13 @@ export class WqUtils extends Script {
   hidePrivacyWidget(): void {
     Widgets.hidePrivacyWidget(this);
   }
-  showWithdrawalWidget(options?: WidgetOptions): any {
+  showWithdrawalWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showWithdrawalWidget(this, options);
   }
   hideWithdrawalWidget(): void {
     Widgets.hideWithdrawalWidget(this);
   }
-  showRedBagProgressWidget(options?: WidgetOptions): any {
+  showRedBagProgressWidget(options?: WidgetOptions): KitWidget | null {
     return Widgets.showRedBagProgressWidget(this, options);
   }
   hideRedBagProgressWidget(): void {
@@ -812,7 +812,7 @@ export class WqUtils extends Script {
   addFreeRedBag(closeCallback?: () => void): void {
     Widgets.addFreeRedBag(this, closeCallback);
   }
-  showShareRecordPanel(options: WidgetOptions | null = null): any {
+  showShareRecordPanel(options: WidgetOptions | null = null): KitWidget | null {
     return Widgets.showShareRecordPanel(this, options);
   }
   showScaleAction(target: KitWidget | null, other: KitWidget | null, swap = true, hand = true, location: number = UiLocation.None): void {

@@ -99,6 +99,7 @@ export function registerKitClass(name: string, cls: (new () => unknown) | null):
 }
 
 /** The kit class registered under that name, or null while it is not built. */
+// biome-ignore lint/suspicious/noExplicitAny: the class registry's constructors: the caller names the kind it asks for
 export function kitClass<T = any>(name: string): (new () => T) | null {
   return (ClassRegistry.get(KIT_SCRIPT_PREFIX + name) as (new () => T) | null) ?? null;
 }

@@ -43,8 +43,8 @@ export class BeforGameOverRecGamesPanel extends Script {
     const { w } = stageSize();
     this._is_Horizontal = isLandscape();
     this._scale = this._is_Horizontal ? w / 1920 : w / 1080;
-    const vList = findNode(root, "VGameScrollView");
-    const hList = findNode(root, "HGameScrollView");
+    const vList = findNode<List>(root, "VGameScrollView");
+    const hList = findNode<List>(root, "HGameScrollView");
     const vHead = findNode(root, "VHead");
     const hHead = findNode(root, "HHead");
     if (this._is_Horizontal) {
@@ -56,7 +56,7 @@ export class BeforGameOverRecGamesPanel extends Script {
       setVisible(hHead, false);
       this._list = vList;
     }
-    this._backs = [findNode(vHead, "back"), findNode(hHead, "back")].filter(Boolean);
+    this._backs = [findNode(vHead, "back"), findNode(hHead, "back")].filter(Boolean) as Node[];
     for (const b of this._backs) b.on?.(Events.CLICK, this, this.hide);
     this._panel?.scale?.(this._scale, this._scale);
   }
@@ -98,7 +98,7 @@ export class BeforGameOverRecGamesPanel extends Script {
   }
 
   private _onRender(cell: KitWidget, index: number): void {
-    const row: GameRow | undefined = this._list?.array?.[index];
+    const row = this._list?.array?.[index] as GameRow | undefined;
     const game = row?.gameData;
     if (!cell) return;
     if (!game || !game.icon) {

@@ -60,7 +60,7 @@ export class WQ_GameExitDialog extends Script {
   }
 
   private _render(cell: KitWidget, index: number): void {
-    const row = this._list?.array?.[index];
+    const row = this._list?.array?.[index] as { gameData?: JumpGameInfo } | undefined;
     const game = row?.gameData;
     if (!cell || !game?.logo) {
       setVisible(cell, false);

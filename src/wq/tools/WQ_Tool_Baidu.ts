@@ -197,8 +197,7 @@ export class WQ_Tool_Baidu {
 
   // ---- recommendation button ----
 
-  // host object: the caller gets the button as the host made it, fields varying by host version
-  showRecommendationButton(options?: Record<string, unknown>): any {
+  showRecommendationButton(options?: Record<string, unknown>): SwanRecommendationButton | null {
     if (!PlatUtils.IsBaidu || !this.canShowRecommendButton()) return null;
     log("创建并显示");
     const btn = this._host(SwanCall.createRecommendationButton, [{ type: "list", style: { left: -300, top: -300 } }], null);

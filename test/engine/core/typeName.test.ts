@@ -22,7 +22,7 @@ describe("class names that survive minifying", () => {
     root.addChild(new MeshSprite3D());
     root.addChild(new Custom("c"));
     const data = D3Files.toData(root);
-    expect([data.type, ...data.children.map((c: any) => c.type)]).toEqual(["Sprite3D", "MeshSprite3D", "Sprite3D"]);
+    expect([data.type, ...data.children!.map((c: any) => c.type)]).toEqual(["Sprite3D", "MeshSprite3D", "Sprite3D"]);
   });
 
   it("engine classes and registered scripts keep their names for logs and the test tree", () => {

@@ -310,7 +310,7 @@ describe("queue", () => {
 describe("create", () => {
   it("builds through the creator of the extension, fresh each time; raw data without one", async () => {
     let n = 0;
-    loader.registerCreator(".prefab", (data, url) => ({ built: data.name, url, n: ++n }));
+    loader.registerCreator(".prefab", (data, url) => ({ built: (data as { name: string }).name, url, n: ++n }));
     const a = answer<any>();
     loader.create("res/item.prefab", a.h);
     expect(await a.p).toEqual({ built: "item", url: "res/item.prefab", n: 1 });
@@ -323,7 +323,7 @@ describe("create", () => {
   });
 
   it("a parser shapes what the cache keeps; a throwing parser fails the load", async () => {
-    loader.registerParser("prefab", (data) => ({ template: data.name }));
+    loader.registerParser("prefab", (data) => ({ template: (data as { name: string }).name }));
     const a = answer<boolean>();
     loader.load("res/item.prefab", a.h);
     expect(await a.p).toBe(true);

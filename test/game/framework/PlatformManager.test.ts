@@ -58,7 +58,7 @@ describe("PlatformManager", () => {
       mem.setItem(key(PlatformManager.SOUND_KEY), "{broken");
       expect(PlatformManager.getLocal(PlatformManager.SOUND_KEY)).toBeNull();
       PlatformManager.setLocal("rec", { a: 1 });
-      PlatformManager.getLocal("rec").a = 5;
+      (PlatformManager.getLocal("rec") as { a: number }).a = 5;
       expect(PlatformManager.getLocal("rec")).toEqual({ a: 1 });
     });
 

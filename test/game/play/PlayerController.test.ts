@@ -238,7 +238,7 @@ describe("player controller", () => {
     const green = all(w, (n) => n.name.startsWith(PlayNames.gateMarker) && n.parent?.name === PlayNames.greenGroup)[0];
     touch(w, green);
     expect(pc._player_type).toBe(PlayerColor.GREEN);
-    expect(String(pc._player_mat.albedoTexture?.url ?? pc._player_mat.albedoTextureUrl)).toContain("cans3.jpg");
+    expect(String((pc._player_mat!.albedoTexture as { url?: string } | null)?.url ?? pc._player_mat!.albedoTextureUrl)).toContain("cans3.jpg");
   });
 
   it("road pieces and cup fills own their material from the build: a recolour tints one piece in place", async () => {

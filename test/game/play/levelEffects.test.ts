@@ -26,7 +26,7 @@ const touch = (w: World, n: Node) => controllerOf(w).onTriggerEnter({ owner: n }
 /** Spies on the cached prefab's clone: every copy of the effect made from now on. */
 function cloneSpy(path: string) {
   const rm = ResourceManager.instance;
-  return vi.spyOn(rm.getCached(rm.url(path)), "clone");
+  return vi.spyOn(rm.getCached(rm.url(path)) as { clone(): unknown }, "clone");
 }
 
 const particles = (fx: Node) => fx.getChildAt(0) as ParticleSystem3D;

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Box, Browser, ClassRegistry, Engine, engineLog, Events, List, LocalStorage, type Node, PointerInput, type Sprite, View } from "../../../src/engine";
-import { GUIDE_ITEM_MARKER, GUIDE_LIST_SCRIPT, GuideList, parseItemName } from "../../../src/game/promo/GuideList";
+import { GUIDE_ITEM_MARKER, GUIDE_LIST_SCRIPT, GuideList, type GuideItemRecord, parseItemName } from "../../../src/game/promo/GuideList";
 import { BridgeConfig, type GuideGame, WxServerBridge as B } from "../../../src/game/promo/WxServerBridge";
 import { installWx, removeWx, seeded, type WxDouble } from "./wxDouble";
 
@@ -108,7 +108,7 @@ describe("promotion list on WeChat", () => {
     giveGames(7);
     const { lists, comp } = fixture();
     expect(comp.StartData.map((g) => g.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6]);
-    const items = lists[0].array;
+    const items = lists[0].array as GuideItemRecord[];
     expect(items).toHaveLength(20);
     const first = items[0];
     expect(first.name).toMatch(/^wxapp\d+#pages\/p\d+#\d+#GuideItem$/);
@@ -126,7 +126,7 @@ describe("promotion list on WeChat", () => {
     giveGames(1, 1);
     B.gamelistBitmap[0].icon_type = 2;
     const { lists } = fixture();
-    expect(lists[0].array[0].GameIcon).toMatchObject({ clipX: 3, clipY: 3, autoPlay: true });
+    expect((lists[0].array[0] as GuideItemRecord).GameIcon).toMatchObject({ clipX: 3, clipY: 3, autoPlay: true });
   });
 
   it.each([

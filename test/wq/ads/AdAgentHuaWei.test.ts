@@ -266,7 +266,7 @@ describe("banners on the host", () => {
     const node: any = k.agent._nativeBannerNode;
     expect(node?.visible).toBe(true);
     const view = node.getComponent(WQ_NativeBanner);
-    expect(view._data?.adId).toBe(k.agent._curNativeBannerInfo.data.adId);
+    expect(view._data?.adId).toBe(k.agent._curNativeBannerInfo.data!.adId);
     const first = view._data;
     const hidden = countEvent(WQ_Constant.WQ_HideBanner);
     k.agent.ShowBanner(UiLocation.Home);
@@ -312,8 +312,8 @@ describe("native interstitials and the single native ad", () => {
     Engine.stage.addChild(parent);
     const a = k.agent.ShowSingleNativeAd({ parent });
     const b = k.agent.ShowSingleNativeAd({ parent });
-    expect(a.destroyed).toBe(true);
-    expect(b.parent).toBe(parent);
+    expect(a!.destroyed).toBe(true);
+    expect(b!.parent).toBe(parent);
     expect(parent.numChildren).toBe(1);
     expect(k.agent.getNativeAdData()).toBeNull();
   });

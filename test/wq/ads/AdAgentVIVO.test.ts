@@ -6,7 +6,7 @@ import { VivoAdTexts } from "../../../src/wq/ads/AdAgentVIVO";
 import { AdConstructor } from "../../../src/wq/core/hosts/adObjects";
 import { UiLocation } from "../../../src/wq/core/Constants";
 import { KitEnv } from "../../../src/wq/core/KitEnv";
-import { nativeAd } from "../../hosts/qg";
+import { nativeAd, type QgAdDouble } from "../../hosts/qg";
 import type { VivoScript } from "../../hosts/vivo";
 import type { KitServer } from "../../server/KitServer";
 import { advance, bootVivoKit, startVivoServer, stopVivoServer, until, type VivoKit, vivoReply } from "../vivoKit";
@@ -418,11 +418,11 @@ describe("single native ad and try-game ads", () => {
     k.agent.createNativeAd();
     await advance(100);
     expect(k.agent._nativeData).not.toBeNull();
-    expect(k.agent._nativeSingleAd[1]?.options.posId).toBe("srv-ns-2");
+    expect((k.agent._nativeSingleAd[1] as QgAdDouble | null)?.options.posId).toBe("srv-ns-2");
     k.agent.createNativeAd();
     await advance(100);
-    expect(k.agent._nativeSingleAd[0]?.options.posId).toBe("srv-ns-1");
-    expect(k.agent._nativeSingleAd[1].loadCalls).toBe(1);
+    expect((k.agent._nativeSingleAd[0] as QgAdDouble | null)?.options.posId).toBe("srv-ns-1");
+    expect((k.agent._nativeSingleAd[1] as QgAdDouble | null)!.loadCalls).toBe(1);
   });
 
   it("within the reuse time an unclicked ad is shown again without a load; once clicked a new load starts", async () => {
@@ -431,10 +431,10 @@ describe("single native ad and try-game ads", () => {
     await advance(100);
     const obj = k.agent.getNativeAdData()!;
     k.agent.createNativeAd();
-    expect(k.agent._nativeSingleAd[0].loadCalls).toBe(1);
+    expect((k.agent._nativeSingleAd[0] as QgAdDouble | null)!.loadCalls).toBe(1);
     obj.is_reportClick = true;
     k.agent.createNativeAd();
-    expect(k.agent._nativeSingleAd[0].loadCalls).toBe(2);
+    expect((k.agent._nativeSingleAd[0] as QgAdDouble | null)!.loadCalls).toBe(2);
   });
 
   it("try-game ads load once, again after nativeNeedChange, and an ad already listed is not added twice", async () => {

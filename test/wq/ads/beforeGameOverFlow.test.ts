@@ -194,7 +194,7 @@ describe("red bag on the native Android shell", () => {
     const k = startAds("nativeAndroid", { agents: { AdAgentNative: Stand } });
     useTool(k.utils, "_tool_Native", fakeTool(seq("2")));
     const bag = k.utils.wqRedBagInfo;
-    bag.progress = progress;
+    bag!.progress = progress;
     k.utils.canShowRedBag = () => true;
     const opened: any[] = [];
     k.utils.showOpenRedBagPanel = (o: any) => {
@@ -208,7 +208,7 @@ describe("red bag on the native Android shell", () => {
   it("a won level that fills the progress opens the bag instead of any panel", () => {
     const n = nativeKit(4);
     n.am.beginBeforeGameOverFlow(4, "win", 50, n.onClose, vi.fn());
-    expect(n.bag.progress).toBe(5);
+    expect(n.bag!.progress).toBe(5);
     expect(n.opened).toEqual([{ showType: 2 }]);
     expect(onStage("RewardBoxPanel")).toBeNull();
     expect(n.onClose).not.toHaveBeenCalled();
@@ -217,7 +217,7 @@ describe("red bag on the native Android shell", () => {
   it("a lost level adds no progress", () => {
     const n = nativeKit(4);
     n.am.beginBeforeGameOverFlow(4, "fail", 50, n.onClose, vi.fn());
-    expect(n.bag.progress).toBe(4);
+    expect(n.bag!.progress).toBe(4);
     expect(n.opened).toEqual([]);
   });
 });

@@ -106,9 +106,9 @@ describe("start-up on the browser path", () => {
       const { utils } = startKit("browser", { config: cfg });
       expect(utils.isShowViewLog).toBe(true);
       expect(utils.wqRedBagInfo).toBeInstanceOf(FakeWallet);
-      expect(utils.wqRedBagInfo.totalProgress).toBe(8);
-      expect(utils.wqRedBagInfo.withdrawaMoneys).toEqual([0.3, 5]);
-      expect(utils.wqRedBagInfo.progressInfos).toEqual([]);
+      expect(utils.wqRedBagInfo!.totalProgress).toBe(8);
+      expect(utils.wqRedBagInfo!.withdrawaMoneys).toEqual([0.3, 5]);
+      expect(utils.wqRedBagInfo!.progressInfos).toEqual([]);
     } finally {
       (ClassRegistry as any)._map.delete(KIT_SCRIPT_PREFIX + "RedBagInfo");
     }

@@ -23,17 +23,17 @@ function widget(list: unknown, over: Record<string, any> = {}, host: "wechat" | 
 describe("more-games button", () => {
   it("shows with games; a tap opens the panel, which reports the show and fills its cells", () => {
     const { k, comp } = widget(games(7));
-    expect(comp!.btnMoreGames.visible).toBe(true);
+    expect(comp!.btnMoreGames!.visible).toBe(true);
     tap(comp!.btnMoreGames);
     const panel = node("MoreGamesPanel");
     expect(panel.visible).toBe(true);
     Engine.step(2);
     expect(k.calls.show).toEqual(["isMoreGame"]);
     const mp = panel.getComponent(MoreGamesPanel) as MoreGamesPanel;
-    expect(mp._gameList.array.map((r: any) => r.gameData.appid)).toEqual(games(7).map((g) => g.appid));
-    const cell = mp._gameList.cells.find((c: any) => c.visible);
-    tap(cell);
-    expect(k.calls.click[0]).toEqual([cell.getComponent(QCrossWidgetItem).data.appid, "isMoreGame", 0]);
+    expect(mp._gameList!.array.map((r: any) => r.gameData.appid)).toEqual(games(7).map((g) => g.appid));
+    const cell = mp._gameList!.cells.find((c: any) => c.visible);
+    tap(cell!);
+    expect(k.calls.click[0]).toEqual([cell!.getComponent(QCrossWidgetItem)!.data!.appid, "isMoreGame", 0]);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe("more-games button", () => {
     ["broken", "nope"],
   ])("an %s list hides the whole widget and a tap opens nothing", (_n, list) => {
     const { root, comp } = widget(list);
-    expect(root.visible).toBe(false);
+    expect(root!.visible).toBe(false);
     comp!.onBtnClickedHandler();
     expect(countNamed("MoreGamesPanel")).toBe(0);
   });
@@ -74,12 +74,12 @@ describe("more-games button", () => {
     const k = startPromo("wechat", { is_more_games_widget: 1, jump_list: games(3) });
     k.utils._isServerInit = false;
     const root = k.utils.showMoreGamesSidePanel({});
-    const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
-    expect(comp.btnMoreGames.visible).toBe(false);
+    const comp = root!.getComponent(MoreGamesWidget) as MoreGamesWidget;
+    expect(comp.btnMoreGames!.visible).toBe(false);
     Engine.stage.event(WQ_Constant.EC_ServerInit);
-    expect(comp.btnMoreGames.visible).toBe(true);
+    expect(comp.btnMoreGames!.visible).toBe(true);
     const spy = vi.spyOn(comp, "_setBtnVisible");
-    root.destroy();
+    root!.destroy();
     Engine.stage.event(WQ_Constant.EC_ServerInit);
     expect(spy).not.toHaveBeenCalled();
   });
@@ -89,7 +89,7 @@ describe("more-games button", () => {
     const seen: number[] = [];
     for (let i = 0; i < 120; i++) {
       Engine.step(1);
-      seen.push(comp!._redPoint.scaleX);
+      seen.push(comp!._redPoint!.scaleX);
     }
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.49);
     expect(Math.max(...seen)).toBeLessThanOrEqual(1.01);
@@ -141,7 +141,7 @@ describe("a kit prefab named by another", () => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       const k = startPromo("browser", { is_more_games_widget: 1, jump_list: games(7) }, {}, held);
       const root = k.utils.showMoreGamesSidePanel({ top: 300, left: 10 });
-      const comp = root.getComponent(MoreGamesWidget) as MoreGamesWidget;
+      const comp = root!.getComponent(MoreGamesWidget) as MoreGamesWidget;
       const ref: any = comp.prefab1;
       expect(ref.loaded).toBe(false);
       expect(warn.mock.calls.flat().join(" ")).not.toContain("MoreGamesPanel1");

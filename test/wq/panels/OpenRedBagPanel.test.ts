@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../../../src/engine";
+import { Engine, type Sprite } from "../../../src/engine";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
 import type { RedBagInfo } from "../../../src/wq/panels/RedBagInfo";
 import { OpenRedBagPanel } from "../../../src/wq/panels/redbag/RedBagPanels";
@@ -38,7 +38,7 @@ describe("opening a red bag", () => {
     f.bag.progressInfos = [{ level: 99, min_money: 0.1, max_money: 0.3, type: 1 }];
     const p = f.open({ showType: 1 })!;
     expect(p.titles.map((t) => t.visible)).toEqual([true, false, false]);
-    expect(p.btnClose.visible).toBe(false);
+    expect(p.btnClose!.visible).toBe(false);
     tap(p.btnOpen);
     const money = p._money;
     expect(money).toBeGreaterThanOrEqual(0.1);
@@ -53,9 +53,9 @@ describe("opening a red bag", () => {
     expect(f.bag.balance).toBe(money);
     expect(f.events()).toBe(1);
     Engine.advance(700);
-    expect(p.onOpenPanel.visible).toBe(false);
-    expect(p.rewardPanel.scaleX).toBeCloseTo(1);
-    expect(p.btnClose.alpha).toBe(1);
+    expect(p.onOpenPanel!.visible).toBe(false);
+    expect(p.rewardPanel!.scaleX).toBeCloseTo(1);
+    expect(p.btnClose!.alpha).toBe(1);
     expect(node("moneyLbl").text).toBe("¥" + money + "元");
   });
 
@@ -71,7 +71,7 @@ describe("opening a red bag", () => {
     f.videos[0](true);
     expect(f.bag.balance).toBeCloseTo(Math.round(money * 2000) / 1000, 6);
     expect(f.events()).toBe(2);
-    expect(p.btnDouble.visible).toBe(false);
+    expect(p.btnDouble!.visible).toBe(false);
     p.onBtnDoubleMoney();
     expect(f.videos.length).toBe(1);
   });
@@ -82,8 +82,8 @@ describe("opening a red bag", () => {
     f.bag.lastOpenFreeRedBagTime = "";
     f.bag.progress = 5;
     const progress = f.k.utils.showRedBagProgressWidget({ top: 0, left: 0 });
-    const pn = progress.getChildByName("panel").getComponent(RedBagProgressNode) as RedBagProgressNode;
-    expect(pn.label.text).toBe("5/5");
+    const pn = progress!.getChildByName("panel")!.getComponent(RedBagProgressNode) as RedBagProgressNode;
+    expect(pn.label!.text).toBe("5/5");
     const p = f.open({ showType: 2 })!;
     expect(node("btn_openVideo").visible).toBe(true);
     expect(p.titles.map((t) => t.visible)).toEqual([false, true, false]);
@@ -91,16 +91,16 @@ describe("opening a red bag", () => {
     f.videos[0](false, "no fill");
     expect(f.toasts).toContain("no fill");
     expect(f.bag.balance).toBe(0);
-    expect(p.btnClose.alpha).toBe(0);
+    expect(p.btnClose!.alpha).toBe(0);
     Engine.advance(2100);
-    expect(p.btnClose.alpha).toBe(1);
+    expect(p.btnClose!.alpha).toBe(1);
     tap(p.btnOpen);
     f.videos[1](true);
     expect(f.bag.balance).toBe(0);
     Engine.step(2);
     expect(f.bag.balance).toBeGreaterThan(0);
     expect(f.bag.progress).toBe(0);
-    expect(pn.label.text).toBe("0/5");
+    expect(pn.label!.text).toBe("0/5");
   });
 
   it("with no bag due the open button does nothing and the close button fades in after the delay", () => {
@@ -109,13 +109,13 @@ describe("opening a red bag", () => {
     vi.spyOn(f.bag, "isFreeRedBag", "get").mockReturnValue(false);
     vi.spyOn(f.bag, "isBagAvailable").mockReturnValue(false);
     const p = f.open({ showType: 1 })!;
-    expect(p.btnClose.visible).toBe(true);
-    expect(p.btnClose.alpha).toBe(0);
-    expect(p.btnClose.mouseEnabled).toBe(false);
+    expect(p.btnClose!.visible).toBe(true);
+    expect(p.btnClose!.alpha).toBe(0);
+    expect(p.btnClose!.mouseEnabled).toBe(false);
     tap(p.btnOpen);
     expect(f.bag.balance).toBe(0);
     Engine.advance(3100);
-    expect(p.btnClose.alpha).toBe(1);
+    expect(p.btnClose!.alpha).toBe(1);
   });
 
   it("a table without rows gives no bag; a row with broken amounts gives none either", () => {
@@ -153,10 +153,10 @@ describe("opening a red bag", () => {
     expect(countNamed("RewardRedBagPanel")).toBe(1);
     tap(node("btnShowPanel"));
     expect(node("RewardRedBagPanel").visible).toBe(false);
-    const p = f.k.utils._openRedBagPanel.getComponent(OpenRedBagPanel) as OpenRedBagPanel;
+    const p = f.k.utils._openRedBagPanel!.getComponent(OpenRedBagPanel) as OpenRedBagPanel;
     expect(p.showType).toBe(2);
     f.k.utils.hideRedBagProgressWidget?.();
-    f.k.utils._rewardRedBagPanel.destroy();
+    f.k.utils._rewardRedBagPanel!.destroy();
     expect(Engine.timer.count).toBeGreaterThanOrEqual(0);
   });
 });
@@ -165,12 +165,12 @@ describe("red-bag widgets", () => {
   it("the balance widget shows after ServerInit and follows every balance change; gone, it stops listening", () => {
     const f = kit();
     const w = f.k.utils.showWithdrawalWidget({ bottom: 0, right: 0 });
-    const wn = w.getChildByName("WithdrawalNode");
-    expect(wn.visible).toBe(true);
-    const comp = wn.getComponent(WithdrawalNode) as WithdrawalNode;
-    expect(comp.balanceLbl.text).toBe("¥0.00");
+    const wn = w!.getChildByName("WithdrawalNode");
+    expect((wn as Sprite).visible).toBe(true);
+    const comp = wn!.getComponent(WithdrawalNode) as WithdrawalNode;
+    expect(comp.balanceLbl!.text).toBe("¥0.00");
     f.bag.balance = 1.25;
-    expect(comp.balanceLbl.text).toBe("¥1.25");
+    expect(comp.balanceLbl!.text).toBe("¥1.25");
     const spy = vi.spyOn(comp, "refresh");
     f.k.utils.hideWithdrawalWidget();
     f.bag.balance = 2;
@@ -183,21 +183,21 @@ describe("red-bag widgets", () => {
     const w = k.utils.showRedBagProgressWidget({});
     k.config.show_red_bag = 0;
     Engine.stage.event(WQ_Constant.EC_ServerInit);
-    expect(w.getChildByName("panel").visible).toBe(false);
+    expect((w!.getChildByName("panel") as Sprite).visible).toBe(false);
   });
 
   it("the progress widget shows its tip 3000 ms after a refresh for 3000 ms and clears its timers when it goes", () => {
     const f = kit();
     f.bag.progress = 2;
     const w = f.k.utils.showRedBagProgressWidget({ top: 10 });
-    const pn = w.getChildByName("panel").getComponent(RedBagProgressNode) as RedBagProgressNode;
-    expect(pn.levelLabel.text).toBe("通过5关即可 领取红包");
-    expect(pn.bar.value).toBeCloseTo(0.4);
-    expect(pn.tip.visible).toBe(false);
+    const pn = w!.getChildByName("panel")!.getComponent(RedBagProgressNode) as RedBagProgressNode;
+    expect(pn.levelLabel!.text).toBe("通过5关即可 领取红包");
+    expect(pn.bar!.value).toBeCloseTo(0.4);
+    expect(pn.tip!.visible).toBe(false);
     Engine.advance(3100);
-    expect(pn.tip.visible).toBe(true);
+    expect(pn.tip!.visible).toBe(true);
     Engine.advance(3000);
-    expect(pn.tip.visible).toBe(false);
+    expect(pn.tip!.visible).toBe(false);
     f.k.utils.hideRedBagProgressWidget();
     expect(Engine.timer.countOf(pn)).toBe(0);
   });

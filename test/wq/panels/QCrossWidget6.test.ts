@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Engine } from "../../../src/engine";
+import { Engine, type Image } from "../../../src/engine";
 import { QCrossWidget6 } from "../../../src/wq/panels/cross/QCrossWidget6";
+import type { JumpGameInfo } from "../../../src/wq/panels/cross/promo";
 import { QCrossWidgetItem } from "../../../src/wq/panels/cross/QCrossWidgetItem";
 import { countNamed, endWorld, games, node, startPromo, tap } from "./promoFixture";
 
@@ -22,19 +23,19 @@ describe("six-game cross widget", () => {
     const { k, comp } = open(games(9));
     expect(comp).not.toBeNull();
     const list = comp!.list;
-    expect(list.array.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(list.array[4].gameData.appid).toBe("app4");
+    expect(list!.array.map((r: any) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect((list!.array[4] as { gameData: JumpGameInfo }).gameData.appid).toBe("app4");
     Engine.step(2);
-    const cells = list.cells.filter((c: any) => c.visible);
+    const cells = list!.cells.filter((c: any) => c.visible);
     expect(cells.length).toBeGreaterThanOrEqual(6);
     const logo = cells[0].getChildByName("logo");
-    expect(logo.skin).toBe("https://cdn.example/logo0.png");
+    expect((logo as Image).skin).toBe("https://cdn.example/logo0.png");
     expect(k.calls.show).toEqual([]);
   });
 
   it("waits 2000 ms, slides 15 px a frame one page, rests, and turns back at the end", () => {
     const { comp } = open(games(10));
-    const bar = comp!.list.scrollBar;
+    const bar = comp!.list!.scrollBar;
     expect(bar.max).toBeGreaterThan(0);
     Engine.advance(1900);
     expect(bar.value).toBe(0);
@@ -56,8 +57,8 @@ describe("six-game cross widget", () => {
   it.each([7, 10, 16])("rests with whole columns in view, never a cut one, with %i games", (n) => {
     const { comp } = open(games(n));
     const list = comp!.list;
-    const bar = list.scrollBar;
-    const pitch = list.cells[0].width + list.spaceX;
+    const bar = list!.scrollBar;
+    const pitch = list!.cells[0].width + list!.spaceX;
     const rests = new Set<number>();
     let last = bar.value;
     for (let i = 0; i < 3000; i++) {
@@ -72,8 +73,8 @@ describe("six-game cross widget", () => {
   it("never moves when all games fit", () => {
     const { comp } = open(games(6));
     Engine.advance(10000);
-    expect(comp!.list.scrollBar.max).toBe(0);
-    expect(comp!.list.scrollBar.value).toBe(0);
+    expect(comp!.list!.scrollBar.max).toBe(0);
+    expect(comp!.list!.scrollBar.value).toBe(0);
   });
 
   it.each([
@@ -90,22 +91,22 @@ describe("six-game cross widget", () => {
   it("hides cells of games without a logo and refuses a logo that is no local path or http(s) address", () => {
     const { comp } = open([...games(2), { appid: "nologo", name: "x" }, { appid: "bad", logo: "javascript:alert(1)" }]);
     Engine.step(2);
-    const shown = comp!.list.cells.filter((c: any) => c.visible).map((c: any) => c.getComponent(QCrossWidgetItem).data.appid);
+    const shown = comp!.list!.cells.filter((c: any) => c.visible).map((c: any) => c.getComponent(QCrossWidgetItem).data.appid);
     expect(shown.sort()).toEqual(["app0", "app1"]);
   });
 
   it("a tap reports the click, jumps through the current tool and reports the jump once it went through", () => {
     const { k, comp } = open(games(6));
     Engine.step(2);
-    const cell = comp!.list.cells.find((c: any) => c.visible && c.getComponent(QCrossWidgetItem).data.appid === "app2");
-    tap(cell);
+    const cell = comp!.list!.cells.find((c: any) => c.visible && c.getComponent(QCrossWidgetItem).data.appid === "app2");
+    tap(cell!);
     expect(k.calls.click).toEqual([
       ["app2", "isMoreGame", 0],
       ["app2", "isMoreGame", 1],
     ]);
     expect(k.calls.jump).toEqual(["app2"]);
     k.jumpAnswer.ok = false;
-    tap(cell);
+    tap(cell!);
     expect(k.calls.click.at(-1)).toEqual(["app2", "isMoreGame", 0]);
     expect(k.calls.jump).toEqual(["app2", "app2"]);
   });
@@ -114,7 +115,7 @@ describe("six-game cross widget", () => {
     const { k } = open(games(8));
     k.utils.showCrossWidget6({ top: 560 });
     expect(countNamed("CrossWidget6")).toBe(1);
-    const item = k.utils._crossWidget6.findDeep((n: any) => n.getComponent?.(QCrossWidgetItem)).getComponent(QCrossWidgetItem);
+    const item = k.utils._crossWidget6!.findDeep((n: any) => n.getComponent?.(QCrossWidgetItem))!.getComponent(QCrossWidgetItem);
     k.utils.hideCrossWidget6();
     expect(Engine.timer.countOf(item)).toBe(0);
   });
@@ -122,14 +123,14 @@ describe("six-game cross widget", () => {
   it("runs inside the share-record panel on its own list, unscaled, and goes away there without games", () => {
     const k = startPromo("browser", { jump_list: games(8) });
     const panel = k.utils.showShareRecordPanel();
-    const cross = node("cross", panel);
+    const cross = node("cross", panel!);
     const comp = cross.getComponent(QCrossWidget6) as QCrossWidget6;
-    expect(comp.list.array.length).toBe(8);
+    expect(comp.list!.array.length).toBe(8);
     expect(cross.scaleX).toBe(1);
     endWorld();
     const empty = startPromo("browser", { jump_list: [] });
     const p2 = empty.utils.showShareRecordPanel();
-    expect(node("cross", p2)).toBeNull();
-    expect(node("btnOk", p2)).not.toBeNull();
+    expect(node("cross", p2!)).toBeNull();
+    expect(node("btnOk", p2!)).not.toBeNull();
   });
 });

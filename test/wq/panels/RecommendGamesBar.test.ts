@@ -31,15 +31,15 @@ describe("recommendation bar", () => {
     const { k, lv, comp } = bar(games(10));
     expect(lv.visible).toBe(true);
     expect(k.calls.show).toEqual(["isScrollbar", "isScrollbar"]);
-    expect(comp!._gameList.array.length).toBe(10);
-    expect(comp!._gameList.array[3]).toMatchObject({ id: 3, gameData: { appid: "app3" } });
+    expect(comp!._gameList!.array.length).toBe(10);
+    expect(comp!._gameList!.array[3]).toMatchObject({ id: 3, gameData: { appid: "app3" } });
   });
 
   it("steps four cells every 2500 ms, gliding 10 px a frame, clamps at the end and starts over", () => {
     const { comp } = bar(games(10));
     const cell = comp!.singleValue / 4;
-    expect(comp!._gameList.scrollBar.max).toBe(5 * cell);
-    const pos = () => comp!._gameList.scrollBar.value;
+    expect(comp!._gameList!.scrollBar.max).toBe(5 * cell);
+    const pos = () => comp!._gameList!.scrollBar.value;
     // a step comes when 2500 ms of frames have added up, then the list glides 10 px a frame
     const at = (ms: number) => {
       Engine.advance(ms - Engine.now);
@@ -59,7 +59,7 @@ describe("recommendation bar", () => {
     const { comp } = bar(games(10));
     comp!.onDown();
     Engine.advance(4000);
-    expect(comp!._gameList.scrollBar.value).toBe(0);
+    expect(comp!._gameList!.scrollBar.value).toBe(0);
     Engine.advance(1200);
     expect(comp!.isMouse).toBe(false);
   });
@@ -67,8 +67,8 @@ describe("recommendation bar", () => {
   it("a tap on a cell reports the click, jumps through the tool and reports the jump", () => {
     const { k, comp } = bar(games(10));
     Engine.step(2);
-    const cell = comp!._gameList.cells.find((c: any) => c.visible && c.getComponent(GameItem).data?.appid === "app1");
-    tap(cell);
+    const cell = comp!._gameList!.cells.find((c: any) => c.visible && c.getComponent(GameItem).data?.appid === "app1");
+    tap(cell!);
     expect(k.calls.click).toEqual([
       ["app1", "isScrollbar", 0],
       ["app1", "isScrollbar", 1],
@@ -108,13 +108,13 @@ describe("recommendation bar", () => {
     Engine.stage.event(WQ_Constant.EC_ServerInit);
     expect(node("ListView").visible).toBe(true);
     k.utils.hideRecommendGamesList();
-    k.utils._recommendGamesList.destroy();
+    k.utils._recommendGamesList!.destroy();
     k.utils._recommendGamesList = null;
     const again = k.utils.showRecommendGamesList({});
     Engine.step(2);
-    const shell = again.components[0];
-    const spy = vi.spyOn(shell, "_initWidget");
-    again.destroy();
+    const shell = again!.components[0];
+    const spy = vi.spyOn(shell as unknown as { _initWidget(): void }, "_initWidget");
+    again!.destroy();
     Engine.stage.event(WQ_Constant.EC_ServerInit);
     expect(spy).not.toHaveBeenCalled();
   });
@@ -133,7 +133,7 @@ describe("recommendation banner", () => {
     const { k } = banner(games(6));
     const first = k.utils._recommendGamesBanner;
     k.utils.hideRecommendGamesBanner();
-    expect(first.destroyed).toBe(true);
+    expect(first!.destroyed).toBe(true);
     expect(countNamed("RecommendGamesBanner")).toBe(0);
     k.utils.showRecommendGamesBanner();
     k.utils.showRecommendGamesBanner();
@@ -147,16 +147,16 @@ describe("recommendation banner", () => {
     expect(shown).toBe(true);
     expect(k.calls.show).toEqual(["isWqBanner"]);
     const list = comp!._gameList;
-    expect(list.array.length).toBe(12);
-    expect(list.array[6]).toMatchObject({ id: 0, gameData: { appid: "app0" } });
+    expect(list!.array.length).toBe(12);
+    expect(list!.array[6]).toMatchObject({ id: 0, gameData: { appid: "app0" } });
     const cell = comp!.singleValue;
-    expect(list.scrollBar.max).toBeCloseTo(7 * cell);
+    expect(list!.scrollBar.max).toBeCloseTo(7 * cell);
     Engine.advance(1100);
-    expect(list.scrollBar.value).toBeGreaterThanOrEqual(6 * cell);
+    expect(list!.scrollBar.value).toBeGreaterThanOrEqual(6 * cell);
     const seen: number[] = [];
     for (let i = 0; i < 12; i++) {
       Engine.advance(1000);
-      seen.push(Math.round(list.scrollBar.value / cell));
+      seen.push(Math.round(list!.scrollBar.value / cell));
     }
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(1);
     expect(Math.max(...seen)).toBeLessThanOrEqual(7);
@@ -170,7 +170,7 @@ describe("recommendation banner", () => {
     list[2].red = "0";
     const { comp } = banner(list);
     Engine.step(2);
-    const items = comp!._gameList.cells.map((c: any) => c.getComponent(GameItem)).filter((g: any) => g?.data);
+    const items = comp!._gameList!.cells.map((c: any) => c.getComponent(GameItem)).filter((g: any) => g?.data);
     const by = (a: string) => items.find((g: any) => g.data.appid === a);
     expect(by("app0").nameLabel.text).toBe("一二三四...");
     expect(by("app0").shadowLabel.text).toBe("一二三四...");

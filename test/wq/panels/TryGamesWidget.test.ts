@@ -26,7 +26,7 @@ describe("try-games icon", () => {
     expect(shake).toHaveBeenCalledTimes(2);
     Engine.advance(1500);
     expect(n._index).toBe(1);
-    expect(n._icon.skin).toBe("res/common/Textures/promo/icon_frame.png");
+    expect(n._icon!.skin).toBe("res/common/Textures/promo/icon_frame.png");
     Engine.advance(6000);
     expect(n._index).toBe(0);
   });
@@ -50,7 +50,7 @@ describe("try-games icon", () => {
 
   it("a tap reports isTryGame, jumps and reports the jump; destroying clears its timers", () => {
     const { k, n, root } = tryWidget({});
-    tap(node("btn", root));
+    tap(node("btn", root!));
     expect(k.calls.click).toEqual([
       ["app0", "isTryGame", 0],
       ["app0", "isTryGame", 1],
@@ -81,7 +81,7 @@ describe("vertical recommendation panel", () => {
 
   it("cuts a 7-character title to 6 and the mark and keeps a 6-character one whole", () => {
     const { p } = panel([game(0, { name: "一二三四五六七" }), game(1, { name: "一二三四五六" }), game(2)]);
-    const titles = p!.items.map((i: VerticalRecommentItem) => i.title.text);
+    const titles = p!.items.map((i: VerticalRecommentItem) => i.title!.text);
     expect(titles).toContain("一二三四五六...");
     expect(titles).toContain("一二三四五六");
   });
@@ -101,13 +101,13 @@ describe("vertical recommendation panel", () => {
     ["broken", 42],
   ])("an %s list destroys the panel without throwing", (_n, list) => {
     const { root } = panel(list);
-    expect(root.destroyed).toBe(true);
+    expect(root!.destroyed).toBe(true);
     expect(() => Engine.advance(4000)).not.toThrow();
   });
 
   it("destroying it stops the refresh", () => {
     const { root, p } = panel(games(5));
-    root.destroy();
+    root!.destroy();
     expect(Engine.timer.countOf(p)).toBe(0);
   });
 });

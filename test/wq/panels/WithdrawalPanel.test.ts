@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Label, Sprite } from "../../../src/engine";
 import type { RedBagInfo } from "../../../src/wq/panels/RedBagInfo";
 import { WithdrawalPanel } from "../../../src/wq/panels/redbag/RedBagWidgets";
 import { endWorld, node, startPromo, tap } from "./promoFixture";
@@ -19,12 +20,12 @@ function panel(balance: number, over: Record<string, any> = {}) {
   return { k, bag, toasts, root, p: root.getComponent(WithdrawalPanel) as WithdrawalPanel };
 }
 
-const selected = (p: WithdrawalPanel) => p.itemArr.map((i) => i.getChildByName("selectedBg").visible);
+const selected = (p: WithdrawalPanel) => p.itemArr.map((i) => (i.getChildByName("selectedBg") as Sprite).visible);
 
 describe("withdrawal panel", () => {
   it("with a balance of 4 every amount is refused and withdraw asks for a choice", () => {
     const { p, toasts, bag } = panel(4);
-    expect(p.itemArr.map((i) => i.getChildByName("PriceLbl").text)).toEqual(["5元", "20元", "45元", "50元"]);
+    expect(p.itemArr.map((i) => (i.getChildByName("PriceLbl") as Label).text)).toEqual(["5元", "20元", "45元", "50元"]);
     for (const item of p.itemArr) tap(item);
     expect(p.selectedIndex).toBe(-1);
     expect(toasts.filter((t) => t === "余额不足，无法提现该金额").length).toBe(4);
@@ -63,8 +64,8 @@ describe("withdrawal panel", () => {
     bag.balance = 10;
     k.utils.showWithdrawalPanel();
     const p = node("WithdrawalPanel").getComponent(WithdrawalPanel) as WithdrawalPanel;
-    expect(p.itemArr[0].getChildByName("PriceLbl").text).toBe("1元");
-    expect(p.itemArr[3].getChildByName("PriceLbl").text).toBe("0.01元");
+    expect((p.itemArr[0].getChildByName("PriceLbl") as Label).text).toBe("1元");
+    expect((p.itemArr[3].getChildByName("PriceLbl") as Label).text).toBe("0.01元");
     tap(p.itemArr[3]);
     expect(p.selectedIndex).toBe(-1);
     tap(node("btnClose", node("WithdrawalPanel")));

@@ -108,7 +108,7 @@ describe("record button", () => {
     const k = douyin({ is_share_video: 1, is_show_record_widget: 1 });
     const w = k.utils.showRecordWidget({ top: 10, left: 20 });
     expect(w).not.toBeNull();
-    expect(w.zOrder).toBe(1997);
+    expect(w!.zOrder).toBe(1997);
     expect(k.tool.order).toEqual(["start"]);
     expect(k.tool.autoShareRecord).toBe(true);
     expect(shown(onStage("Panel", w))).toBe(true);
@@ -136,8 +136,8 @@ describe("record button", () => {
     expect(shown(onStage("normalBtn", w))).toBe(true);
     cc.emit(WQ_CommonMessage, { type: WQ_RecordStart });
     expect(shown(onStage("actionBtn", w))).toBe(true);
-    const comp = w.getComponent(WQ_RecordWidget);
-    w.destroy();
+    const comp = w!.getComponent(WQ_RecordWidget);
+    w!.destroy();
     expect(listenersOf(comp, WQ_CommonMessage)).toHaveLength(0);
     cc.emit(WQ_CommonMessage, { type: WQ_RecordEnd });
   });

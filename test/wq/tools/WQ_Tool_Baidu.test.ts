@@ -5,6 +5,7 @@ import { BAIDU_NO_SHARE_INFO, BAIDU_SHARE_FAIL, WQ_COMMON_MESSAGE } from "../../
 import { fullConfig, hostServerHooks } from "../core/kitHarness";
 import { advance, baiduReply, bootBaiduKit, settle, startBaiduServer, stopBaiduServer, until } from "../baiduKit";
 import { countEvent } from "../wechatKit";
+import type { SwanButtonDouble } from "../../hosts/swan";
 
 const server = hostServerHooks(startBaiduServer, stopBaiduServer);
 
@@ -89,7 +90,7 @@ describe("Baidu version tests", () => {
 describe("Baidu recommendation button", () => {
   it("loads off screen and ends in the top-left corner whatever the options say", async () => {
     const k = bootBaiduKit();
-    const btn = k.tool.showRecommendationButton({ right: 20, bottom: 100 });
+    const btn = k.tool.showRecommendationButton({ right: 20, bottom: 100 }) as SwanButtonDouble;
     expect(btn.options).toEqual({ type: "list", style: { left: -300, top: -300 } });
     await advance(20);
     expect([btn.style.top, btn.style.left, btn.shown]).toEqual([0, 0, 1]);

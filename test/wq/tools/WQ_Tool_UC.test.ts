@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WQ_Constant } from "../../../src/wq/core/Constants";
+import type { HostSystemInfo } from "../../../src/wq/core/hosts";
 import { fullConfig, hostServerHooks } from "../core/kitHarness";
 import { advance, bootUcKit, settle, startUcServer, stopUcServer, ucReply, until } from "../ucKit";
 import { countEvent } from "../wechatKit";
@@ -33,7 +34,7 @@ describe("UC tool", () => {
   ])("system information %s", (_n, text, w) => {
     const k = bootUcKit({ script: { systemInfoText: text } });
     expect(k.tool.SysInfo.screenWidth).toBe(w);
-    expect(k.agent._sysInfo.screenWidth).toBe(w);
+    expect((k.agent._sysInfo as HostSystemInfo).screenWidth).toBe(w);
   });
 
   it.each([

@@ -1,15 +1,15 @@
-import { Engine, type Node, Sprite } from "../../../engine";
+import { Engine, type Node, Sprite, type UIComponent } from "../../../engine";
 import { cc, type PrefabLike } from "../../core/cc";
 import { kit } from "../../core/KitInstance";
 
 /**
- * The first node of that name below `root` (or `root` itself). Answered untyped for the panels,
- * which still call their own controls' members on it; the ad views cast it to the control they look up.
+ * The first node of that name below `root` (or `root` itself), as the control the caller looks up
+ * (a laid-out 2D node unless it says otherwise): view files name their controls, nothing checks the kind.
  */
-export function findNode(root: Node | null | undefined, name: string): any {
+export function findNode<T extends Node = UIComponent>(root: Node | null | undefined, name: string): T | null {
   if (!root) return null;
-  if (root.name === name) return root;
-  return root.findDeep((n) => n.name === name);
+  if (root.name === name) return root as T;
+  return root.findDeep((n) => n.name === name) as T | null;
 }
 
 /** The first node of that name below a named node. */

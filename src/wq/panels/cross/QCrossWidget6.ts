@@ -1,5 +1,6 @@
 import { cc } from "../../core/cc";
-import { Handler, Script } from "../../../engine";
+import type { KitWidget } from "../../core/WqUtils";
+import { Handler, type List, Script } from "../../../engine";
 import { renderCrossCell } from "./QCrossWidgetItem";
 import { frameMs, gameList, guard, type JumpGameInfo, RecommendLocation, stageScale, toRows } from "./promo";
 
@@ -10,7 +11,7 @@ export const CROSS6_PAUSE = 2000;
 
 /** Six promoted games in two rows that page sideways by themselves, three columns at a time. */
 export class QCrossWidget6 extends Script {
-  list: any = null;
+  list: List | null = null;
   games: JumpGameInfo[] = [];
   pageValue = 0;
   dict = CROSS6_STEP;
@@ -20,13 +21,13 @@ export class QCrossWidget6 extends Script {
   private _filled = false;
 
   override onAwake(): void {
-    const node: any = this.owner;
+    const node = this.owner as KitWidget | null;
     const panel = node?.getChildByName?.("panel") ?? null;
     if (panel) {
       const s = stageScale(0.7);
-      node.scale?.(s, s);
-      this.list = panel.getChildByName?.("list") ?? null;
-    } else this.list = node?.getChildByName?.("list") ?? null;
+      node!.scale?.(s, s);
+      this.list = (panel.getChildByName?.("list") ?? null) as List | null;
+    } else this.list = (node?.getChildByName?.("list") ?? null) as List | null;
     if (this.list && "hScrollBarSkin" in this.list) this.list.hScrollBarSkin = "";
   }
 
@@ -57,8 +58,8 @@ export class QCrossWidget6 extends Script {
     this.pageValue = (max + (list.width || 0) + gap) / Math.ceil(games.length / 2);
   }
 
-  onListRender(cell: any, index: number): void {
-    renderCrossCell(cell, this.list?.array?.[index], RecommendLocation.isMoreGame);
+  onListRender(cell: KitWidget, index: number): void {
+    renderCrossCell(cell, this.list?.array?.[index] as { gameData?: JumpGameInfo } | undefined, RecommendLocation.isMoreGame);
   }
 
   private _stop(): void {

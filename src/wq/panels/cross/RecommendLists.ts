@@ -1,4 +1,4 @@
-import { type Component, Events, Handler, type Node, Script } from "../../../engine";
+import { type Component, Events, Handler, type List, type Node, Script } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { cc, type PrefabLike } from "../../core/cc";
 import { PlatUtils } from "../../core/PlatUtils";
@@ -11,7 +11,7 @@ export const GLIDE_STEP = 10;
 
 /** What the bar and the banner share: the list, the rows, the press state and the glide. */
 abstract class RecommendListBase extends Script {
-  _gameList: any = null;
+  _gameList: List | null = null;
   _recommendData: JumpGameInfo[] = [];
   _totalCount = 0;
   _dataDirty = false;
@@ -28,7 +28,7 @@ abstract class RecommendListBase extends Script {
   protected abstract readonly location: string;
 
   override onAwake(): void {
-    this._gameList = path(this.owner, "content", "list");
+    this._gameList = path<List>(this.owner, "content", "list");
     if (this._gameList && "hScrollBarSkin" in this._gameList) this._gameList.hScrollBarSkin = "";
   }
 
@@ -65,7 +65,7 @@ abstract class RecommendListBase extends Script {
   }
 
   onListRender(cell: KitWidget, index: number): void {
-    const row = this._gameList?.array?.[index];
+    const row = this._gameList?.array?.[index] as { gameData?: JumpGameInfo } | undefined;
     const item = cell?.getComponent?.(GameItem) as GameItem | null;
     if (item && row?.gameData) item.init(row.gameData, this.location);
   }

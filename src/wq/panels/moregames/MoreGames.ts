@@ -1,4 +1,4 @@
-import { Ease, Engine, Handler, Script, Tween } from "../../../engine";
+import { Ease, Engine, Handler, type List, Script, Tween } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { cc, type PrefabLike } from "../../core/cc";
 import { UiLocation } from "../../core/Constants";
@@ -39,15 +39,15 @@ export class MoreGamesWidget extends Script {
   /** The MoreGamesPanel and MoreGamesPanel1 prefabs (set in the prefab). */
   prefab: (PrefabLike & { url?: string }) | null = null;
   prefab1: (PrefabLike & { url?: string }) | null = null;
-  btnMoreGames: any = null;
-  _redPoint: any = null;
+  btnMoreGames: KitWidget | null = null;
+  _redPoint: KitWidget | null = null;
   moreGamesPanel: GamesPanel | null = null;
   isReve = false;
 
   override onAwake(): void {
     const node = this.owner as KitWidget | null;
-    this.btnMoreGames = node?.getChildByName?.("Btn_MoreGames") ?? null;
-    this._redPoint = this.btnMoreGames?.getChildByName?.("redpoint") ?? null;
+    this.btnMoreGames = (node?.getChildByName?.("Btn_MoreGames") ?? null) as KitWidget | null;
+    this._redPoint = (this.btnMoreGames?.getChildByName?.("redpoint") ?? null) as KitWidget | null;
     if (this.btnMoreGames) {
       this.btnMoreGames.visible = false;
       const bg = imageOf(utils()?.ServerConfig?.moregame_bg_img, "MoreGamesWidget");
@@ -143,7 +143,7 @@ export class MoreGamesWidget extends Script {
 /** Full-screen list of promoted games; closing only hides it. */
 export class MoreGamesPanel extends Script {
   _panel: KitWidget | null = null;
-  _gameList: any = null;
+  _gameList: List | null = null;
   _closeButton: KitWidget | null = null;
   _mask: KitWidget | null = null;
   _jumpList: JumpGameInfo[] = [];
@@ -155,7 +155,7 @@ export class MoreGamesPanel extends Script {
     const node = this.owner as KitWidget;
     this._style = panelStyle();
     this._panel = (node?.getChildByName?.("Panel") ?? null) as KitWidget | null;
-    this._gameList = this._panel?.getChildByName?.("GameList") ?? null;
+    this._gameList = (this._panel?.getChildByName?.("GameList") ?? null) as List | null;
     this._closeButton = (this._panel?.getChildByName?.("btnClose") ?? node?.findDeep?.((n) => n.name === "btnClose") ?? null) as KitWidget | null;
     this._mask = (node?.getChildByName?.("Mask") ?? null) as KitWidget | null;
     onClick(this._closeButton, this, this.onCloseBtnHandler);
@@ -174,7 +174,7 @@ export class MoreGamesPanel extends Script {
   }
 
   private _render(cell: KitWidget, index: number): void {
-    renderCrossCell(cell, this._gameList?.array?.[index], RecommendLocation.isMoreGame);
+    renderCrossCell(cell, this._gameList?.array?.[index] as { gameData?: JumpGameInfo } | undefined, RecommendLocation.isMoreGame);
   }
 
   init(games: JumpGameInfo[] | null): void {

@@ -24,7 +24,7 @@ export class TryGameNode extends Script {
   _index = -1;
   interval = 1;
   _bg: KitWidget | null = null;
-  _icon: any = null;
+  _icon: Image | null = null;
   _redPoint: KitWidget | null = null;
   private _busy = false;
   isScale = false;
@@ -39,7 +39,7 @@ export class TryGameNode extends Script {
   init(record: { jump_refresh_time?: unknown; jump_list?: JumpGameInfo[] } | null): void {
     const node = this.owner as KitWidget | null;
     this._bg = (node?.getChildByName?.("bg") ?? null) as KitWidget | null;
-    this._icon = this._bg?.getChildByName?.("icon") ?? null;
+    this._icon = (this._bg?.getChildByName?.("icon") ?? null) as Image | null;
     this._redPoint = (node?.getChildByName?.("redpoint") ?? null) as KitWidget | null;
     log("试玩挂件初始化");
     this.data = record;
@@ -207,7 +207,7 @@ export class VerticalRecommentItem extends Script {
   selfBox: KitWidget | null = null;
   icon: Image | null = null;
   itembg: KitWidget | null = null;
-  title: any = null;
+  title: Label | null = null;
   shadow: Label | null = null;
   redPoint: KitWidget | null = null;
   data: JumpGameInfo | null = null;
@@ -225,7 +225,7 @@ export class VerticalRecommentItem extends Script {
     this.selfBox = n;
     this.icon = (n?.getChildByName?.("Icon") ?? null) as Image | null;
     this.itembg = (n?.getChildByName?.("itembg") ?? null) as KitWidget | null;
-    this.title = n?.getChildByName?.("name") ?? null;
+    this.title = (n?.getChildByName?.("name") ?? null) as Label | null;
     this.shadow = (n?.getChildByName?.("LabelShadow") ?? null) as Label | null;
     this.redPoint = (n?.getChildByName?.("redpoint") ?? null) as KitWidget | null;
   }

@@ -79,7 +79,7 @@ export class WqUserPrivacyPannel extends Script {
 
     setText(this._desc, this.policyText());
     // the scroll range follows the text
-    findNode(this.descPanel, "descView")?.refresh?.();
+    findNode<Node & { refresh?: () => void }>(this.descPanel, "descView")?.refresh?.();
     if (this.showDesc) this._showDescOnly();
     else this._showConsentFace();
 

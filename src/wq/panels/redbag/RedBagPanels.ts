@@ -31,12 +31,12 @@ export class OpenRedBagPanel extends Script {
   isVideoOpen = false;
   _show_type = 1;
   panel: KitWidget | null = null;
-  onOpenPanel: any = null;
-  rewardPanel: any = null;
+  onOpenPanel: KitWidget | null = null;
+  rewardPanel: KitWidget | null = null;
   titles: KitWidget[] = [];
   btnOpen: KitWidget | null = null;
-  btnClose: any = null;
-  btnDouble: any = null;
+  btnClose: KitWidget | null = null;
+  btnDouble: KitWidget | null = null;
   private _ticket: RedBagTicket | null = null;
   private _busy = false;
   private _laidOut = false;
@@ -248,7 +248,7 @@ export class RewardRedBagPanel extends Script {
   selfNode: KitWidget | null = null;
   panel: KitWidget | null = null;
   bagImage: KitWidget | null = null;
-  btnClose: any = null;
+  btnClose: KitWidget | null = null;
   btnShowPanel: KitWidget | null = null;
   private readonly _shake = new ShakeLoop();
 

@@ -1,4 +1,4 @@
-import { Engine, type Image, type Label, Script } from "../../../engine";
+import { Engine, type Image, type Label, type ProgressBar, Script } from "../../../engine";
 import type { KitWidget } from "../../core/WqUtils";
 import { WQ_Constant } from "../../core/Constants";
 import { dropServerInit, find, guard, onClick, offClick, onServerInit, rule, utils } from "../cross/promo";
@@ -42,10 +42,10 @@ export class WithdrawalWidget extends ShowWhenReady {
 
 /** How many levels remain until the next bag, with a tip that comes and goes. */
 export class RedBagProgressNode extends Script {
-  tip: any = null;
-  bar: any = null;
-  label: any = null;
-  levelLabel: any = null;
+  tip: KitWidget | null = null;
+  bar: ProgressBar | null = null;
+  label: Label | null = null;
+  levelLabel: Label | null = null;
   proImage: Image | null = null;
   readyImage: Image | null = null;
   private readonly _shake = new ShakeLoop();
@@ -53,12 +53,12 @@ export class RedBagProgressNode extends Script {
   override onAwake(): void {
     const root = this.owner as KitWidget | null;
     this.tip = find(root, "tripNode");
-    this.levelLabel = find(this.tip, "labelLevel");
+    this.levelLabel = find<Label>(this.tip, "labelLevel");
     const icon = find(root, "Icon");
     this.proImage = (icon?.getChildAt?.(0) ?? null) as Image | null;
     this.readyImage = (icon?.getChildAt?.(1) ?? null) as Image | null;
-    this.bar = find(root, "ProgressBar");
-    this.label = find(root, "ProgressLbl");
+    this.bar = find<ProgressBar>(root, "ProgressBar");
+    this.label = find<Label>(root, "ProgressLbl");
     if (this.tip) this.tip.visible = false;
     if (this.bar && "sizeGrid" in this.bar) this.bar.sizeGrid = RED_BAG_BAR_GRID;
     this._shake.start(root);
@@ -109,13 +109,13 @@ export class RedBagProgressNode extends Script {
 
 /** The balance with a withdraw button. */
 export class WithdrawalNode extends Script {
-  balanceLbl: any = null;
+  balanceLbl: Label | null = null;
   btn: KitWidget | null = null;
 
   override onAwake(): void {
     const root = this.owner as KitWidget | null;
     this.btn = find(root, "btntTixiang");
-    this.balanceLbl = find(this.btn, "balanceLbl") ?? find(root, "balanceLbl");
+    this.balanceLbl = find<Label>(this.btn, "balanceLbl") ?? find<Label>(root, "balanceLbl");
   }
 
   override onEnable(): void {
@@ -164,7 +164,7 @@ export const WITHDRAWAL_CONTACT_KEY = "red_bag_service_contact";
 /** Lets the player pick an amount the balance covers. */
 export class WithdrawalPanel extends Script {
   _redBagInfo: RedBagInfo | null = null;
-  itemArr: any[] = [];
+  itemArr: KitWidget[] = [];
   selectedIndex = -1;
   selfViwe: KitWidget | null = null;
   private _handlers: (() => void)[] = [];
@@ -178,7 +178,7 @@ export class WithdrawalPanel extends Script {
     onClick(find(root, "btnWithdrawal"), this, this.withdraw);
     onClick(find(root, "btnClose"), this, this.hide);
     const box = find(root, "WithdrawalPriceNodes");
-    this.itemArr = box?.children ? [...box.children] : [];
+    this.itemArr = box?.children ? ([...box.children] as KitWidget[]) : [];
     const bag = this._redBagInfo;
     const lbl = find<Label>(root, "balanceLabel");
     if (lbl && bag && bag.balance > 0) lbl.text = bag.balance + "元";
