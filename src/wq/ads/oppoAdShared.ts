@@ -52,7 +52,7 @@ export const OppoAdTexts = {
 } as const;
 
 import { toolLog as log, toJson } from "../tools/ToolIo";
-import type { AdLoadResult, HostAdObject, NativeAdData } from "../core/hosts/adObjects";
+import { type AdLoadResult, type HostAdObject, type NativeAdData, setAdListener } from "../core/hosts/adObjects";
 import type { HostNativeAd } from "../core/hosts/ads";
 import type { HostError } from "../core/hosts/common";
 
@@ -98,15 +98,7 @@ export function eventAdWithObj(type: number, event: number, id: string, err?: un
 
 /** Calls a listener-setting member of a host ad object; false when it lacks it. */
 export function on<A = unknown>(obj: unknown, name: string, fn: (a?: A) => void): boolean {
-  const f = obj ? (obj as Members)[name] : undefined;
-  if (typeof f !== "function") return false;
-  try {
-    f.call(obj, fn);
-    return true;
-  } catch (e) {
-    log("广告事件监听失败: " + name, e);
-    return false;
-  }
+  return setAdListener(obj, name, fn, log);
 }
 
 /** Removes listeners (all of them when no function is given); a host without the call keeps them. */

@@ -2,6 +2,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Camera, DirectionalLight, Engine, Material3D, MeshSprite3D, PrimitiveMesh, Scene3D, Sprite, Sprite3D, THREE } from "../../../src/engine";
 import { WebGLLayer } from "../../../src/engine/render/WebGLLayer";
 
+/** A fresh engine with a 3D scene on the stage and one camera in it. */
+function sceneWithCamera(): Scene3D {
+  Engine.reset();
+  Engine.init(750, 1334);
+  const scene = new Scene3D("s");
+  Engine.stage.addChild(scene);
+  scene.addChild(new Camera(60, 0.3, 100));
+  return scene;
+}
+
 // The instancing groups are made once and kept while the scene's meshes and their batch settings
 // stay; the layer's batching runs headless (three.js builds instanced meshes without a GPU).
 describe("WebGL layer instancing groups", () => {
@@ -138,11 +148,7 @@ describe("WebGL layer instancing groups", () => {
 
 describe("WebGL layer batch settings", () => {
   it("draw a transparent material's new alpha when only the alpha changed", () => {
-    Engine.reset();
-    Engine.init(750, 1334);
-    const scene = new Scene3D("s");
-    Engine.stage.addChild(scene);
-    scene.addChild(new Camera(60, 0.3, 100));
+    const scene = sceneWithCamera();
     const glass = new Material3D({ color: [1, 1, 1, 0.8], transparent: true });
     for (let i = 0; i < 3; i++) scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), `c${i}`)).meshRenderer.sharedMaterial = glass;
     const layer: any = new WebGLLayer();
@@ -179,11 +185,7 @@ describe("WebGL layer scenes to draw", () => {
 
 describe("WebGL layer frame preparation", () => {
   it("brings world matrices up to date after a move and a change of parent", () => {
-    Engine.reset();
-    Engine.init(750, 1334);
-    const scene = new Scene3D("s");
-    Engine.stage.addChild(scene);
-    scene.addChild(new Camera(60, 0.3, 100));
+    const scene = sceneWithCamera();
     const a = scene.addChild(new Sprite3D("a"));
     const b = scene.addChild(new Sprite3D("b"));
     b.transform.localPositionX = 10;
@@ -206,11 +208,7 @@ describe("WebGL layer frame preparation", () => {
     ["its world rotation", (n: Sprite3D) => n.transform.rotation],
     ["a child's world position", (n: Sprite3D) => (n.getChildAt(0) as Sprite3D).transform.position],
   ])("draws a moved node's children where it now is, after a script read %s in between", (_what, read) => {
-    Engine.reset();
-    Engine.init(750, 1334);
-    const scene = new Scene3D("s");
-    Engine.stage.addChild(scene);
-    scene.addChild(new Camera(60, 0.3, 100));
+    const scene = sceneWithCamera();
     const root = scene.addChild(new Sprite3D("root"));
     const model = root.addChild(new Sprite3D("model"));
     const can = model.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "can"));
@@ -247,11 +245,7 @@ describe("WebGL layer frame preparation", () => {
       }, [7, 1, 0]],
   ];
   it.each(worldMoves)("makes the world matrix again when %s", (_label, change, world) => {
-    Engine.reset();
-    Engine.init(750, 1334);
-    const scene = new Scene3D("s");
-    Engine.stage.addChild(scene);
-    scene.addChild(new Camera(60, 0.3, 100));
+    const scene = sceneWithCamera();
     const a = scene.addChild(new Sprite3D("a"));
     const mid = a.addChild(new Sprite3D("mid"));
     const can = mid.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), "can"));
@@ -493,11 +487,7 @@ describe("WebGL layer batch contents", () => {
 // at its groups' version and compares the whole set otherwise (another layer read it).
 describe("WebGL layer regrouping from the scene's log", () => {
   it("agrees with a fresh grouping through joins, leaves and a second layer reading the log", () => {
-    Engine.reset();
-    Engine.init(750, 1334);
-    const scene = new Scene3D("s");
-    Engine.stage.addChild(scene);
-    scene.addChild(new Camera(60, 0.3, 100));
+    const scene = sceneWithCamera();
     const mat = new Material3D({ color: [1, 0, 0, 1] });
     const add = (name: string, geo = PrimitiveMesh.createBox()) => {
       const m = scene.addChild(new MeshSprite3D(geo, name));
@@ -542,11 +532,7 @@ describe("WebGL layer regrouping from the scene's log", () => {
   });
 
   it("drops a log nobody reads for long and compares the whole set instead", () => {
-    Engine.reset();
-    Engine.init(750, 1334);
-    const scene = new Scene3D("s");
-    Engine.stage.addChild(scene);
-    scene.addChild(new Camera(60, 0.3, 100));
+    const scene = sceneWithCamera();
     const mat = new Material3D({ color: [1, 0, 0, 1] });
     const layer: any = new WebGLLayer();
     const keep = [0, 1, 2].map((i) => scene.addChild(new MeshSprite3D(PrimitiveMesh.createBox(), `k${i}`)));

@@ -143,17 +143,22 @@ export function createAdObject<T extends HostAdObject = HostAdObject>(
   }
 }
 
-/** Sets a listener; answers false when the object lacks the event. */
-export function listenAd<E extends AdEventName>(ad: HostAdObject | null | undefined, event: E, fn: AdListener<E>, log: AdLog = defaultLog): boolean {
-  const on = ad ? (ad as Members)[AdEventCalls[event].on] : undefined;
+/** Calls a listener-setting member of a host ad object by name; false (a throw logged) when it lacks it. */
+export function setAdListener(obj: unknown, member: string, fn: unknown, log: AdLog = defaultLog, label = member): boolean {
+  const on = obj ? (obj as Members)[member] : undefined;
   if (typeof on !== "function") return false;
   try {
-    on.call(ad, fn);
+    on.call(obj, fn);
     return true;
   } catch (e) {
-    log("广告事件监听失败: " + event, e);
+    log("广告事件监听失败: " + label, e);
     return false;
   }
+}
+
+/** Sets a listener; answers false when the object lacks the event. */
+export function listenAd<E extends AdEventName>(ad: HostAdObject | null | undefined, event: E, fn: AdListener<E>, log: AdLog = defaultLog): boolean {
+  return setAdListener(ad, AdEventCalls[event].on, fn, log, event);
 }
 
 /** Removes a listener set with `listenAd`. */
