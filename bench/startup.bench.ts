@@ -91,6 +91,14 @@ async function timePage(browser: Browser, url: string, done: string): Promise<Ma
   }
 }
 
+/**
+ * The loading view's fill at its shortest: its first tick ten frames after the show (at 60 Hz; the
+ * first of them may come at once, so nine whole frame times), then the tween.
+ */
+const FILL_FRAMES = 10;
+const FRAME_MS = 1000 / 60;
+const FILL_TWEEN_MS = 200;
+
 const ms = (v: number[]) => `${median(v).toFixed(0)} ms (${range(v, 0)})`;
 
 /**
@@ -104,13 +112,13 @@ export async function bench(): Promise<BenchFigure[]> {
   const bare = await serveStatic(await buildBarePage());
   const browser = await launchChromium();
   try {
-    const pairs: { bare: number; m: Required<Omit<Marks, "first" | "steps">> & { ready: number } }[] = [];
+    const pairs: { bare: number; m: Required<Omit<Marks, "first" | "steps">> & { ready: number; shown: number } }[] = [];
     for (let i = 0; i <= RUNS; i++) {
       const b = await timePage(browser, `${bare.url}/`, "first");
       const g = await timePage(browser, `${game}/?test=1`, "home");
       if (i === 0) continue;
       if (g.loading === undefined || g.fill === undefined || g.home === undefined) throw new Error(`start-up marks missing: ${JSON.stringify(g)}`);
-      pairs.push({ bare: b.first!, m: { loading: g.loading, fill: g.fill, home: g.home, ready: g.steps?.ready ?? Number.NaN } });
+      pairs.push({ bare: b.first!, m: { loading: g.loading, fill: g.fill, home: g.home, ready: g.steps?.ready ?? Number.NaN, shown: g.steps?.loading ?? Number.NaN } });
     }
     const B = pairs.map((p) => p.bare);
     const L = pairs.map((p) => p.m.loading);
@@ -121,6 +129,9 @@ export async function bench(): Promise<BenchFigure[]> {
     const fill = pairs.map((p) => p.m.fill - p.m.loading);
     const ready = pairs.map((p) => p.m.ready - p.m.fill);
     const pairsNote = `median of ${RUNS} interleaved page pairs`;
+    // the least the start-up can take: the loading view shown when it was, its fill at its
+    // shortest, nothing at all after it
+    const floorRatio = pairs.map((p) => (p.m.shown + (FILL_FRAMES - 1) * FRAME_MS + FILL_TWEEN_MS) / p.bare);
     return [
       {
         name: "start-up: loading view's first frame against the bare three.js page's (browser)",
@@ -142,6 +153,14 @@ export async function bench(): Promise<BenchFigure[]> {
         unit: "x",
         budget: 2.6,
         note: `${pairsNote} (${range(homeRatio, 2)}); home ${ms(H)}, bare ${ms(B)}; includes the loading view's fill, alone ${median(pairs.map((p) => (p.m.fill - p.m.loading) / p.bare)).toFixed(2)}x the bare page`,
+      },
+      {
+        name: "start-up: least start-up to home the fill allows, against the bare page (browser)",
+        value: median(floorRatio),
+        unit: "x",
+        budget: 2.6,
+        kind: "info",
+        note: `${pairsNote} (${range(floorRatio, 2)}); loading view shown at ${ms(pairs.map((p) => p.m.shown))}, then its first tick ${FILL_FRAMES} frames later (${FILL_FRAMES - 1} of ${FRAME_MS.toFixed(1)} ms) and the ${FILL_TWEEN_MS} ms tween, with nothing after the fill`,
       },
     ];
   } finally {
